@@ -1,0 +1,6 @@
+import { registerRootComponent } from 'expo';
+import { MyApp } from './src/main';
+
+// Native modules (web view, store, launcher, file system) are linked at build time by Expo's
+// autolinking, so nothing is registered here before the app runs.
+registerRootComponent(MyApp);

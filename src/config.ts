@@ -1,0 +1,50 @@
+// Every constant of the app lives here; the site origin is the only value set from outside.
+
+const DEFAULT_SITE_ORIGIN = 'https://velmarin.example';
+
+/** Accepts an https origin (scheme and host, optional port, nothing else). */
+export function validateSiteOrigin(value: string): string {
+  const match = /^https:\/\/([a-z0-9.-]+)(:\d{1,5})?$/i.exec(value);
+  if (!match || match[1].startsWith('.') || match[1].endsWith('.') || match[1].includes('..')) {
+    throw new Error(
+      `EXPO_PUBLIC_SITE_ORIGIN must be an https origin such as ${DEFAULT_SITE_ORIGIN} (no path, no trailing slash); got "${value}"`,
+    );
+  }
+  return value.toLowerCase();
+}
+
+// Written out in full so that the bundler inlines it at build time.
+export const SITE_ORIGIN = validateSiteOrigin(process.env.EXPO_PUBLIC_SITE_ORIGIN || DEFAULT_SITE_ORIGIN);
+
+export const SITE_PAGE_PREFIX = `${SITE_ORIGIN}/`;
+export const SITE_HOME = `${SITE_ORIGIN}/velmarin/user/`;
+export const SEARCH_PAGE_PREFIX = `${SITE_ORIGIN}/velmarin/user/search/`;
+export const API_BASE = `${SITE_ORIGIN}/velmarin/user/api`;
+export const VERSION_FILE_URL = `${SITE_ORIGIN}/velmarin-ver.txt`;
+export const UPDATE_PAGE_URL = `${SITE_ORIGIN}/velmarin-app.html`;
+
+export const VERSION_CHECK_PERIOD_MS = 60_000;
+export const LOAD_WATCHDOG_MS = 17_000;
+export const LOGIN_DELAY_MS = 3_000;
+export const SIGN_IN_REMINDER_MS = 7_000;
+export const DRAWER_TO_DETAILS_DELAY_MS = 100;
+export const RETRY_LIMIT = 7;
+export const INSTALLED_VERSION = 5;
+
+export const USER_AGENT =
+  'Mozilla/5.0 (Linux; Android qtx; Mobile) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/91.0.4472.77 Mobile Safari/537.36';
+
+/** Main host and short-link host of each messaging or social service whose links open in its app. */
+export const EXTERNAL_APP_MARKERS: readonly string[] = [
+  'telegram.org',
+  't.me',
+  'whatsapp.com',
+  'wa.me',
+  'facebook.com',
+  'fb.me',
+];
+
+export const PREF_LAST_URL = 'last_url';
+export const PREF_REMEMBER_TOKEN = 'remember_token';
+
+export const PULL_TO_REFRESH_COLOR = '#2196F3';

@@ -1,0 +1,70 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { NavigationContainer, useIsFocused } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { BackHandler } from 'react-native';
+import { MD2LightTheme, PaperProvider } from 'react-native-paper';
+import { DetailVideoPage } from './detail_video_page/detail_video_page';
+import { DetailsPage } from './details_page/details_page';
+import { PartBoundary } from './main/fallback_error_screen';
+import { OverlayHost } from './main/overlay_host';
+import { createNativePorts } from './platform/native_ports';
+import { PortsContext, type Ports } from './platform/ports';
+import { navigationRef, type StackParamList } from './platform/stack_navigator';
+import { VelmarinApp } from './velmarin_app/velmarin_app';
+
+const Stack = createNativeStackNavigator<StackParamList>();
+
+function MainScreenRoute({ route, navigation }: NativeStackScreenProps<StackParamList, 'VelmarinApp'>) {
+  const focused = useIsFocused();
+  return (
+    <PartBoundary>
+      <VelmarinApp
+        hostKey={route.key}
+        focused={focused}
+        onMayClose={() => (navigation.canGoBack() ? navigation.goBack() : BackHandler.exitApp())}
+      />
+    </PartBoundary>
+  );
+}
+
+function DetailsRoute({ route, navigation }: NativeStackScreenProps<StackParamList, 'DetailsPage'>) {
+  return (
+    <PartBoundary>
+      <DetailsPage {...route.params} close={() => navigation.goBack()} />
+    </PartBoundary>
+  );
+}
+
+function DetailVideoRoute({ route }: NativeStackScreenProps<StackParamList, 'DetailVideoPage'>) {
+  return (
+    <PartBoundary>
+      <DetailVideoPage {...route.params} />
+    </PartBoundary>
+  );
+}
+
+const paperSettings = {
+  icon: (props: { name: string; color?: string; size: number }) => (
+    <MaterialIcons {...props} name={props.name as keyof typeof MaterialIcons.glyphMap} />
+  ),
+};
+
+/** The root application: the main screen as home, with the fallback error screen installed. */
+export function MyApp({ ports: given }: { ports?: Ports }) {
+  const [ports] = useState(() => given ?? createNativePorts());
+  return (
+    <PortsContext.Provider value={ports}>
+      <PaperProvider theme={MD2LightTheme} settings={paperSettings}>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
+            <Stack.Screen name="VelmarinApp" component={MainScreenRoute} />
+            <Stack.Screen name="DetailsPage" component={DetailsRoute} />
+            <Stack.Screen name="DetailVideoPage" component={DetailVideoRoute} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <OverlayHost overlay={ports.overlay} />
+      </PaperProvider>
+    </PortsContext.Provider>
+  );
+}

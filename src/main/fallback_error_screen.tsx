@@ -1,0 +1,46 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Component, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { usePorts } from '../platform/ports';
+
+/** Shown in place of a part whose building failed; its retry brings up a fresh main screen. */
+export function FallbackErrorScreen() {
+  const { navigator } = usePorts();
+  return (
+    <View style={styles.page} testID="fallback-error">
+      <MaterialIcons name="error-outline" size={50} color="#F44336" />
+      <View style={styles.gap} />
+      <Text style={styles.text}>حدث خطأ ما</Text>
+      <Button mode="contained" testID="fallback-retry" onPress={() => navigator.replaceTop({ name: 'VelmarinApp' })}>
+        إعادة المحاولة
+      </Button>
+    </View>
+  );
+}
+
+interface BoundaryState {
+  failed: boolean;
+}
+
+/** Contains a failure while building one part: the fallback takes that part's place only. */
+export class PartBoundary extends Component<{ children: ReactNode }, BoundaryState> {
+  state: BoundaryState = { failed: false };
+
+  static getDerivedStateFromError(): BoundaryState {
+    return { failed: true };
+  }
+
+  // The failure's details are not shown; the toolkit's own reporting already logs them.
+  componentDidCatch(): void {}
+
+  render() {
+    return this.state.failed ? <FallbackErrorScreen /> : this.props.children;
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  gap: { height: 16 },
+  text: { fontSize: 18 },
+});

@@ -1,0 +1,47 @@
+// In-memory stand-ins for every port, for tests.
+import { OverlayStore } from '../overlay';
+import type { Ports } from '../ports';
+import { WebViewHosts } from '../web_view_hosts';
+import {
+  FakeAppLinks,
+  FakeConnectivity,
+  FakeHttpClient,
+  FakeLifecycle,
+  FakeNavigator,
+  FakeScreenProtection,
+  FakeUrlLauncher,
+  MemoryPreferencesStore,
+} from './simple';
+import { FakeWebView } from './web_view';
+
+export * from './simple';
+export * from './web_view';
+export { deferred, type Deferred } from './deferred';
+
+export interface FakePorts extends Ports {
+  store: MemoryPreferencesStore;
+  http: FakeHttpClient;
+  connectivity: FakeConnectivity;
+  launcher: FakeUrlLauncher;
+  screenProtection: FakeScreenProtection;
+  appLinks: FakeAppLinks;
+  lifecycle: FakeLifecycle;
+  navigator: FakeNavigator;
+}
+
+export function createFakePorts(overrides: Partial<FakePorts> = {}): FakePorts {
+  return {
+    store: new MemoryPreferencesStore(),
+    http: new FakeHttpClient(),
+    connectivity: new FakeConnectivity(),
+    launcher: new FakeUrlLauncher(),
+    screenProtection: new FakeScreenProtection(),
+    appLinks: new FakeAppLinks(),
+    lifecycle: new FakeLifecycle(),
+    overlay: new OverlayStore(),
+    navigator: new FakeNavigator(),
+    webViewHosts: new WebViewHosts(),
+    WebView: FakeWebView,
+    ...overrides,
+  };
+}

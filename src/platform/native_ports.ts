@@ -1,0 +1,28 @@
+import { RnAppLinkSource } from './app_links';
+import { ExpoConnectivity } from './connectivity';
+import { FetchHttpClient } from './http';
+import { RnAppLifecycle } from './lifecycle';
+import { NativeWebView } from './native_web_view';
+import { OverlayStore } from './overlay';
+import type { Ports } from './ports';
+import { SecurePreferencesStore } from './preferences';
+import { ExpoScreenProtection } from './screen_protection';
+import { StackNavigator } from './stack_navigator';
+import { LinkingUrlLauncher } from './url_launcher';
+import { WebViewHosts } from './web_view_hosts';
+
+export function createNativePorts(): Ports {
+  return {
+    store: new SecurePreferencesStore(),
+    http: new FetchHttpClient(),
+    connectivity: new ExpoConnectivity(),
+    launcher: new LinkingUrlLauncher(),
+    screenProtection: new ExpoScreenProtection(),
+    appLinks: new RnAppLinkSource(),
+    lifecycle: new RnAppLifecycle(),
+    overlay: new OverlayStore(),
+    navigator: new StackNavigator(),
+    webViewHosts: new WebViewHosts(),
+    WebView: NativeWebView,
+  };
+}

@@ -1,0 +1,11 @@
+export type Route =
+  | { name: 'VelmarinApp' }
+  | { name: 'DetailsPage'; params: { title: string; linkCourse: string; host: string } }
+  | { name: 'DetailVideoPage'; params: { uniqueId: string; linkCourse: string } };
+
+/** The app's screen stack. */
+export interface Navigator {
+  push(route: Route): void;
+  /** Replaces the topmost screen, which closes. */
+  replaceTop(route: Route): void;
+}

@@ -1,0 +1,18 @@
+import * as SecureStore from 'expo-secure-store';
+
+/** Text values private to the app, encrypted at rest. */
+export interface PreferencesStore {
+  /** The stored text, or null when nothing is stored under the key. */
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+}
+
+export class SecurePreferencesStore implements PreferencesStore {
+  getString(key: string): Promise<string | null> {
+    return SecureStore.getItemAsync(key);
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return SecureStore.setItemAsync(key, value);
+  }
+}

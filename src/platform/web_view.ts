@@ -1,0 +1,45 @@
+import type { ComponentType } from 'react';
+import type { PullToRefreshController } from './pull_to_refresh';
+
+/** What a page receives back from a registered handler is whatever the handler returns. */
+export type JavaScriptHandler = (args: unknown[], sender: { origin: string }) => unknown;
+
+/** Commands to one web view. Once its view has left the tree it ignores every command. */
+export interface WebViewController {
+  loadUrl(url: string): Promise<void>;
+  reload(): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+  stopLoading(): Promise<void>;
+  getUrl(): Promise<string | undefined>;
+  /** Replaces any handler registered earlier under the same name. */
+  addJavaScriptHandler(name: string, handler: JavaScriptHandler): void;
+}
+
+export type NavigationDecision = 'allow' | 'cancel';
+
+export interface LoadErrorInfo {
+  code: number;
+  description: string;
+}
+
+export interface WebViewCallbacks {
+  onCreated(controller: WebViewController): void;
+  onLoadStart(url: string | undefined): void;
+  onLoadStop(url: string | undefined): void;
+  onLoadError(request: { url: string }, error: LoadErrorInfo): void;
+  /**
+   * Answered synchronously where the answer is known at once; a Promise means "cancel now,
+   * and load the address after all if it resolves to allow".
+   */
+  shouldOverrideUrlLoading(url: string | undefined): NavigationDecision | Promise<NavigationDecision>;
+}
+
+export interface WebViewProps extends WebViewCallbacks {
+  /** Read once, when the view is created. */
+  initialUrl: string;
+  pullToRefresh: PullToRefreshController | undefined;
+  testID?: string;
+}
+
+export type WebViewComponent = ComponentType<WebViewProps>;

@@ -1,0 +1,9 @@
+// react-native-webview ships no Jest mock: only its native module is replaced, so the
+// library's own JS layer runs in tests.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: jest.fn(async () => true),
+    shouldStartLoadWithLockIdentifier: jest.fn(),
+  },
+}));
