@@ -10,6 +10,8 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/service/'],
       setupFilesAfterEnv: ['<rootDir>/test/setup_app.ts'],
       clearMocks: true,
+      // The test renderer's own promise work stays real, so a timer count after unmount is the app's.
+      fakeTimers: { doNotFake: ['nextTick', 'queueMicrotask'] },
     },
     {
       displayName: 'service',

@@ -1,12 +1,13 @@
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 /** The shared circular indicator, centred in the space it is given. */
 export function LoadingIndicator({ testID = 'loading-indicator', overlay = false }: { testID?: string; overlay?: boolean }) {
+  const theme = useTheme();
   return (
     <View style={overlay ? styles.overlay : styles.fill} testID={testID} pointerEvents={overlay ? 'none' : 'auto'}>
-      {/* Paper draws the stroke at a tenth of the size: 4. */}
-      <ActivityIndicator animating size={40} />
+      {/* The platform's own indicator: its stroke is the Material one (4 at this size). */}
+      <ActivityIndicator animating size="large" color={theme.colors.primary} />
     </View>
   );
 }

@@ -19,9 +19,20 @@ export interface VelmarinAppProps {
 }
 
 /** The main screen: the site in a web view, framed by a top bar and the course drawer. */
-export function VelmarinApp({ hostKey, focused = true, onMayClose = () => BackHandler.exitApp() }: VelmarinAppProps) {
+export function VelmarinApp({ hostKey, ...rest }: VelmarinAppProps) {
   const ports = usePorts();
-  const [s] = useState(() => new _VelmarinAppState(ports, { hostKey }));
+  const [state] = useState(() => new _VelmarinAppState(ports, { hostKey }));
+  return <MainScreen state={state} {...rest} />;
+}
+
+const exitApp = () => BackHandler.exitApp();
+
+/** Renders a given state object; creation and closing follow the view's mount and unmount. */
+export function MainScreen({
+  state: s,
+  focused = true,
+  onMayClose = exitApp,
+}: { state: _VelmarinAppState } & Omit<VelmarinAppProps, 'hostKey'>) {
   useEffect(() => {
     s.initState();
     return () => s.dispose();
@@ -63,7 +74,7 @@ export function VelmarinApp({ hostKey, focused = true, onMayClose = () => BackHa
           {/* Balances the leading button so that the home icon sits in the middle. */}
           <View style={styles.balance} />
         </Appbar.Header>
-        <View style={styles.body}>
+        <View style={styles.body} testID="main-body">
           {snap.hasError ? <View style={styles.fill} /> : <WebViewLayer state={s} pullToRefresh={snap.pullToRefreshController} />}
           {snap.hasError && <ErrorLayer message={snap.errorMessage} onRetry={s.onRetryPressed} />}
           {snap.isLoading && <LoadingIndicator overlay />}

@@ -1,0 +1,236 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { withProviders } from '../../test/providers';
+import { SITE_HOME } from '../config';
+import { createFakePorts, FakeWebView, type FakePorts } from '../platform/fakes';
+import { MainScreen } from './velmarin_app';
+import { _VelmarinAppState } from './velmarin_app_state';
+
+let ports: FakePorts;
+let s: _VelmarinAppState;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  FakeWebView.reset();
+  ports = createFakePorts();
+  s = new _VelmarinAppState(ports, { hostKey: 'main' });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function renderScreen(onMayClose = jest.fn()) {
+  const view = await render(withProviders(<MainScreen state={s} onMayClose={onMayClose} />, ports));
+  return { ...view, onMayClose };
+}
+
+async function pressBack() {
+  await act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress', {});
+  });
+}
+
+describe('fields at construction', () => {
+  it('start at their initial values', () => {
+    expect(s.getSnapshot()).toMatchObject({
+      isLoading: false,
+      hasError: false,
+      errorMessage: '',
+      currentUrl: SITE_HOME,
+      courses: [],
+      isLoadingCourses: true,
+    });
+    expect(s.webViewController).toBeUndefined();
+    expect(s.retryCount).toBe(0);
+    expect(s.isListening).toBe(false);
+    expect(s.wasPaused).toBe(false);
+    expect(s.isDisposed).toBe(false);
+    expect(s.pullToRefreshController?.options.color).toBe('#2196F3');
+    expect(s.appLinks).toBe(ports.appLinks);
+  });
+});
+
+describe('layout', () => {
+  it('shows the top bar buttons and the web view on the site home', async () => {
+    await renderScreen();
+    expect(screen.getByTestId('drawer-button')).toBeTruthy();
+    expect(screen.getByTestId('home-button')).toBeTruthy();
+    expect(screen.getByTestId('web-view')).toBeTruthy();
+    expect(FakeWebView.current()?.props.initialUrl).toBe(SITE_HOME);
+    expect(s.webViewController).toBe(FakeWebView.current()?.controller);
+  });
+
+  it.each([
+    [false, false, { webView: true, error: false, loading: false }],
+    [false, true, { webView: true, error: false, loading: true }],
+    [true, false, { webView: false, error: true, loading: false }],
+    [true, true, { webView: false, error: true, loading: true }],
+  ])('hasError %s, isLoading %s', async (hasError, isLoading, expected) => {
+    await renderScreen();
+    await act(async () => s.update({ hasError, isLoading, errorMessage: 'رابط غير صالح' }));
+    const body = within(screen.getByTestId('main-body'));
+    expect({
+      webView: body.queryByTestId('web-view') !== null,
+      error: body.queryByTestId('error-layer') !== null,
+      loading: body.queryByTestId('loading-indicator') !== null,
+    }).toEqual(expected);
+    if (hasError) expect(screen.getByText('رابط غير صالح')).toBeTruthy();
+  });
+
+  it('draws the loading indicator over the error layer when both are set', async () => {
+    await renderScreen();
+    await act(async () => s.update({ hasError: true, isLoading: true }));
+    const order = screen.getByTestId('main-body').children.map((c) => (typeof c === 'string' ? c : c.props.testID));
+    expect(order.indexOf('loading-indicator')).toBeGreaterThan(order.indexOf('error-layer'));
+  });
+
+  it('takes the web view out of the tree while the error layer is shown, and its controller goes inert', async () => {
+    await renderScreen();
+    const first = FakeWebView.current()!;
+    await act(async () => s.update({ hasError: true }));
+    expect(first.mounted).toBe(false);
+    expect(await s.webViewController!.canGoBack()).toBe(false);
+    await s.webViewController!.loadUrl('https://velmarin.example/x');
+    expect(first.controller.commands).toEqual([]);
+  });
+
+  it('creates a new web view on currentUrl, without history, when the error is cleared', async () => {
+    await renderScreen();
+    const first = FakeWebView.current()!;
+    first.controller.navigate('https://velmarin.example/velmarin/user/a');
+    await act(async () => s.update({ hasError: true }));
+    await act(async () => s.update({ hasError: false, currentUrl: 'https://velmarin.example/velmarin/user/b' }));
+    const second = FakeWebView.current()!;
+    expect(second).not.toBe(first);
+    expect(second.props.initialUrl).toBe('https://velmarin.example/velmarin/user/b');
+    expect(s.webViewController).toBe(second.controller);
+    expect(await second.controller.canGoBack()).toBe(false);
+  });
+});
+
+describe('rebuilds', () => {
+  it('never re-render the web view when unrelated fields change', async () => {
+    await renderScreen();
+    const rendersAfterMount = FakeWebView.renders;
+    await act(async () => s.update({ courses: [{ title: 'a', link_course: 'a' }], isLoadingCourses: false }));
+    await act(async () => s.update({ isLoading: true }));
+    await act(async () => s.update({ isLoading: false, currentUrl: 'https://velmarin.example/velmarin/user/other' }));
+    await act(async () => {
+      s.searchController.text = 'abc';
+    });
+    await act(async () => s.update({ errorMessage: 'x' }));
+    expect(FakeWebView.renders).toBe(rendersAfterMount);
+    expect(FakeWebView.instances).toHaveLength(1);
+    expect(FakeWebView.current()!.props.initialUrl).toBe(SITE_HOME);
+  });
+});
+
+describe('_onWillPop (back key)', () => {
+  it('leaves the app before the web view has reported its creation', async () => {
+    expect(await s._onWillPop()).toBe(true);
+  });
+
+  it('goes back in the web view and stays while it has history', async () => {
+    const { onMayClose } = await renderScreen();
+    const view = FakeWebView.current()!;
+    view.controller.navigate('https://velmarin.example/velmarin/user/page');
+    await pressBack();
+    expect(view.controller.commands).toEqual([{ name: 'goBack' }]);
+    expect(onMayClose).not.toHaveBeenCalled();
+    await pressBack();
+    expect(onMayClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the app while the error layer is shown', async () => {
+    const { onMayClose } = await renderScreen();
+    FakeWebView.current()!.controller.navigate('https://velmarin.example/velmarin/user/page');
+    await act(async () => s.update({ hasError: true }));
+    await pressBack();
+    expect(onMayClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes an open drawer first', async () => {
+    const { onMayClose } = await renderScreen();
+    const drawer = { isOpen: true, open: jest.fn(), close: jest.fn() };
+    s.scaffoldKey.current = drawer;
+    await pressBack();
+    expect(drawer.close).toHaveBeenCalled();
+    expect(onMayClose).not.toHaveBeenCalled();
+  });
+
+  it('exits through BackHandler by default', async () => {
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    await render(withProviders(<MainScreen state={s} />, ports));
+    await pressBack();
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('creation and closing', () => {
+  it('runs no update check at creation; the first runs 60 seconds later, then every minute', async () => {
+    const check = jest.fn(async () => {});
+    s._checkVersion = check;
+    await renderScreen();
+    expect(check).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(59_999));
+    expect(check).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(check).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(check).toHaveBeenCalledTimes(2);
+  });
+
+  it('observes the app lifecycle and protects the screen while shown', async () => {
+    const { unmount } = await renderScreen();
+    expect(ports.lifecycle.observerCount).toBe(1);
+    await unmount();
+    expect(ports.lifecycle.observerCount).toBe(0);
+  });
+
+  it('cancels every timer and subscription when closed', async () => {
+    const { unmount } = await renderScreen();
+    s.linkSubscription = ports.appLinks.subscribe(() => {}, () => {});
+    s.isListening = true;
+    s.loadTimer = setTimeout(() => {}, 17_000);
+    await unmount();
+    expect(jest.getTimerCount()).toBe(0);
+    expect(ports.appLinks.listenerCount).toBe(0);
+    expect(s.isListening).toBe(false);
+    expect(s.isDisposed).toBe(true);
+    expect(s.isLoading).toBe(true);
+    expect(s.pullToRefreshController?.isDisposed).toBe(true);
+    expect(ports.webViewHosts.controllerOf('main')).toBeUndefined();
+  });
+
+  it('lends its web view controller to borrowing screens while shown', async () => {
+    await renderScreen();
+    expect(ports.webViewHosts.controllerOf('main')).toBe(FakeWebView.current()!.controller);
+  });
+
+  it('can be created again after closing, as a remount does', async () => {
+    const check = jest.fn(async () => {});
+    s._checkVersion = check;
+    s.initState();
+    s.dispose();
+    s.initState();
+    expect(s.isDisposed).toBe(false);
+    expect(s.isLoading).toBe(false);
+    expect(s.pullToRefreshController?.isDisposed).toBe(false);
+    expect(ports.lifecycle.observerCount).toBe(1);
+    jest.advanceTimersByTime(60_000);
+    expect(check).toHaveBeenCalledTimes(1);
+    s.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('top bar', () => {
+  it('home button loads the site home', async () => {
+    const load = jest.fn();
+    s._loadDefaultUrl = load;
+    await renderScreen();
+    await fireEvent.press(screen.getByTestId('home-button'));
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});
