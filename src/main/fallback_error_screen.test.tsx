@@ -1,0 +1,80 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { withProviders } from '../../test/providers';
+import { SITE_HOME } from '../config';
+import { MyApp } from '../main';
+import { createFakePorts, FakeWebView } from '../platform/fakes';
+import type { WebViewProps } from '../platform/web_view';
+import { navigationRef, StackNavigator } from '../platform/stack_navigator';
+import { PartBoundary } from './fallback_error_screen';
+
+beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  FakeWebView.reset();
+});
+
+function Broken(): never {
+  throw new Error('cannot build');
+}
+
+function Counter({ id }: { id: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <Pressable testID={id} onPress={() => setN(n + 1)}>
+      <Text>{`${id}: ${n}`}</Text>
+    </Pressable>
+  );
+}
+
+describe('PartBoundary', () => {
+  it('puts the fallback in the failing part only; its siblings keep working', async () => {
+    await render(
+      withProviders(
+        <View>
+          <PartBoundary>
+            <Counter id="first" />
+          </PartBoundary>
+          <PartBoundary>
+            <Broken />
+          </PartBoundary>
+          <PartBoundary>
+            <Counter id="third" />
+          </PartBoundary>
+        </View>,
+        createFakePorts(),
+      ),
+    );
+    expect(screen.getAllByTestId('fallback-error')).toHaveLength(1);
+    expect(screen.getByText('حدث خطأ ما')).toBeTruthy();
+    expect(screen.getByText('إعادة المحاولة')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('third'));
+    expect(screen.getByText('third: 1')).toBeTruthy();
+    expect(screen.getByText('first: 0')).toBeTruthy();
+  });
+});
+
+describe('fallback retry', () => {
+  it('replaces the topmost screen with a fresh main screen on the site home', async () => {
+    let failing = true;
+    function SometimesBrokenWebView(props: WebViewProps) {
+      if (failing) throw new Error('web view failed');
+      return <FakeWebView {...props} />;
+    }
+    const ports = createFakePorts({ navigator: new StackNavigator(), WebView: SometimesBrokenWebView });
+    const { unmount } = await render(<MyApp ports={ports} />);
+    const firstKey = navigationRef.getCurrentRoute()?.key;
+    expect(screen.getByTestId('fallback-error')).toBeTruthy();
+    expect(screen.getByTestId('drawer-button')).toBeTruthy();
+
+    failing = false;
+    await fireEvent.press(screen.getByTestId('fallback-retry'));
+    await act(async () => {});
+
+    expect(screen.queryByTestId('fallback-error')).toBeNull();
+    expect(navigationRef.getRootState().routes).toHaveLength(1);
+    expect(navigationRef.getCurrentRoute()?.key).not.toBe(firstKey);
+    expect(FakeWebView.current()?.props.initialUrl).toBe(SITE_HOME);
+    await unmount();
+  });
+});
