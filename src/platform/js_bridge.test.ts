@@ -1,0 +1,255 @@
+import vm from 'node:vm';
+import { BRIDGE_SCRIPT, handleBridgeMessage, HANDLER_FAILED_TEXT, NO_HANDLER_TEXT } from './js_bridge';
+import type { JavaScriptHandler } from './web_view';
+
+const SITE = 'https://velmarin.example';
+
+/** Just enough of a DOM event target for the script. */
+class FakeEventTarget {
+  private listeners = new Map<string, ((e: { type: string }) => void)[]>();
+  addEventListener(type: string, l: (e: { type: string }) => void) {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), l]);
+  }
+  dispatchEvent(e: { type: string }) {
+    (this.listeners.get(e.type) ?? []).forEach((l) => l(e));
+    return true;
+  }
+}
+
+class FakeEvent {
+  constructor(
+    readonly type: string,
+    readonly init?: { bubbles?: boolean },
+  ) {}
+}
+
+interface Page {
+  posted: string[];
+  readyEvents: number;
+  /** Runs page code in the sandbox. */
+  run<T = unknown>(code: string): T;
+  /** Delivers every posted message to the app side, which answers into the page. */
+  deliver(handlers: Map<string, JavaScriptHandler>, sender?: string): void;
+  injected: string[];
+}
+
+/** A page in a plain JS sandbox: a fake ReactNativeWebView and a fake document. */
+function createPage(): Page {
+  const document = new FakeEventTarget();
+  const page: Page = {
+    posted: [],
+    readyEvents: 0,
+    injected: [],
+    run: (code) => vm.runInContext(code, context),
+    deliver: (handlers, sender = SITE) => {
+      const messages = page.posted.splice(0);
+      messages.forEach((m) =>
+        handleBridgeMessage(m, sender, handlers, (script) => {
+          page.injected.push(script);
+          vm.runInContext(script, context);
+        }),
+      );
+    },
+  };
+  const sandbox: Record<string, unknown> = {
+    document,
+    Event: FakeEvent,
+    ReactNativeWebView: { postMessage: (s: string) => page.posted.push(s) },
+  };
+  sandbox.window = sandbox;
+  const context = vm.createContext(sandbox);
+  document.addEventListener('velmarinbridgeready', () => page.readyEvents++);
+  return page;
+}
+
+async function settled(promise: Promise<unknown>): Promise<{ value?: unknown; error?: string }> {
+  try {
+    return { value: await promise };
+  } catch (e) {
+    return { error: (e as Error).message };
+  }
+}
+
+const loginHandlers = (handler: JavaScriptHandler = () => null) => new Map([['sendLoginData', handler]]);
+
+describe('BRIDGE_SCRIPT', () => {
+  it("posts the call as JSON and resolves the page's promise with the app's answer", async () => {
+    const page = createPage();
+    page.run(BRIDGE_SCRIPT);
+    const promise = page.run<Promise<unknown>>("window.velmarinBridge.callHandler('sendLoginData', 'a@b.c', 'pw')");
+
+    expect(page.posted).toHaveLength(1);
+    const message = JSON.parse(page.posted[0]);
+    expect(message).toEqual({ handler: 'sendLoginData', id: expect.any(Number), args: ['a@b.c', 'pw'] });
+    expect(Number.isSafeInteger(message.id)).toBe(true);
+
+    const seen: unknown[][] = [];
+    page.deliver(
+      loginHandlers((args) => {
+        seen.push(args);
+        return null;
+      }),
+    );
+    expect(seen).toEqual([['a@b.c', 'pw']]);
+    await expect(settled(promise)).resolves.toEqual({ value: null });
+  });
+
+  it('fires velmarinbridgeready once and stays one bridge when injected twice', async () => {
+    const page = createPage();
+    page.run(BRIDGE_SCRIPT);
+    const first = page.run('window.velmarinBridge');
+    page.run(BRIDGE_SCRIPT);
+
+    expect(page.readyEvents).toBe(1);
+    expect(page.run('window.velmarinBridge')).toBe(first);
+    page.run("window.velmarinBridge.callHandler('sendLoginData', 'a@b.c', 'pw')");
+    expect(page.posted).toHaveLength(1);
+  });
+
+  it('keeps the bridge when the page tries to replace it', () => {
+    const page = createPage();
+    page.run(BRIDGE_SCRIPT);
+    const bridge = page.run('window.velmarinBridge');
+    page.run('try { window.velmarinBridge = { callHandler: function () {} }; } catch (e) {}');
+    expect(page.run('window.velmarinBridge')).toBe(bridge);
+  });
+
+  it('settles concurrent calls by their own ids', async () => {
+    const page = createPage();
+    page.run(BRIDGE_SCRIPT);
+    const a = page.run<Promise<unknown>>("window.velmarinBridge.callHandler('echo', 1)");
+    const b = page.run<Promise<unknown>>("window.velmarinBridge.callHandler('echo', 2)");
+    const [ma, mb] = page.posted.splice(0);
+    const echo = new Map<string, JavaScriptHandler>([['echo', (args) => args[0]]]);
+    const inject = (script: string) => page.run(script);
+    handleBridgeMessage(mb, SITE, echo, inject);
+    handleBridgeMessage(ma, SITE, echo, inject);
+    await expect(Promise.all([a, b])).resolves.toEqual([1, 2]);
+  });
+
+  it('rejects the call when posting fails', async () => {
+    const page = createPage();
+    page.run(BRIDGE_SCRIPT);
+    page.run("window.ReactNativeWebView = { postMessage: function () { throw new Error('gone'); } }");
+    const promise = page.run<Promise<unknown>>("window.velmarinBridge.callHandler('sendLoginData', 'a', 'b')");
+    await expect(settled(promise)).resolves.toEqual({ error: 'gone' });
+  });
+});
+
+describe('handleBridgeMessage', () => {
+  it('hands the handler the sending origin', () => {
+    const origins: string[] = [];
+    handleBridgeMessage(
+      JSON.stringify({ handler: 'sendLoginData', id: 3, args: [] }),
+      'https://evil.example',
+      loginHandlers((_args, sender) => origins.push(sender.origin)),
+      () => {},
+    );
+    expect(origins).toEqual(['https://evil.example']);
+  });
+
+  it('rejects with a fixed text when the handler throws, never with its error', async () => {
+    const page = createPage();
+    page.run(BRIDGE_SCRIPT);
+    const promise = page.run<Promise<unknown>>(
+      "window.velmarinBridge.callHandler('sendLoginData', 'a@b.c', 'secret-pw')",
+    );
+    page.deliver(
+      loginHandlers((args) => {
+        throw new TypeError(`bad arguments ${String(args[1])}`);
+      }),
+    );
+    await expect(settled(promise)).resolves.toEqual({ error: HANDLER_FAILED_TEXT });
+    expect(page.injected.join('\n')).not.toContain('secret-pw');
+  });
+
+  it('rejects a call to a name without a handler', async () => {
+    const page = createPage();
+    page.run(BRIDGE_SCRIPT);
+    const promise = page.run<Promise<unknown>>("window.velmarinBridge.callHandler('other')");
+    page.deliver(loginHandlers());
+    await expect(settled(promise)).resolves.toEqual({ error: NO_HANDLER_TEXT });
+  });
+
+  it.each([
+    ['a text with quotes, a script end tag and line separators', 'a"b\'c</script>\u2028\u2029\\'],
+    ['an object', { n: 1, list: [true, null] }],
+    ['undefined as null', undefined],
+  ])('answers %s exactly', async (_name, result) => {
+    const page = createPage();
+    page.run(BRIDGE_SCRIPT);
+    const promise = page.run<Promise<unknown>>("window.velmarinBridge.callHandler('x')");
+    page.deliver(new Map([['x', () => result]]));
+    await expect(settled(promise)).resolves.toEqual({ value: result === undefined ? null : result });
+  });
+
+  it('answers a handler that returns a promise once it settles', async () => {
+    const page = createPage();
+    page.run(BRIDGE_SCRIPT);
+    const ok = page.run<Promise<unknown>>("window.velmarinBridge.callHandler('ok')");
+    const bad = page.run<Promise<unknown>>("window.velmarinBridge.callHandler('bad')");
+    page.deliver(
+      new Map<string, JavaScriptHandler>([
+        ['ok', async () => 'done'],
+        ['bad', async () => Promise.reject(new Error('token-123'))],
+      ]),
+    );
+    await expect(settled(ok)).resolves.toEqual({ value: 'done' });
+    await expect(settled(bad)).resolves.toEqual({ error: HANDLER_FAILED_TEXT });
+    expect(page.injected.join('\n')).not.toContain('token-123');
+  });
+
+  it('rejects an answer that JSON cannot carry', async () => {
+    const page = createPage();
+    page.run(BRIDGE_SCRIPT);
+    const promise = page.run<Promise<unknown>>("window.velmarinBridge.callHandler('x')");
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    page.deliver(new Map([['x', () => cyclic]]));
+    await expect(settled(promise)).resolves.toEqual({ error: HANDLER_FAILED_TEXT });
+  });
+
+  it.each([
+    ['text that is not JSON', 'hello'],
+    ['a JSON array', '[1, 2]'],
+    ['a call without id', JSON.stringify({ handler: 'sendLoginData', args: [] })],
+    ['a call with a text id', JSON.stringify({ handler: 'sendLoginData', id: '1', args: [] })],
+    ['a call with a fractional id', JSON.stringify({ handler: 'sendLoginData', id: 1.5, args: [] })],
+  ])('ignores %s', (_name, data) => {
+    const calls: unknown[] = [];
+    const injected: string[] = [];
+    handleBridgeMessage(
+      data,
+      SITE,
+      loginHandlers((args) => calls.push(args)),
+      (s) => injected.push(s),
+    );
+    expect(calls).toEqual([]);
+    expect(injected).toEqual([]);
+  });
+
+  it('rejects a call whose arguments are not a list without calling the handler', async () => {
+    const page = createPage();
+    page.run(BRIDGE_SCRIPT);
+    const calls: unknown[] = [];
+    const promise = page.run<Promise<unknown>>("window.velmarinBridge.callHandler('sendLoginData')");
+    const message = JSON.parse(page.posted.pop()!);
+    handleBridgeMessage(
+      JSON.stringify({ ...message, args: 'a@b.c' }),
+      SITE,
+      loginHandlers((args) => calls.push(args)),
+      (s) => page.run(s),
+    );
+    expect(calls).toEqual([]);
+    await expect(settled(promise)).resolves.toEqual({ error: HANDLER_FAILED_TEXT });
+  });
+
+  it('leaves the page alone when an answer arrives for no pending call or after the page has gone', () => {
+    const page = createPage();
+    page.run(BRIDGE_SCRIPT);
+    const data = JSON.stringify({ handler: 'sendLoginData', id: 42, args: ['a', 'b'] });
+    expect(() => handleBridgeMessage(data, SITE, loginHandlers(), (s) => page.run(s))).not.toThrow();
+    const blank = createPage();
+    expect(() => handleBridgeMessage(data, SITE, loginHandlers(), (s) => blank.run(s))).not.toThrow();
+  });
+});
