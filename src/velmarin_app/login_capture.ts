@@ -1,7 +1,99 @@
-import type { WebViewController } from '../platform/web_view';
+// Signing the app in with the credentials that the site's login and registration pages hand over.
+import { LOGIN_DELAY_MS, PREF_REMEMBER_TOKEN, SITE_ORIGIN, SITE_PAGE_PREFIX } from '../config';
+import { describeError, log } from '../platform/logger';
+import type { JavaScriptHandler, WebViewController } from '../platform/web_view';
+import { loginCall } from '../service/course_service';
+import { decodeJsonObject, isAccepted, readLoginReply } from '../service/reply_readers';
 import type { _VelmarinAppState } from './velmarin_app_state';
 
-export async function login(_s: _VelmarinAppState, _email: string, _password: string): Promise<void> {}
+export const LOGIN_HANDLER_NAME = 'sendLoginData';
+
+export const LOGIN_SUCCESS_TEXT = 'تم تسجيل الدخول بنجاح!';
+export const LOGIN_REFUSED_PREFIX = 'فشل تسجيل الدخول: ';
+export const LOGIN_HTTP_ERROR_PREFIX = 'خطأ في الاتصال بالخادم: ';
+export const LOGIN_FAILURE_PREFIX = 'حدث خطأ أثناء محاولة تسجيل الدخول: ';
+
+/** The "message" member of a refusal in text form; a missing one reads as null. */
+function messageText(message: unknown): string {
+  if (typeof message === 'string') return message;
+  if (message === undefined) return 'null';
+  try {
+    return JSON.stringify(message) ?? String(message);
+  } catch {
+    return String(message);
+  }
+}
+
+/**
+ * The failure's text for the console, with every known secret taken out: an error raised on the
+ * way (an HTTP adapter, the store) may quote the request or the value it was given.
+ */
+function failureText(error: unknown, secrets: readonly string[]): string {
+  let text = describeError(error);
+  for (const secret of secrets) {
+    if (!secret) continue;
+    // The request body carries the password JSON-escaped, possibly with \u escapes for non-ASCII.
+    const escaped = JSON.stringify(secret).slice(1, -1);
+    const asciiEscaped = escaped.replace(/[^\x20-\x7e]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+    for (const form of new Set([secret, escaped, asciiEscaped])) {
+      text = text.split(form).join('***');
+    }
+  }
+  return text;
+}
+
+/**
+ * Logs in to the course service and keeps the session token. Catches every failure; touches
+ * neither the screen nor its state, so a login that was started goes to its end after closing.
+ */
+export async function login(s: _VelmarinAppState, email: string, password: string): Promise<void> {
+  const secrets = [password];
+  try {
+    const { response } = await loginCall(s.ports.http, email, password);
+    if (!isAccepted(response)) {
+      log(`${LOGIN_HTTP_ERROR_PREFIX}${response.status}`);
+      return;
+    }
+    const reply = readLoginReply(decodeJsonObject(response));
+    if (!reply.success) {
+      log(`${LOGIN_REFUSED_PREFIX}${messageText(reply.message)}`);
+      return;
+    }
+    secrets.push(reply.token);
+    await s.ports.store.setString(PREF_REMEMBER_TOKEN, reply.token);
+    log(LOGIN_SUCCESS_TEXT);
+  } catch (e) {
+    log(`${LOGIN_FAILURE_PREFIX}${failureText(e, secrets)}`);
+  }
+}
+
+class LoginArgumentError extends TypeError {
+  name = 'LoginArgumentError';
+}
+
+/** A bridge argument as text: null counts as "", anything but text fails the call. */
+function textArgument(value: unknown): string {
+  if (value === null) return '';
+  if (typeof value !== 'string') throw new LoginArgumentError('sendLoginData takes texts or null');
+  return value;
+}
 
 /** Registers the "sendLoginData" handler on the given controller (replacing an earlier one). */
-export function registerLoginHandler(_s: _VelmarinAppState, _controller: WebViewController): void {}
+export function registerLoginHandler(s: _VelmarinAppState, controller: WebViewController): void {
+  const handler: JavaScriptHandler = (args, sender) => {
+    // The bridge reaches every frame of every origin: only the site itself may sign the app in.
+    if (sender.origin !== SITE_ORIGIN) return null;
+    if (!s.currentUrl.startsWith(SITE_PAGE_PREFIX)) return null;
+    if (args.length < 2) throw new LoginArgumentError('sendLoginData takes an e-mail and a password');
+    const email = textArgument(args[0]);
+    const password = textArgument(args[1]);
+    if (email === '' || password === '') return null;
+    // The credentials live only in this closure until the timer fires. Nothing cancels it: the
+    // user has signed in on the site, and the login does not touch the screen.
+    setTimeout(() => {
+      void s.login(email, password);
+    }, LOGIN_DELAY_MS);
+    return null;
+  };
+  controller.addJavaScriptHandler(LOGIN_HANDLER_NAME, handler);
+}

@@ -1,0 +1,359 @@
+import { SITE_ORIGIN } from '../config';
+import { createFakePorts, deferred, FakeHttpClient, FakeWebViewController, type FakePorts } from '../platform/fakes';
+import type { HttpRequest, HttpResponse } from '../platform/http';
+import { handleBridgeMessage, HANDLER_FAILED_TEXT } from '../platform/js_bridge';
+import { registerLoginHandler } from './login_capture';
+import { _VelmarinAppState } from './velmarin_app_state';
+
+const HOST = new URL(SITE_ORIGIN).host;
+const LOGIN_PAGE = `${SITE_ORIGIN}/velmarin/user/login`;
+const LOGIN_URL = `${SITE_ORIGIN}/velmarin/user/api/login`;
+
+const SUCCESS = 'تم تسجيل الدخول بنجاح!';
+const REFUSED = 'فشل تسجيل الدخول: ';
+const HTTP_ERROR = 'خطأ في الاتصال بالخادم: ';
+const FAILURE = 'حدث خطأ أثناء محاولة تسجيل الدخول: ';
+
+interface Harness {
+  ports: FakePorts;
+  s: _VelmarinAppState;
+  controller: FakeWebViewController;
+  console: string[];
+  injected: string[];
+  /** What the page's promise got: undefined while unanswered. */
+  answers: ({ ok: true; value: unknown } | { ok: false; error: string })[];
+  /** The page calls sendLoginData with these arguments from the given origin. */
+  submit(args: unknown[], origin?: string): void;
+  token(): string | undefined;
+}
+
+function setUp(currentUrl = LOGIN_PAGE): Harness {
+  const ports = createFakePorts();
+  const s = new _VelmarinAppState(ports, { hostKey: 'main' });
+  s.update({ currentUrl });
+  const controller = new FakeWebViewController(currentUrl);
+  registerLoginHandler(s, controller);
+  const lines: string[] = [];
+  for (const method of ['log', 'info', 'warn', 'error'] as const) {
+    jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+      lines.push(args.map(String).join(' '));
+    });
+  }
+  const record = (ok: boolean, value: unknown) =>
+    h.answers.push(ok ? { ok: true, value } : { ok: false, error: String(value) });
+  const h: Harness = {
+    ports,
+    s,
+    controller,
+    console: lines,
+    injected: [],
+    answers: [],
+    submit(args, origin = SITE_ORIGIN) {
+      const id = h.injected.length + 1;
+      handleBridgeMessage(
+        JSON.stringify({ handler: 'sendLoginData', id, args }),
+        origin,
+        controller.handlers,
+        (script) => {
+          h.injected.push(script);
+          // Run the answer against a page whose every global is the settle function.
+          const page = new Proxy({}, { get: () => (_id: number, ok: boolean, value: unknown) => record(ok, value) });
+          new Function('window', script)(page);
+        },
+      );
+    },
+    token: () => ports.store.values.get('remember_token'),
+  };
+  return h;
+}
+
+/** Lets the pending 3-second timers fire and every login run to its end. */
+async function afterDelay(ms = 3000): Promise<void> {
+  await jest.advanceTimersByTimeAsync(ms);
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+const loginReply =
+  (reply: HttpResponse): ((r: HttpRequest) => HttpResponse) =>
+  () =>
+    reply;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('sendLoginData', () => {
+  it('answers the page null at once and sends the login call 3 seconds later', async () => {
+    const h = setUp();
+    h.ports.http.handler = loginReply(FakeHttpClient.json(200, { success: true, remember_token: 'tok-1' }));
+    h.submit(['a@b.c', 'pw']);
+
+    expect(h.answers).toEqual([{ ok: true, value: null }]);
+    await afterDelay(2999);
+    expect(h.ports.http.requests).toHaveLength(0);
+    await afterDelay(1);
+    expect(h.ports.http.requests).toHaveLength(1);
+    expect(h.ports.http.requests[0]).toMatchObject({ method: 'POST', url: LOGIN_URL });
+    expect(JSON.parse(h.ports.http.requests[0].body!)).toEqual({ email: 'a@b.c', password: 'pw' });
+    expect(h.token()).toBe('tok-1');
+    expect(h.console).toEqual([SUCCESS]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['the site origin', SITE_ORIGIN, true],
+    ['a subdomain-looking host of another site', `https://${HOST}.evil.example`, false],
+    ['another site', 'https://evil.example', false],
+    ['an opaque origin', 'null', false],
+    ['no origin', '', false],
+    ['the http form of the origin', SITE_ORIGIN.replace('https:', 'http:'), false],
+    ['another port', `${SITE_ORIGIN}:8443`, false],
+    ['a full page address', LOGIN_PAGE, false],
+  ])('from %s (%s) signs in: %s', async (_name, origin, signsIn) => {
+    const h = setUp();
+    h.ports.http.handler = loginReply(FakeHttpClient.json(200, { success: true, remember_token: 'tok' }));
+    h.submit(['a@b.c', 'pw'], origin);
+
+    expect(jest.getTimerCount()).toBe(signsIn ? 1 : 0);
+    await afterDelay();
+    expect(h.ports.http.requests).toHaveLength(signsIn ? 1 : 0);
+    expect(h.console).toEqual(signsIn ? [SUCCESS] : []);
+    expect(h.answers).toEqual([{ ok: true, value: null }]);
+  });
+
+  it.each([
+    ['an empty e-mail', ['', 'pw']],
+    ['an empty password', ['a@b.c', '']],
+    ['two nulls', [null, null]],
+    ['a null e-mail', [null, 'pw']],
+    ['a null password', ['a@b.c', null]],
+  ])('with %s schedules nothing and prints nothing', async (_name, args) => {
+    const h = setUp();
+    h.submit(args);
+    expect(jest.getTimerCount()).toBe(0);
+    await afterDelay();
+    expect(h.ports.http.requests).toHaveLength(0);
+    expect(h.console).toEqual([]);
+  });
+
+  it.each([
+    ['a page of another host', 'https://other.example/velmarin/user/login'],
+    ['a host that only begins like the site', `${SITE_ORIGIN}.evil.example/login`],
+    ['the site over http', `${SITE_ORIGIN.replace('https:', 'http:')}/login`],
+  ])('while the web view shows %s schedules nothing', async (_name, currentUrl) => {
+    const h = setUp(currentUrl);
+    h.submit(['a@b.c', 'pw']);
+    expect(jest.getTimerCount()).toBe(0);
+    await afterDelay();
+    expect(h.ports.http.requests).toHaveLength(0);
+    expect(h.console).toEqual([]);
+  });
+
+  it.each([
+    ['no arguments', []],
+    ['one argument', ['a@b.c']],
+    ['a number as e-mail', [42, 'pw']],
+    ['an object as password', ['a@b.c', { p: 'pw' }]],
+    ['a boolean as password', ['a@b.c', true]],
+  ])('with %s fails to the page and schedules nothing', async (_name, args) => {
+    const h = setUp();
+    h.submit(args);
+    expect(h.answers).toEqual([{ ok: false, error: HANDLER_FAILED_TEXT }]);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(h.console).toEqual([]);
+  });
+
+  it('ignores arguments after the password', async () => {
+    const h = setUp();
+    h.ports.http.handler = loginReply(FakeHttpClient.json(200, { success: true, remember_token: 'tok' }));
+    h.submit(['a@b.c', 'pw', 7, { x: 1 }]);
+    await afterDelay();
+    expect(JSON.parse(h.ports.http.requests[0].body!)).toEqual({ email: 'a@b.c', password: 'pw' });
+  });
+
+  it('gives two submissions within 3 seconds two logins, and the token written last stays', async () => {
+    const h = setUp();
+    const replies = [deferred<HttpResponse>(), deferred<HttpResponse>()];
+    h.ports.http.handler = () => replies[h.ports.http.requests.length - 1].promise;
+    h.submit(['a@b.c', 'first-pw']);
+    await afterDelay(1000);
+    h.submit(['a@b.c', 'second-pw']);
+    await afterDelay(3000);
+    expect(h.ports.http.requests.map((r) => JSON.parse(r.body!).password)).toEqual(['first-pw', 'second-pw']);
+
+    // The second reply arrives first; the first one's token is written last and stays.
+    replies[1].resolve(FakeHttpClient.json(200, { success: true, remember_token: 'second' }));
+    await afterDelay(0);
+    expect(h.token()).toBe('second');
+    replies[0].resolve(FakeHttpClient.json(200, { success: true, remember_token: 'first' }));
+    await afterDelay(0);
+    expect(h.token()).toBe('first');
+    expect(h.console).toEqual([SUCCESS, SUCCESS]);
+  });
+
+  it('keeps the credentials out of the screen state', () => {
+    const h = setUp();
+    h.submit(['a@b.c', 'hidden-pw']);
+    const fields = Object.values(h.s).filter((v) => typeof v !== 'function');
+    expect(JSON.stringify([h.s.getSnapshot(), ...fields.filter((v) => typeof v === 'string')])).not.toContain(
+      'hidden-pw',
+    );
+    jest.clearAllTimers();
+  });
+
+  it('runs a login submitted just before the main screen closed to its end', async () => {
+    const h = setUp();
+    h.s.initState();
+    h.ports.http.handler = loginReply(FakeHttpClient.json(200, { success: true, remember_token: 'tok' }));
+    h.submit(['a@b.c', 'pw']);
+    h.s.dispose();
+    await afterDelay();
+    expect(h.token()).toBe('tok');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('replaces a handler registered earlier under the same name', () => {
+    const h = setUp();
+    const first = h.controller.handlers.get('sendLoginData');
+    registerLoginHandler(h.s, h.controller);
+    expect(h.controller.handlers.size).toBe(1);
+    expect(h.controller.handlers.get('sendLoginData')).not.toBe(first);
+  });
+});
+
+describe('login', () => {
+  it('stores the token and reports success', async () => {
+    const h = setUp();
+    h.ports.http.handler = loginReply(FakeHttpClient.json(200, { success: true, remember_token: 'tok-1' }));
+    await h.s.login('a@b.c', 'pw');
+    expect(h.token()).toBe('tok-1');
+    expect(h.console).toEqual([SUCCESS]);
+  });
+
+  it('replaces the stored token with the one of a later login', async () => {
+    const h = setUp();
+    h.ports.store.values.set('remember_token', 'old');
+    h.ports.http.handler = loginReply(FakeHttpClient.json(200, { success: true, remember_token: 'new' }));
+    await h.s.login('a@b.c', 'pw');
+    expect(h.token()).toBe('new');
+  });
+
+  it.each<[string, HttpResponse, string]>([
+    [
+      'a refusal with its message',
+      FakeHttpClient.json(200, { success: false, message: 'كلمة المرور غير صحيحة' }),
+      `${REFUSED}كلمة المرور غير صحيحة`,
+    ],
+    ['a refusal without message', FakeHttpClient.json(200, { success: false }), `${REFUSED}null`],
+    [
+      'a refusal with a structured message',
+      FakeHttpClient.json(200, { success: false, message: { code: 3 } }),
+      `${REFUSED}{"code":3}`,
+    ],
+    ['status 500', FakeHttpClient.json(500, { success: true, remember_token: 'tok' }), `${HTTP_ERROR}500`],
+    ['status 201', FakeHttpClient.json(201, { success: true, remember_token: 'tok' }), `${HTTP_ERROR}201`],
+  ])('reports %s and stores nothing', async (_name, reply, line) => {
+    const h = setUp();
+    h.ports.http.handler = loginReply(reply);
+    await h.s.login('a@b.c', 'pw');
+    expect(h.console).toEqual([line]);
+    expect(h.token()).toBeUndefined();
+  });
+
+  it.each<[string, HttpResponse]>([
+    ['success without a token', FakeHttpClient.json(200, { success: true })],
+    ['a token without success', FakeHttpClient.json(200, { remember_token: 'tok' })],
+    ['success as a text', FakeHttpClient.json(200, { success: 'true', remember_token: 'tok' })],
+    ['a token that is a number', FakeHttpClient.json(200, { success: true, remember_token: 12345 })],
+    ['a JSON array', FakeHttpClient.json(200, [])],
+    ['text that is not JSON', FakeHttpClient.text(200, '<html>oops</html>')],
+  ])('reports %s as a failure, not as a refusal, and stores nothing', async (_name, reply) => {
+    const h = setUp();
+    h.ports.http.handler = loginReply(reply);
+    await h.s.login('a@b.c', 'pw');
+    expect(h.console).toHaveLength(1);
+    expect(h.console[0].startsWith(FAILURE)).toBe(true);
+    expect(h.console[0].length).toBeGreaterThan(FAILURE.length);
+    expect(h.token()).toBeUndefined();
+  });
+
+  it('reports a network failure with its text', async () => {
+    const h = setUp();
+    h.ports.http.handler = () => {
+      throw new TypeError('Network request failed');
+    };
+    await h.s.login('a@b.c', 'pw');
+    expect(h.console).toEqual([`${FAILURE}TypeError: Network request failed`]);
+  });
+
+  it('reports a store failure and keeps nothing', async () => {
+    const h = setUp();
+    h.ports.http.handler = loginReply(FakeHttpClient.json(200, { success: true, remember_token: 'tok' }));
+    h.ports.store.failure = new Error('keystore unavailable');
+    await h.s.login('a@b.c', 'pw');
+    expect(h.console).toEqual([`${FAILURE}Error: keystore unavailable`]);
+    expect(h.token()).toBeUndefined();
+  });
+});
+
+describe('login secrets', () => {
+  const PASSWORD = 'S3cr3t"pw\\ق';
+  const TOKEN = 'tok-9f8e7d6c5b4a';
+
+  it.each<[string, (request: HttpRequest) => HttpResponse]>([
+    ['success', () => FakeHttpClient.json(200, { success: true, remember_token: TOKEN })],
+    ['refusal', () => FakeHttpClient.json(200, { success: false, message: 'wrong password' })],
+    ['HTTP 500', () => FakeHttpClient.json(500, { success: true, remember_token: TOKEN })],
+    [
+      'invalid JSON holding the token',
+      () => FakeHttpClient.text(200, `{"success": true, "remember_token": "${TOKEN}"`),
+    ],
+    ['a token of the wrong type', () => FakeHttpClient.json(200, { success: true, remember_token: [TOKEN] })],
+    [
+      'a network failure',
+      () => {
+        throw new TypeError('Network request failed');
+      },
+    ],
+    [
+      'a network failure that quotes the request',
+      (request) => {
+        throw new Error(`could not send ${request.body ?? ''} to ${request.url}`);
+      },
+    ],
+    [
+      'a network failure that quotes the request with non-ASCII escaped',
+      (request) => {
+        const ascii = (request.body ?? '').replace(
+          /[^\x20-\x7e]/g,
+          (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+        );
+        throw new Error(`could not send ${ascii}`);
+      },
+    ],
+  ])('%s: no console line and no answer to the page holds the password or the token', async (_name, reply) => {
+    const h = setUp();
+    h.ports.http.handler = reply;
+    h.submit(['a@b.c', PASSWORD]);
+    await afterDelay();
+
+    expect(JSON.parse(h.ports.http.requests[0].body!).password).toBe(PASSWORD);
+    expect(h.console).toHaveLength(1);
+    const seen = [...h.console, ...h.injected].join('\n');
+    for (const secret of ['S3cr3t', TOKEN]) expect(seen).not.toContain(secret);
+  });
+
+  it("keeps the token out of a store failure's text", async () => {
+    const h = setUp();
+    h.ports.http.handler = () => FakeHttpClient.json(200, { success: true, remember_token: TOKEN });
+    h.ports.store.failure = new Error(`cannot encrypt ${TOKEN}`);
+    await h.s.login('a@b.c', PASSWORD);
+    expect(h.console[0].startsWith(FAILURE)).toBe(true);
+    expect(h.console.join('\n')).not.toContain(TOKEN);
+  });
+});
