@@ -1,17 +1,92 @@
+import { DRAWER_TO_DETAILS_DELAY_MS, PREF_REMEMBER_TOKEN, SEARCH_PAGE_PREFIX } from '../config';
+import { describeError, log } from '../platform/logger';
+import { courseListCall } from '../service/course_service';
+import { decodeJsonObject, isCourseListAccepted, readCourseListReply } from '../service/reply_readers';
 import type { _VelmarinAppState } from './velmarin_app_state';
 
+// Card taps still waiting for their delay, per screen, so that closing the screen cancels them.
+const pendingTaps = new WeakMap<_VelmarinAppState, Set<ReturnType<typeof setTimeout>>>();
+
 export function onDrawerButtonPressed(s: _VelmarinAppState): void {
+  // The fetch shows the loading indicator before its first wait, so the drawer opens on it.
+  void s._fetch();
   s.scaffoldKey.current?.open();
 }
 
-export async function fetch(_s: _VelmarinAppState): Promise<void> {}
+export async function fetch(s: _VelmarinAppState): Promise<void> {
+  s.update({ isLoadingCourses: true });
+  try {
+    const token = await s.ports.store.getString(PREF_REMEMBER_TOKEN);
+    if (!s.mounted) return;
+    if (token === '') throw new Error('Remember token is missing or invalid');
+    if (token === null) s._showToast();
+    const { response } = await courseListCall(s.ports.http, token);
+    if (!s.mounted) return;
+    if (!isCourseListAccepted(response)) {
+      s._setDefaultNames();
+      return;
+    }
+    const reply = readCourseListReply(decodeJsonObject(response));
+    if (reply.success) {
+      s.update({ courses: reply.courses, isLoadingCourses: false });
+    } else {
+      // A refusal is not an error, but an endless spinner would read as one: show the empty grid.
+      s._setDefaultNames();
+    }
+  } catch (e) {
+    if (!s.mounted) return;
+    log(`Network error: ${describeError(e)}`);
+    s._setDefaultNames();
+  }
+}
 
 export function setDefaultNames(s: _VelmarinAppState): void {
   s.update({ courses: [], isLoadingCourses: false });
 }
 
-export async function performSearch(_s: _VelmarinAppState): Promise<void> {}
+/**
+ * The search page for a trimmed text, the text as one path segment. There is none for an empty
+ * text, nor for "." and "..", which the URL parser resolves (even percent-encoded) to another page.
+ */
+export function searchPageUrl(text: string): string | undefined {
+  if (text === '' || text === '.' || text === '..') return undefined;
+  return SEARCH_PAGE_PREFIX + encodeURIComponent(text);
+}
 
-export function navigateToDetails(_s: _VelmarinAppState, _title: string, _linkCourse: string): void {}
+export async function performSearch(s: _VelmarinAppState): Promise<void> {
+  const url = searchPageUrl(s.searchController.text.trim());
+  if (url === undefined) return;
+  const controller = s.webViewController;
+  if (controller) await controller.loadUrl(url);
+  s.scaffoldKey.current?.close();
+}
 
-export function onCourseCardTap(_s: _VelmarinAppState, _index: number): void {}
+export function navigateToDetails(s: _VelmarinAppState, title: string, linkCourse: string): void {
+  s.ports.navigator.push({ name: 'DetailsPage', params: { title, linkCourse, host: s.options.hostKey } });
+}
+
+export function onCourseCardTap(s: _VelmarinAppState, index: number): void {
+  s.scaffoldKey.current?.close();
+  let timers = pendingTaps.get(s);
+  if (!timers) {
+    timers = new Set();
+    pendingTaps.set(s, timers);
+  }
+  const own = timers;
+  const timer = setTimeout(() => {
+    own.delete(timer);
+    // Read when the delay is over: a fetch may have replaced the list meanwhile.
+    const record: unknown = s.courses[index];
+    if (typeof record !== 'object' || record === null) return;
+    const { title, link_course: linkCourse } = record as Record<string, unknown>;
+    if (typeof title !== 'string' || typeof linkCourse !== 'string') return;
+    s._navigateToDetails(title, linkCourse);
+  }, DRAWER_TO_DETAILS_DELAY_MS);
+  own.add(timer);
+}
+
+/** Cancels the card taps still waiting; called when the screen closes. */
+export function cancelPendingTaps(s: _VelmarinAppState): void {
+  pendingTaps.get(s)?.forEach((t) => clearTimeout(t));
+  pendingTaps.delete(s);
+}

@@ -130,6 +130,7 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> {
     if (this.loadTimer !== undefined) clearTimeout(this.loadTimer);
     if (this.versionTimer !== undefined) clearInterval(this.versionTimer);
     this.versionTimer = undefined;
+    drawer.cancelPendingTaps(this);
     this.isListening = false;
     this.unlistenSearch?.();
     this.unlistenSearch = undefined;

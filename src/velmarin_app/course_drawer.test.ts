@@ -1,0 +1,345 @@
+import { API_BASE, PREF_REMEMBER_TOKEN, SITE_HOME } from '../config';
+import type { HttpResponse } from '../platform/http';
+import {
+  createFakePorts,
+  deferred,
+  FakeDrawerHandle,
+  FakeHttpClient,
+  FakeWebViewController,
+  type FakePorts,
+} from '../platform/fakes';
+import { SIGN_IN_REMINDER_TEXT } from './sign_in_reminder';
+import { _VelmarinAppState } from './velmarin_app_state';
+
+let ports: FakePorts;
+let s: _VelmarinAppState;
+let drawer: FakeDrawerHandle;
+let logs: string[];
+
+const COURSES = [
+  { title: 'دورة بايثون', link_course: 'python-101' },
+  { title: 'Web basics', link_course: 'web-1' },
+  { title: 'SQL', link_course: 'sql' },
+];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  logs = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => {
+    logs.push(line);
+  });
+  ports = createFakePorts();
+  s = new _VelmarinAppState(ports, { hostKey: 'main-1' });
+  s.initState();
+  drawer = new FakeDrawerHandle();
+  s.attachScaffold(drawer);
+});
+
+afterEach(() => {
+  s.dispose();
+  // Sign-in reminders go by themselves after 7 s.
+  jest.advanceTimersByTime(7_000);
+  expect(jest.getTimerCount()).toBe(0);
+  jest.useRealTimers();
+});
+
+function answer(response: HttpResponse) {
+  ports.http.handler = () => response;
+}
+
+const settle = () => jest.advanceTimersByTimeAsync(0);
+
+describe('drawer button', () => {
+  it('shows the loading indicator, opens the drawer and lists the courses', async () => {
+    ports.store.values.set(PREF_REMEMBER_TOKEN, 'tok');
+    answer(FakeHttpClient.json(200, { success: true, courses: COURSES }));
+    s._setDefaultNames();
+
+    s.onDrawerButtonPressed();
+    expect(s.isLoadingCourses).toBe(true);
+    expect(drawer.isOpen).toBe(true);
+
+    await settle();
+    expect(s.getSnapshot()).toMatchObject({ isLoadingCourses: false, courses: COURSES });
+    expect(ports.http.requests).toEqual([
+      {
+        method: 'POST',
+        url: `${API_BASE}/course`,
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: '{"remember_token":"tok"}',
+      },
+    ]);
+  });
+
+  it('still fetches when no page frame is attached', async () => {
+    s.attachScaffold(null);
+    ports.store.values.set(PREF_REMEMBER_TOKEN, 'tok');
+    answer(FakeHttpClient.json(200, { success: true, courses: [] }));
+    s.onDrawerButtonPressed();
+    await settle();
+    expect(ports.http.requests).toHaveLength(1);
+  });
+
+  it('starts a new fetch on every press', async () => {
+    ports.store.values.set(PREF_REMEMBER_TOKEN, 'tok');
+    answer(FakeHttpClient.json(200, { success: true, courses: COURSES }));
+    s.onDrawerButtonPressed();
+    await settle();
+    s.onDrawerButtonPressed();
+    expect(s.isLoadingCourses).toBe(true);
+    await settle();
+    expect(ports.http.requests).toHaveLength(2);
+    expect(drawer.opens).toBe(2);
+  });
+});
+
+describe('_fetch', () => {
+  it('shows an empty grid for an empty course list, with no console line', async () => {
+    ports.store.values.set(PREF_REMEMBER_TOKEN, 'tok');
+    answer(FakeHttpClient.json(200, { success: true, courses: [] }));
+    await s._fetch();
+    expect(s.getSnapshot()).toMatchObject({ isLoadingCourses: false, courses: [] });
+    expect(logs).toEqual([]);
+  });
+
+  it('without a stored token shows the reminder over the open drawer and still sends the request', async () => {
+    answer(FakeHttpClient.json(200, { success: true, courses: COURSES }));
+    s.onDrawerButtonPressed();
+    await settle();
+    expect(ports.overlay.getSnapshot().toasts.map((t) => t.text)).toEqual([SIGN_IN_REMINDER_TEXT]);
+    expect(drawer.isOpen).toBe(true);
+    expect(ports.http.requests.map((r) => r.body)).toEqual(['{"remember_token":""}']);
+    expect(s.courses).toEqual(COURSES);
+  });
+
+  it('with a stored empty token sends nothing, shows no reminder and prints the failure', async () => {
+    ports.store.values.set(PREF_REMEMBER_TOKEN, '');
+    await s._fetch();
+    expect(ports.http.requests).toEqual([]);
+    expect(ports.overlay.getSnapshot().toasts).toEqual([]);
+    expect(s.getSnapshot()).toMatchObject({ isLoadingCourses: false, courses: [] });
+    expect(logs).toHaveLength(1);
+    expect(logs[0]).toMatch(/^Network error: .*Remember token is missing or invalid/);
+  });
+
+  it.each([
+    ['status 500', FakeHttpClient.json(500, { success: true, courses: COURSES })],
+    ['status 201', FakeHttpClient.json(201, { success: true, courses: COURSES })],
+    ['a reply without headers', { ...FakeHttpClient.json(200, { success: true, courses: COURSES }), headers: {} }],
+  ])('%s empties the grid without a console line', async (_name, response) => {
+    ports.store.values.set(PREF_REMEMBER_TOKEN, 'tok');
+    s.update({ courses: COURSES });
+    answer(response);
+    await s._fetch();
+    expect(s.getSnapshot()).toMatchObject({ isLoadingCourses: false, courses: [] });
+    expect(logs).toEqual([]);
+  });
+
+  it.each([
+    ['invalid JSON', FakeHttpClient.text(200, '{"success": tru', { 'content-type': 'application/json; charset=utf-8' })],
+    ['a top-level list', FakeHttpClient.json(200, [])],
+    ['"success" missing', FakeHttpClient.json(200, { courses: COURSES })],
+    ['"success" not a boolean', FakeHttpClient.json(200, { success: 'true', courses: COURSES })],
+    ['"courses" missing', FakeHttpClient.json(200, { success: true })],
+    ['"courses" not a list', FakeHttpClient.json(200, { success: true, courses: {} })],
+  ])('%s empties the grid and prints "Network error: "', async (_name, response) => {
+    ports.store.values.set(PREF_REMEMBER_TOKEN, 'tok');
+    s.update({ courses: COURSES });
+    answer(response);
+    await s._fetch();
+    expect(s.getSnapshot()).toMatchObject({ isLoadingCourses: false, courses: [] });
+    expect(logs).toHaveLength(1);
+    expect(logs[0]).toMatch(/^Network error: \S/);
+  });
+
+  it('prints a transport failure and empties the grid', async () => {
+    ports.store.values.set(PREF_REMEMBER_TOKEN, 'tok');
+    ports.http.handler = () => {
+      throw new TypeError('Network request failed');
+    };
+    await s._fetch();
+    expect(logs).toEqual(['Network error: TypeError: Network request failed']);
+    expect(s.getSnapshot()).toMatchObject({ isLoadingCourses: false, courses: [] });
+  });
+
+  it('prints a failing preferences store and empties the grid', async () => {
+    ports.store.failure = new Error('keystore locked');
+    await s._fetch();
+    expect(logs).toEqual(['Network error: Error: keystore locked']);
+    expect(ports.http.requests).toEqual([]);
+    expect(s.isLoadingCourses).toBe(false);
+  });
+
+  it('ends the loading indicator on "success": false, with an empty grid and no console line', async () => {
+    ports.store.values.set(PREF_REMEMBER_TOKEN, 'tok');
+    s.update({ courses: COURSES });
+    answer(FakeHttpClient.json(200, { success: false }));
+    await s._fetch();
+    expect(s.getSnapshot()).toMatchObject({ isLoadingCourses: false, courses: [] });
+    expect(logs).toEqual([]);
+  });
+
+  it('lets the fetch that finishes last decide the grid', async () => {
+    ports.store.values.set(PREF_REMEMBER_TOKEN, 'tok');
+    const first = deferred<HttpResponse>();
+    const second = deferred<HttpResponse>();
+    const replies = [first, second];
+    ports.http.handler = () => replies.shift()!.promise;
+    const a = s._fetch();
+    const b = s._fetch();
+    await settle();
+    second.resolve(FakeHttpClient.json(200, { success: true, courses: COURSES.slice(0, 1) }));
+    await b;
+    expect(s.courses).toEqual(COURSES.slice(0, 1));
+    first.resolve(FakeHttpClient.json(200, { success: true, courses: COURSES }));
+    await a;
+    expect(s.courses).toEqual(COURSES);
+  });
+
+  it.each([
+    ['a reply', (r: ReturnType<typeof deferred<HttpResponse>>) => r.resolve(FakeHttpClient.json(200, { success: true, courses: COURSES }))],
+    ['a failure', (r: ReturnType<typeof deferred<HttpResponse>>) => r.reject(new Error('reset'))],
+  ])('drops %s that arrives after the screen has closed', async (_name, settleReply) => {
+    ports.store.values.set(PREF_REMEMBER_TOKEN, 'tok');
+    const reply = deferred<HttpResponse>();
+    ports.http.handler = () => reply.promise;
+    const fetching = s._fetch();
+    await settle();
+    s.dispose();
+    const before = s.getSnapshot();
+    settleReply(reply);
+    await fetching;
+    expect(s.getSnapshot()).toBe(before);
+    expect(logs).toEqual([]);
+  });
+});
+
+describe('_setDefaultNames', () => {
+  it('replaces the list by a new empty one and ends the loading indicator', () => {
+    s.update({ courses: COURSES, isLoadingCourses: true });
+    s._setDefaultNames();
+    expect(s.getSnapshot()).toMatchObject({ courses: [], isLoadingCourses: false });
+  });
+});
+
+describe('course card tap', () => {
+  beforeEach(() => {
+    s.update({ courses: COURSES, isLoadingCourses: false });
+    drawer.open();
+  });
+
+  it('closes the drawer at once and opens the details page 100 ms later', () => {
+    s.onCourseCardTap(0);
+    expect(drawer.isOpen).toBe(false);
+    jest.advanceTimersByTime(99);
+    expect(ports.navigator.pushed).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(ports.navigator.pushed).toEqual([
+      { name: 'DetailsPage', params: { title: 'دورة بايثون', linkCourse: 'python-101', host: 'main-1' } },
+    ]);
+  });
+
+  it('reads the list as it is when the delay is over', () => {
+    s.onCourseCardTap(1);
+    s.update({ courses: [COURSES[2], COURSES[0]] });
+    jest.advanceTimersByTime(100);
+    expect(ports.navigator.pushed).toEqual([
+      { name: 'DetailsPage', params: { title: 'دورة بايثون', linkCourse: 'python-101', host: 'main-1' } },
+    ]);
+  });
+
+  it.each([
+    ['the position is gone', [COURSES[0]]],
+    ['"title" is not text', [COURSES[0], { title: 7, link_course: 'x' }]],
+    ['"link_course" is missing', [COURSES[0], { title: 'x' }]],
+    ['the record is not an object', [COURSES[0], 'x']],
+  ])('opens nothing when %s', (_name, courses) => {
+    s.onCourseCardTap(1);
+    s.update({ courses });
+    jest.advanceTimersByTime(100);
+    expect(ports.navigator.pushed).toEqual([]);
+  });
+
+  it('opens nothing once the screen has closed', () => {
+    s.onCourseCardTap(0);
+    s.dispose();
+    jest.advanceTimersByTime(100);
+    expect(ports.navigator.pushed).toEqual([]);
+  });
+});
+
+describe('_navigateToDetails', () => {
+  it('pushes the details page with the title, the course key and this screen as host', () => {
+    s._navigateToDetails('SQL', 'sql/advanced');
+    s._navigateToDetails('SQL', 'sql/advanced');
+    expect(ports.navigator.stack.map((r) => r.name)).toEqual(['VelmarinApp', 'DetailsPage', 'DetailsPage']);
+    expect(ports.navigator.pushed[0]).toEqual({
+      name: 'DetailsPage',
+      params: { title: 'SQL', linkCourse: 'sql/advanced', host: 'main-1' },
+    });
+  });
+});
+
+describe('_performSearch', () => {
+  let web: FakeWebViewController;
+  const SEARCH = `${SITE_HOME}search/`;
+
+  beforeEach(() => {
+    web = new FakeWebViewController(SITE_HOME);
+    s.webViewController = web;
+    drawer.open();
+  });
+
+  it('loads the search page for the trimmed text and closes the drawer', async () => {
+    s.searchController.text = '   بايثون للمبتدئين  ';
+    await s._performSearch();
+    expect(web.commands).toEqual([
+      { name: 'loadUrl', url: `${SEARCH}${encodeURIComponent('بايثون للمبتدئين')}` },
+    ]);
+    expect(web.commands[0]).toEqual({
+      name: 'loadUrl',
+      url: `${SEARCH}%D8%A8%D8%A7%D9%8A%D8%AB%D9%88%D9%86%20%D9%84%D9%84%D9%85%D8%A8%D8%AA%D8%AF%D8%A6%D9%8A%D9%86`,
+    });
+    expect(drawer.isOpen).toBe(false);
+    expect(s.searchController.text).toBe('   بايثون للمبتدئين  ');
+  });
+
+  it.each([
+    ['C#', 'C%23'],
+    ['what?', 'what%3F'],
+    ['../login', '..%2Flogin'],
+    ['a/b', 'a%2Fb'],
+    ['100%', '100%25'],
+    ['x&y=1', 'x%26y%3D1'],
+  ])('keeps %s as one path segment', async (text, segment) => {
+    s.searchController.text = text;
+    await s._performSearch();
+    expect(web.commands).toEqual([{ name: 'loadUrl', url: `${SEARCH}${segment}` }]);
+  });
+
+  it.each([[''], ['    '], ['\n\t '], ['.'], [' .. ']])('does nothing for %j: the drawer stays open', async (text) => {
+    s.searchController.text = text;
+    await s._performSearch();
+    expect(web.commands).toEqual([]);
+    expect(drawer.isOpen).toBe(true);
+  });
+
+  it('closes the drawer without loading anything when no web view exists yet', async () => {
+    s.webViewController = undefined;
+    s.searchController.text = 'sql';
+    await s._performSearch();
+    expect(drawer.isOpen).toBe(false);
+  });
+
+  it('closes the drawer only once the load has been handed over', async () => {
+    const handedOver = deferred<void>();
+    web.loadUrl = async () => handedOver.promise;
+    s.searchController.text = 'sql';
+    const searching = s._performSearch();
+    await settle();
+    expect(drawer.isOpen).toBe(true);
+    handedOver.resolve();
+    await searching;
+    expect(drawer.isOpen).toBe(false);
+  });
+});
