@@ -2,13 +2,14 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { OverlayStore } from '../../platform/overlay';
 
+/** Each toast: 100 above the bottom, as wide as the window at this build, a dark box centred in it. */
 export function ToastLayer({ overlay }: { overlay: OverlayStore }) {
   const { toasts } = useSyncExternalStore(overlay.subscribe, overlay.getSnapshot);
   const { width } = useWindowDimensions();
   return (
     <>
       {toasts.map((t) => (
-        <View key={t.id} pointerEvents="none" style={[styles.toast, { width }]} testID="sign-in-reminder">
+        <View key={t.id} style={[styles.toast, { width }]} testID="sign-in-reminder">
           <View style={styles.center}>
             <View style={styles.box}>
               <Text style={styles.text}>{t.text}</Text>
@@ -21,8 +22,9 @@ export function ToastLayer({ overlay }: { overlay: OverlayStore }) {
 }
 
 const styles = StyleSheet.create({
-  toast: { position: 'absolute', bottom: 100 },
+  // Informs only: touches go through to the screen below.
+  toast: { position: 'absolute', bottom: 100, pointerEvents: 'none' },
   center: { alignItems: 'center', justifyContent: 'center' },
-  box: { paddingHorizontal: 24, paddingVertical: 12, backgroundColor: 'rgba(0, 0, 0, 0.87)', borderRadius: 25 },
+  box: { paddingHorizontal: 24, paddingVertical: 12, backgroundColor: '#000000DD', borderRadius: 25 },
   text: { color: '#FFFFFF' },
 });
