@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { withProviders } from '../../test/providers';
 import { MyApp } from '../main';
 import { createFakePorts, FakeWebView } from '../platform/fakes';
+import type { Ports } from '../platform/ports';
 import { navigationRef, StackNavigator } from '../platform/stack_navigator';
 import { showSignInReminder } from './sign_in_reminder';
 import { _VelmarinAppState } from './velmarin_app_state';
@@ -68,7 +69,7 @@ describe('_showToast', () => {
   });
 
   it('keeps the reminder of the details page up after that page closes, until its 7 seconds are over', async () => {
-    const ports = createFakePorts({ navigator: new StackNavigator() });
+    const ports: Ports = { ...createFakePorts(), navigator: new StackNavigator() };
     const { unmount } = await render(<MyApp ports={ports} />);
     await act(async () =>
       ports.navigator.push({ name: 'DetailsPage', params: { title: 'T', linkCourse: 'c', host: 'h' } }),
