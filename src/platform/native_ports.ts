@@ -1,8 +1,11 @@
 import { RnAppLinkSource } from './app_links';
 import { ExpoConnectivity } from './connectivity';
+import { SystemFullscreenWindow } from './fullscreen_window';
 import { FetchHttpClient } from './http';
 import { RnAppLifecycle } from './lifecycle';
+import { RnVideoSurface } from './native_video_player';
 import { NativeWebView } from './native_web_view';
+import { ExpoNetworkImage } from './network_image';
 import { OverlayStore } from './overlay';
 import type { Ports } from './ports';
 import { SecurePreferencesStore } from './preferences';
@@ -24,5 +27,8 @@ export function createNativePorts(): Ports {
     navigator: new StackNavigator(),
     webViewHosts: new WebViewHosts(),
     WebView: NativeWebView,
+    NetworkImage: ExpoNetworkImage,
+    VideoSurface: RnVideoSurface,
+    fullscreenWindow: new SystemFullscreenWindow(),
   };
 }

@@ -1,13 +1,16 @@
 import { createContext, useContext } from 'react';
 import type { AppLinkSource } from './app_links';
 import type { Connectivity } from './connectivity';
+import type { FullscreenWindow } from './fullscreen_window';
 import type { HttpClient } from './http';
 import type { AppLifecycle } from './lifecycle';
 import type { Navigator } from './navigator';
+import type { NetworkImageComponent } from './network_image';
 import type { OverlayStore } from './overlay';
 import type { PreferencesStore } from './preferences';
 import type { ScreenProtection } from './screen_protection';
 import type { UrlLauncher } from './url_launcher';
+import type { VideoSurfaceComponent } from './video_player';
 import type { WebViewComponent } from './web_view';
 import type { WebViewHosts } from './web_view_hosts';
 
@@ -24,6 +27,9 @@ export interface Ports {
   navigator: Navigator;
   webViewHosts: WebViewHosts;
   WebView: WebViewComponent;
+  NetworkImage: NetworkImageComponent;
+  VideoSurface: VideoSurfaceComponent;
+  fullscreenWindow: FullscreenWindow;
 }
 
 export const PortsContext = createContext<Ports | null>(null);

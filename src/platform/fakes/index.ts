@@ -13,9 +13,13 @@ import {
   MemoryPreferencesStore,
 } from './simple';
 import { FakeWebView } from './web_view';
+import { FakeFullscreenWindow } from './fullscreen_window';
+import { FakeNetworkImage } from './network_image';
+import { FakeVideoSurface } from './video_surface';
 
 export * from './simple';
 export * from './web_view';
+export { FakeFullscreenWindow, FakeNetworkImage, FakeVideoSurface };
 export { deferred, type Deferred } from './deferred';
 
 export interface FakePorts extends Ports {
@@ -27,6 +31,7 @@ export interface FakePorts extends Ports {
   appLinks: FakeAppLinks;
   lifecycle: FakeLifecycle;
   navigator: FakeNavigator;
+  fullscreenWindow: FakeFullscreenWindow;
 }
 
 export function createFakePorts(overrides: Partial<FakePorts> = {}): FakePorts {
@@ -42,6 +47,9 @@ export function createFakePorts(overrides: Partial<FakePorts> = {}): FakePorts {
     navigator: new FakeNavigator(),
     webViewHosts: new WebViewHosts(),
     WebView: FakeWebView,
+    NetworkImage: FakeNetworkImage,
+    VideoSurface: FakeVideoSurface,
+    fullscreenWindow: new FakeFullscreenWindow(),
     ...overrides,
   };
 }

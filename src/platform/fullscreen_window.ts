@@ -1,0 +1,28 @@
+import { NavigationBar } from 'expo-navigation-bar';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { StatusBar } from 'react-native';
+
+/**
+ * Full screen inside the app's own window, so that the window's capture protection still covers
+ * it (a separate Activity or Dialog would not carry FLAG_SECURE).
+ */
+export interface FullscreenWindow {
+  /** Landscape left and right only; status and navigation bars hidden, shown again by a swipe. */
+  enter(): Promise<void>;
+  /** Portrait up and down and landscape left and right allowed again; both bars back. */
+  exit(): Promise<void>;
+}
+
+export class SystemFullscreenWindow implements FullscreenWindow {
+  async enter(): Promise<void> {
+    StatusBar.setHidden(true, 'fade');
+    NavigationBar.setHidden(true);
+    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.LANDSCAPE);
+  }
+
+  async exit(): Promise<void> {
+    StatusBar.setHidden(false, 'fade');
+    NavigationBar.setHidden(false);
+    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.ALL);
+  }
+}

@@ -1,0 +1,267 @@
+// A streaming video player: the controller that a screen owns, and the surface that draws it.
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface BufferSettings {
+  minBufferMs: number;
+  maxBufferMs: number;
+  /** Buffered media needed before playback starts. */
+  bufferForPlaybackMs: number;
+  /** Buffered media needed before playback resumes after a stall. */
+  bufferForPlaybackAfterRebufferMs: number;
+}
+
+export interface VideoPlayerSettings {
+  format: 'dash';
+  isLive: boolean;
+  offerSubtitles: boolean;
+  offerVideoTracks: boolean;
+  offerAudioTracks: boolean;
+  /** Position, in the manifest's list, of the audio track selected at start. */
+  initialAudioTrack: number;
+  mediaNotification: boolean;
+  buffer: BufferSettings;
+  autoPlay: boolean;
+  looping: boolean;
+  fullScreenAtStart: boolean;
+  fit: 'contain';
+}
+
+export interface MediaTrack {
+  index: number;
+  label: string;
+}
+
+export interface VideoSize {
+  width: number;
+  height: number;
+}
+
+export interface VideoPlayerState {
+  isInitialized: boolean;
+  /** What the user asked for. Playback runs while this holds and nothing holds it back. */
+  wantsToPlay: boolean;
+  /** What the player reports. */
+  isPlaying: boolean;
+  isBuffering: boolean;
+  hasEnded: boolean;
+  positionMs: number;
+  durationMs: number;
+  size: VideoSize | undefined;
+  errorDescription: string | undefined;
+  audioTracks: readonly MediaTrack[];
+  textTracks: readonly MediaTrack[];
+  videoTracks: readonly MediaTrack[];
+  selectedAudioTrack: number | undefined;
+  /** undefined: subtitles off. */
+  selectedTextTrack: number | undefined;
+  /** undefined: chosen by the player from the bandwidth. */
+  selectedVideoTrack: number | undefined;
+  inView: boolean;
+  inForeground: boolean;
+  isDisposed: boolean;
+}
+
+export type VideoPlayerEvent = { type: 'initialized' } | { type: 'ended' } | { type: 'error'; description: string };
+
+export interface LoadedInfo {
+  durationMs: number;
+  size: VideoSize;
+  audioTracks: readonly MediaTrack[];
+  textTracks: readonly MediaTrack[];
+  videoTracks: readonly MediaTrack[];
+}
+
+/** What a surface lets the controller do to the native player while it is in the tree. */
+export interface SurfaceHandle {
+  seek(positionMs: number): void;
+}
+
+export function shouldPlay(state: VideoPlayerState): boolean {
+  return state.wantsToPlay && state.inView && state.inForeground && !state.isDisposed;
+}
+
+/**
+ * Owned by a screen: created for one address, disposed when the screen closes. The surface
+ * reports into it and reads the playback decision from it; the native player itself is released
+ * by the surface when it leaves the tree, so disposal never has to reach it.
+ */
+export class VideoPlayerController {
+  private state: VideoPlayerState;
+  private readonly subscribers = new Set<() => void>();
+  private readonly eventListeners = new Set<(event: VideoPlayerEvent) => void>();
+  private surface: SurfaceHandle | undefined;
+  private wasAttached = false;
+
+  constructor(
+    readonly url: string,
+    readonly settings: VideoPlayerSettings,
+  ) {
+    this.state = {
+      isInitialized: false,
+      wantsToPlay: settings.autoPlay,
+      isPlaying: false,
+      isBuffering: false,
+      hasEnded: false,
+      positionMs: 0,
+      durationMs: 0,
+      size: undefined,
+      errorDescription: undefined,
+      audioTracks: [],
+      textTracks: [],
+      videoTracks: [],
+      selectedAudioTrack: settings.offerAudioTracks ? settings.initialAudioTrack : undefined,
+      selectedTextTrack: undefined,
+      selectedVideoTrack: undefined,
+      inView: true,
+      inForeground: true,
+      isDisposed: false,
+    };
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.subscribers.add(listener);
+    return () => {
+      this.subscribers.delete(listener);
+    };
+  };
+
+  getState = (): VideoPlayerState => this.state;
+
+  get isDisposed(): boolean {
+    return this.state.isDisposed;
+  }
+
+  /** True once the surface that drew this controller has left the tree. */
+  get isReleased(): boolean {
+    return this.surface === undefined && this.wasAttached;
+  }
+
+  addListener(listener: (event: VideoPlayerEvent) => void): () => void {
+    this.eventListeners.add(listener);
+    return () => {
+      this.eventListeners.delete(listener);
+    };
+  }
+
+  play(): void {
+    if (this.state.hasEnded) {
+      this.surface?.seek(0);
+      this.update({ hasEnded: false, positionMs: 0 });
+    }
+    this.update({ wantsToPlay: true });
+  }
+
+  pause(): void {
+    this.update({ wantsToPlay: false });
+  }
+
+  seekTo(positionMs: number): void {
+    const target = Math.max(0, this.state.durationMs > 0 ? Math.min(positionMs, this.state.durationMs) : positionMs);
+    this.surface?.seek(target);
+    this.update({ positionMs: target, hasEnded: false });
+  }
+
+  /** Held back while fully scrolled out of view; resumes on return if it was playing. */
+  setInView(inView: boolean): void {
+    if (inView !== this.state.inView) this.update({ inView });
+  }
+
+  /** Held back while the app is in the background; resumes on return if it was playing. */
+  setForeground(inForeground: boolean): void {
+    if (inForeground !== this.state.inForeground) this.update({ inForeground });
+  }
+
+  selectAudioTrack(index: number): void {
+    this.update({ selectedAudioTrack: index });
+  }
+
+  selectTextTrack(index: number | undefined): void {
+    this.update({ selectedTextTrack: index });
+  }
+
+  selectVideoTrack(index: number | undefined): void {
+    this.update({ selectedVideoTrack: index });
+  }
+
+  dispose(): void {
+    if (this.state.isDisposed) return;
+    this.update({ wantsToPlay: false, isDisposed: true });
+    this.eventListeners.clear();
+  }
+
+  // Reports from the surface.
+
+  attachSurface(handle: SurfaceHandle): () => void {
+    this.surface = handle;
+    this.wasAttached = true;
+    return () => {
+      if (this.surface === handle) this.surface = undefined;
+    };
+  }
+
+  reportLoaded(info: LoadedInfo): void {
+    this.update({
+      isInitialized: true,
+      durationMs: info.durationMs,
+      size: info.size,
+      audioTracks: this.settings.offerAudioTracks ? info.audioTracks : [],
+      textTracks: this.settings.offerSubtitles ? info.textTracks : [],
+      videoTracks: this.settings.offerVideoTracks ? info.videoTracks : [],
+      errorDescription: undefined,
+    });
+    this.emit({ type: 'initialized' });
+  }
+
+  reportTracks(kind: 'audio' | 'text' | 'video', tracks: readonly MediaTrack[]): void {
+    if (kind === 'audio' && this.settings.offerAudioTracks) this.update({ audioTracks: tracks });
+    if (kind === 'text' && this.settings.offerSubtitles) this.update({ textTracks: tracks });
+    if (kind === 'video' && this.settings.offerVideoTracks) this.update({ videoTracks: tracks });
+  }
+
+  reportProgress(positionMs: number): void {
+    this.update({ positionMs });
+  }
+
+  reportPlaying(isPlaying: boolean): void {
+    this.update(isPlaying ? { isPlaying, hasEnded: false } : { isPlaying });
+  }
+
+  reportBuffering(isBuffering: boolean): void {
+    this.update({ isBuffering });
+  }
+
+  /** Another app took the audio, or the headphones were pulled: the user's play request ends. */
+  reportInterrupted(): void {
+    this.pause();
+  }
+
+  reportEnded(): void {
+    this.update({ hasEnded: true, isPlaying: false, wantsToPlay: this.settings.looping && this.state.wantsToPlay });
+    this.emit({ type: 'ended' });
+  }
+
+  reportError(description: string): void {
+    this.update({ errorDescription: description, isBuffering: false, isPlaying: false, wantsToPlay: false });
+    this.emit({ type: 'error', description });
+  }
+
+  private emit(event: VideoPlayerEvent): void {
+    [...this.eventListeners].forEach((l) => l(event));
+  }
+
+  private update(patch: Partial<VideoPlayerState>): void {
+    if (this.state.isDisposed && !('isDisposed' in patch)) return;
+    this.state = { ...this.state, ...patch };
+    this.subscribers.forEach((l) => l());
+  }
+}
+
+export interface VideoSurfaceProps {
+  controller: VideoPlayerController;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** Draws one controller's video; releases the native player when it leaves the tree. */
+export type VideoSurfaceComponent = ComponentType<VideoSurfaceProps>;
