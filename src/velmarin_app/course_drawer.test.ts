@@ -136,7 +136,10 @@ describe('_fetch', () => {
   });
 
   it.each([
-    ['invalid JSON', FakeHttpClient.text(200, '{"success": tru', { 'content-type': 'application/json; charset=utf-8' })],
+    [
+      'invalid JSON',
+      FakeHttpClient.text(200, '{"success": tru', { 'content-type': 'application/json; charset=utf-8' }),
+    ],
     ['a top-level list', FakeHttpClient.json(200, [])],
     ['"success" missing', FakeHttpClient.json(200, { courses: COURSES })],
     ['"success" not a boolean', FakeHttpClient.json(200, { success: 'true', courses: COURSES })],
@@ -197,7 +200,11 @@ describe('_fetch', () => {
   });
 
   it.each([
-    ['a reply', (r: ReturnType<typeof deferred<HttpResponse>>) => r.resolve(FakeHttpClient.json(200, { success: true, courses: COURSES }))],
+    [
+      'a reply',
+      (r: ReturnType<typeof deferred<HttpResponse>>) =>
+        r.resolve(FakeHttpClient.json(200, { success: true, courses: COURSES })),
+    ],
     ['a failure', (r: ReturnType<typeof deferred<HttpResponse>>) => r.reject(new Error('reset'))],
   ])('drops %s that arrives after the screen has closed', async (_name, settleReply) => {
     ports.store.values.set(PREF_REMEMBER_TOKEN, 'tok');
@@ -293,9 +300,7 @@ describe('_performSearch', () => {
   it('loads the search page for the trimmed text and closes the drawer', async () => {
     s.searchController.text = '   بايثون للمبتدئين  ';
     await s._performSearch();
-    expect(web.commands).toEqual([
-      { name: 'loadUrl', url: `${SEARCH}${encodeURIComponent('بايثون للمبتدئين')}` },
-    ]);
+    expect(web.commands).toEqual([{ name: 'loadUrl', url: `${SEARCH}${encodeURIComponent('بايثون للمبتدئين')}` }]);
     expect(web.commands[0]).toEqual({
       name: 'loadUrl',
       url: `${SEARCH}%D8%A8%D8%A7%D9%8A%D8%AB%D9%88%D9%86%20%D9%84%D9%84%D9%85%D8%A8%D8%AA%D8%AF%D8%A6%D9%8A%D9%86`,
