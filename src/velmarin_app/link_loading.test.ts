@@ -1,0 +1,350 @@
+import { PREF_LAST_URL, SITE_HOME, SITE_ORIGIN } from '../config';
+import { createFakePorts, deferred, FakeWebViewController, type FakePorts } from '../platform/fakes';
+import { _VelmarinAppState } from './velmarin_app_state';
+
+const PAGE = `${SITE_ORIGIN}/velmarin/user/courses`;
+const IN_PROGRESS = 'تحديث قيد التنفيذ. لن يتم بدء تحديث جديد.';
+
+let logSpy: jest.SpyInstance;
+const lines = (): string[] => logSpy.mock.calls.map((call) => String(call[0]));
+
+let open: _VelmarinAppState[] = [];
+
+function makeState(options: { controller?: FakeWebViewController | null; ports?: FakePorts } = {}) {
+  const ports = options.ports ?? createFakePorts();
+  const s = new _VelmarinAppState(ports, { hostKey: 'main' });
+  s.initState();
+  open.push(s);
+  const controller = options.controller === null ? undefined : (options.controller ?? new FakeWebViewController(SITE_HOME));
+  s.webViewController = controller;
+  return { s, ports, controller: controller as FakeWebViewController };
+}
+
+/** Lets every promise that is already settled run its continuations. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  open.forEach((s) => s.dispose());
+  open = [];
+  expect(jest.getTimerCount()).toBe(0);
+  jest.useRealTimers();
+  logSpy.mockRestore();
+});
+
+describe('_handleLink', () => {
+  it('loads the address, stores it in currentUrl and prints it', async () => {
+    const { s, controller } = makeState();
+    await s._handleLink(PAGE);
+    expect(controller.commands).toEqual([{ name: 'loadUrl', url: PAGE }]);
+    expect(s.currentUrl).toBe(PAGE);
+    expect(lines()).toContain(PAGE);
+    expect(s.hasError).toBe(false);
+  });
+
+  it('loads an address equal to the current one again', async () => {
+    const { s, controller } = makeState();
+    await s._handleLink(SITE_HOME);
+    await s._handleLink(SITE_HOME);
+    expect(controller.commands).toEqual([
+      { name: 'loadUrl', url: SITE_HOME },
+      { name: 'loadUrl', url: SITE_HOME },
+    ]);
+  });
+
+  it.each([
+    ['a twice-encoded "link" parameter', `${SITE_ORIGIN}/open?x=1&link=https%253A%252F%252Fsite.test%252Fa%252Bb%253Fq%253D1`, 'https://site.test/a+b?q=1'],
+    ['"+" read as a space by query parsing', `${SITE_ORIGIN}/open?link=https%3A%2F%2Fsite.test%2Fa+b`, 'https://site.test/a b'],
+    ['the last of two "link" parameters', `${SITE_ORIGIN}/open?link=https%3A%2F%2Fa.test&link=https%3A%2F%2Fb.test`, 'https://b.test'],
+    ['a relative address with a "link" parameter', '?link=https%3A%2F%2Fsite.test%2Fx', 'https://site.test/x'],
+    ['"http" followed by other letters', 'httpfoo', 'httpfoo'],
+  ])('loads the target of %s', async (_case, address, target) => {
+    const { s, controller } = makeState();
+    await s._handleLink(address);
+    expect(controller.commands).toEqual([{ name: 'loadUrl', url: target }]);
+    expect(s.currentUrl).toBe(target);
+  });
+
+  it('replaces only the first "mb_" by "#", then loads and reloads', async () => {
+    const { s, controller } = makeState();
+    await s._handleLink(`${PAGE}mb_lesson-3mb_end`);
+    expect(controller.commands).toEqual([{ name: 'loadUrl', url: `${PAGE}#lesson-3mb_end` }, { name: 'reload' }]);
+  });
+
+  it('does not reload when a load start has moved currentUrl to another page meanwhile', async () => {
+    class MovingController extends FakeWebViewController {
+      override async loadUrl(url: string): Promise<void> {
+        await super.loadUrl(url);
+        s.onLoadStart(`${SITE_ORIGIN}/elsewhere#top`);
+      }
+    }
+    const { s, controller } = makeState({ controller: new MovingController(SITE_HOME) });
+    await s._handleLink(`${PAGE}#part`);
+    expect(controller.commands).toEqual([{ name: 'loadUrl', url: `${PAGE}#part` }]);
+  });
+
+  it('shows "رابط غير صالح" for an empty address and prints "الرابط فارغ" only in the console', async () => {
+    const { s, controller } = makeState();
+    s.retryCount = 7;
+    await s._handleLink('');
+    expect(s.hasError).toBe(true);
+    expect(s.errorMessage).toBe('رابط غير صالح');
+    expect(lines()).toEqual(['Error loading URL: الرابط فارغ']);
+    expect(controller.commands).toEqual([]);
+  });
+
+  it.each([
+    ['does not start with "http"', 'ftp://files.test/a', ['ftp://files.test/a', 'Error loading URL: رابط غير صالح']],
+    ['is a "link" parameter with an empty value', `${SITE_ORIGIN}/open?link=`, ['', 'Error loading URL: رابط غير صالح']],
+    ['has a broken percent escape', `${SITE_ORIGIN}/a%zz`, [expect.stringMatching(/^Error loading URL: UriFormatError: /)]],
+    ['has a port that is not a number', 'https://site.test:port/', [expect.stringMatching(/^Error loading URL: UriFormatError: /)]],
+    ['has an unclosed IPv6 host', 'http://[::1/', [expect.stringMatching(/^Error loading URL: UriFormatError: /)]],
+  ])('fails with "رابط غير صالح" for an address that %s', async (_case, address, console) => {
+    const { s, controller } = makeState();
+    s.retryCount = 7;
+    await s._handleLink(address);
+    expect(s.errorMessage).toBe('رابط غير صالح');
+    expect(lines()).toEqual(console);
+    expect(controller.commands).toEqual([]);
+  });
+
+  it('uses up the retry budget on an invalid address in 1 + 7 attempts, for load errors too', async () => {
+    const { s, controller } = makeState();
+    await s._handleLink('mailto:someone@site.test');
+    expect(lines().filter((l) => l === 'Error loading URL: رابط غير صالح')).toHaveLength(8);
+    expect(s.retryCount).toBe(7);
+    expect(s.hasError).toBe(true);
+    expect(s.errorMessage).toBe('رابط غير صالح');
+
+    // A later failed load keeps its message: no automatic reload is left.
+    s.onLoadStart(PAGE);
+    s.onLoadError({ url: PAGE }, { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
+    await settle();
+    expect(s.errorMessage).toBe('لا يوجد اتصال بالإنترنت');
+    expect(controller.commands).toEqual([]);
+  });
+
+  it('validates and clears the error layer but loads nothing before the web view exists', async () => {
+    const { s } = makeState({ controller: null });
+    s.update({ hasError: true, errorMessage: 'x' });
+    await s._handleLink(PAGE);
+    expect(s.hasError).toBe(false);
+    expect(s.errorMessage).toBe('');
+    expect(s.currentUrl).toBe(SITE_HOME);
+  });
+
+  it('clears the error layer and sets currentUrl while the inert controller ignores the load', async () => {
+    const { s, controller } = makeState();
+    controller.inert = true;
+    s.update({ hasError: true, errorMessage: 'انتهت مهلة الاتصال' });
+    await s._handleLink(PAGE);
+    expect(s.hasError).toBe(false);
+    expect(s.currentUrl).toBe(PAGE);
+    expect(controller.commands).toEqual([]);
+  });
+
+  it('does nothing once the screen is closed', async () => {
+    const { s, controller } = makeState();
+    s.dispose();
+    await s._handleLink(PAGE);
+    expect(controller.commands).toEqual([]);
+    expect(s.currentUrl).toBe(SITE_HOME);
+  });
+
+  it('does not reload after a load that is accepted once the screen has closed', async () => {
+    const accepted = deferred<void>();
+    class SlowController extends FakeWebViewController {
+      override async loadUrl(url: string): Promise<void> {
+        await super.loadUrl(url);
+        await accepted.promise;
+      }
+    }
+    const { s, controller } = makeState({ controller: new SlowController(SITE_HOME) });
+    const run = s._handleLink(`${PAGE}#a`);
+    s.dispose();
+    accepted.resolve();
+    await run;
+    expect(controller.commands).toEqual([{ name: 'loadUrl', url: `${PAGE}#a` }]);
+  });
+});
+
+describe('_loadDefaultUrl', () => {
+  it('loads the site home', async () => {
+    const { s, controller } = makeState();
+    s._loadDefaultUrl();
+    await settle();
+    expect(controller.commands).toEqual([{ name: 'loadUrl', url: SITE_HOME }]);
+  });
+});
+
+describe('_getLastUrl', () => {
+  it('answers currentUrl without reading the store', async () => {
+    const { s, ports } = makeState();
+    ports.store.failure = new Error('locked');
+    await expect(s._getLastUrl()).resolves.toBe(SITE_HOME);
+    expect(lines()).toEqual([]);
+  });
+
+  it.each([
+    ['an empty text', { [PREF_LAST_URL]: '' }, SITE_HOME, []],
+    ['an address', { [PREF_LAST_URL]: PAGE }, PAGE, [PAGE]],
+    ['nothing', {}, undefined, ['null']],
+  ])('with an empty currentUrl and %s stored, answers the right address', async (_case, stored, answer, console) => {
+    const ports = createFakePorts();
+    Object.entries(stored).forEach(([k, v]) => ports.store.values.set(k, v));
+    const { s } = makeState({ ports });
+    s.update({ currentUrl: '' });
+    await expect(s._getLastUrl()).resolves.toBe(answer);
+    expect(lines()).toEqual(console);
+  });
+
+  it('answers absent when the store fails', async () => {
+    const { s, ports } = makeState();
+    s.update({ currentUrl: '' });
+    ports.store.failure = new Error('locked');
+    await expect(s._getLastUrl()).resolves.toBeUndefined();
+    expect(lines()).toEqual(['Error getting saved URL: Error: locked']);
+  });
+});
+
+describe('_saveLastUrl', () => {
+  it('stores the address under "last_url"', async () => {
+    const { s, ports } = makeState();
+    await s._saveLastUrl(PAGE);
+    expect(ports.store.values.get('last_url')).toBe(PAGE);
+  });
+
+  it('prints a store failure and goes on', async () => {
+    const { s, ports } = makeState();
+    ports.store.failure = new Error('locked');
+    await expect(s._saveLastUrl(PAGE)).resolves.toBeUndefined();
+    expect(lines()).toEqual(['Error saving URL: Error: locked']);
+  });
+});
+
+describe('retry button', () => {
+  it('reloads the last address', async () => {
+    const { s, controller } = makeState();
+    s.update({ hasError: true, errorMessage: 'انتهت مهلة الاتصال', currentUrl: PAGE });
+    await s.onRetryPressed();
+    await settle();
+    expect(s.hasError).toBe(false);
+    expect(controller.commands).toEqual([{ name: 'loadUrl', url: PAGE }]);
+  });
+
+  it('prints "No URL found" when there is no address', async () => {
+    const { s, controller } = makeState();
+    s.update({ currentUrl: '' });
+    await s.onRetryPressed();
+    await settle();
+    expect(lines()).toEqual(['null', 'null', 'No URL found']);
+    expect(controller.commands).toEqual([]);
+  });
+
+  it('only prints the in-progress line while loading', async () => {
+    const { s, controller } = makeState();
+    s.onLoadStart(PAGE);
+    s.update({ hasError: true, errorMessage: 'x' });
+    logSpy.mockClear();
+    await s.onRetryPressed();
+    await settle();
+    expect(lines()).toEqual([PAGE, IN_PROGRESS]);
+    expect(controller.commands).toEqual([]);
+    expect(s.hasError).toBe(true);
+  });
+});
+
+describe('_refreshWebView', () => {
+  it('clears the error and starts loading the address, with isLoading set only for the moment', async () => {
+    const { s, controller } = makeState();
+    const seen: boolean[] = [];
+    s.subscribe(() => seen.push(s.isLoading));
+    s.update({ hasError: true, errorMessage: 'x' });
+    await s._refreshWebView(PAGE);
+    await settle();
+    expect(controller.commands).toEqual([{ name: 'loadUrl', url: PAGE }]);
+    expect(s.isLoading).toBe(false);
+    expect(seen).toContain(true);
+    expect(s.hasError).toBe(false);
+  });
+
+  it('starts nothing after the screen is closed', async () => {
+    const { s, controller } = makeState();
+    s.dispose();
+    await s._refreshWebView(PAGE);
+    await settle();
+    expect(lines()).toEqual([IN_PROGRESS]);
+    expect(controller.commands).toEqual([]);
+  });
+});
+
+describe('_onRefresh', () => {
+  it('reloads the page, then ends the indicator and clears isLoading', async () => {
+    const { s, controller } = makeState();
+    const refresh = s.pullToRefreshController!;
+    refresh.beginRefreshing();
+    expect(s.isLoading).toBe(true);
+    await settle();
+    expect(controller.commands).toEqual([{ name: 'reload' }]);
+    expect(refresh.isRefreshing).toBe(false);
+    expect(s.isLoading).toBe(false);
+  });
+
+  it('only prints the in-progress line while loading and leaves the indicator running', async () => {
+    const { s, controller } = makeState();
+    s.onLoadStart(PAGE);
+    logSpy.mockClear();
+    const refresh = s.pullToRefreshController!;
+    refresh.beginRefreshing();
+    await settle();
+    expect(lines()).toEqual([IN_PROGRESS]);
+    expect(controller.commands).toEqual([]);
+    expect(refresh.isRefreshing).toBe(true);
+  });
+
+  it('prints a failed reload and still ends the indicator', async () => {
+    class FailingController extends FakeWebViewController {
+      override async reload(): Promise<void> {
+        throw new Error('gone');
+      }
+    }
+    const { s } = makeState({ controller: new FailingController(SITE_HOME) });
+    const refresh = s.pullToRefreshController!;
+    refresh.beginRefreshing();
+    await settle();
+    expect(lines()).toEqual(['خطأ أثناء إعادة تحميل الويب فيو: Error: gone']);
+    expect(refresh.isRefreshing).toBe(false);
+    expect(s.isLoading).toBe(false);
+  });
+
+  it('ends the indicator without a web view', async () => {
+    const { s } = makeState({ controller: null });
+    const refresh = s.pullToRefreshController!;
+    refresh.beginRefreshing();
+    await settle();
+    expect(refresh.isRefreshing).toBe(false);
+  });
+
+  it('keeps the closed state when the reload answers after closing', async () => {
+    const answered = deferred<void>();
+    class SlowController extends FakeWebViewController {
+      override async reload(): Promise<void> {
+        await answered.promise;
+      }
+    }
+    const { s } = makeState({ controller: new SlowController(SITE_HOME) });
+    const run = s._onRefresh();
+    s.dispose();
+    answered.resolve();
+    await run;
+    expect(s.isLoading).toBe(true);
+    await s._onRefresh();
+    expect(lines()).toEqual([IN_PROGRESS]);
+  });
+});

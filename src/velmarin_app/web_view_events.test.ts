@@ -1,0 +1,274 @@
+import { SITE_HOME, SITE_ORIGIN } from '../config';
+import { createFakePorts, deferred, FakeWebViewController } from '../platform/fakes';
+import * as loginCapture from './login_capture';
+import { _VelmarinAppState } from './velmarin_app_state';
+
+const PAGE = `${SITE_ORIGIN}/velmarin/user/courses`;
+const OTHER = `${SITE_ORIGIN}/velmarin/user/lessons`;
+
+let logSpy: jest.SpyInstance;
+const lines = (): string[] => logSpy.mock.calls.map((call) => String(call[0]));
+let open: _VelmarinAppState[] = [];
+
+function makeState(options: { controller?: boolean } = {}) {
+  const ports = createFakePorts();
+  const s = new _VelmarinAppState(ports, { hostKey: 'main' });
+  s.initState();
+  open.push(s);
+  const controller = new FakeWebViewController(SITE_HOME);
+  if (options.controller !== false) s.webViewController = controller;
+  return { s, ports, controller };
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  open.forEach((s) => s.dispose());
+  open = [];
+  expect(jest.getTimerCount()).toBe(0);
+  jest.useRealTimers();
+  logSpy.mockRestore();
+});
+
+describe('load start', () => {
+  it('shows the loading layer, hides the error layer and takes the page address', () => {
+    const { s } = makeState();
+    s.update({ hasError: true, errorMessage: 'انتهت مهلة الاتصال' });
+    s.onLoadStart(PAGE);
+    expect(s.getSnapshot()).toMatchObject({ isLoading: true, hasError: false, currentUrl: PAGE, errorMessage: 'انتهت مهلة الاتصال' });
+  });
+
+  it('keeps currentUrl when the start has no address', () => {
+    const { s } = makeState();
+    s.onLoadStart(undefined);
+    expect(s.currentUrl).toBe(SITE_HOME);
+    expect(s.isLoading).toBe(true);
+  });
+
+  it('starts no watchdog once the screen is closed', () => {
+    const { s } = makeState();
+    s.dispose();
+    s.onLoadStart(PAGE);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('load watchdog', () => {
+  it('does not fire when the load stops within 17 seconds', () => {
+    const { s, ports } = makeState();
+    s.onLoadStart(PAGE);
+    jest.advanceTimersByTime(16_999);
+    s.onLoadStop(PAGE);
+    jest.advanceTimersByTime(60_000);
+    expect(s.hasError).toBe(false);
+    expect(ports.store.values.has('last_url')).toBe(false);
+  });
+
+  it('after two starts only the second fires, 17 seconds after it', async () => {
+    const { s, ports } = makeState();
+    s.onLoadStart(PAGE);
+    jest.advanceTimersByTime(10_000);
+    s.onLoadStart(OTHER);
+    jest.advanceTimersByTime(16_999);
+    expect(s.hasError).toBe(false);
+    jest.advanceTimersByTime(1);
+    await settle();
+    expect(s.hasError).toBe(true);
+    expect(ports.store.values.get('last_url')).toBe(OTHER);
+  });
+
+  it('shows the time-out message, saves the address, prints it and ends the refresh indicator', async () => {
+    const { s, ports } = makeState();
+    s.onLoadStart(PAGE);
+    const refresh = s.pullToRefreshController!;
+    refresh.beginRefreshing();
+    expect(refresh.isRefreshing).toBe(true);
+    logSpy.mockClear();
+    jest.advanceTimersByTime(17_000);
+    await settle();
+    expect(s.getSnapshot()).toMatchObject({ hasError: true, errorMessage: 'استغرق التحميل وقتاً طويلاً', isLoading: false });
+    expect(ports.store.values.get('last_url')).toBe(PAGE);
+    expect(lines()).toEqual([PAGE]);
+    expect(refresh.isRefreshing).toBe(false);
+  });
+
+  it.each([
+    ['the page is no longer loading', (s: _VelmarinAppState) => s.update({ isLoading: false })],
+    ['there is no pull-to-refresh controller', (s: _VelmarinAppState) => s.update({ pullToRefreshController: undefined })],
+  ])('does nothing when it fires and %s', async (_case, change) => {
+    const { s, ports } = makeState();
+    s.onLoadStart(PAGE);
+    change(s);
+    jest.advanceTimersByTime(17_000);
+    await settle();
+    expect(s.hasError).toBe(false);
+    expect(ports.store.values.has('last_url')).toBe(false);
+  });
+});
+
+describe('load stop', () => {
+  let register: jest.SpyInstance;
+  beforeEach(() => {
+    register = jest.spyOn(loginCapture, 'registerLoginHandler').mockImplementation(() => {});
+  });
+  afterEach(() => register.mockRestore());
+
+  it.each([
+    [`${SITE_ORIGIN}/velmarin/user/login`, true],
+    [`${SITE_ORIGIN}/velmarin/user/register`, true],
+    [`${SITE_ORIGIN}/login`, true],
+    [`${SITE_ORIGIN}/velmarin/user/login?next=%2F`, false],
+    [`${SITE_ORIGIN}/velmarin/user/login/`, false],
+    ['https://other.test/login', false],
+    [`${SITE_ORIGIN}.other.test/login`, false],
+    [undefined, false],
+  ])('for %s registers the login handler: %s', (url, registers) => {
+    const { s, controller } = makeState();
+    s.onLoadStop(url);
+    expect(register.mock.calls).toEqual(registers ? [[s, controller]] : []);
+  });
+
+  it('registers nothing without a controller', () => {
+    const { s } = makeState({ controller: false });
+    s.onLoadStop(`${SITE_ORIGIN}/velmarin/user/login`);
+    expect(register).not.toHaveBeenCalled();
+  });
+
+  it('ends the load and leaves the error layer as it is', () => {
+    const { s } = makeState();
+    s.onLoadStart(PAGE);
+    s.update({ hasError: true, errorMessage: 'انتهت مهلة الاتصال' });
+    s.onLoadStop(PAGE);
+    expect(s.getSnapshot()).toMatchObject({ isLoading: false, hasError: true, errorMessage: 'انتهت مهلة الاتصال' });
+    jest.advanceTimersByTime(17_000);
+    expect(s.errorMessage).toBe('انتهت مهلة الاتصال');
+  });
+});
+
+describe('load error', () => {
+  it.each([
+    [-2, 'لا يوجد اتصال بالإنترنت'],
+    [-6, 'تعذر الوصول إلى الموقع'],
+    [-8, 'انتهت مهلة الاتصال'],
+    [-1, 'حدث خطأ في التحميل. يرجى المحاولة مرة أخرى'],
+    [5, 'حدث خطأ في التحميل. يرجى المحاولة مرة أخرى'],
+  ])('with the budget used up shows the message for code %i and stays', async (code, message) => {
+    const { s, controller } = makeState();
+    s.retryCount = 7;
+    s.onLoadStart(PAGE);
+    s.onLoadError({ url: PAGE }, { code, description: 'failed' });
+    await settle();
+    jest.advanceTimersByTime(17_000);
+    expect(s.getSnapshot()).toMatchObject({ hasError: true, isLoading: false, errorMessage: message });
+    expect(s.retryCount).toBe(7);
+    expect(controller.commands).toEqual([]);
+  });
+
+  it('reloads the failed address while the budget lasts', async () => {
+    const { s, controller } = makeState();
+    s.retryCount = 6;
+    s.onLoadStart(PAGE);
+    s.onLoadError({ url: OTHER }, { code: -6, description: 'net::ERR_CONNECTION_REFUSED' });
+    await settle();
+    expect(s.retryCount).toBe(7);
+    expect(s.hasError).toBe(false);
+    expect(controller.commands).toEqual([{ name: 'loadUrl', url: OTHER }]);
+  });
+
+  it('while not loading only cancels the watchdog', async () => {
+    const { s, controller } = makeState();
+    s.onLoadStart(PAGE);
+    s.update({ isLoading: false });
+    const timers = jest.getTimerCount();
+    s.onLoadError({ url: PAGE }, { code: -2, description: 'x' });
+    await settle();
+    expect(jest.getTimerCount()).toBe(timers - 1);
+    expect(s.hasError).toBe(false);
+    expect(s.retryCount).toBe(0);
+    expect(controller.commands).toEqual([]);
+  });
+
+  it('acts on the first error of a load only', async () => {
+    const { s } = makeState();
+    s.retryCount = 7;
+    s.onLoadStart(PAGE);
+    s.onLoadError({ url: PAGE }, { code: -2, description: 'x' });
+    s.onLoadError({ url: PAGE }, { code: -8, description: 'y' });
+    expect(s.errorMessage).toBe('لا يوجد اتصال بالإنترنت');
+  });
+});
+
+describe('navigation decision', () => {
+  it.each([
+    ['a site page', PAGE],
+    ['another web site', 'http://example.test/a'],
+    ['the blank page', 'about:blank'],
+    ['a script address', 'javascript:void(0)'],
+    ['a data address', 'data:text/html,hi'],
+  ])('allows %s at once, without asking the launcher', (_case, url) => {
+    const { s, ports } = makeState();
+    expect(s.shouldOverrideUrlLoading(url)).toBe('allow');
+    expect(ports.launcher.asked).toEqual([]);
+  });
+
+  it('cancels an absent address at once', () => {
+    const { s, ports } = makeState();
+    expect(s.shouldOverrideUrlLoading(undefined)).toBe('cancel');
+    expect(lines()).toEqual(['null']);
+    expect(ports.launcher.asked).toEqual([]);
+  });
+
+  it.each([
+    ['a Telegram link', 'https://t.me/velmarin', true, 'cancel'],
+    ['a WhatsApp short link', 'https://wa.me/123', true, 'cancel'],
+    ['a Facebook page', 'https://www.facebook.com/velmarin', true, 'cancel'],
+    ['a marker only in the query string', `${SITE_ORIGIN}/share?to=https%3A%2F%2Ft.me%2Fx&via=t.me`, true, 'cancel'],
+    ['a marker with no app to open it', 'https://fb.me/x', false, 'allow'],
+    ['a telephone number', 'tel:+201000000000', true, 'cancel'],
+    ['an e-mail address', 'mailto:help@velmarin.example', true, 'cancel'],
+    ['an app scheme with no app', 'tg://resolve?domain=velmarin', false, 'allow'],
+  ])('hands %s to the launcher', async (_case, url, canOpen, decision) => {
+    const { s, ports } = makeState();
+    ports.launcher.canOpenUrl = () => canOpen;
+    const answer = s.shouldOverrideUrlLoading(url);
+    expect(answer).toBeInstanceOf(Promise);
+    await expect(answer).resolves.toBe(decision);
+    expect(ports.launcher.asked).toEqual([url]);
+    expect(ports.launcher.opened).toEqual(canOpen ? [url] : []);
+    expect(lines()).toEqual([url]);
+  });
+
+  it('cancels when opening the app fails', async () => {
+    const { s, ports } = makeState();
+    ports.launcher.openResult = new Error('no activity');
+    await expect(s.shouldOverrideUrlLoading('whatsapp://send?text=hi')).resolves.toBe('cancel');
+    expect(lines()).toEqual(['whatsapp://send?text=hi', 'Error opening URL: Error: no activity']);
+  });
+
+  it('cancels an address that is not a valid URI without asking the launcher', async () => {
+    const { s, ports } = makeState();
+    await expect(s.shouldOverrideUrlLoading('intent://scan/%zz')).resolves.toBe('cancel');
+    expect(ports.launcher.asked).toEqual([]);
+  });
+
+  it('opens no app when the screen has closed while the launcher answered', async () => {
+    const { s, ports } = makeState();
+    const answer = deferred<boolean>();
+    ports.launcher.canOpen = async (url) => {
+      ports.launcher.asked.push(url);
+      return answer.promise;
+    };
+    const decision = s.shouldOverrideUrlLoading('https://t.me/x');
+    s.dispose();
+    answer.resolve(true);
+    await expect(decision).resolves.toBe('cancel');
+    expect(ports.launcher.opened).toEqual([]);
+  });
+});
