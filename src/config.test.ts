@@ -21,6 +21,28 @@ describe('validateSiteOrigin', () => {
     expect(() => validateSiteOrigin(origin)).toThrow(/EXPO_PUBLIC_SITE_ORIGIN must be an https origin/);
   });
 
+  it.each(['http://127.0.0.1:8085', 'http://localhost:8085', 'http://LOCALHOST'])(
+    'accepts the loopback http origin %s in a preview build',
+    (origin) => {
+      expect(validateSiteOrigin(origin, true)).toBe(origin.toLowerCase());
+    },
+  );
+
+  it.each(['http://127.0.0.1:8085', 'http://localhost'])('refuses %s outside a preview build', (origin) => {
+    expect(() => validateSiteOrigin(origin)).toThrow(/must be an https origin/);
+  });
+
+  it.each([
+    'http://velmarin.example',
+    'http://127.0.0.2:8085',
+    'http://localhost.velmarin.example',
+    'http://127.0.0.1.velmarin.example',
+    'http://127.0.0.1:8085/velmarin',
+    'http://user@127.0.0.1:8085',
+  ])('refuses %s even in a preview build', (origin) => {
+    expect(() => validateSiteOrigin(origin, true)).toThrow(/must be an https origin/);
+  });
+
   it('builds the site home from the default origin', () => {
     expect(SITE_HOME).toBe('https://velmarin.example/velmarin/user/');
   });

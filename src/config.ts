@@ -2,8 +2,12 @@
 
 const DEFAULT_SITE_ORIGIN = 'https://velmarin.example';
 
-/** Accepts an https origin (scheme and host, optional port, nothing else). */
-export function validateSiteOrigin(value: string): string {
+/**
+ * Accepts an https origin (scheme and host, optional port, nothing else). A browser-preview build
+ * also accepts http on this machine's loopback host, where the demo site runs.
+ */
+export function validateSiteOrigin(value: string, preview = false): string {
+  if (preview && /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/i.test(value)) return value.toLowerCase();
   const match = /^https:\/\/([a-z0-9.-]+)(:\d{1,5})?$/i.exec(value);
   if (!match || match[1].startsWith('.') || match[1].endsWith('.') || match[1].includes('..')) {
     throw new Error(
@@ -14,7 +18,10 @@ export function validateSiteOrigin(value: string): string {
 }
 
 // Written out in full so that the bundler inlines it at build time.
-export const SITE_ORIGIN = validateSiteOrigin(process.env.EXPO_PUBLIC_SITE_ORIGIN || DEFAULT_SITE_ORIGIN);
+export const SITE_ORIGIN = validateSiteOrigin(
+  process.env.EXPO_PUBLIC_SITE_ORIGIN || DEFAULT_SITE_ORIGIN,
+  process.env.EXPO_PUBLIC_PREVIEW === '1',
+);
 
 export const SITE_PAGE_PREFIX = `${SITE_ORIGIN}/`;
 export const SITE_HOME = `${SITE_ORIGIN}/velmarin/user/`;
