@@ -1,10 +1,4 @@
-import {
-  decodeAscii,
-  decodeLatin1,
-  decodeUtf8Strict,
-  replyCharset,
-  TextDecodingError,
-} from './text_decoding';
+import { decodeAscii, decodeLatin1, decodeUtf8Strict, replyCharset, TextDecodingError } from './text_decoding';
 import type * as TextDecodingModule from './text_decoding';
 
 describe('replyCharset', () => {
