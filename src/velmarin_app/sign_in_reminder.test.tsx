@@ -70,18 +70,20 @@ describe('_showToast', () => {
 
   it('keeps the reminder of the details page up after that page closes, until its 7 seconds are over', async () => {
     const ports: Ports = { ...createFakePorts(), navigator: new StackNavigator() };
+    // With a token stored the page shows no reminder of its own; this test shows the one.
+    await ports.store.setString('remember_token', 'tok');
     const { unmount } = await render(<MyApp ports={ports} />);
-    await act(async () =>
-      ports.navigator.push({ name: 'DetailsPage', params: { title: 'T', linkCourse: 'c', host: 'h' } }),
-    );
-    expect(screen.getByTestId('details-page')).toBeTruthy();
+    const host = navigationRef.getCurrentRoute()!.key;
+    await act(async () => ports.navigator.push({ name: 'DetailsPage', params: { title: 'T', linkCourse: 'c', host } }));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('DetailsPage');
 
     // What the details page's state does when it finds no session token.
     await act(async () => showSignInReminder(ports.overlay));
     await advance(1000);
     await act(async () => navigationRef.goBack());
     await advance(0);
-    expect(screen.queryByTestId('details-page')).toBeNull();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('VelmarinApp');
+    expect(navigationRef.getRootState().routes).toHaveLength(1);
     expect(shown()).toBe(1);
 
     await advance(5999);
