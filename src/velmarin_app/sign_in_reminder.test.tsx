@@ -83,7 +83,7 @@ describe('_showToast', () => {
     await act(async () => navigationRef.goBack());
     await advance(0);
     expect(navigationRef.getCurrentRoute()?.name).toBe('VelmarinApp');
-    expect(navigationRef.getRootState().routes).toHaveLength(1);
+    expect(navigationRef.getRootState()?.routes).toHaveLength(1);
     expect(shown()).toBe(1);
 
     await advance(5999);
