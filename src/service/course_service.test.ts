@@ -11,6 +11,7 @@ import {
   type ServiceOptions,
   type ServiceReply,
 } from './course_service';
+import { SITE_ORIGIN } from '../config';
 import { decodeJsonObject, readCourseDetails } from './reply_readers';
 
 type Call = (http: FetchHttpClient | FakeHttpClient, options?: ServiceOptions) => Promise<ServiceReply>;
@@ -68,14 +69,10 @@ describe('addresses', () => {
   });
 
   it.each<[string, string, Call]>([
-    ['login', 'https://velmarin.example/velmarin/user/api/login', (h) => loginCall(h, 'a', 'b')],
-    ['course list', 'https://velmarin.example/velmarin/user/api/course', (h) => courseListCall(h, null)],
-    [
-      'course details',
-      'https://velmarin.example/velmarin/user/api/course/a%20b',
-      (h) => courseDetailsCall(h, 'a b', null),
-    ],
-    ['version file', 'https://velmarin.example/velmarin-ver.txt', (h) => versionFileCall(h)],
+    ['login', `${SITE_ORIGIN}/velmarin/user/api/login`, (h) => loginCall(h, 'a', 'b')],
+    ['course list', `${SITE_ORIGIN}/velmarin/user/api/course`, (h) => courseListCall(h, null)],
+    ['course details', `${SITE_ORIGIN}/velmarin/user/api/course/a%20b`, (h) => courseDetailsCall(h, 'a b', null)],
+    ['version file', `${SITE_ORIGIN}/velmarin-ver.txt`, (h) => versionFileCall(h)],
   ])('%s goes to %s by default', async (_name, url, call) => {
     const fake = new FakeHttpClient();
     fake.handler = () => FakeHttpClient.text(200, '');
