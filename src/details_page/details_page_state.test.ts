@@ -1,0 +1,436 @@
+import { API_BASE } from '../config';
+import {
+  createFakePorts,
+  deferred,
+  FakeHttpClient,
+  FakeWebViewController,
+  MemoryPreferencesStore,
+  type FakePorts,
+} from '../platform/fakes';
+import type { HttpRequest, HttpResponse } from '../platform/http';
+import { _DetailsPageState, subscriptionButton, type DetailsPageSnapshot } from './details_page_state';
+
+const REMINDER = 'يرجى تسجيل الدخول لحسابك';
+const DETAILS_URL = `${API_BASE}/course/c1`;
+
+const LESSON = { link: 'https://velmarin.example/l/1', uniqueId: '', title: 't', description: 'd' };
+const FULL_REPLY = {
+  active: 1,
+  price: '100 USD',
+  description: 'وصف الدورة',
+  textthrough: 'راسلنا',
+  urlthrough: 'https://wa.me/1',
+  iconthrough: 'telegram',
+  title: 'دورة',
+  course: [LESSON],
+};
+
+const EMPTY_STATE: DetailsPageSnapshot = {
+  lessons: [],
+  subscriptionStatus: 0,
+  title: '',
+  description: '',
+  price: '',
+  textThrough: '',
+  urlThrough: '',
+  iconThrough: 'whatsapp',
+  isLoading: false,
+};
+
+let ports: FakePorts;
+let web: FakeWebViewController;
+let closes: number;
+
+function setup(token: string | null = 'tok') {
+  ports = createFakePorts({ store: new MemoryPreferencesStore(token === null ? {} : { remember_token: token }) });
+  web = new FakeWebViewController('https://velmarin.example/velmarin/user/');
+  ports.webViewHosts.register('main', () => web);
+  closes = 0;
+  return new _DetailsPageState(ports, { title: 'Opener', linkCourse: 'c1', host: 'main', close: () => closes++ });
+}
+
+/** Answers the details call with `details` and every other call with `other`. */
+function answer(details: HttpResponse | Promise<HttpResponse>, other?: (r: HttpRequest) => HttpResponse | Promise<HttpResponse>) {
+  ports.http.handler = (request) => {
+    if (request.url === DETAILS_URL) return details;
+    if (other) return other(request);
+    throw new Error(`unexpected ${request.url}`);
+  };
+}
+
+/** Lets every pending promise chain run to its end. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+async function created(s: _DetailsPageState) {
+  s.initState();
+  await settle();
+}
+
+const toasts = () => ports.overlay.getSnapshot().toasts.map((t) => t.text);
+
+beforeEach(() => {
+  // The debug console stays quiet; tests that check a line read the spy.
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('construction', () => {
+  it('throws while the main screen has no web view, so that the page cannot be built', () => {
+    const p = createFakePorts();
+    expect(() => new _DetailsPageState(p, { title: 't', linkCourse: 'c', host: 'none', close: () => {} })).toThrow(
+      /web view/,
+    );
+  });
+
+  it('starts with the initial fields and the five contact icons', () => {
+    const s = setup();
+    expect(s.getSnapshot()).toEqual({ ...EMPTY_STATE, isLoading: true });
+    expect(s.isFetching).toBe(false);
+    expect([...s.contactIcons.keys()]).toEqual(['whatsapp', 'telegram', 'facebook', 'twitter', 'unknown']);
+  });
+});
+
+describe('initState', () => {
+  it('fetches and turns screen protection on at every creation, but fetches only once', async () => {
+    const s = setup();
+    answer(FakeHttpClient.json(200, FULL_REPLY));
+    await created(s);
+    s.dispose();
+    await created(s);
+    expect(ports.http.requests.map((r) => r.url)).toEqual([DETAILS_URL]);
+    expect(ports.screenProtection.calls).toBe(2);
+    expect(s.isFetching).toBe(true);
+  });
+});
+
+describe('_fetchItemDetails', () => {
+  it('applies a full reply in one update and logs the status and the reply', async () => {
+    const logSpy = jest.mocked(console.log);
+    const s = setup();
+    answer(FakeHttpClient.json(200, FULL_REPLY));
+    const updates: DetailsPageSnapshot[] = [];
+    s.subscribe(() => updates.push(s.getSnapshot()));
+    await created(s);
+    expect(s.getSnapshot()).toEqual({
+      lessons: [LESSON],
+      subscriptionStatus: 1,
+      title: 'دورة',
+      description: 'وصف الدورة',
+      price: '100 USD',
+      textThrough: 'راسلنا',
+      urlThrough: 'https://wa.me/1',
+      iconThrough: 'telegram',
+      isLoading: false,
+    });
+    expect(updates).toHaveLength(1);
+    expect(logSpy.mock.calls.map((c) => c[0])).toEqual(['200', JSON.stringify(FULL_REPLY)]);
+    expect(JSON.parse(ports.http.requests[0].body ?? '')).toEqual({ remember_token: 'tok' });
+  });
+
+  it.each<[string, HttpResponse | Error]>([
+    ['a status other than 200', FakeHttpClient.json(404, FULL_REPLY)],
+    ['status 201', FakeHttpClient.json(201, FULL_REPLY)],
+    ['an object lacking the members', FakeHttpClient.json(200, {})],
+    ['a JSON list', FakeHttpClient.json(200, [FULL_REPLY])],
+    ['a body that is not JSON', FakeHttpClient.text(200, '<html>')],
+    ['a network failure', new Error('connection reset')],
+  ])('ends in the empty state for %s', async (_name, reply) => {
+    const s = setup();
+    answer(reply instanceof Error ? Promise.reject(reply) : reply);
+    await created(s);
+    expect(s.getSnapshot()).toEqual(EMPTY_STATE);
+  });
+
+  it.each<[string, string, Partial<DetailsPageSnapshot>]>([
+    ['without "active" nothing is applied', JSON.stringify({ ...FULL_REPLY, active: undefined }), {}],
+    ['"active": 1.0 fails at once', JSON.stringify(FULL_REPLY).replace('"active":1', '"active":1.0'), {}],
+    [
+      '"active" and "price" without "description" keeps those two',
+      JSON.stringify({ active: 2, price: '5 $' }),
+      { subscriptionStatus: 2, price: '5 $' },
+    ],
+    ['"price" as a number keeps only the status', JSON.stringify({ ...FULL_REPLY, price: 100 }), { subscriptionStatus: 1 }],
+    [
+      '"course" missing keeps everything before it',
+      JSON.stringify({ ...FULL_REPLY, course: undefined }),
+      {
+        subscriptionStatus: 1,
+        price: '100 USD',
+        description: 'وصف الدورة',
+        textThrough: 'راسلنا',
+        urlThrough: 'https://wa.me/1',
+        iconThrough: 'telegram',
+        title: 'دورة',
+      },
+    ],
+  ])('%s', async (_name, body, kept) => {
+    const s = setup();
+    answer(FakeHttpClient.text(200, body, { 'content-type': 'application/json; charset=utf-8' }));
+    await created(s);
+    expect(s.getSnapshot()).toEqual({ ...EMPTY_STATE, ...kept });
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<DetailsPageSnapshot>]>([
+    ['no "title" gives the opener’s title', { ...FULL_REPLY, title: undefined }, { title: 'Opener' }],
+    ['"iconthrough": null gives "whatsapp"', { ...FULL_REPLY, iconthrough: null }, { iconThrough: 'whatsapp' }],
+    ['an empty "course" list shows the rest', { ...FULL_REPLY, course: [] }, { lessons: [], description: 'وصف الدورة' }],
+    ['lesson elements are kept as they came', { ...FULL_REPLY, course: [7, 'x'] }, { lessons: [7, 'x'] }],
+  ])('%s', async (_name, reply, expected) => {
+    const s = setup();
+    answer(FakeHttpClient.json(200, reply));
+    await created(s);
+    expect(s.getSnapshot()).toMatchObject({ ...expected, isLoading: false });
+  });
+
+  it.each<[string, string | null, unknown]>([
+    ['no token', null, null],
+    ['an empty token', '', ''],
+  ])('with %s shows the reminder and makes the call all the same', async (_name, token, sent) => {
+    jest.useFakeTimers();
+    const s = setup(token);
+    answer(FakeHttpClient.json(200, FULL_REPLY));
+    s.initState();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(toasts()).toEqual([REMINDER]);
+    expect(JSON.parse(ports.http.requests[0].body ?? '')).toEqual({ remember_token: sent });
+    expect(s.subscriptionStatus).toBe(1);
+    s.dispose();
+    // The reminder outlives the page and goes after its 7 seconds.
+    await jest.advanceTimersByTimeAsync(7000);
+    expect(toasts()).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('drops a reply that arrives after the page has closed', async () => {
+    const s = setup();
+    const reply = deferred<HttpResponse>();
+    answer(reply.promise);
+    await created(s);
+    s.dispose();
+    reply.resolve(FakeHttpClient.json(200, FULL_REPLY));
+    await settle();
+    expect(s.getSnapshot()).toEqual({ ...EMPTY_STATE, isLoading: true });
+  });
+
+  it('drops a failure that arrives after the page has closed', async () => {
+    const s = setup();
+    const reply = deferred<HttpResponse>();
+    answer(reply.promise);
+    await created(s);
+    s.dispose();
+    reply.reject(new Error('offline'));
+    await settle();
+    expect(s.isLoading).toBe(true);
+  });
+});
+
+describe('dispose', () => {
+  it('logs the closing line and leaves the borrowed web view alone', async () => {
+    const logSpy = jest.mocked(console.log);
+    const s = setup();
+    answer(FakeHttpClient.json(200, FULL_REPLY));
+    await created(s);
+    logSpy.mockClear();
+    s.dispose();
+    s.dispose();
+    expect(logSpy.mock.calls).toEqual([['Dispose called and resources cleaned.']]);
+    expect(web.commands).toEqual([]);
+    expect(web.inert).toBe(false);
+  });
+});
+
+describe('subscriptionButton', () => {
+  it.each([
+    [2, 'مُشترك', undefined],
+    [1, 'بانتظار الموافقة', 'cancelcourse'],
+    [0, 'طلب اشتراك', 'addcourse'],
+    [3, 'طلب اشتراك', 'addcourse'],
+    [-1, 'طلب اشتراك', 'addcourse'],
+  ])('status %s: "%s", sends %s', (status, label, action) => {
+    expect(subscriptionButton(status)).toEqual({ label, action });
+  });
+});
+
+describe('_addCourse', () => {
+  async function shown(s: _DetailsPageState, status = 1) {
+    answer(FakeHttpClient.json(200, { ...FULL_REPLY, active: status }));
+    await created(s);
+  }
+
+  it.each<[string, HttpResponse | Error, number]>([
+    ['the reply’s status', FakeHttpClient.json(200, { status: 2 }), 2],
+    ['any integer status as sent', FakeHttpClient.json(200, { status: 7 }), 7],
+    ['0 for a reply without "status"', FakeHttpClient.json(200, {}), 0],
+    ['0 for a "status" that is text', FakeHttpClient.json(200, { status: '2' }), 0],
+    ['0 for a status other than 200', FakeHttpClient.json(500, { status: 2 }), 0],
+    ['0 for a network failure', new Error('offline'), 0],
+  ])('sets %s', async (_name, reply, expected) => {
+    const s = setup();
+    await shown(s);
+    answer(FakeHttpClient.json(200, FULL_REPLY), () => (reply instanceof Error ? Promise.reject(reply) : reply));
+    await s._addCourse('addcourse');
+    expect(s.subscriptionStatus).toBe(expected);
+  });
+
+  it('sends the action for the course and logs status and address', async () => {
+    const s = setup();
+    await shown(s);
+    answer(FakeHttpClient.json(200, FULL_REPLY), () => FakeHttpClient.json(200, { status: 0 }));
+    const logSpy = jest.mocked(console.log);
+    logSpy.mockClear();
+    await s._addCourse('cancelcourse');
+    const request = ports.http.requests[1];
+    expect(request.url).toBe(`${API_BASE}/cancelcourse/c1`);
+    expect(JSON.parse(request.body ?? '')).toEqual({ remember_token: 'tok' });
+    expect(logSpy.mock.calls.map((c) => c[0])).toEqual(['200', `${API_BASE}/cancelcourse/c1`, '{"status":0}']);
+  });
+
+  it('shows the reminder without a token and makes the call all the same', async () => {
+    jest.useFakeTimers();
+    const s = setup(null);
+    answer(FakeHttpClient.json(200, { ...FULL_REPLY, active: 0 }), () => FakeHttpClient.json(200, { status: 1 }));
+    s.initState();
+    await jest.advanceTimersByTimeAsync(3000);
+    await s._addCourse('addcourse');
+    expect(toasts()).toEqual([REMINDER, REMINDER]);
+    expect(s.subscriptionStatus).toBe(1);
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(toasts()).toEqual([REMINDER]);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('applies the replies of two presses in the order they arrive', async () => {
+    const s = setup();
+    await shown(s, 0);
+    const first = deferred<HttpResponse>();
+    const second = deferred<HttpResponse>();
+    const pending = [first, second];
+    answer(FakeHttpClient.json(200, FULL_REPLY), () => pending.shift()!.promise);
+    const a = s._addCourse('addcourse');
+    const b = s._addCourse('addcourse');
+    await settle();
+    second.resolve(FakeHttpClient.json(200, { status: 1 }));
+    await b;
+    first.resolve(FakeHttpClient.json(200, { status: 2 }));
+    await a;
+    expect(s.subscriptionStatus).toBe(2);
+  });
+
+  it('drops a reply that arrives after the page has closed', async () => {
+    const s = setup();
+    await shown(s, 1);
+    const reply = deferred<HttpResponse>();
+    answer(FakeHttpClient.json(200, FULL_REPLY), () => reply.promise);
+    const pressed = s._addCourse('cancelcourse');
+    await settle();
+    s.dispose();
+    reply.resolve(FakeHttpClient.json(200, { status: 0 }));
+    await pressed;
+    expect(s.subscriptionStatus).toBe(1);
+  });
+});
+
+describe('onContactPressed', () => {
+  it('loads the contact address, unchanged, into the main screen’s web view and keeps the page', async () => {
+    const s = setup();
+    answer(FakeHttpClient.json(200, { ...FULL_REPLY, urlthrough: 'https://wa.me/1?text=a b' }));
+    await created(s);
+    s.onContactPressed();
+    await settle();
+    expect(web.commands).toEqual([{ name: 'loadUrl', url: 'https://wa.me/1?text=a b' }]);
+    expect(closes).toBe(0);
+  });
+
+  it('uses the web view the main screen has now when it has made a new one', async () => {
+    const s = setup();
+    answer(FakeHttpClient.json(200, FULL_REPLY));
+    await created(s);
+    const replacement = new FakeWebViewController('https://velmarin.example/velmarin/user/');
+    ports.webViewHosts.register('main', () => replacement);
+    s.onContactPressed();
+    await settle();
+    expect(web.commands).toEqual([]);
+    expect(replacement.commands).toEqual([{ name: 'loadUrl', url: 'https://wa.me/1' }]);
+  });
+});
+
+describe('_navigateToDetail', () => {
+  async function shown() {
+    const s = setup();
+    answer(FakeHttpClient.json(200, FULL_REPLY));
+    await created(s);
+    return s;
+  }
+
+  it('replaces only the first "mb_" by "#", loads the link and closes the page', async () => {
+    const s = await shown();
+    await s._navigateToDetail({ ...LESSON, link: 'https://velmarin.example/x/mb_a/mb_b' }, 'c1');
+    expect(console.log).toHaveBeenCalledWith('https://velmarin.example/x/mb_a/mb_b');
+    expect(web.commands).toEqual([{ name: 'loadUrl', url: 'https://velmarin.example/x/#a/mb_b' }]);
+    expect(closes).toBe(1);
+  });
+
+  it.each([
+    ['link and current URL both with "#": reload', 'https://velmarin.example/u/#/a', 'https://velmarin.example/u/#/b', true],
+    ['"mb_" turned into "#" counts as "#"', 'https://velmarin.example/u/#/a', 'https://velmarin.example/u/mb_/b', true],
+    ['current URL without "#": no reload', 'https://velmarin.example/u/', 'https://velmarin.example/u/#/b', false],
+    ['link without "#": no reload', 'https://velmarin.example/u/#/a', 'https://velmarin.example/u/b', false],
+  ])('%s', async (_name, current, link, reloads) => {
+    const s = await shown();
+    web.navigate(current);
+    await s._navigateToDetail({ ...LESSON, link }, 'c1');
+    const expected = [{ name: 'loadUrl', url: link.replace('mb_', '#') }, ...(reloads ? [{ name: 'reload' }] : [])];
+    expect(web.commands).toEqual(expected);
+    expect(closes).toBe(1);
+  });
+
+  it('does not reload when the web view reports no current URL', async () => {
+    const s = await shown();
+    web.getUrl = async () => undefined;
+    await s._navigateToDetail({ ...LESSON, link: 'https://velmarin.example/u/#/b' }, 'c1');
+    expect(web.commands).toEqual([{ name: 'loadUrl', url: 'https://velmarin.example/u/#/b' }]);
+    expect(closes).toBe(1);
+  });
+
+  it('opens the lesson video page above the details page for a lesson with only a video key', async () => {
+    const s = await shown();
+    await s._navigateToDetail({ ...LESSON, link: '', uniqueId: 'v 1' }, 'c1');
+    expect(ports.navigator.stack.map((r) => r.name)).toEqual(['VelmarinApp', 'DetailVideoPage']);
+    expect(ports.navigator.pushed).toEqual([{ name: 'DetailVideoPage', params: { uniqueId: 'v 1', linkCourse: 'c1' } }]);
+    expect(web.commands).toEqual([]);
+    expect(closes).toBe(0);
+  });
+
+  it('does nothing for a lesson with neither link nor video key', async () => {
+    const s = await shown();
+    await s._navigateToDetail({ ...LESSON, link: '', uniqueId: '' }, 'c1');
+    expect(ports.navigator.pushed).toEqual([]);
+    expect(web.commands).toEqual([]);
+    expect(closes).toBe(0);
+  });
+
+  it('closes the page once for two quick taps', async () => {
+    const s = await shown();
+    await Promise.all([s._navigateToDetail(LESSON, 'c1'), s._navigateToDetail(LESSON, 'c1')]);
+    expect(closes).toBe(1);
+  });
+
+  it('stops when the page closed while the link was loading', async () => {
+    const s = await shown();
+    web.navigate('https://velmarin.example/u/#/a');
+    const loaded = deferred<void>();
+    web.loadUrl = async () => loaded.promise;
+    const tapped = s._navigateToDetail({ ...LESSON, link: 'https://velmarin.example/u/#/b' }, 'c1');
+    await settle();
+    s.dispose();
+    loaded.resolve();
+    await tapped;
+    expect(web.commands).toEqual([]);
+    expect(closes).toBe(0);
+  });
+});

@@ -1,0 +1,278 @@
+import { PREF_REMEMBER_TOKEN } from '../config';
+import { ScreenState } from '../main/screen_state';
+import { isArabic } from '../main/text_direction';
+import { log } from '../platform/logger';
+import type { Ports } from '../platform/ports';
+import type { WebViewController } from '../platform/web_view';
+import { courseDetailsCall, subscriptionCall, type SubscriptionAction } from '../service/course_service';
+import {
+  courseDetailsReaders,
+  decodeJsonObject,
+  isAccepted,
+  readSubscriptionStatus,
+  type CourseDetailsFields,
+} from '../service/reply_readers';
+import { showSignInReminder } from '../velmarin_app/sign_in_reminder';
+
+/** A lesson record as the service sends it; its members are read when its item is built. */
+export type LessonRecord = unknown;
+
+export interface ContactIcon {
+  family: 'brands' | 'regular';
+  /** The Font Awesome 5 name. */
+  name: string;
+  codePoint: number;
+}
+
+export const UNKNOWN_CONTACT_ICON: ContactIcon = { family: 'regular', name: 'question-circle', codePoint: 61529 };
+
+export const CONTACT_ICONS: ReadonlyMap<string, ContactIcon> = new Map([
+  ['whatsapp', { family: 'brands', name: 'whatsapp', codePoint: 62002 }],
+  ['telegram', { family: 'brands', name: 'telegram', codePoint: 62150 }],
+  ['facebook', { family: 'brands', name: 'facebook', codePoint: 61594 }],
+  ['twitter', { family: 'brands', name: 'twitter', codePoint: 61593 }],
+  ['unknown', UNKNOWN_CONTACT_ICON],
+]);
+
+/** The price line's text and whether it sits at the right. */
+export function priceLine(price: string): { text: string; atRight: boolean } {
+  if (price === '') return { text: 'السعر: مجاني', atRight: true };
+  if (isArabic(price)) return { text: `السعر: ${price}`, atRight: true };
+  return { text: `Price: ${price}`, atRight: false };
+}
+
+export const SUBSCRIBED_LABEL = 'مُشترك';
+export const WAITING_LABEL = 'بانتظار الموافقة';
+export const REQUEST_LABEL = 'طلب اشتراك';
+
+/** Label of the subscription button and what a press sends (none: the button is disabled). */
+export function subscriptionButton(status: number): { label: string; action: SubscriptionAction | undefined } {
+  if (status === 2) return { label: SUBSCRIBED_LABEL, action: undefined };
+  if (status === 1) return { label: WAITING_LABEL, action: 'cancelcourse' };
+  return { label: REQUEST_LABEL, action: 'addcourse' };
+}
+
+export interface DetailsPageSnapshot {
+  lessons: readonly LessonRecord[];
+  subscriptionStatus: number;
+  title: string;
+  description: string;
+  price: string;
+  textThrough: string;
+  urlThrough: string;
+  iconThrough: string;
+  isLoading: boolean;
+}
+
+/** What the opener hands to the page. */
+export interface DetailsPageWidget {
+  title: string;
+  linkCourse: string;
+  /** Key of the main screen whose web view controller the page borrows. */
+  host: string;
+  close: () => void;
+}
+
+export class NoWebViewError extends Error {
+  name = 'NoWebViewError';
+}
+
+/** State and operations of the course details page. */
+export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
+  isFetching = false;
+  readonly contactIcons = CONTACT_ICONS;
+
+  /** True while the page is in the tree; replies that come later change nothing. */
+  mounted = false;
+  private closed = false;
+  private readonly borrowedController: WebViewController;
+
+  constructor(
+    readonly ports: Ports,
+    readonly widget: DetailsPageWidget,
+  ) {
+    super({
+      lessons: [],
+      subscriptionStatus: 0,
+      title: '',
+      description: '',
+      price: '',
+      textThrough: '',
+      urlThrough: '',
+      iconThrough: 'whatsapp',
+      isLoading: true,
+    });
+    const controller = ports.webViewHosts.controllerOf(widget.host);
+    // Opened before the main screen has a web view: the page cannot be built.
+    if (!controller) throw new NoWebViewError('The course details page needs the main screen’s web view');
+    this.borrowedController = controller;
+  }
+
+  get lessons(): readonly LessonRecord[] {
+    return this.state.lessons;
+  }
+  get subscriptionStatus(): number {
+    return this.state.subscriptionStatus;
+  }
+  get title(): string {
+    return this.state.title;
+  }
+  get description(): string {
+    return this.state.description;
+  }
+  get price(): string {
+    return this.state.price;
+  }
+  get textThrough(): string {
+    return this.state.textThrough;
+  }
+  get urlThrough(): string {
+    return this.state.urlThrough;
+  }
+  get iconThrough(): string {
+    return this.state.iconThrough;
+  }
+  get isLoading(): boolean {
+    return this.state.isLoading;
+  }
+
+  /**
+   * The main screen's current controller. That screen makes a new web view after an error
+   * layer; the one read at creation serves only while it has none registered.
+   */
+  get webViewController(): WebViewController {
+    return this.ports.webViewHosts.controllerOf(this.widget.host) ?? this.borrowedController;
+  }
+
+  /** Page creation. Safe to repeat after dispose (a remount); the details are fetched once. */
+  initState(): void {
+    if (this.mounted) return;
+    this.mounted = true;
+    this.closed = false;
+    void this._fetchItemDetails();
+    // A failure leaves the window unprotected; nothing is shown.
+    this.ports.screenProtection.protect().catch(() => {});
+  }
+
+  /** Page closing: the web view controller belongs to the main screen and is left alone. */
+  dispose(): void {
+    if (!this.mounted) return;
+    this.mounted = false;
+    log('Dispose called and resources cleaned.');
+  }
+
+  private update(patch: Partial<DetailsPageSnapshot>): void {
+    if (this.mounted) this.setState(patch);
+  }
+
+  _fetchItemDetails = async (): Promise<void> => {
+    if (this.isFetching) return;
+    this.isFetching = true;
+    try {
+      const token = await this.ports.store.getString(PREF_REMEMBER_TOKEN);
+      if (!this.mounted) return;
+      if (!token) this._showToast();
+      const reply = await courseDetailsCall(this.ports.http, this.widget.linkCourse, token);
+      if (!this.mounted) return;
+      log(String(reply.response.status));
+      if (!isAccepted(reply.response)) {
+        this._handleDefaultData();
+        return;
+      }
+      const obj = decodeJsonObject(reply.response);
+      log(JSON.stringify(obj));
+      this.applyReply(obj);
+    } catch {
+      this._handleDefaultData();
+    }
+  };
+
+  /** One update, field by field in reading order; a field that cannot be read ends it there. */
+  private applyReply(obj: Record<string, unknown>): void {
+    const patch: Partial<CourseDetailsFields> = {};
+    try {
+      for (const reader of courseDetailsReaders) {
+        Object.assign(patch, { [reader.field]: reader.read(obj, this.widget.title) });
+      }
+    } catch (e) {
+      this.update(patch);
+      throw e;
+    }
+    this.update({ ...patch, isLoading: false });
+  }
+
+  _handleDefaultData = (): void => {
+    this.update({ lessons: [], isLoading: false });
+  };
+
+  _showToast = (): void => {
+    showSignInReminder(this.ports.overlay);
+  };
+
+  _addCourse = async (action: SubscriptionAction): Promise<void> => {
+    try {
+      const token = await this.ports.store.getString(PREF_REMEMBER_TOKEN);
+      if (!this.mounted) return;
+      if (!token) this._showToast();
+      const reply = await subscriptionCall(this.ports.http, action, this.widget.linkCourse, token);
+      if (!this.mounted) return;
+      log(String(reply.response.status));
+      log(reply.url);
+      if (!isAccepted(reply.response)) {
+        this.update({ subscriptionStatus: 0 });
+        return;
+      }
+      const obj = decodeJsonObject(reply.response);
+      log(JSON.stringify(obj));
+      this.update({ subscriptionStatus: readSubscriptionStatus(obj) });
+    } catch {
+      this.update({ subscriptionStatus: 0 });
+    }
+  };
+
+  onSubscriptionPressed = (): void => {
+    const { action } = subscriptionButton(this.state.subscriptionStatus);
+    if (action) void this._addCourse(action);
+  };
+
+  /** The contact link opens in the main screen's web view; the page stays in front. */
+  onContactPressed = (): void => {
+    this.webViewController.loadUrl(this.state.urlThrough).catch(() => {});
+  };
+
+  _navigateToDetail = async (lesson: LessonRecord, linkCourse: string): Promise<void> => {
+    const record = (lesson ?? {}) as Record<string, unknown>;
+    const link = record.link;
+    if (typeof link === 'string' && link !== '') {
+      log(link);
+      const target = link.replace('mb_', '#');
+      const controller = this.webViewController;
+      try {
+        const current = await controller.getUrl();
+        if (!this.mounted) return;
+        await controller.loadUrl(target);
+        if (!this.mounted) return;
+        // From one "#" address to another the load may change only the fragment, which does not
+        // load the page again by itself.
+        if (target.includes('#') && current !== undefined && current.includes('#')) {
+          await controller.reload();
+          if (!this.mounted) return;
+        }
+      } catch {
+        return;
+      }
+      this.close();
+      return;
+    }
+    const uniqueId = record.uniqueId;
+    if (typeof uniqueId === 'string' && uniqueId !== '') {
+      this.ports.navigator.push({ name: 'DetailVideoPage', params: { uniqueId, linkCourse } });
+    }
+  };
+
+  private close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.widget.close();
+  }
+}

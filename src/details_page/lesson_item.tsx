@@ -1,0 +1,124 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { directionOf, isArabic } from '../main/text_direction';
+import { usePorts } from '../platform/ports';
+import { readString } from '../service/reply_readers';
+import type { LessonRecord } from './details_page_state';
+
+interface LessonFields {
+  active: boolean;
+  imageUrl: string;
+  title: string;
+  description: string;
+  type: string;
+}
+
+/** Throws for a record the item cannot be built from; the item's boundary shows the fallback. */
+function readLesson(record: LessonRecord): LessonFields {
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) {
+    throw new TypeError('A lesson must be an object');
+  }
+  const obj = record as Record<string, unknown>;
+  const link = readString(obj, 'link');
+  const active = link !== '' || readString(obj, 'uniqueId') !== '';
+  return {
+    active,
+    imageUrl: readString(obj, 'imageUrl', ''),
+    title: readString(obj, 'title'),
+    description: readString(obj, 'description'),
+    type: readString(obj, 'type', '   '),
+  };
+}
+
+/** One lesson card: image, title, description and type badge; dimmed and inert without a target. */
+export const LessonItem = memo(function LessonItem({
+  record,
+  onTap,
+}: {
+  record: LessonRecord;
+  onTap: (record: LessonRecord) => void;
+}) {
+  const lesson = readLesson(record);
+  const description = `   ${lesson.description}`;
+  return (
+    <Pressable
+      testID="lesson-item"
+      accessibilityRole="button"
+      disabled={!lesson.active}
+      onPress={lesson.active ? () => onTap(record) : undefined}
+      style={[styles.card, { opacity: lesson.active ? 1 : 0.2 }]}
+    >
+      <View>
+        <LessonImage uri={lesson.imageUrl} />
+        <View style={styles.textBlock}>
+          <Text
+            style={[
+              styles.title,
+              { writingDirection: directionOf(lesson.title), alignSelf: isArabic(lesson.title) ? 'flex-end' : 'flex-start' },
+            ]}
+          >
+            {lesson.title}
+          </Text>
+          <View style={styles.gap8} />
+          <Text
+            style={[
+              styles.description,
+              {
+                writingDirection: directionOf(description),
+                alignSelf: isArabic(description) ? 'flex-end' : 'flex-start',
+              },
+            ]}
+          >
+            {description}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.badge} testID="lesson-type">
+        <Text style={styles.badgeText}>{lesson.type}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+function LessonImage({ uri }: { uri: string }) {
+  const { NetworkImage } = usePorts();
+  const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
+  return (
+    <View style={styles.imageClip}>
+      {failedUri === uri ? (
+        <View style={styles.imageFallback} testID="lesson-image-fallback">
+          <MaterialIcons name="image-not-supported" size={50} color="rgba(0, 0, 0, 0.87)" />
+        </View>
+      ) : (
+        <NetworkImage uri={uri} fit="cover" style={styles.image} onError={() => setFailedUri(uri)} testID="lesson-image" />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    marginBottom: 32,
+    boxShadow: [{ offsetX: 0, offsetY: 0, blurRadius: 5, spreadDistance: 2, color: 'rgba(158, 158, 158, 0.2)' }],
+  },
+  imageClip: { borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
+  image: { width: '100%', height: 200 },
+  imageFallback: { width: '100%', height: 200, backgroundColor: '#E0E0E0', alignItems: 'center', justifyContent: 'center' },
+  textBlock: { padding: 7, alignItems: 'flex-end' },
+  title: { fontSize: 18, fontWeight: 'bold' },
+  gap8: { height: 8 },
+  description: { color: '#616161', fontSize: 14, textAlign: 'right' },
+  badge: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    backgroundColor: '#140124',
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  badgeText: { color: '#FAF9FA', fontSize: 12, fontWeight: 'bold' },
+});
