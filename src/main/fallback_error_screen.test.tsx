@@ -5,6 +5,7 @@ import { withProviders } from '../../test/providers';
 import { SITE_HOME } from '../config';
 import { MyApp } from '../main';
 import { createFakePorts, FakeWebView } from '../platform/fakes';
+import type { Ports } from '../platform/ports';
 import type { WebViewProps } from '../platform/web_view';
 import { navigationRef, StackNavigator } from '../platform/stack_navigator';
 import { PartBoundary } from './fallback_error_screen';
@@ -61,7 +62,7 @@ describe('fallback retry', () => {
       if (failing) throw new Error('web view failed');
       return <FakeWebView {...props} />;
     }
-    const ports = createFakePorts({ navigator: new StackNavigator(), WebView: SometimesBrokenWebView });
+    const ports: Ports = { ...createFakePorts(), navigator: new StackNavigator(), WebView: SometimesBrokenWebView };
     const { unmount } = await render(<MyApp ports={ports} />);
     const firstKey = navigationRef.getCurrentRoute()?.key;
     expect(screen.getByTestId('fallback-error')).toBeTruthy();
@@ -72,7 +73,7 @@ describe('fallback retry', () => {
     await act(async () => {});
 
     expect(screen.queryByTestId('fallback-error')).toBeNull();
-    expect(navigationRef.getRootState().routes).toHaveLength(1);
+    expect(navigationRef.getRootState()?.routes).toHaveLength(1);
     expect(navigationRef.getCurrentRoute()?.key).not.toBe(firstKey);
     expect(FakeWebView.current()?.props.initialUrl).toBe(SITE_HOME);
     await unmount();
