@@ -21,12 +21,18 @@ export interface DialogSpec {
 
 export interface DialogEntry extends DialogSpec {
   id: number;
+  /** Closed, and fading out: still mounted until the fade is over. */
+  closing: boolean;
 }
 
 export interface DialogHandle {
   close(): void;
+  /** From showing until the closing fade is over, as a dialog's own context is. */
   readonly mounted: boolean;
 }
+
+/** How long a closed dialog stays mounted: the toolkit's modal fade-out. */
+export const DIALOG_CLOSING_MS = 220;
 
 export interface OverlaySnapshot {
   toasts: readonly ToastEntry[];
@@ -69,7 +75,11 @@ export class OverlayStore {
   /** Stacks a dialog over any that are open. */
   showDialog(spec: DialogSpec): DialogHandle {
     const id = this.nextId++;
-    this.update({ dialogs: [...this.snapshot.dialogs, { ...spec, id }] });
+    this.update({ dialogs: [...this.snapshot.dialogs, { ...spec, id, closing: false }] });
+    return this.dialogHandle(id);
+  }
+
+  dialogHandle(id: number): DialogHandle {
     const store = this;
     return {
       close: () => store.closeDialog(id),
@@ -79,8 +89,13 @@ export class OverlayStore {
     };
   }
 
+  /** Starts the dialog's closing fade; it leaves the overlay when the fade is over. */
   closeDialog(id: number): void {
-    this.update({ dialogs: this.snapshot.dialogs.filter((d) => d.id !== id) });
+    if (!this.snapshot.dialogs.some((d) => d.id === id && !d.closing)) return;
+    this.update({ dialogs: this.snapshot.dialogs.map((d) => (d.id === id ? { ...d, closing: true } : d)) });
+    setTimeout(() => {
+      this.update({ dialogs: this.snapshot.dialogs.filter((d) => d.id !== id) });
+    }, DIALOG_CLOSING_MS);
   }
 
   private update(patch: Partial<OverlaySnapshot>): void {

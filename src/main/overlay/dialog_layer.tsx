@@ -1,38 +1,43 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
 import type { OverlayStore } from '../../platform/overlay';
 
+/**
+ * The modal dialogs, stacked in the order they were shown. A tap outside does not close one;
+ * the back key closes the top-most (the toolkit hands it to the newest open dialog first).
+ * A closed dialog fades out, without taking touches or the back key, until the store drops it.
+ */
 export function DialogLayer({ overlay }: { overlay: OverlayStore }) {
   const { dialogs } = useSyncExternalStore(overlay.subscribe, overlay.getSnapshot);
   return (
     <>
       {dialogs.map((d) => (
-        <Dialog key={d.id} visible dismissable={false} onDismiss={() => overlay.closeDialog(d.id)} testID="update-dialog">
-          <View style={d.rtl ? styles.rtl : undefined}>
+        // A box of its own per dialog: a modal view hides its siblings from screen readers.
+        <View key={d.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <Dialog
+            visible={!d.closing}
+            dismissable={false}
+            dismissableBackButton
+            onDismiss={() => overlay.closeDialog(d.id)}
+            style={d.rtl ? styles.rtl : undefined}
+            testID="update-dialog"
+          >
             <Dialog.Title>{d.title}</Dialog.Title>
             <Dialog.Content>
               <Text>{d.content}</Text>
             </Dialog.Content>
             <Dialog.Actions>
-              <Button
-                onPress={() =>
-                  d.onAction({
-                    close: () => overlay.closeDialog(d.id),
-                    get mounted() {
-                      return overlay.getSnapshot().dialogs.some((x) => x.id === d.id);
-                    },
-                  })
-                }
-              >
+              <Button testID="dialog-action" onPress={() => d.onAction(overlay.dialogHandle(d.id))}>
                 {d.actionLabel}
               </Button>
             </Dialog.Actions>
-          </View>
-        </Dialog>
+          </Dialog>
+        </View>
       ))}
     </>
   );
 }
 
+// Mirrors the layout; texts take the right-to-left paragraph direction from it.
 const styles = StyleSheet.create({ rtl: { direction: 'rtl' } });
