@@ -1,0 +1,337 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
+import { withProviders } from '../../test/providers';
+import { API_BASE } from '../config';
+import { PartBoundary } from '../main/fallback_error_screen';
+import {
+  createFakePorts,
+  FakeHttpClient,
+  FakeWebViewController,
+  MemoryPreferencesStore,
+  type FakePorts,
+} from '../platform/fakes';
+import { DetailsPage } from './details_page';
+
+const DETAILS_URL = `${API_BASE}/course/c1`;
+
+const lesson = (over: Record<string, unknown> = {}) => ({
+  link: 'https://velmarin.example/lesson/1',
+  uniqueId: '',
+  imageUrl: 'https://velmarin.example/1.png',
+  title: 'الدرس الأول',
+  description: 'شرح',
+  type: 'فيديو',
+  ...over,
+});
+
+const reply = (over: Record<string, unknown> = {}) => ({
+  active: 0,
+  price: '',
+  description: 'Course text',
+  textthrough: 'تواصل معنا',
+  urlthrough: 'https://wa.me/1',
+  iconthrough: 'whatsapp',
+  title: 'دورة البرمجة',
+  course: [lesson()],
+  ...over,
+});
+
+let ports: FakePorts;
+let web: FakeWebViewController;
+let closes: number;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  ports = createFakePorts({ store: new MemoryPreferencesStore({ remember_token: 'tok' }) });
+  web = new FakeWebViewController('https://velmarin.example/velmarin/user/');
+  ports.webViewHosts.register('main', () => web);
+  closes = 0;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** Opens the page on a details reply of 200, or of 404 when `details` is null. */
+async function open(details: Record<string, unknown> | null = reply(), other?: () => unknown) {
+  ports.http.handler = (request) => {
+    if (request.url === DETAILS_URL && details) return FakeHttpClient.json(200, details);
+    if (other) return FakeHttpClient.json(200, other());
+    return FakeHttpClient.json(404, {});
+  };
+  const view = await render(
+    withProviders(
+      <PartBoundary>
+        <DetailsPage title="Opener" linkCourse="c1" host="main" close={() => closes++} />
+      </PartBoundary>,
+      ports,
+    ),
+  );
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  return view;
+}
+
+async function closeAndCheckTimers(unmount: () => Promise<void> | void) {
+  await unmount();
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(7000);
+  });
+  expect(jest.getTimerCount()).toBe(0);
+}
+
+const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style) as TextStyle;
+
+describe('DetailsPage', () => {
+  it('shows the fallback error screen when opened before the main screen has a web view', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await render(
+      withProviders(
+        <PartBoundary>
+          <DetailsPage title="t" linkCourse="c1" host="elsewhere" close={() => {}} />
+        </PartBoundary>,
+        ports,
+      ),
+    );
+    expect(screen.getByTestId('fallback-error')).toBeTruthy();
+    expect(ports.http.requests).toEqual([]);
+  });
+
+  it('shows the loading indicator until the reply, then the reply’s title and content', async () => {
+    ports.http.handler = () => new Promise(() => {});
+    const { unmount } = await render(
+      withProviders(<DetailsPage title="Opener" linkCourse="c1" host="main" close={() => {}} />, ports),
+    );
+    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    expect(screen.getByTestId('page-title').props.children).toBe('');
+    await closeAndCheckTimers(unmount);
+  });
+
+  it('lays out a full reply: title, description, price, contact row, button and lessons', async () => {
+    const { unmount } = await open();
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(screen.getByTestId('page-title').props.children).toBe('دورة البرمجة');
+    expect(styleOf('page-title')).toMatchObject({ fontSize: 16, fontWeight: '700', writingDirection: 'rtl' });
+    expect(screen.getByTestId('course-description').props.children).toBe('Course text');
+    expect(styleOf('course-description')).toMatchObject({ alignSelf: 'flex-start', writingDirection: 'ltr' });
+    expect(screen.getByText('تواصل معنا')).toBeTruthy();
+    expect(within(screen.getByTestId('subscribe-button')).getByText('طلب اشتراك')).toBeTruthy();
+    expect(screen.getAllByTestId('lesson-item')).toHaveLength(1);
+    expect(ports.screenProtection.calls).toBe(1);
+    await closeAndCheckTimers(unmount);
+  });
+
+  it('shows the opener’s title when the reply has none', async () => {
+    const { unmount } = await open(reply({ title: undefined }));
+    expect(screen.getByTestId('page-title').props.children).toBe('Opener');
+    await closeAndCheckTimers(unmount);
+  });
+
+  it('shows the empty state for an unknown course', async () => {
+    const { unmount } = await open(null);
+    expect(screen.getByTestId('page-title').props.children).toBe('');
+    expect(screen.getByText('السعر: مجاني')).toBeTruthy();
+    expect(screen.queryByTestId('contact-row')).toBeNull();
+    expect(within(screen.getByTestId('subscribe-button')).getByText('طلب اشتراك')).toBeTruthy();
+    expect(screen.queryAllByTestId('lesson-item')).toEqual([]);
+    await closeAndCheckTimers(unmount);
+  });
+
+  it('shows status and price but an empty title bar and list for a reply without "description"', async () => {
+    const { unmount } = await open({ active: 2, price: '100 USD' });
+    expect(screen.getByTestId('page-title').props.children).toBe('');
+    expect(screen.getByText('Price: 100 USD')).toBeTruthy();
+    expect(within(screen.getByTestId('subscribe-button')).getByText('مُشترك')).toBeTruthy();
+    expect(screen.queryAllByTestId('lesson-item')).toEqual([]);
+    await closeAndCheckTimers(unmount);
+  });
+});
+
+describe('price line', () => {
+  it.each([
+    ['', 'السعر: مجاني', 'flex-end'],
+    ['100 USD', 'Price: 100 USD', 'flex-start'],
+    ['١٠٠ دولار', 'السعر: ١٠٠ دولار', 'flex-end'],
+  ])('price "%s" reads "%s", placed at %s', async (price, text, alignSelf) => {
+    const { unmount } = await open(reply({ price }));
+    expect(screen.getByTestId('price-line').props.children).toBe(text);
+    expect(styleOf('price-line')).toMatchObject({ fontSize: 14, alignSelf });
+    expect(styleOf('price-line').writingDirection).toBeUndefined();
+    await closeAndCheckTimers(unmount);
+  });
+});
+
+describe('contact row', () => {
+  it.each([
+    ['whatsapp', 62002, 'FontAwesome5Free-Brand'],
+    ['telegram', 62150, 'FontAwesome5Free-Brand'],
+    ['facebook', 61594, 'FontAwesome5Free-Brand'],
+    ['twitter', 61593, 'FontAwesome5Free-Brand'],
+    ['unknown', 61529, 'FontAwesome5Free-Regular'],
+    ['instagram', 61529, 'FontAwesome5Free-Regular'],
+  ])('icon key "%s" shows code point %s', async (iconthrough, codePoint, fontFamily) => {
+    const { unmount } = await open(reply({ iconthrough }));
+    const icon = screen.getByTestId('contact-icon');
+    expect(String(icon.props.children[0]).codePointAt(0)).toBe(codePoint);
+    expect(StyleSheet.flatten(icon.props.style)).toMatchObject({ fontFamily, fontSize: 20 });
+    await closeAndCheckTimers(unmount);
+  });
+
+  it.each([
+    ['textthrough', ''],
+    ['urlthrough', ''],
+    ['iconthrough', ''],
+  ])('is left out when %s is empty', async (key, value) => {
+    const { unmount } = await open(reply({ [key]: value }));
+    expect(screen.queryByTestId('contact-row')).toBeNull();
+    await closeAndCheckTimers(unmount);
+  });
+
+  it('loads the contact address into the main screen’s web view and keeps the page open', async () => {
+    const { unmount } = await open();
+    await fireEvent.press(screen.getByTestId('contact-button'));
+    expect(web.commands).toEqual([{ name: 'loadUrl', url: 'https://wa.me/1' }]);
+    expect(closes).toBe(0);
+    await closeAndCheckTimers(unmount);
+  });
+});
+
+describe('subscription button', () => {
+  it.each([
+    [2, 'مُشترك', 'nothing (disabled)'],
+    [1, 'بانتظار الموافقة', 'cancelcourse'],
+    [0, 'طلب اشتراك', 'addcourse'],
+    [3, 'طلب اشتراك', 'addcourse'],
+    [-1, 'طلب اشتراك', 'addcourse'],
+  ])('status %s reads "%s" and a press sends %s', async (active, label, sends) => {
+    const action = sends.startsWith('nothing') ? undefined : sends;
+    const { unmount } = await open(reply({ active }), () => ({ status: 1 }));
+    const button = screen.getByTestId('subscribe-button');
+    expect(within(button).getByText(label)).toBeTruthy();
+    expect(button.props.accessibilityState).toMatchObject({ disabled: action === undefined });
+    await fireEvent.press(button);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    const sent = ports.http.requests.slice(1).map((r) => r.url);
+    expect(sent).toEqual(action ? [`${API_BASE}/${action}/c1`] : []);
+    if (action) expect(within(screen.getByTestId('subscribe-button')).getByText('بانتظار الموافقة')).toBeTruthy();
+    await closeAndCheckTimers(unmount);
+  });
+});
+
+describe('lesson items', () => {
+  it('draws a lesson with neither link nor video key at opacity 0.2, and its tap does nothing', async () => {
+    const { unmount } = await open(reply({ course: [lesson({ link: '', uniqueId: '' })] }));
+    const item = screen.getByTestId('lesson-item');
+    expect(StyleSheet.flatten(item.props.style).opacity).toBe(0.2);
+    await fireEvent.press(item);
+    expect(web.commands).toEqual([]);
+    expect(ports.navigator.pushed).toEqual([]);
+    expect(closes).toBe(0);
+    await closeAndCheckTimers(unmount);
+  });
+
+  it('opens a lesson with a link in the main screen’s web view and closes the page', async () => {
+    const { unmount } = await open(reply({ course: [lesson({ link: 'https://velmarin.example/a/mb_1', uniqueId: undefined })] }));
+    const item = screen.getByTestId('lesson-item');
+    expect(StyleSheet.flatten(item.props.style).opacity).toBe(1);
+    await fireEvent.press(item);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(web.commands).toEqual([{ name: 'loadUrl', url: 'https://velmarin.example/a/#1' }]);
+    expect(closes).toBe(1);
+    await closeAndCheckTimers(unmount);
+  });
+
+  it('opens the lesson video page for a lesson with only a video key', async () => {
+    const { unmount } = await open(reply({ course: [lesson({ link: '', uniqueId: 'vid-9' })] }));
+    await fireEvent.press(screen.getByTestId('lesson-item'));
+    expect(ports.navigator.pushed).toEqual([{ name: 'DetailVideoPage', params: { uniqueId: 'vid-9', linkCourse: 'c1' } }]);
+    expect(closes).toBe(0);
+    await closeAndCheckTimers(unmount);
+  });
+
+  it('shows title, description after three spaces and the type badge', async () => {
+    const { unmount } = await open(reply({ course: [lesson({ title: 'Intro', description: 'وصف' })] }));
+    const item = within(screen.getByTestId('lesson-item'));
+    const title = item.getByText('Intro');
+    expect(StyleSheet.flatten(title.props.style)).toMatchObject({ fontSize: 18, alignSelf: 'flex-start' });
+    const description = item.getByText('   وصف');
+    expect(StyleSheet.flatten(description.props.style)).toMatchObject({
+      color: '#616161',
+      textAlign: 'right',
+      alignSelf: 'flex-end',
+      writingDirection: 'rtl',
+    });
+    expect(item.getByText('فيديو')).toBeTruthy();
+    await closeAndCheckTimers(unmount);
+  });
+
+  it('shows three spaces in the badge of a lesson without "type"', async () => {
+    const { unmount } = await open(reply({ course: [lesson({ type: undefined })] }));
+    expect(within(screen.getByTestId('lesson-type')).getByText('   ')).toBeTruthy();
+    await closeAndCheckTimers(unmount);
+  });
+
+  it('replaces an image that cannot be loaded by the grey box', async () => {
+    const { unmount } = await open(reply({ course: [lesson(), lesson({ imageUrl: undefined })] }));
+    const [first, second] = screen.getAllByTestId('lesson-image');
+    expect(second.props.style).toMatchObject({ height: 200 });
+    await fireEvent(first, 'error');
+    const box = screen.getByTestId('lesson-image-fallback');
+    expect(StyleSheet.flatten(box.props.style)).toMatchObject({ height: 200, width: '100%', backgroundColor: '#E0E0E0' });
+    expect(screen.getAllByTestId('lesson-image')).toHaveLength(1);
+    await closeAndCheckTimers(unmount);
+  });
+
+  it.each<[string, unknown]>([
+    ['without "title"', lesson({ title: undefined })],
+    ['without "description"', lesson({ description: undefined })],
+    ['without "link"', lesson({ link: undefined })],
+    ['with an empty link and no "uniqueId"', lesson({ link: '', uniqueId: undefined })],
+    ['with a "link" that is not text', lesson({ link: 5 })],
+    ['that is not an object', 'lesson'],
+  ])('shows the fallback error screen in place of a lesson %s, and only there', async (_name, broken) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { unmount } = await open(reply({ course: [lesson({ title: 'before' }), broken, lesson({ title: 'after' })] }));
+    expect(screen.getAllByTestId('fallback-error')).toHaveLength(1);
+    expect(screen.getAllByTestId('lesson-item')).toHaveLength(2);
+    expect(screen.getByText('before')).toBeTruthy();
+    expect(screen.getByText('after')).toBeTruthy();
+    expect(screen.getByTestId('subscribe-button')).toBeTruthy();
+    await closeAndCheckTimers(unmount);
+  });
+
+  it('builds only about a screenful of 1,000 lessons at first render', async () => {
+    const course = Array.from({ length: 1000 }, (_, i) => lesson({ title: `L${i}` }));
+    const { unmount } = await open(reply({ course }));
+    const built = screen.getAllByTestId('lesson-item').length;
+    expect(built).toBeGreaterThan(0);
+    expect(built).toBeLessThanOrEqual(5);
+    expect(screen.getAllByTestId('lesson-image')).toHaveLength(built);
+    await closeAndCheckTimers(unmount);
+  });
+});
+
+describe('closing', () => {
+  it('keeps the sign-in reminder up after the page closes until its 7 seconds are over', async () => {
+    ports.store = new MemoryPreferencesStore();
+    const { unmount } = await open();
+    expect(screen.getByText('يرجى تسجيل الدخول لحسابك')).toBeTruthy();
+    await closeAndCheckTimers(unmount);
+    expect(ports.overlay.getSnapshot().toasts).toEqual([]);
+  });
+
+  it('logs the closing line when the page leaves the tree', async () => {
+    const { unmount } = await open();
+    jest.mocked(console.log).mockClear();
+    await unmount();
+    expect(jest.mocked(console.log).mock.calls).toEqual([['Dispose called and resources cleaned.']]);
+    expect(web.commands).toEqual([]);
+  });
+});
