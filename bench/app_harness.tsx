@@ -1,0 +1,115 @@
+// Counts renders on purpose, as the fakes do.
+/* eslint-disable react-hooks/immutability */
+// The real MyApp with the in-memory ports, except for the web view, which is the app's real
+// adapter over react-native-webview, and the navigator, which is the real screen stack.
+import { act, render, screen } from '@testing-library/react-native';
+import { API_BASE, SITE_ORIGIN, VERSION_FILE_URL } from '../src/config';
+import { MyApp } from '../src/main';
+import { createFakePorts, FakeHttpClient, type FakePorts } from '../src/platform/fakes';
+import type { HttpRequest, HttpResponse } from '../src/platform/http';
+import { createNativePorts } from '../src/platform/native_ports';
+import type { Ports } from '../src/platform/ports';
+import { navigationRef, StackNavigator } from '../src/platform/stack_navigator';
+import type { WebViewProps } from '../src/platform/web_view';
+import { webViewHost } from './web_view_host';
+
+export { webViewHost };
+
+/** Renders of the port's web view component (the adapter), beside the host's. */
+export const portWebView = { renders: 0 };
+
+const NativeWebView = createNativePorts().WebView;
+
+function CountedWebView(props: WebViewProps) {
+  portWebView.renders++;
+  return <NativeWebView {...props} />;
+}
+
+export interface SiteOptions {
+  courses?: number;
+  lessons?: number;
+  /** The number in the version file. */
+  version?: number;
+}
+
+export const courseTitle = (i: number) => `Course ${i}`;
+export const lessonTitle = (i: number) => `Lesson ${i}`;
+export const COURSE_TITLE = /^Course \d+$/;
+export const LESSON_TITLE = /^Lesson \d+$/;
+
+function range(n: number): number[] {
+  return Array.from({ length: n }, (_, i) => i + 1);
+}
+
+/** The course service and version file of a site with the given numbers of courses and lessons. */
+export function fakeSite({ courses = 20, lessons = 20, version = 5 }: SiteOptions = {}) {
+  return (request: HttpRequest): HttpResponse => {
+    if (request.url === VERSION_FILE_URL) return FakeHttpClient.text(200, `${version}\n`);
+    if (request.url === `${API_BASE}/course`) {
+      return FakeHttpClient.json(200, {
+        success: true,
+        courses: range(courses).map((i) => ({ title: courseTitle(i), link_course: `course-${i}` })),
+      });
+    }
+    if (request.url.startsWith(`${API_BASE}/course/`)) {
+      return FakeHttpClient.json(200, {
+        active: 2,
+        price: '',
+        description: 'A course',
+        title: 'Course',
+        course: range(lessons).map((i) => ({
+          link: `${SITE_ORIGIN}/velmarin/user/lesson/${i}/`,
+          uniqueId: '',
+          imageUrl: '',
+          title: lessonTitle(i),
+          description: 'A lesson',
+          type: 'درس',
+        })),
+      });
+    }
+    return FakeHttpClient.text(404, 'not found');
+  };
+}
+
+export interface BenchApp {
+  fakes: FakePorts;
+  ports: Ports;
+  unmount(): Promise<void>;
+}
+
+/** Lets pending promises and timers due within `ms` run, inside act. */
+export async function settle(ms = 0): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+    for (let i = 0; i < 5; i++) await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+export async function startApp(site: SiteOptions = {}, token: string | undefined = 'bench-token'): Promise<BenchApp> {
+  webViewHost.reset();
+  portWebView.renders = 0;
+  const fakes = createFakePorts();
+  fakes.http.handler = fakeSite(site);
+  if (token !== undefined) await fakes.store.setString('remember_token', token);
+  const ports: Ports = { ...fakes, WebView: CountedWebView, navigator: new StackNavigator() };
+  const view = await render(<MyApp ports={ports} />);
+  await settle();
+  if (webViewHost.mounts !== 1) throw new Error(`expected one mounted web view, saw ${webViewHost.mounts}`);
+  return {
+    fakes,
+    ports,
+    unmount: async () => {
+      await view.unmount();
+      await settle(60_000);
+    },
+  };
+}
+
+/** Key of the main screen's route, under which pushed screens find its web view. */
+export function mainRouteKey(): string {
+  const key = navigationRef.getCurrentRoute()?.key;
+  if (!key) throw new Error('no current route');
+  return key;
+}
+
+export { screen };

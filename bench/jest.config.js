@@ -1,0 +1,13 @@
+/* global __dirname */
+// The bench's own Jest run: the app project's preset and setup, kept out of `npm test`.
+const path = require('path');
+const { passWithNoTests: _p, watchPlugins: _w, ...expoAndroid } = require('jest-expo/android/jest-preset');
+
+module.exports = {
+  ...expoAndroid,
+  rootDir: path.resolve(__dirname, '..'),
+  displayName: 'bench',
+  testMatch: ['<rootDir>/bench/**/*.bench.{ts,tsx}'],
+  setupFilesAfterEnv: ['<rootDir>/test/setup_app.ts', '<rootDir>/bench/setup.ts'],
+  testTimeout: 300_000,
+};

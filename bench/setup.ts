@@ -1,0 +1,3 @@
+import { currentRegistry, instrumentWebViewHost } from './web_view_host';
+
+instrumentWebViewHost(currentRegistry());
