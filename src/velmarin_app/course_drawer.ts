@@ -44,6 +44,11 @@ export function setDefaultNames(s: _VelmarinAppState): void {
   s.update({ courses: [], isLoadingCourses: false });
 }
 
+/** A keystroke in the search field; the screen mirrors the text into its snapshot. */
+export function onSearchTextChanged(s: _VelmarinAppState, text: string): void {
+  s.searchController.text = text;
+}
+
 /**
  * The search page for a trimmed text, the text as one path segment. There is none for an empty
  * text, nor for "." and "..", which the URL parser resolves (even percent-encoded) to another page.

@@ -1,8 +1,136 @@
-import { View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo, useMemo } from 'react';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View, type ListRenderItemInfo } from 'react-native';
+import { Card, Divider, TextInput, TouchableRipple } from 'react-native-paper';
+import { PartBoundary } from '../main/fallback_error_screen';
+import { onSearchTextChanged } from './course_drawer';
 import { LoadingIndicator } from '../main/loading_indicator';
-import type { _VelmarinAppState, VelmarinAppSnapshot } from './velmarin_app_state';
+import { directionOf, isArabic } from '../main/text_direction';
+import type { CourseRecord, _VelmarinAppState, VelmarinAppSnapshot } from './velmarin_app_state';
 
-/** The drawer's content: search field, divider, then the course grid. */
-export function CourseDrawer({ snapshot }: { state: _VelmarinAppState; snapshot: VelmarinAppSnapshot }) {
-  return <View style={{ flex: 1 }}>{snapshot.isLoadingCourses ? <LoadingIndicator /> : null}</View>;
+export const SEARCH_HINT = 'ابحث هنا...';
+
+const GRID_GAP = 8;
+// The drawer's width on a phone (the platform's default: the screen less 56, at most 320).
+const DRAWER_MAX_WIDTH = 320;
+
+/** The drawer's content: search field, divider, then the course grid (or its loading indicator). */
+export function CourseDrawer({ state: s, snapshot }: { state: _VelmarinAppState; snapshot: VelmarinAppSnapshot }) {
+  return (
+    <View style={styles.column}>
+      <View style={styles.searchRow}>
+        <SearchField state={s} text={snapshot.searchText} />
+      </View>
+      <Divider />
+      {snapshot.isLoadingCourses ? (
+        <LoadingIndicator />
+      ) : (
+        <CourseGrid courses={snapshot.courses} onTap={s.onCourseCardTap} />
+      )}
+    </View>
+  );
 }
+
+function SearchField({ state: s, text }: { state: _VelmarinAppState; text: string }) {
+  // An empty field shows only its hint, which is right-to-left.
+  const rtl = text === '' || isArabic(text);
+  const search = () => void s._performSearch();
+  return (
+    <TextInput
+      testID="search-input"
+      mode="outlined"
+      value={text}
+      onChangeText={(next) => onSearchTextChanged(s, next)}
+      onSubmitEditing={search}
+      placeholder={SEARCH_HINT}
+      outlineStyle={styles.searchOutline}
+      style={rtl ? styles.rtlText : styles.ltrText}
+      right={<TextInput.Icon icon="search" testID="search-button" onPress={search} />}
+    />
+  );
+}
+
+/** Stands in the free second column of a last row that holds one card. */
+const FILLER = Symbol('filler');
+type GridItem = CourseRecord | typeof FILLER;
+
+function CourseGrid({ courses, onTap }: { courses: readonly CourseRecord[]; onTap: (index: number) => void }) {
+  const data = useMemo<readonly GridItem[]>(() => (courses.length % 2 ? [...courses, FILLER] : courses), [courses]);
+  const window = useWindowDimensions();
+  // About a screenful of rows first; the rest are built as they scroll into view.
+  const cell = (Math.min(window.width - 56, DRAWER_MAX_WIDTH) - GRID_GAP) / 2;
+  const rowsOnScreen = Math.max(1, Math.ceil(window.height / (cell + GRID_GAP)));
+  const renderItem = ({ item, index }: ListRenderItemInfo<GridItem>) => (
+    <View style={styles.cell}>
+      {item === FILLER ? null : (
+        <PartBoundary>
+          <CourseCard record={item} index={index} onTap={onTap} />
+        </PartBoundary>
+      )}
+    </View>
+  );
+  return (
+    <FlatList
+      testID="course-grid"
+      style={styles.fill}
+      data={data}
+      numColumns={2}
+      keyExtractor={(_, index) => String(index)}
+      renderItem={renderItem}
+      columnWrapperStyle={styles.row}
+      ItemSeparatorComponent={RowGap}
+      initialNumToRender={rowsOnScreen}
+      windowSize={5}
+    />
+  );
+}
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
+/** The card of one course record; a record without a text "title" cannot be built. */
+const CourseCard = memo(function CourseCard({
+  record,
+  index,
+  onTap,
+}: {
+  record: CourseRecord;
+  index: number;
+  onTap: (index: number) => void;
+}) {
+  const title = titleOf(record);
+  return (
+    <Card style={styles.card} contentStyle={styles.fill} elevation={4}>
+      <TouchableRipple testID="course-card" style={styles.fill} onPress={() => onTap(index)}>
+        <View style={styles.cardBody}>
+          <MaterialIcons name="computer" size={50} />
+          <View style={styles.iconGap} />
+          <Text style={[styles.title, { direction: directionOf(title) }]}>{title}</Text>
+        </View>
+      </TouchableRipple>
+    </Card>
+  );
+});
+
+function titleOf(record: CourseRecord): string {
+  const title = typeof record === 'object' && record !== null ? (record as Record<string, unknown>).title : undefined;
+  if (typeof title !== 'string') throw new TypeError('A course record needs a text "title"');
+  return title;
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  searchRow: { paddingLeft: 44, paddingTop: 55, paddingRight: 44, paddingBottom: 11 },
+  searchOutline: { borderRadius: 8 },
+  rtlText: { textAlign: 'right' },
+  ltrText: { textAlign: 'left' },
+  fill: { flex: 1 },
+  row: { gap: GRID_GAP },
+  rowGap: { height: GRID_GAP },
+  cell: { flex: 1, aspectRatio: 1 },
+  card: { flex: 1, borderRadius: 12, overflow: 'hidden' },
+  cardBody: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  iconGap: { height: 10 },
+  title: { textAlign: 'center' },
+});

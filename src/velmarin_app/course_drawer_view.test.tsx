@@ -1,0 +1,224 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { withProviders } from '../../test/providers';
+import { PREF_REMEMBER_TOKEN, SITE_HOME } from '../config';
+import { createFakePorts, FakeDrawerHandle, FakeHttpClient, FakeWebView, type FakePorts } from '../platform/fakes';
+import { MainScreen, VelmarinApp } from './velmarin_app';
+import { _VelmarinAppState, type CourseRecord } from './velmarin_app_state';
+
+let ports: FakePorts;
+let s: _VelmarinAppState;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  FakeWebView.reset();
+  ports = createFakePorts();
+  ports.store.values.set(PREF_REMEMBER_TOKEN, 'tok');
+  s = new _VelmarinAppState(ports, { hostKey: 'main-1' });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+type Node = ReturnType<typeof screen.getByTestId>;
+
+function styleOf(node: Node): Record<string, unknown> {
+  return (StyleSheet.flatten(node.props.style) ?? {}) as Record<string, unknown>;
+}
+
+/**
+ * Renders the main screen with a recording drawer handle. `openDrawer` also tells the platform
+ * drawer that it is open, as the platform does when the drawer has slid in: a closed drawer
+ * takes no touches.
+ */
+async function renderScreen() {
+  const view = await render(withProviders(<MainScreen state={s} />, ports));
+  const drawer = new FakeDrawerHandle();
+  s.scaffoldKey.current = drawer;
+  const openDrawer = async () => {
+    drawer.open();
+    let frame: Node | null = screen.getByTestId('search-input');
+    while (frame && !frame.props.onDrawerOpen) frame = frame.parent;
+    await act(async () => frame?.props.onDrawerOpen());
+  };
+  return { ...view, drawer, openDrawer };
+}
+
+async function showCourses(courses: readonly CourseRecord[]) {
+  ports.http.handler = () => FakeHttpClient.json(200, { success: true, courses });
+  await act(() => s._fetch());
+}
+
+async function closeScreen(unmount: () => void | Promise<void>) {
+  await unmount();
+  await act(async () => {
+    jest.advanceTimersByTime(7_000);
+  });
+  expect(jest.getTimerCount()).toBe(0);
+}
+
+const cards = () => screen.queryAllByTestId('course-card');
+const searchInput = () => screen.getByTestId('search-input');
+
+describe('drawer content', () => {
+  it('shows the search field over a loading indicator before the first fetch', async () => {
+    const { unmount } = await renderScreen();
+    expect(searchInput().props.placeholder).toBe('ابحث هنا...');
+    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    expect(screen.queryByTestId('course-grid')).toBeNull();
+    await closeScreen(unmount);
+  });
+
+  it('sets the search row in by 44 left, 55 top, 44 right and 11 bottom', async () => {
+    const { unmount } = await renderScreen();
+    let row: Node | null = searchInput();
+    while (row && styleOf(row).paddingTop !== 55) row = row.parent;
+    expect(row && styleOf(row)).toEqual({ paddingLeft: 44, paddingTop: 55, paddingRight: 44, paddingBottom: 11 });
+    await closeScreen(unmount);
+  });
+
+  it('shows an empty grid and no message for an empty course list', async () => {
+    const { unmount } = await renderScreen();
+    await showCourses([]);
+    expect(screen.getByTestId('course-grid')).toBeTruthy();
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(cards()).toEqual([]);
+    expect(within(screen.getByTestId('course-grid')).queryAllByText(/./)).toEqual([]);
+    await closeScreen(unmount);
+  });
+});
+
+describe('course grid', () => {
+  it('puts three courses in two rows: two cards, then one in the first column', async () => {
+    const { unmount } = await renderScreen();
+    await showCourses([
+      { title: 'A', link_course: 'a' },
+      { title: 'B', link_course: 'b' },
+      { title: 'C', link_course: 'c' },
+    ]);
+    // A row holds two square cells, each a card's box or the free second column.
+    const cells = cards().map((card) => {
+      let cell: Node | null = card;
+      while (cell && styleOf(cell).aspectRatio !== 1) cell = cell.parent;
+      return cell!;
+    });
+    const rows = [...new Set(cells.map((cell) => cell.parent!))];
+    expect(rows).toHaveLength(2);
+    expect(rows.map((row) => row.children.length)).toEqual([2, 2]);
+    expect(rows.map((row) => styleOf(row).gap)).toEqual([8, 8]);
+    expect(rows[1].children[0]).toBe(cells[2]);
+    expect(within(rows[1].children[1] as Node).queryAllByTestId('course-card')).toEqual([]);
+    expect(styleOf(cells[0])).toMatchObject({ flex: 1, aspectRatio: 1 });
+    expect(screen.getByText('A')).toBeTruthy();
+    await closeScreen(unmount);
+  });
+
+  it.each([
+    ['an Arabic title right-to-left', 'أساسيات البرمجة', 'rtl'],
+    ['a Latin title left-to-right', 'Programming basics', 'ltr'],
+    ['a Latin title with an Arabic word right-to-left', 'Python للمبتدئين', 'rtl'],
+  ])('lays out %s, centred', async (_name, title, direction) => {
+    const { unmount } = await renderScreen();
+    await showCourses([{ title, link_course: 'x' }]);
+    expect(styleOf(screen.getByText(title))).toMatchObject({ textAlign: 'center', direction });
+    await closeScreen(unmount);
+  });
+
+  it('shows the fallback error screen in the cell of a course without a text title only', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { unmount } = await renderScreen();
+    await showCourses([{ title: 'A', link_course: 'a' }, { title: 42, link_course: 'b' }, 'C', { title: 'D' }]);
+    expect(cards()).toHaveLength(2);
+    expect(screen.getByText('A')).toBeTruthy();
+    expect(screen.getByText('D')).toBeTruthy();
+    expect(screen.getAllByTestId('fallback-error')).toHaveLength(2);
+    expect(searchInput()).toBeTruthy();
+    await closeScreen(unmount);
+  });
+
+  it('builds only about a screenful of 1,000 cards', async () => {
+    const { unmount } = await renderScreen();
+    await showCourses(Array.from({ length: 1000 }, (_, i) => ({ title: `Course ${i}`, link_course: `c${i}` })));
+    expect(cards().length).toBeGreaterThanOrEqual(4);
+    expect(cards().length).toBeLessThanOrEqual(24);
+    expect(screen.queryByText('Course 999')).toBeNull();
+    await closeScreen(unmount);
+  });
+
+  it('opens the tapped course: drawer closed at once, details page 100 ms later', async () => {
+    const { unmount, drawer, openDrawer } = await renderScreen();
+    await showCourses([
+      { title: 'A', link_course: 'a' },
+      { title: 'دورة', link_course: 'b' },
+    ]);
+    await openDrawer();
+    await fireEvent.press(cards()[1]);
+    expect(drawer.isOpen).toBe(false);
+    expect(ports.navigator.pushed).toEqual([]);
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    expect(ports.navigator.pushed).toEqual([
+      { name: 'DetailsPage', params: { title: 'دورة', linkCourse: 'b', host: 'main-1' } },
+    ]);
+    await closeScreen(unmount);
+  });
+});
+
+describe('search field', () => {
+  it.each([
+    ['', 'right'],
+    ['a', 'left'],
+    ['abc س', 'right'],
+    ['abc ', 'left'],
+    ['س', 'right'],
+  ])('typed to %j, aligns its text %s', async (text, align) => {
+    const { unmount } = await renderScreen();
+    await fireEvent.changeText(searchInput(), 'x');
+    await fireEvent.changeText(searchInput(), text);
+    expect(s.getSnapshot().searchText).toBe(text);
+    expect(searchInput().props.value).toBe(text);
+    expect(styleOf(searchInput()).textAlign).toBe(align);
+    await closeScreen(unmount);
+  });
+
+  it('flips to right-to-left at the first Arabic letter and back when it is deleted', async () => {
+    const { unmount } = await renderScreen();
+    const aligns: unknown[] = [];
+    for (const text of ['p', 'py', 'py ب', 'py بي', 'py ب', 'py ', 'py']) {
+      await fireEvent.changeText(searchInput(), text);
+      aligns.push(styleOf(searchInput()).textAlign);
+    }
+    expect(aligns).toEqual(['left', 'left', 'right', 'right', 'right', 'left', 'left']);
+    await closeScreen(unmount);
+  });
+
+  it.each([
+    ['the search button', () => fireEvent.press(screen.getByTestId('search-button'))],
+    ['the keyboard', () => fireEvent(searchInput(), 'submitEditing')],
+  ])('searches from %s', async (_name, submit) => {
+    const { unmount, drawer, openDrawer } = await renderScreen();
+    await openDrawer();
+    await fireEvent.changeText(searchInput(), '  SQL joins ');
+    await submit();
+    expect(FakeWebView.current()?.controller.commands).toEqual([
+      { name: 'loadUrl', url: `${SITE_HOME}search/SQL%20joins` },
+    ]);
+    expect(drawer.isOpen).toBe(false);
+    await closeScreen(unmount);
+  });
+});
+
+describe('typing in the search field', () => {
+  it('does not re-render the web view', async () => {
+    const { unmount } = await render(withProviders(<VelmarinApp hostKey="main-1" />, ports));
+    const before = FakeWebView.renders;
+    expect(before).toBeGreaterThan(0);
+    for (const text of ['ب', 'با', 'باي', 'بايث', 'بايثون']) await fireEvent.changeText(searchInput(), text);
+    expect(searchInput().props.value).toBe('بايثون');
+    expect(styleOf(searchInput()).textAlign).toBe('right');
+    expect(FakeWebView.renders).toBe(before);
+    await closeScreen(unmount);
+  });
+});
