@@ -1,0 +1,1 @@
+export { NativeWebView } from './native_web_view';

@@ -1,0 +1,484 @@
+// The library's real JS layer runs; only its native module is mocked (test/setup_app.ts).
+import { act, render, screen } from '@testing-library/react-native';
+import NativeModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+import { SITE_HOME, SITE_ORIGIN } from '../../config';
+import { _VelmarinAppState } from '../../velmarin_app/velmarin_app_state';
+import { createFakePorts } from '../fakes';
+import * as bridge from '../js_bridge';
+import { PullToRefreshController } from '../pull_to_refresh';
+import type { LoadErrorInfo, NavigationDecision, WebViewController, WebViewProps } from '../web_view';
+import { NativeWebView } from './native_web_view';
+import { UNMARKED_FINISH_DELAY_MS } from './page_load_events';
+
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
+  ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
+  dispatchCommand: jest.fn(),
+}));
+const { dispatchCommand } = jest.requireMock('react-native/Libraries/ReactNative/RendererProxy') as {
+  dispatchCommand: jest.Mock;
+};
+const lockAnswers = NativeModule.shouldStartLoadWithLockIdentifier as jest.Mock;
+
+const PAGE = `${SITE_ORIGIN}/velmarin/user/courses`;
+const OTHER = `${SITE_ORIGIN}/velmarin/user/lessons`;
+
+/** Records what the adapter reports to the screen. */
+class Screen {
+  readonly events: string[] = [];
+  readonly controllers: WebViewController[] = [];
+  decide: (url: string | undefined) => NavigationDecision | Promise<NavigationDecision> = () => 'allow';
+  readonly props: WebViewProps = {
+    testID: 'web-view',
+    initialUrl: SITE_HOME,
+    pullToRefresh: undefined,
+    onCreated: (c) => this.controllers.push(c),
+    onLoadStart: (url) => this.events.push(`start ${url}`),
+    onLoadStop: (url) => this.events.push(`stop ${url}`),
+    onLoadError: (request: { url: string }, error: LoadErrorInfo) =>
+      this.events.push(`error ${request.url} ${error.code} ${error.description}`),
+    shouldOverrideUrlLoading: (url) => {
+      this.events.push(`decide ${url}`);
+      return this.decide(url);
+    },
+  };
+  get controller(): WebViewController {
+    return this.controllers[this.controllers.length - 1];
+  }
+}
+
+const host = () => screen.getByTestId('web-view');
+
+/** A native event as React Native hands it to the host component's prop. */
+function nativeEvent<T extends object>(fields: T) {
+  let prevented = false;
+  return {
+    nativeEvent: { target: 1, title: '', canGoForward: false, canGoBack: false, loading: false, ...fields },
+    persist() {},
+    preventDefault() {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+
+async function emit(prop: string, fields: object): Promise<unknown> {
+  let result: unknown;
+  await act(async () => {
+    result = host().props[prop](nativeEvent(fields));
+  });
+  return result;
+}
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+async function flush(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}
+
+const commands = () => dispatchCommand.mock.calls.map(([, name, args]) => [name, ...args]);
+
+async function mount(screenDouble = new Screen()) {
+  const view = await render(<NativeWebView {...screenDouble.props} />);
+  await advance(0);
+  screenDouble.events.length = 0;
+  return { screen: screenDouble, view };
+}
+
+let logSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  logSpy.mockRestore();
+});
+
+describe('created', () => {
+  it('hands over one controller and reports the first address as a load start', async () => {
+    const s = new Screen();
+    await render(<NativeWebView {...s.props} />);
+    expect(s.controllers).toHaveLength(1);
+    expect(host().props.source).toEqual({ uri: SITE_HOME });
+    await advance(0);
+    expect(s.events).toEqual([`start ${SITE_HOME}`]);
+  });
+
+  it('keeps its view when the screen hands it a new pull-to-refresh controller', async () => {
+    const { screen: s, view } = await mount();
+    const moduleName = host().props.messagingModuleName;
+    const refresh = new PullToRefreshController({ color: '#2196F3', enabled: true, onRefresh: () => {} });
+    await view.rerender(<NativeWebView {...s.props} pullToRefresh={refresh} />);
+    expect(host().props.messagingModuleName).toBe(moduleName);
+    expect(s.controllers).toHaveLength(1);
+  });
+
+  it('passes the settings to the native view', async () => {
+    await mount();
+    expect(host().props).toMatchObject({
+      javaScriptEnabled: true,
+      userAgent:
+        'Mozilla/5.0 (Linux; Android qtx; Mobile) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/91.0.4472.77 Mobile Safari/537.36',
+      cacheEnabled: false,
+      domStorageEnabled: true,
+      thirdPartyCookiesEnabled: true,
+      saveFormDataDisabled: false,
+      mediaPlaybackRequiresUserAction: true,
+      setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
+      textZoom: 100,
+      scalesPageToFit: true,
+      minimumFontSize: 8,
+      geolocationEnabled: true,
+      allowsFullscreenVideo: true,
+      setSupportMultipleWindows: true,
+      hasOnOpenWindowEvent: true,
+      messagingEnabled: true,
+      injectedJavaScriptBeforeContentLoaded: bridge.BRIDGE_SCRIPT,
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
+    });
+  });
+});
+
+describe('load start', () => {
+  it('reports a page start', async () => {
+    const { screen: s } = await mount();
+    await emit('onLoadingStart', { url: PAGE, navigationPhase: 'pageStarted' });
+    expect(s.events).toEqual([`start ${PAGE}`]);
+  });
+
+  it('reports a load of its own once, not again when the page starts', async () => {
+    const { screen: s } = await mount();
+    await act(() => s.controller.loadUrl(PAGE));
+    await advance(0);
+    await emit('onLoadingStart', { url: PAGE, navigationPhase: 'pageStarted' });
+    await emit('onLoadingStart', { url: PAGE, navigationPhase: 'historyUpdated', canGoBack: true });
+    expect(s.events).toEqual([`start ${PAGE}`]);
+  });
+
+  it('reports a redirect of its own load as the start of the new address', async () => {
+    const { screen: s } = await mount();
+    await act(() => s.controller.loadUrl(PAGE));
+    await advance(0);
+    await emit('onLoadingStart', { url: OTHER, navigationPhase: 'pageStarted' });
+    expect(s.events).toEqual([`start ${PAGE}`, `start ${OTHER}`]);
+  });
+
+  it('reports no start for a history change, but follows its address and history', async () => {
+    const { screen: s } = await mount();
+    await emit('onLoadingStart', { url: `${PAGE}#part-2`, navigationPhase: 'historyUpdated', canGoBack: true });
+    expect(s.events).toEqual([]);
+    await expect(s.controller.getUrl()).resolves.toBe(`${PAGE}#part-2`);
+    await expect(s.controller.canGoBack()).resolves.toBe(true);
+  });
+
+  it.each([
+    ['a commit that is still loading is a page start', true, [`start ${PAGE}`]],
+    ['a history change (not loading) is none', false, []],
+  ])('without the native patch, %s', async (_case, loading, events) => {
+    const { screen: s } = await mount();
+    await emit('onLoadingStart', { url: PAGE, loading });
+    expect(s.events).toEqual(events);
+  });
+});
+
+describe('load stop', () => {
+  it('reports a finished page at once', async () => {
+    const { screen: s } = await mount();
+    await emit('onLoadingFinish', { url: PAGE, navigationPhase: 'pageFinished' });
+    expect(s.events).toEqual([`stop ${PAGE}`]);
+  });
+
+  it('without the native patch, reports a finish shortly after it arrived', async () => {
+    const { screen: s } = await mount();
+    await emit('onLoadingFinish', { url: PAGE });
+    expect(s.events).toEqual([]);
+    await advance(UNMARKED_FINISH_DELAY_MS);
+    expect(s.events).toEqual([`stop ${PAGE}`]);
+  });
+
+  it('without the native patch, reports a failed load as an error only, never a stop first', async () => {
+    const { screen: s } = await mount();
+    await emit('onLoadingFinish', { url: PAGE });
+    await emit('onLoadingError', { url: PAGE, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
+    await advance(1000);
+    expect(s.events).toEqual([`error ${PAGE} -2 net::ERR_NAME_NOT_RESOLVED`]);
+  });
+});
+
+describe('load error', () => {
+  it('reports the failed address and code, and keeps the library from drawing its own error page', async () => {
+    const { screen: s } = await mount();
+    await emit('onLoadingError', { url: PAGE, code: -8, description: 'net::ERR_TIMED_OUT' });
+    expect(s.events).toEqual([`error ${PAGE} -8 net::ERR_TIMED_OUT`]);
+    expect(screen.queryByText('Error loading page')).toBeNull();
+  });
+});
+
+describe('navigation decision', () => {
+  async function ask(url: string, extra: object = {}) {
+    await emit('onShouldStartLoadWithRequest', { url, lockIdentifier: 7, navigationType: 'other', isTopFrame: true, ...extra });
+    return lockAnswers.mock.calls.map(([allow]) => allow);
+  }
+
+  it.each([
+    ['allow', true],
+    ['cancel', false],
+  ] as const)('answers a synchronous %s at once', async (decision, allowed) => {
+    const { screen: s } = await mount();
+    s.decide = () => decision;
+    expect(await ask(PAGE)).toEqual([allowed]);
+    expect(s.events).toEqual([`decide ${PAGE}`]);
+  });
+
+  it('offers every scheme to the decision, none to the library', async () => {
+    const { screen: s } = await mount();
+    s.decide = () => 'cancel';
+    await ask('tel:+201000000000');
+    await ask('intent://scan/#Intent;scheme=zxing;end');
+    expect(s.events).toEqual(['decide tel:+201000000000', 'decide intent://scan/#Intent;scheme=zxing;end']);
+  });
+
+  it('cancels at once while the launcher decides, and loads the address itself when it is allowed', async () => {
+    const { screen: s } = await mount();
+    let answer!: (d: NavigationDecision) => void;
+    s.decide = () => new Promise((resolve) => (answer = resolve));
+    expect(await ask('https://t.me/velmarin')).toEqual([false]);
+    expect(commands()).toEqual([]);
+    await act(async () => answer('allow'));
+    expect(commands()).toEqual([['loadUrl', 'https://t.me/velmarin']]);
+  });
+
+  it('loads nothing when the launcher path ends in cancel', async () => {
+    const { screen: s } = await mount();
+    s.decide = async () => 'cancel' as const;
+    await ask('https://t.me/velmarin');
+    await flush();
+    expect(commands()).toEqual([]);
+  });
+
+  it('does not load an allowed sub-frame address into the main frame', async () => {
+    const { screen: s } = await mount();
+    s.decide = async () => 'allow' as const;
+    expect(await ask('https://www.facebook.com/plugins/page.php', { isTopFrame: false })).toEqual([false]);
+    await flush();
+    expect(commands()).toEqual([]);
+  });
+
+  it('reports an empty address as absent', async () => {
+    const { screen: s } = await mount();
+    s.decide = () => 'cancel';
+    await ask('');
+    expect(s.events).toEqual(['decide undefined']);
+  });
+});
+
+describe('pop-ups', () => {
+  it.each([
+    ['an allowed address loads in the main view', () => 'allow' as const, [['loadUrl', OTHER]]],
+    ['a cancelled address loads nowhere', () => 'cancel' as const, []],
+    ['an address the launcher leaves to the web view loads in the main view', async () => 'allow' as const, [['loadUrl', OTHER]]],
+    ['an address opened in another app loads nowhere', async () => 'cancel' as const, []],
+  ])('%s', async (_case, decide, loaded) => {
+    const { screen: s } = await mount();
+    s.decide = decide;
+    await emit('onOpenWindow', { targetUrl: OTHER });
+    await flush();
+    expect(s.events[0]).toBe(`decide ${OTHER}`);
+    expect(commands()).toEqual(loaded);
+  });
+});
+
+describe('bridge messages', () => {
+  it("hands each message to the bridge with the sender's address, this view's handlers and its injection", async () => {
+    const handled = jest.spyOn(bridge, 'handleBridgeMessage').mockImplementation(() => {});
+    const { screen: s } = await mount();
+    const handler = () => 'ok';
+    s.controller.addJavaScriptHandler('sendLoginData', handler);
+    await emit('onMessage', { data: '{"id":1}', url: `${SITE_ORIGIN}/login` });
+    const [data, sender, handlers, inject] = handled.mock.calls[0];
+    expect([data, sender]).toEqual(['{"id":1}', `${SITE_ORIGIN}/login`]);
+    expect(handlers.get('sendLoginData')).toBe(handler);
+    inject('window.answer(1);');
+    expect(commands()).toEqual([['injectJavaScript', 'window.answer(1);']]);
+    handled.mockRestore();
+  });
+});
+
+describe('renderer crash', () => {
+  it('opens a new view with a new controller on the last address; the old controller is inert', async () => {
+    const { screen: s } = await mount();
+    const before = host().props.messagingModuleName;
+    const old = s.controller;
+    await emit('onLoadingStart', { url: PAGE, navigationPhase: 'historyUpdated' });
+    await emit('onRenderProcessGone', { didCrash: true });
+    expect(logSpy.mock.calls).toEqual([[`Web view renderer crashed; reopening ${PAGE}`]]);
+    expect(host().props.messagingModuleName).not.toBe(before);
+    expect(host().props.source).toEqual({ uri: PAGE });
+    expect(s.controllers).toHaveLength(2);
+    await old.loadUrl(OTHER);
+    await expect(old.canGoBack()).resolves.toBe(false);
+    expect(commands()).toEqual([]);
+    await advance(0);
+    expect(s.events).toEqual([`start ${PAGE}`]);
+  });
+});
+
+describe('controller', () => {
+  it('sends each command to the native view, a load of the shown address too', async () => {
+    const { screen: s } = await mount();
+    const c = s.controller;
+    await act(async () => {
+      await c.loadUrl(SITE_HOME);
+      await c.loadUrl(SITE_HOME);
+      await c.reload();
+      await c.goBack();
+      await c.stopLoading();
+    });
+    expect(commands()).toEqual([['loadUrl', SITE_HOME], ['loadUrl', SITE_HOME], ['reload'], ['goBack'], ['stopLoading']]);
+  });
+
+  it('reports a reload as a load start of the current address', async () => {
+    const { screen: s } = await mount();
+    await emit('onLoadingFinish', { url: OTHER, navigationPhase: 'pageFinished' });
+    await act(() => s.controller.reload());
+    await advance(0);
+    expect(s.events).toEqual([`stop ${OTHER}`, `start ${OTHER}`]);
+  });
+
+  it('ignores every command once its view has left the tree, and leaves no timer', async () => {
+    const { screen: s, view } = await mount();
+    const c = s.controller;
+    await emit('onLoadingFinish', { url: PAGE, navigationPhase: 'pageFinished', canGoBack: true });
+    await emit('onLoadingFinish', { url: PAGE });
+    await view.unmount();
+    await c.loadUrl(PAGE);
+    await c.reload();
+    await c.goBack();
+    c.addJavaScriptHandler('x', () => 1);
+    expect(commands()).toEqual([]);
+    await expect(c.canGoBack()).resolves.toBe(false);
+    await expect(c.getUrl()).resolves.toBeUndefined();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('pull to refresh', () => {
+  const refreshControl = () => screen.getByTestId('web-view-refresh-frame').props.refreshControl.props;
+
+  it('shows the controller colour and follows its indicator', async () => {
+    const pulls: string[] = [];
+    const refresh = new PullToRefreshController({ color: '#2196F3', enabled: true, onRefresh: () => pulls.push('pulled') });
+    const s = new Screen();
+    await mount(Object.assign(s, { props: { ...s.props, pullToRefresh: refresh } }));
+    expect(refreshControl()).toMatchObject({ colors: ['#2196F3'], enabled: true, refreshing: false });
+    await act(async () => refreshControl().onRefresh());
+    expect(pulls).toEqual(['pulled']);
+    expect(refreshControl().refreshing).toBe(true);
+    await act(() => refresh.endRefreshing());
+    expect(refreshControl().refreshing).toBe(false);
+  });
+
+  it('is on only while the page is at its top, and again when a new page starts', async () => {
+    const refresh = new PullToRefreshController({ color: '#2196F3', enabled: true, onRefresh: () => {} });
+    const s = new Screen();
+    await mount(Object.assign(s, { props: { ...s.props, pullToRefresh: refresh } }));
+    await emit('onScroll', { contentOffset: { x: 0, y: 240 } });
+    expect(refreshControl().enabled).toBe(false);
+    await emit('onScroll', { contentOffset: { x: 0, y: 0 } });
+    expect(refreshControl().enabled).toBe(true);
+    await emit('onScroll', { contentOffset: { x: 0, y: 240 } });
+    await emit('onLoadingStart', { url: PAGE, navigationPhase: 'historyUpdated' });
+    expect(refreshControl().enabled).toBe(false);
+    await emit('onLoadingStart', { url: OTHER, navigationPhase: 'pageStarted' });
+    expect(refreshControl().enabled).toBe(true);
+  });
+
+  it('is off without a controller', async () => {
+    await mount();
+    expect(refreshControl().enabled).toBe(false);
+  });
+});
+
+describe('with the main screen state', () => {
+  async function mountState() {
+    const ports = createFakePorts();
+    const state = new _VelmarinAppState(ports, { hostKey: 'main' });
+    state.initState();
+    const view = await render(
+      <NativeWebView
+        testID="web-view"
+        initialUrl={state.currentUrl}
+        pullToRefresh={state.pullToRefreshController}
+        onCreated={(c) => {
+          state.webViewController = c;
+        }}
+        onLoadStart={state.onLoadStart}
+        onLoadStop={state.onLoadStop}
+        onLoadError={state.onLoadError}
+        shouldOverrideUrlLoading={state.shouldOverrideUrlLoading}
+      />,
+    );
+    await advance(0);
+    await emit('onLoadingFinish', { url: SITE_HOME, navigationPhase: 'pageFinished' });
+    return { state, ports, view };
+  }
+
+  async function close(state: _VelmarinAppState, view: { unmount(): Promise<void> | void }) {
+    await view.unmount();
+    state.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+  }
+
+  it('starts no watchdog for a history change', async () => {
+    const { state, view } = await mountState();
+    const timers = jest.getTimerCount();
+    await emit('onLoadingStart', { url: `${SITE_HOME}#top`, navigationPhase: 'historyUpdated' });
+    await emit('onLoadingStart', { url: `${SITE_HOME}?tab=2`, loading: false });
+    expect(state.isLoading).toBe(false);
+    expect(jest.getTimerCount()).toBe(timers);
+    await close(state, view);
+  });
+
+  it('shows the loading layer for a load that never commits and times out after 17 seconds', async () => {
+    const { state, ports, view } = await mountState();
+    await act(() => state._handleLink(PAGE));
+    await advance(0);
+    expect(state.isLoading).toBe(true);
+    await advance(17_000);
+    expect(state.getSnapshot()).toMatchObject({ hasError: true, errorMessage: 'استغرق التحميل وقتاً طويلاً' });
+    expect(ports.store.values.get('last_url')).toBe(PAGE);
+    await close(state, view);
+  });
+
+  it('reloads a failed load once through the retry budget, loading the same address again', async () => {
+    const { state, view } = await mountState();
+    await emit('onLoadingStart', { url: PAGE, navigationPhase: 'pageStarted' });
+    await emit('onLoadingError', { url: PAGE, code: -6, description: 'net::ERR_CONNECTION_REFUSED' });
+    await flush();
+    expect(state.retryCount).toBe(1);
+    expect(commands()).toEqual([['loadUrl', PAGE]]);
+    await close(state, view);
+  });
+
+  it('sends an external link to its app and keeps the page', async () => {
+    const { state, ports, view } = await mountState();
+    const answers = await (async () => {
+      await emit('onShouldStartLoadWithRequest', { url: 'https://wa.me/201000000000', lockIdentifier: 3, isTopFrame: true });
+      await flush();
+      return lockAnswers.mock.calls.map(([allow]) => allow);
+    })();
+    expect(answers).toEqual([false]);
+    expect(ports.launcher.opened).toEqual(['https://wa.me/201000000000']);
+    expect(commands()).toEqual([]);
+    await close(state, view);
+  });
+});

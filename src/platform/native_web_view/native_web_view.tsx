@@ -1,0 +1,162 @@
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type RefObject,
+  type Ref,
+} from 'react';
+import { WebView as WebViewImpl } from 'react-native-webview';
+import type { AndroidWebViewProps, ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+import { USER_AGENT } from '../../config';
+import { BRIDGE_SCRIPT, handleBridgeMessage } from '../js_bridge';
+import { log } from '../logger';
+import type { NavigationDecision, WebViewProps } from '../web_view';
+import { RncWebViewController, type RncWebViewHandle } from './controller';
+import { PageLoadEvents, type NavigationPhase } from './page_load_events';
+import { RefreshFrame } from './refresh_frame';
+
+// The library's own type intersects every platform's props; the app is Android-only.
+const RncWebView = WebViewImpl as unknown as ComponentType<AndroidWebViewProps & { ref?: Ref<RncWebViewHandle> }>;
+
+/** What the patched library adds to the native events it already sends. */
+interface PatchedFields {
+  navigationPhase?: NavigationPhase;
+  isTopFrame?: boolean;
+}
+
+const ORIGIN_WHITELIST = ['*'];
+const renderNothing = () => <></>;
+
+/**
+ * The web view port over react-native-webview. After a renderer crash a new view opens on the
+ * last address; each view has its own controller, announced through the created callback.
+ */
+export const NativeWebView = memo(function NativeWebView(props: WebViewProps) {
+  const propsRef = useRef(props);
+  useLayoutEffect(() => {
+    propsRef.current = props;
+  });
+  const [instance, setInstance] = useState(() => ({ key: 0, url: props.initialUrl }));
+  const [atTop, setAtTop] = useState(true);
+  const onGone = useCallback((url: string) => setInstance((i) => ({ key: i.key + 1, url })), []);
+  return (
+    <RefreshFrame controller={props.pullToRefresh} atTop={atTop}>
+      <WebViewInstance
+        key={instance.key}
+        initialUrl={instance.url}
+        testID={props.testID}
+        propsRef={propsRef}
+        onGone={onGone}
+        onAtTop={setAtTop}
+      />
+    </RefreshFrame>
+  );
+});
+
+interface InstanceProps {
+  initialUrl: string;
+  testID: string | undefined;
+  propsRef: RefObject<WebViewProps>;
+  onGone(url: string): void;
+  onAtTop(atTop: boolean): void;
+}
+
+/** One native view. Its props never change, so the screen's rebuilds never reach it. */
+const WebViewInstance = memo(function WebViewInstance({ initialUrl, testID, propsRef, onGone, onAtTop }: InstanceProps) {
+  const [loads] = useState(() => new PageLoadEvents(() => propsRef.current));
+  const [controller] = useState(() => new RncWebViewController(initialUrl, loads));
+  const [source] = useState(() => ({ uri: initialUrl }));
+
+  useEffect(() => {
+    controller.activate();
+    loads.activate();
+    propsRef.current.onCreated(controller);
+    // The view loads its first address itself; that load starts now.
+    loads.announce(initialUrl);
+    return () => {
+      controller.retire();
+      loads.dispose();
+    };
+  }, [controller, loads, initialUrl, propsRef]);
+
+  const handlers = useMemo(() => {
+    /** Asks the screen; a decision that needs the launcher cancels now and loads afterwards. */
+    const decide = (url: string, reissue: boolean): boolean => {
+      const decision: NavigationDecision | Promise<NavigationDecision> = propsRef.current.shouldOverrideUrlLoading(url || undefined);
+      if (typeof decision === 'string') return decision === 'allow';
+      decision.then(
+        (later) => {
+          if (later === 'allow' && reissue) controller.load(url);
+        },
+        () => {},
+      );
+      return false;
+    };
+    return {
+      onLoadStart: ({ nativeEvent: e }: { nativeEvent: { url: string; loading: boolean } & PatchedFields }) => {
+        if (PageLoadEvents.isPageStart(e.navigationPhase, e.loading)) onAtTop(true);
+        loads.onLibraryStart(e.url, e.navigationPhase, e.loading);
+      },
+      onLoad: ({ nativeEvent: e }: { nativeEvent: { url: string } & PatchedFields }) => {
+        loads.onLibraryFinish(e.url, e.navigationPhase);
+      },
+      onError: (event: { preventDefault(): void; nativeEvent: { url: string; code: number; description: string } }) => {
+        // Otherwise the library draws its own English error page over the view.
+        event.preventDefault();
+        const e = event.nativeEvent;
+        loads.onLibraryError(e.url, { code: e.code, description: e.description });
+      },
+      onNavigationStateChange: (e: { url: string; canGoBack: boolean }) => controller.onNavigationState(e.url, e.canGoBack),
+      onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest & PatchedFields) => {
+        if (controller.takeAllowOnce(request.url)) return true;
+        // A sub-frame's address must not be loaded into the main frame afterwards.
+        return decide(request.url, request.isTopFrame !== false);
+      },
+      // Pop-ups stay in the main view, decided like any other navigation.
+      onOpenWindow: ({ nativeEvent: e }: { nativeEvent: { targetUrl: string } }) => {
+        if (decide(e.targetUrl, true)) controller.load(e.targetUrl);
+      },
+      onMessage: ({ nativeEvent: e }: { nativeEvent: { data: string; url: string } }) => {
+        handleBridgeMessage(e.data, e.url, controller.handlers, (script) => controller.inject(script));
+      },
+      onRenderProcessGone: ({ nativeEvent: e }: { nativeEvent: { didCrash: boolean } }) => {
+        log(`Web view renderer ${e.didCrash ? 'crashed' : 'was stopped'}; reopening ${controller.url}`);
+        onGone(controller.url);
+      },
+      onScroll: ({ nativeEvent: e }: { nativeEvent: { contentOffset: { y: number } } }) => onAtTop(e.contentOffset.y <= 0),
+    };
+  }, [controller, loads, propsRef, onGone, onAtTop]);
+
+  return (
+    <RncWebView
+      ref={controller.attach}
+      testID={testID}
+      source={source}
+      originWhitelist={ORIGIN_WHITELIST}
+      injectedJavaScriptBeforeContentLoaded={BRIDGE_SCRIPT}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
+      javaScriptEnabled
+      userAgent={USER_AGENT}
+      cacheEnabled={false}
+      domStorageEnabled
+      thirdPartyCookiesEnabled
+      saveFormDataDisabled={false}
+      mediaPlaybackRequiresUserAction
+      setBuiltInZoomControls
+      setDisplayZoomControls={false}
+      textZoom={100}
+      scalesPageToFit
+      minimumFontSize={8}
+      geolocationEnabled
+      allowsFullscreenVideo
+      setSupportMultipleWindows
+      renderLoading={renderNothing}
+      {...handlers}
+    />
+  );
+});
