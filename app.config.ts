@@ -1,5 +1,11 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// App Links: the site's own addresses open in the app once Android has verified the site's
+// /.well-known/assetlinks.json (see the README). The default is src/config.ts's, which also
+// checks the value when the app starts.
+const site = new URL(process.env.EXPO_PUBLIC_SITE_ORIGIN || 'https://velmarin.example');
+if (site.protocol !== 'https:') throw new Error('EXPO_PUBLIC_SITE_ORIGIN must be an https origin');
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Velmarin',
@@ -11,6 +17,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'com.velmarin.app',
     versionCode: 5,
+    // Location for pages that ask for it (approximate alone is enough). No CAMERA: file upload
+    // offers the camera through an intent, which a declared but ungranted CAMERA would remove.
+    permissions: ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        category: ['BROWSABLE', 'DEFAULT'],
+        data: [{ scheme: 'https', host: site.hostname, ...(site.port ? { port: site.port } : {}) }],
+      },
+      // The velmarin scheme's filter comes from `scheme` above.
+    ],
   },
   plugins: [
     'expo-dev-client',
@@ -20,7 +38,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-build-properties',
       {
-        android: {},
+        android: {
+          // Android 11+ lets the launcher see only the apps declared here.
+          manifestQueries: {
+            intent: [
+              { action: 'VIEW', data: { scheme: 'https' } },
+              ...['tel', 'mailto', 'sms', 'tg', 'whatsapp', 'fb', 'fb-messenger', 'intent', 'geo', 'market'].map(
+                (scheme) => ({ action: 'VIEW', data: { scheme } }),
+              ),
+            ],
+          },
+        },
       },
     ],
   ],
