@@ -36,10 +36,10 @@ function DetailsRoute({ route, navigation }: NativeStackScreenProps<StackParamLi
   );
 }
 
-function DetailVideoRoute({ route }: NativeStackScreenProps<StackParamList, 'DetailVideoPage'>) {
+function DetailVideoRoute({ route, navigation }: NativeStackScreenProps<StackParamList, 'DetailVideoPage'>) {
   return (
     <PartBoundary>
-      <DetailVideoPage {...route.params} />
+      <DetailVideoPage {...route.params} close={() => navigation.goBack()} />
     </PartBoundary>
   );
 }

@@ -1,0 +1,318 @@
+import { API_BASE } from '../config';
+import { createFakePorts, deferred, FakeHttpClient, MemoryPreferencesStore, type FakePorts } from '../platform/fakes';
+import type { HttpResponse } from '../platform/http';
+import { shouldPlay, type VideoPlayerController } from '../platform/video_player';
+import { _DetailVideoPageState } from './detail_video_page_state';
+
+const VIDEO_URL = `${API_BASE}/course/c1/v1`;
+const VIDEO = { videoUrl: 'https://cdn.example/v1/manifest.mpd', title: 'الدرس', description: 'Watch www.example.com.' };
+
+let ports: FakePorts;
+
+function setup(token: string | null = 'tok') {
+  ports = createFakePorts({ store: new MemoryPreferencesStore(token === null ? {} : { remember_token: token }) });
+  return new _DetailVideoPageState(ports, { uniqueId: 'v1', linkCourse: 'c1' });
+}
+
+function answer(reply: HttpResponse | Promise<HttpResponse>) {
+  ports.http.handler = (request) => {
+    if (request.url !== VIDEO_URL) throw new Error(`unexpected ${request.url}`);
+    return reply;
+  };
+}
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+async function created(s: _DetailVideoPageState) {
+  s.initState();
+  await settle();
+}
+
+const logged = () => jest.mocked(console.log).mock.calls.map((c) => c[0]);
+
+function player(s: _DetailVideoPageState): VideoPlayerController {
+  const controller = s.playerController;
+  if (!controller) throw new Error('no player');
+  return controller;
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('_fetchVideoDetails', () => {
+  it('shows the three texts of a full reply and creates the player for its address', async () => {
+    const s = setup();
+    answer(FakeHttpClient.json(200, { video: VIDEO }));
+    await created(s);
+    expect(s.getSnapshot()).toMatchObject({ videoUrl: VIDEO.videoUrl, title: 'الدرس', description: VIDEO.description });
+    expect(player(s).url).toBe(VIDEO.videoUrl);
+    expect(s.videoRecords).toEqual([VIDEO]);
+    expect(logged()).toEqual(['200', JSON.stringify({ video: VIDEO }), JSON.stringify([VIDEO])]);
+  });
+
+  it.each<[string, string | null, unknown]>([
+    ['the stored token', 'tok', 'tok'],
+    ['null without a token', null, null],
+  ])('sends %s and shows no reminder', async (_name, token, sent) => {
+    const s = setup(token);
+    answer(FakeHttpClient.json(200, { video: VIDEO }));
+    await created(s);
+    expect(JSON.parse(ports.http.requests[0].body ?? '')).toEqual({ remember_token: sent });
+    expect(ports.overlay.getSnapshot().toasts).toEqual([]);
+  });
+
+  it.each<[string, HttpResponse | Error]>([
+    ['a status other than 200', FakeHttpClient.json(403, { video: VIDEO })],
+    ['a body that is not JSON', FakeHttpClient.text(200, 'oops')],
+    ['a JSON list', FakeHttpClient.json(200, [{ video: VIDEO }])],
+    ['a reply without "video"', FakeHttpClient.json(200, { lesson: VIDEO })],
+    ['a "video" that is not an object', FakeHttpClient.json(200, { video: 'x' })],
+    ['a "title" that is not text', FakeHttpClient.json(200, { video: { ...VIDEO, title: 5 } })],
+    ['a network failure', new Error('offline')],
+  ])('ends with empty texts and a player for the empty address after %s', async (_name, reply) => {
+    const s = setup();
+    answer(reply instanceof Error ? Promise.reject(reply) : reply);
+    await created(s);
+    expect(s.getSnapshot()).toMatchObject({ videoUrl: '', title: '', description: '' });
+    expect(player(s).url).toBe('');
+  });
+
+  it.each<[string, Record<string, unknown>, { videoUrl: string; title: string; description: string }]>([
+    ['without "title": empty title, the rest kept', { ...VIDEO, title: undefined }, { ...VIDEO, title: '' }],
+    ['without "videoUrl": the texts under a player for the empty address', { ...VIDEO, videoUrl: undefined }, { ...VIDEO, videoUrl: '' }],
+    ['an empty "video": three empty texts', {}, { videoUrl: '', title: '', description: '' }],
+  ])('%s', async (_name, video, expected) => {
+    const s = setup();
+    answer(FakeHttpClient.json(200, { video }));
+    await created(s);
+    expect(s.getSnapshot()).toMatchObject(expected);
+    expect(player(s).url).toBe(expected.videoUrl);
+  });
+
+  it('fetches once, even when the page is created again', async () => {
+    const s = setup();
+    answer(FakeHttpClient.json(200, { video: VIDEO }));
+    await created(s);
+    s.dispose();
+    await created(s);
+    expect(ports.http.requests).toHaveLength(1);
+  });
+});
+
+describe('_initializeVideoPlayer', () => {
+  it('creates a paused player with the buffer, track and scaling settings', async () => {
+    const s = setup();
+    answer(FakeHttpClient.json(200, { video: VIDEO }));
+    await created(s);
+    const controller = player(s);
+    expect(controller.settings).toMatchObject({
+      format: 'dash',
+      isLive: false,
+      buffer: { minBufferMs: 25000, maxBufferMs: 6553600, bufferForPlaybackMs: 3000, bufferForPlaybackAfterRebufferMs: 6000 },
+      autoPlay: false,
+      looping: false,
+      fit: 'contain',
+      mediaNotification: false,
+    });
+    expect(controller.getState()).toMatchObject({ wantsToPlay: false, selectedAudioTrack: 0, selectedTextTrack: undefined });
+  });
+
+  it('logs state, resolution and duration when the player reports it is initialized', async () => {
+    const s = setup();
+    answer(FakeHttpClient.json(200, { video: VIDEO }));
+    await created(s);
+    jest.mocked(console.log).mockClear();
+    player(s).reportLoaded({
+      durationMs: 754_250,
+      size: { width: 1280, height: 720 },
+      audioTracks: [{ index: 0, label: 'ar' }],
+      textTracks: [],
+      videoTracks: [],
+    });
+    player(s).reportProgress(1000);
+    expect(logged()).toEqual([
+      'Video controller state: initialized, paused, position 0:00:00.000',
+      'Resolution: 1280x720',
+      'Duration: 0:12:34.250',
+    ]);
+  });
+});
+
+describe('dispose', () => {
+  it('before the reply: no player is ever created and nothing is disposed', async () => {
+    const s = setup();
+    const reply = deferred<HttpResponse>();
+    answer(reply.promise);
+    await created(s);
+    s.dispose();
+    reply.resolve(FakeHttpClient.json(200, { video: VIDEO }));
+    await settle();
+    expect(s.playerController).toBeUndefined();
+    expect(s.videoUrl).toBeUndefined();
+  });
+
+  it('before a failing reply: no player for the empty address either', async () => {
+    const s = setup();
+    const reply = deferred<HttpResponse>();
+    answer(reply.promise);
+    await created(s);
+    s.dispose();
+    reply.reject(new Error('offline'));
+    await settle();
+    expect(s.playerController).toBeUndefined();
+  });
+
+  it.each([
+    ['still drawn', false],
+    ['already released by its view', true],
+  ])('while playing: stops and disposes the player once, %s', async (_name, releasedFirst) => {
+    const s = setup();
+    answer(FakeHttpClient.json(200, { video: VIDEO }));
+    await created(s);
+    const controller = player(s);
+    const release = controller.attachSurface({ seek: () => {} });
+    controller.play();
+    controller.reportPlaying(true);
+    if (releasedFirst) release();
+    const disposeSpy = jest.spyOn(controller, 'dispose');
+    s.dispose();
+    s.dispose();
+    expect(disposeSpy).toHaveBeenCalledTimes(1);
+    expect(controller.isDisposed).toBe(true);
+    expect(shouldPlay(controller.getState())).toBe(false);
+  });
+
+  it('leaves full screen when the page closes in it', async () => {
+    const s = setup();
+    answer(FakeHttpClient.json(200, { video: VIDEO }));
+    await created(s);
+    s.enterFullscreen();
+    s.dispose();
+    expect(ports.fullscreenWindow.calls).toEqual(['enter', 'exit']);
+  });
+
+  it('brings a fresh player back when the page is created again', async () => {
+    const s = setup();
+    answer(FakeHttpClient.json(200, { video: VIDEO }));
+    await created(s);
+    const first = player(s);
+    s.dispose();
+    await created(s);
+    expect(first.isDisposed).toBe(true);
+    expect(player(s)).not.toBe(first);
+    expect(player(s).isDisposed).toBe(false);
+  });
+});
+
+describe('playback held back', () => {
+  async function playing(wasPlaying: boolean) {
+    const s = setup();
+    answer(FakeHttpClient.json(200, { video: VIDEO }));
+    await created(s);
+    if (wasPlaying) player(s).play();
+    return s;
+  }
+
+  it.each([
+    ['resumes what was playing', true],
+    ['leaves a paused video paused', false],
+  ])('app in the background and back: %s', async (_name, wasPlaying) => {
+    const s = await playing(wasPlaying);
+    ports.lifecycle.emit('paused');
+    expect(shouldPlay(player(s).getState())).toBe(false);
+    ports.lifecycle.emit('resumed');
+    expect(shouldPlay(player(s).getState())).toBe(wasPlaying);
+  });
+
+  it.each([
+    ['resumes what was playing', true],
+    ['leaves a paused video paused', false],
+  ])('player scrolled out of view and back: %s', async (_name, wasPlaying) => {
+    const s = await playing(wasPlaying);
+    s.onPlayerVisibilityChanged(false);
+    expect(shouldPlay(player(s).getState())).toBe(false);
+    s.onPlayerVisibilityChanged(true);
+    expect(shouldPlay(player(s).getState())).toBe(wasPlaying);
+  });
+
+  it('does not resume on return while the player is out of view', async () => {
+    const s = await playing(true);
+    s.onPlayerVisibilityChanged(false);
+    ports.lifecycle.emit('paused');
+    ports.lifecycle.emit('resumed');
+    expect(shouldPlay(player(s).getState())).toBe(false);
+    s.onPlayerVisibilityChanged(true);
+    expect(shouldPlay(player(s).getState())).toBe(true);
+  });
+
+  it('creates the player held back when the reply comes while the app is in the background', async () => {
+    const s = setup();
+    const reply = deferred<HttpResponse>();
+    answer(reply.promise);
+    await created(s);
+    ports.lifecycle.emit('paused');
+    reply.resolve(FakeHttpClient.json(200, { video: VIDEO }));
+    await settle();
+    player(s).play();
+    expect(shouldPlay(player(s).getState())).toBe(false);
+    ports.lifecycle.emit('resumed');
+    expect(shouldPlay(player(s).getState())).toBe(true);
+  });
+
+  it('stops listening to the app lifecycle when the page closes', async () => {
+    const s = await playing(false);
+    expect(ports.lifecycle.observerCount).toBe(1);
+    s.dispose();
+    expect(ports.lifecycle.observerCount).toBe(0);
+  });
+});
+
+describe('full screen', () => {
+  it('enters and leaves through the window, once each', async () => {
+    const s = setup();
+    answer(FakeHttpClient.json(200, { video: VIDEO }));
+    await created(s);
+    s.toggleFullscreen();
+    s.enterFullscreen();
+    expect(s.getSnapshot().isFullscreen).toBe(true);
+    s.toggleFullscreen();
+    s.exitFullscreen();
+    expect(s.getSnapshot().isFullscreen).toBe(false);
+    expect(ports.fullscreenWindow.calls).toEqual(['enter', 'exit']);
+  });
+});
+
+describe('onLinkTapped', () => {
+  it('opens an address the launcher can open', async () => {
+    const s = setup();
+    await s.onLinkTapped('mailto:a@b.com');
+    expect(ports.launcher.asked).toEqual(['mailto:a@b.com']);
+    expect(ports.launcher.opened).toEqual(['mailto:a@b.com']);
+    expect(logged()).toEqual([]);
+  });
+
+  it.each<[string, (p: FakePorts) => void, string, string]>([
+    ['the launcher cannot open it', (p) => (p.launcher.canOpenUrl = () => false), 'http://www.x.com', 'Could not launch http://www.x.com'],
+    ['opening fails', (p) => (p.launcher.openResult = false), 'http://www.x.com', 'Could not launch http://www.x.com'],
+    [
+      'the launcher throws',
+      (p) => (p.launcher.canOpenUrl = () => {
+        throw new Error('no activity');
+      }),
+      'https://x.com',
+      'Could not launch https://x.com',
+    ],
+    ['the address does not parse', () => {}, 'https://x.com/%zz', 'Error: Invalid address (bad percent escape): https://x.com/%zz'],
+  ])('logs the failure only, when %s', async (_name, arrange, address, line) => {
+    const s = setup();
+    arrange(ports);
+    await s.onLinkTapped(address);
+    expect(logged()).toEqual([line]);
+    expect(ports.overlay.getSnapshot()).toEqual({ toasts: [], snackBars: [], dialogs: [] });
+  });
+});

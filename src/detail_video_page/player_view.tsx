@@ -1,0 +1,226 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Portal, RadioButton } from 'react-native-paper';
+import { usePorts } from '../platform/ports';
+import type { MediaTrack, VideoPlayerController } from '../platform/video_player';
+
+/** m:ss, or h:mm:ss from an hour on. */
+export function formatClock(ms: number): string {
+  const total = Math.max(0, Math.floor(ms / 1000));
+  const h = Math.floor(total / 3600);
+  const m = Math.floor((total % 3600) / 60);
+  const s = String(total % 60).padStart(2, '0');
+  return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${s}` : `${m}:${s}`;
+}
+
+/**
+ * The player: the video surface with the app's own controls over it (play and pause, seek bar,
+ * track choices and full screen). Tapping the video shows or hides the controls; they stay
+ * while the video is paused.
+ */
+export function PlayerView({
+  controller,
+  isFullscreen,
+  onToggleFullscreen,
+  style,
+}: {
+  controller: VideoPlayerController;
+  isFullscreen: boolean;
+  onToggleFullscreen: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const { VideoSurface } = usePorts();
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const [controlsShown, setControlsShown] = useState(true);
+  const [tracksOpen, setTracksOpen] = useState(false);
+  const showControls = controlsShown || !state.wantsToPlay;
+  const hasTracks = state.audioTracks.length > 1 || state.textTracks.length > 0 || state.videoTracks.length > 1;
+
+  return (
+    <View style={[styles.player, style]} testID="video-player">
+      <VideoSurface controller={controller} style={StyleSheet.absoluteFill} testID="video-surface" />
+      <Pressable style={StyleSheet.absoluteFill} testID="player-touch" onPress={() => setControlsShown((v) => !v)} />
+      {state.isBuffering && (
+        <View style={styles.center} pointerEvents="none">
+          <ActivityIndicator animating color="#FFFFFF" size={40} />
+        </View>
+      )}
+      {state.errorDescription !== undefined && (
+        <View style={styles.center} pointerEvents="none" testID="player-error">
+          <MaterialIcons name="error-outline" size={40} color="#FFFFFF" />
+        </View>
+      )}
+      {showControls && (
+        <>
+          {!state.isBuffering && state.errorDescription === undefined && (
+            <View style={styles.center} pointerEvents="box-none">
+              <Pressable
+                testID="play-pause"
+                accessibilityRole="button"
+                accessibilityLabel={state.wantsToPlay ? 'pause' : 'play'}
+                style={styles.bigButton}
+                onPress={() => (state.wantsToPlay ? controller.pause() : controller.play())}
+              >
+                <MaterialIcons name={state.wantsToPlay ? 'pause' : state.hasEnded ? 'replay' : 'play-arrow'} size={40} color="#FFFFFF" />
+              </Pressable>
+            </View>
+          )}
+          <View style={styles.bar}>
+            <Text style={styles.clock} testID="player-position">
+              {formatClock(state.positionMs)}
+            </Text>
+            <SeekBar
+              positionMs={state.positionMs}
+              durationMs={state.durationMs}
+              onSeek={(ms) => controller.seekTo(ms)}
+            />
+            <Text style={styles.clock} testID="player-duration">
+              {formatClock(state.durationMs)}
+            </Text>
+            {hasTracks && (
+              <Pressable testID="tracks-button" accessibilityRole="button" style={styles.smallButton} onPress={() => setTracksOpen(true)}>
+                <MaterialIcons name="settings" size={22} color="#FFFFFF" />
+              </Pressable>
+            )}
+            <Pressable testID="fullscreen-button" accessibilityRole="button" style={styles.smallButton} onPress={onToggleFullscreen}>
+              <MaterialIcons name={isFullscreen ? 'fullscreen-exit' : 'fullscreen'} size={26} color="#FFFFFF" />
+            </Pressable>
+          </View>
+        </>
+      )}
+      {tracksOpen && <TracksDialog controller={controller} onDismiss={() => setTracksOpen(false)} />}
+    </View>
+  );
+}
+
+function SeekBar({ positionMs, durationMs, onSeek }: { positionMs: number; durationMs: number; onSeek: (ms: number) => void }) {
+  const [width, setWidth] = useState(0);
+  const [dragMs, setDragMs] = useState<number | undefined>(undefined);
+  const seekable = durationMs > 0 && width > 0;
+  const at = (e: GestureResponderEvent) => Math.min(1, Math.max(0, e.nativeEvent.locationX / width)) * durationMs;
+  const shown = dragMs ?? positionMs;
+  const fraction = durationMs > 0 ? Math.min(1, shown / durationMs) : 0;
+  return (
+    <View
+      testID="seek-bar"
+      style={styles.seekBar}
+      pointerEvents="box-only"
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      onStartShouldSetResponder={() => seekable}
+      onMoveShouldSetResponder={() => seekable}
+      onResponderGrant={(e) => setDragMs(at(e))}
+      onResponderMove={(e) => setDragMs(at(e))}
+      onResponderRelease={(e) => {
+        setDragMs(undefined);
+        onSeek(at(e));
+      }}
+      onResponderTerminate={() => setDragMs(undefined)}
+    >
+      <View style={styles.track}>
+        <View style={[styles.played, { width: `${fraction * 100}%` }]} />
+      </View>
+    </View>
+  );
+}
+
+function TracksDialog({ controller, onDismiss }: { controller: VideoPlayerController; onDismiss: () => void }) {
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onDismiss} testID="tracks-dialog">
+        <Dialog.ScrollArea>
+          {state.audioTracks.length > 1 && (
+            <TrackGroup
+              title="الصوت"
+              tracks={state.audioTracks}
+              selected={state.selectedAudioTrack}
+              onSelect={(i) => i !== undefined && controller.selectAudioTrack(i)}
+            />
+          )}
+          {state.textTracks.length > 0 && (
+            <TrackGroup
+              title="الترجمة"
+              noneLabel="إيقاف"
+              tracks={state.textTracks}
+              selected={state.selectedTextTrack}
+              onSelect={(i) => controller.selectTextTrack(i)}
+            />
+          )}
+          {state.videoTracks.length > 1 && (
+            <TrackGroup
+              title="الجودة"
+              noneLabel="تلقائي"
+              tracks={state.videoTracks}
+              selected={state.selectedVideoTrack}
+              onSelect={(i) => controller.selectVideoTrack(i)}
+            />
+          )}
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={onDismiss}>إغلاق</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const NONE = 'none';
+
+function TrackGroup({
+  title,
+  noneLabel,
+  tracks,
+  selected,
+  onSelect,
+}: {
+  title: string;
+  noneLabel?: string;
+  tracks: readonly MediaTrack[];
+  selected: number | undefined;
+  onSelect: (index: number | undefined) => void;
+}) {
+  return (
+    <View>
+      <Text style={styles.groupTitle}>{title}</Text>
+      <RadioButton.Group
+        value={selected === undefined ? NONE : String(selected)}
+        onValueChange={(v) => onSelect(v === NONE ? undefined : Number(v))}
+      >
+        {noneLabel !== undefined && <RadioButton.Item label={noneLabel} value={NONE} testID={`${title}-${NONE}`} />}
+        {tracks.map((t) => (
+          <RadioButton.Item key={t.index} label={t.label} value={String(t.index)} testID={`${title}-${t.index}`} />
+        ))}
+      </RadioButton.Group>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  player: { backgroundColor: '#000000', overflow: 'hidden' },
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  bigButton: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  clock: { color: '#FFFFFF', fontSize: 12, minWidth: 40, textAlign: 'center' },
+  seekBar: { flex: 1, height: 32, justifyContent: 'center', marginHorizontal: 4 },
+  track: { height: 3, backgroundColor: 'rgba(255, 255, 255, 0.4)' },
+  played: { height: 3, backgroundColor: '#FFFFFF' },
+  smallButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  groupTitle: { fontSize: 16, fontWeight: 'bold', marginTop: 12, marginBottom: 4 },
+});
