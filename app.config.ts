@@ -4,7 +4,12 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // /.well-known/assetlinks.json (see the README). The default is src/config.ts's, which also
 // checks the value when the app starts.
 const site = new URL(process.env.EXPO_PUBLIC_SITE_ORIGIN || 'https://velmarin.example');
-if (site.protocol !== 'https:') throw new Error('EXPO_PUBLIC_SITE_ORIGIN must be an https origin');
+// A browser-preview build (EXPO_PUBLIC_PREVIEW=1) may use the demo site over http on this machine.
+const loopbackPreview =
+  process.env.EXPO_PUBLIC_PREVIEW === '1' &&
+  site.protocol === 'http:' &&
+  ['127.0.0.1', 'localhost'].includes(site.hostname);
+if (site.protocol !== 'https:' && !loopbackPreview) throw new Error('EXPO_PUBLIC_SITE_ORIGIN must be an https origin');
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

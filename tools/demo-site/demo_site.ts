@@ -1,0 +1,449 @@
+// The demo course site: every page and service call the app meets, on 127.0.0.1. The course
+// site of the service tests holds the site's routes; in front of it a small server adds what a
+// fixed route table cannot hold (the search pages, the exported web app) and passes the rest on.
+import { randomBytes } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, resolve, sep } from 'node:path';
+import {
+  createCourseSite,
+  jsonReply,
+  type CourseSite,
+  type ReceivedRequest,
+  type RouteHandler,
+  type SiteReply,
+} from '../course_site/course_site.ts';
+import {
+  COURSES,
+  DEFAULT_ENROLMENT,
+  ENROLMENT,
+  findCourse,
+  IMAGE_COLOURS,
+  lessonPagePath,
+  coursePagePath,
+  lessonRecord,
+  SEEDED_USERS,
+  type DemoCourse,
+  type DemoUser,
+} from './catalogue.ts';
+import {
+  adminPage,
+  coursePage,
+  flakyPage,
+  homePage,
+  lessonImage,
+  lessonPage,
+  linksPage,
+  loginPage,
+  popupPage,
+  registerPage,
+  searchPage,
+  updatePage,
+} from './pages.ts';
+
+export interface DemoSiteOptions {
+  /** 0 (the default) takes any free port. */
+  port?: number;
+  /** The exported web app (expo export --platform web), served under /preview/. */
+  appDir?: string;
+  /** Package and signing-certificate fingerprints for /.well-known/assetlinks.json. */
+  androidPackage?: string;
+  certFingerprints?: readonly string[];
+  /** The version number the version file starts with. */
+  version?: number;
+}
+
+export interface DemoSite {
+  /** The site origin, e.g. http://127.0.0.1:8417. */
+  url: string;
+  /** The app in the browser, when an exported app is served. */
+  previewUrl: string | undefined;
+  state: DemoState;
+  close(): Promise<void>;
+}
+
+export interface DemoState {
+  version: number;
+  /** While set, the flaky page closes every connection without an answer. */
+  outage: boolean;
+  users: Map<string, DemoUser & { courses: string[] }>;
+  /** Session tokens of the course service, by token. */
+  tokens: Map<string, string>;
+  /** Browser sessions of the site's own pages, by cookie value. */
+  sessions: Map<string, string>;
+  /** Subscription status by user and course key. */
+  subscriptions: Map<string, number>;
+}
+
+const SESSION_COOKIE = 'velmarin_demo_session';
+const MAX_USERS = 1000;
+/** The route table keeps every request it received; the demo site runs for hours. */
+const MAX_KEPT_REQUESTS = 200;
+const HTML_HEADERS = { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' };
+
+const STATIC_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+};
+
+function initialState(version: number): DemoState {
+  const users = new Map<string, DemoUser & { courses: string[] }>();
+  for (const user of SEEDED_USERS) {
+    users.set(user.email, { ...user, courses: [...(ENROLMENT[user.email] ?? DEFAULT_ENROLMENT)] });
+  }
+  return { version, outage: false, users, tokens: new Map(), sessions: new Map(), subscriptions: new Map() };
+}
+
+function html(body: string, status = 200, headers: Record<string, string | string[]> = {}): SiteReply {
+  return { status, headers: { ...HTML_HEADERS, ...headers }, body };
+}
+
+function redirect(location: string, headers: Record<string, string | string[]> = {}): SiteReply {
+  return { status: 303, headers: { Location: location, 'Cache-Control': 'no-store', ...headers }, body: '' };
+}
+
+function jsonBody(request: ReceivedRequest): Record<string, unknown> | undefined {
+  try {
+    const value: unknown = JSON.parse(request.body.toString('utf8'));
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function formBody(request: ReceivedRequest): URLSearchParams {
+  return new URLSearchParams(request.body.toString('utf8'));
+}
+
+function cookie(request: ReceivedRequest, name: string): string | undefined {
+  for (const part of (request.headers.cookie ?? '').split(';')) {
+    const [key, ...rest] = part.trim().split('=');
+    if (key === name) return rest.join('=');
+  }
+  return undefined;
+}
+
+const subscriptionKey = (email: string, course: string) => `${email}\n${course}`;
+
+/** The routes of the site, over one state object. */
+function siteRoutes(origin: string, state: DemoState, options: DemoSiteOptions): Record<string, RouteHandler> {
+  const routes: Record<string, RouteHandler> = {};
+  const api = '/velmarin/user/api';
+
+  const userOfToken = (request: ReceivedRequest) => {
+    const token = jsonBody(request)?.remember_token;
+    const email = typeof token === 'string' ? state.tokens.get(token) : undefined;
+    return email === undefined ? undefined : state.users.get(email);
+  };
+  const userOfSession = (request: ReceivedRequest) => {
+    const session = cookie(request, SESSION_COOKIE);
+    const email = session === undefined ? undefined : state.sessions.get(session);
+    return email === undefined ? undefined : state.users.get(email);
+  };
+  const signIn = (email: string): SiteReply => {
+    const session = randomBytes(18).toString('hex');
+    state.sessions.set(session, email);
+    return redirect('/velmarin/user/', {
+      'Set-Cookie': `${SESSION_COOKIE}=${session}; Path=/; HttpOnly; SameSite=Lax`,
+    });
+  };
+
+  // The course service.
+  routes[`POST ${api}/login`] = (request) => {
+    const body = jsonBody(request);
+    const user = typeof body?.email === 'string' ? state.users.get(body.email.trim().toLowerCase()) : undefined;
+    if (!user || typeof body?.password !== 'string' || body.password !== user.password) {
+      return jsonReply({ success: false, message: 'البريد الإلكتروني أو كلمة المرور غير صحيحة' });
+    }
+    const token = randomBytes(24).toString('hex');
+    state.tokens.set(token, user.email);
+    return jsonReply({ success: true, remember_token: token });
+  };
+  routes[`POST ${api}/course`] = (request) => {
+    const token = jsonBody(request)?.remember_token;
+    // No account, no courses; a token the site does not know is refused.
+    if (token === '') return jsonReply({ success: true, courses: [] });
+    const user = userOfToken(request);
+    if (!user) return jsonReply({ success: false, message: 'Remember token is missing or invalid' });
+    const courses = user.courses.flatMap((key) => {
+      const course = findCourse(key);
+      return course ? [{ title: course.title, link_course: course.key }] : [];
+    });
+    return jsonReply({ success: true, courses });
+  };
+  for (const course of COURSES) {
+    const key = encodeURIComponent(course.key);
+    routes[`POST ${api}/course/${key}`] = (request) => {
+      const user = userOfToken(request);
+      const active = user ? (state.subscriptions.get(subscriptionKey(user.email, course.key)) ?? 0) : 0;
+      return jsonReply({
+        active,
+        price: course.price,
+        description: course.description,
+        textthrough: course.contact?.text ?? '',
+        urlthrough: course.contact?.url ?? '',
+        iconthrough: course.contact?.icon ?? '',
+        title: course.title,
+        course: course.lessons.map((lesson) => lessonRecord(origin, course, lesson)),
+      });
+    };
+    routes[`POST ${api}/addcourse/${key}`] = (request) => {
+      const user = userOfToken(request);
+      if (!user) return jsonReply({ status: 0 });
+      const id = subscriptionKey(user.email, course.key);
+      const status = state.subscriptions.get(id) === 2 ? 2 : 1;
+      state.subscriptions.set(id, status);
+      return jsonReply({ status });
+    };
+    routes[`POST ${api}/cancelcourse/${key}`] = (request) => {
+      const user = userOfToken(request);
+      if (!user) return jsonReply({ status: 0 });
+      const id = subscriptionKey(user.email, course.key);
+      // Only a request that waits for approval can be withdrawn.
+      const status = state.subscriptions.get(id) === 2 ? 2 : 0;
+      state.subscriptions.set(id, status);
+      return jsonReply({ status });
+    };
+    for (const lesson of course.lessons) {
+      if (!lesson.uniqueId) continue;
+      routes[`POST ${api}/course/${key}/${encodeURIComponent(lesson.uniqueId)}`] = jsonReply({
+        video: {
+          videoUrl: `${origin}/demo/media/${encodeURIComponent(lesson.uniqueId)}.mpd`,
+          title: lesson.video?.title ?? lesson.title,
+          description: lesson.video?.description ?? lesson.description,
+        },
+      });
+    }
+    routes[`GET ${coursePagePath(course)}`] = html(coursePage(course, course.lessons));
+    for (const lesson of course.lessons) {
+      if (lesson.page) routes[`GET ${lessonPagePath(course, lesson.page.id)}`] = html(lessonPage(course, lesson));
+    }
+    // Approves every request that waits for this course.
+    routes[`POST /demo/admin/approve/${key}`] = () => {
+      for (const [id, status] of state.subscriptions) {
+        if (status === 1 && id.endsWith(`\n${course.key}`)) state.subscriptions.set(id, 2);
+      }
+      return redirect('/demo/admin');
+    };
+  }
+
+  // Plain resources.
+  routes['GET /velmarin-ver.txt'] = () => ({
+    status: 200,
+    headers: { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' },
+    body: `${state.version}\n`,
+  });
+  routes['GET /velmarin-app.html'] = html(updatePage());
+  routes['GET /.well-known/assetlinks.json'] = jsonReply([
+    {
+      relation: ['delegate_permission/common.handle_all_urls'],
+      target: {
+        namespace: 'android_app',
+        package_name: options.androidPackage ?? 'com.velmarin.app',
+        sha256_cert_fingerprints: [...(options.certFingerprints ?? [])],
+      },
+    },
+  ]);
+
+  // The site's pages.
+  routes['GET /'] = redirect('/velmarin/user/');
+  routes['GET /velmarin/user'] = redirect('/velmarin/user/');
+  routes['GET /velmarin/user/'] = (request) => html(homePage(COURSES, userOfSession(request)?.name));
+  routes['GET /velmarin/user/login'] = html(loginPage());
+  routes['POST /velmarin/user/login'] = (request) => {
+    const form = formBody(request);
+    const user = state.users.get((form.get('email') ?? '').trim().toLowerCase());
+    if (!user || form.get('password') !== user.password) {
+      return html(loginPage('البريد الإلكتروني أو كلمة المرور غير صحيحة'), 401);
+    }
+    return signIn(user.email);
+  };
+  routes['GET /velmarin/user/register'] = html(registerPage());
+  routes['POST /velmarin/user/register'] = (request) => {
+    const form = formBody(request);
+    const email = (form.get('email') ?? '').trim().toLowerCase();
+    const password = form.get('password') ?? '';
+    const name = (form.get('name') ?? '').trim() || email;
+    if (!/^[^\s@]+@[^\s@]+$/.test(email) || password.length < 6) {
+      return html(registerPage('أدخل بريداً صحيحاً وكلمة مرور من ستة أحرف على الأقل'), 400);
+    }
+    if (state.users.has(email)) return html(registerPage('هذا البريد مسجّل من قبل'), 409);
+    if (state.users.size >= MAX_USERS) return html(registerPage('لا يمكن إنشاء حسابات أخرى الآن'), 503);
+    state.users.set(email, { name, email, password, courses: [...DEFAULT_ENROLMENT] });
+    return signIn(email);
+  };
+  routes['GET /velmarin/user/logout'] = (request) => {
+    const session = cookie(request, SESSION_COOKIE);
+    if (session !== undefined) state.sessions.delete(session);
+    return redirect('/velmarin/user/', { 'Set-Cookie': `${SESSION_COOKIE}=; Path=/; Max-Age=0` });
+  };
+  routes['GET /velmarin/user/links'] = html(linksPage());
+  routes['GET /velmarin/user/popup'] = html(popupPage());
+  // Never answered: the app's load watchdog gives up on it.
+  routes['GET /velmarin/user/slow'] = () => new Promise<SiteReply>(() => {});
+  routes['GET /velmarin/user/flaky'] = () => (state.outage ? { raw: '' } : html(flakyPage()));
+  for (const [name, colour] of Object.entries(IMAGE_COLOURS)) {
+    routes[`GET /demo/images/${name}.svg`] = {
+      status: 200,
+      headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' },
+      body: lessonImage(colour),
+    };
+  }
+
+  // Switches for the demo (and the browser tests); the site listens on 127.0.0.1 only.
+  routes['GET /demo/admin'] = () => html(adminPage(state, COURSES));
+  for (const version of [5, 6]) {
+    routes[`POST /demo/admin/version/${version}`] = () => {
+      state.version = version;
+      return redirect('/demo/admin');
+    };
+  }
+  routes['POST /demo/admin/outage/on'] = () => {
+    state.outage = true;
+    return redirect('/demo/admin');
+  };
+  routes['POST /demo/admin/outage/off'] = () => {
+    state.outage = false;
+    return redirect('/demo/admin');
+  };
+  routes['POST /demo/admin/reset'] = () => {
+    Object.assign(state, initialState(options.version ?? 5));
+    return redirect('/demo/admin');
+  };
+  return routes;
+}
+
+function searchResults(text: string): DemoCourse[] {
+  const needle = text.trim().toLowerCase();
+  return COURSES.filter((c) => c.title.toLowerCase().includes(needle) || c.description.toLowerCase().includes(needle));
+}
+
+/** A file of the exported app, or undefined when the path leaves its folder or names nothing. */
+async function appFile(appDir: string, pathname: string): Promise<string | undefined> {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return undefined;
+  }
+  const root = resolve(appDir);
+  const file = resolve(root, `.${decoded}`);
+  if (!file.startsWith(root + sep) || decoded.includes('\0')) return undefined;
+  try {
+    return (await stat(file)).isFile() ? file : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function sendFile(res: ServerResponse, file: string): void {
+  res.writeHead(200, {
+    'Content-Type': STATIC_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Cache-Control': 'no-store',
+  });
+  createReadStream(file)
+    .on('error', () => res.destroy())
+    .pipe(res);
+}
+
+/** Passes one request to the route table as it came, and its answer back as it went. */
+function forward(site: { port: number }, req: IncomingMessage, res: ServerResponse): void {
+  const upstream = httpRequest(
+    { host: '127.0.0.1', port: site.port, method: req.method, path: req.url, headers: req.headers },
+    (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(res);
+    },
+  );
+  // A route that closes the connection unanswered closes the browser's too.
+  upstream.on('error', () => res.destroy());
+  // The browser gave up (a page that never answers): let the route table's connection go.
+  res.on('close', () => upstream.destroy());
+  req.pipe(upstream);
+}
+
+export async function startDemoSite(options: DemoSiteOptions = {}): Promise<DemoSite> {
+  const state = initialState(options.version ?? 5);
+  let table: CourseSite | undefined;
+  let tablePort = 0;
+
+  const front = createServer((req, res) => {
+    void answer(req, res).catch(() => res.destroy());
+  });
+  const answer = async (req: IncomingMessage, res: ServerResponse) => {
+    const url = new URL(req.url ?? '/', 'http://demo.invalid');
+    const path = url.pathname;
+    if (req.method === 'GET' && path.startsWith('/velmarin/user/search/')) {
+      let text: string;
+      try {
+        text = decodeURIComponent(path.slice('/velmarin/user/search/'.length));
+      } catch {
+        res.writeHead(400, HTML_HEADERS).end('bad search address');
+        return;
+      }
+      res.writeHead(200, HTML_HEADERS).end(searchPage(text, searchResults(text)));
+      return;
+    }
+    if (req.method === 'GET' && options.appDir && (path === '/preview' || path.startsWith('/preview/'))) {
+      if (path === '/preview') {
+        res.writeHead(301, { Location: `/preview/${url.search}` }).end();
+        return;
+      }
+      const file = await appFile(options.appDir, '/index.html');
+      if (file) sendFile(res, file);
+      else res.writeHead(404, HTML_HEADERS).end('The web app has not been exported: run npm run preview.');
+      return;
+    }
+    if (req.method === 'GET' && options.appDir && /^\/(_expo|assets)\/|^\/favicon\.ico$/.test(path)) {
+      const file = await appFile(options.appDir, path);
+      if (file) sendFile(res, file);
+      else res.writeHead(404).end();
+      return;
+    }
+    if (table && table.requests.length > MAX_KEPT_REQUESTS) table.requests.length = 0;
+    forward({ port: tablePort }, req, res);
+  };
+
+  await new Promise<void>((resolveListen, reject) => {
+    front.once('error', reject);
+    front.listen(options.port ?? 0, '127.0.0.1', () => resolveListen());
+  });
+  const { port } = front.address() as AddressInfo;
+  const origin = `http://127.0.0.1:${port}`;
+  try {
+    table = await createCourseSite({ routes: siteRoutes(origin, state, options) });
+  } catch (e) {
+    front.close();
+    throw e;
+  }
+  tablePort = Number(new URL(table.url).port);
+  const routeTable = table;
+
+  return {
+    url: origin,
+    previewUrl: options.appDir ? `${origin}/preview/` : undefined,
+    state,
+    async close() {
+      await new Promise<void>((resolveClose) => {
+        front.close(() => resolveClose());
+        front.closeAllConnections();
+      });
+      await routeTable.close();
+    },
+  };
+}
