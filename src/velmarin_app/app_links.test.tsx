@@ -1,6 +1,10 @@
+import { act, render } from '@testing-library/react-native';
+import { withProviders } from '../../test/providers';
 import { SITE_HOME } from '../config';
-import { createFakePorts, FakeWebViewController, type FakePorts } from '../platform/fakes';
+import { RnAppLinkSource, type LinkingModule } from '../platform/app_links';
+import { createFakePorts, FakeWebView, FakeWebViewController, type FakePorts } from '../platform/fakes';
 import { foreignTarget, readQuery } from './app_links';
+import { VelmarinApp } from './velmarin_app';
 import { _VelmarinAppState } from './velmarin_app_state';
 
 let ports: FakePorts;
@@ -261,5 +265,44 @@ describe('foreignTarget', () => {
     expect(foreignTarget('https://velmarin.example/?x=%zz&link=https%3A%2F%2Fevil.example')).toBe(
       'https://evil.example',
     );
+  });
+});
+
+describe('the link that started the app', () => {
+  /** Linking as on a device started by a link: the same launch link for the window's life. */
+  function launchedBy(url: string): LinkingModule {
+    return {
+      addEventListener: () => ({ remove: () => {} }),
+      getInitialURL: async () => url,
+    };
+  }
+
+  async function showMainScreen(appPorts: FakePorts) {
+    const view = await render(withProviders(<VelmarinApp hostKey="main-2" />, appPorts));
+    await act(async () => {});
+    return view;
+  }
+
+  it('opens its course once, also when a new main screen subscribes again', async () => {
+    const appPorts = createFakePorts({ appLinks: new RnAppLinkSource(launchedBy('velmarin://open?course=sql')) });
+    const first = await showMainScreen(appPorts);
+    expect(appPorts.navigator.pushed).toEqual([
+      { name: 'DetailsPage', params: { title: 'sql', linkCourse: 'sql', host: 'main-2' } },
+    ]);
+    await first.unmount();
+    const second = await showMainScreen(appPorts);
+    expect(appPorts.navigator.pushed).toHaveLength(1);
+    await second.unmount();
+  });
+
+  it('loads its page in the web view', async () => {
+    FakeWebView.reset();
+    const page = `${SITE_HOME}courses/sql`;
+    const appPorts = createFakePorts({
+      appLinks: new RnAppLinkSource(launchedBy(`https://velmarin.example/app?link=${encodeURIComponent(page)}`)),
+    });
+    const view = await showMainScreen(appPorts);
+    expect(FakeWebView.current()?.controller.commands).toEqual([{ name: 'loadUrl', url: page }]);
+    await view.unmount();
   });
 });

@@ -52,9 +52,6 @@ async function showCourses(courses: readonly CourseRecord[]) {
 
 async function closeScreen(unmount: () => void | Promise<void>) {
   await unmount();
-  await act(async () => {
-    jest.advanceTimersByTime(7_000);
-  });
   expect(jest.getTimerCount()).toBe(0);
 }
 

@@ -1,7 +1,15 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { memo, useMemo } from 'react';
-import { FlatList, StyleSheet, Text, useWindowDimensions, View, type ListRenderItemInfo } from 'react-native';
-import { Card, Divider, TextInput, TouchableRipple } from 'react-native-paper';
+import { memo, useMemo, useState } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
+import { Card, Divider, IconButton, TouchableRipple, useTheme, type MD2Theme } from 'react-native-paper';
 import { PartBoundary } from '../main/fallback_error_screen';
 import { onSearchTextChanged } from './course_drawer';
 import { LoadingIndicator } from '../main/loading_indicator';
@@ -31,22 +39,40 @@ export function CourseDrawer({ state: s, snapshot }: { state: _VelmarinAppState;
   );
 }
 
+/**
+ * An outlined one-line field with a trailing search button. Built on the platform's text input:
+ * the toolkit's own field animates its label even without one, which buys nothing here.
+ */
 function SearchField({ state: s, text }: { state: _VelmarinAppState; text: string }) {
+  const theme = useTheme<MD2Theme>();
+  const [focused, setFocused] = useState(false);
   // An empty field shows only its hint, which is right-to-left.
   const rtl = text === '' || isArabic(text);
   const search = () => void s._performSearch();
   return (
-    <TextInput
-      testID="search-input"
-      mode="outlined"
-      value={text}
-      onChangeText={(next) => onSearchTextChanged(s, next)}
-      onSubmitEditing={search}
-      placeholder={SEARCH_HINT}
-      outlineStyle={styles.searchOutline}
-      style={rtl ? styles.rtlText : styles.ltrText}
-      right={<TextInput.Icon icon="search" testID="search-button" onPress={search} />}
-    />
+    <View
+      style={[
+        styles.searchOutline,
+        focused
+          ? { borderColor: theme.colors.primary, borderWidth: 2 }
+          : { borderColor: theme.colors.placeholder, borderWidth: 1 },
+      ]}
+    >
+      <TextInput
+        testID="search-input"
+        style={[styles.searchText, { color: theme.colors.text }, rtl ? styles.rtlText : styles.ltrText]}
+        value={text}
+        onChangeText={(next) => onSearchTextChanged(s, next)}
+        onSubmitEditing={search}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        placeholder={SEARCH_HINT}
+        placeholderTextColor={theme.colors.placeholder}
+        selectionColor={theme.colors.primary}
+        cursorColor={theme.colors.primary}
+      />
+      <IconButton icon="search" testID="search-button" accessibilityLabel="search" onPress={search} />
+    </View>
   );
 }
 
@@ -122,7 +148,8 @@ function titleOf(record: CourseRecord): string {
 const styles = StyleSheet.create({
   column: { flex: 1 },
   searchRow: { paddingLeft: 44, paddingTop: 55, paddingRight: 44, paddingBottom: 11 },
-  searchOutline: { borderRadius: 8 },
+  searchOutline: { flexDirection: 'row', alignItems: 'center', borderRadius: 8, minHeight: 56 },
+  searchText: { flex: 1, fontSize: 16, paddingHorizontal: 12, paddingVertical: 8 },
   rtlText: { textAlign: 'right' },
   ltrText: { textAlign: 'left' },
   fill: { flex: 1 },
