@@ -97,8 +97,9 @@ export function PlayerView({
 function SeekBar({ positionMs, durationMs, onSeek }: { positionMs: number; durationMs: number; onSeek: (ms: number) => void }) {
   const [width, setWidth] = useState(0);
   const [dragMs, setDragMs] = useState<number | undefined>(undefined);
-  const seekable = durationMs > 0 && width > 0;
-  const at = (e: GestureResponderEvent) => Math.min(1, Math.max(0, e.nativeEvent.locationX / width)) * durationMs;
+  const seekable = durationMs > 0;
+  const at = (e: GestureResponderEvent) =>
+    width > 0 ? Math.min(1, Math.max(0, e.nativeEvent.locationX / width)) * durationMs : positionMs;
   const shown = dragMs ?? positionMs;
   const fraction = durationMs > 0 ? Math.min(1, shown / durationMs) : 0;
   return (

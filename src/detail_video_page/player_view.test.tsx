@@ -1,0 +1,110 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { withProviders } from '../../test/providers';
+import { createFakePorts, FakeVideoSurface } from '../platform/fakes';
+import { VideoPlayerController } from '../platform/video_player';
+import { PLAYER_SETTINGS } from './detail_video_page_state';
+import { formatClock, PlayerView } from './player_view';
+
+let controller: VideoPlayerController;
+let toggles: number;
+
+beforeEach(() => {
+  FakeVideoSurface.reset();
+  controller = new VideoPlayerController('https://cdn.example/a.mpd', PLAYER_SETTINGS);
+  toggles = 0;
+});
+
+async function draw() {
+  const view = await render(
+    withProviders(<PlayerView controller={controller} isFullscreen={false} onToggleFullscreen={() => toggles++} />, createFakePorts()),
+  );
+  await act(async () =>
+    controller.reportLoaded({
+      durationMs: 200_000,
+      size: { width: 1280, height: 720 },
+      audioTracks: [
+        { index: 0, label: 'العربية' },
+        { index: 1, label: 'English' },
+      ],
+      textTracks: [{ index: 0, label: 'ar' }],
+      videoTracks: [
+        { index: 0, label: '360p' },
+        { index: 1, label: '720p' },
+      ],
+    }),
+  );
+  return view;
+}
+
+describe('formatClock', () => {
+  it.each([
+    [0, '0:00'],
+    [59_999, '0:59'],
+    [754_000, '12:34'],
+    [3_723_000, '1:02:03'],
+  ])('%s ms reads %s', (ms, text) => {
+    expect(formatClock(ms)).toBe(text);
+  });
+});
+
+describe('PlayerView', () => {
+  it('draws the controller on the surface and starts and pauses it from its button', async () => {
+    await draw();
+    expect(FakeVideoSurface.current()?.controller).toBe(controller);
+    expect(screen.getByTestId('player-duration').props.children).toBe('3:20');
+    await fireEvent.press(screen.getByTestId('play-pause'));
+    expect(controller.getState().wantsToPlay).toBe(true);
+    await fireEvent.press(screen.getByTestId('play-pause'));
+    expect(controller.getState().wantsToPlay).toBe(false);
+  });
+
+  it('hides the controls on a tap while playing, and keeps them while paused', async () => {
+    await draw();
+    await fireEvent.press(screen.getByTestId('player-touch'));
+    expect(screen.getByTestId('play-pause')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('player-touch'));
+    await act(async () => controller.play());
+    await fireEvent.press(screen.getByTestId('player-touch'));
+    expect(screen.queryByTestId('play-pause')).toBeNull();
+    await fireEvent.press(screen.getByTestId('player-touch'));
+    expect(screen.getByTestId('play-pause')).toBeTruthy();
+  });
+
+  it('seeks to where the seek bar is released', async () => {
+    await draw();
+    const bar = screen.getByTestId('seek-bar');
+    await fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 32 } } });
+    await fireEvent(bar, 'responderRelease', { nativeEvent: { locationX: 50 } });
+    expect(FakeVideoSurface.current()?.seeks).toEqual([50_000]);
+    expect(screen.getByTestId('player-position').props.children).toBe('0:50');
+  });
+
+  it('asks for full screen from its button', async () => {
+    await draw();
+    await fireEvent.press(screen.getByTestId('fullscreen-button'));
+    expect(toggles).toBe(1);
+  });
+
+  it.each<[string, string, () => unknown, unknown]>([
+    ['audio', 'الصوت-1', () => controller.getState().selectedAudioTrack, 1],
+    ['subtitles', 'الترجمة-0', () => controller.getState().selectedTextTrack, 0],
+    ['quality', 'الجودة-1', () => controller.getState().selectedVideoTrack, 1],
+  ])('offers the %s tracks of the manifest', async (_name, item, selected, expected) => {
+    await draw();
+    await fireEvent.press(screen.getByTestId('tracks-button'));
+    await fireEvent.press(screen.getByTestId(item));
+    expect(selected()).toBe(expected);
+  });
+
+  it('turns subtitles off and quality back to automatic', async () => {
+    await draw();
+    await act(async () => {
+      controller.selectTextTrack(0);
+      controller.selectVideoTrack(1);
+    });
+    await fireEvent.press(screen.getByTestId('tracks-button'));
+    await fireEvent.press(screen.getByTestId('الترجمة-none'));
+    await fireEvent.press(screen.getByTestId('الجودة-none'));
+    expect(controller.getState()).toMatchObject({ selectedTextTrack: undefined, selectedVideoTrack: undefined });
+  });
+});
