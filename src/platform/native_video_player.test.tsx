@@ -1,7 +1,6 @@
 // react-native-video's own JS layer runs; only its native command module is replaced, so the
 // test sees the props that reach the native player view.
 import { act, render, screen } from '@testing-library/react-native';
-import type * as ReactNative from 'react-native';
 import { PLAYER_SETTINGS } from '../detail_video_page/detail_video_page_state';
 import { RnVideoSurface } from './native_video_player';
 import { VideoPlayerController } from './video_player';
@@ -121,7 +120,8 @@ describe('RnVideoSurface', () => {
 
   it('seeks the native player in seconds', async () => {
     // The test renderer has no native tags; the command needs one.
-    jest.spyOn(jest.requireActual<typeof ReactNative>('react-native'), 'findNodeHandle', 'get').mockReturnValue(() => 7);
+    const reactNative = jest.requireActual<{ findNodeHandle: unknown }>('react-native');
+    jest.spyOn(reactNative, 'findNodeHandle', 'get').mockReturnValue(() => 7);
     const { controller } = await draw();
     const manager = jest.requireMock('react-native-video/lib/specs/NativeVideoManager').default;
     await act(async () => {
