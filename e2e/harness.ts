@@ -1,0 +1,141 @@
+// What every browser test needs: the demo site, Chromium, a phone-sized page of the preview and
+// a screenshot per test. The runner (run.ts) has built the preview for E2E_PORT beforehand.
+import { mkdir } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type FrameLocator, type Page } from 'playwright-core';
+import { startDemoSite, type DemoSite } from '../tools/demo-site/demo_site.ts';
+
+export const SCREENSHOT_DIR = resolve(import.meta.dirname, 'screenshots');
+
+export interface App {
+  page: Page;
+  context: BrowserContext;
+  /** The site as the app's web view shows it. */
+  site: FrameLocator;
+  /** Every console line of the app, in order. */
+  consoleLines: string[];
+  /** Addresses that the app handed to "another app" (new tabs it opened). */
+  popups: string[];
+  screenshot(name: string): Promise<void>;
+}
+
+export interface Harness {
+  site: DemoSite;
+  browser: Browser;
+  /** Opens the preview, optionally with a query (`?course=…`), and waits for the site's first page. */
+  openApp(options?: { query?: string; clock?: boolean; waitForHome?: boolean }): Promise<App>;
+  /** One of the demo site's switches, e.g. `version/6`. */
+  admin(path: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+function setting(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the browser tests with npm run e2e`);
+  return value;
+}
+
+export async function startHarness(): Promise<Harness> {
+  const port = Number(setting('E2E_PORT'));
+  const appDir = setting('E2E_APP_DIR');
+  const executablePath = setting('E2E_CHROMIUM');
+  await mkdir(SCREENSHOT_DIR, { recursive: true });
+  const site = await startDemoSite({ port, appDir });
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({
+      executablePath,
+      // Nothing leaves this machine: every host but the loopback one fails to resolve.
+      args: ['--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1', '--disable-background-networking'],
+    });
+  } catch (e) {
+    await site.close();
+    throw e;
+  }
+  const contexts = new Set<BrowserContext>();
+
+  const openApp: Harness['openApp'] = async ({ query = '', clock = false, waitForHome = true } = {}) => {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 860 },
+      locale: 'en-US',
+      deviceScaleFactor: 1,
+    });
+    contexts.add(context);
+    // Pages of other hosts would go out to the network; the app's own new tabs stop here too.
+    await context.route(
+      (url) => url.hostname !== '127.0.0.1',
+      (route) => route.abort('blockedbyclient'),
+    );
+    if (clock) await context.clock.install();
+    const page = await context.newPage();
+    const consoleLines: string[] = [];
+    const popups: string[] = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
+    page.on('popup', (popup) => {
+      popups.push(popup.url());
+      popup.on('framenavigated', (frame) => {
+        if (frame === popup.mainFrame()) popups.push(frame.url());
+      });
+    });
+    await page.goto(`${site.previewUrl}${query}`);
+    const frame = page.frameLocator('[data-testid="web-view"] iframe');
+    if (waitForHome) await frame.locator('h1').first().waitFor();
+    return {
+      page,
+      context,
+      site: frame,
+      consoleLines,
+      popups,
+      screenshot: async (name) => {
+        await page.screenshot({ path: resolve(SCREENSHOT_DIR, `${name}.png`) });
+      },
+    };
+  };
+
+  return {
+    site,
+    browser,
+    openApp,
+    async admin(path) {
+      const response = await fetch(`${site.url}/demo/admin/${path}`, { method: 'POST', redirect: 'manual' });
+      if (response.status !== 303) throw new Error(`demo site switch ${path} answered ${response.status}`);
+    },
+    async close() {
+      for (const context of contexts) await context.close().catch(() => {});
+      await browser.close();
+      await site.close();
+    },
+  };
+}
+
+/** Waits until a console line satisfies the test, and answers it. */
+export async function consoleLine(app: App, test: (line: string) => boolean, timeoutMs = 10_000): Promise<string> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const line = app.consoleLines.find(test);
+    if (line !== undefined) return line;
+    if (Date.now() > until) throw new Error(`no such console line; lines were:\n${app.consoleLines.join('\n')}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+export const SEEDED_EMAIL = 'sara@velmarin.example';
+export const SEEDED_PASSWORD = 'velmarin-demo';
+export const LOGIN_SUCCESS = 'تم تسجيل الدخول بنجاح!';
+
+/** Signs in on the site's own login page, as a user would, and waits for the app's login. */
+export async function signIn(app: App, email = SEEDED_EMAIL, password = SEEDED_PASSWORD): Promise<void> {
+  await app.site.getByRole('link', { name: 'تسجيل الدخول' }).click();
+  await app.site.locator('#login-form').waitFor();
+  await app.site.locator('input[name="email"]').fill(email);
+  await app.site.locator('input[name="password"]').fill(password);
+  await app.site.getByRole('button', { name: 'دخول' }).click();
+  await app.site.locator('#signed-in').waitFor();
+  // The app signs in to the course service three seconds after the form was sent.
+  await consoleLine(app, (line) => line === LOGIN_SUCCESS);
+}
+
+/** A text as read, without icon-font glyphs (private-use characters) and outer white space. */
+export function visibleText(text: string | null): string {
+  return (text ?? '').replace(/[\uE000-\uF8FF]/g, '').trim();
+}

@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { consoleLine, signIn, startHarness, visibleText, type Harness } from './harness.ts';
+
+let h: Harness;
+before(async () => {
+  h = await startHarness();
+});
+after(async () => {
+  await h?.close();
+});
+
+test('before signing in, the drawer reminds the user to sign in and lists no course', async () => {
+  const app = await h.openApp();
+  await app.page.getByTestId('drawer-button').click();
+  await app.page.getByTestId('drawer-panel').waitFor();
+  const reminder = app.page.getByTestId('sign-in-reminder');
+  await reminder.waitFor();
+  assert.equal((await reminder.textContent())?.trim(), 'يرجى تسجيل الدخول لحسابك');
+  await app.page.getByTestId('course-grid').waitFor();
+  assert.equal(await app.page.getByTestId('course-card').count(), 0);
+  await app.screenshot('drawer-signed-out');
+});
+
+test('signing in on the site hands the credentials to the app, and the drawer lists the courses', async () => {
+  const app = await h.openApp();
+  await signIn(app);
+  // The token came from the course service and was kept; the drawer's call carries it.
+  await app.page.getByTestId('drawer-button').click();
+  const cards = app.page.getByTestId('course-card');
+  await cards.first().waitFor();
+  assert.deepEqual((await cards.allTextContents()).map(visibleText), [
+    'أساسيات النحو العربي',
+    'الإملاء للمبتدئين',
+    'English for Beginners',
+  ]);
+  assert.equal(await app.page.getByTestId('sign-in-reminder').count(), 0);
+  await app.screenshot('drawer-signed-in');
+});
+
+test('a course card closes the drawer and opens the course details page', async () => {
+  const app = await h.openApp();
+  await signIn(app);
+  await app.page.getByTestId('drawer-button').click();
+  await app.page.getByTestId('course-card').filter({ hasText: 'English for Beginners' }).click();
+  const title = app.page.getByTestId('page-title');
+  await title.waitFor();
+  assert.equal((await title.textContent())?.trim(), 'English for Beginners');
+  await app.page.getByTestId('course-description').waitFor();
+  assert.equal(
+    (await app.page.getByTestId('course-description').textContent())?.trim(),
+    'Everyday English: greetings, numbers and the present tense.',
+  );
+  assert.equal((await app.page.getByTestId('price-line').textContent())?.trim(), 'Price: 49 USD');
+  assert.equal(await app.page.getByTestId('lesson-item').count(), 2);
+  await consoleLine(app, (line) => line.includes('200'));
+  await app.screenshot('details-from-drawer');
+});
