@@ -2,14 +2,19 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet, type TextStyle } from 'react-native';
 import { withProviders } from '../../test/providers';
 import { API_BASE } from '../config';
+import { MyApp } from '../main';
 import { PartBoundary } from '../main/fallback_error_screen';
 import {
   createFakePorts,
   FakeHttpClient,
+  FakeVideoSurface,
+  FakeWebView,
   FakeWebViewController,
   MemoryPreferencesStore,
   type FakePorts,
 } from '../platform/fakes';
+import type { Ports } from '../platform/ports';
+import { navigationRef, StackNavigator } from '../platform/stack_navigator';
 import { DetailsPage } from './details_page';
 
 const DETAILS_URL = `${API_BASE}/course/c1`;
@@ -333,5 +338,43 @@ describe('closing', () => {
     await unmount();
     expect(jest.mocked(console.log).mock.calls).toEqual([['Dispose called and resources cleaned.']]);
     expect(web.commands).toEqual([]);
+  });
+});
+
+describe('in the app’s screen stack', () => {
+  it('borrows the main screen’s web view, opens a video lesson above itself and comes back', async () => {
+    FakeWebView.reset();
+    FakeVideoSurface.reset();
+    const stackPorts: Ports = { ...ports, navigator: new StackNavigator() };
+    ports.http.handler = (request) =>
+      request.url === DETAILS_URL
+        ? FakeHttpClient.json(200, reply({ course: [lesson({ link: '', uniqueId: 'v1', title: 'Video lesson' })] }))
+        : FakeHttpClient.json(200, { video: { videoUrl: 'https://cdn.example/v1.mpd', title: 'Video lesson' } });
+    const { unmount } = await render(<MyApp ports={stackPorts} />);
+    const host = navigationRef.getCurrentRoute()!.key;
+    await act(async () => stackPorts.navigator.push({ name: 'DetailsPage', params: { title: 'Opener', linkCourse: 'c1', host } }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByText('دورة البرمجة')).toBeTruthy();
+
+    await fireEvent.press(screen.getByTestId('lesson-item'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['VelmarinApp', 'DetailsPage', 'DetailVideoPage']);
+    expect(screen.getByTestId('video-player')).toBeTruthy();
+
+    await fireEvent.press(screen.getAllByTestId('back-button').at(-1)!);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['VelmarinApp', 'DetailsPage']);
+    expect(FakeVideoSurface.instances.every((i) => !i.mounted && i.controller.isDisposed)).toBe(true);
+
+    await fireEvent.press(screen.getByTestId('back-button'));
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['VelmarinApp']);
+    expect(FakeWebView.current()?.controller.commands).toEqual([]);
+    await closeAndCheckTimers(unmount);
   });
 });
