@@ -8,6 +8,8 @@ module.exports = {
   rootDir: path.resolve(__dirname, '..'),
   displayName: 'bench',
   testMatch: ['<rootDir>/bench/**/*.bench.{ts,tsx}'],
+  testPathIgnorePatterns: [...expoAndroid.testPathIgnorePatterns, '<rootDir>/bench/dist/', '<rootDir>/bench/baseline/dist/'],
+  modulePathIgnorePatterns: ['<rootDir>/bench/dist/', '<rootDir>/bench/baseline/dist/'],
   setupFilesAfterEnv: ['<rootDir>/test/setup_app.ts', '<rootDir>/bench/setup.ts'],
   testTimeout: 300_000,
 };

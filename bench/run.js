@@ -81,10 +81,17 @@ function main() {
   const startup = readFigure('startup');
   if (startup) {
     rows.push([
-      `JS work, entry to web view mount (median of ${startup.runs}, Jest)`,
-      ms(startup.appMs),
-      ms(startup.baselineMs),
-      ratio(startup.appMs, startup.baselineMs),
+      `JS work, entry to web view mount: CPU time (median of ${startup.runs}, Jest)`,
+      ms(startup.appCpuMs),
+      ms(startup.baselineCpuMs),
+      ratio(startup.appCpuMs, startup.baselineCpuMs),
+      'reported',
+    ]);
+    rows.push([
+      `JS work, entry to web view mount: wall time (median of ${startup.runs}, Jest)`,
+      ms(startup.appWallMs),
+      ms(startup.baselineWallMs),
+      ratio(startup.appWallMs, startup.baselineWallMs),
       'reported',
     ]);
   } else {

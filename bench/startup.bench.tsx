@@ -1,6 +1,7 @@
 // JavaScript work from requiring an app's entry module to its web view's first mount, for the
-// app and for the baseline, alternating in one process with the same clock. Each run evaluates
-// the whole module graph afresh.
+// app and for the baseline, alternating in one process with the same clocks. Each run evaluates
+// the whole module graph afresh. The process's CPU time is the figure (other work on the machine
+// barely moves it); wall time is kept beside it.
 import path from 'path';
 import { performance } from 'perf_hooks';
 import type * as ReactModule from 'react';
@@ -23,8 +24,13 @@ interface Pure {
   act(work: () => Promise<void>): Promise<void>;
 }
 
-async function measureOnce(side: Side): Promise<number> {
-  let elapsed = NaN;
+interface Sample {
+  wallMs: number;
+  cpuMs: number;
+}
+
+async function measureOnce(side: Side): Promise<Sample> {
+  let sample: Sample | undefined;
   await jest.isolateModulesAsync(async () => {
     // Loaded before the clock starts: the test harness, not either app's work. Inside the
     // isolated registry only require() reaches the fresh module graph.
@@ -40,6 +46,7 @@ async function measureOnce(side: Side): Promise<number> {
     });
     webViewHost.reset();
 
+    const startCpu = process.cpuUsage();
     const start = performance.now();
     require(ENTRIES[side]);
     /* eslint-enable @typescript-eslint/no-require-imports */
@@ -49,12 +56,18 @@ async function measureOnce(side: Side): Promise<number> {
       if (i > 200) throw new Error(`${side}: the web view never mounted`);
       await act(() => new Promise((r) => setTimeout(r, 0)));
     }
-    elapsed = webViewHost.firstMountAt - start;
+    const atMount = webViewHost.firstMountCpu;
+    if (!atMount) throw new Error(`${side}: no CPU reading at mount`);
+    sample = {
+      wallMs: webViewHost.firstMountAt - start,
+      cpuMs: (atMount.user + atMount.system - (startCpu.user + startCpu.system)) / 1000,
+    };
 
     await view.unmount();
     register.mockRestore();
   });
-  return elapsed;
+  if (!sample) throw new Error(`${side}: no sample`);
+  return sample;
 }
 
 function median(values: number[]): number {
@@ -65,21 +78,23 @@ function median(values: number[]): number {
 
 describe('start-up', () => {
   it('times entry to web view mount for the app and the baseline', async () => {
-    const times: Record<Side, number[]> = { app: [], baseline: [] };
+    const samples: Record<Side, Sample[]> = { app: [], baseline: [] };
     for (let i = 0; i < WARM_UP + RUNS; i++) {
       // Alternating, and swapping who goes first, evens out drift across the run.
       const order: Side[] = i % 2 ? ['app', 'baseline'] : ['baseline', 'app'];
       for (const side of order) {
-        const t = await measureOnce(side);
-        if (i >= WARM_UP) times[side].push(t);
+        const sample = await measureOnce(side);
+        if (i >= WARM_UP) samples[side].push(sample);
       }
     }
+    const of = (side: Side, key: keyof Sample) => median(samples[side].map((s) => s[key]));
     recordFigure('startup', {
       runs: RUNS,
-      appMs: median(times.app),
-      baselineMs: median(times.baseline),
-      appRunsMs: times.app,
-      baselineRunsMs: times.baseline,
+      appCpuMs: of('app', 'cpuMs'),
+      baselineCpuMs: of('baseline', 'cpuMs'),
+      appWallMs: of('app', 'wallMs'),
+      baselineWallMs: of('baseline', 'wallMs'),
+      samples,
     });
   });
 });

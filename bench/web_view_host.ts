@@ -10,6 +10,8 @@ export interface WebViewHostProbe {
   mounts: number;
   /** performance.now() of the first mount since the last reset. */
   firstMountAt: number | undefined;
+  /** process.cpuUsage() at that mount. */
+  firstMountCpu: NodeJS.CpuUsage | undefined;
   reset(): void;
 }
 
@@ -28,10 +30,12 @@ export const webViewHost: WebViewHostProbe = (probeHolder.__benchWebViewHost ??=
   renders: 0,
   mounts: 0,
   firstMountAt: undefined,
+  firstMountCpu: undefined,
   reset() {
     this.renders = 0;
     this.mounts = 0;
     this.firstMountAt = undefined;
+    this.firstMountCpu = undefined;
   },
 });
 
@@ -50,7 +54,10 @@ export function instrumentWebViewHost(registry: RegistryMock): void {
       }
       componentDidMount() {
         webViewHost.mounts++;
-        webViewHost.firstMountAt ??= performance.now();
+        if (webViewHost.firstMountAt === undefined) {
+          webViewHost.firstMountAt = performance.now();
+          webViewHost.firstMountCpu = process.cpuUsage();
+        }
       }
     }
     Object.assign(CountedHost, { displayName: HOST_NAME });
