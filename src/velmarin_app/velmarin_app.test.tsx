@@ -190,9 +190,10 @@ describe('creation and closing', () => {
 
   it('cancels every timer and subscription when closed', async () => {
     const { unmount } = await renderScreen();
-    s.linkSubscription = ports.appLinks.subscribe(() => {}, () => {});
-    s.isListening = true;
-    s.loadTimer = setTimeout(() => {}, 17_000);
+    // The created web view started the link listener.
+    expect(ports.appLinks.listenerCount).toBe(1);
+    expect(s.isListening).toBe(true);
+    s.onLoadStart('https://velmarin.example/velmarin/user/slow');
     await unmount();
     expect(jest.getTimerCount()).toBe(0);
     expect(ports.appLinks.listenerCount).toBe(0);
