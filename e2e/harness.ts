@@ -29,16 +29,15 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-function setting(name: string): string {
-  const value = process.env[name];
+function setting(name: string, value: string | undefined): string {
   if (!value) throw new Error(`${name} is not set: run the browser tests with npm run e2e`);
   return value;
 }
 
 export async function startHarness(): Promise<Harness> {
-  const port = Number(setting('E2E_PORT'));
-  const appDir = setting('E2E_APP_DIR');
-  const executablePath = setting('E2E_CHROMIUM');
+  const port = Number(setting('E2E_PORT', process.env.E2E_PORT));
+  const appDir = setting('E2E_APP_DIR', process.env.E2E_APP_DIR);
+  const executablePath = setting('E2E_CHROMIUM', process.env.E2E_CHROMIUM);
   await mkdir(SCREENSHOT_DIR, { recursive: true });
   const site = await startDemoSite({ port, appDir });
   let browser: Browser;

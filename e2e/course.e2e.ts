@@ -1,0 +1,97 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { signIn, startHarness, visibleText, type App, type Harness } from './harness.ts';
+
+let h: Harness;
+before(async () => {
+  h = await startHarness();
+});
+after(async () => {
+  await h?.close();
+});
+
+async function openCourseFromDrawer(app: App, title: string): Promise<void> {
+  await app.page.getByTestId('drawer-button').click();
+  await app.page.getByTestId('course-card').filter({ hasText: title }).click();
+  await app.page.getByTestId('page-title').filter({ hasText: title }).waitFor();
+  await app.page.getByTestId('subscribe-button').waitFor();
+}
+
+async function subscribeLabel(app: App): Promise<string> {
+  return visibleText(await app.page.getByTestId('subscribe-button').textContent());
+}
+
+async function waitForLabel(app: App, label: string): Promise<void> {
+  await app.page.getByTestId('subscribe-button').filter({ hasText: label }).waitFor();
+}
+
+test('subscribing asks for approval, cancelling withdraws it, and an approved course shows as subscribed', async () => {
+  const app = await h.openApp();
+  await signIn(app);
+  await openCourseFromDrawer(app, 'أساسيات النحو العربي');
+  assert.equal(await subscribeLabel(app), 'طلب اشتراك');
+
+  await app.page.getByTestId('subscribe-button').click();
+  await waitForLabel(app, 'بانتظار الموافقة');
+  await app.screenshot('details-waiting-for-approval');
+
+  await app.page.getByTestId('subscribe-button').click();
+  await waitForLabel(app, 'طلب اشتراك');
+
+  await app.page.getByTestId('subscribe-button').click();
+  await waitForLabel(app, 'بانتظار الموافقة');
+  await h.admin(`approve/${encodeURIComponent('nahw-basics')}`);
+  await app.page.getByTestId('back-button').click();
+  await openCourseFromDrawer(app, 'أساسيات النحو العربي');
+  await waitForLabel(app, 'مُشترك');
+  assert.equal(await app.page.getByTestId('subscribe-button').isDisabled(), true);
+  // The second lesson's picture does not exist: the grey placeholder stands in its place.
+  await app.page.getByTestId('lesson-image-fallback').first().waitFor();
+  await app.screenshot('details-subscribed');
+});
+
+test('a lesson with a page link loads in the web view and closes the details page', async () => {
+  const app = await h.openApp();
+  await signIn(app);
+  await openCourseFromDrawer(app, 'أساسيات النحو العربي');
+  await app.page.getByTestId('lesson-item').filter({ hasText: 'الجملة الاسمية' }).click();
+  await app.page.getByTestId('page-title').waitFor({ state: 'detached' });
+  await app.site.locator('h1', { hasText: 'الجملة الاسمية' }).waitFor();
+  // "mb_part2" in the lesson's link became the page's anchor.
+  const frame = app.page.frames().find((f) => f.url().includes('/course/nahw-basics/lesson-1'));
+  assert.ok(frame, 'the lesson page is in the web view');
+  assert.equal(new URL(frame.url()).hash, '#part2');
+  await app.screenshot('lesson-page-in-web-view');
+});
+
+test('a lesson with a video key opens the lesson video page above the details page', async () => {
+  const app = await h.openApp();
+  await signIn(app);
+  await openCourseFromDrawer(app, 'أساسيات النحو العربي');
+  await app.page.getByTestId('lesson-item').filter({ hasText: 'الجملة الفعلية' }).click();
+  const title = app.page.getByTestId('video-title');
+  await title.waitFor();
+  assert.equal(visibleText(await title.textContent()), 'الجملة الفعلية');
+  const description = visibleText(await app.page.getByTestId('video-description').textContent());
+  assert.match(description, /help@velmarin\.example/);
+  await app.page.getByTestId('video-player').waitFor();
+  await app.screenshot('lesson-video-page');
+  // Back leaves the details page underneath.
+  await app.page.getByTestId('back-button').last().click();
+  await app.page.getByTestId('subscribe-button').waitFor();
+});
+
+test('an app link with "course" opens that course; one with "link" loads that page', async () => {
+  const course = await h.openApp({ query: '?course=english-101', waitForHome: false });
+  await course.page.getByTestId('page-title').filter({ hasText: 'English for Beginners' }).waitFor();
+  // Nobody has signed in in this browser: the details page reminds the user.
+  await course.page.getByTestId('sign-in-reminder').waitFor();
+  await course.screenshot('app-link-course');
+
+  const page = await h.openApp({
+    query: `?link=${encodeURIComponent(`${h.site.url}/velmarin/user/links`)}`,
+    waitForHome: false,
+  });
+  await page.site.locator('h1', { hasText: 'روابط التواصل' }).waitFor();
+  assert.equal(await page.page.getByTestId('page-title').count(), 0);
+});
