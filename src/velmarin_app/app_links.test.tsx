@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { withProviders } from '../../test/providers';
 import { SITE_HOME } from '../config';
 import { RnAppLinkSource, type LinkingModule } from '../platform/app_links';
+import type { Ports } from '../platform/ports';
 import { createFakePorts, FakeWebView, FakeWebViewController, type FakePorts } from '../platform/fakes';
 import { foreignTarget, readQuery } from './app_links';
 import { VelmarinApp } from './velmarin_app';
@@ -277,30 +278,34 @@ describe('the link that started the app', () => {
     };
   }
 
-  async function showMainScreen(appPorts: FakePorts) {
+  /** The fakes, with the real link source over a launched Linking. */
+  function portsLaunchedBy(url: string): { appPorts: Ports; navigator: FakePorts['navigator'] } {
+    const fakes = createFakePorts();
+    return { appPorts: { ...fakes, appLinks: new RnAppLinkSource(launchedBy(url)) }, navigator: fakes.navigator };
+  }
+
+  async function showMainScreen(appPorts: Ports) {
     const view = await render(withProviders(<VelmarinApp hostKey="main-2" />, appPorts));
     await act(async () => {});
     return view;
   }
 
   it('opens its course once, also when a new main screen subscribes again', async () => {
-    const appPorts = createFakePorts({ appLinks: new RnAppLinkSource(launchedBy('velmarin://open?course=sql')) });
+    const { appPorts, navigator } = portsLaunchedBy('velmarin://open?course=sql');
     const first = await showMainScreen(appPorts);
-    expect(appPorts.navigator.pushed).toEqual([
+    expect(navigator.pushed).toEqual([
       { name: 'DetailsPage', params: { title: 'sql', linkCourse: 'sql', host: 'main-2' } },
     ]);
     await first.unmount();
     const second = await showMainScreen(appPorts);
-    expect(appPorts.navigator.pushed).toHaveLength(1);
+    expect(navigator.pushed).toHaveLength(1);
     await second.unmount();
   });
 
   it('loads its page in the web view', async () => {
     FakeWebView.reset();
     const page = `${SITE_HOME}courses/sql`;
-    const appPorts = createFakePorts({
-      appLinks: new RnAppLinkSource(launchedBy(`https://velmarin.example/app?link=${encodeURIComponent(page)}`)),
-    });
+    const { appPorts } = portsLaunchedBy(`https://velmarin.example/app?link=${encodeURIComponent(page)}`);
     const view = await showMainScreen(appPorts);
     expect(FakeWebView.current()?.controller.commands).toEqual([{ name: 'loadUrl', url: page }]);
     await view.unmount();
