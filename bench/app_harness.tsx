@@ -3,6 +3,7 @@
 // The real MyApp with the in-memory ports, except for the web view, which is the app's real
 // adapter over react-native-webview, and the navigator, which is the real screen stack.
 import { act, render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 import { API_BASE, SITE_ORIGIN, VERSION_FILE_URL } from '../src/config';
 import { MyApp } from '../src/main';
 import { createFakePorts, FakeHttpClient, type FakePorts } from '../src/platform/fakes';
@@ -24,6 +25,9 @@ function CountedWebView(props: WebViewProps) {
   portWebView.renders++;
   return <NativeWebView {...props} />;
 }
+
+/** A common phone, in dp: "one screen" of a list means this much. */
+export const PHONE = { width: 360, height: 800, scale: 3, fontScale: 1 };
 
 export interface SiteOptions {
   courses?: number;
@@ -86,6 +90,7 @@ export async function settle(ms = 0): Promise<void> {
 }
 
 export async function startApp(site: SiteOptions = {}, token: string | undefined = 'bench-token'): Promise<BenchApp> {
+  Dimensions.set({ window: PHONE, screen: PHONE });
   webViewHost.reset();
   portWebView.renders = 0;
   const fakes = createFakePorts();

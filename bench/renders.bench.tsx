@@ -1,9 +1,20 @@
 // Web view host renders caused by things that have nothing to do with the page: each should
-// leave the web view alone.
+// leave the web view alone. Every scenario also checks that its event really happened, so that
+// a zero is a real zero.
 import { act, fireEvent, render } from '@testing-library/react-native';
+import { API_BASE, VERSION_FILE_URL } from '../src/config';
+import { SIGN_IN_REMINDER_TEXT, showSignInReminder } from '../src/velmarin_app/sign_in_reminder';
+import {
+  COURSE_TITLE,
+  portWebView,
+  screen,
+  settle,
+  startApp,
+  webViewHost,
+  type BenchApp,
+  type SiteOptions,
+} from './app_harness';
 import { App as BaselineApp } from './baseline/app';
-import { showSignInReminder } from '../src/velmarin_app/sign_in_reminder';
-import { portWebView, screen, settle, startApp, webViewHost, type BenchApp } from './app_harness';
 import { recordFigure } from './figures';
 
 const SEARCH_HINT = 'ابحث هنا...';
@@ -18,15 +29,17 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** Runs `event` `times` times after start-up and records the renders it caused per event. */
-async function perEvent(
-  key: string,
-  times: number,
-  event: (app: BenchApp, i: number) => Promise<void>,
-  setUp: () => Promise<void> = async () => {},
-) {
-  const app = await startApp();
-  await setUp();
+interface Scenario {
+  site?: SiteOptions;
+  times: number;
+  setUp?: (app: BenchApp) => Promise<void>;
+  event: (app: BenchApp, i: number) => Promise<void>;
+}
+
+/** Runs the event `times` times after start-up and records the host renders it caused. */
+async function perEvent(key: string, { site, times, setUp, event }: Scenario) {
+  const app = await startApp(site);
+  await setUp?.(app);
   const host = webViewHost.renders;
   const port = portWebView.renders;
   for (let i = 0; i < times; i++) await event(app, i);
@@ -39,13 +52,24 @@ async function perEvent(
   await app.unmount();
 }
 
-const pressDrawerButton = async () => {
+const requestsTo = (app: BenchApp, url: string) => app.fakes.http.requests.filter((r) => r.url === url).length;
+
+const pressDrawerButton = async (app: BenchApp) => {
+  const before = requestsTo(app, `${API_BASE}/course`);
   await fireEvent.press(screen.getByTestId('drawer-button'));
   await settle();
+  expect(requestsTo(app, `${API_BASE}/course`)).toBe(before + 1);
+  expect(screen.queryAllByText(COURSE_TITLE).length).toBeGreaterThan(0);
+};
+
+const tick = async (app: BenchApp) => {
+  const before = requestsTo(app, VERSION_FILE_URL);
+  await settle(60_000);
+  expect(requestsTo(app, VERSION_FILE_URL)).toBe(before + 1);
 };
 
 describe('web view renders', () => {
-  it('are seen by the probe (a zero below is a real zero)', async () => {
+  it('are seen by the probe', async () => {
     webViewHost.reset();
     const view = await render(<BaselineApp />);
     await view.rerender(<BaselineApp />);
@@ -54,29 +78,45 @@ describe('web view renders', () => {
   });
 
   it('per search keystroke', async () => {
-    await perEvent(
-      'renders_search_keystroke',
-      TYPED.length,
-      async (_app, i) => {
+    await perEvent('renders_search_keystroke', {
+      times: TYPED.length,
+      setUp: pressDrawerButton,
+      event: async (_app, i) => {
         await fireEvent.changeText(screen.getByPlaceholderText(SEARCH_HINT), TYPED.slice(0, i + 1));
         await settle();
+        expect(screen.getByPlaceholderText(SEARCH_HINT).props.value).toBe(TYPED.slice(0, i + 1));
       },
-      pressDrawerButton,
-    );
+    });
   });
 
   it('per drawer fetch', async () => {
-    await perEvent('renders_drawer_fetch', REPEATS, pressDrawerButton);
+    await perEvent('renders_drawer_fetch', { times: REPEATS, event: pressDrawerButton });
   });
 
   it('per sign-in reminder', async () => {
-    await perEvent('renders_toast', REPEATS, async ({ ports }) => {
-      await act(async () => showSignInReminder(ports.overlay));
-      await settle(7_000);
+    await perEvent('renders_toast', {
+      times: REPEATS,
+      event: async ({ ports }) => {
+        await act(async () => showSignInReminder(ports.overlay));
+        expect(screen.getByText(SIGN_IN_REMINDER_TEXT)).toBeTruthy();
+        await settle(7_000);
+        expect(screen.queryByText(SIGN_IN_REMINDER_TEXT)).toBeNull();
+      },
     });
   });
 
   it('per update-check tick', async () => {
-    await perEvent('renders_timer_tick', REPEATS, () => settle(60_000));
+    await perEvent('renders_timer_tick', { times: REPEATS, event: tick });
+  });
+
+  it('per update-check tick that shows the update dialog', async () => {
+    await perEvent('renders_timer_tick_dialog', {
+      site: { version: 6 },
+      times: REPEATS,
+      event: async (app, i) => {
+        await tick(app);
+        expect(app.ports.overlay.getSnapshot().dialogs).toHaveLength(i + 1);
+      },
+    });
   });
 });

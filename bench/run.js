@@ -104,6 +104,7 @@ function main() {
     ['renders_drawer_fetch', 'per drawer fetch'],
     ['renders_toast', 'per sign-in reminder'],
     ['renders_timer_tick', 'per update-check tick'],
+    ['renders_timer_tick_dialog', 'per update-check tick showing the update dialog'],
   ];
   for (const [key, label] of renderRows) {
     const f = readFigure(key);
