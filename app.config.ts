@@ -47,8 +47,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
           // Android 11+ lets the launcher see only the apps declared here.
           manifestQueries: {
             intent: [
-              { action: 'VIEW', data: { scheme: 'https' } },
-              ...['tel', 'mailto', 'sms', 'tg', 'whatsapp', 'fb', 'fb-messenger', 'intent', 'geo', 'market'].map(
+              ...['https', 'http', 'tel', 'mailto', 'sms', 'tg', 'whatsapp', 'fb', 'fb-messenger', 'intent', 'geo', 'market'].map(
                 (scheme) => ({ action: 'VIEW', data: { scheme } }),
               ),
             ],
