@@ -1,5 +1,7 @@
-import { useEffect, useRef, type ComponentRef, type ReactElement, type ReactNode } from 'react';
-import { DrawerLayoutAndroid } from 'react-native';
+import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 /** Opens and closes the page frame's side drawer. */
 export interface DrawerHandle {
@@ -15,41 +17,50 @@ interface DrawerProps {
   onHandle: (handle: DrawerHandle | null) => void;
 }
 
-/** The platform's drawer layout, on the leading (left) side. */
+/** A Material side drawer on the leading (left) side, opened by the handle or an edge swipe. */
 export function Drawer({ content, children, onHandle }: DrawerProps) {
-  const layout = useRef<ComponentRef<typeof DrawerLayoutAndroid>>(null);
-  const open = useRef(false);
-  useEffect(() => {
-    onHandle({
+  const [open, setOpen] = useState(false);
+  const isOpen = useRef(false);
+  const { width } = useWindowDimensions();
+  const handle = useMemo<DrawerHandle>(
+    () => ({
       open: () => {
-        open.current = true;
-        layout.current?.openDrawer();
+        isOpen.current = true;
+        setOpen(true);
       },
       close: () => {
-        open.current = false;
-        layout.current?.closeDrawer();
+        isOpen.current = false;
+        setOpen(false);
       },
       get isOpen() {
-        return open.current;
+        return isOpen.current;
       },
-    });
+    }),
+    [],
+  );
+  useEffect(() => {
+    onHandle(handle);
     return () => onHandle(null);
-  }, [onHandle]);
+  }, [handle, onHandle]);
   return (
-    <DrawerLayoutAndroid
-      ref={layout}
-      drawerPosition="left"
-      drawerBackgroundColor="#FFFFFF"
-      keyboardDismissMode="on-drag"
-      renderNavigationView={content}
-      onDrawerOpen={() => {
-        open.current = true;
-      }}
-      onDrawerClose={() => {
-        open.current = false;
-      }}
-    >
-      {children}
-    </DrawerLayoutAndroid>
+    <GestureHandlerRootView style={styles.fill}>
+      <DrawerLayout
+        open={open}
+        onOpen={handle.open}
+        onClose={handle.close}
+        drawerPosition="left"
+        drawerType="front"
+        keyboardDismissMode="on-drag"
+        drawerStyle={[styles.drawer, { width: Math.min(width - 56, 320) }]}
+        renderDrawerContent={content}
+      >
+        {children}
+      </DrawerLayout>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  drawer: { backgroundColor: '#FFFFFF' },
+});

@@ -27,22 +27,12 @@ function styleOf(node: Node): Record<string, unknown> {
   return (StyleSheet.flatten(node.props.style) ?? {}) as Record<string, unknown>;
 }
 
-/**
- * Renders the main screen with a recording drawer handle. `openDrawer` also tells the platform
- * drawer that it is open, as the platform does when the drawer has slid in: a closed drawer
- * takes no touches.
- */
+/** Renders the main screen with a recording drawer handle in place of the platform's. */
 async function renderScreen() {
   const view = await render(withProviders(<MainScreen state={s} />, ports));
   const drawer = new FakeDrawerHandle();
   s.scaffoldKey.current = drawer;
-  const openDrawer = async () => {
-    drawer.open();
-    let frame: Node | null = screen.getByTestId('search-input');
-    while (frame && !frame.props.onDrawerOpen) frame = frame.parent;
-    await act(async () => frame?.props.onDrawerOpen());
-  };
-  return { ...view, drawer, openDrawer };
+  return { ...view, drawer };
 }
 
 async function showCourses(courses: readonly CourseRecord[]) {
@@ -144,12 +134,12 @@ describe('course grid', () => {
   });
 
   it('opens the tapped course: drawer closed at once, details page 100 ms later', async () => {
-    const { unmount, drawer, openDrawer } = await renderScreen();
+    const { unmount, drawer } = await renderScreen();
     await showCourses([
       { title: 'A', link_course: 'a' },
       { title: 'دورة', link_course: 'b' },
     ]);
-    await openDrawer();
+    drawer.open();
     await fireEvent.press(cards()[1]);
     expect(drawer.isOpen).toBe(false);
     expect(ports.navigator.pushed).toEqual([]);
@@ -195,8 +185,8 @@ describe('search field', () => {
     ['the search button', () => fireEvent.press(screen.getByTestId('search-button'))],
     ['the keyboard', () => fireEvent(searchInput(), 'submitEditing')],
   ])('searches from %s', async (_name, submit) => {
-    const { unmount, drawer, openDrawer } = await renderScreen();
-    await openDrawer();
+    const { unmount, drawer } = await renderScreen();
+    drawer.open();
     await fireEvent.changeText(searchInput(), '  SQL joins ');
     await submit();
     expect(FakeWebView.current()?.controller.commands).toEqual([
