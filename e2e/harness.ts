@@ -70,11 +70,16 @@ export async function startHarness(): Promise<Harness> {
     const consoleLines: string[] = [];
     const popups: string[] = [];
     page.on('console', (message) => consoleLines.push(message.text()));
-    page.on('popup', (popup) => {
-      popups.push(popup.url());
-      popup.on('framenavigated', (frame) => {
-        if (frame === popup.mainFrame()) popups.push(frame.url());
-      });
+    // A tab that the app opened: its address is that of its first page request.
+    context.on('request', (request) => {
+      if (!request.isNavigationRequest()) return;
+      let inApp = false;
+      try {
+        inApp = request.frame().page() === page;
+      } catch {
+        // A new tab's first request comes before its frame exists.
+      }
+      if (!inApp) popups.push(request.url());
     });
     await page.goto(`${site.previewUrl}${query}`);
     const frame = page.frameLocator('[data-testid="web-view"] iframe');

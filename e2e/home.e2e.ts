@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before, beforeEach, test } from 'node:test';
 import { startHarness, type Harness } from './harness.ts';
 
 let h: Harness;
 before(async () => {
   h = await startHarness();
+});
+beforeEach(async () => {
+  await h.admin('reset');
 });
 after(async () => {
   await h?.close();

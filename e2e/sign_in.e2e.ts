@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before, beforeEach, test } from 'node:test';
 import { consoleLine, signIn, startHarness, visibleText, type Harness } from './harness.ts';
 
 let h: Harness;
 before(async () => {
   h = await startHarness();
+});
+beforeEach(async () => {
+  await h.admin('reset');
 });
 after(async () => {
   await h?.close();
@@ -55,4 +58,18 @@ test('a course card closes the drawer and opens the course details page', async 
   assert.equal(await app.page.getByTestId('lesson-item').count(), 2);
   await consoleLine(app, (line) => line.includes('200'));
   await app.screenshot('details-from-drawer');
+});
+
+test('a search from the drawer loads the site search page for the trimmed text and closes the drawer', async () => {
+  const app = await h.openApp();
+  await app.page.getByTestId('drawer-button').click();
+  await app.page.getByTestId('search-input').fill('  النحو  ');
+  await app.page.getByTestId('search-button').click();
+  await app.site.locator('#query', { hasText: 'النحو' }).waitFor();
+  assert.equal(visibleText(await app.site.locator('#query bdi').textContent()), 'النحو');
+  assert.deepEqual((await app.site.locator('#results li').allTextContents()).map(visibleText), [
+    'أساسيات النحو العربي',
+  ]);
+  await app.page.getByTestId('drawer-panel').waitFor({ state: 'hidden' });
+  await app.screenshot('search-results');
 });

@@ -67,11 +67,18 @@ class FrameWebViewController implements WebViewController {
     this.frame = frame;
   };
 
-  /** The initial address loads with the frame; its start is reported once the view is created. */
+  /**
+   * The initial address loads with the frame. Its start is reported after the effects of the
+   * commit that created the view, as a device's web view reports it: the screen that holds the
+   * view sets itself up in an effect that runs after this one.
+   */
   reportInitialLoad(): void {
     if (this.started || this.url === undefined) return;
     this.started = true;
-    this.startLoad(this.url);
+    const url = this.url;
+    queueMicrotask(() => {
+      if (!this.inert && this.pendingUrl === undefined) this.startLoad(url);
+    });
   }
 
   async loadUrl(url: string): Promise<void> {
@@ -219,10 +226,7 @@ class FrameWebViewController implements WebViewController {
       this.watch = undefined;
       if (this.inert) return;
       const doc = this.readableDocument();
-      if (doc && doc !== before && doc.location.href !== 'about:blank') {
-        this.hook(doc);
-        return;
-      }
+      if (doc && doc !== before && doc.location.href !== 'about:blank' && this.hook(doc)) return;
       if (Date.now() < until) this.watch = setTimeout(poll, NEW_DOCUMENT_POLL_MS);
     };
     this.watch = setTimeout(poll, NEW_DOCUMENT_POLL_MS);
@@ -233,14 +237,19 @@ class FrameWebViewController implements WebViewController {
     this.watch = undefined;
   }
 
-  /** Once per document: the bridge, one window per web view, and the navigation decision. */
-  private hook(doc: Document): void {
+  /**
+   * Once per document: the navigation decision, one window per web view, and the bridge. Answers
+   * whether the document is hooked; one that the parser has not given a root element yet is not.
+   */
+  private hook(doc: Document): boolean {
+    if (this.hooked.has(doc)) return true;
     const win = doc.defaultView as FrameWindow | null;
-    if (!win || this.hooked.has(doc)) return;
+    if (!win || !doc.documentElement) return false;
     this.hooked.add(doc);
-    this.installBridge(win, doc);
-    this.keepWindowsInFrame(win, doc);
     this.decideNavigations(win);
+    this.keepWindowsInFrame(win, doc);
+    this.installBridge(win, doc);
+    return true;
   }
 
   private installBridge(win: FrameWindow, doc: Document): void {
@@ -337,9 +346,11 @@ function isSameDocument(from: string | undefined, to: string): boolean {
 }
 
 function runScript(doc: Document, source: string): void {
+  const parent = doc.head ?? doc.documentElement;
+  if (!parent) return;
   const script = doc.createElement('script');
   script.textContent = source;
-  (doc.head ?? doc.documentElement).appendChild(script);
+  parent.appendChild(script);
   script.remove();
 }
 

@@ -1,0 +1,47 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+import { consoleLine, startHarness, type Harness } from './harness.ts';
+
+let h: Harness;
+before(async () => {
+  h = await startHarness();
+});
+beforeEach(async () => {
+  await h.admin('reset');
+});
+after(async () => {
+  await h?.close();
+});
+
+test('messaging and non-web links open outside the app; the web view stays on its page', async () => {
+  const app = await h.openApp();
+  await app.site.getByRole('link', { name: 'روابط التواصل والتطبيقات' }).click();
+  await app.site.locator('h1', { hasText: 'روابط التواصل' }).waitFor();
+
+  await app.site.locator('#link-telegram').click();
+  await consoleLine(app, (line) => line === 'Opened outside the app: https://t.me/velmarin_demo');
+  await app.site.locator('#link-tel').click();
+  await consoleLine(app, (line) => line === 'Opened outside the app: tel:+15550100100');
+  assert.ok(
+    app.popups.some((url) => url.startsWith('https://t.me/velmarin_demo')),
+    `popups: ${app.popups}`,
+  );
+  // Neither navigation reached the web view.
+  assert.ok(app.page.frames().some((f) => f.url().endsWith('/velmarin/user/links')));
+  await app.site.locator('#link-home').waitFor();
+  await app.screenshot('links-page');
+});
+
+test('window.open and a target=_blank link load in the same web view', async () => {
+  const app = await h.openApp();
+  await app.site.getByRole('link', { name: 'رابط يفتح نافذة جديدة' }).click();
+  await app.site.locator('#open-button').click();
+  await app.site.locator('h1', { hasText: 'روابط التواصل' }).waitFor();
+
+  await app.site.locator('#link-home').click();
+  await app.site.getByRole('link', { name: 'رابط يفتح نافذة جديدة' }).click();
+  await app.site.locator('#blank-link').click();
+  await app.site.locator('h1', { hasText: 'English for Beginners' }).waitFor();
+  assert.deepEqual(app.popups, []);
+  await app.screenshot('blank-target-in-web-view');
+});

@@ -1,0 +1,47 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+import { startHarness, visibleText, type Harness } from './harness.ts';
+
+let h: Harness;
+before(async () => {
+  h = await startHarness();
+});
+beforeEach(async () => {
+  await h.admin('reset');
+});
+after(async () => {
+  await h?.close();
+});
+
+test('with version 6 on the site, the forced-update dialog comes a minute after start and opens the update page', async () => {
+  await h.admin('version/6');
+  const app = await h.openApp({ clock: true });
+  await app.page.clock.fastForward(59_000);
+  assert.equal(await app.page.getByTestId('update-dialog').count(), 0);
+  await app.page.clock.fastForward(2_000);
+  const dialog = app.page.getByTestId('update-dialog');
+  await dialog.waitFor();
+  const text = visibleText(await dialog.textContent());
+  assert.match(text, /تنبيه/);
+  assert.match(text, /التطبيق يحتاج تحديث، يرجى تثبيت النسخة الحديثة\./);
+  await app.screenshot('update-dialog');
+
+  await app.page.getByTestId('dialog-action').click();
+  await dialog.waitFor({ state: 'detached' });
+  const until = Date.now() + 5_000;
+  while (!app.popups.some((u) => u.endsWith('/velmarin-app.html')) && Date.now() < until) {
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  assert.ok(
+    app.popups.some((u) => u.endsWith('/velmarin-app.html')),
+    `popups: ${app.popups}`,
+  );
+});
+
+test('with version 5 on the site, no dialog comes', async () => {
+  const app = await h.openApp({ clock: true });
+  await app.page.clock.fastForward(61_000);
+  await app.page.clock.fastForward(60_000);
+  await new Promise((r) => setTimeout(r, 500));
+  assert.equal(await app.page.getByTestId('update-dialog').count(), 0);
+});
