@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
@@ -21,7 +21,6 @@ interface DrawerProps {
 export function Drawer({ content, children, onHandle }: DrawerProps) {
   const [open, setOpen] = useState(false);
   const isOpen = useRef(false);
-  const { width } = useWindowDimensions();
   const handle = useMemo<DrawerHandle>(
     () => ({
       open: () => {
@@ -51,7 +50,7 @@ export function Drawer({ content, children, onHandle }: DrawerProps) {
         drawerPosition="left"
         drawerType="front"
         keyboardDismissMode="on-drag"
-        drawerStyle={[styles.drawer, { width: Math.min(width - 56, 320) }]}
+        drawerStyle={styles.drawer}
         renderDrawerContent={content}
       >
         {children}

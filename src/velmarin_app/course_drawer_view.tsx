@@ -19,8 +19,8 @@ import type { CourseRecord, _VelmarinAppState, VelmarinAppSnapshot } from './vel
 export const SEARCH_HINT = 'ابحث هنا...';
 
 const GRID_GAP = 8;
-// The drawer's width on a phone (the platform's default: the screen less 56, at most 320).
-const DRAWER_MAX_WIDTH = 320;
+// The drawer's default width: the screen less 56, at most 360.
+const DRAWER_MAX_WIDTH = 360;
 
 /** The drawer's content: search field, divider, then the course grid (or its loading indicator). */
 export function CourseDrawer({ state: s, snapshot }: { state: _VelmarinAppState; snapshot: VelmarinAppSnapshot }) {
