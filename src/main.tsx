@@ -1,5 +1,4 @@
 // The one icon set, not the package's index, which would bundle every set's font.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
@@ -9,6 +8,7 @@ import { DetailVideoPage } from './detail_video_page/detail_video_page';
 import { DetailsPage } from './details_page/details_page';
 import { PartBoundary } from './main/fallback_error_screen';
 import { OverlayHost } from './main/overlay_host';
+import { paperSettings } from './main/paper_settings';
 import { createNativePorts } from './platform/native_ports';
 import { PortsContext, type Ports } from './platform/ports';
 import { navigationRef, type StackParamList } from './platform/stack_navigator';
@@ -44,12 +44,6 @@ function DetailVideoRoute({ route, navigation }: NativeStackScreenProps<StackPar
     </PartBoundary>
   );
 }
-
-const paperSettings = {
-  icon: (props: { name: string; color?: string; size: number }) => (
-    <MaterialIcons {...props} name={props.name as keyof typeof MaterialIcons.glyphMap} />
-  ),
-};
 
 /** The root application: the main screen as home, with the fallback error screen installed. */
 export function MyApp({ ports: given }: { ports?: Ports }) {

@@ -1,13 +1,14 @@
 import type { ReactElement } from 'react';
 import { MD2LightTheme, PaperProvider } from 'react-native-paper';
 import { OverlayHost } from '../src/main/overlay_host';
+import { paperSettings } from '../src/main/paper_settings';
 import { PortsContext, type Ports } from '../src/platform/ports';
 
 /** The providers MyApp puts around every screen, for rendering one screen in a test. */
 export function withProviders(ui: ReactElement, ports: Ports): ReactElement {
   return (
     <PortsContext.Provider value={ports}>
-      <PaperProvider theme={MD2LightTheme}>
+      <PaperProvider theme={MD2LightTheme} settings={paperSettings}>
         {ui}
         <OverlayHost overlay={ports.overlay} />
       </PaperProvider>
