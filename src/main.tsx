@@ -1,4 +1,3 @@
-// The one icon set, not the package's index, which would bundle every set's font.
 import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';

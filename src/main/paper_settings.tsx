@@ -1,3 +1,4 @@
+// The one icon set, not the package's index, which would bundle every set's font.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 /** Paper draws its icons from the Material icon font, so icon names are MaterialIcons'. */
