@@ -193,7 +193,7 @@ describe('creation and closing', () => {
     // The created web view started the link listener.
     expect(ports.appLinks.listenerCount).toBe(1);
     expect(s.isListening).toBe(true);
-    s.onLoadStart('https://velmarin.example/velmarin/user/slow');
+    await act(async () => s.onLoadStart('https://velmarin.example/velmarin/user/slow'));
     await unmount();
     expect(jest.getTimerCount()).toBe(0);
     expect(ports.appLinks.listenerCount).toBe(0);
