@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
-import { consoleLine, signIn, startHarness, visibleText, type Harness } from './harness.ts';
+import { consoleLine, signIn, startHarness, visibleText, waitForDrawer, type Harness } from './harness.ts';
 
 let h: Harness;
 before(async () => {
@@ -16,7 +16,7 @@ after(async () => {
 test('before signing in, the drawer reminds the user to sign in and lists no course', async () => {
   const app = await h.openApp();
   await app.page.getByTestId('drawer-button').click();
-  await app.page.getByTestId('drawer-panel').waitFor();
+  await waitForDrawer(app, true);
   const reminder = app.page.getByTestId('sign-in-reminder');
   await reminder.waitFor();
   assert.equal((await reminder.textContent())?.trim(), 'يرجى تسجيل الدخول لحسابك');
@@ -70,6 +70,6 @@ test('a search from the drawer loads the site search page for the trimmed text a
   assert.deepEqual((await app.site.locator('#results li').allTextContents()).map(visibleText), [
     'أساسيات النحو العربي',
   ]);
-  await app.page.getByTestId('drawer-panel').waitFor({ state: 'hidden' });
+  await waitForDrawer(app, false);
   await app.screenshot('search-results');
 });
