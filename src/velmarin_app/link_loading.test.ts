@@ -1,42 +1,11 @@
+import { mainStateHarness, settle } from '../../test/main_state_harness';
 import { PREF_LAST_URL, SITE_HOME, SITE_ORIGIN } from '../config';
-import { createFakePorts, deferred, FakeWebViewController, type FakePorts } from '../platform/fakes';
-import { _VelmarinAppState } from './velmarin_app_state';
+import { createFakePorts, deferred, FakeWebViewController } from '../platform/fakes';
 
 const PAGE = `${SITE_ORIGIN}/velmarin/user/courses`;
 const IN_PROGRESS = 'تحديث قيد التنفيذ. لن يتم بدء تحديث جديد.';
 
-let logSpy: jest.SpyInstance;
-const lines = (): string[] => logSpy.mock.calls.map((call) => String(call[0]));
-
-let open: _VelmarinAppState[] = [];
-
-function makeState(options: { controller?: FakeWebViewController | null; ports?: FakePorts } = {}) {
-  const ports = options.ports ?? createFakePorts();
-  const s = new _VelmarinAppState(ports, { hostKey: 'main' });
-  s.initState();
-  open.push(s);
-  const controller = options.controller === null ? undefined : (options.controller ?? new FakeWebViewController(SITE_HOME));
-  s.webViewController = controller;
-  return { s, ports, controller: controller as FakeWebViewController };
-}
-
-/** Lets every promise that is already settled run its continuations. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  open.forEach((s) => s.dispose());
-  open = [];
-  expect(jest.getTimerCount()).toBe(0);
-  jest.useRealTimers();
-  logSpy.mockRestore();
-});
+const { lines, clearLines, makeState } = mainStateHarness();
 
 describe('_handleLink', () => {
   it('loads the address, stores it in currentUrl and prints it', async () => {
@@ -251,7 +220,7 @@ describe('retry button', () => {
     const { s, controller } = makeState();
     s.onLoadStart(PAGE);
     s.update({ hasError: true, errorMessage: 'x' });
-    logSpy.mockClear();
+    clearLines();
     await s.onRetryPressed();
     await settle();
     expect(lines()).toEqual([PAGE, IN_PROGRESS]);
@@ -299,7 +268,7 @@ describe('_onRefresh', () => {
   it('only prints the in-progress line while loading and leaves the indicator running', async () => {
     const { s, controller } = makeState();
     s.onLoadStart(PAGE);
-    logSpy.mockClear();
+    clearLines();
     const refresh = s.pullToRefreshController!;
     refresh.beginRefreshing();
     await settle();

@@ -1,41 +1,13 @@
+import { mainStateHarness, settle } from '../../test/main_state_harness';
 import { SITE_HOME, SITE_ORIGIN } from '../config';
-import { createFakePorts, deferred, FakeWebViewController } from '../platform/fakes';
+import { deferred } from '../platform/fakes';
+import type { _VelmarinAppState } from './velmarin_app_state';
 import * as loginCapture from './login_capture';
-import { _VelmarinAppState } from './velmarin_app_state';
 
 const PAGE = `${SITE_ORIGIN}/velmarin/user/courses`;
 const OTHER = `${SITE_ORIGIN}/velmarin/user/lessons`;
 
-let logSpy: jest.SpyInstance;
-const lines = (): string[] => logSpy.mock.calls.map((call) => String(call[0]));
-let open: _VelmarinAppState[] = [];
-
-function makeState(options: { controller?: boolean } = {}) {
-  const ports = createFakePorts();
-  const s = new _VelmarinAppState(ports, { hostKey: 'main' });
-  s.initState();
-  open.push(s);
-  const controller = new FakeWebViewController(SITE_HOME);
-  if (options.controller !== false) s.webViewController = controller;
-  return { s, ports, controller };
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  open.forEach((s) => s.dispose());
-  open = [];
-  expect(jest.getTimerCount()).toBe(0);
-  jest.useRealTimers();
-  logSpy.mockRestore();
-});
+const { lines, clearLines, makeState } = mainStateHarness();
 
 describe('load start', () => {
   it('shows the loading layer, hides the error layer and takes the page address', () => {
@@ -90,7 +62,7 @@ describe('load watchdog', () => {
     const refresh = s.pullToRefreshController!;
     refresh.beginRefreshing();
     expect(refresh.isRefreshing).toBe(true);
-    logSpy.mockClear();
+    clearLines();
     jest.advanceTimersByTime(17_000);
     await settle();
     expect(s.getSnapshot()).toMatchObject({ hasError: true, errorMessage: 'استغرق التحميل وقتاً طويلاً', isLoading: false });
@@ -136,7 +108,7 @@ describe('load stop', () => {
   });
 
   it('registers nothing without a controller', () => {
-    const { s } = makeState({ controller: false });
+    const { s } = makeState({ controller: null });
     s.onLoadStop(`${SITE_ORIGIN}/velmarin/user/login`);
     expect(register).not.toHaveBeenCalled();
   });
