@@ -1,9 +1,9 @@
 import type { AppLinkSource, Subscription } from './app_links';
 
 /** The preview's stand-in for the link that launched the app: its own address, when it names one. */
-function launchLink(): string | undefined {
-  const query = new URLSearchParams(window.location.search);
-  return query.has('link') || query.has('course') ? window.location.href : undefined;
+function launchLink(location: { href: string; search: string }): string | undefined {
+  const query = new URLSearchParams(location.search);
+  return query.has('link') || query.has('course') ? location.href : undefined;
 }
 
 /**
@@ -14,6 +14,8 @@ function launchLink(): string | undefined {
 export class PreviewAppLinkSource implements AppLinkSource {
   private launchLinkRead = false;
 
+  constructor(private readonly location: { href: string; search: string } = window.location) {}
+
   subscribe(onLink: (url: string | undefined) => void, _onError: (error: unknown) => void): Subscription {
     let active = true;
     if (!this.launchLinkRead) {
@@ -21,7 +23,7 @@ export class PreviewAppLinkSource implements AppLinkSource {
       void Promise.resolve().then(() => {
         if (!active || this.launchLinkRead) return;
         this.launchLinkRead = true;
-        const url = launchLink();
+        const url = launchLink(this.location);
         if (url) onLink(url);
       });
     }

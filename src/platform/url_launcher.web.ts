@@ -27,8 +27,16 @@ function parse(url: string): URL | undefined {
   }
 }
 
+/** The parts of the page's window that the launcher uses. */
+export interface LauncherWindow {
+  open(url: string, target: string, features: string): unknown;
+  location: { assign(url: string): void };
+}
+
 /** "Another app" in the browser: a new tab for web addresses, the system's handler for the rest. */
 export class BrowserUrlLauncher implements UrlLauncher {
+  constructor(private readonly win: LauncherWindow = window) {}
+
   async canOpen(url: string): Promise<boolean> {
     const parsed = parse(url);
     return parsed !== undefined && !IN_BROWSER_SCHEMES.has(parsed.protocol);
@@ -40,10 +48,10 @@ export class BrowserUrlLauncher implements UrlLauncher {
     log(`Opened outside the app: ${parsed.href}`);
     if (parsed.protocol === 'http:' || parsed.protocol === 'https:') {
       // No opener: the new tab gets no handle on the app's window.
-      window.open(parsed.href, '_blank', 'noopener,noreferrer');
+      this.win.open(parsed.href, '_blank', 'noopener,noreferrer');
     } else {
       // mailto:, tel:, tg:, ... go to the system's handler; the page itself does not navigate.
-      window.location.assign(parsed.href);
+      this.win.location.assign(parsed.href);
     }
     return true;
   }
