@@ -10,7 +10,7 @@ export interface SnackBarEntry {
   text: string;
 }
 
-export interface DialogSpec {
+export interface DialogOptions {
   title: string;
   content: string;
   actionLabel: string;
@@ -19,7 +19,7 @@ export interface DialogSpec {
   onAction: (dialog: DialogHandle) => void;
 }
 
-export interface DialogEntry extends DialogSpec {
+export interface DialogEntry extends DialogOptions {
   id: number;
   /** Closed, and fading out: still mounted until the fade is over. */
   closing: boolean;
@@ -73,9 +73,9 @@ export class OverlayStore {
   }
 
   /** Stacks a dialog over any that are open. */
-  showDialog(spec: DialogSpec): DialogHandle {
+  showDialog(options: DialogOptions): DialogHandle {
     const id = this.nextId++;
-    this.update({ dialogs: [...this.snapshot.dialogs, { ...spec, id, closing: false }] });
+    this.update({ dialogs: [...this.snapshot.dialogs, { ...options, id, closing: false }] });
     return this.dialogHandle(id);
   }
 
