@@ -6,6 +6,7 @@ const { spawnSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
+const zlib = require('zlib');
 
 const ROOT = path.resolve(__dirname, '..');
 const BASELINE = path.join(__dirname, 'baseline');
@@ -44,7 +45,8 @@ function exportAndroid(cwd, outDir) {
   const meta = JSON.parse(fs.readFileSync(path.join(outDir, 'metadata.json'), 'utf8'));
   const bundle = path.join(outDir, meta.fileMetadata.android.bundle);
   if (!bundle.endsWith('.hbc')) throw new Error(`not a Hermes bundle: ${bundle}`);
-  return { bundle: fs.statSync(bundle).size, assets: dirBytes(path.join(outDir, 'assets')) };
+  const bytes = fs.readFileSync(bundle);
+  return { bundle: bytes.length, gzip: zlib.gzipSync(bytes, { level: 9 }).length, assets: dirBytes(path.join(outDir, 'assets')) };
 }
 
 function readFigure(key) {
@@ -67,6 +69,7 @@ function main() {
   const base = exportAndroid(BASELINE, path.join(BASELINE, 'dist'));
   if (app && base) {
     rows.push(['Android Hermes bundle', kib(app.bundle), kib(base.bundle), ratio(app.bundle, base.bundle), 'reported']);
+    rows.push(['Android Hermes bundle, gzip -9', kib(app.gzip), kib(base.gzip), ratio(app.gzip, base.gzip), 'reported']);
     rows.push(['Android bundled assets (fonts, images)', kib(app.assets), kib(base.assets), ratio(app.assets, base.assets), 'reported']);
   } else {
     rows.push(['Android Hermes bundle', 'export failed', '', '', 'not measured']);
@@ -139,6 +142,8 @@ function main() {
   }
 
   const date = new Date().toISOString().slice(0, 10);
+  const git = (args) => spawnSync('git', args, { cwd: ROOT, encoding: 'utf8' }).stdout.trim();
+  const commit = `${git(['rev-parse', '--short', 'HEAD'])}${git(['status', '--porcelain', '--', 'src', 'index.ts']) ? ' + uncommitted changes' : ''}`;
   const cores = os.cpus().length;
   const table = [
     '| Figure | App | Baseline | Ratio / target | Result |',
@@ -151,16 +156,17 @@ function main() {
     'Written by `npm run bench`: the app next to `bench/baseline`, the least Expo app that shows the',
     'site in react-native-webview (same SDK, same Hermes), measured in the same run.',
     '',
-    `| Date | Cores | Node |`,
-    `|---|---|---|`,
-    `| ${date} | ${cores} | ${process.version} |`,
+    `| Date | Cores | Node | Commit |`,
+    `|---|---|---|---|`,
+    `| ${date} | ${cores} | ${process.version} | ${commit} |`,
     '',
     table,
     '',
     '- Bundle: `expo export --platform android` of each project, size of the Hermes bytecode file.',
     '- JS work: Jest (jest-expo android preset, real module graph), from requiring the entry module to',
     '  the first mount of react-native-webview\'s host component; the two apps alternate in one process.',
-    '  A timed figure, reported only.',
+    '  Native modules run on their Jest stand-ins, so native start-up work is not in it. A timed',
+    '  figure, reported only.',
     '- Renders: the real `MyApp` with the in-memory ports except the web view (the app\'s real',
     '  adapter over react-native-webview); counted at the library\'s host component `RNCWebView`,',
     '  with the adapter\'s own renders beside them.',
