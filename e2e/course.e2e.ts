@@ -97,4 +97,12 @@ test('an app link with "course" opens that course; one with "link" loads that pa
   });
   await page.site.locator('h1', { hasText: 'روابط التواصل' }).waitFor();
   assert.equal(await page.page.getByTestId('page-title').count(), 0);
+
+  // A lesson anchor written with "mb_": loaded, then reloaded at once, and it ends at the anchor.
+  const lesson = `${h.site.url}/velmarin/user/course/nahw-basics/lesson-1mb_part2`;
+  const anchor = await h.openApp({ query: `?link=${encodeURIComponent(lesson)}`, waitForHome: false });
+  await anchor.site.locator('h1', { hasText: 'الجملة الاسمية' }).waitFor();
+  await anchor.page.getByTestId('main-body').locator('[role="progressbar"]').waitFor({ state: 'detached' });
+  const frame = anchor.page.frames().find((f) => f.url().includes('/course/nahw-basics/lesson-1'));
+  assert.equal(frame && new URL(frame.url()).hash, '#part2');
 });

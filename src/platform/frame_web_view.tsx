@@ -106,12 +106,13 @@ class FrameWebViewController implements WebViewController {
   async reload(): Promise<void> {
     const win = this.window();
     if (this.inert || !win) return;
-    const readable = this.readableDocument() !== undefined;
-    if (readable) {
+    const doc = this.readableDocument();
+    // A page still on its way is the one to reload: reloading the document that the frame
+    // still shows would cancel it. The browser's error page cannot be reloaded from outside.
+    if (doc && (this.pendingUrl === undefined || this.pendingUrl === doc.location.href)) {
       win.location.reload();
       return;
     }
-    // The browser's error page cannot be reloaded from outside; load the page's address again.
     const url = this.pendingUrl ?? this.url;
     if (url) await this.loadUrl(url);
   }
