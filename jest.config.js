@@ -2,6 +2,9 @@
 const { passWithNoTests: _p, watchPlugins: _w, ...expoAndroid } = require('jest-expo/android/jest-preset');
 
 module.exports = {
+  // A cold first render loads the whole native-module graph; on a busy CI machine that alone
+  // can pass Jest's 5-second default.
+  testTimeout: 30_000,
   projects: [
     {
       ...expoAndroid,

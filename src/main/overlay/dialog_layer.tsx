@@ -23,9 +23,9 @@ export function DialogLayer({ overlay }: { overlay: OverlayStore }) {
             style={d.rtl ? styles.rtl : undefined}
             testID="update-dialog"
           >
-            <Dialog.Title>{d.title}</Dialog.Title>
+            <Dialog.Title style={d.rtl ? styles.rtlText : undefined}>{d.title}</Dialog.Title>
             <Dialog.Content>
-              <Text>{d.content}</Text>
+              <Text style={d.rtl ? styles.rtlText : undefined}>{d.content}</Text>
             </Dialog.Content>
             <Dialog.Actions>
               <Button testID="dialog-action" onPress={() => d.onAction(overlay.dialogHandle(d.id))}>
@@ -39,5 +39,9 @@ export function DialogLayer({ overlay }: { overlay: OverlayStore }) {
   );
 }
 
-// Mirrors the layout; texts take the right-to-left paragraph direction from it.
-const styles = StyleSheet.create({ rtl: { direction: 'rtl' } });
+// Mirrors the layout; the texts' paragraph direction is set too, since the browser does not take
+// it from the layout (Android takes it from the Arabic text itself).
+const styles = StyleSheet.create({
+  rtl: { direction: 'rtl' },
+  rtlText: { writingDirection: 'rtl', textAlign: 'right' },
+});
