@@ -144,13 +144,18 @@ export function visibleText(text: string | null): string {
   return (text ?? '').replace(/[\uE000-\uF8FF]/g, '').trim();
 }
 
-/** The drawer slides in from the left: it is open while its search field is on the screen. */
+/**
+ * The drawer slides in from the left: it is open once its search field is on the screen and has
+ * stopped moving, closed once the field is off the screen.
+ */
 export async function waitForDrawer(app: App, open: boolean, timeoutMs = 5_000): Promise<void> {
   const until = Date.now() + timeoutMs;
+  let lastX: number | undefined;
   for (;;) {
     const box = await app.page.getByTestId('search-input').boundingBox();
-    const isOpen = box !== null && box.x >= 0 && box.x + box.width > 0;
-    if (isOpen === open) return;
+    const onScreen = box !== null && box.x >= 0 && box.x + box.width > 0;
+    if (open ? onScreen && box!.x === lastX : !onScreen) return;
+    lastX = box?.x;
     if (Date.now() > until) throw new Error(`the drawer did not ${open ? 'open' : 'close'}`);
     await new Promise((r) => setTimeout(r, 50));
   }

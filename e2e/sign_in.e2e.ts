@@ -38,6 +38,7 @@ test('signing in on the site hands the credentials to the app, and the drawer li
     'English for Beginners',
   ]);
   assert.equal(await app.page.getByTestId('sign-in-reminder').count(), 0);
+  await waitForDrawer(app, true);
   await app.screenshot('drawer-signed-in');
 });
 
