@@ -1,17 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
-import { signIn, startHarness, visibleText, type App, type Harness } from './harness.ts';
+import { test } from 'node:test';
+import { signIn, harnessForFile, visibleText, type App } from './harness.ts';
 
-let h: Harness;
-before(async () => {
-  h = await startHarness();
-});
-beforeEach(async () => {
-  await h.admin('reset');
-});
-after(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 
 async function openCourseFromDrawer(app: App, title: string): Promise<void> {
   await app.page.getByTestId('drawer-button').click();

@@ -1,6 +1,7 @@
 // What every browser test needs: the demo site, Chromium, a phone-sized page of the preview and
 // a screenshot per test. The runner (run.ts) has built the preview for E2E_PORT beforehand.
 import { mkdir } from 'node:fs/promises';
+import { after, before, beforeEach } from 'node:test';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type FrameLocator, type Page } from 'playwright-core';
 import { startDemoSite, type DemoSite } from '../tools/demo-site/demo_site.ts';
@@ -32,6 +33,34 @@ export interface Harness {
 function setting(name: string, value: string | undefined): string {
   if (!value) throw new Error(`${name} is not set: run the browser tests with npm run e2e`);
   return value;
+}
+
+/** One harness for a test file: started before its tests, the site reset before each, closed after. */
+export function harnessForFile(): Omit<Harness, 'close'> {
+  let current: Harness | undefined;
+  const started = (): Harness => {
+    if (!current) throw new Error('the browser test harness has not started');
+    return current;
+  };
+  before(async () => {
+    current = await startHarness();
+  });
+  beforeEach(async () => {
+    await started().admin('reset');
+  });
+  after(async () => {
+    await current?.close();
+  });
+  return {
+    get site() {
+      return started().site;
+    },
+    get browser() {
+      return started().browser;
+    },
+    openApp: (options) => started().openApp(options),
+    admin: (path) => started().admin(path),
+  };
 }
 
 export async function startHarness(): Promise<Harness> {

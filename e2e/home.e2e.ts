@@ -1,17 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
-import { startHarness, type Harness } from './harness.ts';
+import { test } from 'node:test';
+import { harnessForFile } from './harness.ts';
 
-let h: Harness;
-before(async () => {
-  h = await startHarness();
-});
-beforeEach(async () => {
-  await h.admin('reset');
-});
-after(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 
 test('the site home loads in the web view under the top bar', async () => {
   const app = await h.openApp();

@@ -1,17 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
-import { consoleLine, startHarness, type Harness } from './harness.ts';
+import { test } from 'node:test';
+import { consoleLine, harnessForFile } from './harness.ts';
 
-let h: Harness;
-before(async () => {
-  h = await startHarness();
-});
-beforeEach(async () => {
-  await h.admin('reset');
-});
-after(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 
 test('messaging and non-web links open outside the app; the web view stays on its page', async () => {
   const app = await h.openApp();

@@ -1,17 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
-import { startHarness, visibleText, type Harness } from './harness.ts';
+import { test } from 'node:test';
+import { harnessForFile, visibleText } from './harness.ts';
 
-let h: Harness;
-before(async () => {
-  h = await startHarness();
-});
-beforeEach(async () => {
-  await h.admin('reset');
-});
-after(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 
 test('a dead page shows the Arabic error once the retries are spent, and the retry button loads it when it is back', async () => {
   await h.admin('outage/on');

@@ -1,17 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
-import { consoleLine, signIn, startHarness, visibleText, waitForDrawer, type Harness } from './harness.ts';
+import { test } from 'node:test';
+import { consoleLine, signIn, harnessForFile, visibleText, waitForDrawer } from './harness.ts';
 
-let h: Harness;
-before(async () => {
-  h = await startHarness();
-});
-beforeEach(async () => {
-  await h.admin('reset');
-});
-after(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 
 test('before signing in, the drawer reminds the user to sign in and lists no course', async () => {
   const app = await h.openApp();

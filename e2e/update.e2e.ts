@@ -1,17 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
-import { startHarness, visibleText, type Harness } from './harness.ts';
+import { test } from 'node:test';
+import { harnessForFile, visibleText } from './harness.ts';
 
-let h: Harness;
-before(async () => {
-  h = await startHarness();
-});
-beforeEach(async () => {
-  await h.admin('reset');
-});
-after(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 
 test('with version 6 on the site, the forced-update dialog comes a minute after start and opens the update page', async () => {
   await h.admin('version/6');
