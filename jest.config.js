@@ -11,9 +11,6 @@ module.exports = {
       displayName: 'app',
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/service/'],
-      // The drawer's gesture and animation libraries run on their Jest stand-ins.
-      setupFiles: [...(expoAndroid.setupFiles ?? []), 'react-native-gesture-handler/jestSetup.js'],
-      resolver: '<rootDir>/test/jest_resolver.js',
       setupFilesAfterEnv: ['<rootDir>/test/setup_app.ts'],
       clearMocks: true,
       // The test renderer's own promise work stays real, so a timer count after unmount is the app's.

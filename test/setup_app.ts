@@ -1,3 +1,5 @@
+import { NativeModules } from 'react-native';
+
 // react-native-webview ships no Jest mock: only its native module is replaced, so the
 // library's own JS layer runs in tests.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
@@ -8,6 +10,26 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   },
 }));
 
-// The drawer's animation libraries need their native runtimes; Jest gets their JS stand-ins.
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+// React Native's stand-in for the native animation module ends every animation on a 16 ms timer
+// that stopping it leaves behind. The native module ends a stopped animation at once, unfinished;
+// so does this one, so that a timer count after unmount is the app's own.
+{
+  type End = (result: { finished: boolean }) => void;
+  const running = new Map<number, { timer: ReturnType<typeof setTimeout>; end: End }>();
+  Object.assign(NativeModules.NativeAnimatedModule, {
+    startAnimatingNode: (animationId: number, _node: number, _config: unknown, end: End) => {
+      const timer = setTimeout(() => {
+        running.delete(animationId);
+        end({ finished: true });
+      }, 16);
+      running.set(animationId, { timer, end });
+    },
+    stopAnimation: (animationId: number) => {
+      const animation = running.get(animationId);
+      if (!animation) return;
+      running.delete(animationId);
+      clearTimeout(animation.timer);
+      animation.end({ finished: false });
+    },
+  });
+}

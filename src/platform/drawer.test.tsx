@@ -1,25 +1,229 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Dimensions, Keyboard, Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { Drawer, type DrawerHandle } from './drawer';
 
-describe('Drawer', () => {
-  it('hands out a handle that opens and closes it, and takes it back when it leaves', async () => {
-    const handles: (DrawerHandle | null)[] = [];
-    const { unmount } = await render(
-      <Drawer content={() => <Text>menu</Text>} onHandle={(h) => handles.push(h)}>
-        <Text>page</Text>
-      </Drawer>,
-    );
-    expect(screen.getByText('page')).toBeTruthy();
-    // The content stays built while the drawer is closed, as an edge swipe shows it at once.
-    expect(screen.getByText('menu')).toBeTruthy();
-    const handle = handles[0]!;
+// The toolkit's default: the screen less 56, at most 360.
+const WIDTH = Math.min(Dimensions.get('window').width - 56, 360);
+
+let handles: (DrawerHandle | null)[];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  handles = [];
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** Content with state of its own, to show that it lives on while the drawer is closed. */
+function Counter() {
+  const [count, setCount] = useState(0);
+  return (
+    <Pressable testID="counter" onPress={() => setCount(count + 1)}>
+      <Text>{`pressed ${count}`}</Text>
+    </Pressable>
+  );
+}
+
+async function renderDrawer() {
+  const view = await render(
+    <Drawer content={() => <Counter />} onHandle={(h) => handles.push(h)}>
+      <Text>page</Text>
+    </Drawer>,
+  );
+  return { ...view, handle: handles[0]! };
+}
+
+/** What a screen reader and a finger can reach: the page, or the drawer and its scrim. */
+function reachable() {
+  const all = { includeHiddenElements: true };
+  const page = screen.getByTestId('drawer-page', all);
+  const panel = screen.getByTestId('drawer-panel', all);
+  const scrim = screen.getByTestId('drawer-scrim', all).parent!;
+  const shown = (node: typeof page) => node.props.importantForAccessibility === 'auto' && !node.props['aria-hidden'];
+  return {
+    page: shown(page),
+    panel: shown(panel) && panel.props.accessibilityViewIsModal === true,
+    scrim: shown(scrim) && StyleSheet.flatten(scrim.props.style).pointerEvents === 'auto',
+  };
+}
+
+const PAGE_ONLY = { page: true, panel: false, scrim: false };
+const DRAWER_ONLY = { page: false, panel: true, scrim: true };
+
+/**
+ * One finger along `points` ([x, ms] pairs, y fixed), fed to the frame's responder handlers as
+ * React Native's responder system feeds them: the capture question on each move until the frame
+ * claims the touch, then the grant, the moves and (unless the finger stays down) the release.
+ * Answers whether it claimed the touch.
+ */
+async function swipe(
+  points: readonly (readonly [x: number, ms: number])[],
+  { dy = 0, lift = true }: { dy?: number; lift?: boolean } = {},
+): Promise<boolean> {
+  const frame = screen.getByTestId('drawer-frame');
+  const [[x0, t0]] = points;
+  const y0 = 300;
+  const track = {
+    touchActive: true,
+    startPageX: x0,
+    startPageY: y0,
+    startTimeStamp: t0,
+    currentPageX: x0,
+    currentPageY: y0,
+    currentTimeStamp: t0,
+    previousPageX: x0,
+    previousPageY: y0,
+    previousTimeStamp: t0,
+  };
+  const touchHistory = { touchBank: [track], numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: t0 };
+  const event = () => {
+    const touch = { pageX: track.currentPageX, pageY: track.currentPageY, timestamp: track.currentTimeStamp };
+    return {
+      nativeEvent: { ...touch, touches: track.touchActive ? [touch] : [], changedTouches: [touch] },
+      touchHistory,
+    };
+  };
+  let claimed = false;
+  await act(async () => {
+    frame.props.onStartShouldSetResponderCapture(event());
+    points.slice(1).forEach(([x, t], i) => {
+      Object.assign(track, {
+        previousPageX: track.currentPageX,
+        previousPageY: track.currentPageY,
+        previousTimeStamp: track.currentTimeStamp,
+        currentPageX: x,
+        currentPageY: y0 + (dy * (i + 1)) / (points.length - 1),
+        currentTimeStamp: t,
+      });
+      touchHistory.mostRecentTimeStamp = t;
+      if (!claimed && frame.props.onMoveShouldSetResponderCapture(event())) {
+        claimed = true;
+        frame.props.onResponderGrant(event());
+      }
+      if (claimed) frame.props.onResponderMove(event());
+    });
+    if (!lift) return;
+    track.touchActive = false;
+    touchHistory.numberActiveTouches = 0;
+    if (claimed) frame.props.onResponderRelease(event());
+  });
+  return claimed;
+}
+
+async function openFully(handle: DrawerHandle) {
+  await act(async () => handle.open());
+  await act(async () => jest.advanceTimersByTime(1_000));
+}
+
+/** A slow, steady drag from `from` to `to`, in ten steps of 50 ms. */
+const slow = (from: number, to: number) =>
+  Array.from({ length: 11 }, (_, i) => [from + ((to - from) * i) / 10, 1_000 + 50 * i] as const);
+
+describe('handle', () => {
+  it('opens and closes the drawer, is open from open() on, and is taken back when the drawer leaves', async () => {
+    const { unmount, handle } = await renderDrawer();
     expect(handle.isOpen).toBe(false);
+    expect(reachable()).toEqual(PAGE_ONLY);
     await act(async () => handle.open());
     expect(handle.isOpen).toBe(true);
+    expect(reachable()).toEqual(DRAWER_ONLY);
     await act(async () => handle.close());
     expect(handle.isOpen).toBe(false);
+    expect(reachable()).toEqual(PAGE_ONLY);
     await unmount();
     expect(handles).toEqual([handle, null]);
+  });
+
+  it('keeps the content built, with its state, while the drawer is closed', async () => {
+    const { handle } = await renderDrawer();
+    await fireEvent.press(screen.getByTestId('counter', { includeHiddenElements: true }));
+    await act(async () => handle.open());
+    await act(async () => handle.close());
+    await act(async () => jest.advanceTimersByTime(1_000));
+    expect(screen.getByText('pressed 1', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('is as wide as the screen less 56, at most 360', async () => {
+    await renderDrawer();
+    expect(StyleSheet.flatten(screen.getByTestId('drawer-panel', { includeHiddenElements: true }).props.style).width).toBe(WIDTH);
+  });
+});
+
+describe('scrim', () => {
+  it('closes the drawer when tapped', async () => {
+    const { handle } = await renderDrawer();
+    await act(async () => handle.open());
+    // The scrim fades in natively; the test renderer still has it at opacity 0, which it counts as hidden.
+    await fireEvent.press(screen.getByTestId('drawer-scrim', { includeHiddenElements: true }));
+    expect(handle.isOpen).toBe(false);
+    expect(reachable()).toEqual(PAGE_ONLY);
+  });
+});
+
+describe('swipe', () => {
+  it.each([
+    ['from the left edge past half-way opens it', false, slow(10, 10 + 0.6 * WIDTH), true, true],
+    ['from the left edge short of half-way snaps back', false, slow(10, 10 + 0.3 * WIDTH), true, false],
+    ['from the left edge, flung, opens it short of half-way', false, [[10, 1_000], [40, 1_020], [70, 1_040]], true, true],
+    ['from the middle of a closed drawer is left to the page', false, slow(100, 100 + 0.6 * WIDTH), false, false],
+    ['back past half-way closes it', true, slow(WIDTH - 20, WIDTH - 20 - 0.6 * WIDTH), true, false],
+    ['back short of half-way snaps it open again', true, slow(WIDTH - 20, WIDTH - 20 - 0.3 * WIDTH), true, true],
+    ['back, flung, closes it short of half-way', true, [[200, 1_000], [170, 1_020], [140, 1_040]], true, false],
+    // Counted from where the finger starts, this travel would pass half-way and close it.
+    ['back from the scrim counts from the drawer edge', true, slow(WIDTH + 100, WIDTH + 100 - 0.62 * WIDTH), true, true],
+  ] as const)('%s', async (_name, startOpen, points, claimed, endOpen) => {
+    const { handle } = await renderDrawer();
+    if (startOpen) await openFully(handle);
+    expect(await swipe(points)).toBe(claimed);
+    expect(handle.isOpen).toBe(endOpen);
+    expect(reachable()).toEqual(endOpen ? DRAWER_ONLY : PAGE_ONLY);
+  });
+
+  it('leaves a mostly vertical move from the edge to the page', async () => {
+    const { handle } = await renderDrawer();
+    expect(await swipe(slow(10, 40), { dy: 200 })).toBe(false);
+    expect(handle.isOpen).toBe(false);
+  });
+
+  it('dismisses the keyboard when a drag starts', async () => {
+    await renderDrawer();
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await swipe(slow(10, 10 + 0.1 * WIDTH), { lift: false });
+    expect(dismiss).toHaveBeenCalled();
+  });
+
+  it('can catch the drawer while it slides and take it back', async () => {
+    const { handle } = await renderDrawer();
+    await act(async () => handle.open());
+    await act(async () => jest.advanceTimersByTime(100));
+    // Caught on its way in and pushed back by a third of its width: less than half-way is left.
+    expect(await swipe(slow(WIDTH / 2, WIDTH / 2 - WIDTH / 3))).toBe(true);
+    expect(handle.isOpen).toBe(false);
+  });
+});
+
+describe('closing', () => {
+  it.each([
+    ['on the device, whose slides run natively', 'android'],
+    ['in the browser, whose slides run frame by frame', 'web'],
+  ] as const)('leaves nothing scheduled when unmounted mid-slide %s', async (_name, os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const { unmount, handle } = await renderDrawer();
+    await act(async () => handle.open());
+    await act(async () => jest.advanceTimersByTime(10));
+    expect(jest.getTimerCount()).toBeGreaterThan(0);
+    await unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('moves nothing once unmounted, though the handle still answers', async () => {
+    const { unmount, handle } = await renderDrawer();
+    await unmount();
+    handle.open();
+    expect(handle.isOpen).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -27,9 +27,13 @@ function styleOf(node: Node): Record<string, unknown> {
   return (StyleSheet.flatten(node.props.style) ?? {}) as Record<string, unknown>;
 }
 
-/** Renders the main screen with a recording drawer handle in place of the platform's. */
+/**
+ * Renders the main screen with its drawer open (a closed drawer is hidden from screen readers, and
+ * so from these queries), then puts a recording drawer handle in place of the real one.
+ */
 async function renderScreen() {
   const view = await render(withProviders(<MainScreen state={s} />, ports));
+  await act(async () => s.scaffoldKey.current?.open());
   const drawer = new FakeDrawerHandle();
   s.scaffoldKey.current = drawer;
   return { ...view, drawer };
@@ -200,6 +204,7 @@ describe('search field', () => {
 describe('typing in the search field', () => {
   it('does not re-render the web view', async () => {
     const { unmount } = await render(withProviders(<VelmarinApp hostKey="main-1" />, ports));
+    await fireEvent.press(screen.getByTestId('drawer-button'));
     const before = FakeWebView.renders;
     expect(before).toBeGreaterThan(0);
     for (const text of ['ب', 'با', 'باي', 'بايث', 'بايثون']) await fireEvent.changeText(searchInput(), text);
