@@ -62,6 +62,13 @@ const pressDrawerButton = async (app: BenchApp) => {
   expect(screen.queryAllByText(COURSE_TITLE).length).toBeGreaterThan(0);
 };
 
+const closeDrawer = async () => {
+  // The scrim fades in natively; the test renderer still has it at opacity 0, which it counts as hidden.
+  await fireEvent.press(screen.getByTestId('drawer-scrim', { includeHiddenElements: true }));
+  await settle();
+  expect(screen.queryByTestId('drawer-button')).not.toBeNull();
+};
+
 const tick = async (app: BenchApp) => {
   const before = requestsTo(app, VERSION_FILE_URL);
   await settle(60_000);
@@ -90,7 +97,14 @@ describe('web view renders', () => {
   });
 
   it('per drawer fetch', async () => {
-    await perEvent('renders_drawer_fetch', { times: REPEATS, event: pressDrawerButton });
+    await perEvent('renders_drawer_fetch', {
+      times: REPEATS,
+      // Closed again each time: an open drawer's scrim covers the button.
+      event: async (app) => {
+        await pressDrawerButton(app);
+        await closeDrawer();
+      },
+    });
   });
 
   it('per sign-in reminder', async () => {
