@@ -30,7 +30,7 @@ interface DrawerProps {
 // The toolkit's default width: the screen less an app bar's height, at most 360.
 const MAX_WIDTH = 360;
 const APP_BAR_HEIGHT = 56;
-const drawerWidth = (screenWidth: number): number =>
+export const drawerWidth = (screenWidth: number): number =>
   Math.max(0, Math.min(screenWidth - APP_BAR_HEIGHT, MAX_WIDTH));
 
 // A closed drawer answers swipes that start this close to the left edge.

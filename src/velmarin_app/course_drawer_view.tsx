@@ -13,14 +13,13 @@ import { Card, Divider, IconButton, TouchableRipple, useTheme, type MD2Theme } f
 import { PartBoundary } from '../main/fallback_error_screen';
 import { onSearchTextChanged } from './course_drawer';
 import { LoadingIndicator } from '../main/loading_indicator';
+import { drawerWidth } from '../platform/drawer';
 import { directionOf, isArabic } from '../main/text_direction';
 import type { CourseRecord, _VelmarinAppState, VelmarinAppSnapshot } from './velmarin_app_state';
 
 export const SEARCH_HINT = 'ابحث هنا...';
 
 const GRID_GAP = 8;
-// The drawer's default width: the screen less 56, at most 360.
-const DRAWER_MAX_WIDTH = 360;
 
 /** The drawer's content: search field, divider, then the course grid (or its loading indicator). */
 export function CourseDrawer({ state: s, snapshot }: { state: _VelmarinAppState; snapshot: VelmarinAppSnapshot }) {
@@ -84,7 +83,7 @@ function CourseGrid({ courses, onTap }: { courses: readonly CourseRecord[]; onTa
   const data = useMemo<readonly GridItem[]>(() => (courses.length % 2 ? [...courses, FILLER] : courses), [courses]);
   const window = useWindowDimensions();
   // About a screenful of rows first; the rest are built as they scroll into view.
-  const cell = (Math.min(window.width - 56, DRAWER_MAX_WIDTH) - GRID_GAP) / 2;
+  const cell = (drawerWidth(window.width) - GRID_GAP) / 2;
   const rowsOnScreen = Math.max(1, Math.ceil(window.height / (cell + GRID_GAP)));
   const renderItem = ({ item, index }: ListRenderItemInfo<GridItem>) => (
     <View style={styles.cell}>
