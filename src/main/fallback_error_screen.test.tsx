@@ -78,4 +78,24 @@ describe('fallback retry', () => {
     expect(FakeWebView.current()?.props.initialUrl).toBe(SITE_HOME);
     await unmount();
   });
+
+  it('stacks the fresh main screen over the existing one when it replaces a pushed screen', async () => {
+    const navigator = new StackNavigator();
+    const ports: Ports = { ...createFakePorts(), navigator };
+    const { unmount } = await render(<MyApp ports={ports} />);
+    const home = FakeWebView.current()!;
+    // A course opened for a host that has no web view cannot be built.
+    await act(async () => navigator.push({ name: 'DetailsPage', params: { title: 't', linkCourse: 'c', host: 'none' } }));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('DetailsPage');
+    expect(screen.getByTestId('fallback-error')).toBeTruthy();
+
+    await fireEvent.press(screen.getByTestId('fallback-retry'));
+    await act(async () => {});
+
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['VelmarinApp', 'VelmarinApp']);
+    expect(home.mounted).toBe(true);
+    expect(FakeWebView.instances.filter((i) => i.mounted)).toHaveLength(2);
+    expect(FakeWebView.current()?.props.initialUrl).toBe(SITE_HOME);
+    await unmount();
+  });
 });
