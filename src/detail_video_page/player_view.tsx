@@ -5,6 +5,10 @@ import { ActivityIndicator, Button, Dialog, Portal, RadioButton } from 'react-na
 import { usePorts } from '../platform/ports';
 import type { MediaTrack, VideoPlayerController } from '../platform/video_player';
 
+/** Shown over the player when the stream cannot be loaded or decoded. */
+export const CANNOT_PLAY = 'تعذّر تشغيل الفيديو';
+export const CANNOT_PLAY_HINT = 'تحقّق من اتصالك بالإنترنت، ثم افتح الدرس من جديد.';
+
 /** m:ss, or h:mm:ss from an hour on. */
 export function formatClock(ms: number): string {
   const total = Math.max(0, Math.floor(ms / 1000));
@@ -35,6 +39,8 @@ export function PlayerView({
   const [controlsShown, setControlsShown] = useState(true);
   const [tracksOpen, setTracksOpen] = useState(false);
   const showControls = controlsShown || !state.wantsToPlay;
+  // A failed lesson fetch leaves the player an empty address: nothing to play either.
+  const cannotPlay = state.errorDescription !== undefined || controller.url === '';
   const hasTracks = state.audioTracks.length > 1 || state.textTracks.length > 0 || state.videoTracks.length > 1;
 
   return (
@@ -46,14 +52,16 @@ export function PlayerView({
           <ActivityIndicator animating color="#FFFFFF" size={40} />
         </View>
       )}
-      {state.errorDescription !== undefined && (
-        <View style={styles.center} pointerEvents="none" testID="player-error">
+      {cannotPlay && (
+        <View style={styles.center} pointerEvents="none" testID="player-error" accessibilityRole="alert">
           <MaterialIcons name="error-outline" size={40} color="#FFFFFF" />
+          <Text style={styles.errorTitle}>{CANNOT_PLAY}</Text>
+          <Text style={styles.errorHint}>{CANNOT_PLAY_HINT}</Text>
         </View>
       )}
       {showControls && (
         <>
-          {!state.isBuffering && state.errorDescription === undefined && (
+          {!state.isBuffering && !cannotPlay && (
             <View style={styles.center} pointerEvents="box-none">
               <Pressable
                 testID="play-pause"
@@ -223,5 +231,7 @@ const styles = StyleSheet.create({
   track: { height: 3, backgroundColor: 'rgba(255, 255, 255, 0.4)' },
   played: { height: 3, backgroundColor: '#FFFFFF' },
   smallButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  errorTitle: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold', marginTop: 8, textAlign: 'center' },
+  errorHint: { color: '#FFFFFF', fontSize: 14, marginTop: 4, marginHorizontal: 24, textAlign: 'center' },
   groupTitle: { fontSize: 16, fontWeight: 'bold', marginTop: 12, marginBottom: 4 },
 });

@@ -28,6 +28,7 @@ import {
   type DemoCourse,
   type DemoUser,
 } from './catalogue.ts';
+import { MANIFEST, MEDIA_DIR } from './make_media.ts';
 import {
   adminPage,
   coursePage,
@@ -97,7 +98,19 @@ const STATIC_TYPES: Readonly<Record<string, string>> = {
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
+  '.mpd': 'application/dash+xml',
+  '.webm': 'video/webm',
+  '.vtt': 'text/vtt; charset=utf-8',
 };
+
+/** Every video lesson plays the one demo stream, under the address its lesson record names. */
+const LESSON_MANIFESTS = new Set(
+  COURSES.flatMap((c) => c.lessons.filter((l) => l.uniqueId).map((l) => mediaPath(l.uniqueId))),
+);
+
+export function mediaPath(uniqueId: string): string {
+  return `/demo/media/${encodeURIComponent(uniqueId)}.mpd`;
+}
 
 function initialState(version: number): DemoState {
   const users = new Map<string, DemoUser & { courses: string[] }>();
@@ -223,7 +236,7 @@ function siteRoutes(origin: string, state: DemoState, options: DemoSiteOptions):
       if (!lesson.uniqueId) continue;
       routes[`POST ${api}/course/${key}/${encodeURIComponent(lesson.uniqueId)}`] = jsonReply({
         video: {
-          videoUrl: `${origin}/demo/media/${encodeURIComponent(lesson.uniqueId)}.mpd`,
+          videoUrl: `${origin}${mediaPath(lesson.uniqueId)}`,
           title: lesson.video?.title ?? lesson.title,
           description: lesson.video?.description ?? lesson.description,
         },
@@ -411,6 +424,13 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     }
     if (req.method === 'GET' && options.appDir && /^\/(_expo|assets)\/|^\/favicon\.ico$/.test(path)) {
       const file = await appFile(options.appDir, path);
+      if (file) sendFile(res, file);
+      else res.writeHead(404).end();
+      return;
+    }
+    if (req.method === 'GET' && path.startsWith('/demo/media/')) {
+      // The manifest's segment addresses are relative, so they resolve beside any lesson's name.
+      const file = await appFile(MEDIA_DIR, LESSON_MANIFESTS.has(path) ? `/${MANIFEST}` : path.slice('/demo/media'.length));
       if (file) sendFile(res, file);
       else res.writeHead(404).end();
       return;
