@@ -3,7 +3,7 @@ import { withProviders } from '../../test/providers';
 import { createFakePorts, FakeVideoSurface } from '../platform/fakes';
 import { VideoPlayerController } from '../platform/video_player';
 import { PLAYER_SETTINGS } from './detail_video_page_state';
-import { formatClock, PlayerView } from './player_view';
+import { CANNOT_PLAY, formatClock, PlayerView } from './player_view';
 
 let controller: VideoPlayerController;
 let toggles: number;
@@ -106,5 +106,32 @@ describe('PlayerView', () => {
     await fireEvent.press(screen.getByTestId('الترجمة-none'));
     await fireEvent.press(screen.getByTestId('الجودة-none'));
     expect(controller.getState()).toMatchObject({ selectedTextTrack: undefined, selectedVideoTrack: undefined });
+  });
+
+  it.each<[string, () => VideoPlayerController]>([
+    [
+      'a stream that fails to load',
+      () => {
+        const c = new VideoPlayerController('https://cdn.example/missing.mpd', PLAYER_SETTINGS);
+        c.reportError('stream error 1001, category 1');
+        return c;
+      },
+    ],
+    ['the empty address of a failed lesson fetch', () => new VideoPlayerController('', PLAYER_SETTINGS)],
+  ])('says in Arabic that %s cannot play, with no play button, and keeps full screen', async (_name, make) => {
+    controller = make();
+    await render(
+      withProviders(<PlayerView controller={controller} isFullscreen={false} onToggleFullscreen={() => toggles++} />, createFakePorts()),
+    );
+    expect(screen.getByTestId('player-error')).toHaveTextContent(new RegExp(CANNOT_PLAY));
+    expect(screen.queryByTestId('play-pause')).toBeNull();
+    await fireEvent.press(screen.getByTestId('fullscreen-button'));
+    expect(toggles).toBe(1);
+  });
+
+  it('drops the message once the stream loads', async () => {
+    await draw();
+    expect(screen.queryByTestId('player-error')).toBeNull();
+    expect(screen.getByTestId('play-pause')).toBeTruthy();
   });
 });
