@@ -286,3 +286,75 @@ describe('the exported app', () => {
     expect(await rawGet(path)).toBe(404);
   });
 });
+
+describe('the lesson video', () => {
+  /** Every address the manifest names, each representation's segments numbered out to the duration. */
+  function manifestFiles(mpd: string): string[] {
+    const seconds = Number(/mediaPresentationDuration="PT([\d.]+)S"/.exec(mpd)?.[1]);
+    const files: string[] = [];
+    for (const rep of mpd.matchAll(/<Representation id="(\w+)"[\s\S]*?<\/Representation>/g)) {
+      const base = /<BaseURL>([^<]+)<\/BaseURL>/.exec(rep[0]);
+      if (base) files.push(base[1]);
+      const template = /<SegmentTemplate timescale="(\d+)" duration="(\d+)" initialization="([^"]+)" media="([^"]+)" startNumber="(\d+)"/.exec(rep[0]);
+      if (!template) continue;
+      const [, timescale, duration, init, media, start] = template;
+      const name = (pattern: string, n?: number) =>
+        pattern
+          .replace('$RepresentationID$', rep[1])
+          .replace(/\$Number%0(\d)d\$/, (_, width: string) => String(n).padStart(Number(width), '0'));
+      files.push(name(init));
+      const count = Math.ceil(seconds / (Number(duration) / Number(timescale)));
+      for (let n = Number(start); n < Number(start) + count; n++) files.push(name(media, n));
+    }
+    return files;
+  }
+
+  it.each(['nahw-video-1', 'english-video-1', 'english-video-2'])(
+    'plays for %s: a DASH manifest whose every segment and subtitle file is there',
+    async (uniqueId) => {
+      const manifest = await fetch(`${site.url}/demo/media/${uniqueId}.mpd`);
+      expect(manifest.status).toBe(200);
+      expect(manifest.headers.get('content-type')).toBe('application/dash+xml');
+      const mpd = await manifest.text();
+      expect(mpd).toContain('type="static"');
+      // Two video qualities, one audio track, one Arabic subtitle track.
+      expect(mpd.match(/mimeType="video\/webm" codecs="vp09/g)).toHaveLength(2);
+      expect(mpd.match(/mimeType="audio\/webm" codecs="opus"/g)).toHaveLength(1);
+      expect(mpd).toMatch(/contentType="text" mimeType="text\/vtt" lang="ar"/);
+
+      const files = manifestFiles(mpd);
+      expect(files).toHaveLength(1 + 2 * 5 + 5);
+      let bytes = 0;
+      for (const file of files) {
+        const answer = await fetch(new URL(file, manifest.url));
+        expect([file, answer.status]).toEqual([file, 200]);
+        expect(answer.headers.get('content-type')).toMatch(file.endsWith('.vtt') ? /^text\/vtt/ : /^video\/webm$/);
+        bytes += (await answer.arrayBuffer()).byteLength;
+      }
+      expect(bytes).toBeLessThan(1024 * 1024);
+    },
+  );
+
+  it('gives subtitles in Arabic, timed within the video', async () => {
+    const vtt = await (await fetch(`${site.url}/demo/media/lesson-ar.vtt`)).text();
+    expect(vtt.startsWith('WEBVTT\n')).toBe(true);
+    expect(vtt).toMatch(/[\u0600-\u06FF]/);
+    expect([...vtt.matchAll(/--> 00:0(\d)\./g)].every((m) => Number(m[1]) < 8)).toBe(true);
+  });
+
+  it.each([
+    '/demo/media/unknown-lesson.mpd',
+    '/demo/media/../demo_site.ts',
+    '/demo/media/%2e%2e/demo_site.ts',
+    '/demo/media/..%2fmedia.ts',
+  ])('serves nothing else under /demo/media/: %s', async (path) => {
+    expect(await rawGet(path)).toBe(404);
+  });
+
+  it('answers the favicon with the site mark when the app brings none', async () => {
+    const icon = await fetch(`${site.url}/favicon.ico`);
+    expect(icon.status).toBe(200);
+    expect(icon.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await icon.text()).toContain('<svg');
+  });
+});

@@ -28,7 +28,7 @@ import {
   type DemoCourse,
   type DemoUser,
 } from './catalogue.ts';
-import { MANIFEST, MEDIA_DIR } from './make_media.ts';
+import { MANIFEST, MEDIA_DIR } from './media.ts';
 import {
   adminPage,
   coursePage,
@@ -41,6 +41,7 @@ import {
   popupPage,
   registerPage,
   searchPage,
+  siteIcon,
   updatePage,
 } from './pages.ts';
 
@@ -422,10 +423,20 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
       else res.writeHead(404, HTML_HEADERS).end('The web app has not been exported: run npm run preview.');
       return;
     }
-    if (req.method === 'GET' && options.appDir && /^\/(_expo|assets)\/|^\/favicon\.ico$/.test(path)) {
+    if (req.method === 'GET' && options.appDir && /^\/(_expo|assets)\//.test(path)) {
       const file = await appFile(options.appDir, path);
       if (file) sendFile(res, file);
       else res.writeHead(404).end();
+      return;
+    }
+    if (req.method === 'GET' && path === '/favicon.ico') {
+      const file = options.appDir ? await appFile(options.appDir, path) : undefined;
+      if (file) {
+        sendFile(res, file);
+        return;
+      }
+      // The browser asks every page's origin for one; the site's own mark spares its console a 404.
+      res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' }).end(siteIcon());
       return;
     }
     if (req.method === 'GET' && path.startsWith('/demo/media/')) {

@@ -9,11 +9,8 @@
 // that beeps once a second.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-
-export const MEDIA_DIR = resolve(import.meta.dirname, 'media');
-export const MANIFEST = 'lesson.mpd';
-export const SUBTITLES = 'lesson-ar.vtt';
+import { join } from 'node:path';
+import { MANIFEST, MEDIA_DIR, SUBTITLES } from './media.ts';
 
 const SECONDS = 8;
 const QUALITIES = [
@@ -28,7 +25,7 @@ const CUES: readonly [string, string, string][] = [
 ];
 
 /** Cues sit above the player's control bar, which covers the bottom of the picture. */
-export function subtitlesText(): string {
+function subtitlesText(): string {
   return `WEBVTT\n\n${CUES.map(([from, to, text], i) => `${i + 1}\n${from} --> ${to} line:70%\n${text}\n`).join('\n')}`;
 }
 
@@ -36,7 +33,7 @@ export function subtitlesText(): string {
  * ffmpeg's manifest, tidied, with the languages and labels both players show and the subtitle
  * track (a single WebVTT file, which ffmpeg's DASH writer does not carry) added.
  */
-export function finishManifest(mpd: string): string {
+function finishManifest(mpd: string): string {
   const withLabels = mpd
     .replace(/\s*<ProgramInformation>\s*<\/ProgramInformation>/, '')
     .replace(/\s*<ServiceDescription id="0">\s*<\/ServiceDescription>/, '')
@@ -135,4 +132,4 @@ function run(): void {
   console.log(`Wrote ${files.length} files, ${Math.round(bytes / 1024)} KB, to ${MEDIA_DIR}`);
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) run();
+run();

@@ -203,3 +203,11 @@ export function lessonImage(colour: string): string {
 <rect x="250" y="170" width="140" height="60" rx="10" fill="#FFFFFF" fill-opacity="0.8"/>
 </svg>`;
 }
+
+/** The site's mark, served as its favicon: the header's colours with a white "ف". */
+export function siteIcon(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">
+<rect width="64" height="64" rx="14" fill="#140124"/>
+<text x="32" y="44" font-size="36" font-family="Noto Sans Arabic, sans-serif" text-anchor="middle" fill="#FAF9FA">ف</text>
+</svg>`;
+}

@@ -6,13 +6,21 @@ const port = portSetting();
 if (port === 0) throw new Error('The preview is built for one origin: set DEMO_SITE_PORT to a fixed port');
 const origin = `http://127.0.0.1:${port}`;
 
-console.log(`Building the web app for ${origin} ...`);
+console.log(`Building the web app for ${origin} (the first build takes about half a minute) ...`);
 await exportWebApp(origin, PREVIEW_DIR);
-const site = await startDemoSite({ port, appDir: PREVIEW_DIR, certFingerprints: fingerprintsSetting() });
-console.log(`Demo course site: ${site.url}/velmarin/user/`);
-console.log(`Switches (version file, outage, approvals): ${site.url}/demo/admin`);
+console.log('Starting the demo course site ...');
+const site = await startDemoSite({ port, appDir: PREVIEW_DIR, certFingerprints: fingerprintsSetting() }).catch((e: unknown) => {
+  if ((e as { code?: unknown }).code !== 'EADDRINUSE') throw e;
+  console.error(`Port ${port} is taken (is another preview running?): stop it, or set DEMO_SITE_PORT to another port.`);
+  process.exit(1);
+});
+console.log('');
+console.log(`Demo course site:  ${site.url}/velmarin/user/`);
+console.log(`Demo switches:     ${site.url}/demo/admin  (open it in a second tab: version file, outage, approvals)`);
+console.log(`Open a course:     ${site.previewUrl}?course=english-101`);
+console.log('Press Ctrl-C to stop the preview.');
+console.log('');
 console.log(`App preview: ${site.previewUrl}`);
-console.log(`  open a course: ${site.previewUrl}?course=english-101`);
 
 const stop = () => {
   void site.close().then(() => process.exit(0));
