@@ -15,6 +15,8 @@ export interface App {
   site: FrameLocator;
   /** Every console line of the app, in order. */
   consoleLines: string[];
+  /** The console's errors and warnings, failed resource loads included, as "type: text". */
+  consoleProblems: string[];
   /** Addresses that the app handed to "another app" (new tabs it opened). */
   popups: string[];
   screenshot(name: string): Promise<void>;
@@ -97,8 +99,14 @@ export async function startHarness(): Promise<Harness> {
     if (clock) await context.clock.install();
     const page = await context.newPage();
     const consoleLines: string[] = [];
+    const consoleProblems: string[] = [];
     const popups: string[] = [];
-    page.on('console', (message) => consoleLines.push(message.text()));
+    page.on('console', (message) => {
+      consoleLines.push(message.text());
+      if (message.type() === 'error' || message.type() === 'warning') {
+        consoleProblems.push(`${message.type()}: ${message.text()} ${message.location().url}`);
+      }
+    });
     // A tab that the app opened: its address is that of its first page request.
     context.on('request', (request) => {
       if (!request.isNavigationRequest()) return;
@@ -118,6 +126,7 @@ export async function startHarness(): Promise<Harness> {
       context,
       site: frame,
       consoleLines,
+      consoleProblems,
       popups,
       screenshot: async (name) => {
         await page.screenshot({ path: resolve(SCREENSHOT_DIR, `${name}.png`) });

@@ -358,3 +358,66 @@ describe('the lesson video', () => {
     expect(await icon.text()).toContain('<svg');
   });
 });
+
+describe('admin page', () => {
+  const adminPage = async () => (await fetch(`${site.url}/demo/admin`)).text();
+  const subscribe = async (token: string, course: string, action: 'addcourse' | 'cancelcourse' = 'addcourse') =>
+    subscriptionCall(http, action, course, token, at);
+
+  it('lists the requests that wait for approval, until they are approved or withdrawn', async () => {
+    expect(await adminPage()).toContain('id="no-pending-requests"');
+    const adam = await tokenOf('adam@velmarin.example');
+    const sara = await tokenOf('sara@velmarin.example');
+    await subscribe(adam, 'english-101');
+    await subscribe(sara, 'nahw-basics');
+    await subscribe(sara, 'english-101');
+    await subscribe(sara, 'english-101', 'cancelcourse');
+
+    const page = await adminPage();
+    const list = /<ul id="pending-requests">([\s\S]*?)<\/ul>/.exec(page)?.[1] ?? '';
+    // By course, in the site's order; the withdrawn request is gone.
+    expect(list.split('<li>').slice(1)).toEqual([
+      expect.stringMatching(/سارة.*sara@velmarin\.example.*أساسيات النحو العربي/),
+      expect.stringMatching(/Adam.*adam@velmarin\.example.*English for Beginners/),
+    ]);
+    // One approval button per course with requests, with their number.
+    expect(page).toContain('الموافقة على طلبات «English for Beginners» (1)');
+    expect(page).not.toContain('الموافقة على طلبات «الإملاء للمبتدئين»');
+
+    await admin(`approve/${encodeURIComponent('english-101')}`);
+    expect(await adminPage()).not.toContain('adam@velmarin.example');
+  });
+
+  it('shows a registered name escaped', async () => {
+    await fetch(`${site.url}/velmarin/user/register`, {
+      method: 'POST',
+      body: new URLSearchParams({ name: '<img src=x onerror=alert(1)>', email: 'eve@velmarin.example', password: 'secret-1' }),
+      redirect: 'manual',
+    });
+    await subscribe(await tokenOf('eve@velmarin.example', 'secret-1'), 'nahw-basics');
+    const page = await adminPage();
+    expect(page).toContain('&#60;img src=x onerror=alert(1)&#62;');
+    expect(page).not.toContain('<img src=x');
+  });
+
+  it('asks before every switch it offers', async () => {
+    await subscribe(await tokenOf('adam@velmarin.example'), 'english-101');
+    const forms = (await adminPage()).match(/<form [^>]*>/g) ?? [];
+    expect(forms).toHaveLength(4);
+    for (const form of forms) expect(form).toMatch(/ data-confirm="[^"]*؟[^"]*"/);
+  });
+
+  it.each([
+    ['version/6', 'version-6'],
+    ['version/5', 'version-5'],
+    ['outage/on', 'outage-on'],
+    ['outage/off', 'outage-off'],
+    [`approve/${encodeURIComponent('nahw-basics')}`, 'approved'],
+    ['reset', 'reset'],
+  ])('after %s, comes back to the page saying what was done', async (path, done) => {
+    const answer = await fetch(`${site.url}/demo/admin/${path}`, { method: 'POST', redirect: 'manual' });
+    expect(answer.status).toBe(303);
+    expect(answer.headers.get('location')).toBe(`/demo/admin#${done}`);
+    expect(await adminPage()).toContain(JSON.stringify(done));
+  });
+});

@@ -43,6 +43,7 @@ import {
   searchPage,
   siteIcon,
   updatePage,
+  type PendingRequest,
 } from './pages.ts';
 
 export interface DemoSiteOptions {
@@ -154,6 +155,16 @@ function cookie(request: ReceivedRequest, name: string): string | undefined {
 
 const subscriptionKey = (email: string, course: string) => `${email}\n${course}`;
 
+/** The requests that wait for approval (status 1). */
+function pendingRequests(state: DemoState): PendingRequest[] {
+  return [...state.subscriptions].flatMap(([id, status]) => {
+    const [email, key] = id.split('\n');
+    const user = state.users.get(email);
+    const course = findCourse(key);
+    return status === 1 && user && course ? [{ user: user.name, email, course }] : [];
+  });
+}
+
 /** The routes of the site, over one state object. */
 function siteRoutes(origin: string, state: DemoState, options: DemoSiteOptions): Record<string, RouteHandler> {
   const routes: Record<string, RouteHandler> = {};
@@ -252,7 +263,7 @@ function siteRoutes(origin: string, state: DemoState, options: DemoSiteOptions):
       for (const [id, status] of state.subscriptions) {
         if (status === 1 && id.endsWith(`\n${course.key}`)) state.subscriptions.set(id, 2);
       }
-      return redirect('/demo/admin');
+      return redirect('/demo/admin#approved');
     };
   }
 
@@ -320,24 +331,24 @@ function siteRoutes(origin: string, state: DemoState, options: DemoSiteOptions):
   }
 
   // Switches for the demo (and the browser tests); the site listens on 127.0.0.1 only.
-  routes['GET /demo/admin'] = () => html(adminPage(state, COURSES));
+  routes['GET /demo/admin'] = () => html(adminPage(state, COURSES, pendingRequests(state)));
   for (const version of [5, 6]) {
     routes[`POST /demo/admin/version/${version}`] = () => {
       state.version = version;
-      return redirect('/demo/admin');
+      return redirect(`/demo/admin#version-${version}`);
     };
   }
   routes['POST /demo/admin/outage/on'] = () => {
     state.outage = true;
-    return redirect('/demo/admin');
+    return redirect('/demo/admin#outage-on');
   };
   routes['POST /demo/admin/outage/off'] = () => {
     state.outage = false;
-    return redirect('/demo/admin');
+    return redirect('/demo/admin#outage-off');
   };
   routes['POST /demo/admin/reset'] = () => {
     Object.assign(state, initialState(options.version ?? 5));
-    return redirect('/demo/admin');
+    return redirect('/demo/admin#reset');
   };
   return routes;
 }

@@ -16,6 +16,8 @@ const STYLE = `
   button { background: #140124; color: #FAF9FA; border: 0; border-radius: 6px; }
   .note { color: #616161; font-size: 14px; }
   .error { color: #C62828; }
+  .done { color: #2E7D32; font-weight: 700; }
+  form + form { margin-top: 8px; }
   section { padding: 12px 0 260px; border-top: 1px solid #E0E0E0; }
 `;
 
@@ -178,20 +180,98 @@ export function updatePage(): string {
   return layout('تحديث التطبيق', `<p id="update">نسخة جديدة من تطبيق فِلمارين متاحة. ثبّتها من متجر التطبيقات.</p>`);
 }
 
-export function adminPage(state: { version: number; outage: boolean }, courses: readonly DemoCourse[]): string {
-  const approve = courses
-    .map(
-      (c) =>
-        `<form method="post" action="/demo/admin/approve/${escapeHtml(encodeURIComponent(c.key))}"><button>الموافقة على طلبات «${escapeHtml(c.title)}»</button></form>`,
-    )
-    .join('\n');
+/** A subscription request that waits for the admin's approval. */
+export interface PendingRequest {
+  user: string;
+  email: string;
+  course: DemoCourse;
+}
+
+/** What the page says after each switch: the redirect names it in the address's fragment. */
+export const ADMIN_DONE: Readonly<Record<string, string>> = {
+  'version-5': 'صار ملف الإصدار 5.',
+  'version-6': 'صار ملف الإصدار 6: تظهر رسالة التحديث في التطبيق خلال دقيقة.',
+  'outage-on': 'عُطّلت الصفحة المتقطعة.',
+  'outage-off': 'عادت الصفحة المتقطعة إلى العمل.',
+  approved: 'تمّت الموافقة على الطلبات المنتظرة.',
+  reset: 'عاد الموقع إلى حالته الأولى.',
+};
+
+/** Asks before every switch, and says what the last one did. */
+const ADMIN_SCRIPT = `(function () {
+  document.querySelectorAll('form[data-confirm]').forEach(function (form) {
+    form.addEventListener('submit', function (event) {
+      if (!window.confirm(form.getAttribute('data-confirm'))) event.preventDefault();
+    });
+  });
+  var done = ${JSON.stringify(ADMIN_DONE)};
+  var key = decodeURIComponent(location.hash.slice(1));
+  var notice = document.getElementById('admin-done');
+  if (Object.prototype.hasOwnProperty.call(done, key)) {
+    notice.textContent = done[key];
+    notice.hidden = false;
+    history.replaceState(null, '', location.pathname);
+  }
+})();`;
+
+function switchForm(action: string, label: string, question: string): string {
+  return `<form method="post" action="${escapeHtml(action)}" data-confirm="${escapeHtml(question)}"><button>${escapeHtml(label)}</button></form>`;
+}
+
+export function adminPage(
+  state: { version: number; outage: boolean },
+  courses: readonly DemoCourse[],
+  pending: readonly PendingRequest[] = [],
+): string {
+  const next = state.version > 5 ? 5 : 6;
+  const waiting = courses.flatMap((c) => {
+    const requests = pending.filter((p) => p.course.key === c.key);
+    return requests.length ? [{ course: c, requests }] : [];
+  });
+  const requests = waiting.length
+    ? `<ul id="pending-requests">${waiting
+        .flatMap(({ course, requests: list }) =>
+          list.map(
+            (p) => `<li><bdi>${escapeHtml(p.user)}</bdi> (<bdi>${escapeHtml(p.email)}</bdi>) — «${escapeHtml(course.title)}»</li>`,
+          ),
+        )
+        .join('\n')}</ul>
+${waiting
+  .map(({ course, requests: list }) =>
+    switchForm(
+      `/demo/admin/approve/${encodeURIComponent(course.key)}`,
+      `الموافقة على طلبات «${course.title}» (${list.length})`,
+      `الموافقة على ${list.length} من طلبات الاشتراك في «${course.title}»؟`,
+    ),
+  )
+  .join('\n')}`
+    : '<p id="no-pending-requests" class="note">لا توجد طلبات اشتراك منتظرة. اطلب الاشتراك في دورة من التطبيق، ثم حدّث هذه الصفحة.</p>';
   return layout(
     'إدارة موقع التجربة',
-    `<p>ملف الإصدار: <b id="version">${state.version}</b> · الصفحة المتقطعة: <b id="outage">${state.outage ? 'معطّلة' : 'تعمل'}</b></p>
-<form method="post" action="/demo/admin/version/${state.version > 5 ? 5 : 6}"><button>اجعل الإصدار ${state.version > 5 ? 5 : 6}</button></form>
-<form method="post" action="/demo/admin/outage/${state.outage ? 'off' : 'on'}"><button>${state.outage ? 'أعد الصفحة المتقطعة' : 'عطّل الصفحة المتقطعة'}</button></form>
-${approve}
-<form method="post" action="/demo/admin/reset"><button>إعادة الموقع إلى حالته الأولى</button></form>`,
+    `<p id="admin-done" class="done" role="status" hidden></p>
+<p>ملف الإصدار: <b id="version">${state.version}</b> · الصفحة المتقطعة: <b id="outage">${state.outage ? 'معطّلة' : 'تعمل'}</b></p>
+${switchForm(
+  `/demo/admin/version/${next}`,
+  `اجعل الإصدار ${next}`,
+  next > 5
+    ? 'اجعل ملف الإصدار 6؟ يطلب التطبيق التحديث في فحصه التالي، خلال دقيقة.'
+    : 'أعد ملف الإصدار إلى 5؟ يتوقف طلب التحديث.',
+)}
+${switchForm(
+  `/demo/admin/outage/${state.outage ? 'off' : 'on'}`,
+  state.outage ? 'أعد الصفحة المتقطعة' : 'عطّل الصفحة المتقطعة',
+  state.outage ? 'أعد الصفحة المتقطعة إلى العمل؟' : 'عطّل الصفحة المتقطعة؟ ستُغلق اتصالاتها دون ردّ.',
+)}
+<h2>طلبات الاشتراك المنتظرة</h2>
+${requests}
+<p><a href="/demo/admin">تحديث الصفحة</a></p>
+<h2>إعادة الضبط</h2>
+${switchForm(
+  '/demo/admin/reset',
+  'إعادة الموقع إلى حالته الأولى',
+  'إعادة الموقع إلى حالته الأولى؟ تُحذف الحسابات الجديدة والجلسات وطلبات الاشتراك.',
+)}`,
+    { script: ADMIN_SCRIPT },
   );
 }
 
