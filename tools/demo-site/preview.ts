@@ -6,7 +6,7 @@ const port = portSetting();
 if (port === 0) throw new Error('The preview is built for one origin: set DEMO_SITE_PORT to a fixed port');
 const origin = `http://127.0.0.1:${port}`;
 
-console.log(`Building the web app for ${origin} (the first build takes about half a minute) ...`);
+console.log(`Building the web app for ${origin} (the first build can take a minute) ...`);
 await exportWebApp(origin, PREVIEW_DIR);
 console.log('Starting the demo course site ...');
 const site = await startDemoSite({ port, appDir: PREVIEW_DIR, certFingerprints: fingerprintsSetting() }).catch((e: unknown) => {
