@@ -2,6 +2,7 @@
 // Source Extensions, which the test environment lacks: the browser tests (e2e/video.e2e.ts) play
 // the real stream through it, and here a recording player stands in for it to pin the mapping.
 import { PLAYER_SETTINGS } from '../detail_video_page/detail_video_page_state';
+import { deferred } from './fakes/deferred';
 import {
   ShakaSession,
   type StreamAudioTrack,
@@ -20,16 +21,6 @@ const VIDEO: StreamVideoTrack[] = [
   { height: 360, width: 640, bandwidth: 260_000 },
   { height: 180, width: 320, bandwidth: 90_000 },
 ];
-
-function deferred<T = void>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 class RecordingPlayer implements StreamPlayer {
   calls: unknown[][] = [];
