@@ -92,6 +92,9 @@ export class ShakaSession {
     private readonly player: StreamPlayer = createShakaPlayer(),
   ) {
     const { buffer } = controller.settings;
+    // Shaka has one goal ahead where the device's player has a minimum and a maximum: it takes the
+    // maximum, as the device fills up to it; the browser's buffer quota caps it in bytes, and
+    // Shaka backs off when the quota is reached.
     player.configure({
       streaming: {
         bufferingGoal: buffer.maxBufferMs / 1000,
