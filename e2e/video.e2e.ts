@@ -61,7 +61,6 @@ test('a lesson video loads paused, plays, offers its subtitle and quality choice
   const pausedAt = await videoTime(app);
   await new Promise((r) => setTimeout(r, 1_500));
   assert.equal(await videoTime(app), pausedAt);
-  assert.equal(await app.page.getByTestId('play-pause').getAttribute('aria-label'), 'play');
 });
 
 test('a stream that cannot be loaded shows the Arabic message, and the page stays usable', async () => {

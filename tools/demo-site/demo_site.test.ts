@@ -403,7 +403,10 @@ describe('admin page', () => {
   it('asks before every switch it offers', async () => {
     await subscribe(await tokenOf('adam@velmarin.example'), 'english-101');
     const forms = (await adminPage()).match(/<form [^>]*>/g) ?? [];
-    expect(forms).toHaveLength(4);
+    const actions = forms.map((form) => /action="([^"]*)"/.exec(form)?.[1]);
+    expect(actions).toEqual(
+      expect.arrayContaining(['/demo/admin/version/6', '/demo/admin/outage/on', '/demo/admin/approve/english-101', '/demo/admin/reset']),
+    );
     for (const form of forms) expect(form).toMatch(/ data-confirm="[^"]*؟[^"]*"/);
   });
 
