@@ -284,13 +284,23 @@ describe('lesson items', () => {
   });
 
   it('replaces an image that cannot be loaded by the grey box', async () => {
-    const { unmount } = await open(reply({ course: [lesson(), lesson({ imageUrl: undefined })] }));
+    const { unmount } = await open(reply({ course: [lesson(), lesson()] }));
     const [first, second] = screen.getAllByTestId('lesson-image');
     expect(second.props.style).toMatchObject({ height: 200 });
     await fireEvent(first, 'error');
     const box = screen.getByTestId('lesson-image-fallback');
     expect(StyleSheet.flatten(box.props.style)).toMatchObject({ height: 200, width: '100%', backgroundColor: '#E0E0E0' });
     expect(screen.getAllByTestId('lesson-image')).toHaveLength(1);
+    await closeAndCheckTimers(unmount);
+  });
+
+  it.each<[string, unknown]>([
+    ['absent', undefined],
+    ['empty', ''],
+  ])('shows the grey box at once for a lesson whose "imageUrl" is %s', async (_name, imageUrl) => {
+    const { unmount } = await open(reply({ course: [lesson(), lesson({ imageUrl })] }));
+    expect(screen.getAllByTestId('lesson-image')).toHaveLength(1);
+    expect(screen.getAllByTestId('lesson-image-fallback')).toHaveLength(1);
     await closeAndCheckTimers(unmount);
   });
 
