@@ -1,8 +1,9 @@
 // The HTTP client over the two fetch implementations a build can have: Expo's (the default global
 // fetch) and React Native's (whatwg-fetch over XMLHttpRequest). Only their native modules are
 // replaced; what reaches them decides whether the shared cookie jar, the web view's, is used.
-import { fetch as rnFetch } from 'whatwg-fetch';
 import { FetchHttpClient } from './http';
+
+const { fetch: rnFetch } = jest.requireActual('whatwg-fetch') as { fetch: typeof fetch };
 
 jest.mock('react-native/Libraries/Network/NativeNetworkingAndroid', () => ({
   __esModule: true,
@@ -23,7 +24,6 @@ jest.mock('expo/src/winter/fetch/ExpoFetchModule', () => {
     removeAllListeners() {}
   }
   class NativeRequest {
-    constructor(_response: unknown) {}
     async start(url: string, init: Record<string, unknown>) {
       expoRequests.push({ url, init });
       throw new Error('offline');
@@ -50,7 +50,7 @@ describe('FetchHttpClient', () => {
     const saved = global.XMLHttpRequest;
     global.XMLHttpRequest = jest.requireActual('react-native/Libraries/Network/XMLHttpRequest').default;
     try {
-      const sent = new FetchHttpClient(rnFetch as unknown as typeof fetch).send(REQUEST);
+      const sent = new FetchHttpClient(rnFetch).send(REQUEST);
       await new Promise((resolve) => setImmediate(resolve));
       expect(NativeNetworking.sendRequest).toHaveBeenCalledTimes(1);
       const [method, url, requestId, , , , , , withCredentials] = NativeNetworking.sendRequest.mock.calls[0];

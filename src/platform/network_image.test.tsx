@@ -17,7 +17,9 @@ describe('ExpoNetworkImage', () => {
 
   it("hands an address to expo-image and reports the native view's error", async () => {
     const onError = jest.fn();
-    const view = await render(<ExpoNetworkImage uri="https://velmarin.example/a.png" fit="cover" onError={onError} testID="img" />);
+    const view = await render(
+      <ExpoNetworkImage uri="https://velmarin.example/a.png" fit="cover" onError={onError} testID="img" />,
+    );
     const native = screen.getByTestId('img');
     expect(view.toJSON()).toMatchObject({ type: 'ViewManagerAdapter_ExpoImage' });
     expect(native.props.source).toEqual([{ uri: 'https://velmarin.example/a.png' }]);
@@ -30,7 +32,9 @@ describe('ExpoNetworkImage', () => {
 
   it('fails when the address becomes empty', async () => {
     const onError = jest.fn();
-    const view = await render(<ExpoNetworkImage uri="https://velmarin.example/a.png" fit="cover" onError={onError} testID="img" />);
+    const view = await render(
+      <ExpoNetworkImage uri="https://velmarin.example/a.png" fit="cover" onError={onError} testID="img" />,
+    );
     await view.rerender(<ExpoNetworkImage uri="" fit="cover" onError={onError} testID="img" />);
     expect(onError).toHaveBeenCalledTimes(1);
   });

@@ -38,10 +38,12 @@ jest.mock('../../node_modules/expo-web-browser/build/ExpoWebBrowser', () => ({
       };
     },
     async openBrowserAsync(url: string, options: { browserPackage?: string }) {
-      if (mockDevice.browserFailure) throw Object.assign(new Error(mockDevice.browserFailure.message), mockDevice.browserFailure);
+      if (mockDevice.browserFailure)
+        throw Object.assign(new Error(mockDevice.browserFailure.message), mockDevice.browserFailure);
       // With a package the intent goes to that app; without one, Android resolves it.
       const app = options.browserPackage || mockDevice.resolve(url);
-      if (app === undefined) throw Object.assign(new Error('No matching browser activity found'), { code: 'ERR_NO_MATCHING_ACTIVITY' });
+      if (app === undefined)
+        throw Object.assign(new Error('No matching browser activity found'), { code: 'ERR_NO_MATCHING_ACTIVITY' });
       mockDevice.started.push({ url, app, customTab: true });
       return { type: 'opened' };
     },
@@ -79,7 +81,12 @@ beforeEach(() => {
 describe('LinkingUrlLauncher.open', () => {
   it.each([
     ['the update page', UPDATE_PAGE_URL, 'com.android.chrome', true],
-    ['a site page with a messaging marker in its query', 'https://velmarin.example/p?share=t.me', 'com.android.chrome', true],
+    [
+      'a site page with a messaging marker in its query',
+      'https://velmarin.example/p?share=t.me',
+      'com.android.chrome',
+      true,
+    ],
     ['a site page in capitals', 'HTTPS://VELMARIN.EXAMPLE/velmarin-app.html', 'com.android.chrome', true],
     ['the site over http', 'http://velmarin.example/velmarin-app.html', 'com.android.chrome', true],
     ['the site on another port', 'https://velmarin.example:8443/', 'com.android.chrome', true],
@@ -100,7 +107,11 @@ describe('LinkingUrlLauncher.open', () => {
 
   it.each([
     ['a site page with no browser on the device', UPDATE_PAGE_URL, () => (mockDevice.browsers = [])],
-    ['a site page the browser refuses', UPDATE_PAGE_URL, () => (mockDevice.browserFailure = { code: 'ERR_NO_MATCHING_ACTIVITY', message: 'none' })],
+    [
+      'a site page the browser refuses',
+      UPDATE_PAGE_URL,
+      () => (mockDevice.browserFailure = { code: 'ERR_NO_MATCHING_ACTIVITY', message: 'none' }),
+    ],
     ['an address no app handles', 'whatsapp://send?text=hi', () => {}],
   ])('answers false for %s', async (_name, url, arrange) => {
     arrange();
@@ -161,13 +172,22 @@ describe('the update dialog over the real launcher', () => {
       ['حدث خطأ أثناء فتح الرابط'],
       ['Nnnnnn: Error: context lost'],
     ],
-  ])('with %s, the update page opens outside or the right snack bar shows', async (_name, arrange, started, bars, lines) => {
-    arrange();
-    const dialog = ports.overlay.showDialog({ title: 't', content: 'c', actionLabel: 'a', rtl: true, onAction: () => {} });
-    dialog.close();
-    await s.openUrlInBrowser(dialog);
-    expect(mockDevice.started).toEqual(started);
-    expect(snackBars()).toEqual(bars);
-    expect(logs).toEqual(lines);
-  });
+  ])(
+    'with %s, the update page opens outside or the right snack bar shows',
+    async (_name, arrange, started, bars, lines) => {
+      arrange();
+      const dialog = ports.overlay.showDialog({
+        title: 't',
+        content: 'c',
+        actionLabel: 'a',
+        rtl: true,
+        onAction: () => {},
+      });
+      dialog.close();
+      await s.openUrlInBrowser(dialog);
+      expect(mockDevice.started).toEqual(started);
+      expect(snackBars()).toEqual(bars);
+      expect(logs).toEqual(lines);
+    },
+  );
 });
