@@ -20,7 +20,7 @@ beforeEach(() => {
 describe('start-up', () => {
   it('forbids and unforces RTL before the app is registered', () => {
     jest.isolateModules(() => {
-      require('../../index');
+      jest.requireActual('../../index');
     });
     expect(mockCalls).toEqual(['allowRTL false', 'forceRTL false', 'registerRootComponent']);
   });
