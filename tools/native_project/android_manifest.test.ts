@@ -79,6 +79,28 @@ describe('intent filters', () => {
   });
 });
 
+describe('package visibility', () => {
+  // Android 11+ shows the app only the apps its merged manifest asks about: without these the
+  // launcher finds no browser for a site address and no Custom Tabs service.
+  const queried = (out: PrebuildOutput) =>
+    [out.manifest, ...out.libraryManifests.map((l) => l.manifest)].flatMap((m) =>
+      (m.manifest.queries ?? []).flatMap((q) =>
+        (
+          (q as { intent?: { action?: { $: Record<string, string> }[]; data?: { $: Record<string, string> }[] }[] })
+            .intent ?? []
+        ).map((i) => `${i.action?.[0]?.$['android:name'] ?? ''} ${i.data?.[0]?.$['android:scheme'] ?? ''}`.trim()),
+      ),
+    );
+
+  it.each([
+    'android.intent.action.VIEW https',
+    'android.support.customtabs.action.CustomTabsService',
+    'android.intent.action.VIEW tel',
+  ])('asks about %s', (intent) => {
+    expect(queried(standard)).toContain(intent);
+  });
+});
+
 describe('permissions of the built app', () => {
   it('are exactly those the app uses, with storage only where downloads need it', () => {
     const permissions = mergedPermissions(standard).map(({ name, maxSdkVersion }) =>
