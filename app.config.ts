@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidManifest, withPlugins, type ConfigPlugin } from 'expo/config-plugins';
 
 // App Links: the site's own addresses open in the app once Android has verified the site's
 // /.well-known/assetlinks.json (see the README). The default is src/config.ts's, which also
@@ -11,7 +12,47 @@ const loopbackPreview =
   ['127.0.0.1', 'localhost'].includes(site.hostname);
 if (site.protocol !== 'https:' && !loopbackPreview) throw new Error('EXPO_PUBLIC_SITE_ORIGIN must be an https origin');
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+// Path prefixes of the site that App Links claim, comma-separated ("/app/,/go/"); unset claims
+// every path. Android cannot match on the query, where "link" and "course" live (see the README).
+const appLinkPathSetting: string = process.env.VELMARIN_APP_LINK_PATHS ?? '';
+const appLinkPaths = appLinkPathSetting
+  .split(',')
+  .map((p) => p.trim())
+  .filter((p) => p !== '');
+for (const p of appLinkPaths) {
+  if (!/^\/[\w\-./~%]*$/.test(p)) throw new Error(`VELMARIN_APP_LINK_PATHS: "${p}" is not a path prefix such as /app/`);
+}
+
+/**
+ * Left-to-right layout whatever the phone's language: without android:supportsRtl React Native
+ * never mirrors (its I18nUtil requires the flag), nor do the system's own views.
+ */
+const withLeftToRightLayout: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults).$['android:supportsRtl'] = 'false';
+    return mod;
+  });
+
+/**
+ * The web view's download manager asks for WRITE_EXTERNAL_STORAGE below API 29 only; libraries
+ * declare it up to 32. tools:replace makes this app's bound win in the merged manifest.
+ */
+const withDownloadStorageOnly: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = AndroidConfig.Manifest.ensureToolsAvailable(mod.modResults);
+    const name = 'android.permission.WRITE_EXTERNAL_STORAGE';
+    const others = (manifest.manifest['uses-permission'] ?? []).filter((p) => p.$['android:name'] !== name);
+    const entry = {
+      $: { 'android:name': name, 'android:maxSdkVersion': '28', 'tools:replace': 'android:maxSdkVersion' },
+    };
+    manifest.manifest['uses-permission'] = [...others, entry as (typeof others)[number]];
+    return mod;
+  });
+
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withPlugins(appConfig(config), [withLeftToRightLayout, withDownloadStorageOnly]);
+
+const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Velmarin',
   slug: 'velmarin',
@@ -19,18 +60,31 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'default',
   scheme: 'velmarin',
   userInterfaceStyle: 'light',
+  // Read by Expo's localization tooling; the manifest flag and src/platform/layout_direction.ts do the work.
+  extra: { supportsRTL: false, forcesRTL: false },
   android: {
     package: 'com.velmarin.app',
     versionCode: 5,
     // Location for pages that ask for it (approximate alone is enough). No CAMERA: file upload
     // offers the camera through an intent, which a declared but ungranted CAMERA would remove.
     permissions: ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],
+    // Declared by the project template or by libraries for features this app does not use
+    // (overlays, vibration, reading shared storage, screenshot detection's media access).
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+    ],
     intentFilters: [
       {
         action: 'VIEW',
         autoVerify: true,
         category: ['BROWSABLE', 'DEFAULT'],
-        data: [{ scheme: 'https', host: site.hostname, ...(site.port ? { port: site.port } : {}) }],
+        data: [
+          { scheme: 'https', host: site.hostname, ...(site.port ? { port: site.port } : {}) },
+          ...appLinkPaths.map((pathPrefix) => ({ pathPrefix })),
+        ],
       },
       // The velmarin scheme's filter comes from `scheme` above.
     ],
@@ -39,6 +93,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-dev-client',
     'expo-secure-store',
     'expo-image',
+    'expo-web-browser',
     'react-native-video',
     [
       'expo-build-properties',
@@ -47,9 +102,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
           // Android 11+ lets the launcher see only the apps declared here.
           manifestQueries: {
             intent: [
-              ...['https', 'http', 'tel', 'mailto', 'sms', 'tg', 'whatsapp', 'fb', 'fb-messenger', 'intent', 'geo', 'market'].map(
-                (scheme) => ({ action: 'VIEW', data: { scheme } }),
-              ),
+              ...[
+                'https',
+                'http',
+                'tel',
+                'mailto',
+                'sms',
+                'tg',
+                'whatsapp',
+                'fb',
+                'fb-messenger',
+                'intent',
+                'geo',
+                'market',
+              ].map((scheme) => ({ action: 'VIEW', data: { scheme } })),
             ],
           },
         },

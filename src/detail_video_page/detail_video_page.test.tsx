@@ -95,6 +95,16 @@ describe('DetailVideoPage', () => {
     await closeAndCheckTimers(unmount);
   });
 
+  it('leads a Latin-first Arabic title and description with a right-to-left mark', async () => {
+    const { unmount } = await open(
+      FakeHttpClient.json(200, { video: { ...VIDEO, title: 'SQL الدرس', description: 'www.example.com راجع' } }),
+    );
+    expect(screen.getByTestId('video-title').props.children).toBe('\u200FSQL الدرس');
+    expect(textOf('video-description')).toBe('\u200F   www.example.com راجع');
+    expect(within(screen.getByTestId('video-description')).getByText('www.example.com')).toBeTruthy();
+    await closeAndCheckTimers(unmount);
+  });
+
   it('shows empty texts and a player for the empty address after a status other than 200', async () => {
     const { unmount, s } = await open(FakeHttpClient.json(500, {}));
     expect(screen.getByTestId('video-player')).toBeTruthy();

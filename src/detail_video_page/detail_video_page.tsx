@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { LoadingIndicator } from '../main/loading_indicator';
-import { directionOf, isArabic } from '../main/text_direction';
+import { directionOf, isArabic, withDirectionMark } from '../main/text_direction';
 import { usePorts } from '../platform/ports';
 import { _DetailVideoPageState } from './detail_video_page_state';
 import { LinkifiedText } from './linkified_text';
@@ -126,7 +126,7 @@ export function DetailVideoScreen({ state: s, close }: { state: _DetailVideoPage
               testID="video-title"
               style={[styles.title, { writingDirection: directionOf(title), alignSelf: isArabic(title) ? 'flex-end' : 'flex-start' }]}
             >
-              {title}
+              {withDirectionMark(title)}
             </Text>
             <View style={styles.gap8} />
             <LinkifiedText

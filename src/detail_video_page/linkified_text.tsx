@@ -1,8 +1,12 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { directionMarkFor } from '../main/text_direction';
 import { detectLinks } from './link_detection';
 
-/** Plain text with its web and e-mail addresses drawn as links, in the text's own style. */
+/**
+ * Plain text with its web and e-mail addresses drawn as links, in the text's own style; led by a
+ * direction mark where Android would otherwise order it against the Arabic-script test.
+ */
 export function LinkifiedText({
   text,
   style,
@@ -17,6 +21,7 @@ export function LinkifiedText({
   const segments = useMemo(() => detectLinks(text), [text]);
   return (
     <Text style={style} testID={testID}>
+      {directionMarkFor(text)}
       {segments.map((segment, i) =>
         segment.kind === 'text' ? (
           segment.text

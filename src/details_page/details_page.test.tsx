@@ -155,6 +155,39 @@ describe('DetailsPage', () => {
   });
 });
 
+describe('mixed Arabic and Latin texts', () => {
+  // Android orders a paragraph by its first letter and ignores writingDirection: a leading
+  // right-to-left mark makes these Arabic texts right-to-left, and right alignment keeps them right.
+  const RLM = '\u200F';
+
+  it('leads each Latin-first Arabic text with a right-to-left mark and aligns it right', async () => {
+    const { unmount } = await open(
+      reply({
+        title: 'SQL دورة',
+        description: 'Python للمبتدئين',
+        textthrough: 'WhatsApp تواصل',
+        course: [lesson({ title: 'HTML مقدمة', description: 'CSS شرح' })],
+      }),
+    );
+    expect(screen.getByTestId('page-title').props.children).toBe(`${RLM}SQL دورة`);
+    expect(screen.getByTestId('course-description').props.children).toBe(`${RLM}Python للمبتدئين`);
+    expect(styleOf('course-description')).toMatchObject({ textAlign: 'right', alignSelf: 'flex-end', writingDirection: 'rtl' });
+    expect(screen.getByText(`${RLM}WhatsApp تواصل`)).toBeTruthy();
+    const item = within(screen.getByTestId('lesson-item'));
+    expect(StyleSheet.flatten(item.getByText(`${RLM}HTML مقدمة`).props.style)).toMatchObject({ textAlign: 'right', alignSelf: 'flex-end' });
+    expect(item.getByText(`${RLM}   CSS شرح`)).toBeTruthy();
+    await closeAndCheckTimers(unmount);
+  });
+
+  it('leaves Arabic-first and Latin texts as they are, Latin ones aligned left', async () => {
+    const { unmount } = await open(reply({ title: 'دورة SQL', description: 'Plain English' }));
+    expect(screen.getByTestId('page-title').props.children).toBe('دورة SQL');
+    expect(screen.getByTestId('course-description').props.children).toBe('Plain English');
+    expect(styleOf('course-description')).toMatchObject({ textAlign: 'left', alignSelf: 'flex-start' });
+    await closeAndCheckTimers(unmount);
+  });
+});
+
 describe('price line', () => {
   it.each([
     ['', 'السعر: مجاني', 'flex-end'],
@@ -284,13 +317,23 @@ describe('lesson items', () => {
   });
 
   it('replaces an image that cannot be loaded by the grey box', async () => {
-    const { unmount } = await open(reply({ course: [lesson(), lesson({ imageUrl: undefined })] }));
+    const { unmount } = await open(reply({ course: [lesson(), lesson()] }));
     const [first, second] = screen.getAllByTestId('lesson-image');
     expect(second.props.style).toMatchObject({ height: 200 });
     await fireEvent(first, 'error');
     const box = screen.getByTestId('lesson-image-fallback');
     expect(StyleSheet.flatten(box.props.style)).toMatchObject({ height: 200, width: '100%', backgroundColor: '#E0E0E0' });
     expect(screen.getAllByTestId('lesson-image')).toHaveLength(1);
+    await closeAndCheckTimers(unmount);
+  });
+
+  it.each<[string, unknown]>([
+    ['absent', undefined],
+    ['empty', ''],
+  ])('shows the grey box at once for a lesson whose "imageUrl" is %s', async (_name, imageUrl) => {
+    const { unmount } = await open(reply({ course: [lesson(), lesson({ imageUrl })] }));
+    expect(screen.getAllByTestId('lesson-image')).toHaveLength(1);
+    expect(screen.getAllByTestId('lesson-image-fallback')).toHaveLength(1);
     await closeAndCheckTimers(unmount);
   });
 

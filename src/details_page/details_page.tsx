@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import { Appbar, Button } from 'react-native-paper';
 import { PartBoundary } from '../main/fallback_error_screen';
 import { LoadingIndicator } from '../main/loading_indicator';
-import { directionOf, isArabic } from '../main/text_direction';
+import { directionOf, isArabic, startAlignOf, withDirectionMark } from '../main/text_direction';
 import { usePorts } from '../platform/ports';
 import {
   _DetailsPageState,
@@ -50,7 +50,7 @@ export function DetailsScreen({ state: s }: { state: _DetailsPageState }) {
             ellipsizeMode="tail"
             style={[styles.title, { writingDirection: directionOf(snap.title) }]}
           >
-            {snap.title}
+            {withDirectionMark(snap.title)}
           </Text>
         </View>
         {/* Balances the back button so that the title sits in the middle. */}
@@ -80,10 +80,14 @@ function DetailsBody({ state: s, snap }: { state: _DetailsPageState; snap: Detai
         testID="course-description"
         style={[
           styles.description,
-          { writingDirection: directionOf(snap.description), alignSelf: isArabic(snap.description) ? 'flex-end' : 'flex-start' },
+          {
+            writingDirection: directionOf(snap.description),
+            textAlign: startAlignOf(snap.description),
+            alignSelf: isArabic(snap.description) ? 'flex-end' : 'flex-start',
+          },
         ]}
       >
-        {snap.description}
+        {withDirectionMark(snap.description)}
       </Text>
       <View style={styles.gap1} />
       <Text testID="price-line" style={[styles.price, { alignSelf: price.atRight ? 'flex-end' : 'flex-start' }]}>
@@ -127,7 +131,9 @@ function ContactRow({ state: s, snap }: { state: _DetailsPageState; snap: Detail
       <Pressable testID="contact-button" accessibilityRole="button" style={styles.contactButton} onPress={s.onContactPressed}>
         <FontAwesome5 testID="contact-icon" name={icon.name} brand={icon.family === 'brands'} size={20} />
       </Pressable>
-      <Text style={[styles.contactText, { writingDirection: directionOf(snap.textThrough) }]}>{snap.textThrough}</Text>
+      <Text style={[styles.contactText, { writingDirection: directionOf(snap.textThrough) }]}>
+        {withDirectionMark(snap.textThrough)}
+      </Text>
     </View>
   );
 }

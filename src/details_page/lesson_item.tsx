@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { directionOf, isArabic } from '../main/text_direction';
+import { directionOf, isArabic, startAlignOf, withDirectionMark } from '../main/text_direction';
 import { usePorts } from '../platform/ports';
 import { readString } from '../service/reply_readers';
 import type { LessonRecord } from './details_page_state';
@@ -55,10 +55,14 @@ export const LessonItem = memo(function LessonItem({
           <Text
             style={[
               styles.title,
-              { writingDirection: directionOf(lesson.title), alignSelf: isArabic(lesson.title) ? 'flex-end' : 'flex-start' },
+              {
+                writingDirection: directionOf(lesson.title),
+                textAlign: startAlignOf(lesson.title),
+                alignSelf: isArabic(lesson.title) ? 'flex-end' : 'flex-start',
+              },
             ]}
           >
-            {lesson.title}
+            {withDirectionMark(lesson.title)}
           </Text>
           <View style={styles.gap8} />
           <Text
@@ -70,7 +74,7 @@ export const LessonItem = memo(function LessonItem({
               },
             ]}
           >
-            {description}
+            {withDirectionMark(description)}
           </Text>
         </View>
       </View>

@@ -16,7 +16,7 @@ export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 
-/** Over the platform's fetch: no time limit, no retry, no cache. */
+/** Over the platform's fetch: no time limit, no retry, no cache, no cookies. */
 export class FetchHttpClient implements HttpClient {
   constructor(private readonly fetchImpl: typeof fetch = (...args) => fetch(...args)) {}
 
@@ -26,6 +26,9 @@ export class FetchHttpClient implements HttpClient {
       headers: request.headers,
       body: request.body,
       cache: 'no-store',
+      // React Native's and Expo's fetch both default to the shared cookie jar, which is the web
+      // view's: without this every call would carry the site's cookies and store the reply's.
+      credentials: 'omit',
     });
     const headers: Record<string, string> = {};
     response.headers.forEach((value, name) => {

@@ -1,19 +1,40 @@
 import { Image } from 'expo-image';
-import type { ComponentType } from 'react';
-import type { ImageStyle, StyleProp } from 'react-native';
+import { useEffect, type ComponentType } from 'react';
+import { View, type ImageStyle, type StyleProp } from 'react-native';
 
 export interface NetworkImageProps {
   uri: string;
   style?: StyleProp<ImageStyle>;
   fit: 'cover' | 'contain';
-  /** The image cannot be shown; the caller draws its own placeholder. */
+  /** The image cannot be shown; the caller draws its own placeholder. An empty or blank address fails at once. */
   onError: () => void;
   testID?: string;
 }
 
 export type NetworkImageComponent = ComponentType<NetworkImageProps>;
 
-/** expo-image has no error image of its own: it reports the failure and the caller swaps in a placeholder. */
+export function isEmptyImageAddress(uri: string): boolean {
+  return uri.trim() === '';
+}
+
+/** Reports an empty address as a failed image once it is on screen, without asking any library. */
+export function useEmptyAddressFails(uri: string, onError: () => void): boolean {
+  const empty = isEmptyImageAddress(uri);
+  useEffect(() => {
+    if (empty) onError();
+    // Once per address: a new callback for the same empty address is not a second failure.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [empty, uri]);
+  return empty;
+}
+
+/**
+ * expo-image has no error image of its own: it reports the failure and the caller swaps in a
+ * placeholder. For an empty or blank source it reports nothing on Android (it only clears the
+ * view), so such an address never reaches it.
+ */
 export function ExpoNetworkImage({ uri, style, fit, onError, testID }: NetworkImageProps) {
+  const empty = useEmptyAddressFails(uri, onError);
+  if (empty) return <View style={style} testID={testID} />;
   return <Image source={{ uri }} style={style} contentFit={fit} onError={() => onError()} testID={testID} />;
 }

@@ -106,13 +106,14 @@ describe('course grid', () => {
   });
 
   it.each([
-    ['an Arabic title right-to-left', 'أساسيات البرمجة', 'rtl'],
-    ['a Latin title left-to-right', 'Programming basics', 'ltr'],
-    ['a Latin title with an Arabic word right-to-left', 'Python للمبتدئين', 'rtl'],
-  ])('lays out %s, centred', async (_name, title, direction) => {
+    ['an Arabic title right-to-left', 'أساسيات البرمجة', 'rtl', 'أساسيات البرمجة'],
+    ['a Latin title left-to-right', 'Programming basics', 'ltr', 'Programming basics'],
+    // Android orders a paragraph by its first letter: the mark makes it right-to-left.
+    ['a Latin title with an Arabic word right-to-left', 'Python للمبتدئين', 'rtl', '\u200FPython للمبتدئين'],
+  ])('lays out %s, centred', async (_name, title, direction, shown) => {
     const { unmount } = await renderScreen();
     await showCourses([{ title, link_course: 'x' }]);
-    expect(styleOf(screen.getByText(title))).toMatchObject({ textAlign: 'center', direction });
+    expect(styleOf(screen.getByText(shown))).toMatchObject({ textAlign: 'center', direction });
     await closeScreen(unmount);
   });
 

@@ -14,7 +14,7 @@ import { PartBoundary } from '../main/fallback_error_screen';
 import { onSearchTextChanged } from './course_drawer';
 import { LoadingIndicator } from '../main/loading_indicator';
 import { drawerWidth } from '../platform/drawer';
-import { directionOf, isArabic } from '../main/text_direction';
+import { directionOf, isArabic, withDirectionMark } from '../main/text_direction';
 import type { CourseRecord, _VelmarinAppState, VelmarinAppSnapshot } from './velmarin_app_state';
 
 export const SEARCH_HINT = 'ابحث هنا...';
@@ -131,7 +131,7 @@ const CourseCard = memo(function CourseCard({
         <View style={styles.cardBody}>
           <MaterialIcons name="computer" size={50} />
           <View style={styles.iconGap} />
-          <Text style={[styles.title, { direction: directionOf(title) }]}>{title}</Text>
+          <Text style={[styles.title, { direction: directionOf(title) }]}>{withDirectionMark(title)}</Text>
         </View>
       </TouchableRipple>
     </Card>

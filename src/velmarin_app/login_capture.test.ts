@@ -113,7 +113,19 @@ describe('sendLoginData', () => {
     ['no origin', '', false],
     ['the http form of the origin', SITE_ORIGIN.replace('https:', 'http:'), false],
     ['another port', `${SITE_ORIGIN}:8443`, false],
-    ['a full page address', LOGIN_PAGE, false],
+    // Web views without the message listener report the top page's full address.
+    ['a full page address of the site', LOGIN_PAGE, true],
+    ['the default port written out', `${SITE_ORIGIN}:443`, true],
+    ['the host in capitals', SITE_ORIGIN.toUpperCase(), true],
+    ['a page of the site with user info', `https://someone@${HOST}/login`, true],
+    ['the site as user info of another host', `https://${HOST}@evil.example/login`, false],
+    ['the site in the path of another host', `https://evil.example/@${HOST}`, false],
+    ['the site in the query of another host', `https://evil.example/?next=${SITE_ORIGIN}:443`, false],
+    ['the site with a trailing dot', `https://${HOST}./login`, false],
+    ['the http page address', LOGIN_PAGE.replace('https:', 'http:'), false],
+    ['a data address', `data:text/html,${SITE_ORIGIN}`, false],
+    ['a blob address of the site', `blob:${SITE_ORIGIN}/1234`, false],
+    ['not an address', 'velmarin.example', false],
   ])('from %s (%s) signs in: %s', async (_name, origin, signsIn) => {
     const h = setUp();
     h.ports.http.handler = loginReply(FakeHttpClient.json(200, { success: true, remember_token: 'tok' }));

@@ -1,5 +1,6 @@
 // Signing the app in with the credentials that the site's login and registration pages hand over.
-import { LOGIN_DELAY_MS, PREF_REMEMBER_TOKEN, SITE_ORIGIN, SITE_PAGE_PREFIX } from '../config';
+import { LOGIN_DELAY_MS, PREF_REMEMBER_TOKEN, SITE_PAGE_PREFIX } from '../config';
+import { isSiteOrigin } from '../main/site_origin';
 import { describeError, log } from '../platform/logger';
 import type { JavaScriptHandler, WebViewController } from '../platform/web_view';
 import { loginCall } from '../service/course_service';
@@ -82,7 +83,7 @@ function textArgument(value: unknown): string {
 export function registerLoginHandler(s: _VelmarinAppState, controller: WebViewController): void {
   const handler: JavaScriptHandler = (args, sender) => {
     // The bridge reaches every frame of every origin: only the site itself may sign the app in.
-    if (sender.origin !== SITE_ORIGIN) return null;
+    if (!isSiteOrigin(sender.origin)) return null;
     if (!s.currentUrl.startsWith(SITE_PAGE_PREFIX)) return null;
     if (args.length < 2) throw new LoginArgumentError('sendLoginData takes an e-mail and a password');
     const email = textArgument(args[0]);

@@ -1,7 +1,8 @@
 import { View } from 'react-native';
-import type { NetworkImageProps } from '../network_image';
+import { useEmptyAddressFails, type NetworkImageProps } from '../network_image';
 
-/** Draws nothing; a test fails an image with fireEvent(image, 'error'). */
-export function FakeNetworkImage({ testID, style }: NetworkImageProps) {
+/** Draws nothing; an empty address fails as the port says, others when a test fires 'error'. */
+export function FakeNetworkImage({ uri, testID, style, onError }: NetworkImageProps) {
+  useEmptyAddressFails(uri, onError);
   return <View testID={testID ?? 'network-image'} style={style} />;
 }
