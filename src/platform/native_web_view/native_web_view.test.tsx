@@ -1,5 +1,6 @@
 // The library's real JS layer runs; only its native module is mocked (test/setup_app.ts).
 import { act, render, screen } from '@testing-library/react-native';
+import { readFileSync } from 'fs';
 import NativeModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { SITE_HOME, SITE_ORIGIN } from '../../config';
 import { _VelmarinAppState } from '../../velmarin_app/velmarin_app_state';
@@ -138,6 +139,9 @@ describe('created', () => {
       scalesPageToFit: true,
       minimumFontSize: 8,
       geolocationEnabled: true,
+      geolocationOrigin: SITE_ORIGIN,
+      downloadingMessage: 'جارٍ التنزيل',
+      lackPermissionToDownloadMessage: 'لا يمكن التنزيل دون إذن الوصول إلى التخزين',
       allowsFullscreenVideo: true,
       setSupportMultipleWindows: true,
       hasOnOpenWindowEvent: true,
@@ -220,6 +224,16 @@ describe('load error', () => {
     await emit('onLoadingError', { url: PAGE, code: -8, description: 'net::ERR_TIMED_OUT' });
     expect(s.events).toEqual([`error ${PAGE} -8 net::ERR_TIMED_OUT`]);
     expect(screen.queryByText('Error loading page')).toBeNull();
+  });
+});
+
+describe('geolocation origin', () => {
+  it('reaches the native view: the host component and its codegen spec both carry the prop', () => {
+    // Without the library patch React Native drops a prop that the view config does not list.
+    const { __INTERNAL_VIEW_CONFIG } = jest.requireActual('react-native-webview/lib/RNCWebViewNativeComponent');
+    expect(__INTERNAL_VIEW_CONFIG.validAttributes).toMatchObject({ geolocationEnabled: true, geolocationOrigin: true });
+    const spec = readFileSync(require.resolve('react-native-webview/src/RNCWebViewNativeComponent.ts'), 'utf8');
+    expect(spec).toMatch(/^\s*geolocationOrigin\?: string;$/m);
   });
 });
 

@@ -12,7 +12,7 @@ import {
 } from 'react';
 import { WebView as WebViewImpl } from 'react-native-webview';
 import type { AndroidWebViewProps, ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
-import { USER_AGENT } from '../../config';
+import { SITE_ORIGIN, USER_AGENT } from '../../config';
 import { BRIDGE_SCRIPT, handleBridgeMessage } from '../js_bridge';
 import { log } from '../logger';
 import { loadIfAllowed, type WebViewProps } from '../web_view';
@@ -30,6 +30,10 @@ interface PatchedFields {
 }
 
 const ORIGIN_WHITELIST = ['*'];
+
+/** Toasts of the web view's download manager (its notification reads "<message> <file name>"). */
+export const DOWNLOADING_MESSAGE = 'جارٍ التنزيل';
+export const NO_DOWNLOAD_PERMISSION_MESSAGE = 'لا يمكن التنزيل دون إذن الوصول إلى التخزين';
 const renderNothing = () => <></>;
 
 /**
@@ -148,6 +152,10 @@ const WebViewInstance = memo(function WebViewInstance({ initialUrl, testID, prop
       scalesPageToFit
       minimumFontSize={8}
       geolocationEnabled
+      // Read by the app's patch of the library: no other origin, ad frames included, gets the position.
+      geolocationOrigin={SITE_ORIGIN}
+      downloadingMessage={DOWNLOADING_MESSAGE}
+      lackPermissionToDownloadMessage={NO_DOWNLOAD_PERMISSION_MESSAGE}
       allowsFullscreenVideo
       setSupportMultipleWindows
       renderLoading={renderNothing}
