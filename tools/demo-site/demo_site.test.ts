@@ -340,6 +340,26 @@ describe('request checks', () => {
     expect(await version()).toBe(6);
   });
 
+  it.each<[string, (tablePort: string) => Record<string, string>]>([
+    ['under its own address', (tablePort) => ({ host: `127.0.0.1:${tablePort}` })],
+    ['under a rebound host name', (tablePort) => ({ host: `evil.example:${tablePort}` })],
+  ])('answers no route on the route table’s own port %s', async (_name, headers) => {
+    const tablePort = new URL(site.routeTableUrl).port;
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = request(
+        { host: '127.0.0.1', port: tablePort, path: '/demo/admin/version/6', method: 'POST', headers: headers(tablePort) },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+    expect(status).toBe(403);
+    expect(await version()).toBe(5);
+  });
+
   it('takes a site login from its own page', async () => {
     expect(await rawRequest('POST', '/velmarin/user/login', { ...own(), ...form, origin: site.url }, login)).toBe(303);
   });

@@ -60,6 +60,8 @@ export interface DemoSite {
   url: string;
   /** The app in the browser, when an exported app is served. */
   previewUrl: string | undefined;
+  /** The route table behind the site, on a port of its own. */
+  routeTableUrl: string;
   state: DemoState;
   close(): Promise<void>;
 }
@@ -396,6 +398,23 @@ function forward(site: { port: number }, req: IncomingMessage, res: ServerRespon
   req.pipe(upstream);
 }
 
+/**
+ * The route table listens on a port of its own, which a page could reach directly: every route
+ * applies the front's checks again, so that only what the front passed on is answered.
+ */
+function guarded(routes: Record<string, RouteHandler>, port: number): Record<string, RouteHandler> {
+  return Object.fromEntries(
+    Object.entries(routes).map(([key, handler]) => [
+      key,
+      (request: ReceivedRequest) => {
+        const refused = refusal(request.method, request.headers, port);
+        if (refused) return { status: 403, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: `Refused: ${refused}` };
+        return typeof handler === 'function' ? handler(request) : handler;
+      },
+    ]),
+  );
+}
+
 export async function startDemoSite(options: DemoSiteOptions = {}): Promise<DemoSite> {
   const state = initialState(options.version ?? 5);
   let table: CourseSite | undefined;
@@ -451,7 +470,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
   const { port } = front.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;
   try {
-    table = await createCourseSite({ routes: siteRoutes(origin, state, options) });
+    table = await createCourseSite({ routes: guarded(siteRoutes(origin, state, options), port) });
   } catch (e) {
     front.close();
     throw e;
@@ -462,6 +481,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
   return {
     url: origin,
     previewUrl: options.appDir ? `${origin}/preview/` : undefined,
+    routeTableUrl: routeTable.url,
     state,
     async close() {
       await new Promise<void>((resolveClose) => {
