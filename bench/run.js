@@ -147,7 +147,8 @@ function main() {
   const appLinkName = 'App link of 100 kB: arrival to handled (median, Jest)';
   if (appLink) {
     const ok = appLink.handledMs < APP_LINK_TARGET_MS;
-    const detail = `${ms(appLink.handledMs)} (${appLink.bytes} chars; ${appLink.nearLimitBytes} chars: ${ms(appLink.nearLimitMs)}; query read alone: ${ms(appLink.readQueryMs)})`;
+    const fine = (value) => `${value.toFixed(2)} ms`;
+    const detail = `${fine(appLink.handledMs)} (${appLink.bytes} chars; at the limit, ${appLink.nearLimitBytes} chars: ${fine(appLink.nearLimitMs)}; its query read alone: ${fine(appLink.readQueryMs)})`;
     rows.push([appLinkName, detail, '—', `target < ${APP_LINK_TARGET_MS} ms`, ok ? 'met' : 'MISSED']);
     if (!ok) missed.push(appLinkName);
   } else {
