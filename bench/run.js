@@ -148,7 +148,7 @@ function main() {
   if (appLink) {
     const ok = appLink.handledMs < APP_LINK_TARGET_MS;
     const fine = (value) => `${value.toFixed(2)} ms`;
-    const detail = `${fine(appLink.handledMs)} (${appLink.bytes} chars; at the limit, ${appLink.nearLimitBytes} chars: ${fine(appLink.nearLimitMs)}; its query read alone: ${fine(appLink.readQueryMs)})`;
+    const detail = `${fine(appLink.handledMs)} (${appLink.bytes} chars; at the limit, ${appLink.nearLimitBytes} chars: ${fine(appLink.nearLimitMs)}; the 100 kB query read alone: ${fine(appLink.readQueryMs)})`;
     rows.push([appLinkName, detail, '—', `target < ${APP_LINK_TARGET_MS} ms`, ok ? 'met' : 'MISSED']);
     if (!ok) missed.push(appLinkName);
   } else {
