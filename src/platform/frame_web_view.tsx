@@ -295,7 +295,7 @@ class FrameWebViewController implements WebViewController {
       // Only a web address is loaded here, and its navigation is decided as usual. Any other is
       // offered to the launcher path; a script or data address is dropped.
       if (isWebAddress(href)) win.location.assign(href);
-      else if (!this.inert) loadIfAllowed(this.callbacks().shouldOverrideUrlLoading(href), href, () => {});
+      else if (!this.inert) void this.callbacks().shouldOverrideUrlLoading(href);
       return null;
     };
     Object.defineProperty(win, 'open', { value: openHere, writable: true, configurable: true });
