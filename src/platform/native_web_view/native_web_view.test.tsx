@@ -228,12 +228,12 @@ describe('load error', () => {
 });
 
 describe('geolocation origin', () => {
-  it('reaches the native view: the host component and its codegen spec both carry the prop', () => {
+  it('reaches the native view: the host component and its codegen source both carry the prop', () => {
     // Without the library patch React Native drops a prop that the view config does not list.
     const { __INTERNAL_VIEW_CONFIG } = jest.requireActual('react-native-webview/lib/RNCWebViewNativeComponent');
     expect(__INTERNAL_VIEW_CONFIG.validAttributes).toMatchObject({ geolocationEnabled: true, geolocationOrigin: true });
-    const spec = readFileSync(require.resolve('react-native-webview/src/RNCWebViewNativeComponent.ts'), 'utf8');
-    expect(spec).toMatch(/^\s*geolocationOrigin\?: string;$/m);
+    const codegenSource = readFileSync(require.resolve('react-native-webview/src/RNCWebViewNativeComponent.ts'), 'utf8');
+    expect(codegenSource).toMatch(/^\s*geolocationOrigin\?: string;$/m);
   });
 });
 
