@@ -19,6 +19,8 @@ const RENDER_TARGET = 0;
 // holds about 10 course cards (2 columns of ~150 dp squares under the search row) and about 3
 // lesson cards (a 200 dp picture each, under the course's header).
 const ITEM_LIMITS = { items_course_grid: 20, items_lesson_list: 6 };
+// An oversized app link must not stall the UI thread: well under three 60 Hz frames.
+const APP_LINK_TARGET_MS = 50;
 
 function run(cmd, args, cwd, env = {}) {
   const result = spawnSync(path.join(BIN, cmd), args, {
@@ -141,6 +143,19 @@ function main() {
     if (!ok) missed.push(name);
   }
 
+  const appLink = readFigure('app_link');
+  const appLinkName = 'App link of 100 kB: arrival to handled (median, Jest)';
+  if (appLink) {
+    const ok = appLink.handledMs < APP_LINK_TARGET_MS;
+    const fine = (value) => `${value.toFixed(2)} ms`;
+    const detail = `${fine(appLink.handledMs)} (${appLink.bytes} chars; at the limit, ${appLink.nearLimitBytes} chars: ${fine(appLink.nearLimitMs)}; the 100 kB query read alone: ${fine(appLink.readQueryMs)})`;
+    rows.push([appLinkName, detail, '—', `target < ${APP_LINK_TARGET_MS} ms`, ok ? 'met' : 'MISSED']);
+    if (!ok) missed.push(appLinkName);
+  } else {
+    rows.push([appLinkName, 'not measured', '', `target < ${APP_LINK_TARGET_MS} ms`, 'MISSED']);
+    missed.push(appLinkName);
+  }
+
   const date = new Date().toISOString().slice(0, 10);
   const git = (args) => spawnSync('git', args, { cwd: ROOT, encoding: 'utf8' }).stdout.trim();
   const commit = `${git(['rev-parse', '--short', 'HEAD'])}${git(['status', '--porcelain', '--', 'src', 'index.ts']) ? ' + uncommitted changes' : ''}`;
@@ -172,6 +187,9 @@ function main() {
     '  with the adapter\'s own renders beside them.',
     '- Items: course titles (drawer) and lesson titles (details page) present after the first render',
     '  of a 1,000-element reply.',
+    '- App link: a link of repeated query keys handed to a listening main screen (fake ports), timed',
+    '  until its work has settled; beside it a link at the length limit, which is loaded, and the',
+    '  query reader alone on the 100 kB link.',
     '',
   ].join('\n');
   fs.writeFileSync(path.join(__dirname, 'results.md'), md);

@@ -36,3 +36,22 @@ test('window.open and a target=_blank link load in the same web view', async () 
   assert.deepEqual(app.popups, []);
   await app.screenshot('blank-target-in-web-view');
 });
+
+test('a pop-up of a script, data or blank address runs nothing and loads nothing', async () => {
+  const app = await h.openApp();
+  await app.site.getByRole('link', { name: 'رابط يفتح نافذة جديدة' }).click();
+  await app.site.locator('#open-button').waitFor();
+  const frame = app.page.frames().find((f) => f !== app.page.mainFrame() && !f.url().includes('/preview/'));
+  assert.ok(frame, `frames: ${app.page.frames().map((f) => f.url())}`);
+  const shown = frame.url();
+  await frame.evaluate(() => {
+    window.open('javascript:document.body.dataset.owned="1"');
+    window.open('data:text/html,<h1 id="owned">owned</h1>');
+    window.open('about:blank');
+  });
+  // Give a navigation, had one started, the time to commit.
+  await app.page.waitForTimeout(1_000);
+  assert.equal(frame.url(), shown);
+  assert.equal(await frame.evaluate(() => document.body.dataset.owned ?? null), null);
+  assert.deepEqual(app.popups, []);
+});

@@ -36,6 +36,8 @@ export const LOGIN_DELAY_MS = 3_000;
 export const SIGN_IN_REMINDER_MS = 7_000;
 export const DRAWER_TO_DETAILS_DELAY_MS = 100;
 export const RETRY_LIMIT = 7;
+/** Longest app link acted on; common web servers refuse request lines past 8 KiB anyway. */
+export const APP_LINK_MAX_LENGTH = 8_192;
 export const INSTALLED_VERSION = 5;
 
 export const USER_AGENT =

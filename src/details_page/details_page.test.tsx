@@ -228,10 +228,14 @@ describe('contact row', () => {
     await closeAndCheckTimers(unmount);
   });
 
-  it('loads the contact address into the main screen’s web view and keeps the page open', async () => {
+  it('opens the WhatsApp contact link in its app and keeps the page open', async () => {
     const { unmount } = await open();
     await fireEvent.press(screen.getByTestId('contact-button'));
-    expect(web.commands).toEqual([{ name: 'loadUrl', url: 'https://wa.me/1' }]);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(ports.launcher.opened).toEqual(['https://wa.me/1']);
+    expect(web.commands).toEqual([]);
     expect(closes).toBe(0);
     await closeAndCheckTimers(unmount);
   });

@@ -335,27 +335,44 @@ describe('_addCourse', () => {
   });
 });
 
+// Which apps open what: WhatsApp and the dialler are installed, Telegram and the rest are not.
+const installed = (url: string) => /^(https:\/\/wa\.me\/|whatsapp:|tel:)/.test(url);
+
 describe('onContactPressed', () => {
-  it('loads the contact address, unchanged, into the main screen’s web view and keeps the page', async () => {
+  it.each([
+    ['a site page loads in the web view', 'https://velmarin.example/velmarin/user/contact', true, []],
+    ['a WhatsApp link opens WhatsApp', 'https://wa.me/1?text=a b', false, ['https://wa.me/1?text=a b']],
+    ['a WhatsApp app address opens WhatsApp', 'whatsapp://send?phone=1', false, ['whatsapp://send?phone=1']],
+    ['a telephone number opens the dialler', 'tel:+201000000000', false, ['tel:+201000000000']],
+    ['a Telegram link without its app loads in the web view', 'https://t.me/velmarin', true, []],
+    ['a script address is dropped', 'javascript:alert(document.cookie)', false, []],
+    ['a script address in capitals is dropped', 'JAVASCRIPT:alert(1)', false, []],
+    ['a data address is dropped', 'data:text/html,<script>alert(1)</script>', false, []],
+    ['a packaged file is dropped', 'file:///android_asset/index.html', false, []],
+    ['a content address is dropped', 'content://com.android.contacts/contacts', false, []],
+    ['an intent no app takes is dropped', 'intent://scan/#Intent;scheme=zxing;end', false, []],
+  ])('%s, and the page stays', async (_name, url, loads, opened) => {
     const s = setup();
-    answer(FakeHttpClient.json(200, { ...FULL_REPLY, urlthrough: 'https://wa.me/1?text=a b' }));
+    answer(FakeHttpClient.json(200, { ...FULL_REPLY, urlthrough: url }));
     await created(s);
+    ports.launcher.canOpenUrl = installed;
     s.onContactPressed();
     await settle();
-    expect(web.commands).toEqual([{ name: 'loadUrl', url: 'https://wa.me/1?text=a b' }]);
+    expect(web.commands).toEqual(loads ? [{ name: 'loadUrl', url }] : []);
+    expect(ports.launcher.opened).toEqual(opened);
     expect(closes).toBe(0);
   });
 
   it('uses the web view the main screen has now when it has made a new one', async () => {
     const s = setup();
-    answer(FakeHttpClient.json(200, FULL_REPLY));
+    answer(FakeHttpClient.json(200, { ...FULL_REPLY, urlthrough: 'https://velmarin.example/contact' }));
     await created(s);
     const replacement = new FakeWebViewController('https://velmarin.example/velmarin/user/');
     ports.webViewHosts.register('main', () => replacement);
     s.onContactPressed();
     await settle();
     expect(web.commands).toEqual([]);
-    expect(replacement.commands).toEqual([{ name: 'loadUrl', url: 'https://wa.me/1' }]);
+    expect(replacement.commands).toEqual([{ name: 'loadUrl', url: 'https://velmarin.example/contact' }]);
   });
 });
 
@@ -387,6 +404,36 @@ describe('_navigateToDetail', () => {
     const expected = [{ name: 'loadUrl', url: link.replace('mb_', '#') }, ...(reloads ? [{ name: 'reload' }] : [])];
     expect(web.commands).toEqual(expected);
     expect(closes).toBe(1);
+  });
+
+  it.each([
+    ['a WhatsApp link opens WhatsApp', 'https://wa.me/1', [], ['https://wa.me/1'], 0],
+    ['a telephone number opens the dialler', 'tel:+201000000000', [], ['tel:+201000000000'], 0],
+    ['a Telegram link without its app loads like a site page', 'https://t.me/velmarin', ['https://t.me/velmarin'], [], 1],
+    ['a script address is dropped', 'javascript:alert(document.cookie)', [], [], 0],
+    ['a blob address is dropped', 'blob:https://ads.example/1b2c', [], [], 0],
+    ['a packaged file is dropped', 'file:///android_asset/index.html', [], [], 0],
+    ['an intent no app takes is dropped', 'intent://scan/#Intent;scheme=zxing;end', [], [], 0],
+    ['an unknown scheme is dropped', 'foo:bar', [], [], 0],
+  ])('a lesson link: %s', async (_name, link, loaded, opened, closed) => {
+    const s = await shown();
+    ports.launcher.canOpenUrl = installed;
+    await s._navigateToDetail({ ...LESSON, link }, 'c1');
+    expect(web.commands).toEqual(loaded.map((url) => ({ name: 'loadUrl', url })));
+    expect(ports.launcher.opened).toEqual(opened);
+    expect(closes).toBe(closed);
+  });
+
+  it('opens no app for a lesson link once the page has closed while the launcher answered', async () => {
+    const s = await shown();
+    const answered = deferred<boolean>();
+    ports.launcher.canOpen = () => answered.promise;
+    const tapped = s._navigateToDetail({ ...LESSON, link: 'https://wa.me/1' }, 'c1');
+    s.dispose();
+    answered.resolve(true);
+    await tapped;
+    expect(ports.launcher.opened).toEqual([]);
+    expect(web.commands).toEqual([]);
   });
 
   it('does not reload when the web view reports no current URL', async () => {

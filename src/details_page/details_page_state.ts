@@ -3,7 +3,7 @@ import { ScreenState } from '../main/screen_state';
 import { isArabic } from '../main/text_direction';
 import { log } from '../platform/logger';
 import type { Ports } from '../platform/ports';
-import type { WebViewController } from '../platform/web_view';
+import { isWebAddress, loadIfAllowed, type NavigationDecision, type WebViewController } from '../platform/web_view';
 import { courseDetailsCall, subscriptionCall, type SubscriptionAction } from '../service/course_service';
 import {
   courseDetailsReaders,
@@ -13,6 +13,7 @@ import {
   type CourseDetailsFields,
 } from '../service/reply_readers';
 import { showSignInReminder } from '../velmarin_app/sign_in_reminder';
+import { navigationDecision } from '../velmarin_app/web_view_events';
 
 /** A lesson record as the service sends it; its members are read when its item is built. */
 export type LessonRecord = unknown;
@@ -235,10 +236,22 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
     if (action) void this._addCourse(action);
   };
 
-  /** The contact link opens in the main screen's web view; the page stays in front. */
+  /**
+   * The contact link is decided like a page's navigation: a messaging or non-web address opens in
+   * its app, a web address loads in the main screen's web view while the page stays in front,
+   * and a script address is dropped.
+   */
   onContactPressed = (): void => {
-    this.webViewController.loadUrl(this.state.urlThrough).catch(() => {});
+    const url = this.state.urlThrough;
+    loadIfAllowed(this.decide(url), url, (allowed) => {
+      if (this.mounted) this.webViewController.loadUrl(allowed).catch(() => {});
+    });
   };
+
+  /** The main screen's navigation decision for an address that came from the service. */
+  private decide(url: string): NavigationDecision | Promise<NavigationDecision> {
+    return navigationDecision(url, this.ports.launcher, () => this.mounted);
+  }
 
   _navigateToDetail = async (lesson: LessonRecord, linkCourse: string): Promise<void> => {
     const record = (lesson ?? {}) as Record<string, unknown>;
@@ -246,6 +259,10 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
     if (typeof link === 'string' && link !== '') {
       log(link);
       const target = link.replace('mb_', '#');
+      const decision = this.decide(target);
+      // Only a web address replaces the page under this one; the launcher takes the others.
+      const allowed = typeof decision === 'string' ? decision : await decision;
+      if (!this.mounted || allowed !== 'allow' || !isWebAddress(target)) return;
       const controller = this.webViewController;
       try {
         const current = await controller.getUrl();

@@ -3,7 +3,15 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BRIDGE_SCRIPT, handleBridgeMessage } from './js_bridge';
-import type { JavaScriptHandler, LoadErrorInfo, WebViewCallbacks, WebViewController, WebViewProps } from './web_view';
+import {
+  isWebAddress,
+  loadIfAllowed,
+  type JavaScriptHandler,
+  type LoadErrorInfo,
+  type WebViewCallbacks,
+  type WebViewController,
+  type WebViewProps,
+} from './web_view';
 
 /** A frame that shows no page of its own: the browser's error page, which the app cannot read. */
 const PAGE_NOT_SHOWN: LoadErrorInfo = { code: -6, description: 'net::ERR_CONNECTION_FAILED' };
@@ -277,11 +285,17 @@ class FrameWebViewController implements WebViewController {
   private keepWindowsInFrame(win: FrameWindow, doc: Document): void {
     const openHere = (url?: string | URL): null => {
       if (url === undefined || String(url) === '') return null;
+      let href: string;
       try {
-        win.location.assign(new URL(String(url), win.location.href).href);
+        href = new URL(String(url), win.location.href).href;
       } catch {
         // An address that does not parse opens nothing.
+        return null;
       }
+      // Only a web address is loaded here, and its navigation is decided as usual. Any other is
+      // offered to the launcher path; a script or data address is dropped.
+      if (isWebAddress(href)) win.location.assign(href);
+      else if (!this.inert) void this.callbacks().shouldOverrideUrlLoading(href);
       return null;
     };
     Object.defineProperty(win, 'open', { value: openHere, writable: true, configurable: true });
@@ -330,12 +344,9 @@ class FrameWebViewController implements WebViewController {
       if (event.cancelable) event.preventDefault();
       if (decision === 'cancel') return;
       // Cancelled now; loaded after all when the late answer allows it.
-      decision.then(
-        (late) => {
-          if (late === 'allow' && !this.inert) void this.loadUrl(url);
-        },
-        () => {},
-      );
+      loadIfAllowed(decision, url, (late) => {
+        if (!this.inert) void this.loadUrl(late);
+      });
     });
   }
 }

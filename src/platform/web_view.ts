@@ -18,6 +18,35 @@ export interface WebViewController {
 
 export type NavigationDecision = 'allow' | 'cancel';
 
+/** An address of the web proper: the only kind the app ever loads on a page's behalf. */
+export function isWebAddress(url: string): boolean {
+  return /^https?:/i.test(url);
+}
+
+/**
+ * Loads an address that did not come from the page's own navigation (a pop-up, a navigation the
+ * launcher could not take, an address from the course service) once its decision allows it, and
+ * only when it is http(s). An app-started load skips the checks the web view applies to a page's
+ * navigations: "javascript:" would run in whatever page is shown, and file or content addresses
+ * would open even with file access off.
+ */
+export function loadIfAllowed(
+  decision: NavigationDecision | Promise<NavigationDecision>,
+  url: string,
+  load: (url: string) => void,
+): void {
+  if (typeof decision === 'string') {
+    if (decision === 'allow' && isWebAddress(url)) load(url);
+    return;
+  }
+  decision.then(
+    (later) => {
+      if (later === 'allow' && isWebAddress(url)) load(url);
+    },
+    () => {},
+  );
+}
+
 export interface LoadErrorInfo {
   code: number;
   description: string;
@@ -30,7 +59,7 @@ export interface WebViewCallbacks {
   onLoadError(request: { url: string }, error: LoadErrorInfo): void;
   /**
    * Answered synchronously where the answer is known at once; a Promise means "cancel now,
-   * and load the address after all if it resolves to allow".
+   * and load the address after all if it resolves to allow and is http(s)".
    */
   shouldOverrideUrlLoading(url: string | undefined): NavigationDecision | Promise<NavigationDecision>;
 }

@@ -1,4 +1,4 @@
-import { hasFractionOrExponent, JsonSyntaxError, parseJson } from './json_text';
+import { hasFractionOrExponent, JsonSyntaxError, MAX_JSON_DEPTH, parseJson } from './json_text';
 
 // Deterministic pseudo-random numbers, so a failing case can be replayed.
 function random(seed: number): () => number {
@@ -125,15 +125,28 @@ describe('parseJson', () => {
     expect((obj as { polluted?: boolean }).polluted).toBeUndefined();
   });
 
-  it('reads nesting far deeper than the call stack allows', () => {
-    const depth = 200_000;
-    let value = parseJson('['.repeat(depth) + ']'.repeat(depth));
-    let levels = 0;
-    while (Array.isArray(value) && value.length > 0) {
-      value = value[0];
-      levels++;
-    }
-    expect(levels).toBe(depth - 1);
+  const arrays = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+  const objects = (depth: number) => '{"a":'.repeat(depth - 1) + '{}' + '}'.repeat(depth - 1);
+
+  it.each([
+    ['arrays', arrays(MAX_JSON_DEPTH)],
+    ['objects', objects(MAX_JSON_DEPTH)],
+    ['a reply-like tree', `{"course":${'[{"x":'.repeat(MAX_JSON_DEPTH / 2 - 1)}1${'}]'.repeat(MAX_JSON_DEPTH / 2 - 1)}}`],
+  ])('reads %s nested to the limit', (_name, text) => {
+    expect(parseJson(text)).toEqual(JSON.parse(text));
+  });
+
+  it.each([
+    ['arrays one level past the limit', arrays(MAX_JSON_DEPTH + 1)],
+    ['objects one level past the limit', objects(MAX_JSON_DEPTH + 1)],
+    ['an empty array one level past the limit', `${'['.repeat(MAX_JSON_DEPTH)}[]${']'.repeat(MAX_JSON_DEPTH)}`],
+    ['5 MB of "[" alone', '['.repeat(5_000_000)],
+    ['200,000 levels, closed', arrays(200_000)],
+  ])('refuses %s with a syntax error, at once', (_name, text) => {
+    const started = Date.now();
+    expect(() => parseJson(text)).toThrow(JsonSyntaxError);
+    expect(() => parseJson(text)).toThrow(`Nesting deeper than ${MAX_JSON_DEPTH} at offset`);
+    expect(Date.now() - started).toBeLessThan(200);
   });
 });
 

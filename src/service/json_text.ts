@@ -21,6 +21,9 @@ const HEX4 = /^[0-9a-fA-F]{4}$/;
 
 type Container = Record<string, unknown> | unknown[];
 
+/** Far deeper than any reply of the service; a deeper text is refused before it costs memory. */
+export const MAX_JSON_DEPTH = 256;
+
 /** Parses JSON text; throws JsonSyntaxError on anything that is not exactly one JSON value. */
 export function parseJson(text: string): unknown {
   const n = text.length;
@@ -191,6 +194,9 @@ export function parseJson(text: string): unknown {
     skipSpace();
     const c = text.charCodeAt(i);
     fraction = false;
+    if ((c === 0x7b || c === 0x5b) && containers.length >= MAX_JSON_DEPTH) {
+      fail(`Nesting deeper than ${MAX_JSON_DEPTH}`);
+    }
     if (c === 0x7b) {
       i++;
       skipSpace();

@@ -140,6 +140,7 @@ describe('decodeJsonObject', () => {
     ['{"active":2,}', 'The reply is not valid JSON: Expected a member name at offset 12'],
     ["{'active':2}", 'The reply is not valid JSON: Expected a member name at offset 1'],
     ['{"active":2} x', 'The reply is not valid JSON: Unexpected text after the value at offset 13'],
+    [`{"course":${'['.repeat(256)}`, 'The reply is not valid JSON: Nesting deeper than 256 at offset 265'],
   ])('fails on %j', async (text, error) => {
     await expect(servedObject(text)).rejects.toThrow(new ReplyError(error));
   });

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import { withProviders } from '../../test/providers';
-import { SITE_HOME } from '../config';
+import { APP_LINK_MAX_LENGTH, SITE_HOME } from '../config';
 import { RnAppLinkSource, type LinkingModule } from '../platform/app_links';
 import type { Ports } from '../platform/ports';
 import { createFakePorts, FakeWebView, FakeWebViewController, type FakePorts } from '../platform/fakes';
@@ -182,6 +182,41 @@ describe('an arriving app link', () => {
   });
 });
 
+describe('an app link of hostile length', () => {
+  const repeated = (key: string, count: number) => Array.from({ length: count }, () => `${key}=a`).join('&');
+  const near = (length: number, tail: string) => {
+    const head = 'velmarin://open?pad=';
+    return `${head}${'x'.repeat(length - head.length - tail.length)}${tail}`;
+  };
+
+  beforeEach(async () => {
+    await s._initUniLinks();
+  });
+
+  it.each([
+    ['100 kB of repeated "link" keys', `velmarin://open?${repeated('link', 14_000)}&link=https%3A%2F%2Fevil.example%2F`],
+    ['100 kB of repeated "course" keys', `velmarin://open?${repeated('course', 11_000)}`],
+    ['100 kB inside one "link" value', `velmarin://open?link=${encodeURIComponent(`${SITE_HOME}?${repeated('link', 9_000)}`)}`],
+    ['one character past the limit', near(APP_LINK_MAX_LENGTH + 1, '&course=sql')],
+  ])('refuses %s with a console line and acts on nothing', (_name, url) => {
+    ports.appLinks.emit(url);
+    expect(logs).toEqual([`App link refused: ${url.length} characters, more than ${APP_LINK_MAX_LENGTH}`]);
+    expect(handled).toEqual([]);
+    expect(ports.launcher.opened).toEqual([]);
+    expect(ports.navigator.pushed).toEqual([]);
+    expect(homeLoads).toBe(0);
+  });
+
+  it.each([
+    ['a link of exactly the limit', near(APP_LINK_MAX_LENGTH, '&course=sql')],
+    ['a link just under the limit made of repeated keys', `velmarin://open?${repeated('course', 800)}&course=sql`],
+  ])('still acts on %s', (_name, url) => {
+    expect(url.length).toBeLessThanOrEqual(APP_LINK_MAX_LENGTH);
+    ports.appLinks.emit(url);
+    expect(ports.navigator.pushed).toEqual([courseRoute('sql')]);
+  });
+});
+
 describe('a link stream error', () => {
   beforeEach(async () => {
     await s._initUniLinks();
@@ -247,6 +282,16 @@ describe('readQuery', () => {
         ['c', ['']],
       ]),
     );
+  });
+
+  it('reads many repeats of one key in linear time', () => {
+    const count = 200_000;
+    const started = Date.now();
+    const query = readQuery(`x://y?${'k=v&'.repeat(count)}k=last`);
+    // Copying the value list per pair took minutes at this size.
+    expect(Date.now() - started).toBeLessThan(1_000);
+    expect(query.get('k')).toHaveLength(count + 1);
+    expect(query.get('k')?.[count]).toBe('last');
   });
 
   it('skips undecodable pairs only when lenient', () => {

@@ -1,4 +1,4 @@
-import { SITE_ORIGIN } from '../config';
+import { APP_LINK_MAX_LENGTH, SITE_ORIGIN } from '../config';
 import type { LifecycleState } from '../platform/lifecycle';
 import { describeError, log } from '../platform/logger';
 import type { _VelmarinAppState } from './velmarin_app_state';
@@ -39,6 +39,11 @@ export function didChangeAppLifecycleState(s: _VelmarinAppState, state: Lifecycl
 
 function onAppLink(s: _VelmarinAppState, url: string | undefined): void {
   if (url === undefined || !s.mounted) return;
+  if (url.length > APP_LINK_MAX_LENGTH) {
+    // Any page or app can send a link; one this long is no address of the site.
+    log(`App link refused: ${url.length} characters, more than ${APP_LINK_MAX_LENGTH}`);
+    return;
+  }
   let query: Map<string, string[]>;
   try {
     query = readQuery(url);
@@ -95,7 +100,9 @@ export function readQuery(uri: string, lenient = false): Map<string, string[]> {
       if (lenient) continue;
       throw e;
     }
-    pairs.set(key, [...(pairs.get(key) ?? []), value]);
+    const values = pairs.get(key);
+    if (values) values.push(value);
+    else pairs.set(key, [value]);
   }
   return pairs;
 }

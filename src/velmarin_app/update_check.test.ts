@@ -140,6 +140,25 @@ describe('versionTimer', () => {
   });
 });
 
+describe('a check that ends after the screen has closed', () => {
+  it.each([
+    ['a failed request', () => Promise.reject(new TypeError('Network request failed')), ['Error checking version: TypeError: Network request failed']],
+    ['a newer version', () => Promise.resolve(FakeHttpClient.text(200, '6')), []],
+    ['the same version', () => Promise.resolve(FakeHttpClient.text(200, '5')), []],
+  ])('%s prints what it prints while open, and shows nothing', async (_name, outcome, lines) => {
+    const reply = deferred<void>();
+    ports.http.handler = () => reply.promise.then(outcome);
+    s.initState();
+    await jest.advanceTimersByTimeAsync(60_000);
+    s.dispose();
+    logs.length = 0;
+    reply.resolve();
+    await settle();
+    expect(logs).toEqual(lines);
+    expect(dialogs()).toHaveLength(0);
+  });
+});
+
 describe('_checkVersion', () => {
   let web: FakeWebViewController;
 

@@ -40,7 +40,8 @@ export async function checkVersion(s: _VelmarinAppState): Promise<void> {
     if (!s.mounted) return;
     showUpdateDialog(s);
   } catch (e) {
-    if (s.mounted) log(`Error checking version: ${describeError(e)}`);
+    // Printed also when the screen has closed meanwhile: the line is for developers.
+    log(`Error checking version: ${describeError(e)}`);
   }
 }
 

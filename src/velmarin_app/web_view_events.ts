@@ -1,5 +1,6 @@
 import { EXTERNAL_APP_MARKERS, LOAD_WATCHDOG_MS, RETRY_LIMIT, SITE_PAGE_PREFIX } from '../config';
 import { describeError, log } from '../platform/logger';
+import type { UrlLauncher } from '../platform/url_launcher';
 import type { LoadErrorInfo, NavigationDecision } from '../platform/web_view';
 import { parseUri } from './link_loading';
 import { registerLoginHandler } from './login_capture';
@@ -72,6 +73,19 @@ export function shouldOverrideUrlLoading(
   s: _VelmarinAppState,
   url: string | undefined,
 ): NavigationDecision | Promise<NavigationDecision> {
+  return navigationDecision(url, s.ports.launcher, () => s.mounted);
+}
+
+/**
+ * The navigation decision for an address, whoever asks: the page's navigations and pop-ups, and
+ * the course screens' addresses from the service. `shown` tells whether the asking screen is
+ * still open when the launcher has answered.
+ */
+export function navigationDecision(
+  url: string | undefined,
+  launcher: UrlLauncher,
+  shown: () => boolean,
+): NavigationDecision | Promise<NavigationDecision> {
   log(String(url ?? null));
   if (url === undefined) return 'cancel';
   // A plain substring test: a marker anywhere in the address counts.
@@ -79,16 +93,15 @@ export function shouldOverrideUrlLoading(
     if (url.startsWith('http')) return 'allow';
     if (WEB_INTERNAL_SCHEMES.some((scheme) => url.toLowerCase().startsWith(scheme))) return 'allow';
   }
-  return openExternally(s, url);
+  return openExternally(url, launcher, shown);
 }
 
-async function openExternally(s: _VelmarinAppState, url: string): Promise<NavigationDecision> {
+async function openExternally(url: string, launcher: UrlLauncher, shown: () => boolean): Promise<NavigationDecision> {
   try {
     parseUri(url);
-    const { launcher } = s.ports;
     if (!(await launcher.canOpen(url))) return 'allow';
     // The user has left the screen meanwhile: no app is opened for it.
-    if (!s.mounted) return 'cancel';
+    if (!shown()) return 'cancel';
     await launcher.open(url);
   } catch (e) {
     log(`Error opening URL: ${describeError(e)}`);

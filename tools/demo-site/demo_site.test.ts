@@ -1,5 +1,5 @@
 // The demo site answers the app's own service calls, read with the app's own readers.
-import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, rm, symlink, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -42,6 +42,9 @@ beforeAll(async () => {
   await mkdir(join(appDir, '_expo'), { recursive: true });
   await writeFile(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
   await writeFile(join(appDir, '_expo', 'bundle.js'), 'console.log("app")');
+  await symlink(join(base, 'secret.txt'), join(appDir, '_expo', 'leak.js'));
+  await symlink(base, join(appDir, 'assets'));
+  await symlink(join(appDir, '_expo', 'bundle.js'), join(appDir, '_expo', 'alias.js'));
   site = await startDemoSite({ appDir, certFingerprints: ['AA:BB'] });
   at = { origin: site.url };
 });
@@ -66,18 +69,23 @@ async function tokenOf(email: string, password = 'velmarin-demo'): Promise<strin
   return reply.token;
 }
 
-/** A raw GET whose path is sent exactly as written (fetch would normalise dot segments). */
-function rawGet(path: string): Promise<number> {
+/**
+ * A raw request whose path and headers are sent exactly as written (fetch would normalise dot
+ * segments and refuses to set Host or Origin).
+ */
+function rawRequest(method: string, path: string, headers: Record<string, string> = {}, body = ''): Promise<number> {
   const { port } = new URL(site.url);
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, method: 'GET' }, (res) => {
+    const req = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
       res.resume();
       resolve(res.statusCode ?? 0);
     });
     req.on('error', reject);
-    req.end();
+    req.end(body);
   });
 }
+
+const rawGet = (path: string) => rawRequest('GET', path);
 
 describe('login call', () => {
   it('hands a seeded user a session token, a different one at each login', async () => {
@@ -282,8 +290,78 @@ describe('the exported app', () => {
     '/_expo/%2e%2e/%2e%2e/secret.txt',
     '/_expo/..%2f..%2fsecret.txt',
     '/assets/%2e%2e%2f%2e%2e%2fsecret.txt',
+    '/_expo/leak.js',
+    '/assets/secret.txt',
   ])('serves nothing outside the app folder for %s', async (path) => {
     expect(await rawGet(path)).toBe(404);
+  });
+
+  it('serves a link that stays inside the app folder', async () => {
+    expect(await (await fetch(`${site.url}/_expo/alias.js`)).text()).toBe('console.log("app")');
+  });
+});
+
+describe('request checks', () => {
+  const port = () => new URL(site.url).port;
+  const own = () => ({ host: `127.0.0.1:${port()}` });
+  const version = async () => readVersionNumber((await versionFileCall(http, at)).response);
+  const form = { 'Content-Type': 'application/x-www-form-urlencoded' };
+  const login = 'email=sara%40velmarin.example&password=velmarin-demo';
+
+  it.each<[string, string, string, () => Record<string, string>]>([
+    ['a foreign Origin', 'POST', '/demo/admin/version/6', () => ({ ...own(), origin: 'https://evil.example' })],
+    ['the opaque Origin of a sandboxed frame', 'POST', '/demo/admin/version/6', () => ({ ...own(), origin: 'null' })],
+    ['an Origin on another port', 'POST', '/demo/admin/version/6', () => ({ ...own(), origin: 'http://127.0.0.1:1' })],
+    ['https on the site port', 'POST', '/demo/admin/version/6', () => ({ ...own(), origin: `https://127.0.0.1:${port()}` })],
+    ['a rebound host name', 'POST', '/demo/admin/version/6', () => ({ host: `evil.example:${port()}` })],
+    ['a host that only starts like the site', 'POST', '/demo/admin/version/6', () => ({ host: `127.0.0.1:${port()}.evil.example` })],
+    ['the loopback host without the port', 'POST', '/demo/admin/version/6', () => ({ host: '127.0.0.1' })],
+    ['a rebound host name reading a page', 'GET', '/velmarin/user/', () => ({ host: `evil.example:${port()}` })],
+  ])('refuses a request with %s', async (_name, method, path, headers) => {
+    expect(await rawRequest(method, path, headers())).toBe(403);
+    expect(await version()).toBe(5);
+  });
+
+  it.each<[string, string, string]>([
+    ['the site login', '/velmarin/user/login', login],
+    ['the site registration', '/velmarin/user/register', 'name=Eve&email=eve%40evil.example&password=x'],
+    ['the service login', '/velmarin/user/api/login', '{"email":"sara@velmarin.example","password":"velmarin-demo"}'],
+    ['the reset switch', '/demo/admin/reset', ''],
+  ])('refuses %s from a foreign Origin', async (_name, path, body) => {
+    expect(await rawRequest('POST', path, { ...own(), ...form, origin: 'https://evil.example' }, body)).toBe(403);
+  });
+
+  it.each<[string, () => Record<string, string>]>([
+    ['no Origin, as from curl or Node', () => own()],
+    ['its own Origin', () => ({ ...own(), origin: site.url })],
+    ['its own Origin under the name localhost', () => ({ host: `localhost:${port()}`, origin: `http://localhost:${port()}` })],
+  ])('takes a switch with %s', async (_name, headers) => {
+    expect(await rawRequest('POST', '/demo/admin/version/6', headers())).toBe(303);
+    expect(await version()).toBe(6);
+  });
+
+  it.each<[string, (tablePort: string) => Record<string, string>]>([
+    ['under its own address', (tablePort) => ({ host: `127.0.0.1:${tablePort}` })],
+    ['under a rebound host name', (tablePort) => ({ host: `evil.example:${tablePort}` })],
+  ])('answers no route on the route table’s own port %s', async (_name, headers) => {
+    const tablePort = new URL(site.routeTableUrl).port;
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = request(
+        { host: '127.0.0.1', port: tablePort, path: '/demo/admin/version/6', method: 'POST', headers: headers(tablePort) },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+    expect(status).toBe(403);
+    expect(await version()).toBe(5);
+  });
+
+  it('takes a site login from its own page', async () => {
+    expect(await rawRequest('POST', '/velmarin/user/login', { ...own(), ...form, origin: site.url }, login)).toBe(303);
   });
 });
 

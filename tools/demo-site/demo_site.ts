@@ -3,7 +3,7 @@
 // fixed route table cannot hold (the search pages, the exported web app) and passes the rest on.
 import { randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import { createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, resolve, sep } from 'node:path';
@@ -63,6 +63,8 @@ export interface DemoSite {
   url: string;
   /** The app in the browser, when an exported app is served. */
   previewUrl: string | undefined;
+  /** The route table behind the site, on a port of its own. */
+  routeTableUrl: string;
   state: DemoState;
   close(): Promise<void>;
 }
@@ -370,10 +372,29 @@ async function appFile(appDir: string, pathname: string): Promise<string | undef
   const file = resolve(root, `.${decoded}`);
   if (!file.startsWith(root + sep) || decoded.includes('\0')) return undefined;
   try {
-    return (await stat(file)).isFile() ? file : undefined;
+    // A symbolic link inside the folder may point anywhere: what it resolves to must stay inside.
+    const [realRoot, realFile] = await Promise.all([realpath(root), realpath(file)]);
+    if (!realFile.startsWith(realRoot + sep)) return undefined;
+    return (await stat(realFile)).isFile() ? realFile : undefined;
   } catch {
     return undefined;
   }
+}
+
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/**
+ * Why a request is refused, if it is. The site answers only under its own loopback names (a
+ * rebound DNS name reaches 127.0.0.1 with a foreign Host), and takes a state-changing request only
+ * from its own pages or from a client that sends no Origin at all (curl, Node, the app's fetch).
+ */
+export function refusal(method: string | undefined, headers: IncomingMessage['headers'], port: number): string | undefined {
+  const own = [`127.0.0.1:${port}`, `localhost:${port}`];
+  if (!own.includes((headers.host ?? '').toLowerCase())) return 'unknown host';
+  if (SAFE_METHODS.has(method ?? 'GET')) return undefined;
+  const origin = headers.origin;
+  if (origin !== undefined && !own.some((host) => origin.toLowerCase() === `http://${host}`)) return 'foreign origin';
+  return undefined;
 }
 
 function sendFile(res: ServerResponse, file: string): void {
@@ -402,6 +423,23 @@ function forward(site: { port: number }, req: IncomingMessage, res: ServerRespon
   req.pipe(upstream);
 }
 
+/**
+ * The route table listens on a port of its own, which a page could reach directly: every route
+ * applies the front's checks again, so that only what the front passed on is answered.
+ */
+function guarded(routes: Record<string, RouteHandler>, port: number): Record<string, RouteHandler> {
+  return Object.fromEntries(
+    Object.entries(routes).map(([key, handler]) => [
+      key,
+      (request: ReceivedRequest) => {
+        const refused = refusal(request.method, request.headers, port);
+        if (refused) return { status: 403, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: `Refused: ${refused}` };
+        return typeof handler === 'function' ? handler(request) : handler;
+      },
+    ]),
+  );
+}
+
 export async function startDemoSite(options: DemoSiteOptions = {}): Promise<DemoSite> {
   const state = initialState(options.version ?? 5);
   let table: CourseSite | undefined;
@@ -411,6 +449,12 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     void answer(req, res).catch(() => res.destroy());
   });
   const answer = async (req: IncomingMessage, res: ServerResponse) => {
+    // Checked here, in front of every route, so that routes added later are covered too.
+    const refused = refusal(req.method, req.headers, (front.address() as AddressInfo).port);
+    if (refused) {
+      res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' }).end(`Refused: ${refused}`);
+      return;
+    }
     const url = new URL(req.url ?? '/', 'http://demo.invalid');
     const path = url.pathname;
     if (req.method === 'GET' && path.startsWith('/velmarin/user/search/')) {
@@ -468,7 +512,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
   const { port } = front.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;
   try {
-    table = await createCourseSite({ routes: siteRoutes(origin, state, options) });
+    table = await createCourseSite({ routes: guarded(siteRoutes(origin, state, options), port) });
   } catch (e) {
     front.close();
     throw e;
@@ -479,6 +523,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
   return {
     url: origin,
     previewUrl: options.appDir ? `${origin}/preview/` : undefined,
+    routeTableUrl: routeTable.url,
     state,
     async close() {
       await new Promise<void>((resolveClose) => {

@@ -12,10 +12,10 @@ import {
 } from 'react';
 import { WebView as WebViewImpl } from 'react-native-webview';
 import type { AndroidWebViewProps, ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
-import { USER_AGENT } from '../../config';
+import { SITE_ORIGIN, USER_AGENT } from '../../config';
 import { BRIDGE_SCRIPT, handleBridgeMessage } from '../js_bridge';
 import { log } from '../logger';
-import type { NavigationDecision, WebViewProps } from '../web_view';
+import { loadIfAllowed, type WebViewProps } from '../web_view';
 import { RncWebViewController, type RncWebViewHandle } from './controller';
 import { PageLoadEvents, type NavigationPhase } from './page_load_events';
 import { RefreshFrame } from './refresh_frame';
@@ -30,6 +30,10 @@ interface PatchedFields {
 }
 
 const ORIGIN_WHITELIST = ['*'];
+
+/** Toasts of the web view's download manager (its notification reads "<message> <file name>"). */
+export const DOWNLOADING_MESSAGE = 'جارٍ التنزيل';
+export const NO_DOWNLOAD_PERMISSION_MESSAGE = 'لا يمكن التنزيل دون إذن الوصول إلى التخزين';
 const renderNothing = () => <></>;
 
 /**
@@ -85,18 +89,8 @@ const WebViewInstance = memo(function WebViewInstance({ initialUrl, testID, prop
   }, [controller, loads, initialUrl, propsRef]);
 
   const handlers = useMemo(() => {
-    /** Asks the screen; a decision that needs the launcher cancels now and loads afterwards. */
-    const decide = (url: string, reissue: boolean): boolean => {
-      const decision: NavigationDecision | Promise<NavigationDecision> = propsRef.current.shouldOverrideUrlLoading(url || undefined);
-      if (typeof decision === 'string') return decision === 'allow';
-      decision.then(
-        (later) => {
-          if (later === 'allow' && reissue) controller.load(url);
-        },
-        () => {},
-      );
-      return false;
-    };
+    const ask = (url: string) => propsRef.current.shouldOverrideUrlLoading(url || undefined);
+    const load = (url: string) => controller.load(url);
     return {
       onLoadStart: ({ nativeEvent: e }: { nativeEvent: { url: string; loading: boolean } & PatchedFields }) => {
         if (PageLoadEvents.isPageStart(e.navigationPhase, e.loading)) onAtTop(true);
@@ -114,12 +108,17 @@ const WebViewInstance = memo(function WebViewInstance({ initialUrl, testID, prop
       onNavigationStateChange: (e: { url: string; canGoBack: boolean }) => controller.onNavigationState(e.url, e.canGoBack),
       onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest & PatchedFields) => {
         if (controller.takeAllowOnce(request.url)) return true;
-        // A sub-frame's address must not be loaded into the main frame afterwards.
-        return decide(request.url, request.isTopFrame !== false);
+        const decision = ask(request.url);
+        if (typeof decision === 'string') return decision === 'allow';
+        // Cancelled now, while the launcher is asked. A sub-frame's address must not be loaded
+        // into the main frame afterwards.
+        if (request.isTopFrame !== false) loadIfAllowed(decision, request.url, load);
+        else decision.catch(() => {});
+        return false;
       },
       // Pop-ups stay in the main view, decided like any other navigation.
       onOpenWindow: ({ nativeEvent: e }: { nativeEvent: { targetUrl: string } }) => {
-        if (decide(e.targetUrl, true)) controller.load(e.targetUrl);
+        loadIfAllowed(ask(e.targetUrl), e.targetUrl, load);
       },
       onMessage: ({ nativeEvent: e }: { nativeEvent: { data: string; url: string } }) => {
         handleBridgeMessage(e.data, e.url, controller.handlers, (script) => controller.inject(script));
@@ -153,6 +152,10 @@ const WebViewInstance = memo(function WebViewInstance({ initialUrl, testID, prop
       scalesPageToFit
       minimumFontSize={8}
       geolocationEnabled
+      // Read by the app's patch of the library: no other origin, ad frames included, gets the position.
+      geolocationOrigin={SITE_ORIGIN}
+      downloadingMessage={DOWNLOADING_MESSAGE}
+      lackPermissionToDownloadMessage={NO_DOWNLOAD_PERMISSION_MESSAGE}
       allowsFullscreenVideo
       setSupportMultipleWindows
       renderLoading={renderNothing}
