@@ -37,7 +37,7 @@ export function didChangeAppLifecycleState(s: _VelmarinAppState, state: Lifecycl
   }
 }
 
-function onAppLink(s: _VelmarinAppState, url: string | undefined): void {
+export function onAppLink(s: _VelmarinAppState, url: string | undefined): void {
   if (url === undefined || !s.mounted) return;
   let query: Map<string, string[]>;
   try {
