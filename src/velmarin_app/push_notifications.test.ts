@@ -16,10 +16,12 @@ async function settle(): Promise<void> {
 
 const SIGNED_IN = FakeHttpClient.json(200, { success: true, remember_token: 'session-1' });
 
+/** Fakes for every port but notifications, which is the real adapter over the library. */
 function portsWithPush(configured = true): FakePorts {
-  const ports = createFakePorts({ notifications: createNotifications(configured) });
+  const ports = { ...createFakePorts(), notifications: createNotifications(configured) };
   ports.http.handler = () => SIGNED_IN;
-  return ports;
+  // Only the other ports' fake-side helpers are used here.
+  return ports as unknown as FakePorts;
 }
 
 /** A created main screen whose web view has been created on the site home. */
