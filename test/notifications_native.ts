@@ -15,7 +15,12 @@ interface RawResponse {
   notification: { date: number; request: { identifier: string; content: Record<string, unknown>; trigger: unknown } };
 }
 
-const undetermined = (): NativePermission => ({ status: 'undetermined', granted: false, canAskAgain: true, expires: 'never' });
+const undetermined = (): NativePermission => ({
+  status: 'undetermined',
+  granted: false,
+  canAskAgain: true,
+  expires: 'never',
+});
 
 export const native = {
   permission: undetermined(),
@@ -107,7 +112,11 @@ function moduleOf(file: string): Emitter {
   return require(`expo-notifications/build/${file}`).default as Emitter;
 }
 
-export function rawResponse(data: Record<string, unknown>, identifier = 'msg-1', date = 1_700_000_000_000): RawResponse {
+export function rawResponse(
+  data: Record<string, unknown>,
+  identifier = 'msg-1',
+  date = 1_700_000_000_000,
+): RawResponse {
   return {
     actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
     notification: {

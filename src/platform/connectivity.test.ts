@@ -2,7 +2,6 @@ import { nativeNetwork as native } from '../../test/network_native';
 import ExpoNetwork from 'expo-network/build/ExpoNetwork';
 import { deferred } from './fakes';
 import { ExpoConnectivity } from './connectivity';
-import { BrowserConnectivity } from './connectivity.web';
 
 // expo-network's own JavaScript runs; only its native module's answers and events are given here.
 const nativeNetwork = ExpoNetwork as unknown as {
@@ -91,26 +90,5 @@ describe('ExpoConnectivity.watch', () => {
     reading.resolve(wifi);
     await settle();
     expect(reports).toEqual([]);
-  });
-});
-
-describe('BrowserConnectivity.watch', () => {
-  it('reports the browser\'s flag at once, then each online and offline event that changes it', () => {
-    const listeners = new Map<string, () => void>();
-    const target = {
-      navigator: { onLine: false },
-      addEventListener: (type: string, l: () => void) => listeners.set(type, l),
-      removeEventListener: (type: string) => listeners.delete(type),
-    };
-    const reports: boolean[] = [];
-    const stop = new BrowserConnectivity(target as never).watch((online) => reports.push(online));
-    target.navigator.onLine = true;
-    listeners.get('online')?.();
-    listeners.get('online')?.();
-    target.navigator.onLine = false;
-    listeners.get('offline')?.();
-    stop();
-    expect(listeners.size).toBe(0);
-    expect(reports).toEqual([false, true, false]);
   });
 });

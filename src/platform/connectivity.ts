@@ -15,7 +15,9 @@ export interface Connectivity {
  * (or held by a captive portal) is not online yet, so a load started then would fail again.
  */
 function isOnline(state: Network.NetworkState): boolean {
-  return state.isConnected === true && state.isInternetReachable !== false && state.type !== Network.NetworkStateType.NONE;
+  return (
+    state.isConnected === true && state.isInternetReachable !== false && state.type !== Network.NetworkStateType.NONE
+  );
 }
 
 export class ExpoConnectivity implements Connectivity {

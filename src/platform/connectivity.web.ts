@@ -2,7 +2,11 @@ import type { Connectivity } from './connectivity';
 
 /** The browser's own online flag: false only when it knows of no network at all. */
 export class BrowserConnectivity implements Connectivity {
-  constructor(private readonly target: Pick<Window, 'addEventListener' | 'removeEventListener'> & { navigator: { onLine: boolean } } = window) {}
+  constructor(
+    private readonly target: Pick<Window, 'addEventListener' | 'removeEventListener'> & {
+      navigator: { onLine: boolean };
+    } = window,
+  ) {}
 
   async hasConnection(): Promise<boolean> {
     return this.target.navigator.onLine !== false;

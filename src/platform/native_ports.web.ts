@@ -6,7 +6,7 @@ import { BrowserFullscreenWindow } from './fullscreen_window.web';
 import { FetchHttpClient } from './http';
 import { RnAppLifecycle } from './lifecycle';
 import { ExpoNetworkImage } from './network_image';
-import { PreviewNotifications } from './notifications.web';
+import { PreviewNotifications } from './notifications_preview';
 import { OverlayStore } from './overlay';
 import type { Ports } from './ports';
 import { LocalStoragePreferencesStore } from './preferences.web';

@@ -1,5 +1,23 @@
-import { native, nativeListenerCount, rawResponse, receiveInForeground, rollToken, tapNotification } from '../../test/notifications_native';
-import { createNotifications, NO_NOTIFICATIONS, type NotificationData, type Notifications } from './notifications';
+import {
+  native,
+  nativeListenerCount,
+  rawResponse,
+  receiveInForeground,
+  rollToken,
+  tapNotification,
+} from '../../test/notifications_native';
+import {
+  createNotifications,
+  NO_NOTIFICATIONS,
+  type pushConfigured,
+  type NotificationData,
+  type Notifications,
+} from './notifications';
+
+interface NotificationsModule {
+  pushConfigured: typeof pushConfigured;
+  createNotifications: typeof createNotifications;
+}
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -13,7 +31,7 @@ beforeEach(() => {
 });
 
 /** Loads the port module afresh over an embedded app config with the given `extra`; notes whether the library loads. */
-function withAppConfig(extra: unknown, run: (mod: typeof import('./notifications'), loaded: () => boolean) => void): void {
+function withAppConfig(extra: unknown, run: (mod: NotificationsModule, loaded: () => boolean) => void): void {
   const expoModules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules;
   const saved = expoModules.ExponentConstants;
   expoModules.ExponentConstants = { manifest: JSON.stringify({ name: 'Velmarin', slug: 'velmarin', extra }) };
@@ -24,14 +42,16 @@ function withAppConfig(extra: unknown, run: (mod: typeof import('./notifications
         loaded = true;
         return jest.requireActual('expo-notifications');
       });
-      run(require('./notifications') as typeof import('./notifications'), () => loaded);
+      // A fresh copy of the module, over the app config set above.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      run(require('./notifications') as NotificationsModule, () => loaded);
     });
   } finally {
     expoModules.ExponentConstants = saved;
   }
 }
 
-describe('the build\'s push configuration', () => {
+describe("the build's push configuration", () => {
   it.each([
     ['the flag set by the configuration', { pushNotifications: true }, true],
     ['no flag', {}, false],
@@ -58,7 +78,9 @@ describe('the build\'s push configuration', () => {
 describe('ExpoNotifications', () => {
   it('sets up the Arabic channel with default importance and shows notifications in the foreground', async () => {
     await n.setUp();
-    expect(native.channels).toEqual([['lessons', expect.objectContaining({ name: 'الدروس والإشعارات', importance: 5 })]]);
+    expect(native.channels).toEqual([
+      ['lessons', expect.objectContaining({ name: 'الدروس والإشعارات', importance: 5 })],
+    ]);
     receiveInForeground('m-7');
     await settle();
     expect(native.presented).toEqual([
@@ -103,7 +125,10 @@ describe('ExpoNotifications', () => {
       tapNotification({ link: 'https://velmarin.example/velmarin/user/x' }, 'b');
       stop();
       tapNotification({ course: 'later' }, 'c');
-      expect(taps).toEqual([{ course: 'sql', 'google.message_id': 'x' }, { link: 'https://velmarin.example/velmarin/user/x' }]);
+      expect(taps).toEqual([
+        { course: 'sql', 'google.message_id': 'x' },
+        { link: 'https://velmarin.example/velmarin/user/x' },
+      ]);
     });
 
     it('delivers the tap that started the app once, after subscribing returns, and clears it', async () => {

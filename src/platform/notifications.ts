@@ -50,7 +50,9 @@ export const NO_NOTIFICATIONS: Notifications = {
  */
 export function pushConfigured(): boolean {
   const extra: unknown = Constants.expoConfig?.extra;
-  return typeof extra === 'object' && extra !== null && (extra as { pushNotifications?: unknown }).pushNotifications === true;
+  return (
+    typeof extra === 'object' && extra !== null && (extra as { pushNotifications?: unknown }).pushNotifications === true
+  );
 }
 
 /**

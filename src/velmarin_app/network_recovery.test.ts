@@ -57,13 +57,19 @@ describe('when the network returns', () => {
   it.each([
     ['no error layer', (_s: Parameters<typeof failLoad>[0]) => {}],
     ['a page load in progress', (s: Parameters<typeof failLoad>[0]) => s.onLoadStart(PAGE)],
-    ['the error layer up and a load in progress', (s: Parameters<typeof failLoad>[0]) => {
-      failLoad(s, -2);
-      s.update({ isLoading: true });
-    }],
+    [
+      'the error layer up and a load in progress',
+      (s: Parameters<typeof failLoad>[0]) => {
+        failLoad(s, -2);
+        s.update({ isLoading: true });
+      },
+    ],
     ['a timed-out connection (-8), not a missing one', (s: Parameters<typeof failLoad>[0]) => failLoad(s, -8)],
     ['another load error', (s: Parameters<typeof failLoad>[0]) => failLoad(s, -11)],
-    ['an address that failed validation', (s: Parameters<typeof failLoad>[0]) => s.update({ hasError: true, errorMessage: 'رابط غير صالح' })],
+    [
+      'an address that failed validation',
+      (s: Parameters<typeof failLoad>[0]) => s.update({ hasError: true, errorMessage: 'رابط غير صالح' }),
+    ],
   ])('does nothing with %s', async (_name, arrange) => {
     const { s, controller, connectivity } = await offlineScreen();
     arrange(s);

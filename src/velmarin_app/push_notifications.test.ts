@@ -35,10 +35,18 @@ function screen(ports: FakePorts = portsWithPush()) {
 /** The page calls getPushToken from the given origin; answers what the page's promise settles with. */
 async function askToken(controller: FakeWebViewController, origin: string = SITE_ORIGIN): Promise<unknown> {
   let settled: { ok: boolean; value: unknown } | undefined;
-  handleBridgeMessage(JSON.stringify({ handler: 'getPushToken', id: 1, args: [] }), origin, controller.handlers, (script) => {
-    const page = new Proxy({}, { get: () => (_id: number, ok: boolean, value: unknown) => (settled = { ok, value }) });
-    new Function('window', script)(page);
-  });
+  handleBridgeMessage(
+    JSON.stringify({ handler: 'getPushToken', id: 1, args: [] }),
+    origin,
+    controller.handlers,
+    (script) => {
+      const page = new Proxy(
+        {},
+        { get: () => (_id: number, ok: boolean, value: unknown) => (settled = { ok, value }) },
+      );
+      new Function('window', script)(page);
+    },
+  );
   await settle();
   if (!settled) throw new Error('the page got no answer');
   if (!settled.ok) throw new Error(`the page's call was rejected: ${String(settled.value)}`);
@@ -150,7 +158,7 @@ describe('getPushToken', () => {
     expect(await askToken(controller, origin)).toBe(answer);
   });
 
-  it('answers null to the site inside another site\'s page, which would receive the answer', async () => {
+  it("answers null to the site inside another site's page, which would receive the answer", async () => {
     const { s, controller } = screen();
     await settle();
     s.update({ currentUrl: 'https://evil.example/frames-the-site' });
@@ -162,7 +170,9 @@ describe('getPushToken', () => {
     const { controller } = screen();
     await settle();
     expect(await askToken(controller)).toBeNull();
-    expect(h.lines().some((l) => l.startsWith('Error with notifications: ') && l.includes('SERVICE_NOT_AVAILABLE'))).toBe(true);
+    expect(
+      h.lines().some((l) => l.startsWith('Error with notifications: ') && l.includes('SERVICE_NOT_AVAILABLE')),
+    ).toBe(true);
     native.token = 'fcm-token-late';
     expect(await askToken(controller)).toBe('fcm-token-late');
   });
@@ -192,7 +202,7 @@ describe('a new token', () => {
   });
 
   it.each([
-    ['another site\'s page is shown', { currentUrl: 'https://evil.example/' }],
+    ["another site's page is shown", { currentUrl: 'https://evil.example/' }],
     ['the error layer is up', { hasError: true, errorMessage: 'x' }],
   ])('is kept but not told when %s', async (_name, patch) => {
     const { s, controller } = screen();
@@ -227,7 +237,13 @@ describe('a tap on a notification', () => {
     ['a site page', { link: sitePage }, [sitePage], [], []],
     ['both: the link wins', { link: sitePage, course: 'sql' }, [sitePage], [], []],
     ['an empty link beside a course: nothing', { link: '', course: 'sql' }, [], [], []],
-    ['another site\'s page: opened outside the app', { link: 'https://evil.example/x' }, [], [], ['https://evil.example/x']],
+    [
+      "another site's page: opened outside the app",
+      { link: 'https://evil.example/x' },
+      [],
+      [],
+      ['https://evil.example/x'],
+    ],
     [
       'a site address that unwraps to another site: opened outside',
       { link: `${SITE_HOME}?link=${encodeURIComponent('https://evil.example/y')}` },
@@ -244,7 +260,9 @@ describe('a tap on a notification', () => {
     await settle();
     tapNotification(data);
     await settle();
-    expect(controller.commands.filter((c) => c.name === 'loadUrl').map((c) => (c as { url: string }).url)).toEqual(loaded);
+    expect(controller.commands.filter((c) => c.name === 'loadUrl').map((c) => (c as { url: string }).url)).toEqual(
+      loaded,
+    );
     expect(ports.navigator.pushed).toEqual(opened.map(route));
     expect(ports.launcher.opened).toEqual(outside);
   });

@@ -42,6 +42,7 @@ import {
   searchPage,
   updatePage,
 } from './pages.ts';
+import { createPushHub, notificationForm, pushRoutes, type PushHub } from './push_demo.ts';
 
 export interface DemoSiteOptions {
   /** 0 (the default) takes any free port. */
@@ -141,7 +142,12 @@ function cookie(request: ReceivedRequest, name: string): string | undefined {
 const subscriptionKey = (email: string, course: string) => `${email}\n${course}`;
 
 /** The routes of the site, over one state object. */
-function siteRoutes(origin: string, state: DemoState, options: DemoSiteOptions): Record<string, RouteHandler> {
+function siteRoutes(
+  origin: string,
+  state: DemoState,
+  options: DemoSiteOptions,
+  push: PushHub,
+): Record<string, RouteHandler> {
   const routes: Record<string, RouteHandler> = {};
   const api = '/velmarin/user/api';
 
@@ -306,7 +312,8 @@ function siteRoutes(origin: string, state: DemoState, options: DemoSiteOptions):
   }
 
   // Switches for the demo (and the browser tests); the site listens on 127.0.0.1 only.
-  routes['GET /demo/admin'] = () => html(adminPage(state, COURSES));
+  routes['GET /demo/admin'] = () => html(adminPage(state, COURSES, notificationForm(COURSES, push.clientCount)));
+  Object.assign(routes, pushRoutes(push));
   for (const version of [5, 6]) {
     routes[`POST /demo/admin/version/${version}`] = () => {
       state.version = version;
@@ -379,6 +386,7 @@ function forward(site: { port: number }, req: IncomingMessage, res: ServerRespon
 
 export async function startDemoSite(options: DemoSiteOptions = {}): Promise<DemoSite> {
   const state = initialState(options.version ?? 5);
+  const push = createPushHub();
   let table: CourseSite | undefined;
   let tablePort = 0;
 
@@ -386,6 +394,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     void answer(req, res).catch(() => res.destroy());
   });
   const answer = async (req: IncomingMessage, res: ServerResponse) => {
+    if (push.serve(req, res)) return;
     const url = new URL(req.url ?? '/', 'http://demo.invalid');
     const path = url.pathname;
     if (req.method === 'GET' && path.startsWith('/velmarin/user/search/')) {
@@ -426,7 +435,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
   const { port } = front.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;
   try {
-    table = await createCourseSite({ routes: siteRoutes(origin, state, options) });
+    table = await createCourseSite({ routes: siteRoutes(origin, state, options, push) });
   } catch (e) {
     front.close();
     throw e;
@@ -439,6 +448,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     previewUrl: options.appDir ? `${origin}/preview/` : undefined,
     state,
     async close() {
+      push.close();
       await new Promise<void>((resolveClose) => {
         front.close(() => resolveClose());
         front.closeAllConnections();

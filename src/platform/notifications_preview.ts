@@ -1,5 +1,6 @@
-// The browser preview's notifications: a browser tab cannot receive the push service's messages,
-// so the demo site sends simulated ones, which arrive here as taps.
+// The browser preview's notifications (never part of an Android bundle): a browser tab cannot
+// receive the push service's messages, so the demo site sends simulated ones, which arrive here
+// as taps.
 import { SITE_ORIGIN } from '../config';
 import type { NotificationData, NotificationPermission, Notifications } from './notifications';
 
