@@ -42,7 +42,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   extra: { ...config.extra, pushNotifications: googleServicesFile !== undefined },
   plugins: [
     'expo-dev-client',
-    // Notifications shown by the push service itself (app in the background) use the app's channel.
+    // Notifications shown by the push service itself (app in the background) use the app's
+    // channel (NOTIFICATION_CHANNEL_ID in src/config.ts).
     ['expo-notifications', { defaultChannel: 'lessons' }],
     'expo-secure-store',
     'expo-image',

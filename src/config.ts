@@ -57,3 +57,7 @@ export const PREF_REMEMBER_TOKEN = 'remember_token';
 export const PREF_PUSH_ASKED = 'push_permission_asked';
 
 export const PULL_TO_REFRESH_COLOR = '#2196F3';
+
+/** The app's notification channel; app.config.ts names the same id as the push service's default. */
+export const NOTIFICATION_CHANNEL_ID = 'lessons';
+export const NOTIFICATION_CHANNEL_NAME = 'الدروس والإشعارات';

@@ -1,9 +1,7 @@
 // The push notifications adapter over expo-notifications; loaded only by a build with push configuration.
 import * as ExpoNotificationsModule from 'expo-notifications';
+import { NOTIFICATION_CHANNEL_ID, NOTIFICATION_CHANNEL_NAME } from '../config';
 import type { NotificationData, NotificationPermission, Notifications } from './notifications';
-
-export const NOTIFICATION_CHANNEL_ID = 'lessons';
-export const NOTIFICATION_CHANNEL_NAME = 'الدروس والإشعارات';
 
 type Response = ExpoNotificationsModule.NotificationResponse;
 
