@@ -23,7 +23,8 @@ interface Introspected {
 }
 
 async function introspect(env: Record<string, string | undefined>): Promise<Introspected> {
-  const { GOOGLE_SERVICES_JSON: _ignored, ...base } = process.env;
+  const base: NodeJS.ProcessEnv = { ...process.env };
+  delete base.GOOGLE_SERVICES_JSON;
   const { stdout } = await run(
     process.execPath,
     [join(ROOT, 'node_modules/expo/bin/cli'), 'config', '--type', 'introspect', '--json'],
