@@ -74,11 +74,16 @@ export class ExpoNotifications implements Notifications {
       void Promise.resolve().then(() => {
         if (!active || this.launchTapRead) return;
         this.launchTapRead = true;
-        const launch = this.lib.getLastNotificationResponse();
-        if (!launch) return;
-        // The system keeps the last tap for the life of the process (and across reloads): once is enough.
-        this.lib.clearLastNotificationResponse();
-        deliver(launch);
+        let launch: Response | null;
+        try {
+          launch = this.lib.getLastNotificationResponse();
+          // The system keeps the last tap for the life of the process (and across reloads): once is enough.
+          if (launch) this.lib.clearLastNotificationResponse();
+        } catch {
+          // A native side without the launch tap: later taps still arrive as events.
+          return;
+        }
+        if (launch) deliver(launch);
       });
     }
     return () => {
