@@ -42,7 +42,7 @@ import {
   searchPage,
   updatePage,
 } from './pages.ts';
-import { createPushHub, notificationForm, pushRoutes, type PushHub } from './push_demo.ts';
+import { createPushHub, pushRoutes, withNotificationForm, type PushHub } from './push_demo.ts';
 
 export interface DemoSiteOptions {
   /** 0 (the default) takes any free port. */
@@ -312,7 +312,7 @@ function siteRoutes(
   }
 
   // Switches for the demo (and the browser tests); the site listens on 127.0.0.1 only.
-  routes['GET /demo/admin'] = () => html(adminPage(state, COURSES, notificationForm(COURSES, push.clientCount)));
+  routes['GET /demo/admin'] = () => html(withNotificationForm(adminPage(state, COURSES), COURSES, push.clientCount));
   Object.assign(routes, pushRoutes(push));
   for (const version of [5, 6]) {
     routes[`POST /demo/admin/version/${version}`] = () => {

@@ -178,11 +178,7 @@ export function updatePage(): string {
   return layout('تحديث التطبيق', `<p id="update">نسخة جديدة من تطبيق فِلمارين متاحة. ثبّتها من متجر التطبيقات.</p>`);
 }
 
-export function adminPage(
-  state: { version: number; outage: boolean },
-  courses: readonly DemoCourse[],
-  extra = '',
-): string {
+export function adminPage(state: { version: number; outage: boolean }, courses: readonly DemoCourse[]): string {
   const approve = courses
     .map(
       (c) =>
@@ -195,7 +191,6 @@ export function adminPage(
 <form method="post" action="/demo/admin/version/${state.version > 5 ? 5 : 6}"><button>اجعل الإصدار ${state.version > 5 ? 5 : 6}</button></form>
 <form method="post" action="/demo/admin/outage/${state.outage ? 'off' : 'on'}"><button>${state.outage ? 'أعد الصفحة المتقطعة' : 'عطّل الصفحة المتقطعة'}</button></form>
 ${approve}
-${extra}
 <form method="post" action="/demo/admin/reset"><button>إعادة الموقع إلى حالته الأولى</button></form>`,
   );
 }

@@ -91,8 +91,13 @@ export function pushRoutes(hub: PushHub): Record<string, RouteHandler> {
   };
 }
 
-/** The admin page's block for sending one. */
-export function notificationForm(courses: readonly DemoCourse[], previews: number): string {
+/** The admin page with the block for sending one at the end of its content. */
+export function withNotificationForm(page: string, courses: readonly DemoCourse[], previews: number): string {
+  const end = page.lastIndexOf('</main>');
+  return end < 0 ? page : `${page.slice(0, end)}${notificationForm(courses, previews)}\n${page.slice(end)}`;
+}
+
+function notificationForm(courses: readonly DemoCourse[], previews: number): string {
   const options = courses.map((c) => `<option value="${escapeHtml(c.key)}">${escapeHtml(c.title)}</option>`).join('');
   return `<div id="push">
 <p>إشعار تجريبي إلى المعاينات المفتوحة (<b id="push-previews">${previews}</b>): يفتح كما يفتح الضغط على إشعار.</p>
