@@ -11,6 +11,9 @@ const loopbackPreview =
   site.protocol === 'http:' &&
   ['127.0.0.1', 'localhost'].includes(site.hostname);
 if (site.protocol !== 'https:' && !loopbackPreview) throw new Error('EXPO_PUBLIC_SITE_ORIGIN must be an https origin');
+// Push notifications: the path of the site owner's google-services.json. Without it the app
+// has no notifications at all (the app reads the flag under `extra`).
+const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || undefined;
 
 // Path prefixes of the site that App Links claim, comma-separated ("/app/,/go/"); unset claims
 // every path. Android cannot match on the query, where "link" and "course" live (see the README).
@@ -65,6 +68,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   android: {
     package: 'com.velmarin.app',
     versionCode: 5,
+    ...(googleServicesFile ? { googleServicesFile } : {}),
     // Location for pages that ask for it (approximate alone is enough). No CAMERA: file upload
     // offers the camera through an intent, which a declared but ungranted CAMERA would remove.
     permissions: ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],
@@ -89,8 +93,12 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       // The velmarin scheme's filter comes from `scheme` above.
     ],
   },
+  extra: { ...config.extra, pushNotifications: googleServicesFile !== undefined },
   plugins: [
     'expo-dev-client',
+    // Notifications shown by the push service itself (app in the background) use the app's
+    // channel (NOTIFICATION_CHANNEL_ID in src/config.ts).
+    ['expo-notifications', { defaultChannel: 'lessons' }],
     'expo-secure-store',
     'expo-image',
     'expo-web-browser',

@@ -55,5 +55,11 @@ export const EXTERNAL_APP_MARKERS: readonly string[] = [
 
 export const PREF_LAST_URL = 'last_url';
 export const PREF_REMEMBER_TOKEN = 'remember_token';
+/** Set once the app has asked for permission to show notifications; it never asks again. */
+export const PREF_PUSH_ASKED = 'push_permission_asked';
 
 export const PULL_TO_REFRESH_COLOR = '#2196F3';
+
+/** The app's notification channel; app.config.ts names the same id as the push service's default. */
+export const NOTIFICATION_CHANNEL_ID = 'lessons';
+export const NOTIFICATION_CHANNEL_NAME = 'الدروس والإشعارات';

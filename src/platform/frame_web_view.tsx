@@ -2,7 +2,7 @@
 // own origin so that the app can reach into the frame's pages. Never part of an Android bundle.
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BRIDGE_SCRIPT, handleBridgeMessage } from './js_bridge';
+import { BRIDGE_SCRIPT, handleBridgeMessage, pageEventScript } from './js_bridge';
 import {
   isWebAddress,
   loadIfAllowed,
@@ -152,6 +152,10 @@ class FrameWebViewController implements WebViewController {
 
   addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {
     if (!this.inert) this.handlers.set(name, handler);
+  }
+
+  dispatchPageEvent(type: string, detail: unknown): void {
+    this.inject(pageEventScript(type, detail));
   }
 
   // Events of the frame.

@@ -1,5 +1,5 @@
 import vm from 'node:vm';
-import { BRIDGE_SCRIPT, handleBridgeMessage, HANDLER_FAILED_TEXT, NO_HANDLER_TEXT } from './js_bridge';
+import { BRIDGE_SCRIPT, handleBridgeMessage, HANDLER_FAILED_TEXT, NO_HANDLER_TEXT, pageEventScript } from './js_bridge';
 import type { JavaScriptHandler } from './web_view';
 
 const SITE = 'https://velmarin.example';
@@ -251,5 +251,45 @@ describe('handleBridgeMessage', () => {
     expect(() => handleBridgeMessage(data, SITE, loginHandlers(), (s) => page.run(s))).not.toThrow();
     const blank = createPage();
     expect(() => handleBridgeMessage(data, SITE, loginHandlers(), (s) => blank.run(s))).not.toThrow();
+  });
+});
+
+describe('pageEventScript', () => {
+  /** Runs the script against a page whose document records what is dispatched on it. */
+  function dispatched(script: string, withCustomEvent = true): { type: string; detail: unknown }[] {
+    const events: { type: string; detail: unknown }[] = [];
+    class CustomEvent {
+      constructor(
+        readonly type: string,
+        readonly init: { detail: unknown },
+      ) {}
+      get detail() {
+        return this.init.detail;
+      }
+    }
+    const document = {
+      dispatchEvent: (e: { type: string; detail: unknown }) => events.push({ type: e.type, detail: e.detail }),
+      // Older WebViews: no CustomEvent constructor.
+      createEvent: () => {
+        const e = { type: '', detail: undefined as unknown, initCustomEvent: (t: string, _b: boolean, _c: boolean, d: unknown) => {
+          e.type = t;
+          e.detail = d;
+        } };
+        return e;
+      },
+    };
+    vm.runInNewContext(script, withCustomEvent ? { document, CustomEvent } : { document });
+    return events;
+  }
+
+  it.each([
+    ['a plain token', 'fcm:APA91b-x_y'],
+    ['quotes and a closing script tag', `a"b'c</script><script>alert(1)//`],
+    ['line separators', 'a\u2028b\u2029c\nd'],
+    ['backslashes and a template', '\\"); alert(1); ("${x}`'],
+  ])('hands %s to the page exactly, as data', (_name, token) => {
+    const script = pageEventScript('velmarinpushtoken', { token });
+    expect(dispatched(script)).toEqual([{ type: 'velmarinpushtoken', detail: { token } }]);
+    expect(dispatched(script, false)).toEqual([{ type: 'velmarinpushtoken', detail: { token } }]);
   });
 });

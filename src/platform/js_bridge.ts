@@ -87,6 +87,13 @@ function settleScript(id: number, ok: boolean, value: unknown): string {
   return `(function () { var s = window[${jsLiteral(SETTLE)}]; if (typeof s === 'function') s(${jsLiteral(id)}, ${jsLiteral(ok)}, ${jsLiteral(value)}); })(); true;`;
 }
 
+/** A script that dispatches a CustomEvent on the document; every value written with JSON.stringify. */
+export function pageEventScript(type: string, detail: unknown): string {
+  const t = jsLiteral(type);
+  const d = jsLiteral(detail === undefined ? null : detail);
+  return `(function () { var e; try { e = new CustomEvent(${t}, { detail: ${d} }); } catch (x) { e = document.createEvent('CustomEvent'); e.initCustomEvent(${t}, false, false, ${d}); } document.dispatchEvent(e); })(); true;`;
+}
+
 function answerValue(result: unknown): { ok: true; value: unknown } | { ok: false } {
   try {
     const json = JSON.stringify(result === undefined ? null : result);

@@ -6,6 +6,7 @@ import { RnAppLifecycle } from './lifecycle';
 import { RnVideoSurface } from './native_video_player';
 import { NativeWebView } from './native_web_view';
 import { ExpoNetworkImage } from './network_image';
+import { createNotifications } from './notifications';
 import { OverlayStore } from './overlay';
 import type { Ports } from './ports';
 import { SecurePreferencesStore } from './preferences';
@@ -30,5 +31,6 @@ export function createNativePorts(): Ports {
     NetworkImage: ExpoNetworkImage,
     VideoSurface: RnVideoSurface,
     fullscreenWindow: new SystemFullscreenWindow(),
+    notifications: createNotifications(),
   };
 }

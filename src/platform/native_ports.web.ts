@@ -6,6 +6,7 @@ import { BrowserFullscreenWindow } from './fullscreen_window.web';
 import { FetchHttpClient } from './http';
 import { RnAppLifecycle } from './lifecycle';
 import { ExpoNetworkImage } from './network_image';
+import { PreviewNotifications } from './notifications_preview';
 import { OverlayStore } from './overlay';
 import type { Ports } from './ports';
 import { LocalStoragePreferencesStore } from './preferences.web';
@@ -32,5 +33,6 @@ export function createNativePorts(): Ports {
     NetworkImage: ExpoNetworkImage,
     VideoSurface: HtmlVideoSurface,
     fullscreenWindow: new BrowserFullscreenWindow(),
+    notifications: new PreviewNotifications(),
   };
 }

@@ -6,6 +6,7 @@ import type { HttpClient } from './http';
 import type { AppLifecycle } from './lifecycle';
 import type { Navigator } from './navigator';
 import type { NetworkImageComponent } from './network_image';
+import type { Notifications } from './notifications';
 import type { OverlayStore } from './overlay';
 import type { PreferencesStore } from './preferences';
 import type { ScreenProtection } from './screen_protection';
@@ -30,6 +31,7 @@ export interface Ports {
   NetworkImage: NetworkImageComponent;
   VideoSurface: VideoSurfaceComponent;
   fullscreenWindow: FullscreenWindow;
+  notifications: Notifications;
 }
 
 export const PortsContext = createContext<Ports | null>(null);

@@ -14,6 +14,8 @@ export interface WebViewController {
   getUrl(): Promise<string | undefined>;
   /** Replaces any handler registered earlier under the same name. */
   addJavaScriptHandler(name: string, handler: JavaScriptHandler): void;
+  /** Dispatches a CustomEvent with the given detail on the document of the page shown in the main frame. */
+  dispatchPageEvent(type: string, detail: unknown): void;
 }
 
 export type NavigationDecision = 'allow' | 'cancel';

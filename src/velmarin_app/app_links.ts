@@ -37,7 +37,7 @@ export function didChangeAppLifecycleState(s: _VelmarinAppState, state: Lifecycl
   }
 }
 
-function onAppLink(s: _VelmarinAppState, url: string | undefined): void {
+export function onAppLink(s: _VelmarinAppState, url: string | undefined): void {
   if (url === undefined || !s.mounted) return;
   if (url.length > APP_LINK_MAX_LENGTH) {
     // Any page or app can send a link; one this long is no address of the site.

@@ -63,6 +63,8 @@ export async function login(s: _VelmarinAppState, email: string, password: strin
     secrets.push(reply.token);
     await s.ports.store.setString(PREF_REMEMBER_TOKEN, reply.token);
     log(LOGIN_SUCCESS_TEXT);
+    // The moment the user understands a question about notifications.
+    void s.onSignedIn();
   } catch (e) {
     log(`${LOGIN_FAILURE_PREFIX}${failureText(e, secrets)}`);
   }

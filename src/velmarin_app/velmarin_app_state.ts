@@ -11,6 +11,8 @@ import * as appLinks from './app_links';
 import * as drawer from './course_drawer';
 import * as linkLoading from './link_loading';
 import * as loginCapture from './login_capture';
+import * as networkRecovery from './network_recovery';
+import * as push from './push_notifications';
 import { showSignInReminder } from './sign_in_reminder';
 import { TextController } from './text_controller';
 import * as updateCheck from './update_check';
@@ -53,8 +55,15 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> {
   versionTimer: ReturnType<typeof setInterval> | undefined = undefined;
   readonly searchController = new TextController();
 
+  /** The device's push token, once known. */
+  pushToken: string | undefined = undefined;
+  isAskingForPush = false;
+  tapSubscription: (() => void) | undefined = undefined;
+
   /** True while the screen is in the tree. */
   mounted = false;
+  private stopPush: (() => void) | undefined;
+  private stopNetworkWatch: (() => void) | undefined;
   private unregisterLifecycle: (() => void) | undefined;
   private unregisterHost: (() => void) | undefined;
   private unlistenSearch: (() => void) | undefined;
@@ -115,6 +124,8 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> {
     }
     this.unlistenSearch = this.searchController.addListener(() => this.setState({ searchText: this.searchController.text }));
     this.unregisterHost = this.ports.webViewHosts.register(this.options.hostKey, () => this.webViewController);
+    this.stopPush = push.startPush(this);
+    this.stopNetworkWatch = networkRecovery.watchNetwork(this);
   }
 
   /** Screen closing. */
@@ -137,6 +148,12 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> {
     this.searchController.dispose();
     this.unregisterHost?.();
     this.unregisterHost = undefined;
+    this.stopPush?.();
+    this.stopPush = undefined;
+    this.tapSubscription?.();
+    this.tapSubscription = undefined;
+    this.stopNetworkWatch?.();
+    this.stopNetworkWatch = undefined;
     this.mounted = false;
   }
 
@@ -159,6 +176,7 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> {
   onWebViewCreated = (controller: WebViewController): void => {
     this.webViewController = controller;
     void this._initUniLinks();
+    push.onWebViewCreatedForPush(this, controller);
   };
 
   // Link loading and refresh.
@@ -179,6 +197,9 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> {
 
   // Login capture.
   login = (email: string, password: string): Promise<void> => loginCapture.login(this, email, password);
+
+  // Push notifications.
+  onSignedIn = (): Promise<void> => push.onSignedIn(this);
 
   // App links and lifecycle.
   _initUniLinks = (): Promise<void> => appLinks.initUniLinks(this);

@@ -502,3 +502,90 @@ describe('admin page', () => {
     expect(await adminPage()).toContain(JSON.stringify(done));
   });
 });
+
+describe('simulated notifications', () => {
+  /** A preview's stream of notifications: the data of each event, as it arrives. */
+  function openStream(): Promise<{ events: unknown[]; close(): void; next(): Promise<unknown> }> {
+    const { port } = new URL(site.url);
+    return new Promise((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port, path: '/demo/push/events', method: 'GET' }, (res) => {
+        expect(res.headers['content-type']).toMatch(/^text\/event-stream/);
+        const events: unknown[] = [];
+        const waiting: ((e: unknown) => void)[] = [];
+        let taken = 0;
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => {
+          text += chunk;
+          let end: number;
+          while ((end = text.indexOf('\n\n')) >= 0) {
+            const block = text.slice(0, end);
+            text = text.slice(end + 2);
+            const data = block.split('\n').find((line) => line.startsWith('data: '));
+            if (!data) continue;
+            const event: unknown = JSON.parse(data.slice('data: '.length));
+            events.push(event);
+            const waiter = waiting.shift();
+            if (waiter) {
+              taken++;
+              waiter(event);
+            }
+          }
+        });
+        // The first comment line tells that the stream is open.
+        res.once('data', () =>
+          resolve({
+            events,
+            close: () => req.destroy(),
+            // The next event not taken yet, which may have arrived already.
+            next: () => (taken < events.length ? Promise.resolve(events[taken++]) : new Promise((r) => waiting.push(r))),
+          }),
+        );
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  const send = (form: Record<string, string>) =>
+    fetch(`${site.url}/demo/admin/notification`, {
+      method: 'POST',
+      body: new URLSearchParams(form),
+      redirect: 'manual',
+    });
+
+  it('sends what the admin page asks for to every open preview, and the page counts them', async () => {
+    const first = await openStream();
+    const second = await openStream();
+    try {
+      expect(await (await fetch(`${site.url}/demo/admin`)).text()).toContain('<b id="push-previews">2</b>');
+      const arrived = Promise.all([first.next(), second.next()]);
+      const response = await send({ course: 'الإملاء', link: '' });
+      expect(response.status).toBe(303);
+      expect(response.headers.get('location')).toBe('/demo/admin?sent=2');
+      expect(await arrived).toEqual([{ data: { course: 'الإملاء' } }, { data: { course: 'الإملاء' } }]);
+      const both = first.next();
+      await send({ link: `${site.url}/velmarin/user/links`, course: 'sql' });
+      expect(await both).toEqual({ data: { link: `${site.url}/velmarin/user/links`, course: 'sql' } });
+    } finally {
+      first.close();
+      second.close();
+    }
+  });
+
+  it.each([
+    ['neither a course nor a link', {}],
+    ['blank values', { course: '  ', link: '' }],
+    ['a value too long to be an address', { link: `https://x.example/${'a'.repeat(2000)}` }],
+  ])('refuses %s and sends nothing', async (_name, form) => {
+    const stream = await openStream();
+    try {
+      expect((await send(form)).status).toBe(400);
+      await send({ course: 'marker' });
+      expect(await stream.next()).toEqual({ data: { course: 'marker' } });
+      expect(stream.events).toHaveLength(1);
+    } finally {
+      stream.close();
+    }
+  });
+});

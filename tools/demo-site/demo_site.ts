@@ -45,6 +45,7 @@ import {
   updatePage,
   type PendingRequest,
 } from './pages.ts';
+import { createPushHub, pushRoutes, withNotificationForm, type PushHub } from './push_demo.ts';
 
 export interface DemoSiteOptions {
   /** 0 (the default) takes any free port. */
@@ -168,7 +169,12 @@ function pendingRequests(state: DemoState): PendingRequest[] {
 }
 
 /** The routes of the site, over one state object. */
-function siteRoutes(origin: string, state: DemoState, options: DemoSiteOptions): Record<string, RouteHandler> {
+function siteRoutes(
+  origin: string,
+  state: DemoState,
+  options: DemoSiteOptions,
+  push: PushHub,
+): Record<string, RouteHandler> {
   const routes: Record<string, RouteHandler> = {};
   const api = '/velmarin/user/api';
 
@@ -333,7 +339,9 @@ function siteRoutes(origin: string, state: DemoState, options: DemoSiteOptions):
   }
 
   // Switches for the demo (and the browser tests); the site listens on 127.0.0.1 only.
-  routes['GET /demo/admin'] = () => html(adminPage(state, COURSES, pendingRequests(state)));
+  routes['GET /demo/admin'] = () =>
+    html(withNotificationForm(adminPage(state, COURSES, pendingRequests(state)), COURSES, push.clientCount));
+  Object.assign(routes, pushRoutes(push));
   for (const version of [5, 6]) {
     routes[`POST /demo/admin/version/${version}`] = () => {
       state.version = version;
@@ -442,6 +450,7 @@ function guarded(routes: Record<string, RouteHandler>, port: number): Record<str
 
 export async function startDemoSite(options: DemoSiteOptions = {}): Promise<DemoSite> {
   const state = initialState(options.version ?? 5);
+  const push = createPushHub();
   let table: CourseSite | undefined;
   let tablePort = 0;
 
@@ -455,6 +464,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
       res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' }).end(`Refused: ${refused}`);
       return;
     }
+    if (push.serve(req, res)) return;
     const url = new URL(req.url ?? '/', 'http://demo.invalid');
     const path = url.pathname;
     if (req.method === 'GET' && path.startsWith('/velmarin/user/search/')) {
@@ -512,7 +522,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
   const { port } = front.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;
   try {
-    table = await createCourseSite({ routes: guarded(siteRoutes(origin, state, options), port) });
+    table = await createCourseSite({ routes: guarded(siteRoutes(origin, state, options, push), port) });
   } catch (e) {
     front.close();
     throw e;
@@ -526,6 +536,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     routeTableUrl: routeTable.url,
     state,
     async close() {
+      push.close();
       await new Promise<void>((resolveClose) => {
         front.close(() => resolveClose());
         front.closeAllConnections();

@@ -16,10 +16,11 @@ import { FakeWebView } from './web_view';
 import { FakeFullscreenWindow } from './fullscreen_window';
 import { FakeNetworkImage } from './network_image';
 import { FakeVideoSurface } from './video_surface';
+import { FakeNotifications } from './notifications';
 
 export * from './simple';
 export * from './web_view';
-export { FakeFullscreenWindow, FakeNetworkImage, FakeVideoSurface };
+export { FakeFullscreenWindow, FakeNetworkImage, FakeNotifications, FakeVideoSurface };
 export { deferred, type Deferred } from './deferred';
 
 export interface FakePorts extends Ports {
@@ -32,6 +33,7 @@ export interface FakePorts extends Ports {
   lifecycle: FakeLifecycle;
   navigator: FakeNavigator;
   fullscreenWindow: FakeFullscreenWindow;
+  notifications: FakeNotifications;
 }
 
 export function createFakePorts(overrides: Partial<FakePorts> = {}): FakePorts {
@@ -50,6 +52,7 @@ export function createFakePorts(overrides: Partial<FakePorts> = {}): FakePorts {
     NetworkImage: FakeNetworkImage,
     VideoSurface: FakeVideoSurface,
     fullscreenWindow: new FakeFullscreenWindow(),
+    notifications: new FakeNotifications(),
     ...overrides,
   };
 }

@@ -66,6 +66,14 @@ export class FakeWebViewController implements WebViewController {
     if (this.inert) return;
     this.handlers.set(name, handler);
   }
+
+  /** Events dispatched on the page's document, in order. */
+  readonly pageEvents: { type: string; detail: unknown }[] = [];
+
+  dispatchPageEvent(type: string, detail: unknown): void {
+    if (this.inert) return;
+    this.pageEvents.push({ type, detail });
+  }
 }
 
 export interface FakeWebViewInstance {

@@ -1,3 +1,4 @@
+import { pageEventScript } from '../js_bridge';
 import type { JavaScriptHandler, WebViewController } from '../web_view';
 import type { PageLoadEvents } from './page_load_events';
 
@@ -100,5 +101,9 @@ export class RncWebViewController implements WebViewController {
 
   addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {
     if (!this.inert) this.handlers.set(name, handler);
+  }
+
+  dispatchPageEvent(type: string, detail: unknown): void {
+    this.inject(pageEventScript(type, detail));
   }
 }

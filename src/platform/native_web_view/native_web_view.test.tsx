@@ -360,6 +360,15 @@ describe('controller', () => {
     expect(commands()).toEqual([['loadUrl', SITE_HOME], ['loadUrl', SITE_HOME], ['reload'], ['goBack'], ['stopLoading']]);
   });
 
+  it('dispatches a page event by injecting its script into the main frame, and nothing once the view has gone', async () => {
+    const { screen: s, view } = await mount();
+    s.controller.dispatchPageEvent('velmarinpushtoken', { token: 't-1' });
+    expect(commands()).toEqual([['injectJavaScript', bridge.pageEventScript('velmarinpushtoken', { token: 't-1' })]]);
+    await view.unmount();
+    s.controller.dispatchPageEvent('velmarinpushtoken', { token: 't-2' });
+    expect(commands()).toHaveLength(1);
+  });
+
   it('reports a reload as a load start of the current address', async () => {
     const { screen: s } = await mount();
     await emit('onLoadingFinish', { url: OTHER, navigationPhase: 'pageFinished' });

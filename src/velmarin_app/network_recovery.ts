@@ -1,0 +1,37 @@
+// Recovery when the network returns: a page that failed for want of a connection is tried again
+// once by itself, as if the user had pressed the error layer's retry button.
+import { log } from '../platform/logger';
+import type { _VelmarinAppState } from './velmarin_app_state';
+import { LOAD_TIMEOUT_MESSAGE, loadErrorMessage } from './web_view_events';
+
+export const NETWORK_BACK_LINE = 'Network is back: retrying the page that failed.';
+
+/** The error layer's messages that mean the page failed for want of a network. */
+const NETWORK_FAILURES: ReadonlySet<string> = new Set([
+  loadErrorMessage(-2), // host name lookup failed
+  loadErrorMessage(-6), // connecting to the server failed
+  LOAD_TIMEOUT_MESSAGE,
+]);
+
+/** Whether the error layer is up because a page could not reach the network. */
+export function showsNetworkFailure(s: _VelmarinAppState): boolean {
+  return s.hasError && NETWORK_FAILURES.has(s.errorMessage);
+}
+
+/**
+ * Watches connectivity while the screen is shown; answers the function that stops watching.
+ * Only a change from offline to online counts: the first report is the state the screen starts
+ * in, and a repeated "online" is no return of the network.
+ */
+export function watchNetwork(s: _VelmarinAppState): () => void {
+  let online: boolean | undefined;
+  return s.ports.connectivity.watch((now) => {
+    const returned = online === false && now;
+    online = now;
+    if (!returned || !s.mounted) return;
+    // A load in progress decides for itself; a page that did not fail is left alone.
+    if (s.isLoading || !showsNetworkFailure(s)) return;
+    log(NETWORK_BACK_LINE);
+    void s.onRetryPressed();
+  });
+}
