@@ -63,8 +63,6 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   orientation: 'default',
   scheme: 'velmarin',
   userInterfaceStyle: 'light',
-  // Read by Expo's localization tooling; the manifest flag and src/platform/layout_direction.ts do the work.
-  extra: { supportsRTL: false, forcesRTL: false },
   android: {
     package: 'com.velmarin.app',
     versionCode: 5,
@@ -93,7 +91,13 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       // The velmarin scheme's filter comes from `scheme` above.
     ],
   },
-  extra: { ...config.extra, pushNotifications: googleServicesFile !== undefined },
+  extra: {
+    ...config.extra,
+    // Read by Expo's localization tooling; the manifest flag and src/platform/layout_direction.ts do the work.
+    supportsRTL: false,
+    forcesRTL: false,
+    pushNotifications: googleServicesFile !== undefined,
+  },
   plugins: [
     'expo-dev-client',
     // Notifications shown by the push service itself (app in the background) use the app's
