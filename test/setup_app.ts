@@ -33,3 +33,14 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
     },
   });
 }
+
+// The debug console goes to the capture in logged_lines.ts; console.warn and console.error still
+// print, so a real warning stands out in a green run.
+jest.mock('../src/platform/logger', () => ({
+  ...jest.requireActual('../src/platform/logger'),
+  log: (line: string) => jest.requireActual('./logged_lines').captureLine(line),
+}));
+
+beforeEach(() => {
+  jest.requireActual<typeof import('./logged_lines')>('./logged_lines').clearLoggedLines();
+});

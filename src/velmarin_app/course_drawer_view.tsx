@@ -50,6 +50,7 @@ function SearchField({ state: s, text }: { state: _VelmarinAppState; text: strin
   const search = () => void s._performSearch();
   return (
     <View
+      testID="search-field"
       style={[
         styles.searchOutline,
         focused
