@@ -277,20 +277,26 @@ describe('lesson items', () => {
     await closeAndCheckTimers(unmount);
   });
 
-  it('shows three spaces in the badge of a lesson without "type"', async () => {
-    const { unmount } = await open(reply({ course: [lesson({ type: undefined })] }));
-    expect(within(screen.getByTestId('lesson-type')).getByText('   ')).toBeTruthy();
+  it.each<[string, unknown, string | undefined]>([
+    ['a type', 'فيديو', 'فيديو'],
+    ['no "type"', undefined, undefined],
+    ['a type of white space only', '   ', undefined],
+  ])('shows the badge for a lesson with %s only when there is something in it', async (_name, type, shown) => {
+    const { unmount } = await open(reply({ course: [lesson({ type })] }));
+    if (shown === undefined) expect(screen.queryByTestId('lesson-type')).toBeNull();
+    else expect(within(screen.getByTestId('lesson-type')).getByText(shown)).toBeTruthy();
     await closeAndCheckTimers(unmount);
   });
 
   it('replaces an image that cannot be loaded by the grey box', async () => {
     const { unmount } = await open(reply({ course: [lesson(), lesson({ imageUrl: undefined })] }));
-    const [first, second] = screen.getAllByTestId('lesson-image');
+    // The picture is drawn but hidden from screen readers.
+    const [first, second] = screen.getAllByTestId('lesson-image', { includeHiddenElements: true });
     expect(second.props.style).toMatchObject({ height: 200 });
     await fireEvent(first, 'error');
-    const box = screen.getByTestId('lesson-image-fallback');
+    const box = screen.getByTestId('lesson-image-fallback', { includeHiddenElements: true });
     expect(StyleSheet.flatten(box.props.style)).toMatchObject({ height: 200, width: '100%', backgroundColor: '#E0E0E0' });
-    expect(screen.getAllByTestId('lesson-image')).toHaveLength(1);
+    expect(screen.getAllByTestId('lesson-image', { includeHiddenElements: true })).toHaveLength(1);
     await closeAndCheckTimers(unmount);
   });
 
@@ -318,7 +324,7 @@ describe('lesson items', () => {
     const built = screen.getAllByTestId('lesson-item').length;
     expect(built).toBeGreaterThan(0);
     expect(built).toBeLessThanOrEqual(5);
-    expect(screen.getAllByTestId('lesson-image')).toHaveLength(built);
+    expect(screen.getAllByTestId('lesson-image', { includeHiddenElements: true })).toHaveLength(built);
     await closeAndCheckTimers(unmount);
   });
 });

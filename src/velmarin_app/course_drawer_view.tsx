@@ -9,15 +9,26 @@ import {
   View,
   type ListRenderItemInfo,
 } from 'react-native';
-import { Card, Divider, IconButton, TouchableRipple, useTheme, type MD2Theme } from 'react-native-paper';
+import { Button, Card, Divider, IconButton, TouchableRipple, useTheme, type MD2Theme } from 'react-native-paper';
 import { PartBoundary } from '../main/fallback_error_screen';
-import { onSearchTextChanged } from './course_drawer';
+import { onSearchTextChanged, openLoginPage, type CoursesNotice } from './course_drawer';
 import { LoadingIndicator } from '../main/loading_indicator';
+import { BUTTON_TOUCH, ICON_BUTTON_TOUCH } from '../main/touch_target';
 import { drawerWidth } from '../platform/drawer';
 import { directionOf, isArabic } from '../main/text_direction';
 import type { CourseRecord, _VelmarinAppState, VelmarinAppSnapshot } from './velmarin_app_state';
 
 export const SEARCH_HINT = 'ابحث هنا...';
+export const SEARCH_FIELD_LABEL = 'البحث في الموقع';
+export const SEARCH_BUTTON_LABEL = 'بحث';
+
+export const NOTICE_TEXTS: Record<CoursesNotice, string> = {
+  signIn: 'سجّل الدخول لتظهر دوراتك هنا.',
+  noCourses: 'لا توجد دورات في حسابك بعد.',
+  failed: 'تعذّر تحميل الدورات.',
+};
+export const SIGN_IN_LABEL = 'تسجيل الدخول';
+export const RELOAD_COURSES_LABEL = 'إعادة المحاولة';
 
 const GRID_GAP = 8;
 
@@ -31,8 +42,31 @@ export function CourseDrawer({ state: s, snapshot }: { state: _VelmarinAppState;
       <Divider />
       {snapshot.isLoadingCourses ? (
         <LoadingIndicator />
+      ) : snapshot.courses.length === 0 ? (
+        <EmptyDrawer state={s} notice={snapshot.coursesNotice} />
       ) : (
         <CourseGrid courses={snapshot.courses} onTap={s.onCourseCardTap} />
+      )}
+    </View>
+  );
+}
+
+/** Under the divider when there is no course to show: why, and what to do about it. */
+function EmptyDrawer({ state: s, notice }: { state: _VelmarinAppState; notice: CoursesNotice }) {
+  return (
+    <View style={styles.empty} testID="drawer-empty">
+      <Text style={styles.emptyText} accessibilityLiveRegion="polite">
+        {NOTICE_TEXTS[notice]}
+      </Text>
+      {notice === 'signIn' && (
+        <Button mode="contained" testID="drawer-sign-in" {...BUTTON_TOUCH} onPress={() => openLoginPage(s)}>
+          {SIGN_IN_LABEL}
+        </Button>
+      )}
+      {notice === 'failed' && (
+        <Button mode="outlined" testID="drawer-reload" {...BUTTON_TOUCH} onPress={() => void s._fetch()}>
+          {RELOAD_COURSES_LABEL}
+        </Button>
       )}
     </View>
   );
@@ -66,12 +100,19 @@ function SearchField({ state: s, text }: { state: _VelmarinAppState; text: strin
         onSubmitEditing={search}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
+        accessibilityLabel={SEARCH_FIELD_LABEL}
         placeholder={SEARCH_HINT}
         placeholderTextColor={theme.colors.placeholder}
         selectionColor={theme.colors.primary}
         cursorColor={theme.colors.primary}
       />
-      <IconButton icon="search" testID="search-button" accessibilityLabel="search" onPress={search} />
+      <IconButton
+        icon="search"
+        testID="search-button"
+        accessibilityLabel={SEARCH_BUTTON_LABEL}
+        {...ICON_BUTTON_TOUCH}
+        onPress={search}
+      />
     </View>
   );
 }
@@ -128,9 +169,15 @@ const CourseCard = memo(function CourseCard({
   const title = titleOf(record);
   return (
     <Card style={styles.card} contentStyle={styles.fill} elevation={4}>
-      <TouchableRipple testID="course-card" style={styles.fill} onPress={() => onTap(index)}>
+      <TouchableRipple
+        testID="course-card"
+        style={styles.fill}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        onPress={() => onTap(index)}
+      >
         <View style={styles.cardBody}>
-          <MaterialIcons name="computer" size={50} />
+          <MaterialIcons name="computer" size={50} accessible={false} importantForAccessibility="no" aria-hidden />
           <View style={styles.iconGap} />
           <Text style={[styles.title, { direction: directionOf(title) }]}>{title}</Text>
         </View>
@@ -149,7 +196,8 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   searchRow: { paddingLeft: 44, paddingTop: 55, paddingRight: 44, paddingBottom: 11 },
   searchOutline: { flexDirection: 'row', alignItems: 'center', borderRadius: 8, minHeight: 56 },
-  searchText: { flex: 1, fontSize: 16, paddingHorizontal: 12, paddingVertical: 8 },
+  // A text input's own width would otherwise keep it from shrinking, pushing the button out.
+  searchText: { flex: 1, minWidth: 0, fontSize: 16, paddingHorizontal: 12, paddingVertical: 8 },
   rtlText: { textAlign: 'right' },
   ltrText: { textAlign: 'left' },
   fill: { flex: 1 },
@@ -160,4 +208,6 @@ const styles = StyleSheet.create({
   cardBody: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   iconGap: { height: 10 },
   title: { textAlign: 'center' },
+  empty: { padding: 24, alignItems: 'center', gap: 16 },
+  emptyText: { fontSize: 16, textAlign: 'center', writingDirection: 'rtl' },
 });
