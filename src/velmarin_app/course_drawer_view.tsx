@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useMemo, useState } from 'react';
+import { memo, useMemo, useState, type ReactElement } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -42,10 +42,12 @@ export function CourseDrawer({ state: s, snapshot }: { state: _VelmarinAppState;
       <Divider />
       {snapshot.isLoadingCourses ? (
         <LoadingIndicator />
-      ) : snapshot.courses.length === 0 ? (
-        <EmptyDrawer state={s} notice={snapshot.coursesNotice} />
       ) : (
-        <CourseGrid courses={snapshot.courses} onTap={s.onCourseCardTap} />
+        <CourseGrid
+          courses={snapshot.courses}
+          onTap={s.onCourseCardTap}
+          empty={<EmptyDrawer state={s} notice={snapshot.coursesNotice} />}
+        />
       )}
     </View>
   );
@@ -121,7 +123,16 @@ function SearchField({ state: s, text }: { state: _VelmarinAppState; text: strin
 const FILLER = Symbol('filler');
 type GridItem = CourseRecord | typeof FILLER;
 
-function CourseGrid({ courses, onTap }: { courses: readonly CourseRecord[]; onTap: (index: number) => void }) {
+function CourseGrid({
+  courses,
+  onTap,
+  empty,
+}: {
+  courses: readonly CourseRecord[];
+  onTap: (index: number) => void;
+  /** Shown in the grid while it has no course. */
+  empty: ReactElement;
+}) {
   const data = useMemo<readonly GridItem[]>(() => (courses.length % 2 ? [...courses, FILLER] : courses), [courses]);
   const window = useWindowDimensions();
   // About a screenful of rows first; the rest are built as they scroll into view.
@@ -148,6 +159,7 @@ function CourseGrid({ courses, onTap }: { courses: readonly CourseRecord[]; onTa
       ItemSeparatorComponent={RowGap}
       initialNumToRender={rowsOnScreen}
       windowSize={5}
+      ListEmptyComponent={empty}
     />
   );
 }
