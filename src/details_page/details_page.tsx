@@ -138,6 +138,7 @@ function CoursePart({ state: s, snap }: { state: _DetailsPageState; snap: Detail
         icon={waiting ? 'schedule' : undefined}
         buttonColor={waiting ? PENDING_COLOR : undefined}
         textColor={waiting ? PENDING_TEXT_COLOR : undefined}
+        accessibilityLabel={button.label}
         accessibilityHint={waiting ? CANCEL_REQUEST_HINT : undefined}
         disabled={button.action === undefined}
         {...BUTTON_TOUCH}
