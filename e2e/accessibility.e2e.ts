@@ -13,7 +13,7 @@ interface AxeViolation {
   id: string;
   impact: string | null;
   help: string;
-  nodes: { target: string[]; failureSummary?: string }[];
+  nodes: { target: string[]; html: string }[];
 }
 
 /** The serious and critical axe-core findings on the app's own part of the page. */
@@ -26,7 +26,7 @@ async function seriousViolations(page: Page): Promise<string[]> {
   });
   return (violations as AxeViolation[])
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.impact} ${v.id} (${v.help}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    .map((v) => `${v.impact} ${v.id} (${v.help}): ${v.nodes.map((n) => n.html.slice(0, 200)).join(', ')}`);
 }
 
 interface AxNode {
@@ -61,6 +61,7 @@ async function namelessButtons(app: App): Promise<string[]> {
 async function checkScreen(app: App, name: string): Promise<void> {
   // Entering animations settle first: a half-faded control reads as low contrast.
   await new Promise((r) => setTimeout(r, 400));
+  await app.screenshot(`accessibility-${name.replace(/^the /, '').replace(/\W+/g, '-')}`);
   assert.deepEqual(await seriousViolations(app.page), [], `axe-core on ${name}`);
   assert.deepEqual(await namelessButtons(app), [], `buttons without a name on ${name}`);
 }

@@ -215,7 +215,7 @@ describe('scrolling', () => {
 describe('short screens', () => {
   it.each([
     ['portrait', 360, 700, 202.5],
-    ['landscape', 800, 304, 256],
+    ['landscape', 800, 304, 224],
     ['a landscape window too low for any player', 800, 40, 0],
     ['a page not laid out yet', 800, 0, 450],
   ])('in %s (%s wide, page %s high) the inline player is %s high', (_name, width, page, height) => {
@@ -226,7 +226,7 @@ describe('short screens', () => {
     const { unmount } = await open();
     const body = screen.getByTestId('video-page-body');
     await fireEvent(body, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 750, height: 300 } } });
-    expect(StyleSheet.flatten(screen.getByTestId('video-player').props.style)).toMatchObject({ width: '100%', height: 252 });
+    expect(StyleSheet.flatten(screen.getByTestId('video-player').props.style)).toMatchObject({ width: '100%', height: 220 });
     expect(within(body).getByTestId('video-description')).toBeTruthy();
     expect(body.props.scrollEnabled).toBe(true);
     await closeAndCheckTimers(unmount);

@@ -27,9 +27,10 @@ export interface DetailVideoPageProps {
   close?: () => void;
 }
 
+// The toolkit's own back action draws its arrow as an unnamed image in the browser; this one does not.
 export const BACK_LABEL = 'رجوع';
-// Below a landscape player this much of the page stays in view, to show that the text scrolls on.
-const PEEK_BELOW_PLAYER = 48;
+// Below a landscape player this much of the page stays in view: the start of the title, to show that the text scrolls on.
+const PEEK_BELOW_PLAYER = 80;
 
 /**
  * The inline player's height: 16:9 across the page's width, but never taller than the page's
@@ -98,7 +99,7 @@ export function DetailVideoScreen({ state: s, close }: { state: _DetailVideoPage
       {!fs && (
         <Appbar.Header statusBarHeight={undefined}>
           {close ? (
-            <Appbar.BackAction testID="back-button" accessibilityLabel={BACK_LABEL} {...ICON_BUTTON_TOUCH} onPress={close} />
+            <Appbar.Action icon="arrow-back" testID="back-button" accessibilityLabel={BACK_LABEL} {...ICON_BUTTON_TOUCH} onPress={close} />
           ) : (
             <View style={styles.balance} />
           )}

@@ -145,12 +145,12 @@ describe('PlayerView for a screen reader', () => {
   it('reads the seek bar as a position and steps it by ten seconds, within the video', async () => {
     await draw();
     const bar = () => screen.getByRole('adjustable', { name: 'موضع التشغيل' });
-    expect(bar().props.accessibilityValue).toEqual({ min: 0, max: 200, now: 0, text: '0:00 / 3:20' });
+    expect(bar()).toHaveAccessibilityValue({ min: 0, max: 200, now: 0, text: '0:00 / 3:20' });
     await fireEvent(bar(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
     await fireEvent(bar(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
     await act(async () => controller.reportProgress(195_000));
     await fireEvent(bar(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
     expect(FakeVideoSurface.current()?.seeks).toEqual([0, 10_000, 200_000]);
-    expect(bar().props.accessibilityValue).toMatchObject({ now: 200, text: '3:20 / 3:20' });
+    expect(bar()).toHaveAccessibilityValue({ now: 200, text: '3:20 / 3:20' });
   });
 });

@@ -144,7 +144,11 @@ function SeekBar({ positionMs, durationMs, onSeek }: { positionMs: number; durat
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={PLAYER_LABELS.seekBar}
-      accessibilityValue={{ min: 0, max: Math.round(durationMs / 1000), now: Math.round(shown / 1000), text: `${formatClock(shown)} / ${formatClock(durationMs)}` }}
+      // The aria- forms: the browser build maps only these onto the slider's attributes.
+      aria-valuemin={0}
+      aria-valuemax={Math.round(durationMs / 1000)}
+      aria-valuenow={Math.round(shown / 1000)}
+      aria-valuetext={`${formatClock(shown)} / ${formatClock(durationMs)}`}
       accessibilityActions={seekable ? SEEK_ACTIONS : undefined}
       onAccessibilityAction={(e) => {
         const step = e.nativeEvent.actionName === 'increment' ? SEEK_STEP_MS : -SEEK_STEP_MS;

@@ -368,7 +368,7 @@ describe('accessibility', () => {
     await closeAndCheckTimers(unmount);
   });
 
-  it('names each lesson by its title, type and description, announces an inert one as disabled and hides the pictures', async () => {
+  it('names each lesson by its title, description and type, announces an inert one as disabled and hides the pictures', async () => {
     const { unmount } = await open(
       reply({
         course: [
@@ -377,7 +377,7 @@ describe('accessibility', () => {
         ],
       }),
     );
-    expect(screen.getByRole('button', { name: 'الدرس الأول، فيديو، شرح' })).not.toBeDisabled();
+    expect(screen.getByRole('button', { name: 'الدرس الأول، شرح، فيديو' })).not.toBeDisabled();
     expect(screen.getByRole('button', { name: 'قريباً، لم يُنشر' })).toBeDisabled();
     expect(screen.queryAllByTestId('lesson-image')).toEqual([]);
     expect(screen.getAllByTestId('lesson-image', { includeHiddenElements: true })).toHaveLength(2);

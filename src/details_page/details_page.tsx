@@ -18,6 +18,7 @@ import {
 } from './details_page_state';
 import { LessonItem } from './lesson_item';
 
+// The toolkit's own back action draws its arrow as an unnamed image in the browser; this one does not.
 export const BACK_LABEL = 'رجوع';
 export const LOAD_FAILED_TEXT = 'تعذّر تحميل الدورة. تحقّق من اتصالك ثم افتحها من جديد.';
 export const CANCEL_REQUEST_HINT = 'اضغط لإلغاء طلب الاشتراك';
@@ -48,7 +49,7 @@ export function DetailsScreen({ state: s }: { state: _DetailsPageState }) {
   return (
     <View style={styles.page}>
       <Appbar.Header statusBarHeight={undefined}>
-        <Appbar.BackAction testID="back-button" accessibilityLabel={BACK_LABEL} {...ICON_BUTTON_TOUCH} onPress={s.widget.close} />
+        <Appbar.Action icon="arrow-back" testID="back-button" accessibilityLabel={BACK_LABEL} {...ICON_BUTTON_TOUCH} onPress={s.widget.close} />
         <View style={styles.titleBox}>
           <Text
             testID="page-title"

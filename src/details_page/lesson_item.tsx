@@ -48,7 +48,8 @@ export const LessonItem = memo(function LessonItem({
     <Pressable
       testID="lesson-item"
       accessibilityRole="button"
-      accessibilityLabel={[lesson.title, type, lesson.description.trim()].filter((t) => t !== '').join('، ')}
+      // In the order the card shows them, so that the name holds what a sighted user reads.
+      accessibilityLabel={[lesson.title, lesson.description.trim(), type].filter((t) => t !== '').join('، ')}
       // An inert lesson is announced as unavailable, as it is drawn dimmed.
       accessibilityState={{ disabled: !lesson.active }}
       disabled={!lesson.active}
