@@ -95,13 +95,6 @@ async function closeDrawer(app: App): Promise<void> {
   await waitForDrawer(app, false);
 }
 
-async function openCourse(app: App, title: string): Promise<void> {
-  await app.page.getByTestId('drawer-button').click();
-  await app.page.getByTestId('course-card').filter({ hasText: title }).click();
-  await app.page.getByTestId('page-title').filter({ hasText: title }).waitFor();
-  await app.page.getByTestId('subscribe-button').waitFor();
-}
-
 test('main screen, drawer, details page and video page have no serious axe findings and name every button', async () => {
   const app = await h.openApp();
   await checkScreen(app, 'the main screen');

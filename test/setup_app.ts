@@ -1,4 +1,7 @@
 import { NativeModules } from 'react-native';
+import type * as LoggedLinesModule from './logged_lines';
+
+type LoggedLines = typeof LoggedLinesModule;
 
 // react-native-webview ships no Jest mock: only its native module is replaced, so the
 // library's own JS layer runs in tests.
@@ -42,5 +45,5 @@ jest.mock('../src/platform/logger', () => ({
 }));
 
 beforeEach(() => {
-  jest.requireActual<typeof import('./logged_lines')>('./logged_lines').clearLoggedLines();
+  jest.requireActual<LoggedLines>('./logged_lines').clearLoggedLines();
 });
