@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { withProviders } from '../../test/providers';
+import { touchArea } from '../../test/touch_area';
 import { PREF_REMEMBER_TOKEN, SITE_HOME } from '../config';
 import { createFakePorts, FakeDrawerHandle, FakeHttpClient, FakeWebView, type FakePorts } from '../platform/fakes';
 import { MainScreen, VelmarinApp } from './velmarin_app';
@@ -262,6 +263,38 @@ describe('typing in the search field', () => {
     expect(searchInput().props.value).toBe('بايثون');
     expect(styleOf(searchInput()).textAlign).toBe('right');
     expect(FakeWebView.renders).toBe(before);
+    await closeScreen(unmount);
+  });
+});
+
+describe('drawer for a screen reader', () => {
+  it('names the search button and gives it a 48 dp touch area inside the field', async () => {
+    const { unmount } = await renderScreen();
+    const button = screen.getByRole('button', { name: 'بحث' });
+    expect(button.props.testID).toBe('search-button');
+    expect(touchArea(button)).toEqual({ width: 48, height: 48 });
+    expect(screen.getByLabelText('البحث في الموقع')).toBe(searchInput());
+    await closeScreen(unmount);
+  });
+
+  it('names each course card by its title', async () => {
+    const { unmount } = await renderScreen();
+    await showCourses([
+      { title: 'دورة بايثون', link_course: 'python-101' },
+      { title: 'Web basics', link_course: 'web-1' },
+    ]);
+    expect(screen.getByRole('button', { name: 'دورة بايثون' }).props.testID).toBe('course-card');
+    expect(screen.getByRole('button', { name: 'Web basics' }).props.testID).toBe('course-card');
+    await closeScreen(unmount);
+  });
+
+  it('names the scrim that closes the open drawer in Arabic', async () => {
+    const { unmount } = await render(withProviders(<MainScreen state={s} />, ports));
+    await act(async () => s.scaffoldKey.current?.open());
+    await act(async () => jest.runOnlyPendingTimers());
+    // The open panel is modal, which hides its siblings as iOS would; Android's TalkBack still reaches the scrim.
+    const scrim = screen.getByRole('button', { name: 'إغلاق قائمة الدورات', includeHiddenElements: true });
+    expect(scrim.props.testID).toBe('drawer-scrim');
     await closeScreen(unmount);
   });
 });
