@@ -14,8 +14,8 @@ import {
 import { Appbar } from 'react-native-paper';
 import { LoadingIndicator } from '../main/loading_indicator';
 import { directionOf, isArabic } from '../main/text_direction';
-import { ICON_BUTTON_TOUCH } from '../main/touch_target';
 import { usePorts } from '../platform/ports';
+import { ICON_BUTTON_TOUCH } from '../main/touch_target';
 import { _DetailVideoPageState } from './detail_video_page_state';
 import { LinkifiedText } from './linkified_text';
 import { PlayerView } from './player_view';

@@ -5,8 +5,8 @@ import { Appbar, Button } from 'react-native-paper';
 import { PartBoundary } from '../main/fallback_error_screen';
 import { LoadingIndicator } from '../main/loading_indicator';
 import { directionOf, isArabic } from '../main/text_direction';
-import { BUTTON_TOUCH, ICON_BUTTON_TOUCH } from '../main/touch_target';
 import { usePorts } from '../platform/ports';
+import { BUTTON_TOUCH, ICON_BUTTON_TOUCH } from '../main/touch_target';
 import {
   _DetailsPageState,
   priceLine,
