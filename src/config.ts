@@ -25,6 +25,7 @@ export const SITE_ORIGIN = validateSiteOrigin(
 
 export const SITE_PAGE_PREFIX = `${SITE_ORIGIN}/`;
 export const SITE_HOME = `${SITE_ORIGIN}/velmarin/user/`;
+export const LOGIN_PAGE_URL = `${SITE_ORIGIN}/velmarin/user/login`;
 export const SEARCH_PAGE_PREFIX = `${SITE_ORIGIN}/velmarin/user/search/`;
 export const API_BASE = `${SITE_ORIGIN}/velmarin/user/api`;
 export const VERSION_FILE_URL = `${SITE_ORIGIN}/velmarin-ver.txt`;

@@ -2,6 +2,7 @@
 import { SITE_HOME } from '../src/config';
 import { createFakePorts, FakeWebViewController, type FakePorts } from '../src/platform/fakes';
 import { _VelmarinAppState } from '../src/velmarin_app/velmarin_app_state';
+import { clearLoggedLines, loggedLines } from './logged_lines';
 
 /** Lets every promise that is already settled run its continuations. */
 export async function settle(): Promise<void> {
@@ -9,16 +10,14 @@ export async function settle(): Promise<void> {
 }
 
 /**
- * Fake timers and a console spy around each test; every state made is closed afterwards, and the
+ * Fake timers around each test, the debug console read from its capture; every state made is closed afterwards, and the
  * test fails when a timer is still pending then.
  */
 export function mainStateHarness() {
-  let logSpy: jest.SpyInstance;
   let open: _VelmarinAppState[] = [];
 
   beforeEach(() => {
     jest.useFakeTimers();
-    logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
   });
 
   afterEach(() => {
@@ -26,16 +25,13 @@ export function mainStateHarness() {
     open = [];
     expect(jest.getTimerCount()).toBe(0);
     jest.useRealTimers();
-    logSpy.mockRestore();
   });
 
   return {
     /** The console lines printed so far. */
-    lines: (): string[] => logSpy.mock.calls.map((call) => String(call[0])),
+    lines: (): string[] => [...loggedLines()],
     /** Forgets the console lines printed so far. */
-    clearLines: (): void => {
-      logSpy.mockClear();
-    },
+    clearLines: clearLoggedLines,
     /** A created main screen whose web view has reported the given controller (null: none yet). */
     makeState(options: { controller?: FakeWebViewController | null; ports?: FakePorts } = {}) {
       const ports = options.ports ?? createFakePorts();

@@ -1,4 +1,7 @@
 import { NativeModules } from 'react-native';
+import type * as LoggedLinesModule from './logged_lines';
+
+type LoggedLines = typeof LoggedLinesModule;
 
 // react-native-webview ships no Jest mock: only its native module is replaced, so the
 // library's own JS layer runs in tests.
@@ -33,3 +36,14 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
     },
   });
 }
+
+// The debug console goes to the capture in logged_lines.ts; console.warn and console.error still
+// print, so a real warning stands out in a green run.
+jest.mock('../src/platform/logger', () => ({
+  ...jest.requireActual('../src/platform/logger'),
+  log: (line: string) => jest.requireActual('./logged_lines').captureLine(line),
+}));
+
+beforeEach(() => {
+  jest.requireActual<LoggedLines>('./logged_lines').clearLoggedLines();
+});

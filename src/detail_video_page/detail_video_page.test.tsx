@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { loggedLines } from '../../test/logged_lines';
 import { withProviders } from '../../test/providers';
 import { API_BASE } from '../config';
 import {
@@ -12,7 +13,7 @@ import {
 } from '../platform/fakes';
 import type { HttpResponse } from '../platform/http';
 import { shouldPlay } from '../platform/video_player';
-import { DetailVideoPage, DetailVideoScreen, isPlayerInView } from './detail_video_page';
+import { DetailVideoPage, DetailVideoScreen, inlinePlayerHeight, isPlayerInView } from './detail_video_page';
 import { _DetailVideoPageState } from './detail_video_page_state';
 
 const VIDEO = {
@@ -25,7 +26,6 @@ let ports: FakePorts;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   FakeVideoSurface.reset();
   ports = createFakePorts({ store: new MemoryPreferencesStore({ remember_token: 'tok' }) });
 });
@@ -159,7 +159,7 @@ describe('links in the description', () => {
     await fireEvent.press(within(screen.getByTestId('video-description')).getByText('www.example.com'));
     await flush();
     expect(ports.launcher.opened).toEqual([]);
-    expect(console.log).toHaveBeenCalledWith('Could not launch http://www.example.com');
+    expect(loggedLines()).toContain('Could not launch http://www.example.com');
     expect(ports.overlay.getSnapshot().toasts).toEqual([]);
     await closeAndCheckTimers(unmount);
   });
@@ -218,6 +218,39 @@ describe('scrolling', () => {
     expect(shouldPlay(controller.getState())).toBe(false);
     await scrollTo(50);
     expect(shouldPlay(controller.getState())).toBe(true);
+    await closeAndCheckTimers(unmount);
+  });
+});
+
+describe('short screens', () => {
+  it.each([
+    ['portrait', 360, 700, 202.5],
+    ['landscape', 800, 304, 224],
+    ['a landscape window too low for any player', 800, 40, 0],
+    ['a page not laid out yet', 800, 0, 450],
+  ])('in %s (%s wide, page %s high) the inline player is %s high', (_name, width, page, height) => {
+    expect(inlinePlayerHeight(width, page)).toBe(height);
+  });
+
+  it('keeps a landscape player with its controls above the page’s bottom edge, the text scrolling below it', async () => {
+    const { unmount } = await open();
+    const body = screen.getByTestId('video-page-body');
+    await fireEvent(body, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 750, height: 300 } } });
+    expect(StyleSheet.flatten(screen.getByTestId('video-player').props.style)).toMatchObject({ width: '100%', height: 220 });
+    expect(within(body).getByTestId('video-description')).toBeTruthy();
+    expect(body.props.scrollEnabled).toBe(true);
+    await closeAndCheckTimers(unmount);
+  });
+
+  it('names the back button in Arabic and marks the lesson title as the heading', async () => {
+    ports.http.handler = () => FakeHttpClient.json(200, { video: VIDEO });
+    const s = new _DetailVideoPageState(ports, { uniqueId: 'v1', linkCourse: 'c1' });
+    const close = jest.fn();
+    const { unmount } = await render(withProviders(<DetailVideoScreen state={s} close={close} />, ports));
+    await flush();
+    await fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('header', { name: 'الدرس الأول' }).props.testID).toBe('page-title');
     await closeAndCheckTimers(unmount);
   });
 });

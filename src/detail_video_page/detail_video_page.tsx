@@ -15,6 +15,7 @@ import { Appbar } from 'react-native-paper';
 import { LoadingIndicator } from '../main/loading_indicator';
 import { directionOf, isArabic, withDirectionMark } from '../main/text_direction';
 import { usePorts } from '../platform/ports';
+import { ICON_BUTTON_TOUCH } from '../main/touch_target';
 import { _DetailVideoPageState } from './detail_video_page_state';
 import { LinkifiedText } from './linkified_text';
 import { PlayerView } from './player_view';
@@ -24,6 +25,20 @@ export interface DetailVideoPageProps {
   linkCourse: string;
   /** Closes the page from its back button; without it only the back key closes it. */
   close?: () => void;
+}
+
+// The toolkit's own back action draws its arrow as an unnamed image in the browser; this one does not.
+export const BACK_LABEL = 'رجوع';
+// Below a landscape player this much of the page stays in view: the start of the title, to show that the text scrolls on.
+const PEEK_BELOW_PLAYER = 80;
+
+/**
+ * The inline player's height: 16:9 across the page's width, but never taller than the page's
+ * visible height less a peek, so that on a landscape screen its controls stay in view.
+ */
+export function inlinePlayerHeight(width: number, viewportHeight: number): number {
+  const natural = (width * 9) / 16;
+  return viewportHeight > 0 ? Math.max(0, Math.min(natural, viewportHeight - PEEK_BELOW_PLAYER)) : natural;
 }
 
 /** False once the player has scrolled fully out of the visible part of the page. */
@@ -48,6 +63,7 @@ export function DetailVideoScreen({ state: s, close }: { state: _DetailVideoPage
   const window = useWindowDimensions();
   const scroll = useRef<ScrollViewInstance>(null);
   const geometry = useRef({ scrollY: 0, viewportHeight: 0, player: { y: 0, height: 0 } });
+  const [viewportHeight, setViewportHeight] = useState(0);
 
   // The back key leaves full screen before it leaves the page.
   useEffect(() => {
@@ -82,9 +98,13 @@ export function DetailVideoScreen({ state: s, close }: { state: _DetailVideoPage
     <View style={[styles.page, fs && styles.fullscreenPage]}>
       {!fs && (
         <Appbar.Header statusBarHeight={undefined}>
-          {close ? <Appbar.BackAction testID="back-button" onPress={close} /> : <View style={styles.balance} />}
+          {close ? (
+            <Appbar.Action icon="arrow-back" testID="back-button" accessibilityLabel={BACK_LABEL} {...ICON_BUTTON_TOUCH} onPress={close} />
+          ) : (
+            <View style={styles.balance} />
+          )}
           <View style={styles.titleBox}>
-            <Text testID="page-title" numberOfLines={1} ellipsizeMode="tail" style={styles.appTitle}>
+            <Text testID="page-title" accessibilityRole="header" numberOfLines={1} ellipsizeMode="tail" style={styles.appTitle}>
               {title}
             </Text>
           </View>
@@ -102,6 +122,8 @@ export function DetailVideoScreen({ state: s, close }: { state: _DetailVideoPage
           onScroll={onScroll}
           onLayout={(e) => {
             geometry.current.viewportHeight = e.nativeEvent.layout.height;
+            // Full screen takes the window; the page's own height is kept for the inline player.
+            if (!fs) setViewportHeight(e.nativeEvent.layout.height);
             reportVisibility();
           }}
         >
@@ -116,7 +138,11 @@ export function DetailVideoScreen({ state: s, close }: { state: _DetailVideoPage
                 controller={snap.playerController}
                 isFullscreen={fs}
                 onToggleFullscreen={s.toggleFullscreen}
-                style={fs ? { width: window.width, height: window.height } : styles.inlinePlayer}
+                style={
+                  fs
+                    ? { width: window.width, height: window.height }
+                    : { width: '100%', height: inlinePlayerHeight(window.width, viewportHeight) }
+                }
               />
             </View>
           )}
@@ -151,7 +177,6 @@ const styles = StyleSheet.create({
   titleBox: { flex: 1, alignItems: 'center' },
   appTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: '700', textAlign: 'center' },
   balance: { width: 48 },
-  inlinePlayer: { width: '100%', aspectRatio: 16 / 9 },
   gap16: { height: 16 },
   hidden: { display: 'none' },
   textBlock: { padding: 33, alignItems: 'flex-end' },

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { withProviders } from '../../test/providers';
+import { touchArea } from '../../test/touch_area';
 import { createFakePorts, FakeVideoSurface } from '../platform/fakes';
 import { VideoPlayerController } from '../platform/video_player';
 import { PLAYER_SETTINGS } from './detail_video_page_state';
@@ -133,5 +134,50 @@ describe('PlayerView', () => {
     await draw();
     expect(screen.queryByTestId('player-error')).toBeNull();
     expect(screen.getByTestId('play-pause')).toBeTruthy();
+  });
+});
+
+describe('PlayerView for a screen reader', () => {
+  it.each([
+    ['تشغيل', 'play-pause'],
+    ['ملء الشاشة', 'fullscreen-button'],
+    ['الصوت والترجمة والجودة', 'tracks-button'],
+    ['إخفاء أزرار التحكم', 'player-touch'],
+  ])('names "%s" in Arabic and gives it a touch area of 48 dp or more', async (name, testID) => {
+    await draw();
+    const button = screen.getByRole('button', { name });
+    expect(button.props.testID).toBe(testID);
+    if (testID !== 'player-touch') {
+      const area = touchArea(button);
+      expect(Math.min(area.width, area.height)).toBeGreaterThanOrEqual(48);
+    }
+  });
+
+  it('renames its buttons as the player changes', async () => {
+    const view = await draw();
+    await act(async () => controller.play());
+    expect(screen.getByRole('button', { name: 'إيقاف مؤقت' })).toBeTruthy();
+    await act(async () => controller.reportEnded());
+    expect(screen.getByRole('button', { name: 'إعادة التشغيل' })).toBeTruthy();
+    await act(async () => controller.play());
+    await fireEvent.press(screen.getByRole('button', { name: 'إخفاء أزرار التحكم' }));
+    expect(screen.getByRole('button', { name: 'إظهار أزرار التحكم' })).toBeTruthy();
+    await view.rerender(
+      withProviders(<PlayerView controller={controller} isFullscreen onToggleFullscreen={() => toggles++} />, createFakePorts()),
+    );
+    await fireEvent.press(screen.getByTestId('player-touch'));
+    expect(screen.getByRole('button', { name: 'الخروج من ملء الشاشة' })).toBeTruthy();
+  });
+
+  it('reads the seek bar as a position and steps it by ten seconds, within the video', async () => {
+    await draw();
+    const bar = () => screen.getByRole('adjustable', { name: 'موضع التشغيل' });
+    expect(bar()).toHaveAccessibilityValue({ min: 0, max: 200, now: 0, text: '0:00 / 3:20' });
+    await fireEvent(bar(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    await fireEvent(bar(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    await act(async () => controller.reportProgress(195_000));
+    await fireEvent(bar(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(FakeVideoSurface.current()?.seeks).toEqual([0, 10_000, 200_000]);
+    expect(bar()).toHaveAccessibilityValue({ now: 200, text: '3:20 / 3:20' });
   });
 });

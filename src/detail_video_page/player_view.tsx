@@ -18,6 +18,21 @@ export function formatClock(ms: number): string {
   return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${s}` : `${m}:${s}`;
 }
 
+export const PLAYER_LABELS = {
+  play: 'تشغيل',
+  pause: 'إيقاف مؤقت',
+  replay: 'إعادة التشغيل',
+  showControls: 'إظهار أزرار التحكم',
+  hideControls: 'إخفاء أزرار التحكم',
+  fullscreen: 'ملء الشاشة',
+  exitFullscreen: 'الخروج من ملء الشاشة',
+  tracks: 'الصوت والترجمة والجودة',
+  seekBar: 'موضع التشغيل',
+} as const;
+
+// A step of the seek bar for a screen reader's swipe up or down.
+const SEEK_STEP_MS = 10_000;
+
 /**
  * The player: the video surface with the app's own controls over it (play and pause, seek bar,
  * track choices and full screen). Tapping the video shows or hides the controls; they stay
@@ -46,7 +61,13 @@ export function PlayerView({
   return (
     <View style={[styles.player, style]} testID="video-player">
       <VideoSurface controller={controller} style={StyleSheet.absoluteFill} testID="video-surface" />
-      <Pressable style={StyleSheet.absoluteFill} testID="player-touch" onPress={() => setControlsShown((v) => !v)} />
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        testID="player-touch"
+        accessibilityRole="button"
+        accessibilityLabel={showControls ? PLAYER_LABELS.hideControls : PLAYER_LABELS.showControls}
+        onPress={() => setControlsShown((v) => !v)}
+      />
       {state.isBuffering && (
         <View style={styles.center} pointerEvents="none">
           <ActivityIndicator animating color="#FFFFFF" size={40} />
@@ -66,7 +87,9 @@ export function PlayerView({
               <Pressable
                 testID="play-pause"
                 accessibilityRole="button"
-                accessibilityLabel={state.wantsToPlay ? 'pause' : 'play'}
+                accessibilityLabel={
+                  state.wantsToPlay ? PLAYER_LABELS.pause : state.hasEnded ? PLAYER_LABELS.replay : PLAYER_LABELS.play
+                }
                 style={styles.bigButton}
                 onPress={() => (state.wantsToPlay ? controller.pause() : controller.play())}
               >
@@ -87,11 +110,23 @@ export function PlayerView({
               {formatClock(state.durationMs)}
             </Text>
             {hasTracks && (
-              <Pressable testID="tracks-button" accessibilityRole="button" style={styles.smallButton} onPress={() => setTracksOpen(true)}>
+              <Pressable
+                testID="tracks-button"
+                accessibilityRole="button"
+                accessibilityLabel={PLAYER_LABELS.tracks}
+                style={styles.smallButton}
+                onPress={() => setTracksOpen(true)}
+              >
                 <MaterialIcons name="settings" size={22} color="#FFFFFF" />
               </Pressable>
             )}
-            <Pressable testID="fullscreen-button" accessibilityRole="button" style={styles.smallButton} onPress={onToggleFullscreen}>
+            <Pressable
+              testID="fullscreen-button"
+              accessibilityRole="button"
+              accessibilityLabel={isFullscreen ? PLAYER_LABELS.exitFullscreen : PLAYER_LABELS.fullscreen}
+              style={styles.smallButton}
+              onPress={onToggleFullscreen}
+            >
               <MaterialIcons name={isFullscreen ? 'fullscreen-exit' : 'fullscreen'} size={26} color="#FFFFFF" />
             </Pressable>
           </View>
@@ -114,6 +149,19 @@ function SeekBar({ positionMs, durationMs, onSeek }: { positionMs: number; durat
     <View
       testID="seek-bar"
       style={styles.seekBar}
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel={PLAYER_LABELS.seekBar}
+      // The aria- forms: the browser build maps only these onto the slider's attributes.
+      aria-valuemin={0}
+      aria-valuemax={Math.round(durationMs / 1000)}
+      aria-valuenow={Math.round(shown / 1000)}
+      aria-valuetext={`${formatClock(shown)} / ${formatClock(durationMs)}`}
+      accessibilityActions={seekable ? SEEK_ACTIONS : undefined}
+      onAccessibilityAction={(e) => {
+        const step = e.nativeEvent.actionName === 'increment' ? SEEK_STEP_MS : -SEEK_STEP_MS;
+        onSeek(Math.min(durationMs, Math.max(0, positionMs + step)));
+      }}
       pointerEvents="box-only"
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       onStartShouldSetResponder={() => seekable}
@@ -132,6 +180,8 @@ function SeekBar({ positionMs, durationMs, onSeek }: { positionMs: number; durat
     </View>
   );
 }
+
+const SEEK_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
 
 function TracksDialog({ controller, onDismiss }: { controller: VideoPlayerController; onDismiss: () => void }) {
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
@@ -230,7 +280,8 @@ const styles = StyleSheet.create({
   seekBar: { flex: 1, height: 32, justifyContent: 'center', marginHorizontal: 4 },
   track: { height: 3, backgroundColor: 'rgba(255, 255, 255, 0.4)' },
   played: { height: 3, backgroundColor: '#FFFFFF' },
-  smallButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  // Material's smallest touch target.
+  smallButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   errorTitle: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold', marginTop: 8, textAlign: 'center' },
   errorHint: { color: '#FFFFFF', fontSize: 14, marginTop: 4, marginHorizontal: 24, textAlign: 'center' },
   groupTitle: { fontSize: 16, fontWeight: 'bold', marginTop: 12, marginBottom: 4 },

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
+import { clearLoggedLines, loggedLines } from '../../test/logged_lines';
 import { withProviders } from '../../test/providers';
+import { touchArea } from '../../test/touch_area';
 import { API_BASE } from '../config';
 import { MyApp } from '../main';
 import { PartBoundary } from '../main/fallback_error_screen';
@@ -47,7 +49,6 @@ let closes: number;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   ports = createFakePorts({ store: new MemoryPreferencesStore({ remember_token: 'tok' }) });
   web = new FakeWebViewController('https://velmarin.example/velmarin/user/');
   ports.webViewHosts.register('main', () => web);
@@ -314,20 +315,26 @@ describe('lesson items', () => {
     await closeAndCheckTimers(unmount);
   });
 
-  it('shows three spaces in the badge of a lesson without "type"', async () => {
-    const { unmount } = await open(reply({ course: [lesson({ type: undefined })] }));
-    expect(within(screen.getByTestId('lesson-type')).getByText('   ')).toBeTruthy();
+  it.each<[string, unknown, string | undefined]>([
+    ['a type', 'فيديو', 'فيديو'],
+    ['no "type"', undefined, undefined],
+    ['a type of white space only', '   ', undefined],
+  ])('shows the badge for a lesson with %s only when there is something in it', async (_name, type, shown) => {
+    const { unmount } = await open(reply({ course: [lesson({ type })] }));
+    if (shown === undefined) expect(screen.queryByTestId('lesson-type')).toBeNull();
+    else expect(within(screen.getByTestId('lesson-type')).getByText(shown)).toBeTruthy();
     await closeAndCheckTimers(unmount);
   });
 
   it('replaces an image that cannot be loaded by the grey box', async () => {
     const { unmount } = await open(reply({ course: [lesson(), lesson()] }));
-    const [first, second] = screen.getAllByTestId('lesson-image');
+    // The picture is drawn but hidden from screen readers.
+    const [first, second] = screen.getAllByTestId('lesson-image', { includeHiddenElements: true });
     expect(second.props.style).toMatchObject({ height: 200 });
     await fireEvent(first, 'error');
-    const box = screen.getByTestId('lesson-image-fallback');
+    const box = screen.getByTestId('lesson-image-fallback', { includeHiddenElements: true });
     expect(StyleSheet.flatten(box.props.style)).toMatchObject({ height: 200, width: '100%', backgroundColor: '#E0E0E0' });
-    expect(screen.getAllByTestId('lesson-image')).toHaveLength(1);
+    expect(screen.getAllByTestId('lesson-image', { includeHiddenElements: true })).toHaveLength(1);
     await closeAndCheckTimers(unmount);
   });
 
@@ -365,7 +372,7 @@ describe('lesson items', () => {
     const built = screen.getAllByTestId('lesson-item').length;
     expect(built).toBeGreaterThan(0);
     expect(built).toBeLessThanOrEqual(5);
-    expect(screen.getAllByTestId('lesson-image')).toHaveLength(built);
+    expect(screen.getAllByTestId('lesson-image', { includeHiddenElements: true })).toHaveLength(built);
     await closeAndCheckTimers(unmount);
   });
 });
@@ -381,10 +388,117 @@ describe('closing', () => {
 
   it('logs the closing line when the page leaves the tree', async () => {
     const { unmount } = await open();
-    jest.mocked(console.log).mockClear();
+    clearLoggedLines();
     await unmount();
-    expect(jest.mocked(console.log).mock.calls).toEqual([['Dispose called and resources cleaned.']]);
+    expect(loggedLines()).toEqual(['Dispose called and resources cleaned.']);
     expect(web.commands).toEqual([]);
+  });
+});
+
+describe('accessibility', () => {
+  it.each<[string, string, { width?: number; height?: number }]>([
+    ['رجوع', 'back-button', {}],
+    ['تواصل معنا', 'contact-button', {}],
+    ['طلب اشتراك', 'subscribe-button', { height: 34 }],
+  ])('names "%s" and answers touches over at least 48 dp', async (name, testID, drawn) => {
+    const { unmount } = await open();
+    const button = screen.getByRole('button', { name });
+    expect(button.props.testID).toBe(testID);
+    const area = touchArea(button, drawn);
+    expect(Math.min(area.width, area.height)).toBeGreaterThanOrEqual(48);
+    await closeAndCheckTimers(unmount);
+  });
+
+  it('marks the course title as the page’s heading', async () => {
+    const { unmount } = await open();
+    expect(screen.getByRole('header', { name: 'دورة البرمجة' }).props.testID).toBe('page-title');
+    await closeAndCheckTimers(unmount);
+  });
+
+  it('names each lesson by its title, description and type, announces an inert one as disabled and hides the pictures', async () => {
+    const { unmount } = await open(
+      reply({
+        course: [
+          lesson({ title: 'الدرس الأول', type: 'فيديو', description: 'شرح' }),
+          lesson({ title: 'قريباً', type: undefined, description: 'لم يُنشر', link: '', uniqueId: '' }),
+        ],
+      }),
+    );
+    expect(screen.getByRole('button', { name: 'الدرس الأول، شرح، فيديو' })).not.toBeDisabled();
+    expect(screen.getByRole('button', { name: 'قريباً، لم يُنشر' })).toBeDisabled();
+    expect(screen.queryAllByTestId('lesson-image')).toEqual([]);
+    expect(screen.getAllByTestId('lesson-image', { includeHiddenElements: true })).toHaveLength(2);
+    await closeAndCheckTimers(unmount);
+  });
+
+  it.each([
+    ['Latin', 'A short tour of the basics', 'left', 'flex-start'],
+    ['Arabic', 'جولة قصيرة', 'right', 'flex-end'],
+  ])('keeps a %s lesson description on its title’s side', async (_name, text, textAlign, alignSelf) => {
+    const { unmount } = await open(reply({ course: [lesson({ description: text })] }));
+    const description = within(screen.getByTestId('lesson-item')).getByText(`   ${text}`);
+    expect(StyleSheet.flatten(description.props.style)).toMatchObject({ textAlign, alignSelf });
+    await closeAndCheckTimers(unmount);
+  });
+
+  it('draws a request waiting for approval apart from the request, and says that a press cancels it', async () => {
+    const { unmount } = await open(reply({ active: 1 }));
+    const waiting = screen.getByRole('button', { name: 'بانتظار الموافقة' });
+    expect(waiting.props.accessibilityHint).toBe('اضغط لإلغاء طلب الاشتراك');
+    const colour = (node: typeof waiting) => {
+      for (let n: typeof waiting | null = node; n; n = n.parent) {
+        const bg = StyleSheet.flatten(n.props.style)?.backgroundColor;
+        if (bg !== undefined) return bg;
+      }
+      return undefined;
+    };
+    const pending = colour(waiting);
+    await closeAndCheckTimers(unmount);
+
+    const second = await open(reply({ active: 0 }));
+    const request = screen.getByRole('button', { name: 'طلب اشتراك' });
+    expect(request.props.accessibilityHint).toBeUndefined();
+    expect(colour(request)).not.toBe(pending);
+    await closeAndCheckTimers(second.unmount);
+  });
+});
+
+describe('failure and short screens', () => {
+  it.each<[string, () => unknown]>([
+    ['an unknown course', () => FakeHttpClient.json(404, {})],
+    ['a server error', () => FakeHttpClient.json(500, {})],
+    ['no network', () => Promise.reject(new Error('Network request failed'))],
+    ['a reply it cannot read', () => FakeHttpClient.text(200, '<html>')],
+  ])('says above the empty state that %s could not be loaded', async (_name, answer) => {
+    ports.http.handler = answer as typeof ports.http.handler;
+    const { unmount } = await render(
+      withProviders(<DetailsPage title="Opener" linkCourse="c1" host="main" close={() => closes++} />, ports),
+    );
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    const line = screen.getByRole('alert', { name: 'تعذّر تحميل الدورة. تحقّق من اتصالك ثم افتحها من جديد.' });
+    expect(line).toBeTruthy();
+    // The empty state is all still there beneath it.
+    expect(screen.getByText('السعر: مجاني')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'طلب اشتراك' })).toBeTruthy();
+    await closeAndCheckTimers(unmount);
+  });
+
+  it('says nothing of the kind for a course that has no lessons yet', async () => {
+    const { unmount } = await open(reply({ course: [] }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    await closeAndCheckTimers(unmount);
+  });
+
+  it('scrolls the course part away with the lessons, in one list', async () => {
+    const { unmount } = await open(reply({ course: [lesson(), lesson()] }));
+    const list = within(screen.getByTestId('lesson-list'));
+    for (const id of ['course-description', 'price-line', 'contact-row', 'subscribe-button']) {
+      expect(list.getByTestId(id)).toBeTruthy();
+    }
+    expect(list.getAllByTestId('lesson-item')).toHaveLength(2);
+    await closeAndCheckTimers(unmount);
   });
 });
 

@@ -6,15 +6,22 @@ import { PartBoundary } from '../main/fallback_error_screen';
 import { LoadingIndicator } from '../main/loading_indicator';
 import { directionOf, isArabic, startAlignOf, withDirectionMark } from '../main/text_direction';
 import { usePorts } from '../platform/ports';
+import { BUTTON_TOUCH, ICON_BUTTON_TOUCH } from '../main/touch_target';
 import {
   _DetailsPageState,
   priceLine,
   subscriptionButton,
   UNKNOWN_CONTACT_ICON,
+  WAITING_LABEL,
   type DetailsPageSnapshot,
   type LessonRecord,
 } from './details_page_state';
 import { LessonItem } from './lesson_item';
+
+// The toolkit's own back action draws its arrow as an unnamed image in the browser; this one does not.
+export const BACK_LABEL = 'رجوع';
+export const LOAD_FAILED_TEXT = 'تعذّر تحميل الدورة. تحقّق من اتصالك ثم افتحها من جديد.';
+export const CANCEL_REQUEST_HINT = 'اضغط لإلغاء طلب الاشتراك';
 
 export interface DetailsPageProps {
   title: string;
@@ -42,10 +49,11 @@ export function DetailsScreen({ state: s }: { state: _DetailsPageState }) {
   return (
     <View style={styles.page}>
       <Appbar.Header statusBarHeight={undefined}>
-        <Appbar.BackAction testID="back-button" onPress={s.widget.close} />
+        <Appbar.Action icon="arrow-back" testID="back-button" accessibilityLabel={BACK_LABEL} {...ICON_BUTTON_TOUCH} onPress={s.widget.close} />
         <View style={styles.titleBox}>
           <Text
             testID="page-title"
+            accessibilityRole="header"
             numberOfLines={1}
             ellipsizeMode="tail"
             style={[styles.title, { writingDirection: directionOf(snap.title) }]}
@@ -61,21 +69,52 @@ export function DetailsScreen({ state: s }: { state: _DetailsPageState }) {
   );
 }
 
+/**
+ * One scrolling list whose header is the course part, so that on a short (landscape) screen the
+ * course part scrolls away and the lessons get the height.
+ */
 function DetailsBody({ state: s, snap }: { state: _DetailsPageState; snap: DetailsPageSnapshot }) {
-  const price = priceLine(snap.price);
-  const button = subscriptionButton(snap.subscriptionStatus);
   const onTap = useCallback((lesson: LessonRecord) => void s._navigateToDetail(lesson, s.widget.linkCourse), [s]);
   const renderItem = useCallback<ListRenderItem<LessonRecord>>(
     ({ item }) => (
-      <PartBoundary>
-        <LessonItem record={item} onTap={onTap} />
-      </PartBoundary>
+      <View style={styles.lessonInset}>
+        <PartBoundary>
+          <LessonItem record={item} onTap={onTap} />
+        </PartBoundary>
+      </View>
     ),
     [onTap],
   );
 
   return (
-    <View style={styles.body}>
+    <FlatList
+      testID="lesson-list"
+      style={styles.body}
+      contentContainerStyle={styles.bodyContent}
+      ListHeaderComponent={<CoursePart state={s} snap={snap} />}
+      ListFooterComponent={<View style={styles.listEnd} />}
+      data={snap.lessons}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      // About one screenful of cards at first; the rest are built as they scroll into view.
+      initialNumToRender={3}
+      maxToRenderPerBatch={3}
+      windowSize={5}
+    />
+  );
+}
+
+function CoursePart({ state: s, snap }: { state: _DetailsPageState; snap: DetailsPageSnapshot }) {
+  const price = priceLine(snap.price);
+  const button = subscriptionButton(snap.subscriptionStatus);
+  const waiting = button.label === WAITING_LABEL;
+  return (
+    <View style={styles.coursePart}>
+      {snap.loadFailed && (
+        <Text testID="details-load-failed" style={styles.failed} accessibilityRole="alert">
+          {LOAD_FAILED_TEXT}
+        </Text>
+      )}
       <Text
         testID="course-description"
         style={[
@@ -96,28 +135,24 @@ function DetailsBody({ state: s, snap }: { state: _DetailsPageState; snap: Detai
       {snap.textThrough !== '' && snap.iconThrough !== '' && snap.urlThrough !== '' && (
         <ContactRow state={s} snap={snap} />
       )}
+      {/* A request waiting for approval reads as a state, not as the page's main action. */}
       <Button
         mode="contained"
         testID="subscribe-button"
         style={styles.subscribe}
+        icon={waiting ? 'schedule' : undefined}
+        buttonColor={waiting ? PENDING_COLOR : undefined}
+        textColor={waiting ? PENDING_TEXT_COLOR : undefined}
+        accessibilityLabel={button.label}
+        accessibilityHint={waiting ? CANCEL_REQUEST_HINT : undefined}
         disabled={button.action === undefined}
+        {...BUTTON_TOUCH}
         onPress={s.onSubscriptionPressed}
       >
         {button.label}
       </Button>
       <View style={styles.gap5} />
-      <FlatList
-        testID="lesson-list"
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
-        data={snap.lessons}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        // About one screenful of cards at first; the rest are built as they scroll into view.
-        initialNumToRender={3}
-        maxToRenderPerBatch={3}
-        windowSize={5}
-      />
+      <View style={styles.listStart} />
     </View>
   );
 }
@@ -128,7 +163,13 @@ function ContactRow({ state: s, snap }: { state: _DetailsPageState; snap: Detail
   const icon = s.contactIcons.get(snap.iconThrough) ?? UNKNOWN_CONTACT_ICON;
   return (
     <View style={styles.contactRow} testID="contact-row">
-      <Pressable testID="contact-button" accessibilityRole="button" style={styles.contactButton} onPress={s.onContactPressed}>
+      <Pressable
+        testID="contact-button"
+        accessibilityRole="button"
+        accessibilityLabel={snap.textThrough}
+        style={styles.contactButton}
+        onPress={s.onContactPressed}
+      >
         <FontAwesome5 testID="contact-icon" name={icon.name} brand={icon.family === 'brands'} size={20} />
       </Pressable>
       <Text style={[styles.contactText, { writingDirection: directionOf(snap.textThrough) }]}>
@@ -143,7 +184,10 @@ const styles = StyleSheet.create({
   titleBox: { flex: 1, alignItems: 'center' },
   title: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', textAlign: 'center' },
   balance: { width: 48 },
-  body: { flex: 1, padding: 8, alignItems: 'flex-start' },
+  body: { flex: 1 },
+  bodyContent: { padding: 8 },
+  coursePart: { alignItems: 'flex-start' },
+  failed: { alignSelf: 'stretch', fontSize: 16, color: '#B71C1C', textAlign: 'right', writingDirection: 'rtl', marginBottom: 8 },
   description: { fontSize: 16 },
   gap1: { height: 1 },
   price: { fontSize: 14 },
@@ -153,6 +197,11 @@ const styles = StyleSheet.create({
   contactText: { fontSize: 14 },
   subscribe: { alignSelf: 'center' },
   gap5: { height: 5 },
-  list: { alignSelf: 'stretch', flex: 1 },
-  listContent: { padding: 32 },
+  // The lesson list's inset of 32: above the first card, at both sides and below the last.
+  lessonInset: { paddingHorizontal: 32 },
+  listStart: { height: 32 },
+  listEnd: { height: 32 },
 });
+
+const PENDING_COLOR = '#E0E0E0';
+const PENDING_TEXT_COLOR = 'rgba(0, 0, 0, 0.87)';

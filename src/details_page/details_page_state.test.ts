@@ -8,6 +8,7 @@ import {
   type FakePorts,
 } from '../platform/fakes';
 import type { HttpRequest, HttpResponse } from '../platform/http';
+import { clearLoggedLines, loggedLines } from '../../test/logged_lines';
 import { _DetailsPageState, subscriptionButton, type DetailsPageSnapshot } from './details_page_state';
 
 const REMINDER = 'يرجى تسجيل الدخول لحسابك';
@@ -35,7 +36,10 @@ const EMPTY_STATE: DetailsPageSnapshot = {
   urlThrough: '',
   iconThrough: 'whatsapp',
   isLoading: false,
+  loadFailed: false,
 };
+
+const FAILED_STATE: DetailsPageSnapshot = { ...EMPTY_STATE, loadFailed: true };
 
 let ports: FakePorts;
 let web: FakeWebViewController;
@@ -67,11 +71,6 @@ async function created(s: _DetailsPageState) {
 }
 
 const toasts = () => ports.overlay.getSnapshot().toasts.map((t) => t.text);
-
-beforeEach(() => {
-  // The debug console stays quiet; tests that check a line read the spy.
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
 
 afterEach(() => {
   jest.useRealTimers();
@@ -109,7 +108,6 @@ describe('initState', () => {
 
 describe('_fetchItemDetails', () => {
   it('applies a full reply in one update and logs the status and the reply', async () => {
-    const logSpy = jest.mocked(console.log);
     const s = setup();
     answer(FakeHttpClient.json(200, FULL_REPLY));
     const updates: DetailsPageSnapshot[] = [];
@@ -125,9 +123,10 @@ describe('_fetchItemDetails', () => {
       urlThrough: 'https://wa.me/1',
       iconThrough: 'telegram',
       isLoading: false,
+      loadFailed: false,
     });
     expect(updates).toHaveLength(1);
-    expect(logSpy.mock.calls.map((c) => c[0])).toEqual(['200', JSON.stringify(FULL_REPLY)]);
+    expect(loggedLines()).toEqual(['200', JSON.stringify(FULL_REPLY)]);
     expect(JSON.parse(ports.http.requests[0].body ?? '')).toEqual({ remember_token: 'tok' });
   });
 
@@ -142,7 +141,7 @@ describe('_fetchItemDetails', () => {
     const s = setup();
     answer(reply instanceof Error ? Promise.reject(reply) : reply);
     await created(s);
-    expect(s.getSnapshot()).toEqual(EMPTY_STATE);
+    expect(s.getSnapshot()).toEqual(FAILED_STATE);
   });
 
   it.each<[string, string, Partial<DetailsPageSnapshot>]>([
@@ -171,7 +170,7 @@ describe('_fetchItemDetails', () => {
     const s = setup();
     answer(FakeHttpClient.text(200, body, { 'content-type': 'application/json; charset=utf-8' }));
     await created(s);
-    expect(s.getSnapshot()).toEqual({ ...EMPTY_STATE, ...kept });
+    expect(s.getSnapshot()).toEqual({ ...FAILED_STATE, ...kept });
   });
 
   it.each<[string, Record<string, unknown>, Partial<DetailsPageSnapshot>]>([
@@ -183,7 +182,7 @@ describe('_fetchItemDetails', () => {
     const s = setup();
     answer(FakeHttpClient.json(200, reply));
     await created(s);
-    expect(s.getSnapshot()).toMatchObject({ ...expected, isLoading: false });
+    expect(s.getSnapshot()).toMatchObject({ ...expected, isLoading: false, loadFailed: false });
   });
 
   it.each<[string, string | null, unknown]>([
@@ -230,14 +229,13 @@ describe('_fetchItemDetails', () => {
 
 describe('dispose', () => {
   it('logs the closing line and leaves the borrowed web view alone', async () => {
-    const logSpy = jest.mocked(console.log);
     const s = setup();
     answer(FakeHttpClient.json(200, FULL_REPLY));
     await created(s);
-    logSpy.mockClear();
+    clearLoggedLines();
     s.dispose();
     s.dispose();
-    expect(logSpy.mock.calls).toEqual([['Dispose called and resources cleaned.']]);
+    expect(loggedLines()).toEqual(['Dispose called and resources cleaned.']);
     expect(web.commands).toEqual([]);
     expect(web.inert).toBe(false);
   });
@@ -280,13 +278,12 @@ describe('_addCourse', () => {
     const s = setup();
     await shown(s);
     answer(FakeHttpClient.json(200, FULL_REPLY), () => FakeHttpClient.json(200, { status: 0 }));
-    const logSpy = jest.mocked(console.log);
-    logSpy.mockClear();
+    clearLoggedLines();
     await s._addCourse('cancelcourse');
     const request = ports.http.requests[1];
     expect(request.url).toBe(`${API_BASE}/cancelcourse/c1`);
     expect(JSON.parse(request.body ?? '')).toEqual({ remember_token: 'tok' });
-    expect(logSpy.mock.calls.map((c) => c[0])).toEqual(['200', `${API_BASE}/cancelcourse/c1`, '{"status":0}']);
+    expect(loggedLines()).toEqual(['200', `${API_BASE}/cancelcourse/c1`, '{"status":0}']);
   });
 
   it('shows the reminder without a token and makes the call all the same', async () => {
@@ -387,7 +384,7 @@ describe('_navigateToDetail', () => {
   it('replaces only the first "mb_" by "#", loads the link and closes the page', async () => {
     const s = await shown();
     await s._navigateToDetail({ ...LESSON, link: 'https://velmarin.example/x/mb_a/mb_b' }, 'c1');
-    expect(console.log).toHaveBeenCalledWith('https://velmarin.example/x/mb_a/mb_b');
+    expect(loggedLines()).toContain('https://velmarin.example/x/mb_a/mb_b');
     expect(web.commands).toEqual([{ name: 'loadUrl', url: 'https://velmarin.example/x/#a/mb_b' }]);
     expect(closes).toBe(1);
   });

@@ -63,6 +63,8 @@ export interface DetailsPageSnapshot {
   urlThrough: string;
   iconThrough: string;
   isLoading: boolean;
+  /** The details call failed (no reply, a refusal or a reply that could not be read). */
+  loadFailed: boolean;
 }
 
 /** What the opener hands to the page. */
@@ -102,6 +104,7 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
       urlThrough: '',
       iconThrough: 'whatsapp',
       isLoading: true,
+      loadFailed: false,
     });
     const controller = ports.webViewHosts.controllerOf(widget.host);
     // Opened before the main screen has a web view: the page cannot be built.
@@ -177,6 +180,7 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
       if (!this.mounted) return;
       log(String(reply.response.status));
       if (!isAccepted(reply.response)) {
+        this.update({ loadFailed: true });
         this._handleDefaultData();
         return;
       }
@@ -184,6 +188,7 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
       log(JSON.stringify(obj));
       this.applyReply(obj);
     } catch {
+      this.update({ loadFailed: true });
       this._handleDefaultData();
     }
   };

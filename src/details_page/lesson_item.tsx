@@ -41,10 +41,17 @@ export const LessonItem = memo(function LessonItem({
 }) {
   const lesson = readLesson(record);
   const description = `   ${lesson.description}`;
+  // A type made of white space alone would draw an empty dark pill: no badge then.
+  const type = lesson.type.trim();
+  const arabicDescription = isArabic(description);
   return (
     <Pressable
       testID="lesson-item"
       accessibilityRole="button"
+      // In the order the card shows them, so that the name holds what a sighted user reads.
+      accessibilityLabel={[lesson.title, lesson.description.trim(), type].filter((t) => t !== '').join('، ')}
+      // An inert lesson is announced as unavailable, as it is drawn dimmed.
+      accessibilityState={{ disabled: !lesson.active }}
       disabled={!lesson.active}
       onPress={lesson.active ? () => onTap(record) : undefined}
       style={[styles.card, { opacity: lesson.active ? 1 : 0.2 }]}
@@ -70,7 +77,9 @@ export const LessonItem = memo(function LessonItem({
               styles.description,
               {
                 writingDirection: directionOf(description),
-                alignSelf: isArabic(description) ? 'flex-end' : 'flex-start',
+                alignSelf: arabicDescription ? 'flex-end' : 'flex-start',
+                // Latin text keeps to the left like its title; a wrapped paragraph would go ragged otherwise.
+                textAlign: arabicDescription ? 'right' : 'left',
               },
             ]}
           >
@@ -78,9 +87,11 @@ export const LessonItem = memo(function LessonItem({
           </Text>
         </View>
       </View>
-      <View style={styles.badge} testID="lesson-type">
-        <Text style={styles.badgeText}>{lesson.type}</Text>
-      </View>
+      {type !== '' && (
+        <View style={styles.badge} testID="lesson-type">
+          <Text style={styles.badgeText}>{lesson.type}</Text>
+        </View>
+      )}
     </Pressable>
   );
 });
@@ -89,7 +100,8 @@ function LessonImage({ uri }: { uri: string }) {
   const { NetworkImage } = usePorts();
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
   return (
-    <View style={styles.imageClip}>
+    // The picture illustrates; the card's title says what the lesson is.
+    <View style={styles.imageClip} importantForAccessibility="no-hide-descendants" aria-hidden>
       {failedUri === uri ? (
         <View style={styles.imageFallback} testID="lesson-image-fallback">
           <MaterialIcons name="image-not-supported" size={50} color="rgba(0, 0, 0, 0.87)" />
@@ -114,7 +126,7 @@ const styles = StyleSheet.create({
   textBlock: { padding: 7, alignItems: 'flex-end' },
   title: { fontSize: 18, fontWeight: 'bold' },
   gap8: { height: 8 },
-  description: { color: '#616161', fontSize: 14, textAlign: 'right' },
+  description: { color: '#616161', fontSize: 14 },
   badge: {
     position: 'absolute',
     top: 8,

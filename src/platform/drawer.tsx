@@ -219,7 +219,7 @@ export function Drawer({ content, children, onHandle }: DrawerProps) {
           testID="drawer-scrim"
           style={styles.fill}
           role="button"
-          accessibilityLabel="Close drawer"
+          accessibilityLabel="إغلاق قائمة الدورات"
           onPress={motion.handle.close}
         />
       </Animated.View>

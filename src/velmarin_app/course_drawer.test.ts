@@ -10,11 +10,11 @@ import {
 } from '../platform/fakes';
 import { SIGN_IN_REMINDER_TEXT } from './sign_in_reminder';
 import { _VelmarinAppState } from './velmarin_app_state';
+import { loggedLines } from '../../test/logged_lines';
 
 let ports: FakePorts;
 let s: _VelmarinAppState;
 let drawer: FakeDrawerHandle;
-let logs: string[];
 
 const COURSES = [
   { title: 'دورة بايثون', link_course: 'python-101' },
@@ -24,10 +24,6 @@ const COURSES = [
 
 beforeEach(() => {
   jest.useFakeTimers();
-  logs = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => {
-    logs.push(line);
-  });
   ports = createFakePorts();
   s = new _VelmarinAppState(ports, { hostKey: 'main-1' });
   s.initState();
@@ -99,7 +95,7 @@ describe('_fetch', () => {
     answer(FakeHttpClient.json(200, { success: true, courses: [] }));
     await s._fetch();
     expect(s.getSnapshot()).toMatchObject({ isLoadingCourses: false, courses: [] });
-    expect(logs).toEqual([]);
+    expect(loggedLines()).toEqual([]);
   });
 
   it('without a stored token shows the reminder over the open drawer and still sends the request', async () => {
@@ -118,8 +114,8 @@ describe('_fetch', () => {
     expect(ports.http.requests).toEqual([]);
     expect(ports.overlay.getSnapshot().toasts).toEqual([]);
     expect(s.getSnapshot()).toMatchObject({ isLoadingCourses: false, courses: [] });
-    expect(logs).toHaveLength(1);
-    expect(logs[0]).toMatch(/^Network error: .*Remember token is missing or invalid/);
+    expect(loggedLines()).toHaveLength(1);
+    expect(loggedLines()[0]).toMatch(/^Network error: .*Remember token is missing or invalid/);
   });
 
   it.each([
@@ -132,7 +128,7 @@ describe('_fetch', () => {
     answer(response);
     await s._fetch();
     expect(s.getSnapshot()).toMatchObject({ isLoadingCourses: false, courses: [] });
-    expect(logs).toEqual([]);
+    expect(loggedLines()).toEqual([]);
   });
 
   it.each([
@@ -151,8 +147,8 @@ describe('_fetch', () => {
     answer(response);
     await s._fetch();
     expect(s.getSnapshot()).toMatchObject({ isLoadingCourses: false, courses: [] });
-    expect(logs).toHaveLength(1);
-    expect(logs[0]).toMatch(/^Network error: \S/);
+    expect(loggedLines()).toHaveLength(1);
+    expect(loggedLines()[0]).toMatch(/^Network error: \S/);
   });
 
   it('prints a transport failure and empties the grid', async () => {
@@ -161,14 +157,14 @@ describe('_fetch', () => {
       throw new TypeError('Network request failed');
     };
     await s._fetch();
-    expect(logs).toEqual(['Network error: TypeError: Network request failed']);
+    expect(loggedLines()).toEqual(['Network error: TypeError: Network request failed']);
     expect(s.getSnapshot()).toMatchObject({ isLoadingCourses: false, courses: [] });
   });
 
   it('prints a failing preferences store and empties the grid', async () => {
     ports.store.failure = new Error('keystore locked');
     await s._fetch();
-    expect(logs).toEqual(['Network error: Error: keystore locked']);
+    expect(loggedLines()).toEqual(['Network error: Error: keystore locked']);
     expect(ports.http.requests).toEqual([]);
     expect(s.isLoadingCourses).toBe(false);
   });
@@ -179,7 +175,7 @@ describe('_fetch', () => {
     answer(FakeHttpClient.json(200, { success: false }));
     await s._fetch();
     expect(s.getSnapshot()).toMatchObject({ isLoadingCourses: false, courses: [] });
-    expect(logs).toEqual([]);
+    expect(loggedLines()).toEqual([]);
   });
 
   it('lets the fetch that finishes last decide the grid', async () => {
@@ -217,7 +213,7 @@ describe('_fetch', () => {
     settleReply(reply);
     await fetching;
     expect(s.getSnapshot()).toBe(before);
-    expect(logs).toEqual([]);
+    expect(loggedLines()).toEqual([]);
   });
 });
 

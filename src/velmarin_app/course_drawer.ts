@@ -1,4 +1,4 @@
-import { DRAWER_TO_DETAILS_DELAY_MS, PREF_REMEMBER_TOKEN, SEARCH_PAGE_PREFIX } from '../config';
+import { DRAWER_TO_DETAILS_DELAY_MS, LOGIN_PAGE_URL, PREF_REMEMBER_TOKEN, SEARCH_PAGE_PREFIX } from '../config';
 import { describeError, log } from '../platform/logger';
 import { courseListCall } from '../service/course_service';
 import { decodeJsonObject, isCourseListAccepted, readCourseListReply } from '../service/reply_readers';
@@ -6,6 +6,12 @@ import type { _VelmarinAppState } from './velmarin_app_state';
 
 // Card taps still waiting for their delay, per screen, so that closing the screen cancels them.
 const pendingTaps = new WeakMap<_VelmarinAppState, Set<ReturnType<typeof setTimeout>>>();
+
+/**
+ * What the drawer says under the divider when it shows no course: that signing in brings the
+ * courses, that the account has none, or that they could not be loaded.
+ */
+export type CoursesNotice = 'signIn' | 'noCourses' | 'failed';
 
 export function onDrawerButtonPressed(s: _VelmarinAppState): void {
   // The fetch shows the loading indicator before its first wait, so the drawer opens on it.
@@ -15,27 +21,33 @@ export function onDrawerButtonPressed(s: _VelmarinAppState): void {
 
 export async function fetch(s: _VelmarinAppState): Promise<void> {
   s.update({ isLoadingCourses: true });
+  let signedOut = false;
+  const notice = (failed: boolean): CoursesNotice => (signedOut ? 'signIn' : failed ? 'failed' : 'noCourses');
   try {
     const token = await s.ports.store.getString(PREF_REMEMBER_TOKEN);
     if (!s.mounted) return;
+    signedOut = token === null || token === '';
     if (token === '') throw new Error('Remember token is missing or invalid');
     if (token === null) s._showToast();
     const { response } = await courseListCall(s.ports.http, token);
     if (!s.mounted) return;
     if (!isCourseListAccepted(response)) {
+      s.update({ coursesNotice: notice(true) });
       s._setDefaultNames();
       return;
     }
     const reply = readCourseListReply(decodeJsonObject(response));
     if (reply.success) {
-      s.update({ courses: reply.courses, isLoadingCourses: false });
+      s.update({ courses: reply.courses, isLoadingCourses: false, coursesNotice: notice(false) });
     } else {
       // A refusal is not an error, but an endless spinner would read as one: show the empty grid.
+      s.update({ coursesNotice: notice(true) });
       s._setDefaultNames();
     }
   } catch (e) {
     if (!s.mounted) return;
     log(`Network error: ${describeError(e)}`);
+    s.update({ coursesNotice: notice(true) });
     s._setDefaultNames();
   }
 }
@@ -64,6 +76,12 @@ export async function performSearch(s: _VelmarinAppState): Promise<void> {
   const controller = s.webViewController;
   if (controller) await controller.loadUrl(url);
   s.scaffoldKey.current?.close();
+}
+
+/** The signed-out drawer's button: the site's login page, whose form also signs the app in. */
+export function openLoginPage(s: _VelmarinAppState): void {
+  s.scaffoldKey.current?.close();
+  void s._handleLink(LOGIN_PAGE_URL);
 }
 
 export function navigateToDetails(s: _VelmarinAppState, title: string, linkCourse: string): void {

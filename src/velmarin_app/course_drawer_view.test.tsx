@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { withProviders } from '../../test/providers';
+import { touchArea } from '../../test/touch_area';
 import { PREF_REMEMBER_TOKEN, SITE_HOME } from '../config';
 import { createFakePorts, FakeDrawerHandle, FakeHttpClient, FakeWebView, type FakePorts } from '../platform/fakes';
 import { MainScreen, VelmarinApp } from './velmarin_app';
@@ -69,13 +70,64 @@ describe('drawer content', () => {
     await closeScreen(unmount);
   });
 
-  it('shows an empty grid and no message for an empty course list', async () => {
+  it('shows an empty grid that says so for a signed-in user without courses', async () => {
     const { unmount } = await renderScreen();
     await showCourses([]);
     expect(screen.getByTestId('course-grid')).toBeTruthy();
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
     expect(cards()).toEqual([]);
-    expect(within(screen.getByTestId('course-grid')).queryAllByText(/./)).toEqual([]);
+    expect(within(screen.getByTestId('course-grid')).getByText('لا توجد دورات في حسابك بعد.')).toBeTruthy();
+    expect(within(screen.getByTestId('course-grid')).queryAllByRole('button')).toEqual([]);
+    await closeScreen(unmount);
+  });
+});
+
+describe('empty drawer', () => {
+  const SIGN_IN_LINE = 'سجّل الدخول لتظهر دوراتك هنا.';
+  const FAILED_LINE = 'تعذّر تحميل الدورات.';
+
+  it.each<[string, string | null, () => ReturnType<typeof FakeHttpClient.json>, string, string | undefined]>([
+    ['no stored token and no courses for it', null, () => FakeHttpClient.json(200, { success: true, courses: [] }), SIGN_IN_LINE, 'تسجيل الدخول'],
+    ['an empty stored token', '', () => FakeHttpClient.json(200, { success: true, courses: [] }), SIGN_IN_LINE, 'تسجيل الدخول'],
+    ['no stored token and a refusal', null, () => FakeHttpClient.json(401, {}), SIGN_IN_LINE, 'تسجيل الدخول'],
+    ['a signed-in user and a server error', 'tok', () => FakeHttpClient.json(500, {}), FAILED_LINE, 'إعادة المحاولة'],
+    ['a signed-in user and a reply it cannot read', 'tok', () => FakeHttpClient.text(200, '<html>'), FAILED_LINE, 'إعادة المحاولة'],
+    ['a signed-in user and "success": false', 'tok', () => FakeHttpClient.json(200, { success: false }), FAILED_LINE, 'إعادة المحاولة'],
+  ])('with %s says why and offers what to do', async (_name, token, reply, line, button) => {
+    if (token === null) ports.store.values.delete(PREF_REMEMBER_TOKEN);
+    else ports.store.values.set(PREF_REMEMBER_TOKEN, token);
+    const { unmount } = await renderScreen();
+    ports.http.handler = reply;
+    await act(() => s._fetch());
+    const grid = within(screen.getByTestId('course-grid'));
+    expect(grid.getByText(line)).toBeTruthy();
+    expect(grid.getByRole('button', { name: button })).toBeTruthy();
+    // The sign-in reminder goes after its own 7 seconds.
+    await act(async () => jest.runOnlyPendingTimers());
+    await closeScreen(unmount);
+  });
+
+  it('loads the site’s login page from the signed-out drawer and closes it', async () => {
+    ports.store.values.delete(PREF_REMEMBER_TOKEN);
+    const { unmount, drawer } = await renderScreen();
+    drawer.open();
+    await showCourses([]);
+    await fireEvent.press(screen.getByRole('button', { name: 'تسجيل الدخول' }));
+    expect(FakeWebView.current()?.controller.commands).toEqual([{ name: 'loadUrl', url: `${SITE_HOME}login` }]);
+    expect(drawer.isOpen).toBe(false);
+    await act(async () => jest.runOnlyPendingTimers());
+    await closeScreen(unmount);
+  });
+
+  it('fetches again from the retry of a failed list, and lists the courses it gets', async () => {
+    const { unmount } = await renderScreen();
+    ports.http.handler = () => FakeHttpClient.json(500, {});
+    await act(() => s._fetch());
+    ports.http.handler = () => FakeHttpClient.json(200, { success: true, courses: [{ title: 'دورة', link_course: 'c' }] });
+    await fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await act(async () => {});
+    expect(cards()).toHaveLength(1);
+    expect(screen.queryByText(FAILED_LINE)).toBeNull();
     await closeScreen(unmount);
   });
 });
@@ -212,6 +264,38 @@ describe('typing in the search field', () => {
     expect(searchInput().props.value).toBe('بايثون');
     expect(styleOf(searchInput()).textAlign).toBe('right');
     expect(FakeWebView.renders).toBe(before);
+    await closeScreen(unmount);
+  });
+});
+
+describe('drawer for a screen reader', () => {
+  it('names the search button and gives it a 48 dp touch area inside the field', async () => {
+    const { unmount } = await renderScreen();
+    const button = screen.getByRole('button', { name: 'بحث' });
+    expect(button.props.testID).toBe('search-button');
+    expect(touchArea(button)).toEqual({ width: 48, height: 48 });
+    expect(screen.getByLabelText('البحث في الموقع')).toBe(searchInput());
+    await closeScreen(unmount);
+  });
+
+  it('names each course card by its title', async () => {
+    const { unmount } = await renderScreen();
+    await showCourses([
+      { title: 'دورة بايثون', link_course: 'python-101' },
+      { title: 'Web basics', link_course: 'web-1' },
+    ]);
+    expect(screen.getByRole('button', { name: 'دورة بايثون' }).props.testID).toBe('course-card');
+    expect(screen.getByRole('button', { name: 'Web basics' }).props.testID).toBe('course-card');
+    await closeScreen(unmount);
+  });
+
+  it('names the scrim that closes the open drawer in Arabic', async () => {
+    const { unmount } = await render(withProviders(<MainScreen state={s} />, ports));
+    await act(async () => s.scaffoldKey.current?.open());
+    await act(async () => jest.runOnlyPendingTimers());
+    // The open panel is modal, which hides its siblings as iOS would; Android's TalkBack still reaches the scrim.
+    const scrim = screen.getByRole('button', { name: 'إغلاق قائمة الدورات', includeHiddenElements: true });
+    expect(scrim.props.testID).toBe('drawer-scrim');
     await closeScreen(unmount);
   });
 });

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useMemo, useState } from 'react';
+import { memo, useMemo, useState, type ReactElement } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -9,15 +9,26 @@ import {
   View,
   type ListRenderItemInfo,
 } from 'react-native';
-import { Card, Divider, IconButton, TouchableRipple, useTheme, type MD2Theme } from 'react-native-paper';
+import { Button, Card, Divider, IconButton, TouchableRipple, useTheme, type MD2Theme } from 'react-native-paper';
 import { PartBoundary } from '../main/fallback_error_screen';
-import { onSearchTextChanged } from './course_drawer';
+import { onSearchTextChanged, openLoginPage, type CoursesNotice } from './course_drawer';
 import { LoadingIndicator } from '../main/loading_indicator';
+import { BUTTON_TOUCH, ICON_BUTTON_TOUCH } from '../main/touch_target';
 import { drawerWidth } from '../platform/drawer';
 import { directionOf, isArabic, withDirectionMark } from '../main/text_direction';
 import type { CourseRecord, _VelmarinAppState, VelmarinAppSnapshot } from './velmarin_app_state';
 
 export const SEARCH_HINT = 'ابحث هنا...';
+export const SEARCH_FIELD_LABEL = 'البحث في الموقع';
+export const SEARCH_BUTTON_LABEL = 'بحث';
+
+export const NOTICE_TEXTS: Record<CoursesNotice, string> = {
+  signIn: 'سجّل الدخول لتظهر دوراتك هنا.',
+  noCourses: 'لا توجد دورات في حسابك بعد.',
+  failed: 'تعذّر تحميل الدورات.',
+};
+export const SIGN_IN_LABEL = 'تسجيل الدخول';
+export const RELOAD_COURSES_LABEL = 'إعادة المحاولة';
 
 const GRID_GAP = 8;
 
@@ -32,7 +43,32 @@ export function CourseDrawer({ state: s, snapshot }: { state: _VelmarinAppState;
       {snapshot.isLoadingCourses ? (
         <LoadingIndicator />
       ) : (
-        <CourseGrid courses={snapshot.courses} onTap={s.onCourseCardTap} />
+        <CourseGrid
+          courses={snapshot.courses}
+          onTap={s.onCourseCardTap}
+          empty={<EmptyDrawer state={s} notice={snapshot.coursesNotice} />}
+        />
+      )}
+    </View>
+  );
+}
+
+/** Under the divider when there is no course to show: why, and what to do about it. */
+function EmptyDrawer({ state: s, notice }: { state: _VelmarinAppState; notice: CoursesNotice }) {
+  return (
+    <View style={styles.empty} testID="drawer-empty">
+      <Text style={styles.emptyText} accessibilityLiveRegion="polite">
+        {NOTICE_TEXTS[notice]}
+      </Text>
+      {notice === 'signIn' && (
+        <Button mode="contained" testID="drawer-sign-in" {...BUTTON_TOUCH} onPress={() => openLoginPage(s)}>
+          {SIGN_IN_LABEL}
+        </Button>
+      )}
+      {notice === 'failed' && (
+        <Button mode="outlined" testID="drawer-reload" {...BUTTON_TOUCH} onPress={() => void s._fetch()}>
+          {RELOAD_COURSES_LABEL}
+        </Button>
       )}
     </View>
   );
@@ -50,6 +86,7 @@ function SearchField({ state: s, text }: { state: _VelmarinAppState; text: strin
   const search = () => void s._performSearch();
   return (
     <View
+      testID="search-field"
       style={[
         styles.searchOutline,
         focused
@@ -65,12 +102,19 @@ function SearchField({ state: s, text }: { state: _VelmarinAppState; text: strin
         onSubmitEditing={search}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
+        accessibilityLabel={SEARCH_FIELD_LABEL}
         placeholder={SEARCH_HINT}
         placeholderTextColor={theme.colors.placeholder}
         selectionColor={theme.colors.primary}
         cursorColor={theme.colors.primary}
       />
-      <IconButton icon="search" testID="search-button" accessibilityLabel="search" onPress={search} />
+      <IconButton
+        icon="search"
+        testID="search-button"
+        accessibilityLabel={SEARCH_BUTTON_LABEL}
+        {...ICON_BUTTON_TOUCH}
+        onPress={search}
+      />
     </View>
   );
 }
@@ -79,7 +123,16 @@ function SearchField({ state: s, text }: { state: _VelmarinAppState; text: strin
 const FILLER = Symbol('filler');
 type GridItem = CourseRecord | typeof FILLER;
 
-function CourseGrid({ courses, onTap }: { courses: readonly CourseRecord[]; onTap: (index: number) => void }) {
+function CourseGrid({
+  courses,
+  onTap,
+  empty,
+}: {
+  courses: readonly CourseRecord[];
+  onTap: (index: number) => void;
+  /** Shown in the grid while it has no course. */
+  empty: ReactElement;
+}) {
   const data = useMemo<readonly GridItem[]>(() => (courses.length % 2 ? [...courses, FILLER] : courses), [courses]);
   const window = useWindowDimensions();
   // About a screenful of rows first; the rest are built as they scroll into view.
@@ -106,6 +159,7 @@ function CourseGrid({ courses, onTap }: { courses: readonly CourseRecord[]; onTa
       ItemSeparatorComponent={RowGap}
       initialNumToRender={rowsOnScreen}
       windowSize={5}
+      ListEmptyComponent={empty}
     />
   );
 }
@@ -127,9 +181,15 @@ const CourseCard = memo(function CourseCard({
   const title = titleOf(record);
   return (
     <Card style={styles.card} contentStyle={styles.fill} elevation={4}>
-      <TouchableRipple testID="course-card" style={styles.fill} onPress={() => onTap(index)}>
+      <TouchableRipple
+        testID="course-card"
+        style={styles.fill}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        onPress={() => onTap(index)}
+      >
         <View style={styles.cardBody}>
-          <MaterialIcons name="computer" size={50} />
+          <MaterialIcons name="computer" size={50} accessible={false} importantForAccessibility="no" aria-hidden />
           <View style={styles.iconGap} />
           <Text style={[styles.title, { direction: directionOf(title) }]}>{withDirectionMark(title)}</Text>
         </View>
@@ -148,7 +208,8 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   searchRow: { paddingLeft: 44, paddingTop: 55, paddingRight: 44, paddingBottom: 11 },
   searchOutline: { flexDirection: 'row', alignItems: 'center', borderRadius: 8, minHeight: 56 },
-  searchText: { flex: 1, fontSize: 16, paddingHorizontal: 12, paddingVertical: 8 },
+  // A text input's own width would otherwise keep it from shrinking, pushing the button out.
+  searchText: { flex: 1, minWidth: 0, fontSize: 16, paddingHorizontal: 12, paddingVertical: 8 },
   rtlText: { textAlign: 'right' },
   ltrText: { textAlign: 'left' },
   fill: { flex: 1 },
@@ -159,4 +220,6 @@ const styles = StyleSheet.create({
   cardBody: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   iconGap: { height: 10 },
   title: { textAlign: 'center' },
+  empty: { padding: 24, alignItems: 'center', gap: 16 },
+  emptyText: { fontSize: 16, textAlign: 'center', writingDirection: 'rtl' },
 });

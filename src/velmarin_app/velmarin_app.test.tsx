@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { withProviders } from '../../test/providers';
+import { touchArea } from '../../test/touch_area';
 import { SITE_HOME } from '../config';
 import { createFakePorts, FakeWebView, type FakePorts } from '../platform/fakes';
 import { MainScreen } from './velmarin_app';
@@ -233,5 +234,52 @@ describe('top bar', () => {
     await renderScreen();
     await fireEvent.press(screen.getByTestId('home-button'));
     expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('accessibility', () => {
+  it.each([
+    ['قائمة الدورات', 'drawer-button'],
+    ['الصفحة الرئيسية', 'home-button'],
+  ])('names the top bar button "%s" in Arabic and answers touches over 48 dp', async (name, testID) => {
+    const { unmount } = await renderScreen();
+    const button = screen.getByRole('button', { name });
+    expect(button.props.testID).toBe(testID);
+    expect(touchArea(button)).toEqual({ width: 48, height: 48 });
+    await unmount();
+  });
+
+  it('reads the error out as it appears, hides its icon, and names the retry, 48 dp high', async () => {
+    const { unmount } = await renderScreen();
+    await act(async () => s.update({ hasError: true, errorMessage: 'تعذر الوصول إلى الموقع' }));
+    const message = screen.getByRole('alert', { name: 'تعذر الوصول إلى الموقع' });
+    expect(message.props.accessibilityLiveRegion).toBe('assertive');
+    // Nothing but the message and the button is left for a screen reader in the layer.
+    const layer = within(screen.getByTestId('error-layer'));
+    expect(layer.queryAllByText(/./).map((t) => t.props.children)).toEqual(['تعذر الوصول إلى الموقع', 'إعادة المحاولة']);
+    expect(touchArea(screen.getByRole('button', { name: 'إعادة المحاولة' }), { height: 34 }).height).toBeGreaterThanOrEqual(48);
+    await unmount();
+  });
+
+  it('shows the retry trying for a second even when the error comes straight back, and takes no second press meanwhile', async () => {
+    const retry = jest.fn(async () => {});
+    s.onRetryPressed = retry;
+    const { unmount } = await renderScreen();
+    await act(async () => s.update({ hasError: true, errorMessage: 'تعذر الوصول إلى الموقع' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    // The attempt fails at once and the error layer is back.
+    await act(async () => s.update({ hasError: false }));
+    await act(async () => s.update({ hasError: true }));
+    const trying = screen.getByRole('button', { name: 'جارٍ إعادة المحاولة' });
+    expect(within(trying).getByRole('progressbar')).toBeTruthy();
+    await fireEvent.press(trying);
+    expect(retry).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(999));
+    expect(screen.getByRole('button', { name: 'جارٍ إعادة المحاولة' })).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(1));
+    await fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    expect(retry).toHaveBeenCalledTimes(2);
+    await unmount();
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -1,14 +1,22 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, IconButton } from 'react-native-paper';
 import { PartBoundary } from '../main/fallback_error_screen';
 import { LoadingIndicator } from '../main/loading_indicator';
+import { BUTTON_TOUCH, ICON_BUTTON_TOUCH } from '../main/touch_target';
 import { Drawer } from '../platform/drawer';
 import type { PullToRefreshController } from '../platform/pull_to_refresh';
 import { usePorts } from '../platform/ports';
 import { CourseDrawer } from './course_drawer_view';
 import { _VelmarinAppState } from './velmarin_app_state';
+
+export const DRAWER_BUTTON_LABEL = 'قائمة الدورات';
+export const HOME_BUTTON_LABEL = 'الصفحة الرئيسية';
+export const RETRY_LABEL = 'إعادة المحاولة';
+export const RETRYING_LABEL = 'جارٍ إعادة المحاولة';
+// A failed load can come back within a tenth of a second; the retry shows its attempt at least this long.
+export const RETRY_FEEDBACK_MS = 1_000;
 
 export interface VelmarinAppProps {
   hostKey: string;
@@ -38,6 +46,7 @@ export function MainScreen({
     return () => s.dispose();
   }, [s]);
   const snap = useSyncExternalStore(s.subscribe, s.getSnapshot);
+  const [retrying, retry] = useBusyFor(s.onRetryPressed, RETRY_FEEDBACK_MS);
 
   useEffect(() => {
     if (!focused) return undefined;
@@ -67,16 +76,29 @@ export function MainScreen({
     >
       <View style={styles.page}>
         <Appbar.Header statusBarHeight={undefined}>
-          <Appbar.Action icon="cast-for-education" testID="drawer-button" onPress={s.onDrawerButtonPressed} />
+          <Appbar.Action
+            icon="cast-for-education"
+            testID="drawer-button"
+            accessibilityLabel={DRAWER_BUTTON_LABEL}
+            {...ICON_BUTTON_TOUCH}
+            onPress={s.onDrawerButtonPressed}
+          />
           <View style={styles.title}>
-            <IconButton icon="home" iconColor="#FFFFFF" testID="home-button" onPress={s._loadDefaultUrl} />
+            <IconButton
+              icon="home"
+              iconColor="#FFFFFF"
+              testID="home-button"
+              accessibilityLabel={HOME_BUTTON_LABEL}
+              {...ICON_BUTTON_TOUCH}
+              onPress={s._loadDefaultUrl}
+            />
           </View>
           {/* Balances the leading button so that the home icon sits in the middle. */}
           <View style={styles.balance} />
         </Appbar.Header>
         <View style={styles.body} testID="main-body">
           {snap.hasError ? <View style={styles.fill} /> : <WebViewLayer state={s} pullToRefresh={snap.pullToRefreshController} />}
-          {snap.hasError && <ErrorLayer message={snap.errorMessage} onRetry={s.onRetryPressed} />}
+          {snap.hasError && <ErrorLayer message={snap.errorMessage} retrying={retrying} onRetry={retry} />}
           {snap.isLoading && <LoadingIndicator overlay />}
         </View>
       </View>
@@ -113,19 +135,52 @@ const WebViewLayer = memo(function WebViewLayer({
   );
 });
 
-function ErrorLayer({ message, onRetry }: { message: string; onRetry: () => void }) {
+/**
+ * Runs an action and reports itself busy for at least the given time, so that an attempt whose
+ * failure comes straight back is still seen. Presses while busy are ignored.
+ */
+function useBusyFor(action: () => unknown, ms: number): [boolean, () => void] {
+  const [busy, setBusy] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const run = useCallback(() => {
+    if (timer.current !== undefined) return;
+    setBusy(true);
+    timer.current = setTimeout(() => {
+      timer.current = undefined;
+      setBusy(false);
+    }, ms);
+    void action();
+  }, [action, ms]);
+  return [busy, run];
+}
+
+function ErrorLayer({ message, retrying, onRetry }: { message: string; retrying: boolean; onRetry: () => void }) {
   return (
     <View style={styles.errorLayer} testID="error-layer">
-      <MaterialIcons name="error-outline" size={50} color="#E57373" />
+      <MaterialIcons name="error-outline" size={50} color="#E57373" {...hiddenFromReader} />
       <View style={styles.gap16} />
-      <Text style={styles.errorText}>{message}</Text>
+      {/* Read out as it appears, also when a retry brings the same message back. */}
+      <Text style={styles.errorText} accessibilityRole="alert" accessibilityLiveRegion="assertive">
+        {message}
+      </Text>
       <View style={styles.gap16} />
-      <Button mode="contained" testID="error-retry" onPress={onRetry}>
-        إعادة المحاولة
+      <Button
+        mode="contained"
+        testID="error-retry"
+        loading={retrying}
+        accessibilityLabel={retrying ? RETRYING_LABEL : RETRY_LABEL}
+        {...BUTTON_TOUCH}
+        onPress={onRetry}
+      >
+        {RETRY_LABEL}
       </Button>
     </View>
   );
 }
+
+// Decoration that says nothing the text beside it does not.
+const hiddenFromReader = { accessible: false, importantForAccessibility: 'no', 'aria-hidden': true } as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

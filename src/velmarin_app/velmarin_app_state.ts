@@ -31,6 +31,8 @@ export interface VelmarinAppSnapshot {
   isLoadingCourses: boolean;
   searchText: string;
   pullToRefreshController: PullToRefreshController | undefined;
+  /** What the drawer says when it has no course to show. */
+  coursesNotice: drawer.CoursesNotice;
 }
 
 export interface VelmarinAppOptions {
@@ -81,6 +83,7 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> {
       isLoadingCourses: true,
       searchText: '',
       pullToRefreshController: undefined,
+      coursesNotice: 'noCourses',
     });
     this.appLinks = ports.appLinks;
     this.state.pullToRefreshController = this.createPullToRefreshController();

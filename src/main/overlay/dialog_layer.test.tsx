@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet, View } from 'react-native';
 import { withProviders } from '../../../test/providers';
+import { touchArea } from '../../../test/touch_area';
 import { UPDATE_PAGE_URL } from '../../config';
 import { createFakePorts, FakeHttpClient, type FakePorts } from '../../platform/fakes';
 import { DIALOG_CLOSING_MS } from '../../platform/overlay';
@@ -134,5 +135,35 @@ describe('snack bars', () => {
     expect(screen.getByText('حدث خطأ أثناء فتح الرابط')).toBeTruthy();
     await finish(unmount);
     expect(ports.overlay.getSnapshot().snackBars).toEqual([]);
+  });
+});
+
+type Node = ReturnType<typeof screen.getByText>;
+
+function ancestor(node: Node, test: (n: Node) => boolean): Node | undefined {
+  for (let n: Node | null = node; n; n = n.parent) if (test(n)) return n;
+  return undefined;
+}
+
+describe('update dialog for a screen reader', () => {
+  it('is an alert dialog named by its title, read out as it comes, with a named 48 dp action', async () => {
+    const { unmount } = await showUpdateDialogs(1);
+    const title = screen.getByText('تنبيه');
+    const dialog = ancestor(title, (n) => n.props.role === 'alertdialog')!;
+    expect(dialog.props['aria-labelledby']).toBe(title.props.nativeID);
+    expect(dialog.props['aria-describedby']).toBe(screen.getByText('التطبيق يحتاج تحديث، يرجى تثبيت النسخة الحديثة.').props.nativeID);
+    // The dialogs come into a live region that is there before them.
+    expect(ancestor(dialog, (n) => n.props.accessibilityLiveRegion === 'polite')).toBeDefined();
+    const action = screen.getByRole('button', { name: 'حسناً' });
+    expect(action.props.testID).toBe('dialog-action');
+    expect(touchArea(action, { height: 34 }).height).toBeGreaterThanOrEqual(48);
+    await finish(unmount);
+  });
+
+  it('gives each stacked dialog its own title to be named by', async () => {
+    const { unmount } = await showUpdateDialogs(2);
+    const ids = screen.getAllByText('تنبيه').map((t) => ancestor(t, (n) => n.props.role === 'alertdialog')?.props['aria-labelledby']);
+    expect(new Set(ids).size).toBe(2);
+    await finish(unmount);
   });
 });

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import type { OverlayStore } from '../../platform/overlay';
+import { BUTTON_TOUCH } from '../touch_target';
 
 /**
  * The modal dialogs, stacked in the order they were shown. A tap outside does not close one;
@@ -11,7 +12,8 @@ import type { OverlayStore } from '../../platform/overlay';
 export function DialogLayer({ overlay }: { overlay: OverlayStore }) {
   const { dialogs } = useSyncExternalStore(overlay.subscribe, overlay.getSnapshot);
   return (
-    <>
+    // Always there, so that a dialog coming into it is read out as it appears.
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" accessibilityLiveRegion="polite">
       {dialogs.map((d) => (
         // A box of its own per dialog: a modal view hides its siblings from screen readers.
         <View key={d.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
@@ -23,19 +25,25 @@ export function DialogLayer({ overlay }: { overlay: OverlayStore }) {
             style={d.rtl ? styles.rtl : undefined}
             testID="update-dialog"
           >
-            <Dialog.Title style={d.rtl ? styles.rtlText : undefined}>{d.title}</Dialog.Title>
-            <Dialog.Content>
-              <Text style={d.rtl ? styles.rtlText : undefined}>{d.content}</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button testID="dialog-action" onPress={() => d.onAction(overlay.dialogHandle(d.id))}>
-                {d.actionLabel}
-              </Button>
-            </Dialog.Actions>
+            <View role="alertdialog" aria-modal aria-labelledby={`dialog-title-${d.id}`} aria-describedby={`dialog-content-${d.id}`}>
+              <Dialog.Title nativeID={`dialog-title-${d.id}`} style={d.rtl ? styles.rtlText : undefined}>
+                {d.title}
+              </Dialog.Title>
+              <Dialog.Content>
+                <Text nativeID={`dialog-content-${d.id}`} style={d.rtl ? styles.rtlText : undefined}>
+                  {d.content}
+                </Text>
+              </Dialog.Content>
+              <Dialog.Actions>
+                <Button testID="dialog-action" {...BUTTON_TOUCH} onPress={() => d.onAction(overlay.dialogHandle(d.id))}>
+                  {d.actionLabel}
+                </Button>
+              </Dialog.Actions>
+            </View>
           </Dialog>
         </View>
       ))}
-    </>
+    </View>
   );
 }
 

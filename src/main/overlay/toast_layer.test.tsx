@@ -64,4 +64,22 @@ describe('ToastLayer', () => {
     await unmount();
     expect(jest.getTimerCount()).toBe(0);
   });
+
+  it('comes into a live region that is there before it, so that it is read out as it appears', async () => {
+    const ports = createFakePorts();
+    const { unmount, container } = await render(withProviders(<View />, ports));
+    type Node = typeof container;
+    const all = (node: Node, test: (n: Node) => boolean): Node[] => [
+      ...(test(node) ? [node] : []),
+      ...node.children.flatMap((c) => (typeof c === 'string' ? [] : all(c, test))),
+    ];
+    const before = all(container, (n) => n.props.accessibilityLiveRegion === 'polite');
+    await act(async () => showSignInReminder(ports.overlay));
+    let region: Node | null = screen.getByTestId('sign-in-reminder');
+    while (region && region.props.accessibilityLiveRegion !== 'polite') region = region.parent;
+    expect(region).not.toBeNull();
+    expect(before).toContain(region);
+    await act(async () => jest.advanceTimersByTime(7_000));
+    await unmount();
+  });
 });

@@ -7,7 +7,8 @@ export function ToastLayer({ overlay }: { overlay: OverlayStore }) {
   const { toasts } = useSyncExternalStore(overlay.subscribe, overlay.getSnapshot);
   const { width } = useWindowDimensions();
   return (
-    <>
+    // Always there, so that a toast coming into it is read out as it appears.
+    <View style={styles.layer} accessibilityLiveRegion="polite">
       {toasts.map((t) => (
         <View key={t.id} style={[styles.toast, { width }]} testID="sign-in-reminder">
           <View style={styles.center}>
@@ -17,11 +18,12 @@ export function ToastLayer({ overlay }: { overlay: OverlayStore }) {
           </View>
         </View>
       ))}
-    </>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
   // Informs only: touches go through to the screen below.
   toast: { position: 'absolute', bottom: 100, pointerEvents: 'none' },
   center: { alignItems: 'center', justifyContent: 'center' },
