@@ -343,8 +343,8 @@ describe('lesson items', () => {
     ['empty', ''],
   ])('shows the grey box at once for a lesson whose "imageUrl" is %s', async (_name, imageUrl) => {
     const { unmount } = await open(reply({ course: [lesson(), lesson({ imageUrl })] }));
-    expect(screen.getAllByTestId('lesson-image')).toHaveLength(1);
-    expect(screen.getAllByTestId('lesson-image-fallback')).toHaveLength(1);
+    expect(screen.getAllByTestId('lesson-image', { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.getAllByTestId('lesson-image-fallback', { includeHiddenElements: true })).toHaveLength(1);
     await closeAndCheckTimers(unmount);
   });
 
