@@ -70,7 +70,7 @@ export function PlayerView({
       />
       {state.isBuffering && (
         <View style={styles.center} pointerEvents="none">
-          <ActivityIndicator animating color="#FFFFFF" size={40} />
+          <ActivityIndicator animating color="#FFFFFF" size={40} accessibilityLabel="جارٍ التحميل" />
         </View>
       )}
       {cannotPlay && (

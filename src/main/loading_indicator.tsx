@@ -7,7 +7,7 @@ export function LoadingIndicator({ testID = 'loading-indicator', overlay = false
   return (
     <View style={overlay ? styles.overlay : styles.fill} testID={testID} pointerEvents={overlay ? 'none' : 'auto'}>
       {/* The platform's own indicator: its stroke is the Material one (4 at this size). */}
-      <ActivityIndicator animating size="large" color={theme.colors.primary} />
+      <ActivityIndicator animating size="large" color={theme.colors.primary} accessibilityLabel="جارٍ التحميل" />
     </View>
   );
 }
