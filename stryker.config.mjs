@@ -1,0 +1,24 @@
+// Mutation testing: `npm run mutate [files]` (tools/mutate.ts). A tool for finding behaviour that
+
+/** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
+export default {
+  testRunner: 'jest',
+  jest: {
+    projectType: 'custom',
+    configFile: 'test/stryker/jest.config.js',
+    enableFindRelatedTests: true,
+  },
+  coverageAnalysis: 'perTest',
+  // The logic files: state classes, their modules, the service layer and the web view controller.
+  // Views (.tsx) and fakes are left out; name them on the command line to mutate them anyway.
+  mutate: ['src/**/*.ts', '!src/**/*.test.ts', '!src/platform/fakes/**', '!src/config.ts'],
+  // Build output and generated native projects are not needed to run the tests.
+  ignorePatterns: ['dist', 'android', 'ios', 'bench/baseline', 'bench/dist', 'e2e/screenshots', 'reports', 'coverage'],
+  reporters: ['html', 'clear-text', 'progress'],
+  htmlReporter: { fileName: 'reports/mutation/index.html' },
+  // Jest's own cache would otherwise be keyed on each sandbox's path and grow with every run.
+  tempDirName: '.stryker-tmp',
+  // The machine is shared; mutants time out generously rather than flake under load.
+  concurrency: 4,
+  timeoutMS: 10000,
+};
