@@ -65,6 +65,13 @@ describe('parseJson', () => {
     ['1E2'],
     ['{"a":1,"a":{"b":[]}}'],
     ['{"":""}'],
+    // Whitespace as servers write it: after "{", "[", "," and ":" and before the closing marks.
+    ['{"a": 1, "b": 2}'],
+    ['[ ]'],
+    ['{ }'],
+    ['[ 1, 2 ]'],
+    ['{\n  "course": [\n    { "link": "x", "n": 1 },\n    { "link": "y" }\n  ],\n  "active": 2\n}\n'],
+    ['[\r\n\t[ ],\t{ }\r\n]'],
   ])('reads %j as JSON.parse does', (text) => {
     expect(parseJson(text)).toEqual(JSON.parse(text));
   });
@@ -163,6 +170,11 @@ describe('hasFractionOrExponent', () => {
     expect(hasFractionOrExponent(obj.a, 'y')).toBe(false);
     expect(hasFractionOrExponent(obj.b[0], 'x')).toBe(false);
     expect(hasFractionOrExponent(obj, 'x')).toBe(false);
+  });
+
+  it('keeps the mark of an earlier member when later members carry fractions too', () => {
+    const obj = parseJson('{"active": 1.0, "x": 2.5, "n": 3, "e": 1e2}') as object;
+    expect(['active', 'x', 'n', 'e'].map((key) => hasFractionOrExponent(obj, key))).toEqual([true, true, false, true]);
   });
 
   it.each([
