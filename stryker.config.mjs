@@ -19,6 +19,9 @@ export default {
   // Jest's own cache would otherwise be keyed on each sandbox's path and grow with every run.
   tempDirName: '.stryker-tmp',
   // The machine is shared; mutants time out generously rather than flake under load.
+  // `npm run mutate -- --concurrency 8` takes more cores.
   concurrency: 4,
   timeoutMS: 10000,
+  // A fresh clone has no Babel cache yet: the first run transforms the whole app and React Native.
+  dryRunTimeoutMinutes: 20,
 };
