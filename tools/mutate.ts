@@ -1,5 +1,6 @@
-// npm run mutate [file …] [--stryker-option …]: Stryker on the files named (default: the logic
-// files listed in stryker.config.mjs). The report is written to reports/mutation/index.html.
+// npm run mutate [file …] [--stryker-option=value …]: Stryker on the files named (default: the
+// logic files listed in stryker.config.mjs). The report is written to reports/mutation/index.html.
+// Options take their value after "=" (--concurrency=8), so that every other word is a file.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
