@@ -12,7 +12,7 @@ const wrapped = {
 module.exports = {
   ...base,
   // A config file's own folder would otherwise be <rootDir>.
-  rootDir: path.join(__dirname, '..', '..'),
+  rootDir: path.dirname(require.resolve('../../package.json')),
   projects: base.projects.map((project) => {
     const testEnvironment = wrapped[project.displayName];
     if (!testEnvironment) throw new Error(`No mutation-run environment for the Jest project "${project.displayName}"`);
