@@ -172,6 +172,13 @@ describe('hasFractionOrExponent', () => {
     expect(hasFractionOrExponent(obj, 'x')).toBe(false);
   });
 
+  it('marks the members of sibling objects each in their own object', () => {
+    const [first, second] = parseJson('[{"a": 1.5}, {"b": 1.0, "c": 2}]') as object[];
+    expect(hasFractionOrExponent(first, 'a')).toBe(true);
+    expect(hasFractionOrExponent(second, 'b')).toBe(true);
+    expect(hasFractionOrExponent(second, 'c')).toBe(false);
+  });
+
   it('keeps the mark of an earlier member when later members carry fractions too', () => {
     const obj = parseJson('{"active": 1.0, "x": 2.5, "n": 3, "e": 1e2}') as object;
     expect(['active', 'x', 'n', 'e'].map((key) => hasFractionOrExponent(obj, key))).toEqual([true, true, false, true]);
