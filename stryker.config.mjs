@@ -9,9 +9,23 @@ export default {
     enableFindRelatedTests: true,
   },
   coverageAnalysis: 'perTest',
-  // The logic files: state classes, their modules, the service layer and the web view controller.
-  // Views (.tsx) and fakes are left out; name them on the command line to mutate them anyway.
-  mutate: ['src/**/*.ts', '!src/**/*.test.ts', '!src/platform/fakes/**', '!src/config.ts'],
+  // The logic files: the screens' state classes and their modules, the service layer, and the
+  // platform code that decides something (bridge, player controller, web view controller and
+  // load events, overlay). Views (.tsx), thin adapters and fakes are left out; name any file on
+  // the command line to mutate it anyway. All of them at once take hours: run it per file.
+  mutate: [
+    'src/service/*.ts',
+    'src/velmarin_app/*.ts',
+    'src/details_page/*.ts',
+    'src/detail_video_page/*.ts',
+    'src/main/*.ts',
+    'src/platform/js_bridge.ts',
+    'src/platform/video_player.ts',
+    'src/platform/overlay.ts',
+    'src/platform/pull_to_refresh.ts',
+    'src/platform/native_web_view/*.ts',
+    '!**/*.test.ts',
+  ],
   // Build output and generated native projects are not needed to run the tests.
   ignorePatterns: ['dist', 'android', 'ios', 'bench/baseline', 'bench/dist', 'e2e/screenshots', 'reports', 'coverage'],
   reporters: ['html', 'clear-text', 'progress'],
