@@ -282,4 +282,17 @@ describe('full screen', () => {
     await unmount();
     expect(ports.fullscreenWindow.calls).toEqual(['enter', 'exit']);
   });
+
+  it('closing in full screen stops playback and disposes the player once, and leaves no timer', async () => {
+    const { unmount, s } = await open();
+    const controller = s.playerController!;
+    await fireEvent.press(screen.getByTestId('play-pause'));
+    await fireEvent.press(screen.getByTestId('fullscreen-button'));
+    const disposeSpy = jest.spyOn(controller, 'dispose');
+    await closeAndCheckTimers(unmount);
+    expect(disposeSpy).toHaveBeenCalledTimes(1);
+    expect(controller.isReleased).toBe(true);
+    expect(shouldPlay(controller.getState())).toBe(false);
+    expect(ports.fullscreenWindow.calls).toEqual(['enter', 'exit']);
+  });
 });

@@ -196,6 +196,23 @@ describe('dispose', () => {
     expect(ports.fullscreenWindow.calls).toEqual(['enter', 'exit']);
   });
 
+  it('in full screen: disposes the player once and gives the window back its orientations and bars', async () => {
+    const s = setup();
+    answer(FakeHttpClient.json(200, { video: VIDEO }));
+    await created(s);
+    const controller = player(s);
+    controller.play();
+    s.enterFullscreen();
+    const disposeSpy = jest.spyOn(controller, 'dispose');
+    s.dispose();
+    s.dispose();
+    expect(disposeSpy).toHaveBeenCalledTimes(1);
+    expect(shouldPlay(controller.getState())).toBe(false);
+    expect(ports.fullscreenWindow.calls).toEqual(['enter', 'exit']);
+    expect(ports.fullscreenWindow.isFullscreen).toBe(false);
+    expect(s.getSnapshot().isFullscreen).toBe(false);
+  });
+
   it('brings a fresh player back when the page is created again', async () => {
     const s = setup();
     answer(FakeHttpClient.json(200, { video: VIDEO }));
@@ -264,6 +281,15 @@ describe('playback held back', () => {
     expect(shouldPlay(player(s).getState())).toBe(true);
   });
 
+  it.each(['inactive', 'unknown'] as const)('keeps playing when the app turns %s', async (state) => {
+    const s = await playing(true);
+    ports.lifecycle.emit(state);
+    expect(shouldPlay(player(s).getState())).toBe(true);
+    ports.lifecycle.emit('paused');
+    ports.lifecycle.emit(state);
+    expect(shouldPlay(player(s).getState())).toBe(false);
+  });
+
   it('stops listening to the app lifecycle when the page closes', async () => {
     const s = await playing(false);
     expect(ports.lifecycle.observerCount).toBe(1);
@@ -282,6 +308,19 @@ describe('full screen', () => {
     expect(s.getSnapshot().isFullscreen).toBe(true);
     s.toggleFullscreen();
     s.exitFullscreen();
+    expect(s.getSnapshot().isFullscreen).toBe(false);
+    expect(ports.fullscreenWindow.calls).toEqual(['enter', 'exit']);
+  });
+});
+
+describe('toggleFullscreen', () => {
+  it('enters full screen, and leaves it on the next toggle', async () => {
+    const s = setup();
+    answer(FakeHttpClient.json(200, { video: VIDEO }));
+    await created(s);
+    s.toggleFullscreen();
+    expect(s.getSnapshot().isFullscreen).toBe(true);
+    s.toggleFullscreen();
     expect(s.getSnapshot().isFullscreen).toBe(false);
     expect(ports.fullscreenWindow.calls).toEqual(['enter', 'exit']);
   });

@@ -35,6 +35,16 @@ describe('detectLinks', () => {
       'HTTP://a.com/?u=http://b.com',
       [l('HTTP://a.com/?u=b.com', 'HTTP://a.com/?u=http://b.com')],
     ],
+    [
+      '"www." with "http://" later in the same address still gets "http://" in front',
+      'www.a.com/?next=http://b.com',
+      [l('www.a.com/?next=b.com', 'http://www.a.com/?next=http://b.com')],
+    ],
+    [
+      '"www." followed later in the text by an http address',
+      'www.a.com or http://b.com',
+      [l('www.a.com', 'http://www.a.com'), t(' or '), l('b.com', 'http://b.com')],
+    ],
     ['a character that cannot start a host name: no link', 'http://.com and www./x', [t('http://.com and www./x')]],
     ['one character after the prefix is not enough', 'http://a', [t('http://a')]],
     ['the second character may be a line break', 'http://a\nb c', [l('a\nb', 'http://a\nb'), t(' c')]],

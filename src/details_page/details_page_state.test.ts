@@ -301,6 +301,23 @@ describe('_addCourse', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it.each([
+    ['a stored token', 0, 'tok'],
+    ['an empty stored token', 1, ''],
+  ])('with %s shows %i reminders of its own', async (_name, reminders, token) => {
+    jest.useFakeTimers();
+    const s = setup(token);
+    answer(FakeHttpClient.json(200, { ...FULL_REPLY, active: 0 }), () => FakeHttpClient.json(200, { status: 1 }));
+    s.initState();
+    await jest.advanceTimersByTimeAsync(0);
+    const before = toasts().length;
+    await s._addCourse('addcourse');
+    expect(toasts().length - before).toBe(reminders);
+    expect(s.subscriptionStatus).toBe(1);
+    await jest.advanceTimersByTimeAsync(7000);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('applies the replies of two presses in the order they arrive', async () => {
     const s = setup();
     await shown(s, 0);

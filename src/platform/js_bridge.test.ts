@@ -212,6 +212,9 @@ describe('handleBridgeMessage', () => {
   it.each([
     ['text that is not JSON', 'hello'],
     ['a JSON array', '[1, 2]'],
+    ['the text null', 'null'],
+    ['a JSON number', '7'],
+    ['a JSON string', '"sendLoginData"'],
     ['a call without id', JSON.stringify({ handler: 'sendLoginData', args: [] })],
     ['a call with a text id', JSON.stringify({ handler: 'sendLoginData', id: '1', args: [] })],
     ['a call with a fractional id', JSON.stringify({ handler: 'sendLoginData', id: 1.5, args: [] })],

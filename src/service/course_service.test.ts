@@ -183,7 +183,8 @@ describe('reading a large reply', () => {
     expect(read.fields.lessons).toHaveLength(20_000);
     // Receiving the body yields to the loop; only the synchronous decode blocks it.
     expect(longestGap).toBeLessThan(decodeMs + 50);
-    // Generous, for slow machines: a parser gone quadratic would take seconds.
-    expect(decodeMs).toBeLessThan(1500);
+    // Generous, for slow machines: a parser gone quadratic would take seconds. A mutation run
+    // counts every branch the parser takes, which alone costs more than that.
+    expect(decodeMs).toBeLessThan('__stryker__' in globalThis ? 20_000 : 1500);
   });
 });

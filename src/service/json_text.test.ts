@@ -65,6 +65,13 @@ describe('parseJson', () => {
     ['1E2'],
     ['{"a":1,"a":{"b":[]}}'],
     ['{"":""}'],
+    // Whitespace as servers write it: after "{", "[", "," and ":" and before the closing marks.
+    ['{"a": 1, "b": 2}'],
+    ['[ ]'],
+    ['{ }'],
+    ['[ 1, 2 ]'],
+    ['{\n  "course": [\n    { "link": "x", "n": 1 },\n    { "link": "y" }\n  ],\n  "active": 2\n}\n'],
+    ['[\r\n\t[ ],\t{ }\r\n]'],
   ])('reads %j as JSON.parse does', (text) => {
     expect(parseJson(text)).toEqual(JSON.parse(text));
   });
@@ -176,6 +183,18 @@ describe('hasFractionOrExponent', () => {
     expect(hasFractionOrExponent(obj.a, 'y')).toBe(false);
     expect(hasFractionOrExponent(obj.b[0], 'x')).toBe(false);
     expect(hasFractionOrExponent(obj, 'x')).toBe(false);
+  });
+
+  it('marks the members of sibling objects each in their own object', () => {
+    const [first, second] = parseJson('[{"a": 1.5}, {"b": 1.0, "c": 2}]') as object[];
+    expect(hasFractionOrExponent(first, 'a')).toBe(true);
+    expect(hasFractionOrExponent(second, 'b')).toBe(true);
+    expect(hasFractionOrExponent(second, 'c')).toBe(false);
+  });
+
+  it('keeps the mark of an earlier member when later members carry fractions too', () => {
+    const obj = parseJson('{"active": 1.0, "x": 2.5, "n": 3, "e": 1e2}') as object;
+    expect(['active', 'x', 'n', 'e'].map((key) => hasFractionOrExponent(obj, key))).toEqual([true, true, false, true]);
   });
 
   it.each([

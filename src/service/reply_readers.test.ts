@@ -277,6 +277,12 @@ describe('readCourseDetails', () => {
     ['"active" a string', { active: '"2"' }, {}, '"active" must be an integer, not a string'],
     ['"active" 1.0', { active: '1.0' }, {}, '"active" must be an integer, not a number with a fraction or an exponent'],
     ['"active" 2e0', { active: '2e0' }, {}, '"active" must be an integer, not a number with a fraction or an exponent'],
+    [
+      '"active" 1.0 before another member with a fraction',
+      { active: '1.0', extra: '2.5' },
+      {},
+      '"active" must be an integer, not a number with a fraction or an exponent',
+    ],
     ['"active" true', { active: 'true' }, {}, '"active" must be an integer, not a boolean'],
     ['"active" 0', { active: '0' }, { ...all, subscriptionStatus: 0 }, null],
     ['"active" -1', { active: '-1' }, { ...all, subscriptionStatus: -1 }, null],

@@ -13,6 +13,8 @@ describe('replyCharset', () => {
     ['text/plain; format=flowed; charset= l1 ', 'iso-8859-1'],
     ['application/json; charset=US-ASCII', 'us-ascii'],
     ['application/json; charset=ascii', 'us-ascii'],
+    ['application/json; charset="ISO-8859-1"', 'iso-8859-1'],
+    ['application/json; charset="us-ascii"', 'us-ascii'],
     ['application/json; charset=windows-1256', 'utf-8'],
     ['application/json; charset=', 'utf-8'],
     ['application/json; xcharset=latin1', 'utf-8'],
@@ -26,7 +28,9 @@ const UTF8_CASES: [string, number[]][] = [
   ['ASCII', [0x41, 0x7f]],
   ['Arabic', [0xd8, 0xaf, 0xd9, 0x88, 0xd8, 0xb1, 0xd8, 0xa9]],
   ['three-byte edges', [0xe0, 0xa0, 0x80, 0xed, 0x9f, 0xbf, 0xee, 0x80, 0x80, 0xef, 0xbf, 0xbf]],
+  ['two-byte edges', [0xc2, 0x80, 0xdf, 0xbf]],
   ['four-byte edges', [0xf0, 0x90, 0x80, 0x80, 0xf4, 0x8f, 0xbf, 0xbf]],
+  ['last surrogate', [0xed, 0xbf, 0xbf]],
   ['BOM first', [0xef, 0xbb, 0xbf, 0x7b, 0x7d]],
   ['lone continuation', [0x80]],
   ['C0 overlong', [0xc0, 0xaf]],
@@ -70,6 +74,25 @@ describe('decodeUtf8Strict', () => {
 
   it('throws a TextDecodingError', () => {
     expect(() => decodeUtf8Strict(Uint8Array.of(0xff))).toThrow(TextDecodingError);
+  });
+});
+
+describe('bodies of several megabytes', () => {
+  // One fromCharCode call over the whole body would overflow the stack.
+  const text = 'دورة 😀 é a\n'.repeat(300_000);
+  const utf8 = new TextEncoder().encode(text);
+  const latin1 = Uint8Array.from({ length: 4_000_000 }, (_, k) => k % 256);
+  const ascii = latin1.map((b) => b & 0x7f);
+
+  it.each<[string, () => string, string]>([
+    ['UTF-8', () => decodeUtf8Strict(utf8), text],
+    ['ISO-8859-1', () => decodeLatin1(latin1), String.fromCharCode(...latin1.subarray(0, 256)).repeat(4_000_000 / 256)],
+    ['US-ASCII', () => decodeAscii(ascii), String.fromCharCode(...ascii.subarray(0, 256)).repeat(4_000_000 / 256)],
+  ])('decode in %s', (_name, decode, expected) => {
+    expect(utf8.length).toBeGreaterThan(4_000_000);
+    const decoded = decode();
+    expect(decoded.length).toBe(expected.length);
+    expect(decoded === expected).toBe(true);
   });
 });
 

@@ -58,6 +58,45 @@ describe('_handleLink', () => {
     expect(controller.commands).toEqual([{ name: 'loadUrl', url: `${PAGE}#part` }]);
   });
 
+  it.each([
+    ['a query without "link"', `${SITE_ORIGIN}/velmarin/user/lesson?id=3`],
+    ['a parameter whose name only begins with "link"', `${SITE_ORIGIN}/open?links=https%3A%2F%2Fother.test`],
+    ['a port', 'https://site.test:8443/a'],
+    ['an IPv6 host with a port', 'http://[::1]:8080/a'],
+    ['an IPv6 host', 'http://[2001:db8::1]/a'],
+    ['a user before the host', 'https://user@site.test/a'],
+    ['a two-digit escape', `${SITE_ORIGIN}/a%41`],
+  ])('loads an address with %s as it is', async (_case, address) => {
+    const { s, controller } = makeState();
+    await s._handleLink(address);
+    expect(controller.commands).toEqual([{ name: 'loadUrl', url: address }]);
+    expect(s.hasError).toBe(false);
+  });
+
+  it('ignores a "link" parameter that stands in the fragment', async () => {
+    const { s, controller } = makeState();
+    const address = `${PAGE}#part?link=https%3A%2F%2Fother.test`;
+    await s._handleLink(address);
+    expect(controller.commands).toEqual([{ name: 'loadUrl', url: address }, { name: 'reload' }]);
+  });
+
+  it.each([
+    ['the same page with another fragment', `${PAGE}#part`, `${PAGE}#other`, true],
+    ['the same page without a fragment', `${PAGE}#part`, PAGE, false],
+    ['the same page with a query before the fragment', `${PAGE}#part`, `${PAGE}?x=1#part`, false],
+    ['a page with a fragment while the target has none', PAGE, `${PAGE}#part`, false],
+  ])('after a load start moved currentUrl to %s, reloads: %s', async (_case, target, moved, reloads) => {
+    class MovingController extends FakeWebViewController {
+      override async loadUrl(url: string): Promise<void> {
+        await super.loadUrl(url);
+        s.onLoadStart(moved);
+      }
+    }
+    const { s, controller } = makeState({ controller: new MovingController(SITE_HOME) });
+    await s._handleLink(target);
+    expect(controller.commands).toEqual([{ name: 'loadUrl', url: target }, ...(reloads ? [{ name: 'reload' }] : [])]);
+  });
+
   it('shows "رابط غير صالح" for an empty address and prints "الرابط فارغ" only in the console', async () => {
     const { s, controller } = makeState();
     s.retryCount = 7;
@@ -74,6 +113,15 @@ describe('_handleLink', () => {
     ['has a broken percent escape', `${SITE_ORIGIN}/a%zz`, [expect.stringMatching(/^Error loading URL: UriFormatError: /)]],
     ['has a port that is not a number', 'https://site.test:port/', [expect.stringMatching(/^Error loading URL: UriFormatError: /)]],
     ['has an unclosed IPv6 host', 'http://[::1/', [expect.stringMatching(/^Error loading URL: UriFormatError: /)]],
+    ['is a bare "link" parameter without "="', `${SITE_ORIGIN}/open?link`, ['', 'Error loading URL: رابط غير صالح']],
+    ['has a one-digit percent escape at its end', `${SITE_ORIGIN}/a%4`, [expect.stringMatching(/^Error loading URL: UriFormatError: /)]],
+    ['has a one-digit percent escape inside', `${SITE_ORIGIN}/a%4/b`, [expect.stringMatching(/^Error loading URL: UriFormatError: /)]],
+    ['has a space in its host', 'https://exa mple.test/', [expect.stringMatching(/^Error loading URL: UriFormatError: /)]],
+    ['has a "^" in its host', 'https://a^b.test/', [expect.stringMatching(/^Error loading URL: UriFormatError: /)]],
+    ['has letters after its port number', 'https://site.test:80a/', [expect.stringMatching(/^Error loading URL: UriFormatError: /)]],
+    ['has letters before its port number', 'https://site.test:a80/', [expect.stringMatching(/^Error loading URL: UriFormatError: /)]],
+    ['has text after an IPv6 host', 'http://[::1]x/', [expect.stringMatching(/^Error loading URL: UriFormatError: /)]],
+    ['has an IPv6 host that is not hexadecimal', 'http://[::g1]/', [expect.stringMatching(/^Error loading URL: UriFormatError: /)]],
   ])('fails with "رابط غير صالح" for an address that %s', async (_case, address, console) => {
     const { s, controller } = makeState();
     s.retryCount = 7;

@@ -147,6 +147,7 @@ describe('sendLoginData', () => {
   ])('with %s schedules nothing and prints nothing', async (_name, args) => {
     const h = setUp();
     h.submit(args);
+    expect(h.answers).toEqual([{ ok: true, value: null }]);
     expect(jest.getTimerCount()).toBe(0);
     await afterDelay();
     expect(h.ports.http.requests).toHaveLength(0);

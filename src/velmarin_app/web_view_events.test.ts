@@ -1,6 +1,6 @@
 import { mainStateHarness, settle } from '../../test/main_state_harness';
 import { SITE_HOME, SITE_ORIGIN } from '../config';
-import { deferred } from '../platform/fakes';
+import { deferred, FakeWebViewController } from '../platform/fakes';
 import type { _VelmarinAppState } from './velmarin_app_state';
 import * as loginCapture from './login_capture';
 
@@ -41,6 +41,29 @@ describe('load watchdog', () => {
     jest.advanceTimersByTime(60_000);
     expect(s.hasError).toBe(false);
     expect(ports.store.values.has('last_url')).toBe(false);
+  });
+
+  it('is cancelled by the load stop: a refresh that sets loading without a new start shows no time-out', async () => {
+    const reload = deferred<void>();
+    class SlowReload extends FakeWebViewController {
+      override async reload(): Promise<void> {
+        await super.reload();
+        await reload.promise;
+      }
+    }
+    const { s, ports } = makeState({ controller: new SlowReload(SITE_HOME) });
+    s.onLoadStart(PAGE);
+    jest.advanceTimersByTime(5_000);
+    s.onLoadStop(PAGE);
+    const refreshing = s._onRefresh();
+    expect(s.isLoading).toBe(true);
+    jest.advanceTimersByTime(12_000);
+    await settle();
+    expect(s.hasError).toBe(false);
+    expect(ports.store.values.has('last_url')).toBe(false);
+    reload.resolve();
+    await refreshing;
+    expect(s.isLoading).toBe(false);
   });
 
   it('after two starts only the second fires, 17 seconds after it', async () => {

@@ -9,7 +9,8 @@ import * as bridge from '../js_bridge';
 import { PullToRefreshController } from '../pull_to_refresh';
 import type { LoadErrorInfo, NavigationDecision, WebViewController, WebViewProps } from '../web_view';
 import { NativeWebView } from './native_web_view';
-import { UNMARKED_FINISH_DELAY_MS } from './page_load_events';
+import { RncWebViewController } from './controller';
+import { PageLoadEvents, UNMARKED_FINISH_DELAY_MS } from './page_load_events';
 
 jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
   ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
@@ -391,6 +392,51 @@ describe('controller', () => {
     await expect(c.canGoBack()).resolves.toBe(false);
     await expect(c.getUrl()).resolves.toBeUndefined();
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('has no history before its first navigation event, so back leaves the app', async () => {
+    const { screen: s } = await mount();
+    await expect(s.controller.canGoBack()).resolves.toBe(false);
+    await emit('onLoadingStart', { url: PAGE, navigationPhase: 'historyUpdated', canGoBack: true });
+    await expect(s.controller.canGoBack()).resolves.toBe(true);
+  });
+
+  it('once made inert answers no history and ignores every command, until it is active again', async () => {
+    const starts: (string | undefined)[] = [];
+    const loads = new PageLoadEvents(() => ({ onLoadStart: (url) => starts.push(url), onLoadStop: () => {}, onLoadError: () => {} }));
+    const c = new RncWebViewController(SITE_HOME, loads);
+    const sent: string[] = [];
+    c.attach({
+      goBack: () => sent.push('goBack'),
+      reload: () => sent.push('reload'),
+      stopLoading: () => sent.push('stopLoading'),
+      injectJavaScript: (script) => sent.push(`inject ${script}`),
+      loadUrl: (url) => sent.push(`loadUrl ${url}`),
+    });
+    c.onNavigationState(PAGE, true);
+    const everything = async () => {
+      c.load(OTHER);
+      c.inject('1;');
+      await c.loadUrl(OTHER);
+      await c.reload();
+      await c.goBack();
+      await c.stopLoading();
+      c.addJavaScriptHandler('x', () => 1);
+      return { canGoBack: await c.canGoBack(), url: await c.getUrl() };
+    };
+
+    c.retire();
+    await expect(everything()).resolves.toEqual({ canGoBack: false, url: undefined });
+    expect(sent).toEqual([]);
+    expect(c.handlers.size).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+
+    c.activate();
+    await expect(everything()).resolves.toEqual({ canGoBack: true, url: PAGE });
+    expect(sent).toEqual([`loadUrl ${OTHER}`, 'inject 1;', `loadUrl ${OTHER}`, 'reload', 'goBack', 'stopLoading']);
+    expect(c.handlers.has('x')).toBe(true);
+    jest.runOnlyPendingTimers();
+    expect(starts).toEqual([OTHER, OTHER, PAGE]);
   });
 });
 
