@@ -1,4 +1,4 @@
-import { Portal } from 'react-native-paper';
+import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 import type { OverlayStore } from '../platform/overlay';
 import { DialogLayer } from './overlay/dialog_layer';
 import { SnackBarLayer } from './overlay/snack_bar_layer';

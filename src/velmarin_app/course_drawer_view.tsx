@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useMemo, useState } from 'react';
 import {
   FlatList,
@@ -9,8 +8,14 @@ import {
   View,
   type ListRenderItemInfo,
 } from 'react-native';
-import { Card, Divider, IconButton, TouchableRipple, useTheme, type MD2Theme } from 'react-native-paper';
+import Card from 'react-native-paper/lib/module/components/Card/Card';
+import Divider from 'react-native-paper/lib/module/components/Divider';
+import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
+import TouchableRipple from 'react-native-paper/lib/module/components/TouchableRipple/TouchableRipple';
+import { useTheme } from 'react-native-paper/lib/module/core/theming';
+import type { MD2Theme } from 'react-native-paper';
 import { PartBoundary } from '../main/fallback_error_screen';
+import MaterialIcons from '../main/material_icons';
 import { onSearchTextChanged } from './course_drawer';
 import { LoadingIndicator } from '../main/loading_indicator';
 import { drawerWidth } from '../platform/drawer';
