@@ -175,7 +175,7 @@ function run(bundlePath) {
       if (viewName === WEB_VIEW) {
         const wallMs = sandbox.nativePerformanceNow() - sandbox.__BUNDLE_START_TIME__;
         const cpu = process.cpuUsage(cpuStart);
-        finish({ wallMs, cpuMs: (cpu.user + cpu.system) / 1000, nodes, modules: countModules() });
+        finish({ wallMs, cpuMs: (cpu.user + cpu.system) / 1000, nodes, modules: countModules(), moduleTimes: moduleTimes() });
       }
       return { reactTag, viewName, rootTag, props, children: [] };
     },
@@ -239,14 +239,40 @@ function run(bundlePath) {
   sandbox.window = sandbox;
   vm.createContext(sandbox);
 
-  // Modules the bundle has evaluated: Metro's registry is a Map of module records.
-  const countModules = () => {
-    try {
-      return vm.runInContext('typeof __bench_modules === "function" ? __bench_modules() : -1', sandbox);
-    } catch {
-      return -1;
-    }
-  };
+  // Metro's module registry: `__d(factory, id, deps)` defines a module; its factory runs when the
+  // module is first required. Counted by wrapping each factory; with BENCH_MODULE_TIMES set, each
+  // module's own time (without the modules it requires) is kept too, by id.
+  let evaluated = 0;
+  const own = process.env.BENCH_MODULE_TIMES ? new Map() : undefined;
+  const stack = [];
+  let define;
+  Object.defineProperty(sandbox, '__d', {
+    configurable: true,
+    get: () => define,
+    set(metroDefine) {
+      define = (factory, id, deps) =>
+        metroDefine(
+          function (...args) {
+            evaluated++;
+            if (!own) return factory.apply(this, args);
+            const started = performance.now();
+            stack.push(0);
+            try {
+              return factory.apply(this, args);
+            } finally {
+              const took = performance.now() - started;
+              const inner = stack.pop();
+              own.set(id, (own.get(id) ?? 0) + took - inner);
+              if (stack.length > 0) stack[stack.length - 1] += took;
+            }
+          },
+          id,
+          deps,
+        );
+    },
+  });
+  const countModules = () => evaluated;
+  const moduleTimes = () => (own ? Object.fromEntries([...own].sort((a, b) => b[1] - a[1])) : undefined);
 
   setTimeout(() => finish({ error: `no ${WEB_VIEW} node within ${TIME_LIMIT_MS} ms`, nodes }), TIME_LIMIT_MS).unref?.();
   const script = new vm.Script(code, { filename: bundlePath });

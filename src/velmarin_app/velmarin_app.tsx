@@ -4,13 +4,17 @@ import Appbar from 'react-native-paper/lib/module/components/Appbar';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 import { PartBoundary } from '../main/fallback_error_screen';
+import { lazyComponent } from '../main/lazy_component';
 import { LoadingIndicator } from '../main/loading_indicator';
 import MaterialIcons from '../main/material_icons';
 import { Drawer } from '../platform/drawer';
 import type { PullToRefreshController } from '../platform/pull_to_refresh';
 import { usePorts } from '../platform/ports';
-import { CourseDrawer } from './course_drawer_view';
+import type { CourseDrawer as CourseDrawerModule } from './course_drawer_view';
 import { _VelmarinAppState } from './velmarin_app_state';
+
+// The drawer's content is evaluated when the drawer is first opened.
+const CourseDrawer = lazyComponent((): typeof CourseDrawerModule => require('./course_drawer_view').CourseDrawer);
 
 export interface VelmarinAppProps {
   hostKey: string;
