@@ -144,7 +144,7 @@ function main() {
       'Android Hermes bundle',
       kib(app.bundle),
       kib(base.bundle),
-      `${ratio(app.bundle, base.bundle)}, target ≤ ${BUNDLE_RATIO_TARGET}×`,
+      `${(app.bundle / base.bundle).toFixed(3)}×, target ≤ ${BUNDLE_RATIO_TARGET}×`,
       bundleOk ? 'met' : 'MISSED',
     ]);
     if (!bundleOk) missed.push('Android Hermes bundle');
