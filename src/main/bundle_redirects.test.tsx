@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- modules are loaded here by the names and paths that the bundler sees */
 import { render, screen } from '@testing-library/react-native';
 import path from 'path';
 import Appbar from 'react-native-paper/lib/module/components/Appbar';
@@ -53,13 +54,25 @@ describe("paper's own icons", () => {
 
 describe('the one copy of color', () => {
   // Paper's own copy, which the bundle leaves out, against the one it is given.
-  const paperColor = require(inPackage('react-native-paper', 'node_modules/color')) as typeof import('color');
-  const sharedColor = require(inPackage('color', 'index.js')) as typeof import('color');
+  interface Color {
+    alpha(a: number): Color;
+    fade(a: number): Color;
+    darken(a: number): Color;
+    lighten(a: number): Color;
+    mix(other: Color, weight: number): Color;
+    rgb(): Color;
+    string(): string;
+    hex(): string;
+    isLight(): boolean;
+  }
+  type ColorLib = (input: string) => Color;
+  const paperColor = require(inPackage('react-native-paper', 'node_modules/color')) as ColorLib;
+  const sharedColor = require(inPackage('color', 'index.js')) as ColorLib;
   const { colors } = MD2LightTheme;
   const inputs = [...new Set([...Object.values(colors).filter((c) => typeof c === 'string'), '#E57373', '#FFFFFF', 'transparent'])];
 
   // The calls paper makes, as it makes them.
-  const calls: [string, (c: typeof sharedColor, x: string) => unknown][] = [
+  const calls: [string, (c: ColorLib, x: string) => unknown][] = [
     ['alpha(0.12).rgb().string()', (c, x) => c(x).alpha(0.12).rgb().string()],
     ['alpha(0.54).rgb().string()', (c, x) => c(x).alpha(0.54).rgb().string()],
     ['fade(0.5).rgb().string()', (c, x) => c(x).fade(0.5).rgb().string()],
