@@ -7,6 +7,7 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 const zlib = require('zlib');
+const { startInHermes } = require('./startup_hermes');
 
 const ROOT = path.resolve(__dirname, '..');
 const BASELINE = path.join(__dirname, 'baseline');
@@ -99,13 +100,13 @@ function startOnce(bundle) {
 }
 
 /** Alternating start-ups of the two bundles, the order swapped every round. */
-function startups(appBundle, baseBundle) {
+function startups(appBundle, baseBundle, once = startOnce) {
   const app = [];
   const base = [];
   for (let i = 0; i < STARTUP_RUNS; i++) {
     const order = i % 2 === 0 ? [[baseBundle, base], [appBundle, app]] : [[appBundle, app], [baseBundle, base]];
     for (const [bundle, into] of order) {
-      const r = startOnce(bundle);
+      const r = once(bundle);
       if (r.error) return { error: r.error };
       into.push(r);
     }
@@ -186,6 +187,22 @@ function main() {
         ratio(median(cpu(runs.app)), median(cpu(runs.base))),
         'reported',
       ]);
+      console.log(`\n== The same in a Hermes VM (hermes-engine-cli, bundles lowered by Babel) ==`);
+      const hermes = startups(app.plain, base.plain, (bundle) => startInHermes(bundle, path.join(__dirname, 'dist', 'hermes-vm')));
+      const hermesLabel = `JS work, bundle's first line to the web view's first native node, real bundles (Hermes VM, median of ${STARTUP_RUNS} (min–max))`;
+      if (hermes.error) {
+        rows.push([hermesLabel, 'not measured', '', '', `not measured: ${hermes.error.split('\n')[0].slice(0, 120)}`]);
+      } else {
+        const appHermes = median(wall(hermes.app));
+        const baseHermes = median(wall(hermes.base));
+        rows.push([
+          hermesLabel,
+          spread(wall(hermes.app)),
+          spread(wall(hermes.base)),
+          `${ratio(appHermes, baseHermes)}, target ≤ ${STARTUP_RATIO_TARGET}×`,
+          appHermes <= STARTUP_RATIO_TARGET * baseHermes ? 'met' : 'missed (timed, reported)',
+        ]);
+      }
       rows.push([
         'Modules evaluated by the web view\'s first native node (real bundles)',
         String(runs.app[0].modules),
@@ -293,6 +310,8 @@ function main() {
     '  answer empty, Fabric records nodes); from the bundle\'s own first line (`__BUNDLE_START_TIME__`)',
     '  to the creation of the first `RNCWebView` node. Each run is a fresh process, the apps alternate.',
     '  Nothing is laid out or drawn, and native start-up is not in it. A timed figure, reported only.',
+    '  The Hermes VM runs are the same in the `hermes` CLI of hermes-engine-cli (bench/startup_hermes.js):',
+    '  an older engine than the app\'s, so the bundles are lowered by Babel first; whole milliseconds.',
     '- JS work, Jest: (jest-expo android preset, real module graph), from requiring the entry module to',
     '  the first mount of react-native-webview\'s host component; the two apps alternate in one process.',
     '  Native modules run on their Jest stand-ins, so native start-up work is not in it. A timed',

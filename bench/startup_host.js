@@ -296,3 +296,5 @@ if (require.main === module) {
   }
   run(bundle);
 }
+
+module.exports = { CONSTANTS, ABSENT, WEB_VIEW };
