@@ -1,5 +1,5 @@
 // Bundling: Expo's defaults, with the redirects below that keep unused code and fonts out of the
-// bundle. Each one is checked by src/main/bundle_redirects.test.ts.
+// bundle. Each one is checked by src/main/bundle_redirects.test.tsx.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
