@@ -1,5 +1,12 @@
 // Root-only options cannot stand in a project.
 const { passWithNoTests: _p, watchPlugins: _w, ...expoAndroid } = require('jest-expo/android/jest-preset');
+const { REDIRECTS } = require('./metro.config');
+
+// The bundle's module redirects hold in tests too, so that a test draws what the app draws.
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+const redirects = Object.fromEntries(
+  REDIRECTS.filter((r) => !r.from).map((r) => [`^${escape(r.name)}$`, `<rootDir>/${r.to}`]),
+);
 
 module.exports = {
   // A cold first render loads the whole native-module graph; on a busy CI machine that alone
@@ -9,6 +16,7 @@ module.exports = {
     {
       ...expoAndroid,
       displayName: 'app',
+      moduleNameMapper: { ...redirects, ...expoAndroid.moduleNameMapper },
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/service/'],
       setupFilesAfterEnv: ['<rootDir>/test/setup_app.ts'],

@@ -7,12 +7,22 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 const zlib = require('zlib');
+const { startInHermes } = require('./startup_hermes');
 
 const ROOT = path.resolve(__dirname, '..');
 const BASELINE = path.join(__dirname, 'baseline');
 const FIGURES_DIR = path.join(__dirname, 'dist', 'figures');
 const BIN = path.join(ROOT, 'node_modules', '.bin');
 
+// The shell's Android Hermes bundle at most this many times the bare app's, and its bundled assets
+// (fonts and images) at most this size: the fonts the app draws and its images only.
+const BUNDLE_RATIO_TARGET = 1.5;
+const ASSETS_TARGET_BYTES = 600 * 1024;
+// JS work from the bundle's first line to the web view's first native node, next to the bare app's.
+// A timed figure on a shared machine: reported against its target, never failing the run.
+const STARTUP_RATIO_TARGET = 2;
+// Runs of each real bundle, the two apps alternating.
+const STARTUP_RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 9);
 // Renders of the web view's host component per unrelated event: none at all.
 const RENDER_TARGET = 0;
 // Items built at first render, at most two screens' worth on a 360×800 dp phone: one screen
@@ -39,17 +49,79 @@ function dirBytes(dir) {
   }, 0);
 }
 
-/** Exports the Android bundle of the project in `cwd`; returns the Hermes bundle's and the assets' bytes. */
+function bundleFile(outDir) {
+  const meta = JSON.parse(fs.readFileSync(path.join(outDir, 'metadata.json'), 'utf8'));
+  return path.join(outDir, meta.fileMetadata.android.bundle);
+}
+
+/**
+ * Exports the Android bundle of the project in `cwd` twice: as Hermes bytecode, as shipped, and as
+ * plain JS for the start-up runs. Returns the Hermes bundle's and the assets' bytes, the fonts
+ * bundled and the plain bundle's path.
+ */
 function exportAndroid(cwd, outDir) {
   fs.rmSync(outDir, { recursive: true, force: true });
-  const status = run('expo', ['export', '--platform', 'android', '--output-dir', outDir], cwd, { CI: '1' });
-  if (status !== 0) return undefined;
-  const meta = JSON.parse(fs.readFileSync(path.join(outDir, 'metadata.json'), 'utf8'));
-  const bundle = path.join(outDir, meta.fileMetadata.android.bundle);
+  const hermesDir = path.join(outDir, 'hermes');
+  const plainDir = path.join(outDir, 'plain');
+  const env = { CI: '1' };
+  if (run('expo', ['export', '--platform', 'android', '--dump-assetmap', '--output-dir', hermesDir], cwd, env) !== 0) {
+    return undefined;
+  }
+  if (run('expo', ['export', '--platform', 'android', '--no-bytecode', '--output-dir', plainDir], cwd, env) !== 0) {
+    return undefined;
+  }
+  const bundle = bundleFile(hermesDir);
   if (!bundle.endsWith('.hbc')) throw new Error(`not a Hermes bundle: ${bundle}`);
   const bytes = fs.readFileSync(bundle);
-  return { bundle: bytes.length, gzip: zlib.gzipSync(bytes, { level: 9 }).length, assets: dirBytes(path.join(outDir, 'assets')) };
+  const assetMap = JSON.parse(fs.readFileSync(path.join(hermesDir, 'assetmap.json'), 'utf8'));
+  const fonts = Object.values(assetMap)
+    .filter((a) => a.type === 'ttf' || a.type === 'otf')
+    .map((a) => a.name)
+    .sort();
+  return {
+    bundle: bytes.length,
+    gzip: zlib.gzipSync(bytes, { level: 9 }).length,
+    assets: dirBytes(path.join(hermesDir, 'assets')),
+    fonts,
+    plain: bundleFile(plainDir),
+  };
 }
+
+/** One start-up of a plain bundle in Node without its JIT (bench/startup_host.js). */
+function startOnce(bundle) {
+  const result = spawnSync(process.execPath, ['--jitless', path.join(__dirname, 'startup_host.js'), bundle], {
+    encoding: 'utf8',
+  });
+  const line = result.stdout.trim().split('\n').pop() ?? '';
+  try {
+    const parsed = JSON.parse(line);
+    return parsed.error ? { error: parsed.error } : parsed;
+  } catch {
+    return { error: `${line}${result.stderr}`.slice(0, 500) || `exit ${result.status}` };
+  }
+}
+
+/** Alternating start-ups of the two bundles, the order swapped every round. */
+function startups(appBundle, baseBundle, once = startOnce) {
+  const app = [];
+  const base = [];
+  for (let i = 0; i < STARTUP_RUNS; i++) {
+    const order = i % 2 === 0 ? [[baseBundle, base], [appBundle, app]] : [[appBundle, app], [baseBundle, base]];
+    for (const [bundle, into] of order) {
+      const r = once(bundle);
+      if (r.error) return { error: r.error };
+      into.push(r);
+    }
+  }
+  return { app, base };
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const spread = (values) => `${ms(median(values))} (${ms(Math.min(...values))}–${ms(Math.max(...values))})`;
 
 function readFigure(key) {
   const file = path.join(FIGURES_DIR, `${key}.json`);
@@ -70,9 +142,77 @@ function main() {
   console.log('\n== Android export: baseline ==');
   const base = exportAndroid(BASELINE, path.join(BASELINE, 'dist'));
   if (app && base) {
-    rows.push(['Android Hermes bundle', kib(app.bundle), kib(base.bundle), ratio(app.bundle, base.bundle), 'reported']);
+    const bundleOk = app.bundle <= BUNDLE_RATIO_TARGET * base.bundle;
+    rows.push([
+      'Android Hermes bundle',
+      kib(app.bundle),
+      kib(base.bundle),
+      `${(app.bundle / base.bundle).toFixed(3)}×, target ≤ ${BUNDLE_RATIO_TARGET}×`,
+      bundleOk ? 'met' : 'MISSED',
+    ]);
+    if (!bundleOk) missed.push('Android Hermes bundle');
     rows.push(['Android Hermes bundle, gzip -9', kib(app.gzip), kib(base.gzip), ratio(app.gzip, base.gzip), 'reported']);
-    rows.push(['Android bundled assets (fonts, images)', kib(app.assets), kib(base.assets), ratio(app.assets, base.assets), 'reported']);
+    const assetsOk = app.assets <= ASSETS_TARGET_BYTES;
+    rows.push([
+      'Android bundled assets (fonts, images)',
+      kib(app.assets),
+      kib(base.assets),
+      `target ≤ ${kib(ASSETS_TARGET_BYTES)}`,
+      assetsOk ? 'met' : 'MISSED',
+    ]);
+    if (!assetsOk) missed.push('Android bundled assets');
+    rows.push(['Fonts bundled', app.fonts.join(', ') || 'none', base.fonts.join(', ') || 'none', '—', 'reported']);
+
+    console.log(`\n== Start-up of the real bundles: ${STARTUP_RUNS} runs each, alternating, node --jitless ==`);
+    const runs = startups(app.plain, base.plain);
+    const label = `JS work, bundle's first line to the web view's first native node, real bundles (node --jitless, median of ${STARTUP_RUNS} (min–max))`;
+    if (runs.error) {
+      rows.push([label, 'not measured', '', '', 'not measured']);
+      missed.push(`start-up of the real bundles: ${runs.error}`);
+    } else {
+      const wall = (list) => list.map((r) => r.wallMs);
+      const appWall = median(wall(runs.app));
+      const baseWall = median(wall(runs.base));
+      const ok = appWall <= STARTUP_RATIO_TARGET * baseWall;
+      rows.push([
+        `${label}: wall`,
+        spread(wall(runs.app)),
+        spread(wall(runs.base)),
+        `${ratio(appWall, baseWall)}, target ≤ ${STARTUP_RATIO_TARGET}×`,
+        ok ? 'met' : 'missed (timed, reported)',
+      ]);
+      const cpu = (list) => list.map((r) => r.cpuMs);
+      rows.push([
+        `${label}: CPU`,
+        spread(cpu(runs.app)),
+        spread(cpu(runs.base)),
+        ratio(median(cpu(runs.app)), median(cpu(runs.base))),
+        'reported',
+      ]);
+      console.log(`\n== The same in a Hermes VM (hermes-engine-cli, bundles lowered by Babel) ==`);
+      const hermes = startups(app.plain, base.plain, (bundle) => startInHermes(bundle, path.join(__dirname, 'dist', 'hermes-vm')));
+      const hermesLabel = `JS work, bundle's first line to the web view's first native node, real bundles (Hermes VM, median of ${STARTUP_RUNS} (min–max))`;
+      if (hermes.error) {
+        rows.push([hermesLabel, 'not measured', '', '', `not measured: ${hermes.error.split('\n')[0].slice(0, 120)}`]);
+      } else {
+        const appHermes = median(wall(hermes.app));
+        const baseHermes = median(wall(hermes.base));
+        rows.push([
+          hermesLabel,
+          spread(wall(hermes.app)),
+          spread(wall(hermes.base)),
+          `${ratio(appHermes, baseHermes)}, target ≤ ${STARTUP_RATIO_TARGET}×`,
+          appHermes <= STARTUP_RATIO_TARGET * baseHermes ? 'met' : 'missed (timed, reported)',
+        ]);
+      }
+      rows.push([
+        'Modules evaluated by the web view\'s first native node (real bundles)',
+        String(runs.app[0].modules),
+        String(runs.base[0].modules),
+        ratio(runs.app[0].modules, runs.base[0].modules),
+        'reported',
+      ]);
+    }
   } else {
     rows.push(['Android Hermes bundle', 'export failed', '', '', 'not measured']);
     missed.push('Android export');
@@ -177,8 +317,17 @@ function main() {
     '',
     table,
     '',
-    '- Bundle: `expo export --platform android` of each project, size of the Hermes bytecode file.',
-    '- JS work: Jest (jest-expo android preset, real module graph), from requiring the entry module to',
+    '- Bundle: `expo export --platform android` of each project, size of the Hermes bytecode file;',
+    '  the app\'s production bundles are tree-shaken (metro.config.js), the bare app is built as Expo',
+    '  builds it by default. Assets: the files the export bundles beside it.',
+    '- JS work, real bundles: each project\'s exported bundle as plain JS (`--no-bytecode`), run in',
+    '  `node --jitless` with the React Native host stubbed (bench/startup_host.js: native modules',
+    '  answer empty, Fabric records nodes); from the bundle\'s own first line (`__BUNDLE_START_TIME__`)',
+    '  to the creation of the first `RNCWebView` node. Each run is a fresh process, the apps alternate.',
+    '  Nothing is laid out or drawn, and native start-up is not in it. A timed figure, reported only.',
+    '  The Hermes VM runs are the same in the `hermes` CLI of hermes-engine-cli (bench/startup_hermes.js):',
+    '  an older engine than the app\'s, so the bundles are lowered by Babel first; whole milliseconds.',
+    '- JS work, Jest: (jest-expo android preset, real module graph), from requiring the entry module to',
     '  the first mount of react-native-webview\'s host component; the two apps alternate in one process.',
     '  Native modules run on their Jest stand-ins, so native start-up work is not in it. A timed',
     '  figure, reported only.',

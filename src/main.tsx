@@ -2,16 +2,24 @@ import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { BackHandler } from 'react-native';
-import { MD2LightTheme, PaperProvider } from 'react-native-paper';
-import { DetailVideoPage } from './detail_video_page/detail_video_page';
-import { DetailsPage } from './details_page/details_page';
+import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
+import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
+import type { DetailVideoPage as DetailVideoPageModule } from './detail_video_page/detail_video_page';
+import type { DetailsPage as DetailsPageModule } from './details_page/details_page';
 import { PartBoundary } from './main/fallback_error_screen';
+import { lazyComponent } from './main/lazy_component';
 import { OverlayHost } from './main/overlay_host';
 import { paperSettings } from './main/paper_settings';
 import { createNativePorts } from './platform/native_ports';
 import { PortsContext, type Ports } from './platform/ports';
 import { navigationRef, type StackParamList } from './platform/stack_navigator';
 import { VelmarinApp } from './velmarin_app/velmarin_app';
+
+// The course pages and the player are evaluated when first opened; the first frame is the main screen.
+const DetailsPage = lazyComponent((): typeof DetailsPageModule => require('./details_page/details_page').DetailsPage);
+const DetailVideoPage = lazyComponent(
+  (): typeof DetailVideoPageModule => require('./detail_video_page/detail_video_page').DetailVideoPage,
+);
 
 const Stack = createNativeStackNavigator<StackParamList>();
 

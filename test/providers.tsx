@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
-import { MD2LightTheme, PaperProvider } from 'react-native-paper';
+import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
+import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
 import { OverlayHost } from '../src/main/overlay_host';
 import { paperSettings } from '../src/main/paper_settings';
 import { PortsContext, type Ports } from '../src/platform/ports';

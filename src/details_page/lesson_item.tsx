@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '../main/material_icons';
 import { directionOf, isArabic, startAlignOf, withDirectionMark } from '../main/text_direction';
 import { usePorts } from '../platform/ports';
 import { readString } from '../service/reply_readers';

@@ -1,9 +1,8 @@
-// The one icon set, not the package's index, which would bundle every set's font.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
 import { usePorts } from '../platform/ports';
+import MaterialIcons from './material_icons';
 
 /** Shown in place of a part whose building failed; its retry brings up a fresh main screen. */
 export function FallbackErrorScreen() {

@@ -1,15 +1,22 @@
-import { Portal } from 'react-native-paper';
+import { useSyncExternalStore } from 'react';
+import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 import type { OverlayStore } from '../platform/overlay';
-import { DialogLayer } from './overlay/dialog_layer';
-import { SnackBarLayer } from './overlay/snack_bar_layer';
+import { lazyComponent } from './lazy_component';
+import type { DialogLayer as DialogLayerModule } from './overlay/dialog_layer';
+import type { SnackBarLayer as SnackBarLayerModule } from './overlay/snack_bar_layer';
 import { ToastLayer } from './overlay/toast_layer';
 
-/** Draws the overlay's entries above every screen. */
+// Paper's dialogs and snack bars are evaluated when the first one is shown, not at start-up.
+const DialogLayer = lazyComponent((): typeof DialogLayerModule => require('./overlay/dialog_layer').DialogLayer);
+const SnackBarLayer = lazyComponent((): typeof SnackBarLayerModule => require('./overlay/snack_bar_layer').SnackBarLayer);
+
+/** Draws the overlay's entries above every screen; a layer with nothing to draw is left out. */
 export function OverlayHost({ overlay }: { overlay: OverlayStore }) {
+  const { dialogs, snackBars } = useSyncExternalStore(overlay.subscribe, overlay.getSnapshot);
   return (
     <Portal>
-      <DialogLayer overlay={overlay} />
-      <SnackBarLayer overlay={overlay} />
+      {dialogs.length > 0 && <DialogLayer overlay={overlay} />}
+      {snackBars.length > 0 && <SnackBarLayer overlay={overlay} />}
       <ToastLayer overlay={overlay} />
     </Portal>
   );

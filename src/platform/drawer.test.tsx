@@ -139,11 +139,13 @@ describe('handle', () => {
 
   it('keeps the content built, with its state, while the drawer is closed', async () => {
     const { handle } = await renderDrawer();
-    await fireEvent.press(screen.getByTestId('counter', { includeHiddenElements: true }));
-    await act(async () => handle.open());
+    await openFully(handle);
+    await fireEvent.press(screen.getByTestId('counter'));
     await act(async () => handle.close());
     await act(async () => jest.advanceTimersByTime(1_000));
     expect(screen.getByText('pressed 1', { includeHiddenElements: true })).toBeTruthy();
+    await openFully(handle);
+    expect(screen.getByText('pressed 1')).toBeTruthy();
   });
 
   it('is as wide as the screen less 56, at most 360', async () => {
@@ -160,6 +162,30 @@ describe('scrim', () => {
     await fireEvent.press(screen.getByTestId('drawer-scrim', { includeHiddenElements: true }));
     expect(handle.isOpen).toBe(false);
     expect(reachable()).toEqual(PAGE_ONLY);
+  });
+});
+
+describe('content', () => {
+  const hidden = { includeHiddenElements: true };
+
+  it.each([
+    ['open()', (handle: DrawerHandle) => act(async () => handle.open())],
+    // Still short of opening, with the finger down: the content slides in under it.
+    ['the start of a swipe from the edge', () => swipe(slow(10, 10 + 0.1 * WIDTH), { lift: false })],
+  ])('is not built before the drawer is first used, and is from %s on', async (_name, use) => {
+    const { handle } = await renderDrawer();
+    expect(screen.queryByTestId('counter', hidden)).toBeNull();
+    await use(handle);
+    expect(screen.getByTestId('counter', hidden)).toBeTruthy();
+  });
+
+  it('is not built by close(), a tap on the scrim or a move that the page keeps', async () => {
+    const { handle } = await renderDrawer();
+    await act(async () => handle.close());
+    await fireEvent.press(screen.getByTestId('drawer-scrim', hidden));
+    await swipe(slow(100, 100 + 0.6 * WIDTH));
+    await swipe(slow(10, 40), { dy: 200 });
+    expect(screen.queryByTestId('counter', hidden)).toBeNull();
   });
 });
 

@@ -66,7 +66,11 @@ class DrawerMotion {
   private animation: Animated.CompositeAnimation | undefined;
   private dragFrom = 0;
 
-  constructor(private readonly onOpenChanged: (open: boolean) => void) {}
+  constructor(
+    private readonly onOpenChanged: (open: boolean) => void,
+    /** Called when the drawer first opens or is first dragged: its content is built from then on. */
+    private readonly onFirstUse: () => void,
+  ) {}
 
   readonly handle: DrawerHandle = (() => {
     const motion = this;
@@ -104,6 +108,7 @@ class DrawerMotion {
   }
 
   private settle(open: boolean): void {
+    if (open) this.onFirstUse();
     if (open !== this.opened) {
       this.opened = open;
       this.onOpenChanged(open);
@@ -157,6 +162,7 @@ class DrawerMotion {
   }
 
   private grab(): void {
+    this.onFirstUse();
     Keyboard.dismiss();
     const at = this.position();
     this.stop();
@@ -182,11 +188,13 @@ class DrawerMotion {
 /**
  * A Material navigation drawer on the leading (left) side, over the page with a scrim. Opened by
  * the handle or a swipe from the left edge; closed by the handle, a swipe back or a tap on the
- * scrim. Its content stays mounted while closed.
+ * scrim. Its content is built when the drawer is first opened or dragged, and stays mounted while
+ * closed from then on.
  */
 export function Drawer({ content, children, onHandle }: DrawerProps) {
   const [open, setOpen] = useState(false);
-  const [motion] = useState(() => new DrawerMotion(setOpen));
+  const [used, setUsed] = useState(false);
+  const [motion] = useState(() => new DrawerMotion(setOpen, () => setUsed(true)));
   const width = drawerWidth(useWindowDimensions().width);
   useLayoutEffect(() => motion.setWidth(width), [motion, width]);
 
@@ -203,8 +211,9 @@ export function Drawer({ content, children, onHandle }: DrawerProps) {
     () => motion.progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] }),
     [motion, width],
   );
-  // Built again only when the screen hands over new content, not when the drawer opens or closes.
-  const panel = useMemo(() => content(), [content]);
+  // Built when the drawer is first used, so that the first frame draws the page only; then built
+  // again only when the screen hands over new content, not when the drawer opens or closes.
+  const panel = useMemo(() => (used ? content() : null), [content, used]);
 
   return (
     <View style={styles.frame} testID="drawer-frame" {...motion.panHandlers}>

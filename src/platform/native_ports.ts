@@ -1,11 +1,12 @@
+import { lazyComponent } from '../main/lazy_component';
 import { RnAppLinkSource } from './app_links';
 import { ExpoConnectivity } from './connectivity';
 import { SystemFullscreenWindow } from './fullscreen_window';
 import { FetchHttpClient } from './http';
 import { RnAppLifecycle } from './lifecycle';
-import { RnVideoSurface } from './native_video_player';
+import type { RnVideoSurface as RnVideoSurfaceModule } from './native_video_player';
 import { NativeWebView } from './native_web_view';
-import { ExpoNetworkImage } from './network_image';
+import type { ExpoNetworkImage as ExpoNetworkImageModule } from './network_image';
 import { createNotifications } from './notifications';
 import { OverlayStore } from './overlay';
 import type { Ports } from './ports';
@@ -14,6 +15,10 @@ import { ExpoScreenProtection } from './screen_protection';
 import { StackNavigator } from './stack_navigator';
 import { LinkingUrlLauncher } from './url_launcher';
 import { WebViewHosts } from './web_view_hosts';
+
+// The player and the image view are evaluated with the first page that draws one.
+const RnVideoSurface = lazyComponent((): typeof RnVideoSurfaceModule => require('./native_video_player').RnVideoSurface);
+const ExpoNetworkImage = lazyComponent((): typeof ExpoNetworkImageModule => require('./network_image').ExpoNetworkImage);
 
 export function createNativePorts(): Ports {
   return {

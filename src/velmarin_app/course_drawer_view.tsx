@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useMemo, useState, type ReactElement } from 'react';
 import {
   FlatList,
@@ -9,8 +8,15 @@ import {
   View,
   type ListRenderItemInfo,
 } from 'react-native';
-import { Button, Card, Divider, IconButton, TouchableRipple, useTheme, type MD2Theme } from 'react-native-paper';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
+import Card from 'react-native-paper/lib/module/components/Card/Card';
+import Divider from 'react-native-paper/lib/module/components/Divider';
+import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
+import TouchableRipple from 'react-native-paper/lib/module/components/TouchableRipple/TouchableRipple';
+import { useTheme } from 'react-native-paper/lib/module/core/theming';
+import type { MD2Theme } from 'react-native-paper';
 import { PartBoundary } from '../main/fallback_error_screen';
+import MaterialIcons from '../main/material_icons';
 import { onSearchTextChanged, openLoginPage, type CoursesNotice } from './course_drawer';
 import { LoadingIndicator } from '../main/loading_indicator';
 import { BUTTON_TOUCH, ICON_BUTTON_TOUCH } from '../main/touch_target';

@@ -1,14 +1,17 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, IconButton } from 'react-native-paper';
+import Appbar from 'react-native-paper/lib/module/components/Appbar';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
+import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 import { PartBoundary } from '../main/fallback_error_screen';
+import { lazyComponent } from '../main/lazy_component';
 import { LoadingIndicator } from '../main/loading_indicator';
 import { BUTTON_TOUCH, ICON_BUTTON_TOUCH } from '../main/touch_target';
+import MaterialIcons from '../main/material_icons';
 import { Drawer } from '../platform/drawer';
 import type { PullToRefreshController } from '../platform/pull_to_refresh';
 import { usePorts } from '../platform/ports';
-import { CourseDrawer } from './course_drawer_view';
+import type { CourseDrawer as CourseDrawerModule } from './course_drawer_view';
 import { _VelmarinAppState } from './velmarin_app_state';
 
 export const DRAWER_BUTTON_LABEL = 'قائمة الدورات';
@@ -17,6 +20,9 @@ export const RETRY_LABEL = 'إعادة المحاولة';
 export const RETRYING_LABEL = 'جارٍ إعادة المحاولة';
 // A failed load can come back within a tenth of a second; the retry shows its attempt at least this long.
 export const RETRY_FEEDBACK_MS = 1_000;
+
+// The drawer's content is evaluated when the drawer is first opened.
+const CourseDrawer = lazyComponent((): typeof CourseDrawerModule => require('./course_drawer_view').CourseDrawer);
 
 export interface VelmarinAppProps {
   hostKey: string;

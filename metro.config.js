@@ -1,0 +1,46 @@
+// Bundling: Expo's defaults, with the redirects below that keep unused code and fonts out of the
+// bundle. Each one is checked by src/main/bundle_redirects.test.tsx.
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+/**
+ * Imports served by another module than the one they name. Keys are the exact import texts;
+ * `from` limits a redirect to imports made from inside that package.
+ */
+const REDIRECTS = [
+  // Paper draws its own few icons (the back arrow) from MaterialCommunityIcons, whose glyph map
+  // and 1.3 MB font would come along for them; the app's Material icon font draws them instead.
+  // Expo rewrites react-native-vector-icons/* to @expo/vector-icons/*, so both names are caught.
+  { name: '@expo/vector-icons/MaterialCommunityIcons', to: 'src/main/paper_icon.tsx' },
+  { name: 'react-native-vector-icons/MaterialCommunityIcons', to: 'src/main/paper_icon.tsx' },
+  // Paper pins an older color; its calls (alpha, mix, darken, rgb().string()) read the same in
+  // the copy that React Navigation brings, so the bundle holds one.
+  { name: 'color', from: 'react-native-paper', to: 'node_modules/color/index.js' },
+];
+
+const insidePackage = (file, pkg) => file.split(path.sep).join('/').includes(`/node_modules/${pkg}/`);
+
+/** The file that serves an import from `origin`, or undefined for Metro's own resolution. */
+function redirectOf(name, origin) {
+  const hit = REDIRECTS.find((r) => r.name === name && (!r.from || insidePackage(origin, r.from)));
+  return hit && path.join(__dirname, hit.to);
+}
+
+// Expo's tree shaking drops the unused exports of ES modules from production bundles (development
+// bundles are untouched). Set here rather than in a script so that every production build gets it:
+// `expo export`, the Gradle release task (`expo export:embed`) and EAS. Both flags are marked
+// unstable by Expo; `npm run bench` and the browser tests run on the shaken bundle, and
+// EXPO_UNSTABLE_TREE_SHAKING=0 in the environment turns it off.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= process.env.EXPO_UNSTABLE_TREE_SHAKING ?? '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
+const config = getDefaultConfig(__dirname);
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const filePath = redirectOf(moduleName, context.originModulePath);
+  if (filePath) return { type: 'sourceFile', filePath };
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;
+module.exports.REDIRECTS = REDIRECTS;
+module.exports.redirectOf = redirectOf;
