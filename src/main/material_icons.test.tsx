@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { act, render, screen } from '@testing-library/react-native';
 import { withProviders } from '../../test/providers';
 import CONTACT_FONT from '../details_page/contact_icon_font';
@@ -12,7 +14,26 @@ const MATERIAL = require('@expo/vector-icons/build/vendor/react-native-vector-ic
 const FA5 = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome5Free.json');
 const FA5_FAMILIES = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome5Free_meta.json');
 
+/** Icon names handed to paper as text (`icon="home"`, `icon={cond ? 'schedule' : undefined}`) in the app's views. */
+function paperIconNames(): string[] {
+  const src = join(__dirname, '..');
+  const files = (readdirSync(src, { recursive: true }) as string[]).filter(
+    (f) => f.endsWith('.tsx') && !f.includes('.test.') && !f.includes('fakes'),
+  );
+  return files.flatMap((f) =>
+    [...readFileSync(join(src, f), 'utf8').matchAll(/\bicon=(?:"([\w-]+)"|\{([^}]*)\})/g)].flatMap((m) =>
+      m[1] !== undefined ? [m[1]] : [...m[2].matchAll(/'([\w-]+)'/g)].map((n) => n[1]),
+    ),
+  );
+}
+
 describe('the Material icons the app holds', () => {
+  it('hold every icon the views name through paper, which a missing name would draw as "?"', () => {
+    const names = paperIconNames();
+    expect(names).toEqual(expect.arrayContaining(['cast-for-education', 'home', 'search', 'schedule']));
+    expect(names.filter((name) => !(name in MATERIAL_GLYPHS))).toEqual([]);
+  });
+
   it.each(Object.entries(MATERIAL_GLYPHS))('%s has the Material icon font\'s code point', (name, codePoint) => {
     expect(codePoint).toBe(MATERIAL[name]);
   });

@@ -19,6 +19,7 @@ export const MATERIAL_GLYPHS = {
   pause: 0xe034,
   'play-arrow': 0xe037,
   replay: 0xe042,
+  schedule: 0xe8b5,
   search: 0xe8b6,
   settings: 0xe8b8,
 } as const;
