@@ -1,9 +1,9 @@
 // Sign-in through react-native-webview's own JS layer (only its native module is replaced), for
 // both ways the library reports a bridge message's sender.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+import { renderStateWebView } from '../../test/state_web_view';
 import { SITE_ORIGIN } from '../config';
 import { createFakePorts, FakeHttpClient } from '../platform/fakes';
-import { NativeWebView } from '../platform/native_web_view';
 import { _VelmarinAppState } from './velmarin_app_state';
 
 jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
@@ -29,20 +29,7 @@ async function onLoginPage() {
   ports.http.handler = () => FakeHttpClient.json(200, { success: true, remember_token: 'tok' });
   const state = new _VelmarinAppState(ports, { hostKey: 'main' });
   state.initState();
-  const view = await render(
-    <NativeWebView
-      testID="web-view"
-      initialUrl={state.currentUrl}
-      pullToRefresh={state.pullToRefreshController}
-      onCreated={(c) => {
-        state.webViewController = c;
-      }}
-      onLoadStart={state.onLoadStart}
-      onLoadStop={state.onLoadStop}
-      onLoadError={state.onLoadError}
-      shouldOverrideUrlLoading={state.shouldOverrideUrlLoading}
-    />,
-  );
+  const view = await renderStateWebView(state);
   await act(async () => {
     jest.advanceTimersByTime(0);
   });

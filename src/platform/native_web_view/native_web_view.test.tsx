@@ -1,5 +1,6 @@
 // The library's real JS layer runs; only its native module is mocked (test/setup_app.ts).
 import { act, render, screen } from '@testing-library/react-native';
+import { renderStateWebView } from '../../../test/state_web_view';
 import { readFileSync } from 'fs';
 import NativeModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { SITE_HOME, SITE_ORIGIN } from '../../config';
@@ -482,20 +483,7 @@ describe('with the main screen state', () => {
     const ports = createFakePorts();
     const state = new _VelmarinAppState(ports, { hostKey: 'main' });
     state.initState();
-    const view = await render(
-      <NativeWebView
-        testID="web-view"
-        initialUrl={state.currentUrl}
-        pullToRefresh={state.pullToRefreshController}
-        onCreated={(c) => {
-          state.webViewController = c;
-        }}
-        onLoadStart={state.onLoadStart}
-        onLoadStop={state.onLoadStop}
-        onLoadError={state.onLoadError}
-        shouldOverrideUrlLoading={state.shouldOverrideUrlLoading}
-      />,
-    );
+    const view = await renderStateWebView(state);
     await advance(0);
     await emit('onLoadingFinish', { url: SITE_HOME, navigationPhase: 'pageFinished' });
     return { state, ports, view };

@@ -1,0 +1,21 @@
+// The real web view adapter wired to a main screen state the way the screen wires it.
+import { render } from '@testing-library/react-native';
+import { NativeWebView } from '../src/platform/native_web_view';
+import type { _VelmarinAppState } from '../src/velmarin_app/velmarin_app_state';
+
+export function renderStateWebView(state: _VelmarinAppState) {
+  return render(
+    <NativeWebView
+      testID="web-view"
+      initialUrl={state.currentUrl}
+      pullToRefresh={state.pullToRefreshController}
+      onCreated={(c) => {
+        state.webViewController = c;
+      }}
+      onLoadStart={state.onLoadStart}
+      onLoadStop={state.onLoadStop}
+      onLoadError={state.onLoadError}
+      shouldOverrideUrlLoading={state.shouldOverrideUrlLoading}
+    />,
+  );
+}
