@@ -5,7 +5,8 @@ const { REDIRECTS } = require('./metro.config');
 // The bundle's module redirects hold in tests too, so that a test draws what the app draws.
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 const redirects = Object.fromEntries(
-  REDIRECTS.filter((r) => !r.from).map((r) => [`^${escape(r.name)}$`, `<rootDir>/${r.to}`]),
+  // Origin-bound redirects (one package's or one file's imports) are the bundler's alone.
+  REDIRECTS.filter((r) => !r.from && !r.fromFile).map((r) => [`^${escape(r.name)}$`, `<rootDir>/${r.to}`]),
 );
 
 module.exports = {

@@ -5,7 +5,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 /**
  * Imports served by another module than the one they name. Keys are the exact import texts;
- * `from` limits a redirect to imports made from inside that package.
+ * `from` limits a redirect to imports made from inside that package, `fromFile` to one file of the app.
  */
 const REDIRECTS = [
   // Paper draws its own few icons (the back arrow) from MaterialCommunityIcons, whose glyph map
@@ -16,13 +16,23 @@ const REDIRECTS = [
   // Paper pins an older color; its calls (alpha, mix, darken, rgb().string()) read the same in
   // the copy that React Navigation brings, so the bundle holds one.
   { name: 'color', from: 'react-native-paper', to: 'node_modules/color/index.js' },
+  // A build without the site's Firebase configuration has no notifications (app.config.ts reads
+  // the same setting): the library, with what it brings, stays out of such a bundle.
+  ...(process.env.GOOGLE_SERVICES_JSON
+    ? []
+    : [{ name: './notifications_expo', fromFile: 'src/platform/notifications.ts', to: 'src/platform/notifications_unconfigured.ts' }]),
 ];
 
 const insidePackage = (file, pkg) => file.split(path.sep).join('/').includes(`/node_modules/${pkg}/`);
 
 /** The file that serves an import from `origin`, or undefined for Metro's own resolution. */
 function redirectOf(name, origin) {
-  const hit = REDIRECTS.find((r) => r.name === name && (!r.from || insidePackage(origin, r.from)));
+  const hit = REDIRECTS.find(
+    (r) =>
+      r.name === name &&
+      (!r.from || insidePackage(origin, r.from)) &&
+      (!r.fromFile || path.resolve(origin) === path.join(__dirname, r.fromFile)),
+  );
   return hit && path.join(__dirname, hit.to);
 }
 

@@ -1,3 +1,4 @@
+import '../test/network_native';
 import { currentRegistry, instrumentWebViewHost } from './web_view_host';
 
 instrumentWebViewHost(currentRegistry());

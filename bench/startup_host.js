@@ -214,6 +214,9 @@ function run(bundlePath) {
     setInterval,
     clearInterval,
     queueMicrotask,
+    // Hermes has both; the URL parser's tables are decoded with atob when it is first used.
+    atob,
+    btoa,
     nativePerformanceNow: () => performance.now(),
     nativeRuntimeScheduler: runtimeScheduler(),
     RN$Bridgeless: true,

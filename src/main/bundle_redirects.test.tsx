@@ -5,6 +5,7 @@ import Appbar from 'react-native-paper/lib/module/components/Appbar';
 import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
 import { withProviders } from '../../test/providers';
 import { createFakePorts } from '../platform/fakes';
+import { ExpoNotifications } from '../platform/notifications_unconfigured';
 import { MATERIAL_GLYPHS } from './material_icons';
 import PaperIcon from './paper_icon';
 
@@ -43,12 +44,61 @@ describe('bundle redirects', () => {
   });
 });
 
+describe('notifications in the bundle', () => {
+  const PORT = path.join(ROOT, 'src/platform/notifications.ts');
+  const UNCONFIGURED = path.join(ROOT, 'src/platform/notifications_unconfigured.ts');
+
+  function redirectsWith(googleServices: string | undefined) {
+    const saved = process.env.GOOGLE_SERVICES_JSON;
+    if (googleServices === undefined) delete process.env.GOOGLE_SERVICES_JSON;
+    else process.env.GOOGLE_SERVICES_JSON = googleServices;
+    try {
+      let redirect: typeof redirectOf = () => undefined;
+      jest.isolateModules(() => {
+        redirect = (require('../../metro.config') as { redirectOf: typeof redirectOf }).redirectOf;
+      });
+      return redirect;
+    } finally {
+      if (saved === undefined) delete process.env.GOOGLE_SERVICES_JSON;
+      else process.env.GOOGLE_SERVICES_JSON = saved;
+    }
+  }
+
+  it.each([
+    ['without the Firebase setting, the adapter is the empty one', undefined, UNCONFIGURED],
+    ['with it, the library adapter is bundled', '/secrets/google-services.json', undefined],
+  ])('%s', (_name, setting, served) => {
+    expect(redirectsWith(setting)('./notifications_expo', PORT)).toBe(served);
+  });
+
+  it('redirects only the port\'s own import', () => {
+    const redirect = redirectsWith(undefined);
+    expect(redirect('./notifications_expo', path.join(ROOT, 'src/platform/notifications.test.ts'))).toBeUndefined();
+    expect(redirect('./notifications', PORT)).toBeUndefined();
+  });
+
+  it('serves a port with nothing behind it', async () => {
+    const none = new ExpoNotifications();
+    expect(none.available).toBe(false);
+    await expect(none.getPermission()).resolves.toEqual({ granted: false, canAskAgain: false });
+    await expect(none.requestPermission()).resolves.toBe(false);
+    await expect(none.getToken()).rejects.toThrow();
+  });
+});
+
 describe("paper's own icons", () => {
   it('draws the back arrow with the Material icon font', async () => {
     await render(withProviders(<Appbar.BackAction testID="back" onPress={() => {}} />, createFakePorts()));
     const glyph = screen.getByText(String.fromCodePoint(MATERIAL_GLYPHS['arrow-back']), { includeHiddenElements: true });
     expect(glyph).toBeTruthy();
     expect(JSON.stringify(glyph.props.style)).toContain('"fontFamily":"material"');
+  });
+});
+
+describe("paper's shadow", () => {
+  it('keeps its black with the palette left out (the patch names the one colour it uses)', () => {
+    const shadow = require('react-native-paper/lib/module/styles/shadow').default as (elevation: number) => { shadowColor?: string };
+    expect(shadow(4).shadowColor).toBe('#000000');
   });
 });
 

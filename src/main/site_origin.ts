@@ -16,7 +16,8 @@ function originKey(address: string): string | undefined {
   return `${url.protocol}//${url.hostname}:${url.port || defaultPort}`;
 }
 
-const SITE_KEY = originKey(SITE_ORIGIN);
+// Parsed on first use: the URL parser is loaded the first time a URL is built, so start-up skips it.
+let siteKey: string | undefined | null = null;
 
 /**
  * Whether a bridge sender is the site itself. Web views with the web-message listener report the
@@ -25,6 +26,7 @@ const SITE_KEY = originKey(SITE_ORIGIN);
  * other ports and http never match.
  */
 export function isSiteOrigin(senderOrigin: string): boolean {
-  if (SITE_KEY === undefined) return false;
-  return originKey(senderOrigin) === SITE_KEY;
+  if (siteKey === null) siteKey = originKey(SITE_ORIGIN);
+  if (siteKey === undefined) return false;
+  return originKey(senderOrigin) === siteKey;
 }

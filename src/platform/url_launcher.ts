@@ -17,7 +17,8 @@ function hostOf(hostname: string): string {
   return hostname.toLowerCase().replace(/\.$/, '');
 }
 
-const SITE_HOST = hostOf(new URL(SITE_ORIGIN).hostname);
+// Parsed on first use: the URL parser is loaded the first time a URL is built, so start-up skips it.
+let siteHost: string | undefined;
 
 /** A web address on the site's host, on any port or scheme: one that must not reach this app. */
 export function isOnSiteHost(url: string): boolean {
@@ -27,7 +28,8 @@ export function isOnSiteHost(url: string): boolean {
   } catch {
     return false;
   }
-  return (parsed.protocol === 'https:' || parsed.protocol === 'http:') && hostOf(parsed.hostname) === SITE_HOST;
+  siteHost ??= hostOf(new URL(SITE_ORIGIN).hostname);
+  return (parsed.protocol === 'https:' || parsed.protocol === 'http:') && hostOf(parsed.hostname) === siteHost;
 }
 
 /** The library's code when no activity takes the Custom Tab intent. */
