@@ -21,7 +21,8 @@ function NavigationContainerInner(
   ref: Ref<NavigationContainerRef<ParamListBase> | null>,
 ) {
   const container = useRef<NavigationContainerRef<ParamListBase>>(null);
-  useImperativeHandle(ref, () => container.current);
+  // Null until the container mounts, as the library's hands it out.
+  useImperativeHandle(ref, () => container.current as NavigationContainerRef<ParamListBase>);
 
   // Added after the first screen's own handler (a parent's effects run after its children's), so it
   // asks the stack first there; screens opened later add theirs after it, so theirs run first.
