@@ -14,6 +14,11 @@ const SMALL_IMPORTS = {
       message: "Its solid font and full maps come along; use the contact icons' set in src/details_page.",
     },
     {
+      name: '@react-navigation/native',
+      importNames: ['NavigationContainer'],
+      message: 'Its deep-link machinery comes along; use src/main/navigation_container.',
+    },
+    {
       name: 'react-native-paper',
       allowTypeImports: true,
       message:

@@ -1,4 +1,4 @@
-import { NavigationContainer, useIsFocused } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { BackHandler } from 'react-native';
@@ -8,6 +8,7 @@ import type { DetailVideoPage as DetailVideoPageModule } from './detail_video_pa
 import type { DetailsPage as DetailsPageModule } from './details_page/details_page';
 import { PartBoundary } from './main/fallback_error_screen';
 import { lazyComponent } from './main/lazy_component';
+import { NavigationContainer } from './main/navigation_container';
 import { OverlayHost } from './main/overlay_host';
 import { paperSettings } from './main/paper_settings';
 import { createNativePorts } from './platform/native_ports';

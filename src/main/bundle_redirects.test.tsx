@@ -22,6 +22,8 @@ describe('bundle redirects', () => {
   const PAPER_BUTTON = inPackage('react-native-paper', 'lib/module/components/Button/Button.js');
   const NAVIGATION = inPackage('@react-navigation/elements', 'lib/module/PlatformPressable.js');
   const SHARED_COLOR = inPackage('color', 'index.js');
+  const NAVIGATION_INDEX = inPackage('@react-navigation/native', 'lib/module/index.js');
+  const NO_CONTAINER = path.join(ROOT, 'src/main/library_navigation_container.ts');
 
   it.each([
     // Paper asks for the first name; Expo's resolver turns the second into the first.
@@ -34,11 +36,24 @@ describe('bundle redirects', () => {
     ['color-convert', 'paper', PAPER_BUTTON, undefined],
     ['@expo/vector-icons/MaterialCommunityIconsX', 'the app', PAPER_ICON, undefined],
     ['@expo/vector-icons/MaterialIcons', 'the app', PAPER_ICON, undefined],
+    ['./NavigationContainer.js', "React Navigation's index", NAVIGATION_INDEX, NO_CONTAINER],
+    ['./NavigationContainer.js', 'another package', PAPER_BUTTON, undefined],
+    ['./NavigationContainer', "React Navigation's index", NAVIGATION_INDEX, undefined],
   ])('%s asked from %s is served by the right file', (name, _from, origin, served) => {
     expect(redirectOf(name, origin)).toBe(served);
   });
 
-  it('holds in the tests too: the icon module that paper loads is the app\'s', () => {
+  it("names React Navigation's container as its index imports it", () => {
+    const index = require('fs').readFileSync(NAVIGATION_INDEX, 'utf8') as string;
+    expect(index).toContain('export { NavigationContainer } from "./NavigationContainer.js";');
+  });
+
+  it("says what to use where React Navigation's container would have been drawn", () => {
+    const { NavigationContainer } = require('./library_navigation_container') as { NavigationContainer: () => never };
+    expect(() => NavigationContainer()).toThrow('src/main/navigation_container');
+  });
+
+  it("holds in the tests too: the icon module that paper loads is the app's", () => {
     expect(require('@expo/vector-icons/MaterialCommunityIcons').default).toBe(PaperIcon);
     expect(require('react-native-vector-icons/MaterialCommunityIcons').default).toBe(PaperIcon);
   });
@@ -71,7 +86,7 @@ describe('notifications in the bundle', () => {
     expect(redirectsWith(setting)('./notifications_expo', PORT)).toBe(served);
   });
 
-  it('redirects only the port\'s own import', () => {
+  it("redirects only the port's own import", () => {
     const redirect = redirectsWith(undefined);
     expect(redirect('./notifications_expo', path.join(ROOT, 'src/platform/notifications.test.ts'))).toBeUndefined();
     expect(redirect('./notifications', PORT)).toBeUndefined();
@@ -89,7 +104,9 @@ describe('notifications in the bundle', () => {
 describe("paper's own icons", () => {
   it('draws the back arrow with the Material icon font', async () => {
     await render(withProviders(<Appbar.BackAction testID="back" onPress={() => {}} />, createFakePorts()));
-    const glyph = screen.getByText(String.fromCodePoint(MATERIAL_GLYPHS['arrow-back']), { includeHiddenElements: true });
+    const glyph = screen.getByText(String.fromCodePoint(MATERIAL_GLYPHS['arrow-back']), {
+      includeHiddenElements: true,
+    });
     expect(glyph).toBeTruthy();
     expect(JSON.stringify(glyph.props.style)).toContain('"fontFamily":"material"');
   });
@@ -97,7 +114,9 @@ describe("paper's own icons", () => {
 
 describe("paper's shadow", () => {
   it('keeps its black with the palette left out (the patch names the one colour it uses)', () => {
-    const shadow = require('react-native-paper/lib/module/styles/shadow').default as (elevation: number) => { shadowColor?: string };
+    const shadow = require('react-native-paper/lib/module/styles/shadow').default as (elevation: number) => {
+      shadowColor?: string;
+    };
     expect(shadow(4).shadowColor).toBe('#000000');
   });
 });
@@ -119,7 +138,9 @@ describe('the one copy of color', () => {
   const paperColor = require(inPackage('react-native-paper', 'node_modules/color')) as ColorLib;
   const sharedColor = require(inPackage('color', 'index.js')) as ColorLib;
   const { colors } = MD2LightTheme;
-  const inputs = [...new Set([...Object.values(colors).filter((c) => typeof c === 'string'), '#E57373', '#FFFFFF', 'transparent'])];
+  const inputs = [
+    ...new Set([...Object.values(colors).filter((c) => typeof c === 'string'), '#E57373', '#FFFFFF', 'transparent']),
+  ];
 
   // The calls paper makes, as it makes them.
   const calls: [string, (c: ColorLib, x: string) => unknown][] = [
