@@ -81,12 +81,18 @@ function textArgument(value: unknown): string {
   return value;
 }
 
+/**
+ * Whether a bridge call may act: the bridge reaches every frame of every origin, so only the site
+ * itself, while the web view shows a page of the site (answers go to the top page), counts.
+ */
+export function isSitePageCall(s: _VelmarinAppState, senderOrigin: string): boolean {
+  return isSiteOrigin(senderOrigin) && s.currentUrl.startsWith(SITE_PAGE_PREFIX);
+}
+
 /** Registers the "sendLoginData" handler on the given controller (replacing an earlier one). */
 export function registerLoginHandler(s: _VelmarinAppState, controller: WebViewController): void {
   const handler: JavaScriptHandler = (args, sender) => {
-    // The bridge reaches every frame of every origin: only the site itself may sign the app in.
-    if (!isSiteOrigin(sender.origin)) return null;
-    if (!s.currentUrl.startsWith(SITE_PAGE_PREFIX)) return null;
+    if (!isSitePageCall(s, sender.origin)) return null;
     if (args.length < 2) throw new LoginArgumentError('sendLoginData takes an e-mail and a password');
     const email = textArgument(args[0]);
     const password = textArgument(args[1]);

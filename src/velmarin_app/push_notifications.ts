@@ -1,11 +1,11 @@
 // Push notifications on the main screen: the permission after the first sign-in, the device token
 // for the site's pages, and taps, which open what an app link with the same query opens.
 import { PREF_PUSH_ASKED, SITE_PAGE_PREFIX } from '../config';
-import { isSiteOrigin } from '../main/site_origin';
 import { describeError, log } from '../platform/logger';
 import type { NotificationData } from '../platform/notifications';
 import type { JavaScriptHandler, WebViewController } from '../platform/web_view';
 import { onAppLink } from './app_links';
+import { isSitePageCall } from './login_capture';
 import type { _VelmarinAppState } from './velmarin_app_state';
 
 export const PUSH_TOKEN_HANDLER_NAME = 'getPushToken';
@@ -89,7 +89,7 @@ function setToken(s: _VelmarinAppState, token: string): void {
  */
 function pushTokenHandler(s: _VelmarinAppState): JavaScriptHandler {
   return (_args, sender) => {
-    if (!isSiteOrigin(sender.origin) || !s.currentUrl.startsWith(SITE_PAGE_PREFIX)) return null;
+    if (!isSitePageCall(s, sender.origin)) return null;
     if (s.pushToken !== undefined) return s.pushToken;
     return tokenIfAllowed(s);
   };
