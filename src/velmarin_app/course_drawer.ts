@@ -23,6 +23,10 @@ export async function fetch(s: _VelmarinAppState): Promise<void> {
   s.update({ isLoadingCourses: true });
   let signedOut = false;
   const notice = (failed: boolean): CoursesNotice => (signedOut ? 'signIn' : failed ? 'failed' : 'noCourses');
+  const showEmptyGrid = () => {
+    s.update({ coursesNotice: notice(true) });
+    s._setDefaultNames();
+  };
   try {
     const token = await s.ports.store.getString(PREF_REMEMBER_TOKEN);
     if (!s.mounted) return;
@@ -32,8 +36,7 @@ export async function fetch(s: _VelmarinAppState): Promise<void> {
     const { response } = await courseListCall(s.ports.http, token);
     if (!s.mounted) return;
     if (!isCourseListAccepted(response)) {
-      s.update({ coursesNotice: notice(true) });
-      s._setDefaultNames();
+      showEmptyGrid();
       return;
     }
     const reply = readCourseListReply(decodeJsonObject(response));
@@ -41,14 +44,12 @@ export async function fetch(s: _VelmarinAppState): Promise<void> {
       s.update({ courses: reply.courses, isLoadingCourses: false, coursesNotice: notice(false) });
     } else {
       // A refusal is not an error, but an endless spinner would read as one: show the empty grid.
-      s.update({ coursesNotice: notice(true) });
-      s._setDefaultNames();
+      showEmptyGrid();
     }
   } catch (e) {
     if (!s.mounted) return;
     log(`Network error: ${describeError(e)}`);
-    s.update({ coursesNotice: notice(true) });
-    s._setDefaultNames();
+    showEmptyGrid();
   }
 }
 
