@@ -1,6 +1,7 @@
-import { APP_LINK_MAX_LENGTH, SITE_ORIGIN } from '../config';
+import { APP_LINK_MAX_LENGTH } from '../config';
 import type { LifecycleState } from '../platform/lifecycle';
 import { describeError, log } from '../platform/logger';
+import { isSitePage } from '../site_address';
 import type { _VelmarinAppState } from './velmarin_app_state';
 
 export async function initUniLinks(s: _VelmarinAppState): Promise<void> {
@@ -111,20 +112,13 @@ function decodeComponent(text: string): string {
   return decodeURIComponent(text.replace(/\+/g, ' '));
 }
 
-/** Whether an address belongs to the site: exactly its origin, then a path, query, fragment or nothing. */
-export function isSiteAddress(address: string): boolean {
-  const head = address.slice(0, SITE_ORIGIN.length).toLowerCase();
-  const next = address.charAt(SITE_ORIGIN.length);
-  return head === SITE_ORIGIN && (next === '' || next === '/' || next === '?' || next === '#');
-}
-
 /**
  * The address outside the site that loading this "link" value would reach, if any: the value
  * itself when it is an "http…" address of another origin, or else a "link" parameter inside it,
  * which the link loader unwraps (decoding it once more) and loads in its place.
  */
 export function foreignTarget(link: string): string | undefined {
-  if (link.startsWith('http') && !isSiteAddress(link)) return link;
+  if (link.startsWith('http') && !isSitePage(link)) return link;
   for (const value of readQuery(link, true).get('link') ?? []) {
     let target = value;
     try {
@@ -132,7 +126,7 @@ export function foreignTarget(link: string): string | undefined {
     } catch {
       // The loader refuses it; the text as it stands is what is checked.
     }
-    if (target.startsWith('http') && !isSiteAddress(target)) return target;
+    if (target.startsWith('http') && !isSitePage(target)) return target;
   }
   return undefined;
 }

@@ -1,10 +1,10 @@
 // Signing the app in with the credentials that the site's login and registration pages hand over.
-import { LOGIN_DELAY_MS, PREF_REMEMBER_TOKEN, SITE_PAGE_PREFIX } from '../config';
-import { isSiteOrigin } from '../main/site_origin';
+import { LOGIN_DELAY_MS, PREF_REMEMBER_TOKEN } from '../config';
 import { describeError, log } from '../platform/logger';
 import type { JavaScriptHandler, WebViewController } from '../platform/web_view';
 import { loginCall } from '../service/course_service';
 import { decodeJsonObject, isAccepted, readLoginReply } from '../service/reply_readers';
+import { isSitePage, isSiteSender } from '../site_address';
 import type { _VelmarinAppState } from './velmarin_app_state';
 
 export const LOGIN_HANDLER_NAME = 'sendLoginData';
@@ -86,7 +86,7 @@ function textArgument(value: unknown): string {
  * itself, while the web view shows a page of the site (answers go to the top page), counts.
  */
 export function isSitePageCall(s: _VelmarinAppState, senderOrigin: string): boolean {
-  return isSiteOrigin(senderOrigin) && s.currentUrl.startsWith(SITE_PAGE_PREFIX);
+  return isSiteSender(senderOrigin) && isSitePage(s.currentUrl);
 }
 
 /** Registers the "sendLoginData" handler on the given controller (replacing an earlier one). */

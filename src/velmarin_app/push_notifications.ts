@@ -1,9 +1,10 @@
 // Push notifications on the main screen: the permission after the first sign-in, the device token
 // for the site's pages, and taps, which open what an app link with the same query opens.
-import { PREF_PUSH_ASKED, SITE_PAGE_PREFIX } from '../config';
+import { PREF_PUSH_ASKED } from '../config';
 import { describeError, log } from '../platform/logger';
 import type { NotificationData } from '../platform/notifications';
 import type { JavaScriptHandler, WebViewController } from '../platform/web_view';
+import { isSitePage } from '../site_address';
 import { onAppLink } from './app_links';
 import { isSitePageCall } from './login_capture';
 import type { _VelmarinAppState } from './velmarin_app_state';
@@ -78,7 +79,7 @@ function setToken(s: _VelmarinAppState, token: string): void {
   if (token === s.pushToken) return;
   s.pushToken = token;
   const controller = s.webViewController;
-  if (controller && !s.hasError && s.currentUrl.startsWith(SITE_PAGE_PREFIX)) {
+  if (controller && !s.hasError && isSitePage(s.currentUrl)) {
     controller.dispatchPageEvent(PUSH_TOKEN_EVENT, { token });
   }
 }

@@ -1,7 +1,8 @@
-import { EXTERNAL_APP_MARKERS, LOAD_WATCHDOG_MS, RETRY_LIMIT, SITE_PAGE_PREFIX } from '../config';
+import { EXTERNAL_APP_MARKERS, LOAD_WATCHDOG_MS, RETRY_LIMIT } from '../config';
 import { describeError, log } from '../platform/logger';
 import type { UrlLauncher } from '../platform/url_launcher';
 import type { LoadErrorInfo, NavigationDecision } from '../platform/web_view';
+import { isSignInPage } from '../site_address';
 import { parseUri } from './link_loading';
 import { registerLoginHandler } from './login_capture';
 import type { _VelmarinAppState } from './velmarin_app_state';
@@ -48,7 +49,7 @@ export function onLoadStop(s: _VelmarinAppState, url: string | undefined): void 
   if (!s.mounted) return;
   const text = url ?? '';
   const controller = s.webViewController;
-  if (text.startsWith(SITE_PAGE_PREFIX) && (text.endsWith('/login') || text.endsWith('/register')) && controller) {
+  if (isSignInPage(text) && controller) {
     registerLoginHandler(s, controller);
   }
   cancelWatchdog(s);
