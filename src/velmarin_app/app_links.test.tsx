@@ -3,23 +3,19 @@ import { withProviders } from '../../test/providers';
 import { APP_LINK_MAX_LENGTH, SITE_HOME } from '../config';
 import { RnAppLinkSource, type LinkingModule } from '../platform/app_links';
 import type { Ports } from '../platform/ports';
-import { createFakePorts, FakeWebView, FakeWebViewController, type FakePorts } from '../platform/fakes';
+import { createFakePorts, FakeWebView, type FakePorts } from '../platform/fakes';
 import { foreignTarget, readQuery } from './app_links';
 import { VelmarinApp } from './velmarin_app';
 import { _VelmarinAppState } from './velmarin_app_state';
+import { loggedLines } from '../../test/logged_lines';
 
 let ports: FakePorts;
 let s: _VelmarinAppState;
-let logs: string[];
 let handled: string[];
 let homeLoads: number;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  logs = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => {
-    logs.push(line);
-  });
   ports = createFakePorts();
   s = new _VelmarinAppState(ports, { hostKey: 'main-1' });
   // Loading itself belongs to the link loader; here only what reaches it matters.
@@ -32,7 +28,6 @@ beforeEach(() => {
     homeLoads++;
   };
   s.initState();
-  s.webViewController = new FakeWebViewController(SITE_HOME);
 });
 
 afterEach(() => {
@@ -51,13 +46,13 @@ describe('_initUniLinks', () => {
     expect(ports.appLinks.listenerCount).toBe(1);
     expect(s.isListening).toBe(true);
     expect(s.linkSubscription).toBeDefined();
-    expect(logs).toEqual(['Listener is already active.']);
+    expect(loggedLines()).toEqual(['Listener is already active.']);
   });
 
   it('prints a failed subscription, loads the site home and tries again on the next call', async () => {
     ports.appLinks.failure = new Error('no activity');
     await s._initUniLinks();
-    expect(logs).toEqual(['Error in _initUniLinks: Error: no activity']);
+    expect(loggedLines()).toEqual(['Error in _initUniLinks: Error: no activity']);
     expect(homeLoads).toBe(1);
     expect(s.isListening).toBe(false);
 
@@ -68,10 +63,10 @@ describe('_initUniLinks', () => {
   });
 
   it('leaves the web view alone when the subscription fails in the background', async () => {
-    s.wasPaused = true;
+    s.didChangeAppLifecycleState('paused');
     ports.appLinks.failure = new Error('no activity');
     await s._initUniLinks();
-    expect(logs).toEqual(['Error in _initUniLinks: Error: no activity']);
+    expect(loggedLines()).toEqual(['Error in _initUniLinks: Error: no activity']);
     expect(homeLoads).toBe(0);
   });
 
@@ -133,12 +128,12 @@ describe('an arriving app link', () => {
   it('ignores an absent link', () => {
     ports.appLinks.emit(undefined);
     expect(handled).toEqual([]);
-    expect(logs).toEqual([]);
+    expect(loggedLines()).toEqual([]);
   });
 
   it('treats a link with a malformed escape as a fault of the stream', () => {
     ports.appLinks.emit('velmarin://open?course=%E0%A4%A');
-    expect(logs).toEqual(['Failed to handle link: URIError: URI malformed']);
+    expect(loggedLines()).toEqual(['Failed to handle link: URIError: URI malformed']);
     expect(homeLoads).toBe(1);
     expect(ports.navigator.pushed).toEqual([]);
   });
@@ -200,7 +195,7 @@ describe('an app link of hostile length', () => {
     ['one character past the limit', near(APP_LINK_MAX_LENGTH + 1, '&course=sql')],
   ])('refuses %s with a console line and acts on nothing', (_name, url) => {
     ports.appLinks.emit(url);
-    expect(logs).toEqual([`App link refused: ${url.length} characters, more than ${APP_LINK_MAX_LENGTH}`]);
+    expect(loggedLines()).toEqual([`App link refused: ${url.length} characters, more than ${APP_LINK_MAX_LENGTH}`]);
     expect(handled).toEqual([]);
     expect(ports.launcher.opened).toEqual([]);
     expect(ports.navigator.pushed).toEqual([]);
@@ -224,7 +219,7 @@ describe('a link stream error', () => {
 
   it('prints the error and loads the site home; later links still arrive', () => {
     ports.appLinks.error(new Error('bad intent'));
-    expect(logs).toEqual(['Failed to handle link: Error: bad intent']);
+    expect(loggedLines()).toEqual(['Failed to handle link: Error: bad intent']);
     expect(homeLoads).toBe(1);
     ports.appLinks.emit('velmarin://open?course=sql');
     expect(ports.navigator.pushed).toEqual([courseRoute('sql')]);
@@ -233,7 +228,7 @@ describe('a link stream error', () => {
   it('only prints the error while the app is in the background', () => {
     s.didChangeAppLifecycleState('paused');
     ports.appLinks.error('bad intent');
-    expect(logs).toEqual(['Failed to handle link: bad intent']);
+    expect(loggedLines()).toEqual(['Failed to handle link: bad intent']);
     expect(homeLoads).toBe(0);
   });
 });
@@ -244,7 +239,7 @@ describe('app lifecycle callback', () => {
     ports.lifecycle.emit('paused');
     expect(s.wasPaused).toBe(true);
     ports.lifecycle.emit('resumed');
-    expect(logs).toEqual(['Listener is already active.']);
+    expect(loggedLines()).toEqual(['Listener is already active.']);
     expect(s.wasPaused).toBe(false);
     expect(ports.appLinks.subscribeCalls).toBe(1);
   });
@@ -267,7 +262,7 @@ describe('app lifecycle callback', () => {
     ports.appLinks.failure = new Error('no activity');
     ports.lifecycle.emit('paused');
     ports.lifecycle.emit('resumed');
-    expect(logs).toEqual(['Error in _initUniLinks: Error: no activity']);
+    expect(loggedLines()).toEqual(['Error in _initUniLinks: Error: no activity']);
     expect(homeLoads).toBe(0);
     expect(s.wasPaused).toBe(false);
   });

@@ -11,6 +11,7 @@ import {
 import { SIGN_IN_REMINDER_TEXT } from './sign_in_reminder';
 import { _VelmarinAppState } from './velmarin_app_state';
 import { loggedLines } from '../../test/logged_lines';
+import { showCourses } from '../../test/main_state_harness';
 
 let ports: FakePorts;
 let s: _VelmarinAppState;
@@ -123,8 +124,7 @@ describe('_fetch', () => {
     ['status 201', FakeHttpClient.json(201, { success: true, courses: COURSES })],
     ['a reply without headers', { ...FakeHttpClient.json(200, { success: true, courses: COURSES }), headers: {} }],
   ])('%s empties the grid without a console line', async (_name, response) => {
-    ports.store.values.set(PREF_REMEMBER_TOKEN, 'tok');
-    s.update({ courses: COURSES });
+    await showCourses(s, ports, COURSES);
     answer(response);
     await s._fetch();
     expect(s.getSnapshot()).toMatchObject({ isLoadingCourses: false, courses: [] });
@@ -142,8 +142,7 @@ describe('_fetch', () => {
     ['"courses" missing', FakeHttpClient.json(200, { success: true })],
     ['"courses" not a list', FakeHttpClient.json(200, { success: true, courses: {} })],
   ])('%s empties the grid and prints "Network error: "', async (_name, response) => {
-    ports.store.values.set(PREF_REMEMBER_TOKEN, 'tok');
-    s.update({ courses: COURSES });
+    await showCourses(s, ports, COURSES);
     answer(response);
     await s._fetch();
     expect(s.getSnapshot()).toMatchObject({ isLoadingCourses: false, courses: [] });
@@ -170,8 +169,7 @@ describe('_fetch', () => {
   });
 
   it('ends the loading indicator on "success": false, with an empty grid and no console line', async () => {
-    ports.store.values.set(PREF_REMEMBER_TOKEN, 'tok');
-    s.update({ courses: COURSES });
+    await showCourses(s, ports, COURSES);
     answer(FakeHttpClient.json(200, { success: false }));
     await s._fetch();
     expect(s.getSnapshot()).toMatchObject({ isLoadingCourses: false, courses: [] });
@@ -218,16 +216,19 @@ describe('_fetch', () => {
 });
 
 describe('_setDefaultNames', () => {
-  it('replaces the list by a new empty one and ends the loading indicator', () => {
-    s.update({ courses: COURSES, isLoadingCourses: true });
+  it('replaces the list by a new empty one and ends the loading indicator', async () => {
+    await showCourses(s, ports, COURSES);
+    ports.http.handler = () => deferred<HttpResponse>().promise;
+    void s._fetch();
+    expect(s.getSnapshot()).toMatchObject({ courses: COURSES, isLoadingCourses: true });
     s._setDefaultNames();
     expect(s.getSnapshot()).toMatchObject({ courses: [], isLoadingCourses: false });
   });
 });
 
 describe('course card tap', () => {
-  beforeEach(() => {
-    s.update({ courses: COURSES, isLoadingCourses: false });
+  beforeEach(async () => {
+    await showCourses(s, ports, COURSES);
     drawer.open();
   });
 
@@ -242,9 +243,9 @@ describe('course card tap', () => {
     ]);
   });
 
-  it('reads the list as it is when the delay is over', () => {
+  it('reads the list as it is when the delay is over', async () => {
     s.onCourseCardTap(1);
-    s.update({ courses: [COURSES[2], COURSES[0]] });
+    await showCourses(s, ports, [COURSES[2], COURSES[0]]);
     jest.advanceTimersByTime(100);
     expect(ports.navigator.pushed).toEqual([
       { name: 'DetailsPage', params: { title: 'دورة بايثون', linkCourse: 'python-101', host: 'main-1' } },
@@ -256,9 +257,9 @@ describe('course card tap', () => {
     ['"title" is not text', [COURSES[0], { title: 7, link_course: 'x' }]],
     ['"link_course" is missing', [COURSES[0], { title: 'x' }]],
     ['the record is not an object', [COURSES[0], 'x']],
-  ])('opens nothing when %s', (_name, courses) => {
+  ])('opens nothing when %s', async (_name, courses) => {
     s.onCourseCardTap(1);
-    s.update({ courses });
+    await showCourses(s, ports, courses);
     jest.advanceTimersByTime(100);
     expect(ports.navigator.pushed).toEqual([]);
   });
@@ -289,7 +290,7 @@ describe('_performSearch', () => {
 
   beforeEach(() => {
     web = new FakeWebViewController(SITE_HOME);
-    s.webViewController = web;
+    s.onWebViewCreated(web);
     drawer.open();
   });
 
@@ -326,10 +327,14 @@ describe('_performSearch', () => {
   });
 
   it('closes the drawer without loading anything when no web view exists yet', async () => {
-    s.webViewController = undefined;
-    s.searchController.text = 'sql';
-    await s._performSearch();
+    const early = new _VelmarinAppState(ports, { hostKey: 'main-2' });
+    early.initState();
+    early.attachScaffold(drawer);
+    early.searchController.text = 'sql';
+    await early._performSearch();
     expect(drawer.isOpen).toBe(false);
+    expect(web.commands).toEqual([]);
+    early.dispose();
   });
 
   it('closes the drawer only once the load has been handed over', async () => {

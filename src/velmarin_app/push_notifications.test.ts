@@ -1,5 +1,5 @@
 import { native, nativeListenerCount, rawResponse, rollToken, tapNotification } from '../../test/notifications_native';
-import { mainStateHarness } from '../../test/main_state_harness';
+import { failLoad, mainStateHarness, showPage } from '../../test/main_state_harness';
 import { PREF_PUSH_ASKED, SITE_HOME, SITE_ORIGIN } from '../config';
 import { createFakePorts, deferred, FakeHttpClient, FakeWebViewController, type FakePorts } from '../platform/fakes';
 import type { HttpResponse } from '../platform/http';
@@ -161,7 +161,7 @@ describe('getPushToken', () => {
   it("answers null to the site inside another site's page, which would receive the answer", async () => {
     const { s, controller } = screen();
     await settle();
-    s.update({ currentUrl: 'https://evil.example/frames-the-site' });
+    showPage(s, 'https://evil.example/frames-the-site');
     expect(await askToken(controller)).toBeNull();
   });
 
@@ -202,13 +202,13 @@ describe('a new token', () => {
   });
 
   it.each([
-    ["another site's page is shown", { currentUrl: 'https://evil.example/' }],
-    ['the error layer is up', { hasError: true, errorMessage: 'x' }],
-  ])('is kept but not told when %s', async (_name, patch) => {
+    ["another site's page is shown", (s: ReturnType<typeof screen>['s']) => showPage(s, 'https://evil.example/')],
+    ['the error layer is up', (s: ReturnType<typeof screen>['s']) => failLoad(s)],
+  ])('is kept but not told when %s', async (_name, arrange) => {
     const { s, controller } = screen();
     await settle();
     controller.pageEvents.length = 0;
-    s.update(patch);
+    arrange(s);
     rollToken('fcm-token-2');
     expect(controller.pageEvents).toEqual([]);
     expect(s.pushToken).toBe('fcm-token-2');

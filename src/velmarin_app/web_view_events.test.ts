@@ -1,4 +1,4 @@
-import { mainStateHarness, settle } from '../../test/main_state_harness';
+import { failLoad, mainStateHarness, settle, spendRetryBudget } from '../../test/main_state_harness';
 import { SITE_HOME, SITE_ORIGIN } from '../config';
 import { deferred, FakeWebViewController } from '../platform/fakes';
 import type { _VelmarinAppState } from './velmarin_app_state';
@@ -12,7 +12,7 @@ const { lines, clearLines, makeState } = mainStateHarness();
 describe('load start', () => {
   it('shows the loading layer, hides the error layer and takes the page address', () => {
     const { s } = makeState();
-    s.update({ hasError: true, errorMessage: 'انتهت مهلة الاتصال' });
+    failLoad(s, -8);
     s.onLoadStart(PAGE);
     expect(s.getSnapshot()).toMatchObject({ isLoading: true, hasError: false, currentUrl: PAGE, errorMessage: 'انتهت مهلة الاتصال' });
   });
@@ -95,9 +95,9 @@ describe('load watchdog', () => {
   });
 
   it.each([
-    ['the page is no longer loading', (s: _VelmarinAppState) => s.update({ isLoading: false })],
-    ['there is no pull-to-refresh controller', (s: _VelmarinAppState) => s.update({ pullToRefreshController: undefined })],
-  ])('does nothing when it fires and %s', async (_case, change) => {
+    ['the page has finished loading', (s: _VelmarinAppState) => s.onLoadStop(PAGE)],
+    ['the screen has closed', (s: _VelmarinAppState) => s.dispose()],
+  ])('does nothing when %s', async (_case, change) => {
     const { s, ports } = makeState();
     s.onLoadStart(PAGE);
     change(s);
@@ -136,14 +136,16 @@ describe('load stop', () => {
     expect(register).not.toHaveBeenCalled();
   });
 
-  it('ends the load and leaves the error layer as it is', () => {
+  it('ends the load and leaves the error layer as it is', async () => {
     const { s } = makeState();
+    spendRetryBudget(s);
     s.onLoadStart(PAGE);
-    s.update({ hasError: true, errorMessage: 'انتهت مهلة الاتصال' });
+    // An app link that cannot be read arrives while the page loads.
+    await s._handleLink('');
     s.onLoadStop(PAGE);
-    expect(s.getSnapshot()).toMatchObject({ isLoading: false, hasError: true, errorMessage: 'انتهت مهلة الاتصال' });
+    expect(s.getSnapshot()).toMatchObject({ isLoading: false, hasError: true, errorMessage: 'رابط غير صالح' });
     jest.advanceTimersByTime(17_000);
-    expect(s.errorMessage).toBe('انتهت مهلة الاتصال');
+    expect(s.errorMessage).toBe('رابط غير صالح');
   });
 });
 
@@ -156,7 +158,7 @@ describe('load error', () => {
     [5, 'حدث خطأ في التحميل. يرجى المحاولة مرة أخرى'],
   ])('with the budget used up shows the message for code %i and stays', async (code, message) => {
     const { s, controller } = makeState();
-    s.retryCount = 7;
+    spendRetryBudget(s);
     s.onLoadStart(PAGE);
     s.onLoadError({ url: PAGE }, { code, description: 'failed' });
     await settle();
@@ -168,7 +170,7 @@ describe('load error', () => {
 
   it('reloads the failed address while the budget lasts', async () => {
     const { s, controller } = makeState();
-    s.retryCount = 6;
+    for (let i = 0; i < 6; i++) s.retryBudget.spend(() => {});
     s.onLoadStart(PAGE);
     s.onLoadError({ url: OTHER }, { code: -6, description: 'net::ERR_CONNECTION_REFUSED' });
     await settle();
@@ -180,11 +182,11 @@ describe('load error', () => {
   it('while not loading only cancels the watchdog', async () => {
     const { s, controller } = makeState();
     s.onLoadStart(PAGE);
-    s.update({ isLoading: false });
+    s.onLoadStop(PAGE);
     const timers = jest.getTimerCount();
     s.onLoadError({ url: PAGE }, { code: -2, description: 'x' });
     await settle();
-    expect(jest.getTimerCount()).toBe(timers - 1);
+    expect(jest.getTimerCount()).toBe(timers);
     expect(s.hasError).toBe(false);
     expect(s.retryCount).toBe(0);
     expect(controller.commands).toEqual([]);
@@ -192,7 +194,7 @@ describe('load error', () => {
 
   it('acts on the first error of a load only', async () => {
     const { s } = makeState();
-    s.retryCount = 7;
+    spendRetryBudget(s);
     s.onLoadStart(PAGE);
     s.onLoadError({ url: PAGE }, { code: -2, description: 'x' });
     s.onLoadError({ url: PAGE }, { code: -8, description: 'y' });
