@@ -106,6 +106,19 @@ describe('an arriving app link', () => {
     ['a value that is not an address: to the loader, which refuses it', 'velmarin://open?link=hello', ['hello'], []],
     ['the last of repeated keys', 'velmarin://open?course=a&course=b', [], ['b']],
     ['the query ends at the fragment', 'velmarin://open?course=a#link=x', [], ['a']],
+    // The site with its default port or in capitals is the site: its page loads in the web view.
+    [
+      'the site with its default port written out',
+      'velmarin://open?link=https%3A%2F%2Fvelmarin.example%3A443%2Fx',
+      ['https://velmarin.example:443/x'],
+      [],
+    ],
+    [
+      'the site host in capitals',
+      'velmarin://open?link=https%3A%2F%2FVELMARIN.EXAMPLE%2Fx',
+      ['https://VELMARIN.EXAMPLE/x'],
+      [],
+    ],
   ])('%s', (_name, url, loaded, opened) => {
     ports.appLinks.emit(url);
     expect(handled).toEqual(loaded);
@@ -189,9 +202,15 @@ describe('an app link of hostile length', () => {
   });
 
   it.each([
-    ['100 kB of repeated "link" keys', `velmarin://open?${repeated('link', 14_000)}&link=https%3A%2F%2Fevil.example%2F`],
+    [
+      '100 kB of repeated "link" keys',
+      `velmarin://open?${repeated('link', 14_000)}&link=https%3A%2F%2Fevil.example%2F`,
+    ],
     ['100 kB of repeated "course" keys', `velmarin://open?${repeated('course', 11_000)}`],
-    ['100 kB inside one "link" value', `velmarin://open?link=${encodeURIComponent(`${SITE_HOME}?${repeated('link', 9_000)}`)}`],
+    [
+      '100 kB inside one "link" value',
+      `velmarin://open?link=${encodeURIComponent(`${SITE_HOME}?${repeated('link', 9_000)}`)}`,
+    ],
     ['one character past the limit', near(APP_LINK_MAX_LENGTH + 1, '&course=sql')],
   ])('refuses %s with a console line and acts on nothing', (_name, url) => {
     ports.appLinks.emit(url);
@@ -300,6 +319,25 @@ describe('foreignTarget', () => {
     expect(
       foreignTarget('https://velmarin.example/?link=https%3A%2F%2Fvelmarin.example&link=https%3A%2F%2Fevil.example'),
     ).toBe('https://evil.example');
+  });
+
+  it.each([
+    ['a bare query wrapping another site', '?link=https%3A%2F%2Fevil.example', 'https://evil.example'],
+    ['a non-web value nested in a site link', 'https://velmarin.example/?link=javascript%3Aalert(1)', undefined],
+    [
+      'a site link whose nested value is the site',
+      'https://velmarin.example/?link=https%3A%2F%2Fvelmarin.example%2Fa',
+      undefined,
+    ],
+    [
+      'a link without "?", whose "&link=" is part of its path',
+      'https://velmarin.example/a&link=https%3A%2F%2Fevil.example',
+      undefined,
+    ],
+    ['another site with the default port written out', 'https://evil.example:443/', 'https://evil.example:443/'],
+    ['the site with its default port written out', 'https://velmarin.example:443/x', undefined],
+  ])('for %s answers %s', (_name, link, outside) => {
+    expect(foreignTarget(link)).toBe(outside);
   });
 
   it('checks the inner address even when another pair is undecodable', () => {

@@ -1,6 +1,7 @@
 import { failLoad, mainStateHarness, settle, spendRetryBudget } from '../../test/main_state_harness';
 import { SITE_HOME, SITE_ORIGIN } from '../config';
 import { deferred, FakeWebViewController } from '../platform/fakes';
+import { loadIfAllowed } from '../platform/web_view';
 import type { _VelmarinAppState } from './velmarin_app_state';
 import * as loginCapture from './login_capture';
 
@@ -267,5 +268,21 @@ describe('navigation decision', () => {
     answer.resolve(true);
     await expect(decision).resolves.toBe('cancel');
     expect(ports.launcher.opened).toEqual([]);
+  });
+});
+
+describe('a pop-up or an address from elsewhere', () => {
+  it.each([
+    ['plain http', 'http://velmarin.example/velmarin/user/a', true, true],
+    ['https', 'https://velmarin.example/a', true, true],
+    ['a script address', 'javascript:alert(1)', true, false],
+    ['a file address no app takes', 'file:///sdcard/a.html', false, false],
+  ])('%s: loaded in the web view %s', async (_name, url, canOpen, loads) => {
+    const { s, ports } = makeState();
+    ports.launcher.canOpenUrl = () => canOpen;
+    const loaded: string[] = [];
+    loadIfAllowed(s.shouldOverrideUrlLoading(url), url, (allowed) => loaded.push(allowed));
+    await settle();
+    expect(loaded).toEqual(loads ? [url] : []);
   });
 });
