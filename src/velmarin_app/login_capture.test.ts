@@ -358,6 +358,31 @@ describe('login secrets', () => {
     for (const secret of ['S3cr3t', TOKEN]) expect(seen).not.toContain(secret);
   });
 
+  describe('an Arabic password', () => {
+    const ARABIC = 'كلمة"سر';
+    const asciiEscaped = (text: string) =>
+      text.replace(/[^\x20-\x7e]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+
+    it.each<[string, (body: string) => string]>([
+      ['with every letter \\u-escaped', (body) => asciiEscaped(body)],
+      ['in a body cut before its closing quote', (body) => body.slice(0, body.lastIndexOf('"'))],
+      ['\\u-escaped in a body cut before its closing quote', (body) => asciiEscaped(body.slice(0, body.lastIndexOf('"')))],
+    ])('is masked when a failure quotes it %s', async (_name, quote) => {
+      const h = setUp();
+      h.ports.http.handler = (request) => {
+        throw new Error(`could not send ${quote(request.body ?? '')}`);
+      };
+      h.submit(['a@b.c', ARABIC]);
+      await afterDelay();
+
+      expect(h.console).toEqual([expect.stringMatching(/^حدث خطأ أثناء محاولة تسجيل الدخول: Error: could not send .*\*\*\*/)]);
+      const escaped = JSON.stringify(ARABIC).slice(1, -1);
+      for (const form of [ARABIC, escaped, asciiEscaped(escaped), 'كلمة', '\\u0643\\u0644']) {
+        expect(h.console[0]).not.toContain(form);
+      }
+    });
+  });
+
   it("keeps the token out of a store failure's text", async () => {
     const h = setUp();
     h.ports.http.handler = () => FakeHttpClient.json(200, { success: true, remember_token: TOKEN });
