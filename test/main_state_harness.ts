@@ -13,7 +13,7 @@ export async function settle(): Promise<void> {
  * Fake timers around each test, the debug console read from its capture; every state made is closed afterwards, and the
  * test fails when a timer is still pending then.
  */
-export function mainStateHarness() {
+export function mainStateHarness(options: { afterClose?: () => void } = {}) {
   let open: _VelmarinAppState[] = [];
 
   beforeEach(() => {
@@ -23,6 +23,8 @@ export function mainStateHarness() {
   afterEach(() => {
     open.forEach((s) => s.dispose());
     open = [];
+    // What outlives a screen by design (a toast, a closing dialog) goes by itself first.
+    options.afterClose?.();
     expect(jest.getTimerCount()).toBe(0);
     jest.useRealTimers();
   });
@@ -33,9 +35,9 @@ export function mainStateHarness() {
     /** Forgets the console lines printed so far. */
     clearLines: clearLoggedLines,
     /** A created main screen whose web view has reported the given controller (null: none yet). */
-    makeState(options: { controller?: FakeWebViewController | null; ports?: FakePorts } = {}) {
+    makeState(options: { controller?: FakeWebViewController | null; ports?: FakePorts; hostKey?: string } = {}) {
       const ports = options.ports ?? createFakePorts();
-      const s = new _VelmarinAppState(ports, { hostKey: 'main' });
+      const s = new _VelmarinAppState(ports, { hostKey: options.hostKey ?? 'main' });
       s.initState();
       open.push(s);
       const controller = options.controller === null ? undefined : (options.controller ?? new FakeWebViewController(SITE_HOME));

@@ -1,7 +1,6 @@
 import { API_BASE, PREF_REMEMBER_TOKEN, SITE_HOME } from '../config';
 import type { HttpResponse } from '../platform/http';
 import {
-  createFakePorts,
   deferred,
   FakeDrawerHandle,
   FakeHttpClient,
@@ -9,9 +8,9 @@ import {
   type FakePorts,
 } from '../platform/fakes';
 import { SIGN_IN_REMINDER_TEXT } from './sign_in_reminder';
-import { _VelmarinAppState } from './velmarin_app_state';
+import type { _VelmarinAppState } from './velmarin_app_state';
 import { loggedLines } from '../../test/logged_lines';
-import { showCourses } from '../../test/main_state_harness';
+import { mainStateHarness, showCourses } from '../../test/main_state_harness';
 
 let ports: FakePorts;
 let s: _VelmarinAppState;
@@ -23,21 +22,13 @@ const COURSES = [
   { title: 'SQL', link_course: 'sql' },
 ];
 
+// Sign-in reminders go by themselves after 7 s.
+const h = mainStateHarness({ afterClose: () => jest.advanceTimersByTime(7_000) });
+
 beforeEach(() => {
-  jest.useFakeTimers();
-  ports = createFakePorts();
-  s = new _VelmarinAppState(ports, { hostKey: 'main-1' });
-  s.initState();
+  ({ s, ports } = h.makeState({ controller: null, hostKey: 'main-1' }));
   drawer = new FakeDrawerHandle();
   s.attachScaffold(drawer);
-});
-
-afterEach(() => {
-  s.dispose();
-  // Sign-in reminders go by themselves after 7 s.
-  jest.advanceTimersByTime(7_000);
-  expect(jest.getTimerCount()).toBe(0);
-  jest.useRealTimers();
 });
 
 function answer(response: HttpResponse) {
@@ -327,14 +318,12 @@ describe('_performSearch', () => {
   });
 
   it('closes the drawer without loading anything when no web view exists yet', async () => {
-    const early = new _VelmarinAppState(ports, { hostKey: 'main-2' });
-    early.initState();
+    const { s: early } = h.makeState({ ports, controller: null, hostKey: 'main-2' });
     early.attachScaffold(drawer);
     early.searchController.text = 'sql';
     await early._performSearch();
     expect(drawer.isOpen).toBe(false);
     expect(web.commands).toEqual([]);
-    early.dispose();
   });
 
   it('closes the drawer only once the load has been handed over', async () => {
