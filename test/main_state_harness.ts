@@ -35,9 +35,21 @@ export function mainStateHarness(options: { afterClose?: () => void } = {}) {
     /** Forgets the console lines printed so far. */
     clearLines: clearLoggedLines,
     /** A created main screen whose web view has reported the given controller (null: none yet). */
-    makeState(options: { controller?: FakeWebViewController | null; ports?: FakePorts; hostKey?: string } = {}) {
+    makeState(
+      options: {
+        controller?: FakeWebViewController | null;
+        ports?: FakePorts;
+        hostKey?: string;
+        /** false: constructed only; the test creates the screen itself, when it wants to. */
+        created?: boolean;
+      } = {},
+    ) {
       const ports = options.ports ?? createFakePorts();
       const s = new _VelmarinAppState(ports, { hostKey: options.hostKey ?? 'main' });
+      if (options.created === false) {
+        open.push(s);
+        return { s, ports, controller: undefined as unknown as FakeWebViewController };
+      }
       s.initState();
       open.push(s);
       const controller = options.controller === null ? undefined : (options.controller ?? new FakeWebViewController(SITE_HOME));

@@ -6,18 +6,19 @@ import type { Ports } from '../platform/ports';
 import { createFakePorts, FakeWebView, type FakePorts } from '../platform/fakes';
 import { foreignTarget, readQuery } from './app_links';
 import { VelmarinApp } from './velmarin_app';
-import { _VelmarinAppState } from './velmarin_app_state';
+import type { _VelmarinAppState } from './velmarin_app_state';
 import { loggedLines } from '../../test/logged_lines';
+import { mainStateHarness } from '../../test/main_state_harness';
 
 let ports: FakePorts;
 let s: _VelmarinAppState;
 let handled: string[];
 let homeLoads: number;
 
+const h = mainStateHarness();
+
 beforeEach(() => {
-  jest.useFakeTimers();
-  ports = createFakePorts();
-  s = new _VelmarinAppState(ports, { hostKey: 'main-1' });
+  ({ s, ports } = h.makeState({ controller: null, hostKey: 'main-1' }));
   // Loading itself belongs to the link loader; here only what reaches it matters.
   handled = [];
   homeLoads = 0;
@@ -27,13 +28,6 @@ beforeEach(() => {
   s._loadDefaultUrl = () => {
     homeLoads++;
   };
-  s.initState();
-});
-
-afterEach(() => {
-  s.dispose();
-  expect(jest.getTimerCount()).toBe(0);
-  jest.useRealTimers();
 });
 
 const courseRoute = (key: string) => ({ name: 'DetailsPage', params: { title: key, linkCourse: key, host: 'main-1' } });

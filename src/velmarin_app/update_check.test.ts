@@ -1,24 +1,19 @@
 import { DIALOG_CLOSING_MS } from '../platform/overlay';
 import { SITE_HOME, UPDATE_PAGE_URL, VERSION_FILE_URL } from '../config';
 import type { HttpResponse } from '../platform/http';
-import { createFakePorts, deferred, FakeHttpClient, FakeWebViewController, type FakePorts } from '../platform/fakes';
-import { _VelmarinAppState } from './velmarin_app_state';
+import { deferred, FakeHttpClient, FakeWebViewController, type FakePorts } from '../platform/fakes';
+import type { _VelmarinAppState } from './velmarin_app_state';
 import { clearLoggedLines, loggedLines } from '../../test/logged_lines';
+import { mainStateHarness } from '../../test/main_state_harness';
 
 let ports: FakePorts;
 let s: _VelmarinAppState;
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  ports = createFakePorts();
-  s = new _VelmarinAppState(ports, { hostKey: 'main-1' });
-});
+// A closing dialog leaves the overlay by itself after its animation.
+const h = mainStateHarness({ afterClose: () => jest.advanceTimersByTime(DIALOG_CLOSING_MS) });
 
-afterEach(() => {
-  s.dispose();
-  jest.advanceTimersByTime(DIALOG_CLOSING_MS);
-  expect(jest.getTimerCount()).toBe(0);
-  jest.useRealTimers();
+beforeEach(() => {
+  ({ s, ports } = h.makeState({ controller: null, hostKey: 'main-1', created: false }));
 });
 
 function versionFile(text: string, status = 200) {
@@ -185,11 +180,9 @@ describe('_checkVersion', () => {
   });
 
   it('shows the dialog when no web view exists yet', async () => {
-    const early = new _VelmarinAppState(ports, { hostKey: 'main-2' });
-    early.initState();
+    const { s: early } = h.makeState({ ports, controller: null, hostKey: 'main-2' });
     versionFile('6');
     await early._checkVersion();
-    early.dispose();
     expect(dialogs()).toHaveLength(1);
     expect(web.commands).toEqual([]);
   });
