@@ -18,6 +18,7 @@ import {
 import type { Ports } from '../platform/ports';
 import { navigationRef, StackNavigator } from '../platform/stack_navigator';
 import { DetailsPage } from './details_page';
+import { webViewPages } from '../velmarin_app/link_loading';
 
 const DETAILS_URL = `${API_BASE}/course/c1`;
 
@@ -51,7 +52,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   ports = createFakePorts({ store: new MemoryPreferencesStore({ remember_token: 'tok' }) });
   web = new FakeWebViewController('https://velmarin.example/velmarin/user/');
-  ports.webViewHosts.register('main', () => web);
+  ports.webViewHosts.register('main', webViewPages(() => web));
   closes = 0;
 });
 

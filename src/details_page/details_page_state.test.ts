@@ -10,6 +10,7 @@ import {
 import type { HttpRequest, HttpResponse } from '../platform/http';
 import { clearLoggedLines, loggedLines } from '../../test/logged_lines';
 import { _DetailsPageState, subscriptionButton, type DetailsPageSnapshot } from './details_page_state';
+import { webViewPages } from '../velmarin_app/link_loading';
 
 const REMINDER = 'يرجى تسجيل الدخول لحسابك';
 const DETAILS_URL = `${API_BASE}/course/c1`;
@@ -48,7 +49,7 @@ let closes: number;
 function setup(token: string | null = 'tok') {
   ports = createFakePorts({ store: new MemoryPreferencesStore(token === null ? {} : { remember_token: token }) });
   web = new FakeWebViewController('https://velmarin.example/velmarin/user/');
-  ports.webViewHosts.register('main', () => web);
+  ports.webViewHosts.register('main', webViewPages(() => web));
   closes = 0;
   return new _DetailsPageState(ports, { title: 'Opener', linkCourse: 'c1', host: 'main', close: () => closes++ });
 }
@@ -382,7 +383,7 @@ describe('onContactPressed', () => {
     answer(FakeHttpClient.json(200, { ...FULL_REPLY, urlthrough: 'https://velmarin.example/contact' }));
     await created(s);
     const replacement = new FakeWebViewController('https://velmarin.example/velmarin/user/');
-    ports.webViewHosts.register('main', () => replacement);
+    ports.webViewHosts.register('main', webViewPages(() => replacement));
     s.onContactPressed();
     await settle();
     expect(web.commands).toEqual([]);

@@ -3,7 +3,8 @@ import { ScreenState } from '../main/screen_state';
 import { isArabic } from '../main/text_direction';
 import { log } from '../platform/logger';
 import type { Ports } from '../platform/ports';
-import { isWebAddress, loadIfAllowed, type NavigationDecision, type WebViewController } from '../platform/web_view';
+import { isWebAddress, loadIfAllowed, type NavigationDecision } from '../platform/web_view';
+import type { MainScreenPages } from '../platform/web_view_hosts';
 import { courseDetailsCall, subscriptionCall, type SubscriptionAction } from '../service/course_service';
 import {
   courseDetailsReaders,
@@ -71,7 +72,7 @@ export interface DetailsPageSnapshot {
 export interface DetailsPageWidget {
   title: string;
   linkCourse: string;
-  /** Key of the main screen whose web view controller the page borrows. */
+  /** Key of the main screen that the page asks to show pages. */
   host: string;
   close: () => void;
 }
@@ -88,7 +89,7 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
   /** True while the page is in the tree; replies that come later change nothing. */
   mounted = false;
   private closed = false;
-  private readonly borrowedController: WebViewController;
+  private readonly openedOver: MainScreenPages;
 
   constructor(
     readonly ports: Ports,
@@ -106,10 +107,10 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
       isLoading: true,
       loadFailed: false,
     });
-    const controller = ports.webViewHosts.controllerOf(widget.host);
+    const screen = ports.webViewHosts.screenOf(widget.host);
     // Opened before the main screen has a web view: the page cannot be built.
-    if (!controller) throw new NoWebViewError('The course details page needs the main screen’s web view');
-    this.borrowedController = controller;
+    if (!screen?.hasWebView) throw new NoWebViewError('The course details page needs the main screen’s web view');
+    this.openedOver = screen;
   }
 
   get lessons(): readonly LessonRecord[] {
@@ -141,11 +142,11 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
   }
 
   /**
-   * The main screen's current controller. That screen makes a new web view after an error
-   * layer; the one read at creation serves only while it has none registered.
+   * The main screen, which shows pages in its newest web view. The one found at creation serves
+   * only while none is registered under the key.
    */
-  get webViewController(): WebViewController {
-    return this.ports.webViewHosts.controllerOf(this.widget.host) ?? this.borrowedController;
+  private get mainScreen(): MainScreenPages {
+    return this.ports.webViewHosts.screenOf(this.widget.host) ?? this.openedOver;
   }
 
   /** Page creation. Safe to repeat after dispose (a remount); the details are fetched once. */
@@ -158,7 +159,7 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
     this.ports.screenProtection.protect().catch(() => {});
   }
 
-  /** Page closing: the web view controller belongs to the main screen and is left alone. */
+  /** Page closing: the web view belongs to the main screen and is left alone. */
   dispose(): void {
     if (!this.mounted) return;
     this.mounted = false;
@@ -249,7 +250,7 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
   onContactPressed = (): void => {
     const url = this.state.urlThrough;
     loadIfAllowed(this.decide(url), url, (allowed) => {
-      if (this.mounted) this.webViewController.loadUrl(allowed).catch(() => {});
+      if (this.mounted) this.mainScreen.show(allowed).catch(() => {});
     });
   };
 
@@ -268,18 +269,8 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
       // Only a web address replaces the page under this one; the launcher takes the others.
       const allowed = typeof decision === 'string' ? decision : await decision;
       if (!this.mounted || allowed !== 'allow' || !isWebAddress(target)) return;
-      const controller = this.webViewController;
       try {
-        const current = await controller.getUrl();
-        if (!this.mounted) return;
-        await controller.loadUrl(target);
-        if (!this.mounted) return;
-        // From one "#" address to another the load may change only the fragment, which does not
-        // load the page again by itself.
-        if (target.includes('#') && current !== undefined && current.includes('#')) {
-          await controller.reload();
-          if (!this.mounted) return;
-        }
+        if (!(await this.mainScreen.showHandedOver(target, () => this.mounted))) return;
       } catch {
         return;
       }
