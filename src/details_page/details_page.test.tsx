@@ -136,12 +136,13 @@ describe('DetailsPage', () => {
     await closeAndCheckTimers(unmount);
   });
 
-  it('shows the empty state for an unknown course', async () => {
+  it('shows an unknown course as not found: no price, no contact row, no subscription and no lessons', async () => {
     const { unmount } = await open(null);
     expect(screen.getByTestId('page-title').props.children).toBe('');
-    expect(screen.getByText('السعر: مجاني')).toBeTruthy();
+    expect(screen.getByRole('alert', { name: 'لم نجد هذه الدورة.' })).toBeTruthy();
+    expect(screen.queryByTestId('price-line')).toBeNull();
     expect(screen.queryByTestId('contact-row')).toBeNull();
-    expect(within(screen.getByTestId('subscribe-button')).getByText('طلب اشتراك')).toBeTruthy();
+    expect(screen.queryByTestId('subscribe-button')).toBeNull();
     expect(screen.queryAllByTestId('lesson-item')).toEqual([]);
     await closeAndCheckTimers(unmount);
   });
@@ -464,12 +465,17 @@ describe('accessibility', () => {
 });
 
 describe('failure and short screens', () => {
-  it.each<[string, () => unknown]>([
-    ['an unknown course', () => FakeHttpClient.json(404, {})],
-    ['a server error', () => FakeHttpClient.json(500, {})],
-    ['no network', () => Promise.reject(new Error('Network request failed'))],
-    ['a reply it cannot read', () => FakeHttpClient.text(200, '<html>')],
-  ])('says above the empty state that %s could not be loaded', async (_name, answer) => {
+  const NOT_FOUND = 'لم نجد هذه الدورة.';
+  const CONNECTION = 'تعذّر تحميل الدورة. تحقّق من اتصالك ثم افتحها من جديد.';
+  it.each<[string, () => unknown, string, boolean]>([
+    ['404, a course the service does not know', () => FakeHttpClient.json(404, {}), NOT_FOUND, false],
+    ['403, a course the service will not show', () => FakeHttpClient.text(403, 'Forbidden'), NOT_FOUND, false],
+    ['"success": false', () => FakeHttpClient.json(200, { success: false, message: 'Course not found' }), NOT_FOUND, false],
+    ['a server error', () => FakeHttpClient.json(500, {}), CONNECTION, true],
+    ['a proxy’s 503', () => FakeHttpClient.text(503, 'Service Unavailable'), CONNECTION, true],
+    ['no network', () => Promise.reject(new Error('Network request failed')), CONNECTION, true],
+    ['a reply it cannot read', () => FakeHttpClient.text(200, '<html>'), CONNECTION, true],
+  ])('after %s says "%s"; price and subscription shown: %s', async (_name, answer, message, offered) => {
     ports.http.handler = answer as typeof ports.http.handler;
     const { unmount } = await render(
       withProviders(<DetailsPage title="Opener" linkCourse="c1" host="main" close={() => closes++} />, ports),
@@ -477,11 +483,10 @@ describe('failure and short screens', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
     });
-    const line = screen.getByRole('alert', { name: 'تعذّر تحميل الدورة. تحقّق من اتصالك ثم افتحها من جديد.' });
-    expect(line).toBeTruthy();
-    // The empty state is all still there beneath it.
-    expect(screen.getByText('السعر: مجاني')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'طلب اشتراك' })).toBeTruthy();
+    expect(screen.getAllByRole('alert').map((a) => a.props.children)).toEqual([message]);
+    // A connection failure keeps the empty state beneath the line: the course may well exist.
+    expect(screen.queryByText('السعر: مجاني') !== null).toBe(offered);
+    expect(screen.queryByRole('button', { name: 'طلب اشتراك' }) !== null).toBe(offered);
     await closeAndCheckTimers(unmount);
   });
 

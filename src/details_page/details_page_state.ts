@@ -9,8 +9,10 @@ import {
   courseDetailsReaders,
   decodeJsonObject,
   isAccepted,
+  readCourseDetailsReply,
   readSubscriptionStatus,
   type CourseDetailsFields,
+  type DetailsFailure,
 } from '../service/reply_readers';
 import { showSignInReminder } from '../velmarin_app/sign_in_reminder';
 import { navigationDecision } from '../velmarin_app/web_view_events';
@@ -63,8 +65,11 @@ export interface DetailsPageSnapshot {
   urlThrough: string;
   iconThrough: string;
   isLoading: boolean;
-  /** The details call failed (no reply, a refusal or a reply that could not be read). */
-  loadFailed: boolean;
+  /**
+   * Why the details call failed: the service does not know the course ("unknownCourse"), or no
+   * usable reply came ("connection": no network, a server error, a reply that could not be read).
+   */
+  loadFailure: DetailsFailure | null;
 }
 
 /** What the opener hands to the page. */
@@ -104,7 +109,7 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
       urlThrough: '',
       iconThrough: 'whatsapp',
       isLoading: true,
-      loadFailed: false,
+      loadFailure: null,
     });
     const controller = ports.webViewHosts.controllerOf(widget.host);
     // Opened before the main screen has a web view: the page cannot be built.
@@ -179,16 +184,16 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
       const reply = await courseDetailsCall(this.ports.http, this.widget.linkCourse, token);
       if (!this.mounted) return;
       log(String(reply.response.status));
-      if (!isAccepted(reply.response)) {
-        this.update({ loadFailed: true });
+      const read = readCourseDetailsReply(reply.response);
+      if (read.obj) log(JSON.stringify(read.obj));
+      if (!read.described) {
+        this.update({ loadFailure: read.failure });
         this._handleDefaultData();
         return;
       }
-      const obj = decodeJsonObject(reply.response);
-      log(JSON.stringify(obj));
-      this.applyReply(obj);
+      this.applyReply(read.obj);
     } catch {
-      this.update({ loadFailed: true });
+      this.update({ loadFailure: 'connection' });
       this._handleDefaultData();
     }
   };

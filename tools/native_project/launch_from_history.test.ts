@@ -46,11 +46,7 @@ function onCreateBody(source: string): string[] {
 describe('the MainActivity edit', () => {
   it('clears the history intent’s link and push message inside onCreate, before React Native reads them', () => {
     const out = addLaunchFromHistoryCheck(ACTIVITY);
-    expect(onCreateBody(out)).toEqual([
-      'setTheme(R.style.AppTheme);',
-      ...CHECK,
-      'super.onCreate(null)',
-    ]);
+    expect(onCreateBody(out)).toEqual(['setTheme(R.style.AppTheme);', ...CHECK, 'super.onCreate(null)']);
     expect(count(out, 'import android.content.Intent\n')).toBe(1);
     // onNewIntent is left alone: a link that comes while the app runs is a new one.
     expect(out.slice(out.indexOf('onNewIntent'))).toBe(ACTIVITY.slice(ACTIVITY.indexOf('onNewIntent')));
@@ -58,9 +54,12 @@ describe('the MainActivity edit', () => {
 
   it.each<[string, string]>([
     ['applied once already', addLaunchFromHistoryCheck(ACTIVITY)],
-    ['applied once already, with Intent imported by the template', addLaunchFromHistoryCheck(
-      ACTIVITY.replace('import android.os.Build\n', 'import android.content.Intent\nimport android.os.Build\n'),
-    )],
+    [
+      'applied once already, with Intent imported by the template',
+      addLaunchFromHistoryCheck(
+        ACTIVITY.replace('import android.os.Build\n', 'import android.content.Intent\nimport android.os.Build\n'),
+      ),
+    ],
   ])('leaves an activity %s as it is', (_name, applied) => {
     expect(addLaunchFromHistoryCheck(applied)).toBe(applied);
     expect(count(applied, 'FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY')).toBe(1);
