@@ -2,6 +2,7 @@ import { PREF_REMEMBER_TOKEN } from '../config';
 import { ScreenState } from '../main/screen_state';
 import { isArabic } from '../main/text_direction';
 import { log } from '../platform/logger';
+import type { DialogHandle } from '../platform/overlay';
 import type { Ports } from '../platform/ports';
 import { isWebAddress, loadIfAllowed, type NavigationDecision, type WebViewController } from '../platform/web_view';
 import { courseDetailsCall, subscriptionCall, type SubscriptionAction } from '../service/course_service';
@@ -47,6 +48,9 @@ export function priceLine(price: string): { text: string; atRight: boolean } {
 export const SUBSCRIBED_LABEL = 'مُشترك';
 export const WAITING_LABEL = 'بانتظار الموافقة';
 export const REQUEST_LABEL = 'طلب اشتراك';
+export const CANCEL_REQUEST_QUESTION = 'إلغاء طلب الاشتراك؟';
+export const CANCEL_REQUEST_KEEP = 'تراجع';
+export const CANCEL_REQUEST_CONFIRM = 'إلغاء الطلب';
 
 /** Label of the subscription button and what a press sends (none: the button is disabled). */
 export function subscriptionButton(status: number): { label: string; action: SubscriptionAction | undefined } {
@@ -93,6 +97,8 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
   /** True while the page is in the tree; replies that come later change nothing. */
   mounted = false;
   private closed = false;
+  /** The question before a request waiting for approval is withdrawn, while it is up. */
+  private cancelQuestion: DialogHandle | null = null;
   private readonly borrowedController: WebViewController;
 
   constructor(
@@ -167,6 +173,9 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
   dispose(): void {
     if (!this.mounted) return;
     this.mounted = false;
+    // The question belongs to this page: its answer could no longer be shown.
+    this.cancelQuestion?.close();
+    this.cancelQuestion = null;
     log('Dispose called and resources cleaned.');
   }
 
@@ -243,8 +252,25 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
 
   onSubscriptionPressed = (): void => {
     const { action } = subscriptionButton(this.state.subscriptionStatus);
-    if (action) void this._addCourse(action);
+    if (action === 'cancelcourse') this.askBeforeCancelling();
+    else if (action) void this._addCourse(action);
   };
+
+  /** A request that waits for approval is withdrawn only once the learner has said so: a stray tap must not lose it. */
+  private askBeforeCancelling(): void {
+    if (!this.mounted || this.cancelQuestion?.mounted) return;
+    this.cancelQuestion = this.ports.overlay.showDialog({
+      title: CANCEL_REQUEST_QUESTION,
+      actionLabel: CANCEL_REQUEST_CONFIRM,
+      cancelLabel: CANCEL_REQUEST_KEEP,
+      rtl: true,
+      testID: 'cancel-request-dialog',
+      onAction: (dialog) => {
+        dialog.close();
+        if (this.mounted) void this._addCourse('cancelcourse');
+      },
+    });
+  }
 
   /**
    * The contact link is decided like a page's navigation: a messaging or non-web address opens in
