@@ -29,7 +29,13 @@ test('subscribing asks for approval, cancelling withdraws it, and an approved co
   await waitForLabel(app, 'بانتظار الموافقة');
   await app.screenshot('details-waiting-for-approval');
 
+  // Withdrawing asks first: "تراجع" keeps the request, "إلغاء الطلب" withdraws it.
   await app.page.getByTestId('subscribe-button').click();
+  await app.page.getByRole('button', { name: 'تراجع' }).click();
+  await app.page.getByTestId('cancel-request-dialog').waitFor({ state: 'detached' });
+  assert.equal(await subscribeLabel(app), 'بانتظار الموافقة');
+  await app.page.getByTestId('subscribe-button').click();
+  await app.page.getByRole('button', { name: 'إلغاء الطلب' }).click();
   await waitForLabel(app, 'طلب اشتراك');
 
   await app.page.getByTestId('subscribe-button').click();
