@@ -2,6 +2,7 @@ import { PREF_REMEMBER_TOKEN } from '../config';
 import { ScreenState } from '../main/screen_state';
 import { isArabic } from '../main/text_direction';
 import { log } from '../platform/logger';
+import type { DialogHandle } from '../platform/overlay';
 import type { Ports } from '../platform/ports';
 import { isWebAddress, loadIfAllowed, type NavigationDecision } from '../platform/web_view';
 import type { MainScreenPages } from '../platform/web_view_hosts';
@@ -10,8 +11,10 @@ import {
   courseDetailsReaders,
   decodeJsonObject,
   isAccepted,
+  readCourseDetailsReply,
   readSubscriptionStatus,
   type CourseDetailsFields,
+  type DetailsFailure,
 } from '../service/reply_readers';
 import { showSignInReminder } from '../velmarin_app/sign_in_reminder';
 import { navigationDecision } from '../velmarin_app/web_view_events';
@@ -46,6 +49,9 @@ export function priceLine(price: string): { text: string; atRight: boolean } {
 export const SUBSCRIBED_LABEL = 'مُشترك';
 export const WAITING_LABEL = 'بانتظار الموافقة';
 export const REQUEST_LABEL = 'طلب اشتراك';
+export const CANCEL_REQUEST_QUESTION = 'إلغاء طلب الاشتراك؟';
+export const CANCEL_REQUEST_KEEP = 'تراجع';
+export const CANCEL_REQUEST_CONFIRM = 'إلغاء الطلب';
 
 /** Label of the subscription button and what a press sends (none: the button is disabled). */
 export function subscriptionButton(status: number): { label: string; action: SubscriptionAction | undefined } {
@@ -64,8 +70,11 @@ export interface DetailsPageSnapshot {
   urlThrough: string;
   iconThrough: string;
   isLoading: boolean;
-  /** The details call failed (no reply, a refusal or a reply that could not be read). */
-  loadFailed: boolean;
+  /**
+   * Why the details call failed: the service does not know the course ("unknownCourse"), or no
+   * usable reply came ("connection": no network, a server error, a reply that could not be read).
+   */
+  loadFailure: DetailsFailure | null;
 }
 
 /** What the opener hands to the page. */
@@ -90,6 +99,8 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
   mounted = false;
   private closed = false;
   private readonly openedOver: MainScreenPages;
+  /** The question before a request waiting for approval is withdrawn, while it is up. */
+  private cancelQuestion: DialogHandle | null = null;
 
   constructor(
     readonly ports: Ports,
@@ -105,7 +116,7 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
       urlThrough: '',
       iconThrough: 'whatsapp',
       isLoading: true,
-      loadFailed: false,
+      loadFailure: null,
     });
     const screen = ports.webViewHosts.screenOf(widget.host);
     // Opened before the main screen has a web view: the page cannot be built.
@@ -163,6 +174,9 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
   dispose(): void {
     if (!this.mounted) return;
     this.mounted = false;
+    // The question belongs to this page: its answer could no longer be shown.
+    this.cancelQuestion?.close();
+    this.cancelQuestion = null;
     log('Dispose called and resources cleaned.');
   }
 
@@ -180,16 +194,16 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
       const reply = await courseDetailsCall(this.ports.http, this.widget.linkCourse, token);
       if (!this.mounted) return;
       log(String(reply.response.status));
-      if (!isAccepted(reply.response)) {
-        this.update({ loadFailed: true });
+      const read = readCourseDetailsReply(reply.response);
+      if (read.obj) log(JSON.stringify(read.obj));
+      if (!read.described) {
+        this.update({ loadFailure: read.failure });
         this._handleDefaultData();
         return;
       }
-      const obj = decodeJsonObject(reply.response);
-      log(JSON.stringify(obj));
-      this.applyReply(obj);
+      this.applyReply(read.obj);
     } catch {
-      this.update({ loadFailed: true });
+      this.update({ loadFailure: 'connection' });
       this._handleDefaultData();
     }
   };
@@ -239,8 +253,25 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
 
   onSubscriptionPressed = (): void => {
     const { action } = subscriptionButton(this.state.subscriptionStatus);
-    if (action) void this._addCourse(action);
+    if (action === 'cancelcourse') this.askBeforeCancelling();
+    else if (action) void this._addCourse(action);
   };
+
+  /** A request that waits for approval is withdrawn only once the learner has said so: a stray tap must not lose it. */
+  private askBeforeCancelling(): void {
+    if (!this.mounted || this.cancelQuestion?.mounted) return;
+    this.cancelQuestion = this.ports.overlay.showDialog({
+      title: CANCEL_REQUEST_QUESTION,
+      actionLabel: CANCEL_REQUEST_CONFIRM,
+      cancelLabel: CANCEL_REQUEST_KEEP,
+      rtl: true,
+      testID: 'cancel-request-dialog',
+      onAction: (dialog) => {
+        dialog.close();
+        if (this.mounted) void this._addCourse('cancelcourse');
+      },
+    });
+  }
 
   /**
    * The contact link is decided like a page's navigation: a messaging or non-web address opens in

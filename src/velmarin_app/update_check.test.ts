@@ -51,7 +51,7 @@ describe('versionTimer', () => {
     expect(ports.http.requests).toEqual([]);
     expect(dialogs()).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(1);
-    expect(ports.http.requests).toEqual([{ method: 'GET', url: VERSION_FILE_URL }]);
+    expect(ports.http.requests).toEqual([{ method: 'GET', url: VERSION_FILE_URL, headers: { 'Cache-Control': 'no-cache' } }]);
     expect(dialogs()).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(60_000);
     expect(dialogs()).toHaveLength(2);
