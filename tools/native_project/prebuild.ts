@@ -8,7 +8,9 @@ import { promisify } from 'node:util';
 import { AndroidConfig } from 'expo/config-plugins';
 
 const run = promisify(execFile);
-const ROOT = resolve(__dirname, '..', '..');
+// A function, not a constant: the native check imports this module as an ES module, where
+// `__dirname` does not exist, and passes its own root.
+const defaultRoot = () => resolve(__dirname, '..', '..');
 const CONFIG_FILES = ['app.config.ts', 'package.json', 'tsconfig.json', 'index.ts'];
 
 export type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
@@ -29,45 +31,71 @@ async function readManifest(path: string): Promise<AndroidManifest | undefined> 
 }
 
 /** Source folders of every Android library in the build: Expo modules, the app's dependencies, React Native. */
-async function libraryFolders(project: string, env: NodeJS.ProcessEnv): Promise<{ name: string; dir: string }[]> {
-  const cli = join(ROOT, 'node_modules', 'expo', 'bin', 'autolinking');
+export async function libraryFolders(
+  root: string,
+  project: string,
+  env: NodeJS.ProcessEnv,
+): Promise<{ name: string; dir: string }[]> {
+  const cli = join(root, 'node_modules', 'expo', 'bin', 'autolinking');
   const { stdout } = await run(process.execPath, [cli, 'resolve', '--platform', 'android', '--json'], {
     cwd: project,
     env,
   });
   const resolved = JSON.parse(stdout) as { modules: { packageName: string; projects: { sourceDir: string }[] }[] };
   const folders = resolved.modules.flatMap((m) => m.projects.map((p) => ({ name: m.packageName, dir: p.sourceDir })));
-  const pkg = JSON.parse(await readFile(join(ROOT, 'package.json'), 'utf8')) as {
+  const pkg = JSON.parse(await readFile(join(root, 'package.json'), 'utf8')) as {
     dependencies: Record<string, string>;
   };
   for (const name of Object.keys(pkg.dependencies)) {
-    if (!folders.some((f) => f.name === name)) folders.push({ name, dir: join(ROOT, 'node_modules', name, 'android') });
+    if (!folders.some((f) => f.name === name)) folders.push({ name, dir: join(root, 'node_modules', name, 'android') });
   }
-  folders.push({ name: 'react-native', dir: join(ROOT, 'node_modules', 'react-native', 'ReactAndroid') });
+  folders.push({ name: 'react-native', dir: join(root, 'node_modules', 'react-native', 'ReactAndroid') });
   return folders;
 }
 
-export async function prebuildAndroid(extraEnv: Record<string, string> = {}): Promise<PrebuildOutput> {
+export interface PrebuildProject {
+  /** The temporary project folder; `android/` in it is what prebuild wrote. */
+  dir: string;
+  /** The environment prebuild ran with (autolinking needs the same). */
+  env: NodeJS.ProcessEnv;
+}
+
+/** Runs prebuild for Android into a new temporary folder, which the caller removes. */
+export async function prebuildAndroidProject(
+  extraEnv: Record<string, string> = {},
+  root: string = defaultRoot(),
+): Promise<PrebuildProject> {
   const project = await mkdtemp(join(tmpdir(), 'velmarin-prebuild-'));
+  await Promise.all(CONFIG_FILES.map((f) => copyFile(join(root, f), join(project, f))));
+  await symlink(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
+  // Offline and quiet: the template and every plugin come from node_modules.
+  const env = {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_NO_GIT_STATUS: '1',
+    ...extraEnv,
+  };
+  const cli = join(root, 'node_modules', 'expo', 'bin', 'cli');
   try {
-    await Promise.all(CONFIG_FILES.map((f) => copyFile(join(ROOT, f), join(project, f))));
-    await symlink(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
-    // Offline and quiet: the template and every plugin come from node_modules.
-    const env = {
-      ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_NO_GIT_STATUS: '1',
-      ...extraEnv,
-    };
-    const cli = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
     await run(process.execPath, [cli, 'prebuild', '--platform', 'android', '--no-install'], { cwd: project, env });
+  } catch (error) {
+    await rm(project, { recursive: true, force: true });
+    throw error;
+  }
+  return { dir: project, env };
+}
+
+export async function prebuildAndroid(extraEnv: Record<string, string> = {}): Promise<PrebuildOutput> {
+  const root = defaultRoot();
+  const { dir: project, env } = await prebuildAndroidProject(extraEnv, root);
+  try {
     const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
       join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
     );
     const libraryManifests: PrebuildOutput['libraryManifests'] = [];
-    for (const { name, dir } of await libraryFolders(project, env)) {
+    for (const { name, dir } of await libraryFolders(root, project, env)) {
       const lib = await readManifest(join(dir, 'src', 'main', 'AndroidManifest.xml'));
       if (lib) libraryManifests.push({ name, manifest: lib });
     }
