@@ -21,12 +21,21 @@ export async function generateWebViewSpecs(root: string, out: string): Promise<s
   const schema = join(out, 'schema.json');
   await mkdir(out, { recursive: true });
   const combine = await runCommand(process.execPath, [
-    join(cli, 'combine', 'combine-js-to-schema-cli.js'), schema,
-    join(root, 'node_modules', 'react-native-webview', 'src'), '--platform', 'android', '-l', 'RNCWebViewSpec',
+    join(cli, 'combine', 'combine-js-to-schema-cli.js'),
+    schema,
+    join(root, 'node_modules', 'react-native-webview', 'src'),
+    '--platform',
+    'android',
+    '-l',
+    'RNCWebViewSpec',
   ]);
-  if (combine.code !== 0) throw new Error(`${WEB_VIEW_SPEC}: codegen could not read the spec:\n${excerpt(combine.stderr, root)}`);
+  if (combine.code !== 0)
+    throw new Error(`${WEB_VIEW_SPEC}: codegen could not read the spec:\n${excerpt(combine.stderr, root)}`);
   const generate = await runCommand(process.execPath, [
-    join(cli, 'generators', 'generate-all.js'), schema, 'RNCWebViewSpec', join(out, 'generated'),
+    join(cli, 'generators', 'generate-all.js'),
+    schema,
+    'RNCWebViewSpec',
+    join(out, 'generated'),
     'com.reactnativecommunity.webview',
   ]);
   if (generate.code !== 0) throw new Error(`${WEB_VIEW_SPEC}: codegen failed:\n${excerpt(generate.stderr, root)}`);

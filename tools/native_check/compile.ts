@@ -18,15 +18,33 @@ export class CompileError extends Error {}
 async function javac(tools: Toolchain, classpath: string[], out: string, files: string[]): Promise<void> {
   if (files.length === 0) return;
   const result = await runCommand('javac', [
-    '-nowarn', '-encoding', 'UTF-8', '--release', '17', '-Xmaxerrs', '30',
-    '-cp', classpath.join(':'), '-d', out, ...files,
+    '-nowarn',
+    '-encoding',
+    'UTF-8',
+    '--release',
+    '17',
+    '-Xmaxerrs',
+    '30',
+    '-cp',
+    classpath.join(':'),
+    '-d',
+    out,
+    ...files,
   ]);
   if (result.code !== 0) throw new CompileError(`javac:\n${excerpt(result.stderr + result.stdout, tools.root)}`);
 }
 
 async function kotlinc(tools: Toolchain, classpath: string[], out: string, files: string[]): Promise<void> {
   const result = await runCommand(tools.kotlinc, [
-    '-nowarn', '-jvm-target', '17', '-no-reflect', '-cp', classpath.join(':'), '-d', out, ...files,
+    '-nowarn',
+    '-jvm-target',
+    '17',
+    '-no-reflect',
+    '-cp',
+    classpath.join(':'),
+    '-d',
+    out,
+    ...files,
   ]);
   if (result.code !== 0) throw new CompileError(`kotlinc:\n${excerpt(result.stderr + result.stdout, tools.root)}`);
 }
@@ -58,7 +76,11 @@ export async function compileStubs(tools: Toolchain, stubsDir: string, out: stri
 }
 
 /** A Java class of constants, as Gradle writes BuildConfig. */
-export async function writeBuildConfig(dir: string, pkg: string, fields: Record<string, boolean | string>): Promise<string> {
+export async function writeBuildConfig(
+  dir: string,
+  pkg: string,
+  fields: Record<string, boolean | string>,
+): Promise<string> {
   const folder = join(dir, ...pkg.split('.'));
   await mkdir(folder, { recursive: true });
   const lines = Object.entries(fields).map(([name, value]) =>

@@ -38,13 +38,24 @@ export function webViewPropFailures(node: WebViewNode, expected: Expected): stri
   };
   return (Object.keys(expected) as (keyof Expected)[])
     .filter((key) => got[key] !== expected[key])
-    .map((key) => `the web view's ${key} reached the host as ${JSON.stringify(got[key])}, not ${JSON.stringify(expected[key])}`);
+    .map(
+      (key) =>
+        `the web view's ${key} reached the host as ${JSON.stringify(got[key])}, not ${JSON.stringify(expected[key])}`,
+    );
 }
 
 export async function exportPlainBundle(root: string, out: string): Promise<string> {
   const result = await runCommand(
     process.execPath,
-    [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'android', '--no-bytecode', '--output-dir', out],
+    [
+      join(root, 'node_modules', 'expo', 'bin', 'cli'),
+      'export',
+      '--platform',
+      'android',
+      '--no-bytecode',
+      '--output-dir',
+      out,
+    ],
     { cwd: root, env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' } },
   );
   if (result.code !== 0) throw new Error(`expo export failed:\n${excerpt(result.stderr + result.stdout, root)}`);
@@ -54,11 +65,19 @@ export async function exportPlainBundle(root: string, out: string): Promise<stri
   return join(dir, bundle);
 }
 
-export async function checkOnHermes(tools: Toolchain, vm: string, bundle: string, work: string, expected: Expected): Promise<string[]> {
+export async function checkOnHermes(
+  tools: Toolchain,
+  vm: string,
+  bundle: string,
+  work: string,
+  expected: Expected,
+): Promise<string[]> {
   const here = join(tools.root, 'tools', 'native_check');
   const script = join(work, 'app-on-hermes.js');
   // One script: hermesc takes several files only as CommonJS modules.
-  const parts = await Promise.all([join(here, 'hermes_host.js'), bundle, join(here, 'hermes_start.js')].map((f) => readFile(f, 'utf8')));
+  const parts = await Promise.all(
+    [join(here, 'hermes_host.js'), bundle, join(here, 'hermes_start.js')].map((f) => readFile(f, 'utf8')),
+  );
   await writeFile(script, parts.join('\n;\n'));
   const hbc = join(work, 'app-on-hermes.hbc');
   const compiled = await runCommand(tools.hermesc, ['-O', '-emit-binary', '-w', '-out', hbc, script]);
@@ -66,7 +85,10 @@ export async function checkOnHermes(tools: Toolchain, vm: string, bundle: string
   const run = await runCommand(vm, ['-Xmicrotask-queue', hbc], { timeoutMs: 60_000 });
   const { node, errors } = readRun(run.stdout + run.stderr);
   const failures = errors.map((e) => `the bundle reported an error on Hermes: ${e.slice(0, 400)}`);
-  if (!node) failures.push(`the bundle created no RNCWebView node on Hermes (exit ${run.code})${errors.length ? '' : `:\n${excerpt(run.stderr + run.stdout, tools.root)}`}`);
+  if (!node)
+    failures.push(
+      `the bundle created no RNCWebView node on Hermes (exit ${run.code})${errors.length ? '' : `:\n${excerpt(run.stderr + run.stdout, tools.root)}`}`,
+    );
   else failures.push(...webViewPropFailures(node, expected));
   return failures;
 }

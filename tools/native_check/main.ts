@@ -18,7 +18,10 @@ import { ensureDebianPackages, toolchain } from './toolchain.ts';
 const root = resolve(import.meta.dirname, '..', '..');
 const WEB_VIEW = join(root, 'node_modules', 'react-native-webview', 'android', 'src');
 const PATCH = 'patches/react-native-webview+14.0.1.patch';
-const NARROWED = { EXPO_PUBLIC_SITE_ORIGIN: 'https://learn.velmarin.example:8443', VELMARIN_APP_LINK_PATHS: '/app/, /go/' };
+const NARROWED = {
+  EXPO_PUBLIC_SITE_ORIGIN: 'https://learn.velmarin.example:8443',
+  VELMARIN_APP_LINK_PATHS: '/app/, /go/',
+};
 
 type Outcome = { failures: string[] } | { skipped: string };
 
@@ -76,11 +79,15 @@ async function main(): Promise<number> {
         REACT_NATIVE_RELEASE_LEVEL: 'stable',
       }),
     ];
-    const kotlin = [...(await sourceFiles(join(import.meta.dirname, 'stubs'), '.kt')), ...(await sourceFiles(join(appMain, 'java'), '.kt'))];
+    const kotlin = [
+      ...(await sourceFiles(join(import.meta.dirname, 'stubs'), '.kt')),
+      ...(await sourceFiles(join(appMain, 'java'), '.kt')),
+    ];
     try {
       await compileMixed(tools, await stubs, join(out, 'classes'), kotlin, java);
     } catch (error) {
-      if (error instanceof CompileError) throw new CompileError(error.message.split(`${project.dir}/`).join('prebuild: '));
+      if (error instanceof CompileError)
+        throw new CompileError(error.message.split(`${project.dir}/`).join('prebuild: '));
       throw error;
     }
     return [];
@@ -93,8 +100,15 @@ async function main(): Promise<number> {
     const nar = await mergeManifests(root, b, join(work, 'manifest-narrowed'));
     return [
       ...manifestFailures(std.merged, std.inputs, { host: site.hostname, port: site.port || undefined, paths: [] }),
-      ...manifestFailures(nar.merged, nar.inputs, { host: 'learn.velmarin.example', port: '8443', paths: ['/app/', '/go/'] }).map(
-        (f) => `with ${Object.entries(NARROWED).map(([k, v]) => `${k}=${v}`).join(' ')}: ${f}`,
+      ...manifestFailures(nar.merged, nar.inputs, {
+        host: 'learn.velmarin.example',
+        port: '8443',
+        paths: ['/app/', '/go/'],
+      }).map(
+        (f) =>
+          `with ${Object.entries(NARROWED)
+            .map(([k, v]) => `${k}=${v}`)
+            .join(' ')}: ${f}`,
       ),
     ];
   };
@@ -110,9 +124,15 @@ async function main(): Promise<number> {
         return { failures: await checkSetters(root, join(work, 'codegen', 'generated')) };
       },
     ],
-    ['geolocation origin check against src/site_address.origins.json', async () => ({ failures: await checkOrigins(root, work) })],
+    [
+      'geolocation origin check against src/site_address.origins.json',
+      async () => ({ failures: await checkOrigins(root, work) }),
+    ],
     ['merged manifest', async () => ({ failures: await mergedManifest() })],
-    ['aapt2 compiles every res/ folder of the prebuild', async () => ({ failures: await checkResources(root, join((await standard).dir, 'android'), work) })],
+    [
+      'aapt2 compiles every res/ folder of the prebuild',
+      async () => ({ failures: await checkResources(root, join((await standard).dir, 'android'), work) }),
+    ],
     [
       'the release JavaScript on Hermes',
       async () => {
@@ -149,7 +169,9 @@ async function main(): Promise<number> {
       failed++;
       console.log(`✗ ${name}`);
       for (const f of outcome.failures) {
-        const text = f.includes('node_modules/react-native-webview/') ? `${f}\n    (that file is patched by ${PATCH})` : f;
+        const text = f.includes('node_modules/react-native-webview/')
+          ? `${f}\n    (that file is patched by ${PATCH})`
+          : f;
         console.log(text.replace(/^/gm, '    ').replace(/^ {4}( {4})/gm, '$1    '));
       }
     }

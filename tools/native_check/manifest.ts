@@ -82,16 +82,28 @@ export async function mergeManifests(
   }
   const out = join(work, 'merged.xml');
   const result = await runCommand('java', [
-    '-cp', MERGER_JARS.join(':'), 'com.android.manifmerger.Merger',
-    '--main', main, '--libs', libs.join(':'), '--out', out,
+    '-cp',
+    MERGER_JARS.join(':'),
+    'com.android.manifmerger.Merger',
+    '--main',
+    main,
+    '--libs',
+    libs.join(':'),
+    '--out',
+    out,
   ]);
   if (result.code !== 0 || !existsSync(out)) {
-    throw new Error(`the manifest merger refused the manifests (${MAIN_LABEL} and the libraries):\n${excerpt(result.stderr + result.stdout, root)}`);
+    throw new Error(
+      `the manifest merger refused the manifests (${MAIN_LABEL} and the libraries):\n${excerpt(result.stderr + result.stdout, root)}`,
+    );
   }
   return {
     merged: await AndroidConfig.Manifest.readAndroidManifestAsync(out),
     inputs: await Promise.all(
-      inputs.map(async (input) => ({ input, manifest: await AndroidConfig.Manifest.readAndroidManifestAsync(input.path) })),
+      inputs.map(async (input) => ({
+        input,
+        manifest: await AndroidConfig.Manifest.readAndroidManifestAsync(input.path),
+      })),
     ),
   };
 }
@@ -102,10 +114,13 @@ const short = (name: string) => name.replace(/^android\.permission\./, '');
  * (the build strips them last); a node marked tools:node="remove" is not in the built app.
  */
 const children = (node: unknown, key: string): Node[] =>
-  (((node as Record<string, unknown> | undefined)?.[key] as Node[]) ?? []).filter((n) => n.$?.['tools:node'] !== 'remove');
+  (((node as Record<string, unknown> | undefined)?.[key] as Node[]) ?? []).filter(
+    (n) => n.$?.['tools:node'] !== 'remove',
+  );
 
 const sameAttrs = (a: Attrs[], b: Attrs[]) => {
-  const canon = (list: Attrs[]) => JSON.stringify(list.map((x) => Object.entries(x).sort(([k], [l]) => k.localeCompare(l))));
+  const canon = (list: Attrs[]) =>
+    JSON.stringify(list.map((x) => Object.entries(x).sort(([k], [l]) => k.localeCompare(l))));
   return canon(a) === canon(b);
 };
 
@@ -127,7 +142,10 @@ export interface AppLinkFilter {
 function viewFilters(activity: Node): AppLinkFilter[] {
   return children(activity, 'intent-filter')
     .filter((f) => children(f, 'action').some((a) => a.$?.['android:name'] === 'android.intent.action.VIEW'))
-    .map((f) => ({ autoVerify: f.$?.['android:autoVerify'] === 'true', data: children(f, 'data').map((d) => d.$ ?? {}) }));
+    .map((f) => ({
+      autoVerify: f.$?.['android:autoVerify'] === 'true',
+      data: children(f, 'data').map((d) => d.$ ?? {}),
+    }));
 }
 
 function components(merged: Manifest): { kind: string; name: string; node: Node }[] {
@@ -161,7 +179,9 @@ export function manifestFailures(
   const failures: string[] = [];
   const declaredBy = (name: string) =>
     inputs
-      .filter(({ manifest }) => children(manifest.manifest, 'uses-permission').some((p) => p.$?.['android:name'] === name))
+      .filter(({ manifest }) =>
+        children(manifest.manifest, 'uses-permission').some((p) => p.$?.['android:name'] === name),
+      )
       .map(({ input }) => input.label);
 
   const permissions = permissionList(merged);
@@ -174,7 +194,9 @@ export function manifestFailures(
       );
     }
   }
-  const storage = children(merged.manifest, 'uses-permission').find((p) => p.$?.['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE');
+  const storage = children(merged.manifest, 'uses-permission').find(
+    (p) => p.$?.['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE',
+  );
   if (storage && storage.$?.['android:maxSdkVersion'] !== STORAGE_MAX_SDK) {
     failures.push(
       `WRITE_EXTERNAL_STORAGE is capped at ${storage.$?.['android:maxSdkVersion'] ?? 'no API level'}, not ${STORAGE_MAX_SDK} ` +
@@ -184,16 +206,22 @@ export function manifestFailures(
   const unexpected = permissions.filter((p) => !BUILT_APP_PERMISSIONS.includes(p));
   const absent = BUILT_APP_PERMISSIONS.filter((p) => !permissions.includes(p));
   if (unexpected.length > 0 || absent.length > 0) {
-    const from = unexpected.map((p) => `${p} (from ${declaredBy(`android.permission.${p.split(' ')[0]}`).join(', ') || '?'})`);
+    const from = unexpected.map(
+      (p) => `${p} (from ${declaredBy(`android.permission.${p.split(' ')[0]}`).join(', ') || '?'})`,
+    );
     failures.push(
       `the permissions differ from tools/native_project/permissions.ts: ` +
-        [from.length ? `new ${from.join(', ')}` : '', absent.length ? `missing ${absent.join(', ')}` : ''].filter(Boolean).join('; '),
+        [from.length ? `new ${from.join(', ')}` : '', absent.length ? `missing ${absent.join(', ')}` : '']
+          .filter(Boolean)
+          .join('; '),
     );
   }
 
   const app = children(merged.manifest, 'application')[0];
   if (app?.$?.['android:supportsRtl'] !== 'false') {
-    failures.push(`application android:supportsRtl is ${JSON.stringify(app?.$?.['android:supportsRtl'])}, not "false" (app.config.ts: withLeftToRightLayout)`);
+    failures.push(
+      `application android:supportsRtl is ${JSON.stringify(app?.$?.['android:supportsRtl'])}, not "false" (app.config.ts: withLeftToRightLayout)`,
+    );
   }
 
   const main = components(merged).find((c) => c.kind === 'activity' && /(^|\.)MainActivity$/.test(c.name));
@@ -202,7 +230,11 @@ export function manifestFailures(
   } else {
     const verified = viewFilters(main.node).filter((f) => f.autoVerify);
     const wanted: Attrs[] = [
-      { 'android:scheme': 'https', 'android:host': expect.host, ...(expect.port ? { 'android:port': expect.port } : {}) },
+      {
+        'android:scheme': 'https',
+        'android:host': expect.host,
+        ...(expect.port ? { 'android:port': expect.port } : {}),
+      },
       ...expect.paths.map((p) => ({ 'android:pathPrefix': p })),
     ];
     if (verified.length !== 1 || !sameAttrs(verified[0].data, wanted)) {
@@ -217,7 +249,9 @@ export function manifestFailures(
   }
   for (const c of components(merged)) {
     if (c.node.$?.['android:exported'] === 'true' && c.name !== main?.name) {
-      const from = inputs.filter(({ manifest }) => components(manifest).some((o) => o.name === c.name)).map(({ input }) => input.label);
+      const from = inputs
+        .filter(({ manifest }) => components(manifest).some((o) => o.name === c.name))
+        .map(({ input }) => input.label);
       failures.push(`${c.kind} ${c.name} is exported (from ${from.join(', ') || '?'}): only the main activity may be`);
     }
   }
@@ -225,7 +259,10 @@ export function manifestFailures(
   // This merger predates <queries>: the app's are read from its inputs, as the real merger joins them.
   const queried = inputs.flatMap(({ manifest }) => queryIntents(manifest));
   for (const intent of ['android.intent.action.VIEW https', 'android.support.customtabs.action.CustomTabsService']) {
-    if (!queried.includes(intent)) failures.push(`no <queries> intent "${intent}" in any manifest (app.config.ts: manifestQueries; expo-web-browser)`);
+    if (!queried.includes(intent))
+      failures.push(
+        `no <queries> intent "${intent}" in any manifest (app.config.ts: manifestQueries; expo-web-browser)`,
+      );
   }
   return failures;
 }

@@ -50,11 +50,21 @@ export async function checkOrigins(root: string, work: string): Promise<string[]
   await mkdir(out, { recursive: true });
   // The check uses java.net only, so it compiles on its own, without the stubs.
   const compiled = await runCommand('javac', [
-    '-nowarn', '--release', '17', '-d', out, join(root, ORIGIN_CHECK), join(root, 'tools', 'native_check', 'OriginTable.java'),
+    '-nowarn',
+    '--release',
+    '17',
+    '-d',
+    out,
+    join(root, ORIGIN_CHECK),
+    join(root, 'tools', 'native_check', 'OriginTable.java'),
   ]);
   if (compiled.code !== 0) return [`${ORIGIN_CHECK} does not compile:\n${excerpt(compiled.stderr, root)}`];
   const run = await runCommand('java', ['-cp', out, 'OriginTable', ...rows.flatMap((r) => [r.siteOrigin, r.origin])]);
   if (run.code !== 0) return [`${ORIGIN_CHECK} failed under java:\n${excerpt(run.stderr, root)}`];
-  const answers = run.stdout.trim().split('\n').filter(Boolean).map((l) => l.trim() === 'true');
+  const answers = run.stdout
+    .trim()
+    .split('\n')
+    .filter(Boolean)
+    .map((l) => l.trim() === 'true');
   return originFailures(rows, answers);
 }

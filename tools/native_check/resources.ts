@@ -20,7 +20,11 @@ export async function checkResources(root: string, androidDir: string, work: str
   for (const [i, folder] of folders.entries()) {
     const result = await runCommand('aapt2', ['compile', '--dir', folder, '-o', join(work, `res-${i}.zip`)]);
     if (result.code !== 0) {
-      failures.push(`aapt2 refused android/${relative(androidDir, folder)}:\n${excerpt(result.stderr + result.stdout, root).split(`${androidDir}/`).join('android/')}`);
+      failures.push(
+        `aapt2 refused android/${relative(androidDir, folder)}:\n${excerpt(result.stderr + result.stdout, root)
+          .split(`${androidDir}/`)
+          .join('android/')}`,
+      );
     }
   }
   return failures;

@@ -13,7 +13,11 @@ export function runCommand(
   options: { cwd?: string; env?: NodeJS.ProcessEnv; timeoutMs?: number } = {},
 ): Promise<RunResult> {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: options.cwd, env: options.env ?? process.env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, {
+      cwd: options.cwd,
+      env: options.env ?? process.env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let stdout = '';
     let stderr = '';
     child.stdout.on('data', (d: Buffer) => (stdout += d.toString()));
@@ -39,7 +43,7 @@ export function runCommand(
 export function excerpt(text: string, root: string, lines = 25): string {
   const kept = text
     .split('\n')
-    .filter((l) => l.trim() !== '' && !/^warning:/.test(l))
+    .filter((l) => l.trim() !== '' && !/^(warning:|Note: )/.test(l))
     .slice(0, lines);
   return kept.map((l) => `    ${l.split(`${root}/`).join('')}`).join('\n');
 }

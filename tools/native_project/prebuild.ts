@@ -113,7 +113,8 @@ export interface MergedPermission {
 
 /**
  * The permission list of the built app, as Gradle's manifest merger makes it from the app's
- * manifest and the libraries': a library's entry joins unless the app removes it
+ * manifest and the libraries' (a model, for `npm test` on machines without a JDK; the native
+ * check runs the real merger against the same list): a library's entry joins unless the app removes it
  * (tools:node="remove"); the app's attributes win where it says tools:replace.
  */
 export function mergedPermissions({ manifest, libraryManifests }: PrebuildOutput): MergedPermission[] {
