@@ -4,9 +4,6 @@
 // that node's props, and stops. Errors the app reports (console.error, the exception manager)
 // are printed as "native-check error: …".
 /* eslint-disable no-var */
-/* global print, nativeRuntimeScheduler:writable, nativePerformanceNow:writable, RN$Bridgeless:writable,
-   RN$registerCallableModule:writable, __turboModuleProxy:writable, nativeModuleProxy:writable,
-   nativeFabricUIManager:writable, expo:writable */
 var __hostGlobal = this;
 var __stopped = false;
 var __hostSetTimeout = setTimeout;
@@ -190,7 +187,7 @@ function __step() {
   }
   if (__queue.length > 0) __schedule();
 }
-nativeRuntimeScheduler = {
+__hostGlobal.nativeRuntimeScheduler = {
   unstable_ImmediatePriority: 1,
   unstable_UserBlockingPriority: 2,
   unstable_NormalPriority: 3,
@@ -217,13 +214,13 @@ nativeRuntimeScheduler = {
     return __current;
   },
 };
-nativePerformanceNow = function () {
+__hostGlobal.nativePerformanceNow = function () {
   return Date.now();
 };
-RN$Bridgeless = true;
-RN$registerCallableModule = function () {};
-__turboModuleProxy = __nativeModule;
-nativeModuleProxy = new Proxy(
+__hostGlobal.RN$Bridgeless = true;
+__hostGlobal.RN$registerCallableModule = function () {};
+__hostGlobal.__turboModuleProxy = __nativeModule;
+__hostGlobal.nativeModuleProxy = new Proxy(
   {},
   {
     get: function (t, k) {
@@ -232,7 +229,7 @@ nativeModuleProxy = new Proxy(
   },
 );
 var __tag = 0;
-nativeFabricUIManager = {
+__hostGlobal.nativeFabricUIManager = {
   createNode: __node,
   cloneNode: function (n) {
     return n;
@@ -291,7 +288,7 @@ nativeFabricUIManager = {
     return ++__tag;
   },
 };
-expo = {
+__hostGlobal.expo = {
   modules: new Proxy(
     {},
     {
