@@ -118,7 +118,7 @@ async function main(): Promise<number> {
     ['web view module compiles (main + oldarch)', async () => ({ failures: await webViewModule('oldarch') })],
     ['MainActivity.kt and MainApplication.kt compile', async () => ({ failures: await appClasses() })],
     [
-      'codegen: the manager overrides every generated setter',
+      'codegen: the managers implement every generated setter',
       async () => {
         await generated;
         return { failures: await checkSetters(root, join(work, 'codegen', 'generated')) };
