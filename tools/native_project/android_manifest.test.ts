@@ -1,4 +1,5 @@
 // The Android project that `expo prebuild` writes from app.config.ts: what the phone will see.
+import { BLOCKED_PERMISSIONS, BUILT_APP_PERMISSIONS } from './permissions';
 import { mergedPermissions, prebuildAndroid, type AndroidManifest, type PrebuildOutput } from './prebuild';
 
 jest.setTimeout(120_000);
@@ -108,26 +109,13 @@ describe('permissions of the built app', () => {
         ? `${name.replace('android.permission.', '')} ≤ ${maxSdkVersion}`
         : name.replace('android.permission.', ''),
     );
-    expect(permissions).toEqual([
-      'ACCESS_COARSE_LOCATION',
-      'ACCESS_FINE_LOCATION',
-      'ACCESS_NETWORK_STATE',
-      'ACCESS_WIFI_STATE',
-      'DETECT_SCREEN_CAPTURE',
-      'INTERNET',
-      'POST_NOTIFICATIONS',
-      'RECEIVE_BOOT_COMPLETED',
-      'WRITE_EXTERNAL_STORAGE ≤ 28',
-    ]);
+    // The same list binds the real manifest merger in `npm run native-check`.
+    expect(permissions).toEqual(BUILT_APP_PERMISSIONS);
   });
 
-  it.each(['SYSTEM_ALERT_WINDOW', 'VIBRATE', 'READ_EXTERNAL_STORAGE', 'READ_MEDIA_IMAGES'])(
-    '%s is removed even where a library declares it',
-    (permission) => {
-      const name = `android.permission.${permission}`;
-      const entry = (standard.manifest.manifest['uses-permission'] ?? []).find((p) => p.$['android:name'] === name);
-      expect(entry?.$).toEqual({ 'android:name': name, 'tools:node': 'remove' });
-      expect(mergedPermissions(standard).map((p) => p.name)).not.toContain(name);
-    },
-  );
+  it.each(BLOCKED_PERMISSIONS)('%s is removed even where a library declares it', (name) => {
+    const entry = (standard.manifest.manifest['uses-permission'] ?? []).find((p) => p.$['android:name'] === name);
+    expect(entry?.$).toEqual({ 'android:name': name, 'tools:node': 'remove' });
+    expect(mergedPermissions(standard).map((p) => p.name)).not.toContain(name);
+  });
 });
