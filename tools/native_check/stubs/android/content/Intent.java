@@ -39,5 +39,6 @@ public class Intent implements Parcelable {
     public Intent putExtra(String name, String[] value) { return this; }
     public Intent putExtra(String name, Parcelable value) { return this; }
     public Intent putExtra(String name, Parcelable[] value) { return this; }
+    public void removeExtra(String name) {}
     public static Intent createChooser(Intent target, CharSequence title) { return null; }
 }
