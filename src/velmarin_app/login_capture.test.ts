@@ -52,7 +52,7 @@ function setUp(currentUrl = LOGIN_PAGE): Harness {
       const id = h.injected.length + 1;
       handleBridgeMessage(
         JSON.stringify({ handler: 'sendLoginData', id, args }),
-        origin,
+        { origin, committedUrl: controller.committedUrl() },
         controller.handlers,
         (script) => {
           h.injected.push(script);

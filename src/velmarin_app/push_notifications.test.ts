@@ -37,7 +37,7 @@ async function askToken(controller: FakeWebViewController, origin: string = SITE
   let settled: { ok: boolean; value: unknown } | undefined;
   handleBridgeMessage(
     JSON.stringify({ handler: 'getPushToken', id: 1, args: [] }),
-    origin,
+    { origin, committedUrl: controller.committedUrl() },
     controller.handlers,
     (script) => {
       const page = new Proxy(

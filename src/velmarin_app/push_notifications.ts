@@ -1,6 +1,6 @@
 // Push notifications on the main screen: the permission after the first sign-in, the device token
 // for the site's pages, and taps, which open what an app link with the same query opens.
-import { PREF_PUSH_ASKED, SITE_PAGE_PREFIX } from '../config';
+import { PREF_PUSH_ASKED, SITE_ORIGIN, SITE_PAGE_PREFIX } from '../config';
 import { describeError, log } from '../platform/logger';
 import type { NotificationData } from '../platform/notifications';
 import type { JavaScriptHandler, WebViewController } from '../platform/web_view';
@@ -79,7 +79,7 @@ function setToken(s: _VelmarinAppState, token: string): void {
   s.pushToken = token;
   const controller = s.webViewController;
   if (controller && !s.hasError && s.currentUrl.startsWith(SITE_PAGE_PREFIX)) {
-    controller.dispatchPageEvent(PUSH_TOKEN_EVENT, { token });
+    controller.dispatchPageEvent(PUSH_TOKEN_EVENT, { token }, SITE_ORIGIN);
   }
 }
 
