@@ -27,11 +27,12 @@ interface Harness {
   token(): string | undefined;
 }
 
-function setUp(currentUrl = LOGIN_PAGE): Harness {
+/** `shown`: the top document the web view has committed; `currentUrl`: the address the app last asked for. */
+function setUp(shown = LOGIN_PAGE, currentUrl = shown): Harness {
   const ports = createFakePorts();
   const s = new _VelmarinAppState(ports, { hostKey: 'main' });
   s.update({ currentUrl });
-  const controller = new FakeWebViewController(currentUrl);
+  const controller = new FakeWebViewController(shown);
   registerLoginHandler(s, controller);
   const lines: string[] = [];
   for (const method of ['log', 'info', 'warn', 'error'] as const) {
@@ -155,11 +156,13 @@ describe('sendLoginData', () => {
   });
 
   it.each([
-    ['a page of another host', 'https://other.example/velmarin/user/login'],
-    ['a host that only begins like the site', `${SITE_ORIGIN}.evil.example/login`],
-    ['the site over http', `${SITE_ORIGIN.replace('https:', 'http:')}/login`],
-  ])('while the web view shows %s schedules nothing', async (_name, currentUrl) => {
-    const h = setUp(currentUrl);
+    ['a page of another host', 'https://other.example/velmarin/user/login', undefined],
+    ['a host that only begins like the site', `${SITE_ORIGIN}.evil.example/login`, undefined],
+    ['the site over http', `${SITE_ORIGIN.replace('https:', 'http:')}/login`, undefined],
+    // The app has asked for the login page, which has not committed: the other page is still shown.
+    ['a page of another host while the login page is on its way', 'https://other.example/frames-the-site', LOGIN_PAGE],
+  ])('while the web view shows %s schedules nothing', async (_name, shown, currentUrl) => {
+    const h = setUp(shown, currentUrl);
     h.submit(['a@b.c', 'pw']);
     expect(jest.getTimerCount()).toBe(0);
     await afterDelay();

@@ -2,7 +2,7 @@
 import { LOGIN_DELAY_MS, PREF_REMEMBER_TOKEN, SITE_PAGE_PREFIX } from '../config';
 import { isSiteOrigin } from '../main/site_origin';
 import { describeError, log } from '../platform/logger';
-import type { JavaScriptHandler, WebViewController } from '../platform/web_view';
+import type { BridgeSender, JavaScriptHandler, WebViewController } from '../platform/web_view';
 import { loginCall } from '../service/course_service';
 import { decodeJsonObject, isAccepted, readLoginReply } from '../service/reply_readers';
 import type { _VelmarinAppState } from './velmarin_app_state';
@@ -83,16 +83,18 @@ function textArgument(value: unknown): string {
 
 /**
  * Whether a bridge call may act: the bridge reaches every frame of every origin, so only the site
- * itself, while the web view shows a page of the site (answers go to the top page), counts.
+ * itself, while the top document that the web view has committed is a page of the site (answers
+ * go to the top page), counts. Not `currentUrl`: a load the app asked for over another site's page
+ * may never commit (a download, a 204, a slow server), and that page stays on screen meanwhile.
  */
-export function isSitePageCall(s: _VelmarinAppState, senderOrigin: string): boolean {
-  return isSiteOrigin(senderOrigin) && s.currentUrl.startsWith(SITE_PAGE_PREFIX);
+export function isSitePageCall(sender: BridgeSender): boolean {
+  return isSiteOrigin(sender.origin) && sender.committedUrl !== undefined && sender.committedUrl.startsWith(SITE_PAGE_PREFIX);
 }
 
 /** Registers the "sendLoginData" handler on the given controller (replacing an earlier one). */
 export function registerLoginHandler(s: _VelmarinAppState, controller: WebViewController): void {
   const handler: JavaScriptHandler = (args, sender) => {
-    if (!isSitePageCall(s, sender.origin)) return null;
+    if (!isSitePageCall(sender)) return null;
     if (args.length < 2) throw new LoginArgumentError('sendLoginData takes an e-mail and a password');
     const email = textArgument(args[0]);
     const password = textArgument(args[1]);

@@ -158,10 +158,14 @@ describe('getPushToken', () => {
     expect(await askToken(controller, origin)).toBe(answer);
   });
 
-  it("answers null to the site inside another site's page, which would receive the answer", async () => {
+  it.each([
+    ['shown', undefined],
+    ['shown while a site address the app asked for has not committed', `${SITE_ORIGIN}/velmarin/user/files/a.pdf`],
+  ])("answers null to the site inside another site's page %s, which would receive the answer", async (_case, asked) => {
     const { s, controller } = screen();
     await settle();
-    s.update({ currentUrl: 'https://evil.example/frames-the-site' });
+    controller.commit('https://evil.example/frames-the-site');
+    if (asked) s.update({ currentUrl: asked });
     expect(await askToken(controller)).toBeNull();
   });
 
@@ -202,12 +206,18 @@ describe('a new token', () => {
   });
 
   it.each([
-    ["another site's page is shown", { currentUrl: 'https://evil.example/' }],
-    ['the error layer is up', { hasError: true, errorMessage: 'x' }],
-  ])('is kept but not told when %s', async (_name, patch) => {
+    ["another site's page is shown", 'https://evil.example/', {}],
+    [
+      "another site's page is shown while a site address is on its way",
+      'https://evil.example/',
+      { currentUrl: `${SITE_ORIGIN}/velmarin/user/files/a.pdf` },
+    ],
+    ['the error layer is up', SITE_HOME, { hasError: true, errorMessage: 'x' }],
+  ])('is kept but not told when %s', async (_name, shown, patch) => {
     const { s, controller } = screen();
     await settle();
     controller.pageEvents.length = 0;
+    controller.commit(shown);
     s.update(patch);
     rollToken('fcm-token-2');
     expect(controller.pageEvents).toEqual([]);

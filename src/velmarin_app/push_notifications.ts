@@ -78,7 +78,8 @@ function setToken(s: _VelmarinAppState, token: string): void {
   if (token === s.pushToken) return;
   s.pushToken = token;
   const controller = s.webViewController;
-  if (controller && !s.hasError && s.currentUrl.startsWith(SITE_PAGE_PREFIX)) {
+  // Only into a site document that the view has committed; the view checks again as it injects.
+  if (controller && !s.hasError && controller.committedUrl()?.startsWith(SITE_PAGE_PREFIX)) {
     controller.dispatchPageEvent(PUSH_TOKEN_EVENT, { token }, SITE_ORIGIN);
   }
 }
@@ -89,7 +90,7 @@ function setToken(s: _VelmarinAppState, token: string): void {
  */
 function pushTokenHandler(s: _VelmarinAppState): JavaScriptHandler {
   return (_args, sender) => {
-    if (!isSitePageCall(s, sender.origin)) return null;
+    if (!isSitePageCall(sender)) return null;
     if (s.pushToken !== undefined) return s.pushToken;
     return tokenIfAllowed(s);
   };
