@@ -62,6 +62,8 @@ export function onAppLink(s: _VelmarinAppState, url: string | undefined): void {
       void s.ports.launcher.open(foreign);
       return;
     }
+    // The page is shown on the main screen: a course page on top would hide it.
+    s.ports.navigator.popToMain();
     void s._handleLink(link);
     return;
   }

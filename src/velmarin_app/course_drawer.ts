@@ -19,7 +19,33 @@ export function onDrawerButtonPressed(s: _VelmarinAppState): void {
   s.scaffoldKey.current?.open();
 }
 
+// Bumped whenever the session changes (a token stored, the session ended): a fetch started before
+// asked under the old session, and its reply is dropped.
+const sessions = new WeakMap<_VelmarinAppState, number>();
+const sessionOf = (s: _VelmarinAppState): number => sessions.get(s) ?? 0;
+
+/**
+ * A session token has been stored (the app signed in): a drawer that is open, or whose last answer
+ * was the signed-out one, asks again. A sign-in reminder already shown stays for its time.
+ */
+export function onTokenStored(s: _VelmarinAppState): void {
+  if (!s.mounted) return;
+  const open = s.scaffoldKey.current?.isOpen === true;
+  if (!open && s.getSnapshot().coursesNotice !== 'signIn') return;
+  sessions.set(s, sessionOf(s) + 1);
+  void s._fetch();
+}
+
+/** The session has ended: the drawer shows none of its courses, and a fetch on its way is dropped. */
+export function dropCourseList(s: _VelmarinAppState): void {
+  sessions.set(s, sessionOf(s) + 1);
+  if (s.mounted) s.update({ courses: [], isLoadingCourses: false, coursesNotice: 'signIn' });
+}
+
 export async function fetch(s: _VelmarinAppState): Promise<void> {
+  const session = sessionOf(s);
+  // Also false once the screen has closed.
+  const current = () => s.mounted && sessionOf(s) === session;
   s.update({ isLoadingCourses: true });
   let signedOut = false;
   const notice = (failed: boolean): CoursesNotice => (signedOut ? 'signIn' : failed ? 'failed' : 'noCourses');
@@ -29,12 +55,12 @@ export async function fetch(s: _VelmarinAppState): Promise<void> {
   };
   try {
     const token = await s.ports.store.getString(PREF_REMEMBER_TOKEN);
-    if (!s.mounted) return;
+    if (!current()) return;
     signedOut = token === null || token === '';
     if (token === '') throw new Error('Remember token is missing or invalid');
     if (token === null) s._showToast();
     const { response } = await courseListCall(s.ports.http, token);
-    if (!s.mounted) return;
+    if (!current()) return;
     if (!isCourseListAccepted(response)) {
       showEmptyGrid();
       return;
@@ -47,7 +73,7 @@ export async function fetch(s: _VelmarinAppState): Promise<void> {
       showEmptyGrid();
     }
   } catch (e) {
-    if (!s.mounted) return;
+    if (!current()) return;
     log(`Network error: ${describeError(e)}`);
     showEmptyGrid();
   }

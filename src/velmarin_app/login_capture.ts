@@ -5,6 +5,7 @@ import { describeError, log } from '../platform/logger';
 import type { BridgeSender, JavaScriptHandler, WebViewController } from '../platform/web_view';
 import { loginCall } from '../service/course_service';
 import { decodeJsonObject, isAccepted, readLoginReply } from '../service/reply_readers';
+import { onTokenStored } from './course_drawer';
 import type { _VelmarinAppState } from './velmarin_app_state';
 
 export const LOGIN_HANDLER_NAME = 'sendLoginData';
@@ -63,6 +64,8 @@ export async function login(s: _VelmarinAppState, email: string, password: strin
     secrets.push(reply.token);
     await s.ports.store.setString(PREF_REMEMBER_TOKEN, reply.token);
     log(LOGIN_SUCCESS_TEXT);
+    // The drawer may still say "sign in": the site welcomed the user three seconds ago.
+    onTokenStored(s);
     // The moment the user understands a question about notifications.
     void s.onSignedIn();
   } catch (e) {

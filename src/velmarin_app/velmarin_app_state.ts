@@ -13,7 +13,9 @@ import * as linkLoading from './link_loading';
 import * as loginCapture from './login_capture';
 import * as networkRecovery from './network_recovery';
 import * as push from './push_notifications';
+import { endSession } from './session_end';
 import { showSignInReminder } from './sign_in_reminder';
+import * as signOut from './sign_out';
 import { TextController } from './text_controller';
 import * as updateCheck from './update_check';
 import * as webViewEvents from './web_view_events';
@@ -180,6 +182,7 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> {
     this.webViewController = controller;
     void this._initUniLinks();
     push.onWebViewCreatedForPush(this, controller);
+    signOut.registerSignOutHandler(this, controller);
   };
 
   // Link loading and refresh.
@@ -200,6 +203,9 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> {
 
   // Login capture.
   login = (email: string, password: string): Promise<void> => loginCapture.login(this, email, password);
+
+  // The end of the session on the site.
+  endSession = (): Promise<void> => endSession({ ports: this.ports, dropCourseList: () => drawer.dropCourseList(this) });
 
   // Push notifications.
   onSignedIn = (): Promise<void> => push.onSignedIn(this);

@@ -4,6 +4,7 @@ import type { UrlLauncher } from '../platform/url_launcher';
 import type { LoadErrorInfo, NavigationDecision } from '../platform/web_view';
 import { parseUri } from './link_loading';
 import { registerLoginHandler } from './login_capture';
+import { onPageLoadedForSignOut } from './sign_out';
 import type { _VelmarinAppState } from './velmarin_app_state';
 
 export const LOAD_TIMEOUT_MESSAGE = 'استغرق التحميل وقتاً طويلاً';
@@ -53,6 +54,7 @@ export function onLoadStop(s: _VelmarinAppState, url: string | undefined): void 
   }
   cancelWatchdog(s);
   s.update({ isLoading: false });
+  onPageLoadedForSignOut(s, url);
 }
 
 export function onLoadError(s: _VelmarinAppState, request: { url: string }, error: LoadErrorInfo): void {

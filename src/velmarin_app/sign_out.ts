@@ -1,0 +1,31 @@
+// Signing out on the site ends the app's session too: the site's pages call "sendLogout", or the
+// site's own sign-out page (when the build names one) has loaded.
+import { SIGN_OUT_PAGE_URL } from '../config';
+import type { WebViewController } from '../platform/web_view';
+import { isSitePageCall } from './login_capture';
+import type { _VelmarinAppState } from './velmarin_app_state';
+
+export const SIGN_OUT_HANDLER_NAME = 'sendLogout';
+
+/** Registers "sendLogout" on a new web view; any page of the site may sign the user out. */
+export function registerSignOutHandler(s: _VelmarinAppState, controller: WebViewController): void {
+  controller.addJavaScriptHandler(SIGN_OUT_HANDLER_NAME, async (_args, sender) => {
+    // The same caller as the sign-in: the site itself, on a committed page of the site.
+    if (!isSitePageCall(sender)) return null;
+    await s.endSession();
+    return null;
+  });
+}
+
+/** Whether an address is the configured sign-out page; its query and fragment are not compared. */
+export function isSignOutPage(address: string | undefined, signOutPage: string | undefined = SIGN_OUT_PAGE_URL): boolean {
+  if (address === undefined || signOutPage === undefined) return false;
+  const end = address.search(/[?#]/);
+  return (end < 0 ? address : address.slice(0, end)) === signOutPage;
+}
+
+/** A page has loaded: the site's own sign-out page, shown as the top document, ends the session. */
+export function onPageLoadedForSignOut(s: _VelmarinAppState, url: string | undefined): void {
+  if (!isSignOutPage(url) || !isSignOutPage(s.webViewController?.committedUrl())) return;
+  void s.endSession();
+}
