@@ -14,6 +14,8 @@ export const LOGIN_SUCCESS_TEXT = 'تم تسجيل الدخول بنجاح!';
 export const LOGIN_REFUSED_PREFIX = 'فشل تسجيل الدخول: ';
 export const LOGIN_HTTP_ERROR_PREFIX = 'خطأ في الاتصال بالخادم: ';
 export const LOGIN_FAILURE_PREFIX = 'حدث خطأ أثناء محاولة تسجيل الدخول: ';
+/** A sign-in from before the user signed out on the site keeps no token. */
+export const LOGIN_DROPPED_TEXT = 'Sign-in dropped: the user signed out on the site meanwhile';
 
 /** The "message" member of a refusal in text form; a missing one reads as null. */
 function messageText(message: unknown): string {
@@ -50,6 +52,7 @@ function failureText(error: unknown, secrets: readonly string[]): string {
  */
 export async function login(s: _VelmarinAppState, email: string, password: string): Promise<void> {
   const secrets = [password];
+  const session = s.sessionsEnded;
   try {
     const { response } = await loginCall(s.ports.http, email, password);
     if (!isAccepted(response)) {
@@ -62,6 +65,10 @@ export async function login(s: _VelmarinAppState, email: string, password: strin
       return;
     }
     secrets.push(reply.token);
+    if (s.sessionsEnded !== session) {
+      log(LOGIN_DROPPED_TEXT);
+      return;
+    }
     await s.ports.store.setString(PREF_REMEMBER_TOKEN, reply.token);
     log(LOGIN_SUCCESS_TEXT);
     // The drawer may still say "sign in": the site welcomed the user three seconds ago.
@@ -103,9 +110,12 @@ export function registerLoginHandler(s: _VelmarinAppState, controller: WebViewCo
     const password = textArgument(args[1]);
     if (email === '' || password === '') return null;
     // The credentials live only in this closure until the timer fires. Nothing cancels it: the
-    // user has signed in on the site, and the login does not touch the screen.
+    // user has signed in on the site, and the login does not touch the screen. Only a sign-out
+    // on the site in between drops it.
+    const session = s.sessionsEnded;
     setTimeout(() => {
-      void s.login(email, password);
+      if (s.sessionsEnded !== session) log(LOGIN_DROPPED_TEXT);
+      else void s.login(email, password);
     }, LOGIN_DELAY_MS);
     return null;
   };

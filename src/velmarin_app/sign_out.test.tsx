@@ -16,6 +16,7 @@ import { PREF_REMEMBER_TOKEN, SITE_HOME, SITE_ORIGIN } from '../config';
 import { deferred, FakeHttpClient } from '../platform/fakes';
 import type { HttpRequest, HttpResponse } from '../platform/http';
 import { isSignOutPage } from './sign_out';
+import { loggedLines } from '../../test/logged_lines';
 
 jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
   ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
@@ -121,6 +122,48 @@ describe('sendLogout', () => {
     await settle();
     expect(cards()).toHaveLength(0);
     expect(noticeShown()).toBe(true);
+    await finish(close);
+  });
+});
+
+describe('a sign-in handed over just before the sign-out', () => {
+  const LOGIN_PAGE = `${SITE_ORIGIN}/velmarin/user/login`;
+  const signedIn = () => FakeHttpClient.json(200, { success: true, remember_token: 'tok-previous' });
+
+  it.each<[string, (signOut: () => Promise<void>, answer: (r: HttpResponse) => void) => Promise<void>]>([
+    [
+      'during its three seconds',
+      async (signOut) => {
+        await act(async () => jest.advanceTimersByTime(1_000));
+        await signOut();
+        await act(async () => jest.advanceTimersByTime(2_000));
+      },
+    ],
+    [
+      'while its login call is on its way',
+      async (signOut, answer) => {
+        await act(async () => jest.advanceTimersByTime(3_000));
+        await signOut();
+        await act(async () => answer(signedIn()));
+      },
+    ],
+  ])('keeps no token when the user signs out %s', async (_case, between) => {
+    const reply = deferred<HttpResponse>();
+    const { ports, close } = await mountApp((p) => {
+      p.http.handler = () => reply.promise;
+    });
+    await showPage(LOGIN_PAGE);
+    await callBridge(SITE_ORIGIN, 31, 'sendLoginData', ['previous@velmarin.example', 'pw']);
+    await between(
+      async () => {
+        await callBridge(SITE_ORIGIN, 32, 'sendLogout');
+        await settle();
+      },
+      (r) => reply.resolve(r),
+    );
+    await settle();
+    expect(ports.store.values.has(PREF_REMEMBER_TOKEN)).toBe(false);
+    expect(loggedLines()).toContain('Sign-in dropped: the user signed out on the site meanwhile');
     await finish(close);
   });
 });

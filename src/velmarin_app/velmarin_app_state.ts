@@ -204,8 +204,14 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> {
   // Login capture.
   login = (email: string, password: string): Promise<void> => loginCapture.login(this, email, password);
 
+  /** How often the user has signed out on the site; a sign-in begun before one keeps no token. */
+  sessionsEnded = 0;
+
   // The end of the session on the site.
-  endSession = (): Promise<void> => endSession({ ports: this.ports, dropCourseList: () => drawer.dropCourseList(this) });
+  endSession = (): Promise<void> => {
+    this.sessionsEnded++;
+    return endSession({ ports: this.ports, dropCourseList: () => drawer.dropCourseList(this) });
+  };
 
   // Push notifications.
   onSignedIn = (): Promise<void> => push.onSignedIn(this);
