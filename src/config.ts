@@ -38,7 +38,6 @@ export function validateSignOutPath(value: string): string | undefined {
 // Written out in full so that the bundler inlines it at build time.
 const SIGN_OUT_PATH = validateSignOutPath(process.env.EXPO_PUBLIC_SIGN_OUT_PATH ?? '');
 
-export const SITE_PAGE_PREFIX = `${SITE_ORIGIN}/`;
 /** The site's own sign-out page, when the build names one; reaching it ends the app's session too. */
 export const SIGN_OUT_PAGE_URL: string | undefined = SIGN_OUT_PATH && `${SITE_ORIGIN}${SIGN_OUT_PATH}`;
 export const SITE_HOME = `${SITE_ORIGIN}/velmarin/user/`;

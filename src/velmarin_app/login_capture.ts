@@ -1,12 +1,29 @@
 // Signing the app in with the credentials that the site's login and registration pages hand over.
-import { LOGIN_DELAY_MS, PREF_REMEMBER_TOKEN, SITE_PAGE_PREFIX } from '../config';
-import { isSiteOrigin } from '../main/site_origin';
+import { LOGIN_DELAY_MS, PREF_REMEMBER_TOKEN } from '../config';
 import { describeError, log } from '../platform/logger';
 import type { BridgeSender, JavaScriptHandler, WebViewController } from '../platform/web_view';
 import { loginCall } from '../service/course_service';
 import { decodeJsonObject, isAccepted, readLoginReply } from '../service/reply_readers';
-import { onTokenStored } from './course_drawer';
-import type { _VelmarinAppState } from './velmarin_app_state';
+import { isSitePage, isSiteSender } from '../site_address';
+import type { Ports } from '../platform/ports';
+
+/** How often the user has signed out on the site; a sign-in begun before one keeps no token. */
+export interface SessionCount {
+  readonly sessionsEnded: number;
+}
+
+/** What signing in may do: the course service and the store, then tell the drawer and the push session. */
+export interface LoginHost extends SessionCount {
+  readonly ports: Ports;
+  /** The token is in the store: the drawer may still say "sign in". */
+  tokenStored(): void;
+  onSignedIn(): Promise<void>;
+}
+
+/** What the site's sign-in form may reach: the login. */
+export interface SignInPageHost extends SessionCount {
+  login(email: string, password: string): Promise<void>;
+}
 
 export const LOGIN_HANDLER_NAME = 'sendLoginData';
 
@@ -50,7 +67,7 @@ function failureText(error: unknown, secrets: readonly string[]): string {
  * Logs in to the course service and keeps the session token. Catches every failure; touches
  * neither the screen nor its state, so a login that was started goes to its end after closing.
  */
-export async function login(s: _VelmarinAppState, email: string, password: string): Promise<void> {
+export async function login(s: LoginHost, email: string, password: string): Promise<void> {
   const secrets = [password];
   const session = s.sessionsEnded;
   try {
@@ -72,7 +89,7 @@ export async function login(s: _VelmarinAppState, email: string, password: strin
     await s.ports.store.setString(PREF_REMEMBER_TOKEN, reply.token);
     log(LOGIN_SUCCESS_TEXT);
     // The drawer may still say "sign in": the site welcomed the user three seconds ago.
-    onTokenStored(s);
+    s.tokenStored();
     // The moment the user understands a question about notifications.
     void s.onSignedIn();
   } catch (e) {
@@ -98,11 +115,11 @@ function textArgument(value: unknown): string {
  * may never commit (a download, a 204, a slow server), and that page stays on screen meanwhile.
  */
 export function isSitePageCall(sender: BridgeSender): boolean {
-  return isSiteOrigin(sender.origin) && sender.committedUrl !== undefined && sender.committedUrl.startsWith(SITE_PAGE_PREFIX);
+  return isSiteSender(sender.origin) && sender.committedUrl !== undefined && isSitePage(sender.committedUrl);
 }
 
 /** Registers the "sendLoginData" handler on the given controller (replacing an earlier one). */
-export function registerLoginHandler(s: _VelmarinAppState, controller: WebViewController): void {
+export function registerLoginHandler(s: SignInPageHost, controller: WebViewController): void {
   const handler: JavaScriptHandler = (args, sender) => {
     if (!isSitePageCall(sender)) return null;
     if (args.length < 2) throw new LoginArgumentError('sendLoginData takes an e-mail and a password');

@@ -3,12 +3,16 @@
 import { SIGN_OUT_PAGE_URL } from '../config';
 import type { WebViewController } from '../platform/web_view';
 import { isSitePageCall } from './login_capture';
-import type { _VelmarinAppState } from './velmarin_app_state';
 
 export const SIGN_OUT_HANDLER_NAME = 'sendLogout';
 
+/** What the sign-out handler may do on the main screen. */
+export interface SignOutHost {
+  endSession(): Promise<void>;
+}
+
 /** Registers "sendLogout" on a new web view; any page of the site may sign the user out. */
-export function registerSignOutHandler(s: _VelmarinAppState, controller: WebViewController): void {
+export function registerSignOutHandler(s: SignOutHost, controller: WebViewController): void {
   controller.addJavaScriptHandler(SIGN_OUT_HANDLER_NAME, async (_args, sender) => {
     // The same caller as the sign-in: the site itself, on a committed page of the site.
     if (!isSitePageCall(sender)) return null;
@@ -22,10 +26,4 @@ export function isSignOutPage(address: string | undefined, signOutPage: string |
   if (address === undefined || signOutPage === undefined) return false;
   const end = address.search(/[?#]/);
   return (end < 0 ? address : address.slice(0, end)) === signOutPage;
-}
-
-/** A page has loaded: the site's own sign-out page, shown as the top document, ends the session. */
-export function onPageLoadedForSignOut(s: _VelmarinAppState, url: string | undefined): void {
-  if (!isSignOutPage(url) || !isSignOutPage(s.webViewController?.committedUrl())) return;
-  void s.endSession();
 }
