@@ -11,6 +11,8 @@ async function mountApp() {
   FakeWebView.reset();
   const navigator = new StackNavigator();
   const ports: Ports = { ...createFakePorts(), navigator };
+  // Signed in, so that the course pages show no sign-in reminder (whose timer is the overlay's).
+  void ports.store.setString('remember_token', 'tok');
   const view = await render(<MyApp ports={ports} />);
   const mainView = FakeWebView.current();
   const close = async () => {
@@ -34,7 +36,9 @@ describe('StackNavigator', () => {
   it('pushes course pages above the main screen and brings the main screen back in one step', async () => {
     const { navigator, mainView, close } = await mountApp();
     await act(async () => {
-      navigator.push({ name: 'DetailsPage', params: { title: 'c1', linkCourse: 'c1', host: 'main' } });
+      // The details page finds the main screen under its route's key.
+      const host = navigationRef.getRootState()!.routes[0].key;
+      navigator.push({ name: 'DetailsPage', params: { title: 'c1', linkCourse: 'c1', host } });
       navigator.push({ name: 'DetailVideoPage', params: { uniqueId: 'v1', linkCourse: 'c1' } });
     });
     expect(routes()).toEqual(['VelmarinApp', 'DetailsPage', 'DetailVideoPage']);
