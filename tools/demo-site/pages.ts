@@ -46,7 +46,7 @@ ${options.script ? `<script>${options.script}</script>` : ''}
 
 export function homePage(courses: readonly DemoCourse[], signedInAs: string | undefined): string {
   const who = signedInAs
-    ? `<p id="signed-in">مرحباً ${escapeHtml(signedInAs)}، أنت مسجّل الدخول. <a href="/velmarin/user/logout">تسجيل الخروج</a></p>`
+    ? `<p id="signed-in">مرحباً ${escapeHtml(signedInAs)}، أنت مسجّل الدخول. <a id="sign-out" href="/velmarin/user/logout">تسجيل الخروج</a></p>`
     : `<p id="signed-out">لم تسجّل الدخول بعد. <a href="/velmarin/user/login">تسجيل الدخول</a> أو <a href="/velmarin/user/register">إنشاء حساب</a></p>`;
   const list = courses
     .map((c) => `<li><a href="${escapeHtml(coursePagePath(c))}">${escapeHtml(c.title)}</a></li>`)
@@ -64,8 +64,27 @@ export function homePage(courses: readonly DemoCourse[], signedInAs: string | un
   <li><a href="/velmarin/user/flaky">صفحة قد تكون معطّلة</a></li>
   <li><a href="/velmarin/user/search/%D8%A7%D9%84%D9%86%D8%AD%D9%88">البحث عن «النحو»</a></li>
 </ul>`,
+    signedInAs ? { script: SIGN_OUT_SCRIPT } : {},
   );
 }
+
+/**
+ * The sign-out link tells the app first, so that it forgets the session too, then signs out on
+ * the site. The wait for the app is bounded, as the sign-in's is.
+ */
+export const SIGN_OUT_SCRIPT = `(function () {
+  var link = document.getElementById('sign-out');
+  if (!link) return;
+  link.addEventListener('click', function (event) {
+    var bridge = window.velmarinBridge;
+    // A plain browser has no bridge: the link signs out on the site only.
+    if (!bridge) return;
+    event.preventDefault();
+    var leave = function () { window.location.href = link.href; };
+    var call = bridge.callHandler('sendLogout');
+    Promise.race([call, new Promise(function (resolve) { setTimeout(resolve, 1500); })]).then(leave, leave);
+  });
+})();`;
 
 /** The bridge call of the login and registration forms, then the site's own sign-in. */
 function credentialsScript(formId: string): string {

@@ -1,0 +1,35 @@
+import { loggedLines } from '../../test/logged_lines';
+import { createFakePorts, type FakePorts } from '../platform/fakes';
+import { endSession, type SessionEndHost } from './session_end';
+
+function host(ports: FakePorts = createFakePorts()) {
+  const dropped: string[] = [];
+  const h: SessionEndHost & { dropped: string[] } = { ports, dropped, dropCourseList: () => dropped.push('courses') };
+  return h;
+}
+
+describe('endSession', () => {
+  it('deletes the session token, empties the drawer and closes the course pages; the last URL stays', async () => {
+    const ports = createFakePorts();
+    ports.store.values.set('remember_token', 'tok-sara');
+    ports.store.values.set('last_url', 'https://velmarin.example/velmarin/user/');
+    ports.navigator.push({ name: 'DetailsPage', params: { title: 'c', linkCourse: 'c', host: 'main' } });
+    ports.navigator.push({ name: 'DetailVideoPage', params: { uniqueId: 'v', linkCourse: 'c' } });
+    const h = host(ports);
+    await endSession(h);
+    expect([...ports.store.values.keys()]).toEqual(['last_url']);
+    expect(h.dropped).toEqual(['courses']);
+    expect(ports.navigator.stack).toEqual([{ name: 'VelmarinApp' }]);
+  });
+
+  it('runs every step when one fails, and says which one failed', async () => {
+    const ports = createFakePorts();
+    ports.store.failure = new Error('keystore locked');
+    ports.navigator.push({ name: 'DetailsPage', params: { title: 'c', linkCourse: 'c', host: 'main' } });
+    const h = host(ports);
+    await expect(endSession(h)).resolves.toBeUndefined();
+    expect(h.dropped).toEqual(['courses']);
+    expect(ports.navigator.stack).toHaveLength(1);
+    expect(loggedLines()).toEqual(['Error ending the session: session token: Error: keystore locked']);
+  });
+});
