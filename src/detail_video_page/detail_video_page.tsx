@@ -95,6 +95,10 @@ export function DetailVideoScreen({ state: s, close }: { state: _DetailVideoPage
   const title = snap.title ?? '';
   const description = `   ${snap.description ?? ''}`;
   const fs = snap.isFullscreen;
+  // The page runs under the navigation bar: its end scrolls clear of it, and its sides clear of a
+  // cut-out. Full screen takes the whole window, cut-out included.
+  const pageInset = { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right };
+  const pageWidth = window.width - insets.left - insets.right;
 
   return (
     <View style={[styles.page, fs && styles.fullscreenPage]}>
@@ -119,9 +123,7 @@ export function DetailVideoScreen({ state: s, close }: { state: _DetailVideoPage
         <ScrollView
           ref={scroll}
           testID="video-page-body"
-          // The page runs under the navigation bar; its end scrolls clear of it, and its sides
-          // clear of a cut-out. Full screen takes the whole window, cut-out included.
-          contentContainerStyle={fs ? undefined : { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }}
+          contentContainerStyle={fs ? undefined : pageInset}
           scrollEnabled={!fs}
           scrollEventThrottle={16}
           onScroll={onScroll}
@@ -147,7 +149,7 @@ export function DetailVideoScreen({ state: s, close }: { state: _DetailVideoPage
                 style={
                   fs
                     ? { width: window.width, height: window.height }
-                    : { width: '100%', height: inlinePlayerHeight(window.width - insets.left - insets.right, viewportHeight) }
+                    : { width: '100%', height: inlinePlayerHeight(pageWidth, viewportHeight) }
                 }
               />
             </View>

@@ -7,7 +7,9 @@ import type { SoftKeyboard } from './keyboard';
 export class PreviewKeyboard implements SoftKeyboard {
   constructor(private readonly height: number) {}
 
-  subscribe = (_listener: () => void): (() => void) => () => {};
+  subscribe =
+    (_listener: () => void): (() => void) =>
+    () => {};
 
   getHeight = (): number => this.height;
 }

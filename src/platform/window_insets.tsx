@@ -1,6 +1,11 @@
 import { useContext, type ReactNode } from 'react';
 import { Dimensions } from 'react-native';
-import { initialWindowMetrics, SafeAreaInsetsContext, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaInsetsContext,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 /** Before the platform's first measurement, where it gives none: the window, no insets. */
 function windowWithoutInsets(): Metrics {

@@ -10,7 +10,13 @@ const readDevice = (): PreviewDevice | undefined =>
  * The browser's insets, or the phone that the preview's address names (`?insets=`, `?keyboard=`):
  * its bars and keyboard are then drawn over the page, and take its touches, as a phone's do.
  */
-export function WindowInsetsProvider({ children, device = readDevice() }: { children: ReactNode; device?: PreviewDevice }) {
+export function WindowInsetsProvider({
+  children,
+  device = readDevice(),
+}: {
+  children: ReactNode;
+  device?: PreviewDevice;
+}) {
   const { width, height } = useWindowDimensions();
   if (!device) return <SafeAreaProvider>{children}</SafeAreaProvider>;
   const { top, bottom, left, right } = device.insets;
@@ -20,7 +26,10 @@ export function WindowInsetsProvider({ children, device = readDevice() }: { chil
         <View style={styles.fill}>
           {children}
           <View style={[styles.bar, { top: 0, left: 0, right: 0, height: top }]} testID="simulated-status-bar" />
-          <View style={[styles.bar, { bottom: 0, left: 0, right: 0, height: bottom }]} testID="simulated-navigation-bar" />
+          <View
+            style={[styles.bar, { bottom: 0, left: 0, right: 0, height: bottom }]}
+            testID="simulated-navigation-bar"
+          />
           <View style={[styles.bar, { top: 0, bottom: 0, left: 0, width: left }]} testID="simulated-left-inset" />
           <View style={[styles.bar, { top: 0, bottom: 0, right: 0, width: right }]} testID="simulated-right-inset" />
           {device.keyboardHeight > 0 && (
