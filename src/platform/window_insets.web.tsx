@@ -25,17 +25,18 @@ export function WindowInsetsProvider({
       <SafeAreaInsetsContext.Provider value={device.insets}>
         <View style={styles.fill}>
           {children}
-          <View style={[styles.bar, { top: 0, left: 0, right: 0, height: top }]} testID="simulated-status-bar" />
+          <View style={[styles.bar, { top: 0, left: 0, right: 0, height: top }]} testID="simulated-status-bar" {...decoration} />
           <View
             style={[styles.bar, { bottom: 0, left: 0, right: 0, height: bottom }]}
             testID="simulated-navigation-bar"
           />
-          <View style={[styles.bar, { top: 0, bottom: 0, left: 0, width: left }]} testID="simulated-left-inset" />
-          <View style={[styles.bar, { top: 0, bottom: 0, right: 0, width: right }]} testID="simulated-right-inset" />
+          <View style={[styles.bar, { top: 0, bottom: 0, left: 0, width: left }]} testID="simulated-left-inset" {...decoration} />
+          <View style={[styles.bar, { top: 0, bottom: 0, right: 0, width: right }]} testID="simulated-right-inset" {...decoration} />
           {device.keyboardHeight > 0 && (
             <View
               style={[styles.keyboard, { bottom, left: 0, right: 0, height: device.keyboardHeight }]}
               testID="simulated-keyboard"
+              {...decoration}
             >
               <Text style={styles.keyboardText}>لوحة المفاتيح</Text>
             </View>
@@ -45,6 +46,9 @@ export function WindowInsetsProvider({
     </SafeAreaFrameContext.Provider>
   );
 }
+
+// The phone's own parts, not the app's: nothing for a screen reader.
+const decoration = { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
