@@ -11,7 +11,10 @@ function Reader() {
   return <Text testID="read">{JSON.stringify({ insets, width: frame.width })}</Text>;
 }
 
-const styleOf = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style) as Record<string, unknown>;
+// The phone's parts are hidden from screen readers, and so from the default queries.
+const hidden = { includeHiddenElements: true };
+const styleOf = (id: string) =>
+  StyleSheet.flatten(screen.getByTestId(id, hidden).props.style) as Record<string, unknown>;
 
 describe('WindowInsetsProvider (browser preview)', () => {
   it('hands the screens the simulated insets, and draws the bars and the keyboard where a phone has them', async () => {
@@ -39,6 +42,7 @@ describe('WindowInsetsProvider (browser preview)', () => {
         <Reader />
       </WindowInsetsProvider>,
     );
-    expect(screen.queryByTestId('simulated-keyboard')).toBeNull();
+    expect(screen.queryByTestId('simulated-keyboard', hidden)).toBeNull();
+    expect(screen.getByTestId('simulated-navigation-bar', hidden).props['aria-hidden']).toBe(true);
   });
 });

@@ -25,13 +25,26 @@ export function WindowInsetsProvider({
       <SafeAreaInsetsContext.Provider value={device.insets}>
         <View style={styles.fill}>
           {children}
-          <View style={[styles.bar, { top: 0, left: 0, right: 0, height: top }]} testID="simulated-status-bar" {...decoration} />
+          <View
+            style={[styles.bar, { top: 0, left: 0, right: 0, height: top }]}
+            testID="simulated-status-bar"
+            {...decoration}
+          />
           <View
             style={[styles.bar, { bottom: 0, left: 0, right: 0, height: bottom }]}
             testID="simulated-navigation-bar"
+            {...decoration}
           />
-          <View style={[styles.bar, { top: 0, bottom: 0, left: 0, width: left }]} testID="simulated-left-inset" {...decoration} />
-          <View style={[styles.bar, { top: 0, bottom: 0, right: 0, width: right }]} testID="simulated-right-inset" {...decoration} />
+          <View
+            style={[styles.bar, { top: 0, bottom: 0, left: 0, width: left }]}
+            testID="simulated-left-inset"
+            {...decoration}
+          />
+          <View
+            style={[styles.bar, { top: 0, bottom: 0, right: 0, width: right }]}
+            testID="simulated-right-inset"
+            {...decoration}
+          />
           {device.keyboardHeight > 0 && (
             <View
               style={[styles.keyboard, { bottom, left: 0, right: 0, height: device.keyboardHeight }]}
