@@ -17,6 +17,19 @@ export interface PrebuildOutput {
   manifest: AndroidManifest;
   /** The main manifests of the native libraries that autolinking puts into the build. */
   libraryManifests: { name: string; manifest: AndroidManifest }[];
+  /** android/gradle.properties, as keys and values. */
+  gradleProperties: Map<string, string>;
+  /** The app's theme: android/app/src/main/res/values/styles.xml. */
+  stylesXml: string;
+}
+
+function propertiesOf(text: string): Map<string, string> {
+  const entries = text
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '' && !line.startsWith('#') && line.includes('='))
+    .map((line) => [line.slice(0, line.indexOf('=')).trim(), line.slice(line.indexOf('=') + 1).trim()] as const);
+  return new Map(entries);
 }
 
 async function readManifest(path: string): Promise<AndroidManifest | undefined> {
@@ -71,7 +84,9 @@ export async function prebuildAndroid(extraEnv: Record<string, string> = {}): Pr
       const lib = await readManifest(join(dir, 'src', 'main', 'AndroidManifest.xml'));
       if (lib) libraryManifests.push({ name, manifest: lib });
     }
-    return { manifest, libraryManifests };
+    const gradleProperties = propertiesOf(await readFile(join(project, 'android', 'gradle.properties'), 'utf8'));
+    const stylesXml = await readFile(join(project, 'android', 'app', 'src', 'main', 'res', 'values', 'styles.xml'), 'utf8');
+    return { manifest, libraryManifests, gradleProperties, stylesXml };
   } finally {
     await rm(project, { recursive: true, force: true });
   }
