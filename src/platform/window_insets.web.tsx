@@ -18,7 +18,11 @@ export function WindowInsetsProvider({
   device?: PreviewDevice;
 }) {
   const { width, height } = useWindowDimensions();
-  if (!device) return <SafeAreaProvider>{children}</SafeAreaProvider>;
+  if (!device) {
+    // The first frame is drawn at once, without insets; the browser's own (env()) follow.
+    const initialMetrics = { frame: { x: 0, y: 0, width, height }, insets: { top: 0, bottom: 0, left: 0, right: 0 } };
+    return <SafeAreaProvider initialMetrics={initialMetrics}>{children}</SafeAreaProvider>;
+  }
   const { top, bottom, left, right } = device.insets;
   return (
     <SafeAreaFrameContext.Provider value={{ x: 0, y: 0, width, height }}>
