@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { SafeAreaFrameContext, SafeAreaInsetsContext, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { previewDeviceOf, type PreviewDevice } from './preview_device';
 
 const readDevice = (): PreviewDevice | undefined =>
   typeof window === 'undefined' ? undefined : previewDeviceOf(window.location.search);
 
 /**
- * The browser's insets, or the phone that the preview's address names (`?insets=`, `?keyboard=`):
+ * The phone that the preview's address names (`?insets=`, `?keyboard=`), if any:
  * its bars and keyboard are then drawn over the page, and take its touches, as a phone's do.
  */
 export function WindowInsetsProvider({
@@ -18,11 +18,8 @@ export function WindowInsetsProvider({
   device?: PreviewDevice;
 }) {
   const { width, height } = useWindowDimensions();
-  if (!device) {
-    // The first frame is drawn at once, without insets; the browser's own (env()) follow.
-    const initialMetrics = { frame: { x: 0, y: 0, width, height }, insets: { top: 0, bottom: 0, left: 0, right: 0 } };
-    return <SafeAreaProvider initialMetrics={initialMetrics}>{children}</SafeAreaProvider>;
-  }
+  // The toolkit's provider reads the browser's own insets (env(safe-area-inset-*)).
+  if (!device) return children;
   const { top, bottom, left, right } = device.insets;
   return (
     <SafeAreaFrameContext.Provider value={{ x: 0, y: 0, width, height }}>
