@@ -10,6 +10,7 @@ import { API_BASE, PREF_REMEMBER_TOKEN } from '../config';
 import { DetailVideoScreen } from '../detail_video_page/detail_video_page';
 import { _DetailVideoPageState } from '../detail_video_page/detail_video_page_state';
 import { DetailsPage } from '../details_page/details_page';
+import { MyApp } from '../main';
 import {
   createFakePorts,
   FakeHttpClient,
@@ -116,6 +117,19 @@ describe('main screen', () => {
       await closeAndCheckTimers(unmount);
     },
   );
+});
+
+describe('the whole app', () => {
+  // The root's providers and the screen stack pass the window's insets through unchanged.
+  it.each(PHONES)('$name: the main screen in the app’s stack keeps to the visible area', async (phone) => {
+    const { unmount } = await render(onPhone(phone, <MyApp ports={ports} />));
+    const { top } = await showKeyboard(phone, keyboardOf(phone));
+    const webView = screen.getByTestId('web-view');
+    expect(phone.height - distanceFromWindowEdge(webView, 'Bottom')).toBe(top);
+    expect(distanceFromWindowEdge(webView, 'Left')).toBe(phone.insets.left);
+    expect(distanceFromWindowEdge(screen.getByTestId('drawer-button'), 'Top')).toBeGreaterThanOrEqual(phone.insets.top);
+    await closeAndCheckTimers(unmount);
+  });
 });
 
 describe('course drawer', () => {
