@@ -47,11 +47,14 @@ export function PlayerView({
   isFullscreen,
   onToggleFullscreen,
   style,
+  controlsInset,
 }: {
   controller: VideoPlayerController;
   isFullscreen: boolean;
   onToggleFullscreen: () => void;
   style?: StyleProp<ViewStyle>;
+  /** Keeps the control bar clear of what covers the player's edges (a cut-out in full screen). */
+  controlsInset?: { bottom: number; left: number; right: number };
 }) {
   const { VideoSurface } = usePorts();
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
@@ -101,7 +104,7 @@ export function PlayerView({
               </Pressable>
             </View>
           )}
-          <View style={styles.bar}>
+          <View style={[styles.bar, controlsInset && barInset(controlsInset)]} testID="player-controls">
             <Text style={styles.clock} testID="player-position">
               {formatClock(state.positionMs)}
             </Text>
@@ -140,6 +143,8 @@ export function PlayerView({
     </View>
   );
 }
+
+const barInset = ({ bottom, left, right }: { bottom: number; left: number; right: number }) => ({ bottom, left, right });
 
 function SeekBar({ positionMs, durationMs, onSeek }: { positionMs: number; durationMs: number; onSeek: (ms: number) => void }) {
   const [width, setWidth] = useState(0);

@@ -4,12 +4,14 @@ import { BrowserConnectivity } from './connectivity.web';
 import { FrameWebView } from './frame_web_view';
 import { BrowserFullscreenWindow } from './fullscreen_window.web';
 import { FetchHttpClient } from './http';
+import { PreviewKeyboard } from './keyboard.web';
 import { RnAppLifecycle } from './lifecycle';
 import { ExpoNetworkImage } from './network_image';
 import { PreviewNotifications } from './notifications_preview';
 import { OverlayStore } from './overlay';
 import type { Ports } from './ports';
 import { LocalStoragePreferencesStore } from './preferences.web';
+import { previewDeviceOf } from './preview_device';
 import { NoScreenProtection } from './screen_protection.web';
 import { StackNavigator } from './stack_navigator';
 import { BrowserUrlLauncher } from './url_launcher.web';
@@ -33,6 +35,8 @@ export function createNativePorts(): Ports {
     NetworkImage: ExpoNetworkImage,
     VideoSurface: HtmlVideoSurface,
     fullscreenWindow: new BrowserFullscreenWindow(),
+    // A keyboard only when the preview's address asks for one (?keyboard=).
+    keyboard: new PreviewKeyboard(previewDeviceOf(window.location.search)?.keyboardHeight ?? 0),
     notifications: new PreviewNotifications(),
   };
 }

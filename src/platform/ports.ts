@@ -3,6 +3,7 @@ import type { AppLinkSource } from './app_links';
 import type { Connectivity } from './connectivity';
 import type { FullscreenWindow } from './fullscreen_window';
 import type { HttpClient } from './http';
+import type { SoftKeyboard } from './keyboard';
 import type { AppLifecycle } from './lifecycle';
 import type { Navigator } from './navigator';
 import type { NetworkImageComponent } from './network_image';
@@ -31,6 +32,7 @@ export interface Ports {
   NetworkImage: NetworkImageComponent;
   VideoSurface: VideoSurfaceComponent;
   fullscreenWindow: FullscreenWindow;
+  keyboard: SoftKeyboard;
   notifications: Notifications;
 }
 

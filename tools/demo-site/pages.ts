@@ -19,9 +19,20 @@ const STYLE = `
   .done { color: #2E7D32; font-weight: 700; }
   form + form { margin-top: 8px; }
   section { padding: 12px 0 260px; border-top: 1px solid #E0E0E0; }
+  footer.fixed { position: fixed; left: 0; right: 0; bottom: 0; display: flex; justify-content: space-between; gap: 12px;
+    padding: 10px 18px; background: #140124; color: #FAF9FA; }
+  footer.fixed a { color: #FAF9FA; font-weight: 700; }
 `;
 
-export function layout(title: string, body: string, options: { script?: string; lang?: string } = {}): string {
+/**
+ * A page of the demo site. `footer` is a bar fixed to the bottom of the viewport, as many course
+ * sites have, under which the page keeps room for itself.
+ */
+export function layout(
+  title: string,
+  body: string,
+  options: { script?: string; lang?: string; footer?: string } = {},
+): string {
   const lang = options.lang ?? 'ar';
   const dir = lang === 'ar' ? 'rtl' : 'ltr';
   return `<!doctype html>
@@ -38,6 +49,7 @@ export function layout(title: string, body: string, options: { script?: string; 
 <h1>${escapeHtml(title)}</h1>
 ${body}
 </main>
+${options.footer ? `<footer class="fixed" id="page-footer">${options.footer}</footer>` : ''}
 ${options.script ? `<script>${options.script}</script>` : ''}
 </body>
 </html>
@@ -162,6 +174,9 @@ export function lessonPage(course: DemoCourse, lesson: DemoLesson): string {
     `<p class="note" id="lesson-of">من دورة: ${escapeHtml(course.title)}</p>
 <p><a href="#part1">القسم الأول</a> · <a href="#part2">القسم الثاني</a> · <a href="#rules">القواعد</a></p>
 ${sections}`,
+    {
+      footer: `<span>${escapeHtml(lesson.title)}</span><a id="back-to-course" href="${escapeHtml(coursePagePath(course))}">العودة إلى الدورة</a>`,
+    },
   );
 }
 

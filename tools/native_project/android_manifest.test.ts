@@ -43,6 +43,27 @@ describe('layout direction', () => {
   });
 });
 
+describe('edge to edge and the keyboard', () => {
+  const mainActivity = (out: PrebuildOutput) =>
+    application(out).activity!.find((a) => a.$['android:name'] === '.MainActivity')!;
+
+  // The screens keep themselves clear of the bars and the keyboard from the window's insets; a
+  // window that also resized itself for them would lose the same strip twice.
+  it('draws the app edge to edge on every Android version, API 24 on', () => {
+    expect(standard.gradleProperties.get('edgeToEdgeEnabled')).toBe('true');
+    // Android 15 would otherwise let the theme opt out for SDK 35 targets.
+    expect(standard.stylesXml).not.toContain('windowOptOutEdgeToEdgeEnforcement');
+  });
+
+  it('resizes for the keyboard, the only mode in which API 24–29 report its inset to the app', () => {
+    expect(mainActivity(standard).$['android:windowSoftInputMode']).toBe('adjustResize');
+    // A rotation or a hardware keyboard is handled in place: the web view and its page stay.
+    expect(mainActivity(standard).$['android:configChanges']?.split('|')).toEqual(
+      expect.arrayContaining(['keyboard', 'keyboardHidden', 'orientation', 'screenSize']),
+    );
+  });
+});
+
 describe('intent filters', () => {
   it('claims the velmarin scheme and, verified, every https path of the site host', () => {
     expect(viewFilters(standard)).toEqual([

@@ -23,11 +23,24 @@ export interface PrebuildOutput {
   libraryManifests: { name: string; manifest: AndroidManifest }[];
   /** The app's MainActivity.kt as written. */
   mainActivity: string;
+  /** android/gradle.properties, as keys and values. */
+  gradleProperties: Map<string, string>;
+  /** The app's theme: android/app/src/main/res/values/styles.xml. */
+  stylesXml: string;
 }
 
 export interface PrebuildOptions {
   /** Prebuilds in a row on the same project, as a developer re-running prebuild does; 1 by default. */
   runs?: number;
+}
+
+function propertiesOf(text: string): Map<string, string> {
+  const entries = text
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '' && !line.startsWith('#') && line.includes('='))
+    .map((line) => [line.slice(0, line.indexOf('=')).trim(), line.slice(line.indexOf('=') + 1).trim()] as const);
+  return new Map(entries);
 }
 
 async function readManifest(path: string): Promise<AndroidManifest | undefined> {
@@ -116,7 +129,9 @@ export async function prebuildAndroid(
       if (lib) libraryManifests.push({ name, manifest: lib });
     }
     const { contents: mainActivity } = await AndroidConfig.Paths.getMainActivityAsync(project);
-    return { manifest, libraryManifests, mainActivity };
+    const gradleProperties = propertiesOf(await readFile(join(project, 'android', 'gradle.properties'), 'utf8'));
+    const stylesXml = await readFile(join(project, 'android', 'app', 'src', 'main', 'res', 'values', 'styles.xml'), 'utf8');
+    return { manifest, libraryManifests, mainActivity, gradleProperties, stylesXml };
   } finally {
     await rm(project, { recursive: true, force: true });
   }

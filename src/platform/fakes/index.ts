@@ -17,10 +17,11 @@ import { FakeFullscreenWindow } from './fullscreen_window';
 import { FakeNetworkImage } from './network_image';
 import { FakeVideoSurface } from './video_surface';
 import { FakeNotifications } from './notifications';
+import { FakeKeyboard } from './keyboard';
 
 export * from './simple';
 export * from './web_view';
-export { FakeFullscreenWindow, FakeNetworkImage, FakeNotifications, FakeVideoSurface };
+export { FakeFullscreenWindow, FakeKeyboard, FakeNetworkImage, FakeNotifications, FakeVideoSurface };
 export { deferred, type Deferred } from './deferred';
 
 export interface FakePorts extends Ports {
@@ -52,6 +53,7 @@ export function createFakePorts(overrides: Partial<FakePorts> = {}): FakePorts {
     NetworkImage: FakeNetworkImage,
     VideoSurface: FakeVideoSurface,
     fullscreenWindow: new FakeFullscreenWindow(),
+    keyboard: new FakeKeyboard(),
     notifications: new FakeNotifications(),
     ...overrides,
   };
