@@ -27,7 +27,7 @@ const Stack = createNativeStackNavigator<StackParamList>();
 function MainScreenRoute({ route, navigation }: NativeStackScreenProps<StackParamList, 'VelmarinApp'>) {
   const focused = useIsFocused();
   return (
-    <PartBoundary>
+    <PartBoundary part="VelmarinApp">
       <VelmarinApp
         hostKey={route.key}
         focused={focused}
@@ -39,7 +39,7 @@ function MainScreenRoute({ route, navigation }: NativeStackScreenProps<StackPara
 
 function DetailsRoute({ route, navigation }: NativeStackScreenProps<StackParamList, 'DetailsPage'>) {
   return (
-    <PartBoundary>
+    <PartBoundary part="DetailsPage">
       <DetailsPage {...route.params} close={() => navigation.goBack()} />
     </PartBoundary>
   );
@@ -47,7 +47,7 @@ function DetailsRoute({ route, navigation }: NativeStackScreenProps<StackParamLi
 
 function DetailVideoRoute({ route, navigation }: NativeStackScreenProps<StackParamList, 'DetailVideoPage'>) {
   return (
-    <PartBoundary>
+    <PartBoundary part="DetailVideoPage">
       <DetailVideoPage {...route.params} close={() => navigation.goBack()} />
     </PartBoundary>
   );

@@ -79,7 +79,7 @@ function DetailsBody({ state: s, snap }: { state: _DetailsPageState; snap: Detai
   const renderItem = useCallback<ListRenderItem<LessonRecord>>(
     ({ item }) => (
       <View style={styles.lessonInset}>
-        <PartBoundary>
+        <PartBoundary part="LessonItem">
           <LessonItem record={item} onTap={onTap} />
         </PartBoundary>
       </View>

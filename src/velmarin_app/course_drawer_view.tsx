@@ -147,7 +147,7 @@ function CourseGrid({
   const renderItem = ({ item, index }: ListRenderItemInfo<GridItem>) => (
     <View style={styles.cell}>
       {item === FILLER ? null : (
-        <PartBoundary>
+        <PartBoundary part="CourseCard">
           <CourseCard record={item} index={index} onTap={onTap} />
         </PartBoundary>
       )}

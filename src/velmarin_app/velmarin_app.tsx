@@ -75,7 +75,7 @@ export function MainScreen({
     <Drawer
       onHandle={s.attachScaffold}
       content={() => (
-        <PartBoundary>
+        <PartBoundary part="CourseDrawer">
           <CourseDrawer state={s} snapshot={snap} />
         </PartBoundary>
       )}
@@ -126,7 +126,7 @@ const WebViewLayer = memo(function WebViewLayer({
   const { WebView } = usePorts();
   const [initialUrl] = useState(() => state.currentUrl);
   return (
-    <PartBoundary>
+    <PartBoundary part="WebView">
       <WebView
         testID="web-view"
         initialUrl={initialUrl}
