@@ -45,23 +45,67 @@ const LAZY = [
 ];
 
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-const ASSETS = expoConfig
-  .map((c) => c.rules?.['@typescript-eslint/no-require-imports']?.[1]?.allow)
-  .find(Boolean);
+const ASSETS = expoConfig.map((c) => c.rules?.['@typescript-eslint/no-require-imports']?.[1]?.allow).find(Boolean);
+
+// The underscore names the app's operations carry (the screens' state classes and their steps):
+// kept by name should one be declared before its caller exists. Any other unused name is an error.
+const KEPT_NAMES = [
+  '_VelmarinAppState',
+  '_DetailsPageState',
+  '_DetailVideoPageState',
+  '_addCourse',
+  '_checkInternet',
+  '_checkVersion',
+  '_fetch',
+  '_fetchItemDetails',
+  '_fetchVideoDetails',
+  '_getLastUrl',
+  '_handleDefaultData',
+  '_handleDefaultVideoData',
+  '_handleLink',
+  '_initUniLinks',
+  '_initializeVideoPlayer',
+  '_loadDefaultUrl',
+  '_navigateToDetail',
+  '_navigateToDetails',
+  '_onRefresh',
+  '_onWillPop',
+  '_performSearch',
+  '_refreshWebView',
+  '_saveLastUrl',
+  '_secureScreen',
+  '_setDefaultNames',
+  '_showToast',
+];
+const UNUSED = {
+  varsIgnorePattern: `^(${KEPT_NAMES.join('|')})$`,
+  ignoreRestSiblings: true,
+  caughtErrors: 'all',
+};
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'bench/dist/*', 'android/*', 'ios/*', 'node_modules/*', 'bench/baseline/*', '.stryker-tmp/*', 'reports/*'],
+    ignores: [
+      'dist/*',
+      'bench/dist/*',
+      'android/*',
+      'ios/*',
+      'node_modules/*',
+      'bench/baseline/*',
+      '.stryker-tmp/*',
+      'reports/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       'no-restricted-imports': ['error', SMALL_IMPORTS],
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': ['error', UNUSED],
     },
   },
+  { files: ['**/*.js', '**/*.mjs', '**/*.cjs'], rules: { 'no-unused-vars': ['error', UNUSED] } },
   ...LAZY.map(({ files, modules }) => ({
     files,
     rules: {
@@ -73,7 +117,8 @@ module.exports = defineConfig([
             ...modules.map((name) => ({
               name,
               allowTypeImports: true,
-              message: 'Not drawn by the first frame: load it with lazyComponent(() => require(…)) (src/main/lazy_component).',
+              message:
+                'Not drawn by the first frame: load it with lazyComponent(() => require(…)) (src/main/lazy_component).',
             })),
           ],
           patterns: SMALL_IMPORTS.patterns,
