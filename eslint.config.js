@@ -45,7 +45,9 @@ const LAZY = [
 ];
 
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-const ASSETS = expoConfig.map((c) => c.rules?.['@typescript-eslint/no-require-imports']?.[1]?.allow).find(Boolean);
+const ASSETS = expoConfig
+  .map((c) => c.rules?.['@typescript-eslint/no-require-imports']?.[1]?.allow)
+  .find(Boolean);
 
 // The underscore names the app's operations carry (the screens' state classes and their steps):
 // kept by name should one be declared before its caller exists. Any other unused name is an error.
@@ -77,25 +79,12 @@ const KEPT_NAMES = [
   '_setDefaultNames',
   '_showToast',
 ];
-const UNUSED = {
-  varsIgnorePattern: `^(${KEPT_NAMES.join('|')})$`,
-  ignoreRestSiblings: true,
-  caughtErrors: 'all',
-};
+const UNUSED = { varsIgnorePattern: `^(${KEPT_NAMES.join('|')})$`, ignoreRestSiblings: true, caughtErrors: 'all' };
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: [
-      'dist/*',
-      'bench/dist/*',
-      'android/*',
-      'ios/*',
-      'node_modules/*',
-      'bench/baseline/*',
-      '.stryker-tmp/*',
-      'reports/*',
-    ],
+    ignores: ['dist/*', 'bench/dist/*', 'android/*', 'ios/*', 'node_modules/*', 'bench/baseline/*', '.stryker-tmp/*', 'reports/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -117,8 +106,7 @@ module.exports = defineConfig([
             ...modules.map((name) => ({
               name,
               allowTypeImports: true,
-              message:
-                'Not drawn by the first frame: load it with lazyComponent(() => require(…)) (src/main/lazy_component).',
+              message: 'Not drawn by the first frame: load it with lazyComponent(() => require(…)) (src/main/lazy_component).',
             })),
           ],
           patterns: SMALL_IMPORTS.patterns,
