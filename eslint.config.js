@@ -21,14 +21,18 @@ const SMALL_IMPORTS = {
     {
       name: 'react-native-paper',
       allowTypeImports: true,
+      // The names paper's Babel plugin (babel.config.js) rewrites to their own modules.
+      allowImportNames: Object.keys(require('react-native-paper/lib/mappings.json').mappings),
       message:
-        "The index bundles every paper component: import the one, e.g. 'react-native-paper/lib/module/components/Button/Button' (declared in src/main/paper_modules.d.ts).",
+        "Paper's Babel plugin does not map this name: it would import the index, which bundles every paper component.",
     },
   ],
   patterns: [
     {
-      group: ['react-native-paper/src/*', 'react-native-paper/lib/commonjs/*'],
-      message: "Paper's ES modules only ('react-native-paper/lib/module/…'): one copy of each component in the bundle.",
+      // Its types, and the one module the plugin does not map (src/main/paper_modules.d.ts), excepted.
+      regex: '^react-native-paper/(?!lib/typescript/|lib/module/styles/themes/v2/LightTheme$)',
+      message:
+        "Import it from 'react-native-paper': paper's Babel plugin rewrites that to the component's own module (one copy in the bundle).",
     },
   ],
 };

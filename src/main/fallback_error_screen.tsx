@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Button from 'react-native-paper/lib/module/components/Button/Button';
+import { Button } from 'react-native-paper';
 import { describeError, log } from '../platform/logger';
 import { usePorts } from '../platform/ports';
 import MaterialIcons from './material_icons';

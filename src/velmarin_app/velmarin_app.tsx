@@ -1,8 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
-import Appbar from 'react-native-paper/lib/module/components/Appbar';
-import Button from 'react-native-paper/lib/module/components/Button/Button';
-import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
+import { Appbar, Button, IconButton } from 'react-native-paper';
 import { PartBoundary } from '../main/fallback_error_screen';
 import { lazyComponent } from '../main/lazy_component';
 import { LoadingIndicator } from '../main/loading_indicator';
