@@ -1,6 +1,7 @@
 import { FakeHttpClient } from '../platform/fakes/simple';
 import { FetchHttpClient, type HttpResponse } from '../platform/http';
-import { createCourseSite, jsonReply, type CourseSite } from '../../tools/course_site/course_site';
+import { createCourseSite, jsonReply } from '../../tools/course_site/course_site';
+import { sharedCourseSite } from '../../test/course_site';
 import {
   courseDetailsCall,
   courseListCall,
@@ -17,14 +18,8 @@ import { countWork } from '../../test/work_count';
 
 type Call = (http: FetchHttpClient | FakeHttpClient, options?: ServiceOptions) => Promise<ServiceReply>;
 
-let site: CourseSite;
+const site = sharedCourseSite();
 const http = new FetchHttpClient();
-
-beforeAll(async () => {
-  site = await createCourseSite();
-});
-afterAll(() => site.close());
-beforeEach(() => site.reset());
 
 const api = '/velmarin/user/api';
 

@@ -74,13 +74,14 @@ describe('reusing an unchanged export', () => {
     expect(await digest()).not.toBe(before);
   });
 
-  it('builds again for another origin or another EXPO_ setting, not for other changes', async () => {
+  it('builds again for another origin or another EXPO_ setting, not for a test, a note or another variable', async () => {
     const before = await digest();
     expect(await digest()).toBe(before);
     expect(await digest('http://127.0.0.1:9000')).not.toBe(before);
     expect(await digest(origin, { ...env, EXPO_UNSTABLE_TREE_SHAKING: '0' })).not.toBe(before);
     expect(await digest(origin, { ...env, HOME: '/home/b' })).toBe(before);
     await writeFile(join(root, 'README.md'), 'other notes');
+    await writeFile(join(root, 'src', 'main', 'a.test.ts'), 'it("a", () => {});');
     expect(await digest()).toBe(before);
   });
 

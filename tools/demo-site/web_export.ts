@@ -117,7 +117,11 @@ export async function exportInputsDigest(
     .filter(([name]) => name.startsWith('EXPO_') || name === 'NODE_ENV')
     .sort(([a], [b]) => (a < b ? -1 : 1));
   hash.update(JSON.stringify({ origin, settings }));
-  const files = (await Promise.all(EXPORT_INPUTS.map((path) => filesUnder(root, path)))).flat().sort();
+  // The bundle never holds a test: editing one does not call for a build.
+  const files = (await Promise.all(EXPORT_INPUTS.map((path) => filesUnder(root, path))))
+    .flat()
+    .filter((file) => !/\.test\.tsx?$/.test(file))
+    .sort();
   for (const file of files) {
     hash.update(`\0${file}\0`);
     hash.update(await readFile(join(root, file)));

@@ -1,6 +1,7 @@
 // The library's real JS layer runs; only its native module is mocked (test/setup_app.ts).
 import { act, render, screen } from '@testing-library/react-native';
 import { renderStateWebView } from '../../../test/state_web_view';
+import { loggedLines } from '../../../test/logged_lines';
 import { readFileSync } from 'fs';
 import NativeModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { SITE_HOME, SITE_ORIGIN } from '../../config';
@@ -93,16 +94,12 @@ async function mount(screenDouble = new Screen()) {
   return { screen: screenDouble, view };
 }
 
-let logSpy: jest.SpyInstance;
-
 beforeEach(() => {
   jest.useFakeTimers();
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
   jest.useRealTimers();
-  logSpy.mockRestore();
 });
 
 describe('created', () => {
@@ -336,7 +333,7 @@ describe('renderer crash', () => {
     const old = s.controller;
     await emit('onLoadingStart', { url: PAGE, navigationPhase: 'historyUpdated' });
     await emit('onRenderProcessGone', { didCrash: true });
-    expect(logSpy.mock.calls).toEqual([[`Web view renderer crashed; reopening ${PAGE}`]]);
+    expect(loggedLines()).toEqual([`Web view renderer crashed; reopening ${PAGE}`]);
     expect(host().props.messagingModuleName).not.toBe(before);
     expect(host().props.source).toEqual({ uri: PAGE });
     expect(s.controllers).toHaveLength(2);
