@@ -47,6 +47,7 @@ describe('ExpoConnectivity.watch', () => {
     ['connected, not validated', { ...wifi, isInternetReachable: false }, false],
     ['connected, reachability unknown', { type: 'CELLULAR', isConnected: true }, true],
     ['Wi-Fi reported disconnected, reachability unknown', { type: 'WIFI', isConnected: false }, false],
+    ['type none with a stale connected flag', { type: 'NONE', isConnected: true, isInternetReachable: true }, false],
     ['no network', offline, false],
     ['a state that could not be read', { type: 'UNKNOWN', isConnected: false, isInternetReachable: false }, false],
   ])('counts %s as online: %s', async (_name, state, online) => {
