@@ -1,10 +1,6 @@
 import { useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
-import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
-import Button from 'react-native-paper/lib/module/components/Button/Button';
-import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
-import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
-import RadioButton from 'react-native-paper/lib/module/components/RadioButton';
+import { ActivityIndicator, Button, Dialog, Portal, RadioButton } from 'react-native-paper';
 import MaterialIcons from '../main/material_icons';
 import { usePorts } from '../platform/ports';
 import type { MediaTrack, VideoPlayerController } from '../platform/video_player';
