@@ -17,6 +17,7 @@ import { useTheme } from 'react-native-paper/lib/module/core/theming';
 import type { MD2Theme } from 'react-native-paper';
 import { PartBoundary } from '../main/fallback_error_screen';
 import MaterialIcons from '../main/material_icons';
+import { PaperTheme } from '../main/paper_scope';
 import { onSearchTextChanged, openLoginPage, type CoursesNotice } from './course_drawer';
 import { LoadingIndicator } from '../main/loading_indicator';
 import { BUTTON_TOUCH, ICON_BUTTON_TOUCH } from '../main/touch_target';
@@ -41,21 +42,23 @@ const GRID_GAP = 8;
 /** The drawer's content: search field, divider, then the course grid (or its loading indicator). */
 export function CourseDrawer({ state: s, snapshot }: { state: _VelmarinAppState; snapshot: VelmarinAppSnapshot }) {
   return (
-    <View style={styles.column}>
-      <View style={styles.searchRow}>
-        <SearchField state={s} text={snapshot.searchText} />
+    <PaperTheme>
+      <View style={styles.column}>
+        <View style={styles.searchRow}>
+          <SearchField state={s} text={snapshot.searchText} />
+        </View>
+        <Divider />
+        {snapshot.isLoadingCourses ? (
+          <LoadingIndicator />
+        ) : (
+          <CourseGrid
+            courses={snapshot.courses}
+            onTap={s.onCourseCardTap}
+            empty={<EmptyDrawer state={s} notice={snapshot.coursesNotice} />}
+          />
+        )}
       </View>
-      <Divider />
-      {snapshot.isLoadingCourses ? (
-        <LoadingIndicator />
-      ) : (
-        <CourseGrid
-          courses={snapshot.courses}
-          onTap={s.onCourseCardTap}
-          empty={<EmptyDrawer state={s} notice={snapshot.coursesNotice} />}
-        />
-      )}
-    </View>
+    </PaperTheme>
   );
 }
 
