@@ -36,6 +36,9 @@ const RENDER_TARGET = 0;
 // Items built at first render once the lists are laid out, at most three screens' worth on a
 // 360×800 dp phone (bench/lists.bench.tsx gives them their layout and counts what a screen holds).
 const SCREENS_LIMIT = 3;
+// While scrolling, a window of three screens, and the first screen, which the list keeps built for
+// a quick return to the top: bounded, however long the list.
+const SCROLL_SCREENS_LIMIT = 4;
 // An oversized app link must not stall the UI thread: well under three 60 Hz frames.
 const APP_LINK_TARGET_MS = 50;
 
@@ -317,14 +320,14 @@ function main() {
       missed.push(name);
       continue;
     }
-    const limit = SCREENS_LIMIT * f.perScreen;
-    const check = (what, built) => {
+    const check = (what, built, screens) => {
+      const limit = screens * f.perScreen;
       const ok = built > 0 && built <= limit;
-      rows.push([`${name}: ${what}`, String(built), '—', `target ≤ ${limit} (${SCREENS_LIMIT} screens of ${f.perScreen})`, ok ? 'met' : 'MISSED']);
+      rows.push([`${name}: ${what}`, String(built), '—', `target ≤ ${limit} (${screens} screens of ${f.perScreen})`, ok ? 'met' : 'MISSED']);
       if (!ok) missed.push(`${name}: ${what}`);
     };
-    check('at first render', f.built);
-    check(`most at once, scrolled to the end in ${f.scrollSteps} steps`, f.mostWhileScrolling);
+    check('at first render', f.built, SCREENS_LIMIT);
+    check(`most at once, scrolled to the end in ${f.scrollSteps} steps`, f.mostWhileScrolling, SCROLL_SCREENS_LIMIT);
     if (f.afterClose !== undefined) {
       const ok = f.afterClose === 0;
       rows.push([`${name}: once the drawer has closed`, String(f.afterClose), '—', 'target 0', ok ? 'met' : 'MISSED']);

@@ -50,7 +50,13 @@ export function DetailsScreen({ state: s }: { state: _DetailsPageState }) {
   return (
     <View style={styles.page}>
       <Appbar.Header statusBarHeight={undefined}>
-        <Appbar.Action icon="arrow-back" testID="back-button" accessibilityLabel={BACK_LABEL} {...ICON_BUTTON_TOUCH} onPress={s.widget.close} />
+        <Appbar.Action
+          icon="arrow-back"
+          testID="back-button"
+          accessibilityLabel={BACK_LABEL}
+          {...ICON_BUTTON_TOUCH}
+          onPress={s.widget.close}
+        />
         <View style={styles.titleBox}>
           <Text
             testID="page-title"
@@ -97,10 +103,11 @@ function DetailsBody({ state: s, snap }: { state: _DetailsPageState; snap: Detai
       data={snap.lessons}
       renderItem={renderItem}
       keyExtractor={keyOf}
-      // About one screenful of cards at first; the rest are built as they scroll into view.
+      // About one screenful of cards at first; the rest are built as they scroll into view, and
+      // those a screen or more out of view are let go.
       initialNumToRender={3}
       maxToRenderPerBatch={3}
-      windowSize={5}
+      windowSize={3}
     />
   );
 }
@@ -188,7 +195,14 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   bodyContent: { padding: 8 },
   coursePart: { alignItems: 'flex-start' },
-  failed: { alignSelf: 'stretch', fontSize: 16, color: '#B71C1C', textAlign: 'right', writingDirection: 'rtl', marginBottom: 8 },
+  failed: {
+    alignSelf: 'stretch',
+    fontSize: 16,
+    color: '#B71C1C',
+    textAlign: 'right',
+    writingDirection: 'rtl',
+    marginBottom: 8,
+  },
   description: { fontSize: 16 },
   gap1: { height: 1 },
   price: { fontSize: 14 },

@@ -7,6 +7,8 @@ import {
   useWindowDimensions,
   View,
   type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Card from 'react-native-paper/lib/module/components/Card/Card';
@@ -39,8 +41,23 @@ export const RELOAD_COURSES_LABEL = 'إعادة المحاولة';
 
 const GRID_GAP = 8;
 
-/** The drawer's content: search field, divider, then the course grid (or its loading indicator). */
-export function CourseDrawer({ state: s, snapshot }: { state: _VelmarinAppState; snapshot: VelmarinAppSnapshot }) {
+/** Where each main screen's grid was scrolled to, for the grid's next opening. */
+const gridOffsets = new WeakMap<_VelmarinAppState, number>();
+
+/**
+ * The drawer's content: search field, divider, then the course grid (or its loading indicator).
+ * The grid's cards are let go once the drawer has closed (`shown` false); where it was scrolled to
+ * is kept for its next opening.
+ */
+export function CourseDrawer({
+  state: s,
+  snapshot,
+  shown = true,
+}: {
+  state: _VelmarinAppState;
+  snapshot: VelmarinAppSnapshot;
+  shown?: boolean;
+}) {
   return (
     <PaperTheme>
       <View style={styles.column}>
@@ -50,8 +67,10 @@ export function CourseDrawer({ state: s, snapshot }: { state: _VelmarinAppState;
         <Divider />
         {snapshot.isLoadingCourses ? (
           <LoadingIndicator />
-        ) : (
+        ) : !shown ? null : (
           <CourseGrid
+            startOffset={gridOffsets.get(s) ?? 0}
+            onScrolled={(y) => gridOffsets.set(s, y)}
             courses={snapshot.courses}
             onTap={s.onCourseCardTap}
             empty={<EmptyDrawer state={s} notice={snapshot.coursesNotice} />}
@@ -136,7 +155,12 @@ function CourseGrid({
   courses,
   onTap,
   empty,
+  startOffset,
+  onScrolled,
 }: {
+  /** Where the grid was scrolled to when it was last put away. */
+  startOffset: number;
+  onScrolled: (offset: number) => void;
   courses: readonly CourseRecord[];
   onTap: (index: number) => void;
   /** Shown in the grid while it has no course. */
@@ -144,9 +168,12 @@ function CourseGrid({
 }) {
   const data = useMemo<readonly GridItem[]>(() => (courses.length % 2 ? [...courses, FILLER] : courses), [courses]);
   const window = useWindowDimensions();
-  // About a screenful of rows first; the rest are built as they scroll into view.
+  // About a screenful of rows first; the rest are built as they scroll into view, and those a screen
+  // or more out of view are let go.
   const cell = (drawerWidth(window.width) - GRID_GAP) / 2;
   const rowsOnScreen = Math.max(1, Math.ceil(window.height / (cell + GRID_GAP)));
+  const [startAt] = useState(() => ({ x: 0, y: startOffset }));
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => onScrolled(e.nativeEvent.contentOffset.y);
   const renderItem = ({ item, index }: ListRenderItemInfo<GridItem>) => (
     <View style={styles.cell}>
       {item === FILLER ? null : (
@@ -167,7 +194,11 @@ function CourseGrid({
       columnWrapperStyle={styles.row}
       ItemSeparatorComponent={RowGap}
       initialNumToRender={rowsOnScreen}
-      windowSize={5}
+      maxToRenderPerBatch={rowsOnScreen}
+      windowSize={3}
+      contentOffset={startAt}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
       ListEmptyComponent={empty}
     />
   );

@@ -73,9 +73,9 @@ export function MainScreen({
   return (
     <Drawer
       onHandle={s.attachScaffold}
-      content={() => (
+      content={(shown) => (
         <PartBoundary>
-          <CourseDrawer state={s} snapshot={snap} />
+          <CourseDrawer state={s} snapshot={snap} shown={shown} />
         </PartBoundary>
       )}
     >
