@@ -48,6 +48,7 @@ export function ScreenStack({ navigator, screens }: { navigator: Navigator; scre
       {stack && snap.mounted && (
         // While only the home's see-through stand-in is up, touches and the screen reader go to the home.
         <View
+          testID="screen-stack"
           style={[StyleSheet.absoluteFill, { pointerEvents: homeOnTop ? 'none' : 'auto' }]}
           {...hiddenFromScreenReaders(homeOnTop)}
         >
