@@ -50,13 +50,7 @@ export function DetailsScreen({ state: s }: { state: _DetailsPageState }) {
   return (
     <View style={styles.page}>
       <Appbar.Header statusBarHeight={undefined}>
-        <Appbar.Action
-          icon="arrow-back"
-          testID="back-button"
-          accessibilityLabel={BACK_LABEL}
-          {...ICON_BUTTON_TOUCH}
-          onPress={s.widget.close}
-        />
+        <Appbar.Action icon="arrow-back" testID="back-button" accessibilityLabel={BACK_LABEL} {...ICON_BUTTON_TOUCH} onPress={s.widget.close} />
         <View style={styles.titleBox}>
           <Text
             testID="page-title"
@@ -195,14 +189,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   bodyContent: { padding: 8 },
   coursePart: { alignItems: 'flex-start' },
-  failed: {
-    alignSelf: 'stretch',
-    fontSize: 16,
-    color: '#B71C1C',
-    textAlign: 'right',
-    writingDirection: 'rtl',
-    marginBottom: 8,
-  },
+  failed: { alignSelf: 'stretch', fontSize: 16, color: '#B71C1C', textAlign: 'right', writingDirection: 'rtl', marginBottom: 8 },
   description: { fontSize: 16 },
   gap1: { height: 1 },
   price: { fontSize: 14 },

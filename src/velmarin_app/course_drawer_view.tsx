@@ -44,40 +44,42 @@ const GRID_GAP = 8;
 /** Where each main screen's grid was scrolled to, for the grid's next opening. */
 const gridOffsets = new WeakMap<_VelmarinAppState, number>();
 
-/**
- * The drawer's content: search field, divider, then the course grid (or its loading indicator).
- * The grid's cards are let go once the drawer has closed (`shown` false); where it was scrolled to
- * is kept for its next opening.
- */
-export function CourseDrawer({
-  state: s,
-  snapshot,
-  shown = true,
-}: {
+interface DrawerContentProps {
   state: _VelmarinAppState;
   snapshot: VelmarinAppSnapshot;
+  /** False once the drawer has closed: the grid's cards are let go, where it was scrolled to is kept. */
   shown?: boolean;
-}) {
+}
+
+/** The drawer's content, drawn with the toolkit, which is loaded with it. */
+export function CourseDrawer(props: DrawerContentProps) {
   return (
     <PaperTheme>
-      <View style={styles.column}>
-        <View style={styles.searchRow}>
-          <SearchField state={s} text={snapshot.searchText} />
-        </View>
-        <Divider />
-        {snapshot.isLoadingCourses ? (
-          <LoadingIndicator />
-        ) : !shown ? null : (
-          <CourseGrid
-            startOffset={gridOffsets.get(s) ?? 0}
-            onScrolled={(y) => gridOffsets.set(s, y)}
-            courses={snapshot.courses}
-            onTap={s.onCourseCardTap}
-            empty={<EmptyDrawer state={s} notice={snapshot.coursesNotice} />}
-          />
-        )}
-      </View>
+      <DrawerContent {...props} />
     </PaperTheme>
+  );
+}
+
+/** The drawer's content: search field, divider, then the course grid (or its loading indicator). */
+function DrawerContent({ state: s, snapshot, shown = true }: DrawerContentProps) {
+  return (
+    <View style={styles.column}>
+      <View style={styles.searchRow}>
+        <SearchField state={s} text={snapshot.searchText} />
+      </View>
+      <Divider />
+      {snapshot.isLoadingCourses ? (
+        <LoadingIndicator />
+      ) : !shown ? null : (
+        <CourseGrid
+          startOffset={gridOffsets.get(s) ?? 0}
+          onScrolled={(y) => gridOffsets.set(s, y)}
+          courses={snapshot.courses}
+          onTap={s.onCourseCardTap}
+          empty={<EmptyDrawer state={s} notice={snapshot.coursesNotice} />}
+        />
+      )}
+    </View>
   );
 }
 

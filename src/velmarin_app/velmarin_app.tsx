@@ -99,11 +99,7 @@ export function MainScreen({
           <View style={styles.balance} />
         </TopBar>
         <View style={styles.body} testID="main-body">
-          {snap.hasError ? (
-            <View style={styles.fill} />
-          ) : (
-            <WebViewLayer state={s} pullToRefresh={snap.pullToRefreshController} />
-          )}
+          {snap.hasError ? <View style={styles.fill} /> : <WebViewLayer state={s} pullToRefresh={snap.pullToRefreshController} />}
           {snap.hasError && <ErrorLayer message={snap.errorMessage} retrying={retrying} onRetry={retry} />}
           {snap.isLoading && <LoadingIndicator overlay />}
         </View>

@@ -13,51 +13,48 @@ import { BUTTON_TOUCH } from '../touch_target';
  * A closed dialog fades out, without taking touches or the back key, until the store drops it.
  */
 export function DialogLayer({ overlay }: { overlay: OverlayStore }) {
+  return (
+    <PaperTheme>
+      <Dialogs overlay={overlay} />
+    </PaperTheme>
+  );
+}
+
+function Dialogs({ overlay }: { overlay: OverlayStore }) {
   const { dialogs } = useSyncExternalStore(overlay.subscribe, overlay.getSnapshot);
   return (
     // Always there, so that a dialog coming into it is read out as it appears.
-    <PaperTheme>
-      <View style={StyleSheet.absoluteFill} pointerEvents="box-none" accessibilityLiveRegion="polite">
-        {dialogs.map((d) => (
-          // A box of its own per dialog: a modal view hides its siblings from screen readers.
-          <View key={d.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-            <Dialog
-              visible={!d.closing}
-              dismissable={false}
-              dismissableBackButton
-              onDismiss={() => overlay.closeDialog(d.id)}
-              style={d.rtl ? styles.rtl : undefined}
-              testID="update-dialog"
-            >
-              <View
-                role="alertdialog"
-                aria-modal
-                aria-labelledby={`dialog-title-${d.id}`}
-                aria-describedby={`dialog-content-${d.id}`}
-              >
-                <Dialog.Title nativeID={`dialog-title-${d.id}`} style={d.rtl ? styles.rtlText : undefined}>
-                  {d.title}
-                </Dialog.Title>
-                <Dialog.Content>
-                  <Text nativeID={`dialog-content-${d.id}`} style={d.rtl ? styles.rtlText : undefined}>
-                    {d.content}
-                  </Text>
-                </Dialog.Content>
-                <Dialog.Actions>
-                  <Button
-                    testID="dialog-action"
-                    {...BUTTON_TOUCH}
-                    onPress={() => d.onAction(overlay.dialogHandle(d.id))}
-                  >
-                    {d.actionLabel}
-                  </Button>
-                </Dialog.Actions>
-              </View>
-            </Dialog>
-          </View>
-        ))}
-      </View>
-    </PaperTheme>
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" accessibilityLiveRegion="polite">
+      {dialogs.map((d) => (
+        // A box of its own per dialog: a modal view hides its siblings from screen readers.
+        <View key={d.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <Dialog
+            visible={!d.closing}
+            dismissable={false}
+            dismissableBackButton
+            onDismiss={() => overlay.closeDialog(d.id)}
+            style={d.rtl ? styles.rtl : undefined}
+            testID="update-dialog"
+          >
+            <View role="alertdialog" aria-modal aria-labelledby={`dialog-title-${d.id}`} aria-describedby={`dialog-content-${d.id}`}>
+              <Dialog.Title nativeID={`dialog-title-${d.id}`} style={d.rtl ? styles.rtlText : undefined}>
+                {d.title}
+              </Dialog.Title>
+              <Dialog.Content>
+                <Text nativeID={`dialog-content-${d.id}`} style={d.rtl ? styles.rtlText : undefined}>
+                  {d.content}
+                </Text>
+              </Dialog.Content>
+              <Dialog.Actions>
+                <Button testID="dialog-action" {...BUTTON_TOUCH} onPress={() => d.onAction(overlay.dialogHandle(d.id))}>
+                  {d.actionLabel}
+                </Button>
+              </Dialog.Actions>
+            </View>
+          </Dialog>
+        </View>
+      ))}
+    </View>
   );
 }
 
