@@ -1,69 +1,161 @@
-import { createNavigationContainerRef, StackActions, useIsFocused } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
-import { NavigationContainer } from '../main/navigation_container';
+import { useEffect, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { ScreenStack, ScreenStackItem } from 'react-native-screens';
 import type { Route } from './navigator';
-import type { StackScreenProps, StackScreens } from './screen_stack';
-import type { StackNavigator, StackParamList } from './stack_navigator';
+import type { StackScreens } from './screen_stack';
+import type { StackDriver, StackNavigator } from './stack_navigator';
 
-const Stack = createNativeStackNavigator<StackParamList>();
-
-type Ref = ReturnType<typeof createNavigationContainerRef<StackParamList>>;
-
-const paramsOf = (route: Route) => ('params' in route ? route.params : undefined);
-
-function driverOf(ref: Ref) {
-  return {
-    push: (route: Route) => ref.dispatch(StackActions.push(route.name, paramsOf(route))),
-    replace: (route: Route) => ref.dispatch(StackActions.replace(route.name, paramsOf(route))),
-    goBack: () => {
-      if (ref.canGoBack()) ref.goBack();
-    },
-    routes: () => (ref.getRootState()?.routes ?? []).slice(1).map((r) => ({ name: r.name, key: r.key })),
-  };
+interface Entry {
+  key: string;
+  route: Route | undefined;
 }
 
-/** The home's stand-in at the bottom of the stack: nothing, so that the main screen shows through. */
-function HomeStandIn() {
-  return null;
+// The bottom entry stands for the home, which is drawn under the stack: an empty, see-through
+// screen, so that the first push, too, is a transition over the main screen.
+const HOME: Entry = { key: 'stack-home', route: undefined };
+
+/**
+ * The stack's screens, kept outside React so that the navigator sees a push at once (its tests
+ * and the bench read the stack right after asking), and React draws what it holds.
+ */
+class Entries implements StackDriver {
+  private list: readonly Entry[] = [HOME];
+  private next = 0;
+  constructor(
+    private readonly publish: (list: readonly Entry[]) => void,
+    private readonly navigator: StackNavigator,
+  ) {}
+
+  get current(): readonly Entry[] {
+    return this.list;
+  }
+
+  push(route: Route): void {
+    this.set([...this.list, this.entry(route)]);
+  }
+
+  replace(route: Route): void {
+    if (this.list.length <= 1) this.push(route);
+    else this.set([...this.list.slice(0, -1), this.entry(route)]);
+  }
+
+  goBack(): void {
+    if (this.list.length > 1) this.set(this.list.slice(0, -1));
+  }
+
+  /** Drops a screen and those above it: its close, or the platform having dismissed it. */
+  close(key: string): void {
+    const at = this.list.findIndex((e) => e.key === key);
+    if (at > 0) this.set(this.list.slice(0, at));
+  }
+
+  routes(): { name: string; key: string }[] {
+    return this.list.slice(1).map((e) => ({ name: e.route!.name, key: e.key }));
+  }
+
+  private entry(route: Route): Entry {
+    return { key: `${route.name}-${++this.next}`, route };
+  }
+
+  private set(list: readonly Entry[]): void {
+    this.list = list;
+    this.publish(list);
+    this.navigator.setDepth(list.length - 1);
+  }
 }
 
-/** A screen of the app as a screen of the library's stack. */
-function routeScreen<P>(Screen: ComponentType<StackScreenProps<P>>) {
-  return function RouteScreen({ route, navigation }: NativeStackScreenProps<StackParamList>) {
-    const focused = useIsFocused();
-    return (
-      <Screen params={route.params as P} routeKey={route.key} focused={focused} close={() => navigation.goBack()} />
-    );
-  };
-}
-
-const seeThrough = { contentStyle: { backgroundColor: 'transparent' } };
-
-/** React Navigation's native stack (react-native-screens), driven by the app's navigator. */
+/**
+ * The app's own stack on react-native-screens' native stack (the primitives React Navigation's
+ * native stack drives): each screen a native screen, pushed and popped with the platform's
+ * transition; the screens below stay mounted with their state. The back key pops it while a
+ * screen is above the home.
+ */
 export function NativeStack({ navigator, screens }: { navigator: StackNavigator; screens: StackScreens }) {
-  const [ref] = useState(() => createNavigationContainerRef<StackParamList>());
-  const routes = useMemo(
-    () => ({
-      VelmarinApp: routeScreen(screens.VelmarinApp),
-      DetailsPage: routeScreen(screens.DetailsPage),
-      DetailVideoPage: routeScreen(screens.DetailVideoPage),
-    }),
-    [screens],
-  );
-  useEffect(() => () => navigator.attach(undefined), [navigator]);
+  const [list, setList] = useState<readonly Entry[]>([HOME]);
+  const [entries] = useState(() => new Entries(setList, navigator));
+
+  useEffect(() => {
+    navigator.attach(entries);
+    return () => navigator.attach(undefined);
+  }, [navigator, entries]);
+
+  // Added after the home's own handler, so it is asked first; screens opened later add theirs after it.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (entries.current.length <= 1) return false;
+      entries.goBack();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [entries]);
+
   return (
-    <NavigationContainer
-      ref={ref}
-      onReady={() => navigator.attach(driverOf(ref))}
-      onStateChange={(state) => navigator.setDepth(Math.max(0, (state?.routes.length ?? 1) - 1))}
-    >
-      <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false, animation: 'default' }}>
-        <Stack.Screen name="Home" component={HomeStandIn} options={seeThrough} />
-        <Stack.Screen name="VelmarinApp" component={routes.VelmarinApp} />
-        <Stack.Screen name="DetailsPage" component={routes.DetailsPage} />
-        <Stack.Screen name="DetailVideoPage" component={routes.DetailVideoPage} />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <ScreenStack style={styles.fill}>
+      {list.map((entry, index) => (
+        <ScreenStackItem
+          key={entry.key}
+          screenId={entry.key}
+          activityState={2}
+          style={StyleSheet.absoluteFill}
+          stackPresentation="push"
+          stackAnimation="default"
+          headerConfig={hiddenHeader}
+          contentStyle={entry.route ? styles.page : styles.seeThrough}
+          nativeBackButtonDismissalEnabled={false}
+          onDismissed={() => entries.close(entry.key)}
+        >
+          {entry.route && (
+            // Android detaches the screens below the top; the browser keeps them, so the reader is told.
+            <View style={styles.fill} {...hiddenFromScreenReaders(index < list.length - 1)}>
+              <EntryScreen
+                entry={entry}
+                screens={screens}
+                focused={index === list.length - 1}
+                close={() => entries.close(entry.key)}
+              />
+            </View>
+          )}
+        </ScreenStackItem>
+      ))}
+    </ScreenStack>
   );
 }
+
+const hiddenHeader = { hidden: true };
+
+function hiddenFromScreenReaders(hidden: boolean) {
+  return {
+    'aria-hidden': hidden,
+    importantForAccessibility: hidden ? ('no-hide-descendants' as const) : ('auto' as const),
+  };
+}
+
+function EntryScreen({
+  entry,
+  screens,
+  focused,
+  close,
+}: {
+  entry: Entry;
+  screens: StackScreens;
+  focused: boolean;
+  close: () => void;
+}) {
+  const route = entry.route!;
+  const props = { routeKey: entry.key, focused, close };
+  switch (route.name) {
+    case 'VelmarinApp':
+      return <screens.VelmarinApp params={undefined} {...props} />;
+    case 'DetailsPage':
+      return <screens.DetailsPage params={route.params} {...props} />;
+    case 'DetailVideoPage':
+      return <screens.DetailVideoPage params={route.params} {...props} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // The background React Navigation's default theme gave the pages.
+  page: { backgroundColor: 'rgb(242, 242, 242)' },
+  seeThrough: { backgroundColor: 'transparent' },
+});

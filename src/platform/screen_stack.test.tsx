@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { withProviders } from '../../test/providers';
 import { MyApp } from '../main';
@@ -66,6 +66,46 @@ describe('the screen stack over the home', () => {
     expect(StyleSheet.flatten(stackBox.props.style).pointerEvents).toBe('none');
     expect(home.mounted).toBe(true);
     expect(FakeWebView.instances).toHaveLength(1);
+    await view.unmount();
+  });
+});
+
+describe('the back key', () => {
+  const pressBack = () =>
+    act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress', {});
+      await jest.advanceTimersByTimeAsync(0);
+    });
+
+  it('pops the top page while one is above the home, then goes to the home, which leaves the app', async () => {
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    const { navigator, view } = await startApp();
+    await openCourse(navigator);
+    await act(async () => navigator.push({ name: 'DetailVideoPage', params: { uniqueId: 'v', linkCourse: 'c' } }));
+    expect(navigator.routes().map((r) => r.name)).toEqual(['VelmarinApp', 'DetailsPage', 'DetailVideoPage']);
+
+    await pressBack();
+    expect(navigator.routes().map((r) => r.name)).toEqual(['VelmarinApp', 'DetailsPage']);
+    await pressBack();
+    expect(navigator.routes().map((r) => r.name)).toEqual(['VelmarinApp']);
+    expect(exit).not.toHaveBeenCalled();
+    // The home's web view has no history: the home lets the app close.
+    await pressBack();
+    expect(exit).toHaveBeenCalledTimes(1);
+    await view.unmount();
+    exit.mockRestore();
+  });
+
+  it('follows the platform when it dismisses a page itself (a back gesture)', async () => {
+    const { navigator, view } = await startApp();
+    await openCourse(navigator);
+    // The native screen the page is drawn in.
+    let item: ReturnType<typeof screen.getByTestId> | null = screen.getByTestId('page-title');
+    while (item && !item.props.onDismissed) item = item.parent;
+    expect(item).toBeTruthy();
+    await act(async () => item!.props.onDismissed({ nativeEvent: { dismissCount: 1 } }));
+    expect(navigator.routes().map((r) => r.name)).toEqual(['VelmarinApp']);
+    expect(hidden('web-view')).toBe(false);
     await view.unmount();
   });
 });

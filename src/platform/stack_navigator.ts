@@ -28,8 +28,8 @@ export interface StackSnapshot {
 
 /**
  * The app's screen stack. The home, the main screen, is drawn outside it, so that the first frame
- * needs no navigation library: React Navigation's native stack (src/platform/native_stack.tsx) is
- * loaded and mounted over the home when a screen is first pushed. Its bottom screen is an empty,
+ * needs no stack at all: the app's own stack on react-native-screens (src/platform/native_stack.tsx)
+ * is loaded and mounted over the home when a screen is first pushed. Its bottom screen is an empty,
  * see-through stand-in for the home, so that every push, the first included, is a native
  * transition over the main screen, and every pop back to the home too.
  */
