@@ -76,7 +76,6 @@ const LOADED_ON_FIRST_USE = [
   'src/main/paper_icon.tsx',
   'src/main/overlay/dialog_layer.tsx',
   'src/main/overlay/snack_bar_layer.tsx',
-  'src/main/navigation_container.tsx',
   'src/main/library_navigation_container.ts',
   'src/platform/native_stack.tsx',
 ];
