@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { BackHandler, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ScreenStack, ScreenStackItem } from 'react-native-screens';
 import type { Route } from './navigator';
 import type { StackScreens } from './screen_stack';
@@ -90,18 +90,12 @@ export function NativeStack({ navigator, screens }: { navigator: StackNavigator;
   }, [entries]);
 
   return (
-    <ScreenStack style={styles.fill}>
+    <Stack>
       {list.map((entry, index) => (
-        <ScreenStackItem
+        <StackItem
           key={entry.key}
           screenId={entry.key}
-          activityState={2}
-          style={StyleSheet.absoluteFill}
-          stackPresentation="push"
-          stackAnimation="default"
-          headerConfig={hiddenHeader}
           contentStyle={entry.route ? styles.page : styles.seeThrough}
-          nativeBackButtonDismissalEnabled={false}
           onDismissed={() => entries.close(entry.key)}
         >
           {entry.route && (
@@ -115,9 +109,46 @@ export function NativeStack({ navigator, screens }: { navigator: StackNavigator;
               />
             </View>
           )}
-        </ScreenStackItem>
+        </StackItem>
       ))}
-    </ScreenStack>
+    </Stack>
+  );
+}
+
+// The browser has no native stack (react-native-screens' web build is a plain view, whose items
+// warn that they miss its native context): there each screen is a full-size view over the last.
+const web = Platform.OS === 'web';
+
+function Stack({ children }: { children: ReactNode }) {
+  return web ? <View style={styles.fill}>{children}</View> : <ScreenStack style={styles.fill}>{children}</ScreenStack>;
+}
+
+function StackItem({
+  screenId,
+  contentStyle,
+  onDismissed,
+  children,
+}: {
+  screenId: string;
+  contentStyle: StyleProp<ViewStyle>;
+  onDismissed: () => void;
+  children: ReactNode;
+}) {
+  if (web) return <View style={[StyleSheet.absoluteFill, contentStyle]}>{children}</View>;
+  return (
+    <ScreenStackItem
+      screenId={screenId}
+      activityState={2}
+      style={StyleSheet.absoluteFill}
+      stackPresentation="push"
+      stackAnimation="default"
+      headerConfig={hiddenHeader}
+      contentStyle={contentStyle}
+      nativeBackButtonDismissalEnabled={false}
+      onDismissed={onDismissed}
+    >
+      {children}
+    </ScreenStackItem>
   );
 }
 
