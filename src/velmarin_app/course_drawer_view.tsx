@@ -40,6 +40,8 @@ export const SIGN_IN_LABEL = 'تسجيل الدخول';
 export const RELOAD_COURSES_LABEL = 'إعادة المحاولة';
 
 const GRID_GAP = 8;
+// The search row (its padding and the field) and the divider above the grid.
+const ABOVE_GRID = 55 + 56 + 11 + 1;
 
 /** Where each main screen's grid was scrolled to, for the grid's next opening. */
 const gridOffsets = new WeakMap<_VelmarinAppState, number>();
@@ -173,7 +175,7 @@ function CourseGrid({
   // About a screenful of rows first; the rest are built as they scroll into view, and those a screen
   // or more out of view are let go.
   const cell = (drawerWidth(window.width) - GRID_GAP) / 2;
-  const rowsOnScreen = Math.max(1, Math.ceil(window.height / (cell + GRID_GAP)));
+  const rowsOnScreen = Math.max(1, Math.ceil((window.height - ABOVE_GRID) / (cell + GRID_GAP)));
   const [startAt] = useState(() => ({ x: 0, y: startOffset }));
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => onScrolled(e.nativeEvent.contentOffset.y);
   const renderItem = ({ item, index }: ListRenderItemInfo<GridItem>) => (
