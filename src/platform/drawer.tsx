@@ -248,6 +248,8 @@ export function Drawer({ content, children, onHandle }: DrawerProps) {
           style={styles.fill}
           role="button"
           accessibilityLabel="إغلاق قائمة الدورات"
+          // A closed drawer's scrim is hidden from the reader: no stop for the keyboard either.
+          tabIndex={open ? 0 : -1}
           onPress={motion.handle.close}
         />
       </Animated.View>
