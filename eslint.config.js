@@ -29,8 +29,8 @@ const SMALL_IMPORTS = {
   ],
   patterns: [
     {
-      // Its types, and the one module the plugin does not map (src/main/paper_modules.d.ts), excepted.
-      regex: '^react-native-paper/(?!lib/typescript/|lib/module/styles/themes/v2/LightTheme$)',
+      // Its types, and the modules the plugin does not map (src/main/paper_modules.d.ts), excepted.
+      regex: '^react-native-paper/(?!lib/typescript/|lib/module/styles/themes/v2/LightTheme$|lib/module/core/settings$)',
       message:
         "Import it from 'react-native-paper': paper's Babel plugin rewrites that to the component's own module (one copy in the bundle).",
     },
@@ -42,10 +42,46 @@ const SMALL_IMPORTS = {
  * it is loaded with `lazyComponent(() => require(…))`: a plain import would evaluate it at start-up.
  */
 const LAZY = [
-  { files: ['src/main.tsx'], modules: ['./details_page/details_page', './detail_video_page/detail_video_page'] },
+  {
+    files: ['src/main.tsx'],
+    modules: ['./details_page/details_page', './detail_video_page/detail_video_page', './main/paper_scope'],
+  },
+  { files: ['src/platform/screen_stack.tsx'], modules: ['./native_stack'] },
   { files: ['src/main/overlay_host.tsx'], modules: ['./overlay/dialog_layer', './overlay/snack_bar_layer'] },
   { files: ['src/velmarin_app/velmarin_app.tsx'], modules: ['./course_drawer_view'] },
   { files: ['src/platform/native_ports.ts'], modules: ['./native_video_player', './network_image'] },
+];
+
+/**
+ * The libraries the first frame does without: the toolkit (paper) and the stack (React Navigation,
+ * react-native-screens). Only the modules below, each loaded on first use or from one that is, and
+ * tests may import them; src/main/first_frame.test.ts follows the imports from index.ts to check it.
+ */
+const FIRST_FRAME_LIBRARIES = [
+  {
+    group: ['react-native-paper', 'react-native-paper/*'],
+    message: 'Not in the first frame: draw the toolkit in a part loaded on first use, inside src/main/paper_scope.',
+  },
+  {
+    group: ['@react-navigation/*', 'react-native-screens', 'react-native-screens/*'],
+    message: 'Not in the first frame: the stack is loaded when a screen is first pushed (src/platform/native_stack).',
+  },
+];
+const LOADED_ON_FIRST_USE = [
+  'src/**/*.test.ts',
+  'src/**/*.test.tsx',
+  'src/platform/fakes/**',
+  'src/**/*.d.ts',
+  'src/details_page/**',
+  'src/detail_video_page/**',
+  'src/velmarin_app/course_drawer_view.tsx',
+  'src/main/paper_scope.tsx',
+  'src/main/paper_settings.tsx',
+  'src/main/paper_icon.tsx',
+  'src/main/overlay/dialog_layer.tsx',
+  'src/main/overlay/snack_bar_layer.tsx',
+  'src/main/library_navigation_container.ts',
+  'src/platform/native_stack.tsx',
 ];
 
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
@@ -99,6 +135,16 @@ module.exports = defineConfig([
     },
   },
   { files: ['**/*.js', '**/*.mjs', '**/*.cjs'], rules: { 'no-unused-vars': ['error', UNUSED] } },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: LOADED_ON_FIRST_USE,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: SMALL_IMPORTS.paths, patterns: [...SMALL_IMPORTS.patterns, ...FIRST_FRAME_LIBRARIES] },
+      ],
+    },
+  },
   ...LAZY.map(({ files, modules }) => ({
     files,
     rules: {
@@ -113,7 +159,7 @@ module.exports = defineConfig([
               message: 'Not drawn by the first frame: load it with lazyComponent(() => require(…)) (src/main/lazy_component).',
             })),
           ],
-          patterns: SMALL_IMPORTS.patterns,
+          patterns: [...SMALL_IMPORTS.patterns, ...FIRST_FRAME_LIBRARIES],
         },
       ],
       '@typescript-eslint/no-require-imports': [

@@ -10,7 +10,7 @@ import { createFakePorts, FakeHttpClient, type FakePorts } from '../src/platform
 import type { HttpRequest, HttpResponse } from '../src/platform/http';
 import { createNativePorts } from '../src/platform/native_ports';
 import type { Ports } from '../src/platform/ports';
-import { navigationRef, StackNavigator } from '../src/platform/stack_navigator';
+import { StackNavigator } from '../src/platform/stack_navigator';
 import type { WebViewProps } from '../src/platform/web_view';
 import { webViewHost } from './web_view_host';
 
@@ -96,7 +96,8 @@ export async function startApp(site: SiteOptions = {}, token: string | undefined
   const fakes = createFakePorts();
   fakes.http.handler = fakeSite(site);
   if (token !== undefined) await fakes.store.setString('remember_token', token);
-  const ports: Ports = { ...fakes, WebView: CountedWebView, navigator: new StackNavigator() };
+  navigator = new StackNavigator();
+  const ports: Ports = { ...fakes, WebView: CountedWebView, navigator };
   const view = await render(<MyApp ports={ports} />);
   await settle();
   if (webViewHost.mounts !== 1) throw new Error(`expected one mounted web view, saw ${webViewHost.mounts}`);
@@ -110,11 +111,12 @@ export async function startApp(site: SiteOptions = {}, token: string | undefined
   };
 }
 
+let navigator: StackNavigator | undefined;
+
 /** Key of the main screen's route, under which pushed screens find its web view. */
 export function mainRouteKey(): string {
-  const key = navigationRef.getCurrentRoute()?.key;
-  if (!key) throw new Error('no current route');
-  return key;
+  if (!navigator) throw new Error('no app started');
+  return navigator.homeKey;
 }
 
 export { screen };

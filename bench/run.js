@@ -7,37 +7,46 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 const zlib = require('zlib');
-const { startInHermes } = require('./startup_hermes');
+const { startInHermes, hermesEngine } = require('./startup_hermes');
 
 const ROOT = path.resolve(__dirname, '..');
 const BASELINE = path.join(__dirname, 'baseline');
 const FIGURES_DIR = path.join(__dirname, 'dist', 'figures');
 const BIN = path.join(ROOT, 'node_modules', '.bin');
 
-// The shell's Android Hermes bundle at most this many times the bare app's, and its bundled assets
+// The shell's Android Hermes bundle at most this many times the bare app's built with the same
+// Metro settings (tree shaking included), and its bundled assets
 // (fonts and images) at most this size: the fonts the app draws and its images only.
 const BUNDLE_RATIO_TARGET = 1.5;
 const ASSETS_TARGET_BYTES = 600 * 1024;
 // JS work from the bundle's first line to the web view's first native node, next to the bare app's.
 // A timed figure on a shared machine: reported against its target, never failing the run.
 const STARTUP_RATIO_TARGET = 2;
-// Runs of each real bundle, the two apps alternating.
-const STARTUP_RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 9);
+// The JS heap the bundle holds at that node, next to the bare app's; reported.
+const HEAP_RATIO_TARGET = 2;
+// Runs of each real bundle, the two apps alternating: on a whole-millisecond clock against a bare
+// app of a few ms, fewer cannot pin a ratio.
+const STARTUP_RUNS = Math.max(21, Number(process.env.BENCH_STARTUP_RUNS ?? 21));
+// The app's production settings (metro.config.js), given to the bare app for the fair comparison.
+const SHAKEN = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+// Expo's defaults: neither flag set.
+const EXPO_DEFAULT = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: undefined, EXPO_UNSTABLE_TREE_SHAKING: undefined };
 // Renders of the web view's host component per unrelated event: none at all.
 const RENDER_TARGET = 0;
-// Items built at first render, at most two screens' worth on a 360×800 dp phone: one screen
-// holds about 10 course cards (2 columns of ~150 dp squares under the search row) and about 3
-// lesson cards (a 200 dp picture each, under the course's header).
-const ITEM_LIMITS = { items_course_grid: 20, items_lesson_list: 6 };
+// Items built at first render once the lists are laid out, at most three screens' worth on a
+// 360×800 dp phone (bench/lists.bench.tsx gives them their layout and counts what a screen holds).
+const SCREENS_LIMIT = 3;
+// While scrolling, a window of three screens, and the first screen, which the list keeps built for
+// a quick return to the top: bounded, however long the list.
+const SCROLL_SCREENS_LIMIT = 4;
 // An oversized app link must not stall the UI thread: well under three 60 Hz frames.
 const APP_LINK_TARGET_MS = 50;
 
+/** Runs a tool of the project; an `undefined` in `env` removes that variable. */
 function run(cmd, args, cwd, env = {}) {
-  const result = spawnSync(path.join(BIN, cmd), args, {
-    cwd,
-    stdio: 'inherit',
-    env: { ...process.env, PATH: `${BIN}${path.delimiter}${process.env.PATH}`, ...env },
-  });
+  const merged = { ...process.env, PATH: `${BIN}${path.delimiter}${process.env.PATH}`, ...env };
+  for (const [key, value] of Object.entries(env)) if (value === undefined) delete merged[key];
+  const result = spawnSync(path.join(BIN, cmd), args, { cwd, stdio: 'inherit', env: merged });
   return result.status ?? 1;
 }
 
@@ -59,15 +68,17 @@ function bundleFile(outDir) {
  * plain JS for the start-up runs. Returns the Hermes bundle's and the assets' bytes, the fonts
  * bundled and the plain bundle's path.
  */
-function exportAndroid(cwd, outDir) {
+function exportAndroid(cwd, outDir, settings = {}) {
   fs.rmSync(outDir, { recursive: true, force: true });
   const hermesDir = path.join(outDir, 'hermes');
   const plainDir = path.join(outDir, 'plain');
-  const env = { CI: '1' };
-  if (run('expo', ['export', '--platform', 'android', '--dump-assetmap', '--output-dir', hermesDir], cwd, env) !== 0) {
+  const env = { CI: '1', ...settings };
+  // The bare app is built two ways from one project: its transform cache must not carry over.
+  const clear = cwd === BASELINE ? ['--clear'] : [];
+  if (run('expo', ['export', '--platform', 'android', '--dump-assetmap', ...clear, '--output-dir', hermesDir], cwd, env) !== 0) {
     return undefined;
   }
-  if (run('expo', ['export', '--platform', 'android', '--no-bytecode', '--output-dir', plainDir], cwd, env) !== 0) {
+  if (run('expo', ['export', '--platform', 'android', '--no-bytecode', ...clear, '--output-dir', plainDir], cwd, env) !== 0) {
     return undefined;
   }
   const bundle = bundleFile(hermesDir);
@@ -89,7 +100,7 @@ function exportAndroid(cwd, outDir) {
 
 /** One start-up of a plain bundle in Node without its JIT (bench/startup_host.js). */
 function startOnce(bundle) {
-  const result = spawnSync(process.execPath, ['--jitless', path.join(__dirname, 'startup_host.js'), bundle], {
+  const result = spawnSync(process.execPath, ['--jitless', '--expose-gc', path.join(__dirname, 'startup_host.js'), bundle], {
     encoding: 'utf8',
   });
   const line = result.stdout.trim().split('\n').pop() ?? '';
@@ -121,7 +132,23 @@ const median = (values) => {
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
-const spread = (values) => `${ms(median(values))} (${ms(Math.min(...values))}–${ms(Math.max(...values))})`;
+const spread = (values, fmt = ms) =>
+  `median ${fmt(median(values))}, min ${fmt(Math.min(...values))} (max ${fmt(Math.max(...values))})`;
+const wholeMs = (value) => `${value % 1 === 0 ? value.toFixed(0) : value.toFixed(1)} ms`;
+const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+/** The heap row of a set of runs: medians, against the target ratio; reported only. */
+function heapRow(rows, label, runs) {
+  const heap = (list) => list.map((r) => r.heapBytes).filter((b) => typeof b === 'number');
+  const a = heap(runs.app);
+  const b = heap(runs.base);
+  if (a.length === 0 || b.length === 0) {
+    rows.push([label, 'not measured', '', '', 'not measured']);
+    return;
+  }
+  const ok = median(a) <= HEAP_RATIO_TARGET * median(b);
+  rows.push([label, mib(median(a)), mib(median(b)), `${ratio(median(a), median(b))}, target ≤ ${HEAP_RATIO_TARGET}×`, ok ? 'met' : 'missed (reported)']);
+}
 
 function readFigure(key) {
   const file = path.join(FIGURES_DIR, `${key}.json`);
@@ -133,25 +160,35 @@ const ms = (value) => `${value.toFixed(1)} ms`;
 const ratio = (ours, base) => (base > 0 ? `${(ours / base).toFixed(2)}×` : '—');
 
 function main() {
+  const loadAtStart = os.loadavg()[0];
   fs.rmSync(FIGURES_DIR, { recursive: true, force: true });
   const rows = [];
   const missed = [];
 
   console.log('\n== Android export: app ==');
   const app = exportAndroid(ROOT, path.join(__dirname, 'dist', 'app'));
-  console.log('\n== Android export: baseline ==');
-  const base = exportAndroid(BASELINE, path.join(BASELINE, 'dist'));
-  if (app && base) {
+  console.log('\n== Android export: bare app, the app\'s Metro settings (tree-shaken) ==');
+  const base = exportAndroid(BASELINE, path.join(BASELINE, 'dist', 'shaken'), SHAKEN);
+  console.log('\n== Android export: bare app, Expo\'s default settings ==');
+  const baseDefault = exportAndroid(BASELINE, path.join(BASELINE, 'dist', 'default'), EXPO_DEFAULT);
+  if (app && base && baseDefault) {
     const bundleOk = app.bundle <= BUNDLE_RATIO_TARGET * base.bundle;
     rows.push([
-      'Android Hermes bundle',
+      'Android Hermes bundle, against the bare app tree-shaken as the app is',
       kib(app.bundle),
       kib(base.bundle),
       `${(app.bundle / base.bundle).toFixed(3)}×, target ≤ ${BUNDLE_RATIO_TARGET}×`,
       bundleOk ? 'met' : 'MISSED',
     ]);
     if (!bundleOk) missed.push('Android Hermes bundle');
-    rows.push(['Android Hermes bundle, gzip -9', kib(app.gzip), kib(base.gzip), ratio(app.gzip, base.gzip), 'reported']);
+    rows.push([
+      'Android Hermes bundle, against the bare app as Expo builds it by default',
+      kib(app.bundle),
+      kib(baseDefault.bundle),
+      `${(app.bundle / baseDefault.bundle).toFixed(3)}×`,
+      'reported',
+    ]);
+    rows.push(['Android Hermes bundle, gzip -9 (bare app tree-shaken)', kib(app.gzip), kib(base.gzip), ratio(app.gzip, base.gzip), 'reported']);
     const assetsOk = app.assets <= ASSETS_TARGET_BYTES;
     rows.push([
       'Android bundled assets (fonts, images)',
@@ -165,7 +202,7 @@ function main() {
 
     console.log(`\n== Start-up of the real bundles: ${STARTUP_RUNS} runs each, alternating, node --jitless ==`);
     const runs = startups(app.plain, base.plain);
-    const label = `JS work, bundle's first line to the web view's first native node, real bundles (node --jitless, median of ${STARTUP_RUNS} (min–max))`;
+    const label = `Start-up: bundle's first line to the web view's first native node (node --jitless, ${STARTUP_RUNS} runs, performance.now() to 0.1 ms)`;
     if (runs.error) {
       rows.push([label, 'not measured', '', '', 'not measured']);
       missed.push(`start-up of the real bundles: ${runs.error}`);
@@ -178,7 +215,7 @@ function main() {
         `${label}: wall`,
         spread(wall(runs.app)),
         spread(wall(runs.base)),
-        `${ratio(appWall, baseWall)}, target ≤ ${STARTUP_RATIO_TARGET}×`,
+        `${ratio(appWall, baseWall)} of medians (${ratio(Math.min(...wall(runs.app)), Math.min(...wall(runs.base)))} of minima), target ≤ ${STARTUP_RATIO_TARGET}×`,
         ok ? 'met' : 'missed (timed, reported)',
       ]);
       const cpu = (list) => list.map((r) => r.cpuMs);
@@ -189,9 +226,14 @@ function main() {
         ratio(median(cpu(runs.app)), median(cpu(runs.base))),
         'reported',
       ]);
-      console.log(`\n== The same in a Hermes VM (hermes-engine-cli, bundles lowered by Babel) ==`);
-      const hermes = startups(app.plain, base.plain, (bundle) => startInHermes(bundle, path.join(__dirname, 'dist', 'hermes-vm')));
-      const hermesLabel = `JS work, bundle's first line to the web view's first native node, real bundles (Hermes VM, median of ${STARTUP_RUNS} (min–max))`;
+      heapRow(rows, 'JS heap at the web view\'s first native node, node (added by the bundle, after a full GC)', runs);
+
+      const engine = hermesEngine();
+      console.log(`\n== The same in a Hermes VM: ${engine ? engine.label : 'none'} ==`);
+      const hermes = startups(app.plain, base.plain, (bundle) =>
+        startInHermes(bundle, path.join(__dirname, 'dist', 'hermes-vm'), engine),
+      );
+      const hermesLabel = `Start-up: bundle's first line to the web view's first native node (${engine ? engine.label : 'Hermes VM'}, ${STARTUP_RUNS} runs, Date.now(): whole ms)`;
       if (hermes.error) {
         rows.push([hermesLabel, 'not measured', '', '', `not measured: ${hermes.error.split('\n')[0].slice(0, 120)}`]);
       } else {
@@ -199,11 +241,12 @@ function main() {
         const baseHermes = median(wall(hermes.base));
         rows.push([
           hermesLabel,
-          spread(wall(hermes.app)),
-          spread(wall(hermes.base)),
-          `${ratio(appHermes, baseHermes)}, target ≤ ${STARTUP_RATIO_TARGET}×`,
+          spread(wall(hermes.app), wholeMs),
+          spread(wall(hermes.base), wholeMs),
+          `${ratio(appHermes, baseHermes)} of medians (${ratio(Math.min(...wall(hermes.app)), Math.min(...wall(hermes.base)))} of minima), target ≤ ${STARTUP_RATIO_TARGET}×`,
           appHermes <= STARTUP_RATIO_TARGET * baseHermes ? 'met' : 'missed (timed, reported)',
         ]);
+        heapRow(rows, 'JS heap at the web view\'s first native node, Hermes (live bytes after a full GC, engine\'s own included)', hermes);
       }
       rows.push([
         'Modules evaluated by the web view\'s first native node (real bundles)',
@@ -266,21 +309,30 @@ function main() {
   }
 
   const itemRows = [
-    ['items_course_grid', 'course grid of 1,000'],
-    ['items_lesson_list', 'lesson list of 1,000'],
+    ['items_course_grid', 'course grid of 1,000 (drawer)'],
+    ['items_lesson_list', 'lesson list of 1,000 (details page)'],
   ];
   for (const [key, label] of itemRows) {
     const f = readFigure(key);
-    const name = `Items built at first render, ${label}`;
-    const limit = ITEM_LIMITS[key];
+    const name = `Items built, ${label}, laid out at 360×800`;
     if (!f) {
-      rows.push([name, 'not measured', '', `target ≤ ${limit}`, 'MISSED']);
+      rows.push([name, 'not measured', '', `target ≤ ${SCREENS_LIMIT} screens`, 'MISSED']);
       missed.push(name);
       continue;
     }
-    const ok = f.built > 0 && f.built <= limit;
-    rows.push([name, String(f.built), '—', `target ≤ ${limit}`, ok ? 'met' : 'MISSED']);
-    if (!ok) missed.push(name);
+    const check = (what, built, screens) => {
+      const limit = screens * f.perScreen;
+      const ok = built > 0 && built <= limit;
+      rows.push([`${name}: ${what}`, String(built), '—', `target ≤ ${limit} (${screens} screens of ${f.perScreen})`, ok ? 'met' : 'MISSED']);
+      if (!ok) missed.push(`${name}: ${what}`);
+    };
+    check('at first render', f.built, SCREENS_LIMIT);
+    check(`most at once, scrolled to the end in ${f.scrollSteps} steps`, f.mostWhileScrolling, SCROLL_SCREENS_LIMIT);
+    if (f.afterClose !== undefined) {
+      const ok = f.afterClose === 0;
+      rows.push([`${name}: once the drawer has closed`, String(f.afterClose), '—', 'target 0', ok ? 'met' : 'MISSED']);
+      if (!ok) missed.push(`${name}: once the drawer has closed`);
+    }
   }
 
   const appLink = readFigure('app_link');
@@ -311,22 +363,31 @@ function main() {
     'Written by `npm run bench`: the app next to `bench/baseline`, the least Expo app that shows the',
     'site in react-native-webview (same SDK, same Hermes), measured in the same run.',
     '',
-    `| Date | Cores | Node | Commit |`,
-    `|---|---|---|---|`,
-    `| ${date} | ${cores} | ${process.version} | ${commit} |`,
+    `| Date | Cores | Load average at the start (1 min) | Node | Commit |`,
+    `|---|---|---|---|---|`,
+    `| ${date} | ${cores} | ${loadAtStart.toFixed(1)} | ${process.version} | ${commit} |`,
+    '',
+    'The machine is shared: other work running beside the bench (the load above) slows both apps alike',
+    'only roughly, so the timed rows are reported, not enforced.',
     '',
     table,
     '',
-    '- Bundle: `expo export --platform android` of each project, size of the Hermes bytecode file;',
-    '  the app\'s production bundles are tree-shaken (metro.config.js), the bare app is built as Expo',
+    '- Bundle: `expo export --platform android` of each project, size of the Hermes bytecode file.',
+    '  The app\'s production bundles are tree-shaken (metro.config.js); the target compares it with the',
+    '  bare app built with the same two Metro settings, and a second row with the bare app as Expo',
     '  builds it by default. Assets: the files the export bundles beside it.',
     '- JS work, real bundles: each project\'s exported bundle as plain JS (`--no-bytecode`), run in',
     '  `node --jitless` with the React Native host stubbed (bench/startup_host.js: native modules',
     '  answer empty, Fabric records nodes); from the bundle\'s own first line (`__BUNDLE_START_TIME__`)',
     '  to the creation of the first `RNCWebView` node. Each run is a fresh process, the apps alternate.',
-    '  Nothing is laid out or drawn, and native start-up is not in it. A timed figure, reported only.',
-    '  The Hermes VM runs are the same in the `hermes` CLI of hermes-engine-cli (bench/startup_hermes.js):',
-    '  an older engine than the app\'s, so the bundles are lowered by Babel first; whole milliseconds.',
+    '  Nothing is laid out or drawn, and native start-up is not in it. A timed figure, reported only;',
+    '  min and median of the alternating runs, ratio of the medians. The heap: what the bundle holds at',
+    '  that node after a full collection (Node: heap used less that before the bundle ran).',
+    '  The Hermes runs are the same on bytecode (bench/startup_hermes.js): the stubbed host and the plain',
+    '  bundle compiled together by the app\'s own hermesc, run in ../shared/tools/hermes-vm/hermes (the',
+    '  phone\'s engine version, bytecode 99); hermes-engine-cli 0.12 on a Babel-lowered bundle only where',
+    '  that VM is absent (the row says which). Its only clock is Date.now(): whole milliseconds. Heap:',
+    '  `HermesInternal.getInstrumentedStats().js_allocatedBytes` after `gc()`.',
     '- JS work, Jest: (jest-expo android preset, real module graph), from requiring the entry module to',
     '  the first mount of react-native-webview\'s host component; the two apps alternate in one process.',
     '  Native modules run on their Jest stand-ins, so native start-up work is not in it. A timed',
@@ -334,8 +395,11 @@ function main() {
     '- Renders: the real `MyApp` with the in-memory ports except the web view (the app\'s real',
     '  adapter over react-native-webview); counted at the library\'s host component `RNCWebView`,',
     '  with the adapter\'s own renders beside them.',
-    '- Items: course titles (drawer) and lesson titles (details page) present after the first render',
-    '  of a 1,000-element reply.',
+    '- Items: course cards (drawer) and lesson cards (details page) in the tree for a 1,000-element',
+    '  reply, after the lists have been given the layout of a 360×800 dp phone (the list, each built',
+    '  cell at its drawn height) and have settled; a screen\'s worth is what the list\'s visible height',
+    '  holds. Then scrolled to the end a screen at a time (most built at once), and, for the drawer,',
+    '  after it has closed.',
     '- App link: a link of repeated query keys handed to a listening main screen (fake ports), timed',
     '  until its work has settled; beside it a link at the length limit, which is loaded, and the',
     '  query reader alone on the 100 kB link.',

@@ -1,14 +1,17 @@
 /* global __dirname */
-// The start-up run of bench/startup_host.js in a Hermes VM: the `hermes` CLI of the
-// hermes-engine-cli package. That engine is older than the app's: the bundle is lowered by Babel
-// first (classes, async functions, newer syntax), and the host stub is written in the ES5 it reads.
-// Its clock is Date.now(), so figures are whole milliseconds.
+// The start-up run of bench/startup_host.js in a Hermes VM. Preferably the phone's own engine
+// version (../shared/tools/hermes-vm/hermes, bytecode 99): the stubbed host and the exported
+// plain bundle are compiled together by the app's own hermesc, as `expo export` compiles the
+// bundle, and the bytecode runs there. Where that VM is absent, the `hermes` CLI of the
+// hermes-engine-cli package (0.12) stands in: an older engine, so the bundle is lowered by Babel
+// first. The host stub is written in the ES5 both read. Either clock is Date.now(): whole ms.
 const { spawnSync } = require('child_process');
 const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 const { CONSTANTS, ABSENT, WEB_VIEW } = require('./startup_host');
 
+const ROOT = path.resolve(__dirname, '..');
 const TIME_LIMIT_MS = 60_000;
 const PLUGINS = [
   'class-static-block',
@@ -23,6 +26,30 @@ const PLUGINS = [
   'unicode-regex',
   'optional-catch-binding',
 ];
+
+/**
+ * The VM of the app's own bytecode version: beside the project (`../shared`, as on CI and every
+ * developer's machine), beside a worktree's parent, or named by BENCH_HERMES_VM.
+ */
+function phoneHermes() {
+  const candidates = [
+    process.env.BENCH_HERMES_VM,
+    path.join(ROOT, '..', 'shared', 'tools', 'hermes-vm', 'hermes'),
+    path.join(ROOT, '..', '..', 'shared', 'tools', 'hermes-vm', 'hermes'),
+  ].filter(Boolean);
+  return candidates.find((bin) => fs.existsSync(bin));
+}
+
+/** The app's own compiler, the one `expo export` runs. */
+function hermesCompiler() {
+  try {
+    const dir = path.dirname(require.resolve('hermes-compiler/package.json', { paths: [ROOT] }));
+    const bin = path.join(dir, 'hermesc', 'linux64-bin', 'hermesc');
+    return fs.existsSync(bin) ? bin : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /** The engine's binary, or undefined when the package is not installed. */
 function hermesBinary() {
@@ -106,7 +133,11 @@ function __node(reactTag, viewName, rootTag, props) {
   __nodes++;
   if (viewName === ${JSON.stringify(WEB_VIEW)} && !__benchStopped) {
     __benchStopped = true;
-    print(JSON.stringify({ wallMs: Date.now() - __BUNDLE_START_TIME__, nodes: __nodes }));
+    var wallMs = Date.now() - __BUNDLE_START_TIME__;
+    // The live heap once start-up's garbage is collected.
+    if (typeof gc === 'function') gc();
+    var stats = typeof HermesInternal === 'object' && HermesInternal.getInstrumentedStats ? HermesInternal.getInstrumentedStats() : {};
+    print(JSON.stringify({ wallMs: wallMs, nodes: __nodes, heapBytes: stats.js_allocatedBytes }));
   }
   return { reactTag: reactTag, viewName: viewName, props: props, children: [] };
 }
@@ -184,11 +215,12 @@ const EPILOGUE = `
 RN$AppRegistry.runApplication('main', { rootTag: 1, initialProps: {}, fabric: true, concurrentRoot: true });
 `;
 
-/** The plain bundle lowered for the engine, with the host around it; cached by the bundle's hash. */
+const hashOf = (code) => crypto.createHash('sha1').update(code).digest('hex').slice(0, 16);
+
+/** The plain bundle lowered for the old engine, with the host around it; cached by the bundle's hash. */
 function lowered(bundle, cacheDir) {
   const code = fs.readFileSync(bundle, 'utf8');
-  const hash = crypto.createHash('sha1').update(code).digest('hex').slice(0, 16);
-  const out = path.join(cacheDir, `hermes-${hash}.js`);
+  const out = path.join(cacheDir, `hermes-${hashOf(code)}.js`);
   if (fs.existsSync(out)) return out;
   const babel = require('@babel/core');
   const result = babel.transformSync(code, {
@@ -203,26 +235,52 @@ function lowered(bundle, cacheDir) {
   return out;
 }
 
-/** One start-up in the Hermes VM: `{ wallMs, nodes }`, or `{ error }`. */
-function startInHermes(bundle, cacheDir) {
-  const bin = hermesBinary();
-  if (!bin) return { error: 'hermes-engine-cli is not installed' };
+/** Host and bundle compiled together to bytecode by the app's hermesc; cached by the bundle's hash. */
+function compiled(bundle, cacheDir, hermesc) {
+  const code = fs.readFileSync(bundle, 'utf8');
+  const out = path.join(cacheDir, `hbc-${hashOf(code)}.hbc`);
+  if (fs.existsSync(out)) return out;
+  fs.mkdirSync(cacheDir, { recursive: true });
+  const source = path.join(cacheDir, `hbc-${hashOf(code)}.js`);
+  fs.writeFileSync(source, `${preamble()}\n${code}\n${EPILOGUE}`);
+  const r = spawnSync(hermesc, ['-O', '-emit-binary', '-w', '-out', out, source], { encoding: 'utf8' });
+  if (r.status !== 0) throw new Error(`hermesc: ${(r.stderr || r.stdout || '').slice(0, 300)}`);
+  return out;
+}
+
+/** Which VM the runs use: the phone's engine version, else hermes-engine-cli, else none. */
+function hermesEngine() {
+  const vm = phoneHermes();
+  const hermesc = hermesCompiler();
+  if (vm && hermesc) return { kind: 'bytecode', vm, hermesc, label: 'Hermes VM of the app\'s bytecode (99), hermesc-compiled' };
+  const cli = hermesBinary();
+  if (cli) return { kind: 'lowered', vm: cli, label: 'hermes-engine-cli 0.12 (the phone\'s VM is absent here), Babel-lowered' };
+  return undefined;
+}
+
+/** One start-up in the Hermes VM: `{ wallMs, nodes, heapBytes }`, or `{ error }`. */
+function startInHermes(bundle, cacheDir, engine = hermesEngine()) {
+  if (!engine) return { error: 'no Hermes VM: neither ../shared/tools/hermes-vm nor hermes-engine-cli' };
   let script;
+  let args;
   try {
-    script = lowered(bundle, cacheDir);
+    if (engine.kind === 'bytecode') {
+      script = compiled(bundle, cacheDir, engine.hermesc);
+      args = [script];
+    } else {
+      script = lowered(bundle, cacheDir);
+      args = ['-w', '-Xes6-promise', '-Xes6-proxy', '-Xmicrotask-queue', script];
+    }
   } catch (error) {
-    return { error: `lowering failed: ${String(error).slice(0, 300)}` };
+    return { error: `preparing the bundle failed: ${String(error).slice(0, 300)}` };
   }
-  const r = spawnSync(bin, ['-w', '-Xes6-promise', '-Xes6-proxy', '-Xmicrotask-queue', script], {
-    encoding: 'utf8',
-    timeout: TIME_LIMIT_MS,
-  });
+  const r = spawnSync(engine.vm, args, { encoding: 'utf8', timeout: TIME_LIMIT_MS });
   const line = (r.stdout ?? '').split('\n').find((l) => l.startsWith('{"wallMs"'));
   if (line) return JSON.parse(line);
   return { error: `${r.stdout ?? ''}${r.stderr ?? ''}`.slice(0, 500) || `exit ${r.status}` };
 }
 
-module.exports = { startInHermes, hermesBinary };
+module.exports = { startInHermes, hermesEngine, hermesBinary };
 
 if (require.main === module) {
   console.log(JSON.stringify(startInHermes(process.argv[2], path.join(__dirname, 'dist', 'hermes-vm'))));

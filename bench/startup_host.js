@@ -2,9 +2,10 @@
 // Runs one exported Android bundle (plain JS) as a phone would, with the React Native host
 // stubbed: native modules answer with empty objects, Fabric records the nodes it is asked to
 // create. Prints one JSON line: the time from the bundle's first line to the first native node of
-// the web view (`RNCWebView`), wall and CPU, and the number of modules evaluated by then.
+// the web view (`RNCWebView`), wall and CPU, the number of modules evaluated by then and, with
+// --expose-gc, the JS heap the bundle holds at that point (after a full collection).
 //
-//   node --jitless bench/startup_host.js path/to/bundle.js
+//   node --jitless --expose-gc bench/startup_host.js path/to/bundle.js
 //
 // Only the timing is meant to be faithful: nothing is laid out or drawn.
 const fs = require('fs');
@@ -159,6 +160,13 @@ function run(bundlePath) {
   const code = fs.readFileSync(bundlePath, 'utf8');
   let done = false;
   let cpuStart;
+  let heapBefore;
+  /** The heap the bundle has added since just before it ran, its garbage collected. */
+  const heapAdded = () => {
+    if (typeof global.gc !== 'function' || heapBefore === undefined) return undefined;
+    global.gc();
+    return process.memoryUsage().heapUsed - heapBefore;
+  };
   const finish = (result) => {
     if (done) return;
     done = true;
@@ -175,7 +183,8 @@ function run(bundlePath) {
       if (viewName === WEB_VIEW) {
         const wallMs = sandbox.nativePerformanceNow() - sandbox.__BUNDLE_START_TIME__;
         const cpu = process.cpuUsage(cpuStart);
-        finish({ wallMs, cpuMs: (cpu.user + cpu.system) / 1000, nodes, modules: countModules(), moduleTimes: moduleTimes() });
+        const cpuMs = (cpu.user + cpu.system) / 1000;
+        finish({ wallMs, cpuMs, nodes, modules: countModules(), heapBytes: heapAdded(), moduleTimes: moduleTimes() });
       }
       return { reactTag, viewName, rootTag, props, children: [] };
     },
@@ -279,6 +288,10 @@ function run(bundlePath) {
 
   setTimeout(() => finish({ error: `no ${WEB_VIEW} node within ${TIME_LIMIT_MS} ms`, nodes }), TIME_LIMIT_MS).unref?.();
   const script = new vm.Script(code, { filename: bundlePath });
+  if (typeof global.gc === 'function') {
+    global.gc();
+    heapBefore = process.memoryUsage().heapUsed;
+  }
   cpuStart = process.cpuUsage();
   try {
     script.runInContext(sandbox, { timeout: 5000 });

@@ -1,57 +1,80 @@
-import { useIsFocused } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import { BackHandler } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
+import { useContext, useState, type ReactNode } from 'react';
+import { Dimensions } from 'react-native';
+import { initialWindowMetrics, SafeAreaInsetsContext, SafeAreaProvider } from 'react-native-safe-area-context';
 import type { DetailVideoPage as DetailVideoPageModule } from './detail_video_page/detail_video_page';
 import type { DetailsPage as DetailsPageModule } from './details_page/details_page';
 import { PartBoundary } from './main/fallback_error_screen';
 import { lazyComponent } from './main/lazy_component';
-import { NavigationContainer } from './main/navigation_container';
 import { OverlayHost } from './main/overlay_host';
-import { paperSettings } from './main/paper_settings';
+import type { PaperScope as PaperScopeModule } from './main/paper_scope';
 import { createNativePorts } from './platform/native_ports';
 import { PortsContext, type Ports } from './platform/ports';
-import { navigationRef, type StackParamList } from './platform/stack_navigator';
+import { ScreenStack, type StackScreenProps, type StackScreens } from './platform/screen_stack';
+import type { StackParamList } from './platform/stack_navigator';
 import { WindowInsetsProvider } from './platform/window_insets';
 import { VelmarinApp } from './velmarin_app/velmarin_app';
 
-// The course pages and the player are evaluated when first opened; the first frame is the main screen.
+// The course pages, the player and the toolkit they draw with are evaluated when first opened;
+// the first frame is the main screen.
 const DetailsPage = lazyComponent((): typeof DetailsPageModule => require('./details_page/details_page').DetailsPage);
 const DetailVideoPage = lazyComponent(
   (): typeof DetailVideoPageModule => require('./detail_video_page/detail_video_page').DetailVideoPage,
 );
+const PaperScope = lazyComponent((): typeof PaperScopeModule => require('./main/paper_scope').PaperScope);
 
-const Stack = createNativeStackNavigator<StackParamList>();
-
-function MainScreenRoute({ route, navigation }: NativeStackScreenProps<StackParamList, 'VelmarinApp'>) {
-  const focused = useIsFocused();
+function MainScreenRoute({ routeKey, focused, close }: StackScreenProps<undefined>) {
   return (
     <PartBoundary part="VelmarinApp">
-      <VelmarinApp
-        hostKey={route.key}
-        focused={focused}
-        onMayClose={() => (navigation.canGoBack() ? navigation.goBack() : BackHandler.exitApp())}
-      />
+      <VelmarinApp hostKey={routeKey} focused={focused} onMayClose={close} />
     </PartBoundary>
   );
 }
 
-function DetailsRoute({ route, navigation }: NativeStackScreenProps<StackParamList, 'DetailsPage'>) {
+function DetailsRoute({ params, close }: StackScreenProps<StackParamList['DetailsPage']>) {
   return (
     <PartBoundary part="DetailsPage">
-      <DetailsPage {...route.params} close={() => navigation.goBack()} />
+      <PaperScope>
+        <DetailsPage {...params} close={close} />
+      </PaperScope>
     </PartBoundary>
   );
 }
 
-function DetailVideoRoute({ route, navigation }: NativeStackScreenProps<StackParamList, 'DetailVideoPage'>) {
+function DetailVideoRoute({ params, close }: StackScreenProps<StackParamList['DetailVideoPage']>) {
   return (
     <PartBoundary part="DetailVideoPage">
-      <DetailVideoPage {...route.params} close={() => navigation.goBack()} />
+      <PaperScope>
+        <DetailVideoPage {...params} close={close} />
+      </PaperScope>
     </PartBoundary>
   );
+}
+
+const SCREENS: StackScreens = {
+  VelmarinApp: MainScreenRoute,
+  DetailsPage: DetailsRoute,
+  DetailVideoPage: DetailVideoRoute,
+};
+
+/**
+ * The insets the window starts with, as the platform reports them before the first layout, so that
+ * the top bar's first frame is already padded for the status bar; where it reports none (the
+ * browser, Jest), the window without insets, as the toolkit's own provider does.
+ */
+function startMetrics() {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
+/**
+ * Measures the window's insets for the whole app, unless something around the app already does
+ * (a host that embeds it, the layout tests' phone), as the toolkit's own provider does.
+ */
+function WindowSafeArea({ children }: { children: ReactNode }) {
+  const outer = useContext(SafeAreaInsetsContext);
+  if (outer) return children;
+  return <SafeAreaProvider initialMetrics={startMetrics()}>{children}</SafeAreaProvider>;
 }
 
 /** The root application: the main screen as home, with the fallback error screen installed. */
@@ -59,18 +82,12 @@ export function MyApp({ ports: given }: { ports?: Ports }) {
   const [ports] = useState(() => given ?? createNativePorts());
   return (
     <PortsContext.Provider value={ports}>
-      <WindowInsetsProvider>
-      <PaperProvider theme={MD2LightTheme} settings={paperSettings}>
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
-            <Stack.Screen name="VelmarinApp" component={MainScreenRoute} />
-            <Stack.Screen name="DetailsPage" component={DetailsRoute} />
-            <Stack.Screen name="DetailVideoPage" component={DetailVideoRoute} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <OverlayHost overlay={ports.overlay} />
-      </PaperProvider>
-      </WindowInsetsProvider>
+      <WindowSafeArea>
+        <WindowInsetsProvider>
+          <ScreenStack navigator={ports.navigator} screens={SCREENS} />
+          <OverlayHost overlay={ports.overlay} />
+        </WindowInsetsProvider>
+      </WindowSafeArea>
     </PortsContext.Provider>
   );
 }

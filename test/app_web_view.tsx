@@ -1,4 +1,4 @@
-// The whole app (MyApp) with react-native-webview's own JS layer and React Navigation's real stack;
+// The whole app (MyApp) with react-native-webview's own JS layer and the app's real screen stack;
 // only the web view's native module and the other ports are replaced. A test file that uses this
 // records the view's commands with, at its top:
 //   jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
@@ -9,7 +9,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { MyApp } from '../src/main';
 import { createFakePorts, type FakePorts } from '../src/platform/fakes';
 import { NativeWebView } from '../src/platform/native_web_view';
-import { navigationRef, StackNavigator } from '../src/platform/stack_navigator';
+import { StackNavigator } from '../src/platform/stack_navigator';
 
 export type AppPorts = Omit<FakePorts, 'navigator'> & { navigator: StackNavigator };
 
@@ -64,11 +64,15 @@ export function answerOf(commands: unknown[][], id: number): unknown {
 }
 
 /** The stack's screens, bottom to top. */
-export const routes = (): string[] | undefined => navigationRef.getRootState()?.routes.map((r) => r.name);
+export const routes = (): string[] | undefined => mounted?.routes().map((r) => r.name);
+
+/** The navigator of the app mounted last. */
+let mounted: StackNavigator | undefined;
 
 /** Mounts the app; its first page has committed and finished. Fake timers must be on. */
 export async function mountApp(prepare: (ports: AppPorts) => void = () => {}) {
   const ports: AppPorts = { ...createFakePorts({ WebView: NativeWebView }), navigator: new StackNavigator() };
+  mounted = ports.navigator;
   prepare(ports);
   const view = await render(<MyApp ports={ports} />);
   await act(async () => {

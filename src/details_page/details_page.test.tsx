@@ -17,7 +17,7 @@ import {
 } from '../platform/fakes';
 import { DIALOG_CLOSING_MS } from '../platform/overlay';
 import type { Ports } from '../platform/ports';
-import { navigationRef, StackNavigator } from '../platform/stack_navigator';
+import { StackNavigator } from '../platform/stack_navigator';
 import { DetailsPage } from './details_page';
 import { webViewPages } from '../velmarin_app/link_loading';
 
@@ -593,13 +593,14 @@ describe('in the app’s screen stack', () => {
   it('borrows the main screen’s web view, opens a video lesson above itself and comes back', async () => {
     FakeWebView.reset();
     FakeVideoSurface.reset();
-    const stackPorts: Ports = { ...ports, navigator: new StackNavigator() };
+    const navigator = new StackNavigator();
+    const stackPorts: Ports = { ...ports, navigator };
     ports.http.handler = (request) =>
       request.url === DETAILS_URL
         ? FakeHttpClient.json(200, reply({ course: [lesson({ link: '', uniqueId: 'v1', title: 'Video lesson' })] }))
         : FakeHttpClient.json(200, { video: { videoUrl: 'https://cdn.example/v1.mpd', title: 'Video lesson' } });
     const { unmount } = await render(<MyApp ports={stackPorts} />);
-    const host = navigationRef.getCurrentRoute()!.key;
+    const host = navigator.homeKey;
     await act(async () => stackPorts.navigator.push({ name: 'DetailsPage', params: { title: 'Opener', linkCourse: 'c1', host } }));
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
@@ -610,18 +611,18 @@ describe('in the app’s screen stack', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
     });
-    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['VelmarinApp', 'DetailsPage', 'DetailVideoPage']);
+    expect(navigator.routes().map((r) => r.name)).toEqual(['VelmarinApp', 'DetailsPage', 'DetailVideoPage']);
     expect(screen.getByTestId('video-player')).toBeTruthy();
 
     await fireEvent.press(screen.getAllByTestId('back-button').at(-1)!);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
     });
-    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['VelmarinApp', 'DetailsPage']);
+    expect(navigator.routes().map((r) => r.name)).toEqual(['VelmarinApp', 'DetailsPage']);
     expect(FakeVideoSurface.instances.every((i) => !i.mounted && i.controller.isDisposed)).toBe(true);
 
     await fireEvent.press(screen.getByTestId('back-button'));
-    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['VelmarinApp']);
+    expect(navigator.routes().map((r) => r.name)).toEqual(['VelmarinApp']);
     expect(FakeWebView.current()?.controller.commands).toEqual([]);
     await closeAndCheckTimers(unmount);
   });

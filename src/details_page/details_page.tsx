@@ -101,10 +101,11 @@ function DetailsBody({ state: s, snap }: { state: _DetailsPageState; snap: Detai
       data={snap.lessons}
       renderItem={renderItem}
       keyExtractor={keyOf}
-      // About one screenful of cards at first; the rest are built as they scroll into view.
+      // About one screenful of cards at first; the rest are built as they scroll into view, and
+      // those a screen or more out of view are let go.
       initialNumToRender={3}
       maxToRenderPerBatch={3}
-      windowSize={5}
+      windowSize={3}
     />
   );
 }

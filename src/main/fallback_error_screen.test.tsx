@@ -8,7 +8,7 @@ import { MyApp } from '../main';
 import { createFakePorts, FakeWebView } from '../platform/fakes';
 import type { Ports } from '../platform/ports';
 import type { WebViewProps } from '../platform/web_view';
-import { navigationRef, StackNavigator } from '../platform/stack_navigator';
+import { StackNavigator } from '../platform/stack_navigator';
 import { PartBoundary } from './fallback_error_screen';
 
 beforeEach(() => {
@@ -84,9 +84,10 @@ describe('fallback retry', () => {
       if (failing) throw new Error('web view failed');
       return <FakeWebView {...props} />;
     }
-    const ports: Ports = { ...createFakePorts(), navigator: new StackNavigator(), WebView: SometimesBrokenWebView };
+    const navigator = new StackNavigator();
+    const ports: Ports = { ...createFakePorts(), navigator, WebView: SometimesBrokenWebView };
     const { unmount } = await render(<MyApp ports={ports} />);
-    const firstKey = navigationRef.getCurrentRoute()?.key;
+    const firstKey = navigator.routes().at(-1)?.key;
     expect(screen.getByTestId('fallback-error')).toBeTruthy();
     expect(screen.getByTestId('drawer-button')).toBeTruthy();
 
@@ -95,8 +96,8 @@ describe('fallback retry', () => {
     await act(async () => {});
 
     expect(screen.queryByTestId('fallback-error')).toBeNull();
-    expect(navigationRef.getRootState()?.routes).toHaveLength(1);
-    expect(navigationRef.getCurrentRoute()?.key).not.toBe(firstKey);
+    expect(navigator.routes()).toHaveLength(1);
+    expect(navigator.routes().at(-1)?.key).not.toBe(firstKey);
     expect(FakeWebView.current()?.props.initialUrl).toBe(SITE_HOME);
     await unmount();
   });
@@ -108,13 +109,13 @@ describe('fallback retry', () => {
     const home = FakeWebView.current()!;
     // A course opened for a host that has no web view cannot be built.
     await act(async () => navigator.push({ name: 'DetailsPage', params: { title: 't', linkCourse: 'c', host: 'none' } }));
-    expect(navigationRef.getCurrentRoute()?.name).toBe('DetailsPage');
+    expect(navigator.routes().at(-1)?.name).toBe('DetailsPage');
     expect(screen.getByTestId('fallback-error')).toBeTruthy();
 
     await fireEvent.press(screen.getByTestId('fallback-retry'));
     await act(async () => {});
 
-    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['VelmarinApp', 'VelmarinApp']);
+    expect(navigator.routes().map((r) => r.name)).toEqual(['VelmarinApp', 'VelmarinApp']);
     expect(home.mounted).toBe(true);
     expect(FakeWebView.instances.filter((i) => i.mounted)).toHaveLength(2);
     expect(FakeWebView.current()?.props.initialUrl).toBe(SITE_HOME);

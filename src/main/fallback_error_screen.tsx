@@ -1,9 +1,10 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { describeError, log } from '../platform/logger';
 import { usePorts } from '../platform/ports';
 import MaterialIcons from './material_icons';
+import { RaisedButton } from './raised_button';
+import { BUTTON_TOUCH } from './touch_target';
 
 /** Shown in place of a part whose building failed; its retry brings up a fresh main screen. */
 export function FallbackErrorScreen() {
@@ -13,9 +14,12 @@ export function FallbackErrorScreen() {
       <MaterialIcons name="error-outline" size={50} color="#F44336" />
       <View style={styles.gap} />
       <Text style={styles.text}>حدث خطأ ما</Text>
-      <Button mode="contained" testID="fallback-retry" onPress={() => navigator.replaceTop({ name: 'VelmarinApp' })}>
-        إعادة المحاولة
-      </Button>
+      <RaisedButton
+        testID="fallback-retry"
+        label="إعادة المحاولة"
+        {...BUTTON_TOUCH}
+        onPress={() => navigator.replaceTop({ name: 'VelmarinApp' })}
+      />
     </View>
   );
 }

@@ -1,13 +1,18 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { MD2 } from './md2';
 
 /** The shared circular indicator, centred in the space it is given. */
-export function LoadingIndicator({ testID = 'loading-indicator', overlay = false }: { testID?: string; overlay?: boolean }) {
-  const theme = useTheme();
+export function LoadingIndicator({
+  testID = 'loading-indicator',
+  overlay = false,
+}: {
+  testID?: string;
+  overlay?: boolean;
+}) {
   return (
     <View style={overlay ? styles.overlay : styles.fill} testID={testID} pointerEvents={overlay ? 'none' : 'auto'}>
       {/* The platform's own indicator: its stroke is the Material one (4 at this size). */}
-      <ActivityIndicator animating size="large" color={theme.colors.primary} accessibilityLabel="جارٍ التحميل" />
+      <ActivityIndicator animating size="large" color={MD2.primary} accessibilityLabel="جارٍ التحميل" />
     </View>
   );
 }

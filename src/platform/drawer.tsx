@@ -21,7 +21,8 @@ export interface DrawerHandle {
 }
 
 interface DrawerProps {
-  content: () => ReactElement;
+  /** The drawer's content; `shown` is false once the drawer has closed and its slide has ended. */
+  content: (shown: boolean) => ReactElement;
   children: ReactNode;
   /** Receives the handle once the drawer is mounted, and null when it leaves. */
   onHandle: (handle: DrawerHandle | null) => void;
@@ -68,8 +69,10 @@ class DrawerMotion {
 
   constructor(
     private readonly onOpenChanged: (open: boolean) => void,
-    /** Called when the drawer first opens or is first dragged: its content is built from then on. */
+    /** Called when the drawer opens or is dragged: its content is built (again) from then on. */
     private readonly onFirstUse: () => void,
+    /** Called when the drawer has come to rest closed. */
+    private readonly onClosed: () => void = () => undefined,
   ) {}
 
   readonly handle: DrawerHandle = (() => {
@@ -122,7 +125,10 @@ class DrawerMotion {
     const from = this.position();
     this.stop();
     this.leg = { from, to, startedAt: Date.now(), duration: Math.round(FULL_SLIDE_MS * Math.abs(to - from)) };
-    if (from === to) return;
+    if (from === to) {
+      if (to === 0) this.onClosed();
+      return;
+    }
     const animation = Animated.timing(this.progress, {
       toValue: to,
       duration: this.leg.duration,
@@ -132,8 +138,9 @@ class DrawerMotion {
       isInteraction: false,
     });
     this.animation = animation;
-    animation.start(() => {
+    animation.start(({ finished }) => {
       if (this.animation === animation) this.animation = undefined;
+      if (finished && to === 0 && !this.opened) this.onClosed();
     });
   }
 
@@ -189,12 +196,24 @@ class DrawerMotion {
  * A Material navigation drawer on the leading (left) side, over the page with a scrim. Opened by
  * the handle or a swipe from the left edge; closed by the handle, a swipe back or a tap on the
  * scrim. Its content is built when the drawer is first opened or dragged, and stays mounted while
- * closed from then on.
+ * closed from then on, told that it is no longer shown (so that it can let go of what only an
+ * open drawer draws).
  */
 export function Drawer({ content, children, onHandle }: DrawerProps) {
   const [open, setOpen] = useState(false);
   const [used, setUsed] = useState(false);
-  const [motion] = useState(() => new DrawerMotion(setOpen, () => setUsed(true)));
+  const [shown, setShown] = useState(false);
+  const [motion] = useState(
+    () =>
+      new DrawerMotion(
+        setOpen,
+        () => {
+          setUsed(true);
+          setShown(true);
+        },
+        () => setShown(false),
+      ),
+  );
   const width = drawerWidth(useWindowDimensions().width);
   useLayoutEffect(() => motion.setWidth(width), [motion, width]);
 
@@ -212,8 +231,8 @@ export function Drawer({ content, children, onHandle }: DrawerProps) {
     [motion, width],
   );
   // Built when the drawer is first used, so that the first frame draws the page only; then built
-  // again only when the screen hands over new content, not when the drawer opens or closes.
-  const panel = useMemo(() => (used ? content() : null), [content, used]);
+  // again only when the screen hands over new content, or when the drawer is shown or put away.
+  const panel = useMemo(() => (used ? content(shown) : null), [content, used, shown]);
 
   return (
     <View style={styles.frame} testID="drawer-frame" {...motion.panHandlers}>
@@ -229,6 +248,8 @@ export function Drawer({ content, children, onHandle }: DrawerProps) {
           style={styles.fill}
           role="button"
           accessibilityLabel="إغلاق قائمة الدورات"
+          // A closed drawer's scrim is hidden from the reader: no stop for the keyboard either.
+          tabIndex={open ? 0 : -1}
           onPress={motion.handle.close}
         />
       </Animated.View>

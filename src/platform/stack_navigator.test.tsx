@@ -1,11 +1,9 @@
-// The app's own stack (MyApp) with React Navigation's real stack; only the other ports are fakes.
+// The app's own stack (MyApp) as it is mounted; only the other ports are fakes.
 import { act, render } from '@testing-library/react-native';
 import { MyApp } from '../main';
 import { createFakePorts, FakeWebView } from './fakes';
 import type { Ports } from './ports';
-import { navigationRef, StackNavigator } from './stack_navigator';
-
-const routes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+import { StackNavigator } from './stack_navigator';
 
 async function mountApp() {
   FakeWebView.reset();
@@ -37,13 +35,13 @@ describe('StackNavigator', () => {
     const { navigator, mainView, close } = await mountApp();
     await act(async () => {
       // The details page finds the main screen under its route's key.
-      const host = navigationRef.getRootState()!.routes[0].key;
+      const host = navigator.homeKey;
       navigator.push({ name: 'DetailsPage', params: { title: 'c1', linkCourse: 'c1', host } });
       navigator.push({ name: 'DetailVideoPage', params: { uniqueId: 'v1', linkCourse: 'c1' } });
     });
-    expect(routes()).toEqual(['VelmarinApp', 'DetailsPage', 'DetailVideoPage']);
+    expect(navigator.routes().map((r) => r.name)).toEqual(['VelmarinApp', 'DetailsPage', 'DetailVideoPage']);
     await act(async () => navigator.popToMain());
-    expect(routes()).toEqual(['VelmarinApp']);
+    expect(navigator.routes().map((r) => r.name)).toEqual(['VelmarinApp']);
     // The main screen stayed where it was, with its web view and its page.
     expect(FakeWebView.current()).toBe(mainView);
     await close();
@@ -53,7 +51,7 @@ describe('StackNavigator', () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     const { navigator, mainView, close } = await mountApp();
     await act(async () => navigator.popToMain());
-    expect(routes()).toEqual(['VelmarinApp']);
+    expect(navigator.routes().map((r) => r.name)).toEqual(['VelmarinApp']);
     expect(FakeWebView.current()).toBe(mainView);
     expect(errors).not.toHaveBeenCalled();
     await close();

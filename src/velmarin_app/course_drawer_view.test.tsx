@@ -87,12 +87,36 @@ describe('empty drawer', () => {
   const FAILED_LINE = 'تعذّر تحميل الدورات.';
 
   it.each<[string, string | null, () => ReturnType<typeof FakeHttpClient.json>, string, string | undefined]>([
-    ['no stored token and no courses for it', null, () => FakeHttpClient.json(200, { success: true, courses: [] }), SIGN_IN_LINE, 'تسجيل الدخول'],
-    ['an empty stored token', '', () => FakeHttpClient.json(200, { success: true, courses: [] }), SIGN_IN_LINE, 'تسجيل الدخول'],
+    [
+      'no stored token and no courses for it',
+      null,
+      () => FakeHttpClient.json(200, { success: true, courses: [] }),
+      SIGN_IN_LINE,
+      'تسجيل الدخول',
+    ],
+    [
+      'an empty stored token',
+      '',
+      () => FakeHttpClient.json(200, { success: true, courses: [] }),
+      SIGN_IN_LINE,
+      'تسجيل الدخول',
+    ],
     ['no stored token and a refusal', null, () => FakeHttpClient.json(401, {}), SIGN_IN_LINE, 'تسجيل الدخول'],
     ['a signed-in user and a server error', 'tok', () => FakeHttpClient.json(500, {}), FAILED_LINE, 'إعادة المحاولة'],
-    ['a signed-in user and a reply it cannot read', 'tok', () => FakeHttpClient.text(200, '<html>'), FAILED_LINE, 'إعادة المحاولة'],
-    ['a signed-in user and "success": false', 'tok', () => FakeHttpClient.json(200, { success: false }), FAILED_LINE, 'إعادة المحاولة'],
+    [
+      'a signed-in user and a reply it cannot read',
+      'tok',
+      () => FakeHttpClient.text(200, '<html>'),
+      FAILED_LINE,
+      'إعادة المحاولة',
+    ],
+    [
+      'a signed-in user and "success": false',
+      'tok',
+      () => FakeHttpClient.json(200, { success: false }),
+      FAILED_LINE,
+      'إعادة المحاولة',
+    ],
   ])('with %s says why and offers what to do', async (_name, token, reply, line, button) => {
     if (token === null) ports.store.values.delete(PREF_REMEMBER_TOKEN);
     else ports.store.values.set(PREF_REMEMBER_TOKEN, token);
@@ -123,7 +147,8 @@ describe('empty drawer', () => {
     const { unmount } = await renderScreen();
     ports.http.handler = () => FakeHttpClient.json(500, {});
     await act(() => s._fetch());
-    ports.http.handler = () => FakeHttpClient.json(200, { success: true, courses: [{ title: 'دورة', link_course: 'c' }] });
+    ports.http.handler = () =>
+      FakeHttpClient.json(200, { success: true, courses: [{ title: 'دورة', link_course: 'c' }] });
     await fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     await act(async () => {});
     expect(cards()).toHaveLength(1);
@@ -297,5 +322,37 @@ describe('drawer for a screen reader', () => {
     const scrim = screen.getByRole('button', { name: 'إغلاق قائمة الدورات', includeHiddenElements: true });
     expect(scrim.props.testID).toBe('drawer-scrim');
     await closeScreen(unmount);
+  });
+});
+
+describe('course grid while the drawer is closed', () => {
+  const built = () => screen.queryAllByTestId('course-card', { includeHiddenElements: true });
+
+  it('lets its cards go once the drawer has slid shut, and builds them again where it was when it opens', async () => {
+    const view = await render(withProviders(<MainScreen state={s} />, ports));
+    const drawer = s.scaffoldKey.current!;
+    await act(async () => drawer.open());
+    await act(async () => jest.advanceTimersByTime(300));
+    await showCourses(Array.from({ length: 6 }, (_, i) => ({ title: `Course ${i}` })));
+    expect(built()).toHaveLength(6);
+    await fireEvent.scroll(screen.getByTestId('course-grid'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 300 },
+        contentSize: { width: 300, height: 2000 },
+        layoutMeasurement: { width: 300, height: 600 },
+      },
+    });
+
+    await act(async () => drawer.close());
+    // Still drawn while it slides out.
+    expect(built()).toHaveLength(6);
+    await act(async () => jest.advanceTimersByTime(300));
+    expect(built()).toEqual([]);
+    expect(screen.getByTestId('search-input', { includeHiddenElements: true })).toBeTruthy();
+
+    await act(async () => drawer.open());
+    expect(built()).toHaveLength(6);
+    expect(screen.getByTestId('course-grid').props.contentOffset).toEqual({ x: 0, y: 300 });
+    await closeScreen(view.unmount);
   });
 });

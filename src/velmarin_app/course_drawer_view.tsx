@@ -7,12 +7,15 @@ import {
   useWindowDimensions,
   View,
   type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 import { Button, Card, Divider, IconButton, TouchableRipple, useTheme } from 'react-native-paper';
 import type { MD2Theme } from 'react-native-paper';
 import { PartBoundary } from '../main/fallback_error_screen';
 import { useVisibleInsets, visiblePadding } from '../main/visible_area';
 import MaterialIcons from '../main/material_icons';
+import { PaperTheme } from '../main/paper_scope';
 import { onSearchTextChanged, openLoginPage, type CoursesNotice } from './course_drawer';
 import { LoadingIndicator } from '../main/loading_indicator';
 import { BUTTON_TOUCH, ICON_BUTTON_TOUCH } from '../main/touch_target';
@@ -33,9 +36,30 @@ export const SIGN_IN_LABEL = 'تسجيل الدخول';
 export const RELOAD_COURSES_LABEL = 'إعادة المحاولة';
 
 const GRID_GAP = 8;
+// The search row (its padding and the field) and the divider above the grid.
+const ABOVE_GRID = 55 + 56 + 11 + 1;
+
+/** Where each main screen's grid was scrolled to, for the grid's next opening. */
+const gridOffsets = new WeakMap<_VelmarinAppState, number>();
+
+interface DrawerContentProps {
+  state: _VelmarinAppState;
+  snapshot: VelmarinAppSnapshot;
+  /** False once the drawer has closed: the grid's cards are let go, where it was scrolled to is kept. */
+  shown?: boolean;
+}
+
+/** The drawer's content, drawn with the toolkit, which is loaded with it. */
+export function CourseDrawer(props: DrawerContentProps) {
+  return (
+    <PaperTheme>
+      <DrawerContent {...props} />
+    </PaperTheme>
+  );
+}
 
 /** The drawer's content: search field, divider, then the course grid (or its loading indicator). */
-export function CourseDrawer({ state: s, snapshot }: { state: _VelmarinAppState; snapshot: VelmarinAppSnapshot }) {
+function DrawerContent({ state: s, snapshot, shown = true }: DrawerContentProps) {
   const insets = useVisibleInsets();
   const { height } = useWindowDimensions();
   // The drawer runs under the status bar, and beside a cut-out on the left in landscape.
@@ -48,8 +72,10 @@ export function CourseDrawer({ state: s, snapshot }: { state: _VelmarinAppState;
       <Divider />
       {snapshot.isLoadingCourses ? (
         <LoadingIndicator />
-      ) : (
+      ) : !shown ? null : (
         <CourseGrid
+          startOffset={gridOffsets.get(s) ?? 0}
+          onScrolled={(y) => gridOffsets.set(s, y)}
           courses={snapshot.courses}
           onTap={s.onCourseCardTap}
           empty={<EmptyDrawer state={s} notice={snapshot.coursesNotice} />}
@@ -146,7 +172,12 @@ function CourseGrid({
   courses,
   onTap,
   empty,
+  startOffset,
+  onScrolled,
 }: {
+  /** Where the grid was scrolled to when it was last put away. */
+  startOffset: number;
+  onScrolled: (offset: number) => void;
   courses: readonly CourseRecord[];
   onTap: (index: number) => void;
   /** Shown in the grid while it has no course. */
@@ -154,9 +185,12 @@ function CourseGrid({
 }) {
   const data = useMemo<readonly GridItem[]>(() => (courses.length % 2 ? [...courses, FILLER] : courses), [courses]);
   const window = useWindowDimensions();
-  // About a screenful of rows first; the rest are built as they scroll into view.
+  // About a screenful of rows first; the rest are built as they scroll into view, and those a screen
+  // or more out of view are let go.
   const cell = (drawerWidth(window.width) - GRID_GAP) / 2;
-  const rowsOnScreen = Math.max(1, Math.ceil(window.height / (cell + GRID_GAP)));
+  const rowsOnScreen = Math.max(1, Math.ceil((window.height - ABOVE_GRID) / (cell + GRID_GAP)));
+  const [startAt] = useState(() => ({ x: 0, y: startOffset }));
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => onScrolled(e.nativeEvent.contentOffset.y);
   const renderItem = ({ item, index }: ListRenderItemInfo<GridItem>) => (
     <View style={styles.cell}>
       {item === FILLER ? null : (
@@ -177,7 +211,11 @@ function CourseGrid({
       columnWrapperStyle={styles.row}
       ItemSeparatorComponent={RowGap}
       initialNumToRender={rowsOnScreen}
-      windowSize={5}
+      maxToRenderPerBatch={rowsOnScreen}
+      windowSize={3}
+      contentOffset={startAt}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
       ListEmptyComponent={empty}
     />
   );

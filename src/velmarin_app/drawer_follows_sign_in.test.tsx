@@ -3,6 +3,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import { callBridge, mountApp, settle, showPage } from '../../test/app_web_view';
+import { slow, swipe } from '../../test/drawer_swipe';
 import { PREF_REMEMBER_TOKEN, SITE_ORIGIN } from '../config';
 import { FakeHttpClient } from '../platform/fakes';
 import type { HttpRequest, HttpResponse } from '../platform/http';
@@ -99,6 +100,13 @@ describe('the drawer when the app signs in', () => {
     await closeDrawer();
     await settle();
     await signInOnTheSite();
+    expect(listCalls(ports.http.requests)).toBe(2);
+    // A closed drawer holds no cards; a swipe from the edge (which fetches nothing) shows the new list.
+    expect(cards()).toHaveLength(0);
+    await swipe(slow(10, 300));
+    await act(async () => {
+      jest.advanceTimersByTime(1_000);
+    });
     expect(listCalls(ports.http.requests)).toBe(2);
     expect(cards()).toHaveLength(1);
     await finish(close);

@@ -4,7 +4,7 @@ import { withProviders } from '../../test/providers';
 import { MyApp } from '../main';
 import { createFakePorts, FakeWebView } from '../platform/fakes';
 import type { Ports } from '../platform/ports';
-import { navigationRef, StackNavigator } from '../platform/stack_navigator';
+import { StackNavigator } from '../platform/stack_navigator';
 import { showSignInReminder } from './sign_in_reminder';
 import { _VelmarinAppState } from './velmarin_app_state';
 
@@ -69,21 +69,22 @@ describe('_showToast', () => {
   });
 
   it('keeps the reminder of the details page up after that page closes, until its 7 seconds are over', async () => {
-    const ports: Ports = { ...createFakePorts(), navigator: new StackNavigator() };
+    const navigator = new StackNavigator();
+    const ports: Ports = { ...createFakePorts(), navigator };
     // With a token stored the page shows no reminder of its own; this test shows the one.
     await ports.store.setString('remember_token', 'tok');
     const { unmount } = await render(<MyApp ports={ports} />);
-    const host = navigationRef.getCurrentRoute()!.key;
+    const host = navigator.homeKey;
     await act(async () => ports.navigator.push({ name: 'DetailsPage', params: { title: 'T', linkCourse: 'c', host } }));
-    expect(navigationRef.getCurrentRoute()?.name).toBe('DetailsPage');
+    expect(navigator.routes().at(-1)?.name).toBe('DetailsPage');
 
     // What the details page's state does when it finds no session token.
     await act(async () => showSignInReminder(ports.overlay));
     await advance(1000);
-    await act(async () => navigationRef.goBack());
+    await act(async () => navigator.goBack());
     await advance(0);
-    expect(navigationRef.getCurrentRoute()?.name).toBe('VelmarinApp');
-    expect(navigationRef.getRootState()?.routes).toHaveLength(1);
+    expect(navigator.routes().at(-1)?.name).toBe('VelmarinApp');
+    expect(navigator.routes()).toHaveLength(1);
     expect(shown()).toBe(1);
 
     await advance(5999);

@@ -1,10 +1,11 @@
 import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, IconButton } from 'react-native-paper';
 import { PartBoundary } from '../main/fallback_error_screen';
 import { lazyComponent } from '../main/lazy_component';
 import { LoadingIndicator } from '../main/loading_indicator';
-import { BUTTON_TOUCH, ICON_BUTTON_TOUCH } from '../main/touch_target';
+import { RaisedButton } from '../main/raised_button';
+import { TopBar, TopBarButton } from '../main/top_bar';
+import { BUTTON_TOUCH } from '../main/touch_target';
 import MaterialIcons from '../main/material_icons';
 import { VisibleArea } from '../main/visible_area';
 import { Drawer } from '../platform/drawer';
@@ -73,34 +74,31 @@ export function MainScreen({
   return (
     <Drawer
       onHandle={s.attachScaffold}
-      content={() => (
+      content={(shown) => (
         <PartBoundary part="CourseDrawer">
-          <CourseDrawer state={s} snapshot={snap} />
+          <CourseDrawer state={s} snapshot={snap} shown={shown} />
         </PartBoundary>
       )}
     >
       <View style={styles.page}>
-        <Appbar.Header statusBarHeight={undefined}>
-          <Appbar.Action
+        <TopBar>
+          <TopBarButton
             icon="cast-for-education"
             testID="drawer-button"
             accessibilityLabel={DRAWER_BUTTON_LABEL}
-            {...ICON_BUTTON_TOUCH}
             onPress={s.onDrawerButtonPressed}
           />
           <View style={styles.title}>
-            <IconButton
+            <TopBarButton
               icon="home"
-              iconColor="#FFFFFF"
               testID="home-button"
               accessibilityLabel={HOME_BUTTON_LABEL}
-              {...ICON_BUTTON_TOUCH}
               onPress={s._loadDefaultUrl}
             />
           </View>
           {/* Balances the leading button so that the home icon sits in the middle. */}
           <View style={styles.balance} />
-        </Appbar.Header>
+        </TopBar>
         {/* The top bar pads for the status bar; the site's page ends at the navigation bar or the keyboard. */}
         <VisibleArea edges={['bottom', 'left', 'right']} style={styles.body} testID="main-visible-area">
         <View style={styles.body} testID="main-body">
@@ -173,16 +171,14 @@ function ErrorLayer({ message, retrying, onRetry }: { message: string; retrying:
         {message}
       </Text>
       <View style={styles.gap16} />
-      <Button
-        mode="contained"
+      <RaisedButton
         testID="error-retry"
+        label={RETRY_LABEL}
         loading={retrying}
         accessibilityLabel={retrying ? RETRYING_LABEL : RETRY_LABEL}
         {...BUTTON_TOUCH}
         onPress={onRetry}
-      >
-        {RETRY_LABEL}
-      </Button>
+      />
     </View>
   );
 }

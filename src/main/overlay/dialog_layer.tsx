@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import type { OverlayStore } from '../../platform/overlay';
+import { PaperTheme } from '../paper_scope';
 import { BUTTON_TOUCH } from '../touch_target';
 
 /**
@@ -11,6 +12,14 @@ import { BUTTON_TOUCH } from '../touch_target';
  * A closed dialog fades out, without taking touches or the back key, until the store drops it.
  */
 export function DialogLayer({ overlay }: { overlay: OverlayStore }) {
+  return (
+    <PaperTheme>
+      <Dialogs overlay={overlay} />
+    </PaperTheme>
+  );
+}
+
+function Dialogs({ overlay }: { overlay: OverlayStore }) {
   const { dialogs } = useSyncExternalStore(overlay.subscribe, overlay.getSnapshot);
   return (
     // Always there, so that a dialog coming into it is read out as it appears.

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Snackbar } from 'react-native-paper';
 import type { OverlayStore } from '../../platform/overlay';
+import { PaperTheme } from '../paper_scope';
 
 /** One snack bar at a time, in the order they were asked for, each for the toolkit's default time. */
 export function SnackBarLayer({ overlay }: { overlay: OverlayStore }) {
@@ -8,8 +9,10 @@ export function SnackBarLayer({ overlay }: { overlay: OverlayStore }) {
   const current = snackBars[0];
   if (!current) return null;
   return (
-    <Snackbar key={current.id} visible onDismiss={() => overlay.dismissSnackBar(current.id)}>
-      {current.text}
-    </Snackbar>
+    <PaperTheme>
+      <Snackbar key={current.id} visible onDismiss={() => overlay.dismissSnackBar(current.id)}>
+        {current.text}
+      </Snackbar>
+    </PaperTheme>
   );
 }
