@@ -141,7 +141,7 @@ describe('PlayerView for a screen reader', () => {
   it.each([
     ['تشغيل', 'play-pause'],
     ['ملء الشاشة', 'fullscreen-button'],
-    ['الصوت والترجمة والجودة', 'tracks-button'],
+    ['إعدادات التشغيل', 'tracks-button'],
     ['إخفاء أزرار التحكم', 'player-touch'],
   ])('names "%s" in Arabic and gives it a touch area of 48 dp or more', async (name, testID) => {
     await draw();

@@ -9,6 +9,8 @@ import { NativeWebView } from './native_web_view';
 import type { ExpoNetworkImage as ExpoNetworkImageModule } from './network_image';
 import { createNotifications } from './notifications';
 import { OverlayStore } from './overlay';
+import { AsyncStorageDevicePreferences } from './device_preferences';
+import { RnScreenReader } from './screen_reader';
 import type { Ports } from './ports';
 import { SecurePreferencesStore } from './preferences';
 import { ExpoScreenProtection } from './screen_protection';
@@ -36,6 +38,8 @@ export function createNativePorts(): Ports {
     NetworkImage: ExpoNetworkImage,
     VideoSurface: RnVideoSurface,
     fullscreenWindow: new SystemFullscreenWindow(),
+    devicePreferences: new AsyncStorageDevicePreferences(),
+    screenReader: new RnScreenReader(),
     notifications: createNotifications(),
   };
 }

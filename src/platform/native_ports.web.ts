@@ -8,6 +8,8 @@ import { RnAppLifecycle } from './lifecycle';
 import { ExpoNetworkImage } from './network_image';
 import { PreviewNotifications } from './notifications_preview';
 import { OverlayStore } from './overlay';
+import { LocalStorageDevicePreferences } from './device_preferences.web';
+import { RnScreenReader } from './screen_reader';
 import type { Ports } from './ports';
 import { LocalStoragePreferencesStore } from './preferences.web';
 import { NoScreenProtection } from './screen_protection.web';
@@ -33,6 +35,8 @@ export function createNativePorts(): Ports {
     NetworkImage: ExpoNetworkImage,
     VideoSurface: HtmlVideoSurface,
     fullscreenWindow: new BrowserFullscreenWindow(),
+    devicePreferences: new LocalStorageDevicePreferences(),
+    screenReader: new RnScreenReader(),
     notifications: new PreviewNotifications(),
   };
 }

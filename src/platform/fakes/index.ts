@@ -17,10 +17,11 @@ import { FakeFullscreenWindow } from './fullscreen_window';
 import { FakeNetworkImage } from './network_image';
 import { FakeVideoSurface } from './video_surface';
 import { FakeNotifications } from './notifications';
+import { FakeScreenReader, MemoryDevicePreferences } from './device';
 
 export * from './simple';
 export * from './web_view';
-export { FakeFullscreenWindow, FakeNetworkImage, FakeNotifications, FakeVideoSurface };
+export { FakeFullscreenWindow, FakeNetworkImage, FakeNotifications, FakeScreenReader, FakeVideoSurface, MemoryDevicePreferences };
 export { deferred, type Deferred } from './deferred';
 
 export interface FakePorts extends Ports {
@@ -34,6 +35,8 @@ export interface FakePorts extends Ports {
   navigator: FakeNavigator;
   fullscreenWindow: FakeFullscreenWindow;
   notifications: FakeNotifications;
+  devicePreferences: MemoryDevicePreferences;
+  screenReader: FakeScreenReader;
 }
 
 export function createFakePorts(overrides: Partial<FakePorts> = {}): FakePorts {
@@ -53,6 +56,8 @@ export function createFakePorts(overrides: Partial<FakePorts> = {}): FakePorts {
     VideoSurface: FakeVideoSurface,
     fullscreenWindow: new FakeFullscreenWindow(),
     notifications: new FakeNotifications(),
+    devicePreferences: new MemoryDevicePreferences(),
+    screenReader: new FakeScreenReader(),
     ...overrides,
   };
 }
