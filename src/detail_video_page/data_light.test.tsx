@@ -30,7 +30,9 @@ async function open(kind: NetworkKind, storedCap: string | undefined) {
   ports.connectivity.kind = kind;
   ports.http.handler = (r) => {
     if (r.url !== `${API_BASE}/course/c1/v1`) throw new Error(r.url);
-    return FakeHttpClient.json(200, { video: { videoUrl: 'https://cdn.example/v1.mpd', title: 't', description: 'd' } });
+    return FakeHttpClient.json(200, {
+      video: { videoUrl: 'https://cdn.example/v1.mpd', title: 't', description: 'd' },
+    });
   };
   const s = new _DetailVideoPageState(ports, { uniqueId: 'v1', linkCourse: 'c1' });
   s.initState();
@@ -39,7 +41,14 @@ async function open(kind: NetworkKind, storedCap: string | undefined) {
   const native = () => screen.getByTestId('surface');
   await act(async () =>
     native().props.onVideoLoad({
-      nativeEvent: { currentTime: 0, duration: 60, naturalSize: { width: 1280, height: 720 }, audioTracks: [], textTracks: [], videoTracks: LADDER },
+      nativeEvent: {
+        currentTime: 0,
+        duration: 60,
+        naturalSize: { width: 1280, height: 720 },
+        audioTracks: [],
+        textTracks: [],
+        videoTracks: LADDER,
+      },
     }),
   );
   return { s, ports, native };
@@ -67,10 +76,13 @@ describe('video quality on mobile data', () => {
     expect(native().props.selectedVideoTrack).toMatchObject({ type: 'auto' });
   });
 
-  it.each(['720p', 'fast', '', '1080'])('takes the default cap for a stored value %j it does not know', async (stored) => {
-    const { native } = await open('cellular', stored);
-    expect(native().props.maxBitRate).toBe(600_000);
-  });
+  it.each(['720p', 'fast', '', '1080'])(
+    'takes the default cap for a stored value %j it does not know',
+    async (stored) => {
+      const { native } = await open('cellular', stored);
+      expect(native().props.maxBitRate).toBe(600_000);
+    },
+  );
 
   it('applies a cap chosen in the dialog at once on mobile data and keeps it on the device', async () => {
     const { s, ports, native } = await open('cellular', undefined);

@@ -96,7 +96,8 @@ export class PlayerPreferences {
     return serial(this.prefs, async () => {
       if (!(durationMs > 0)) return;
       const saved = readPositions(await this.prefs.getString(PREF_LESSON_POSITIONS)).filter((e) => e.id !== uniqueId);
-      if (positionMs > 0 && positionMs < durationMs * FINISHED_FRACTION) saved.push({ id: uniqueId, positionMs: Math.round(positionMs) });
+      if (positionMs > 0 && positionMs < durationMs * FINISHED_FRACTION)
+        saved.push({ id: uniqueId, positionMs: Math.round(positionMs) });
       await this.prefs.setString(PREF_LESSON_POSITIONS, JSON.stringify(saved.slice(-MAX_POSITIONS)));
     });
   }

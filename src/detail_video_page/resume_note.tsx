@@ -9,7 +9,13 @@ export function ResumeNote({ positionMs, onRestart }: { positionMs: number; onRe
   return (
     <View style={styles.note} testID="resume-note" accessibilityLiveRegion="polite">
       <Text style={styles.text}>{resumeNoteText(positionMs)}</Text>
-      <Pressable testID="restart-button" accessibilityRole="button" accessibilityLabel={RESTART_LABEL} style={styles.button} onPress={onRestart}>
+      <Pressable
+        testID="restart-button"
+        accessibilityRole="button"
+        accessibilityLabel={RESTART_LABEL}
+        style={styles.button}
+        onPress={onRestart}
+      >
         <Text style={styles.buttonText}>{RESTART_LABEL}</Text>
       </Pressable>
     </View>
@@ -17,7 +23,13 @@ export function ResumeNote({ positionMs, onRestart }: { positionMs: number; onRe
 }
 
 const styles = StyleSheet.create({
-  note: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, backgroundColor: '#EEEEEE' },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    backgroundColor: '#EEEEEE',
+  },
   text: { fontSize: 14, color: '#212121' },
   // Material's smallest touch target.
   button: { minHeight: 48, minWidth: 48, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },

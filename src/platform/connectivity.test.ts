@@ -92,3 +92,25 @@ describe('ExpoConnectivity.watch', () => {
     expect(reports).toEqual([]);
   });
 });
+
+describe('ExpoConnectivity.networkKind', () => {
+  it.each([
+    ['CELLULAR', 'cellular'],
+    ['WIFI', 'wifi'],
+    ['ETHERNET', 'wifi'],
+    ['NONE', 'none'],
+    ['UNKNOWN', 'unknown'],
+    ['VPN', 'unknown'],
+    ['BLUETOOTH', 'unknown'],
+  ])('reads the type %s as %s', async (type, kind) => {
+    native.read = async () => ({ type, isConnected: type !== 'NONE' });
+    expect(await new ExpoConnectivity().networkKind()).toBe(kind);
+  });
+
+  it('answers unknown when the type cannot be read', async () => {
+    native.read = async () => {
+      throw new Error('no permission');
+    };
+    expect(await new ExpoConnectivity().networkKind()).toBe('unknown');
+  });
+});

@@ -9,18 +9,23 @@ let mockFailing: string | undefined;
 // React Native's Jest setup answers a TurboModule lookup from NativeModules.
 const { NativeModules } = jest.requireActual<{ NativeModules: Record<string, unknown> }>('react-native');
 NativeModules.RNCAsyncStorage = {
-    multiGet: (keys: string[], cb: Callback) =>
-      mockFailing ? cb([{ message: mockFailing }]) : cb(null, keys.map((k) => [k, mockRows.get(k) ?? null])),
-    multiSet: (pairs: [string, string][], cb: Callback) => {
-      if (mockFailing) return cb([{ message: mockFailing }]);
-      pairs.forEach(([k, v]) => mockRows.set(k, v));
-      return cb(null);
-    },
-    multiRemove: (keys: string[], cb: Callback) => {
-      keys.forEach((k) => mockRows.delete(k));
-      cb(null);
-    },
-  };
+  multiGet: (keys: string[], cb: Callback) =>
+    mockFailing
+      ? cb([{ message: mockFailing }])
+      : cb(
+          null,
+          keys.map((k) => [k, mockRows.get(k) ?? null]),
+        ),
+  multiSet: (pairs: [string, string][], cb: Callback) => {
+    if (mockFailing) return cb([{ message: mockFailing }]);
+    pairs.forEach(([k, v]) => mockRows.set(k, v));
+    return cb(null);
+  },
+  multiRemove: (keys: string[], cb: Callback) => {
+    keys.forEach((k) => mockRows.delete(k));
+    cb(null);
+  },
+};
 
 beforeEach(() => {
   mockRows.clear();

@@ -49,7 +49,12 @@ export interface PlaybackStart {
   maxVideoHeight: number | undefined;
 }
 
-export const DEFAULT_START: PlaybackStart = { positionMs: 0, rate: 1, lowestQualityFirst: false, maxVideoHeight: undefined };
+export const DEFAULT_START: PlaybackStart = {
+  positionMs: 0,
+  rate: 1,
+  lowestQualityFirst: false,
+  maxVideoHeight: undefined,
+};
 
 export interface VideoSize {
   width: number;
