@@ -65,6 +65,12 @@ export interface PlayerChoices {
   onSelectCellularCap: (cap: CellularCap) => void;
 }
 
+/** Where a tap fell across the view: the browser build hands over the DOM's click, with offsetX. */
+function tapX(e: GestureResponderEvent): number {
+  const event = e.nativeEvent as { locationX?: number; offsetX?: number };
+  return event.locationX ?? event.offsetX ?? Number.NaN;
+}
+
 // A step of the seek bar for a screen reader's swipe up or down.
 const SEEK_STEP_MS = 10_000;
 
@@ -111,7 +117,7 @@ export function PlayerView({
         accessibilityRole="button"
         accessibilityLabel={showControls ? PLAYER_LABELS.hideControls : PLAYER_LABELS.showControls}
         onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-        onPress={(e) => controls.tap(e.nativeEvent.locationX, width)}
+        onPress={(e) => controls.tap(tapX(e), width)}
       />
       {seekMark && (
         <View

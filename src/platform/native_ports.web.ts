@@ -9,7 +9,7 @@ import { ExpoNetworkImage } from './network_image';
 import { PreviewNotifications } from './notifications_preview';
 import { OverlayStore } from './overlay';
 import { LocalStorageDevicePreferences } from './device_preferences.web';
-import { RnScreenReader } from './screen_reader';
+import { PreviewScreenReader } from './screen_reader.web';
 import type { Ports } from './ports';
 import { LocalStoragePreferencesStore } from './preferences.web';
 import { NoScreenProtection } from './screen_protection.web';
@@ -36,7 +36,7 @@ export function createNativePorts(): Ports {
     VideoSurface: HtmlVideoSurface,
     fullscreenWindow: new BrowserFullscreenWindow(),
     devicePreferences: new LocalStorageDevicePreferences(),
-    screenReader: new RnScreenReader(),
+    screenReader: new PreviewScreenReader(),
     notifications: new PreviewNotifications(),
   };
 }
