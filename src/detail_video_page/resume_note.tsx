@@ -24,7 +24,8 @@ export function ResumeNote({ positionMs, onRestart }: { positionMs: number; onRe
 
 const styles = StyleSheet.create({
   note: {
-    flexDirection: 'row',
+    // The note reads from the right, as Arabic does; the button stands after it, on the left.
+    flexDirection: 'row-reverse',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
