@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { AndroidConfig, withAndroidManifest, withPlugins, type ConfigPlugin } from 'expo/config-plugins';
+import { withLaunchFromHistory } from './plugins/with_launch_from_history.ts';
 
 // App Links: the site's own addresses open in the app once Android has verified the site's
 // /.well-known/assetlinks.json (see the README). The default is src/config.ts's, which also
@@ -53,7 +54,7 @@ const withDownloadStorageOnly: ConfigPlugin = (config) =>
   });
 
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withPlugins(appConfig(config), [withLeftToRightLayout, withDownloadStorageOnly]);
+  withPlugins(appConfig(config), [withLeftToRightLayout, withDownloadStorageOnly, withLaunchFromHistory]);
 
 const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,

@@ -33,8 +33,8 @@ async function timeLink(url: string): Promise<{ ms: number; loads: number }> {
     const s = new _VelmarinAppState(ports, { hostKey: `bench-${i}` });
     s.initState();
     const controller = new FakeWebViewController(SITE_HOME);
-    s.webViewController = controller;
-    await s._initUniLinks();
+    // The web view's created callback starts the app-link listener.
+    s.onWebViewCreated(controller);
     const started = performance.now();
     ports.appLinks.emit(url);
     await new Promise((resolve) => setImmediate(resolve));

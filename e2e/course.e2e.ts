@@ -29,7 +29,15 @@ test('subscribing asks for approval, cancelling withdraws it, and an approved co
   await waitForLabel(app, 'بانتظار الموافقة');
   await app.screenshot('details-waiting-for-approval');
 
+  // Withdrawing asks first: "تراجع" keeps the request, "إلغاء الطلب" withdraws it.
   await app.page.getByTestId('subscribe-button').click();
+  await app.page.getByRole('alertdialog', { name: 'إلغاء طلب الاشتراك؟' }).waitFor();
+  await app.screenshot('details-cancel-request-question');
+  await app.page.getByRole('button', { name: 'تراجع' }).click();
+  await app.page.getByTestId('cancel-request-dialog').waitFor({ state: 'detached' });
+  assert.equal(await subscribeLabel(app), 'بانتظار الموافقة');
+  await app.page.getByTestId('subscribe-button').click();
+  await app.page.getByRole('button', { name: 'إلغاء الطلب' }).click();
   await waitForLabel(app, 'طلب اشتراك');
 
   await app.page.getByTestId('subscribe-button').click();
@@ -96,4 +104,12 @@ test('an app link with "course" opens that course; one with "link" loads that pa
   await anchor.page.getByTestId('main-body').locator('[role="progressbar"]').waitFor({ state: 'detached' });
   const frame = anchor.page.frames().find((f) => f.url().includes('/course/nahw-basics/lesson-1'));
   assert.equal(frame && new URL(frame.url()).hash, '#part2');
+});
+
+test('an app link with a course the site does not know says so and offers nothing to subscribe to', async () => {
+  const app = await h.openApp({ query: '?course=nope', waitForHome: false });
+  await app.page.getByRole('alert').filter({ hasText: 'لم نجد هذه الدورة.' }).waitFor();
+  assert.equal(await app.page.getByTestId('subscribe-button').count(), 0);
+  assert.equal(await app.page.getByTestId('price-line').count(), 0);
+  await app.screenshot('app-link-unknown-course');
 });

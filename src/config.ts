@@ -23,7 +23,6 @@ export const SITE_ORIGIN = validateSiteOrigin(
   process.env.EXPO_PUBLIC_PREVIEW === '1',
 );
 
-export const SITE_PAGE_PREFIX = `${SITE_ORIGIN}/`;
 export const SITE_HOME = `${SITE_ORIGIN}/velmarin/user/`;
 export const LOGIN_PAGE_URL = `${SITE_ORIGIN}/velmarin/user/login`;
 export const SEARCH_PAGE_PREFIX = `${SITE_ORIGIN}/velmarin/user/search/`;

@@ -1,6 +1,6 @@
 // Shared set-up for tests that drive the main screen's state object without rendering it.
 import { SITE_HOME } from '../src/config';
-import { createFakePorts, FakeWebViewController, type FakePorts } from '../src/platform/fakes';
+import { createFakePorts, FakeHttpClient, FakeWebViewController, type FakePorts } from '../src/platform/fakes';
 import { _VelmarinAppState } from '../src/velmarin_app/velmarin_app_state';
 import { clearLoggedLines, loggedLines } from './logged_lines';
 
@@ -13,7 +13,7 @@ export async function settle(): Promise<void> {
  * Fake timers around each test, the debug console read from its capture; every state made is closed afterwards, and the
  * test fails when a timer is still pending then.
  */
-export function mainStateHarness() {
+export function mainStateHarness(options: { afterClose?: () => void } = {}) {
   let open: _VelmarinAppState[] = [];
 
   beforeEach(() => {
@@ -23,6 +23,8 @@ export function mainStateHarness() {
   afterEach(() => {
     open.forEach((s) => s.dispose());
     open = [];
+    // What outlives a screen by design (a toast, a closing dialog) goes by itself first.
+    options.afterClose?.();
     expect(jest.getTimerCount()).toBe(0);
     jest.useRealTimers();
   });
@@ -33,14 +35,59 @@ export function mainStateHarness() {
     /** Forgets the console lines printed so far. */
     clearLines: clearLoggedLines,
     /** A created main screen whose web view has reported the given controller (null: none yet). */
-    makeState(options: { controller?: FakeWebViewController | null; ports?: FakePorts } = {}) {
+    makeState(
+      options: {
+        controller?: FakeWebViewController | null;
+        ports?: FakePorts;
+        hostKey?: string;
+        /** false: constructed only; the test creates the screen itself, when it wants to. */
+        created?: boolean;
+      } = {},
+    ) {
       const ports = options.ports ?? createFakePorts();
-      const s = new _VelmarinAppState(ports, { hostKey: 'main' });
+      const s = new _VelmarinAppState(ports, { hostKey: options.hostKey ?? 'main' });
+      if (options.created === false) {
+        open.push(s);
+        return { s, ports, controller: undefined as unknown as FakeWebViewController };
+      }
       s.initState();
       open.push(s);
       const controller = options.controller === null ? undefined : (options.controller ?? new FakeWebViewController(SITE_HOME));
-      s.webViewController = controller;
+      // As the real screen is wired: the web view's created callback, which also starts listening for app links.
+      if (controller) s.onWebViewCreated(controller);
       return { s, ports, controller: controller as FakeWebViewController };
     },
   };
+}
+
+// Arranging a main screen through its own operations, never by writing its fields.
+
+/** Uses up the automatic reloads, so that a failure stays on the screen. */
+export function spendRetryBudget(s: _VelmarinAppState): void {
+  while (s.retryBudget.spend(() => {}));
+}
+
+/**
+ * A page that failed to load with the web view's error code (-2: no connection, -6: site out of
+ * reach, -8: timed out), the budget used up so that the error layer stays.
+ */
+export function failLoad(s: _VelmarinAppState, code = -2, url = s.currentUrl): void {
+  spendRetryBudget(s);
+  s.onLoadStart(url);
+  s.onLoadError({ url }, { code, description: `net error ${code}` });
+}
+
+/** A page that the web view started and finished loading. */
+export function showPage(s: _VelmarinAppState, url: string): void {
+  s.onLoadStart(url);
+  s.onLoadStop(url);
+}
+
+/** The drawer's course list as a fetch answered by the service shows it. */
+export async function showCourses(s: _VelmarinAppState, ports: FakePorts, courses: readonly unknown[]): Promise<void> {
+  await ports.store.setString('remember_token', 'tok');
+  const before = ports.http.handler;
+  ports.http.handler = () => FakeHttpClient.json(200, { success: true, courses });
+  await s._fetch();
+  ports.http.handler = before;
 }

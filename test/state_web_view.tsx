@@ -9,9 +9,7 @@ export function renderStateWebView(state: _VelmarinAppState) {
       testID="web-view"
       initialUrl={state.currentUrl}
       pullToRefresh={state.pullToRefreshController}
-      onCreated={(c) => {
-        state.webViewController = c;
-      }}
+      onCreated={state.onWebViewCreated}
       onLoadStart={state.onLoadStart}
       onLoadStop={state.onLoadStop}
       onLoadError={state.onLoadError}

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet, type TextStyle } from 'react-native';
+import { DeviceEventEmitter, StyleSheet, type TextStyle } from 'react-native';
 import { clearLoggedLines, loggedLines } from '../../test/logged_lines';
 import { withProviders } from '../../test/providers';
 import { touchArea } from '../../test/touch_area';
@@ -15,9 +15,11 @@ import {
   MemoryPreferencesStore,
   type FakePorts,
 } from '../platform/fakes';
+import { DIALOG_CLOSING_MS } from '../platform/overlay';
 import type { Ports } from '../platform/ports';
 import { navigationRef, StackNavigator } from '../platform/stack_navigator';
 import { DetailsPage } from './details_page';
+import { webViewPages } from '../velmarin_app/link_loading';
 
 const DETAILS_URL = `${API_BASE}/course/c1`;
 
@@ -51,7 +53,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   ports = createFakePorts({ store: new MemoryPreferencesStore({ remember_token: 'tok' }) });
   web = new FakeWebViewController('https://velmarin.example/velmarin/user/');
-  ports.webViewHosts.register('main', () => web);
+  ports.webViewHosts.register('main', webViewPages(() => web));
   closes = 0;
 });
 
@@ -136,12 +138,13 @@ describe('DetailsPage', () => {
     await closeAndCheckTimers(unmount);
   });
 
-  it('shows the empty state for an unknown course', async () => {
+  it('shows an unknown course as not found: no price, no contact row, no subscription and no lessons', async () => {
     const { unmount } = await open(null);
     expect(screen.getByTestId('page-title').props.children).toBe('');
-    expect(screen.getByText('السعر: مجاني')).toBeTruthy();
+    expect(screen.getByRole('alert', { name: 'لم نجد هذه الدورة.' })).toBeTruthy();
+    expect(screen.queryByTestId('price-line')).toBeNull();
     expect(screen.queryByTestId('contact-row')).toBeNull();
-    expect(within(screen.getByTestId('subscribe-button')).getByText('طلب اشتراك')).toBeTruthy();
+    expect(screen.queryByTestId('subscribe-button')).toBeNull();
     expect(screen.queryAllByTestId('lesson-item')).toEqual([]);
     await closeAndCheckTimers(unmount);
   });
@@ -245,7 +248,6 @@ describe('contact row', () => {
 describe('subscription button', () => {
   it.each([
     [2, 'مُشترك', 'nothing (disabled)'],
-    [1, 'بانتظار الموافقة', 'cancelcourse'],
     [0, 'طلب اشتراك', 'addcourse'],
     [3, 'طلب اشتراك', 'addcourse'],
     [-1, 'طلب اشتراك', 'addcourse'],
@@ -262,6 +264,87 @@ describe('subscription button', () => {
     const sent = ports.http.requests.slice(1).map((r) => r.url);
     expect(sent).toEqual(action ? [`${API_BASE}/${action}/c1`] : []);
     if (action) expect(within(screen.getByTestId('subscribe-button')).getByText('بانتظار الموافقة')).toBeTruthy();
+    await closeAndCheckTimers(unmount);
+  });
+});
+
+describe('withdrawing a request that waits for approval', () => {
+  const QUESTION = 'إلغاء طلب الاشتراك؟';
+  const CANCEL_URL = `${API_BASE}/cancelcourse/c1`;
+
+  /** The page on status 1, answering "cancelcourse" with status 0. */
+  async function openWaiting() {
+    const view = await open(reply({ active: 1 }), () => ({ status: 0 }));
+    await fireEvent.press(screen.getByRole('button', { name: 'بانتظار الموافقة' }));
+    await settle();
+    return view;
+  }
+
+  async function settle(ms = 0) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+  }
+
+  /** Dialogs that are open, not fading out. */
+  const questions = () =>
+    screen.queryAllByTestId('cancel-request-dialog').filter((d) => d.props.pointerEvents !== 'none');
+  const sent = () => ports.http.requests.slice(1).map((r) => r.url);
+
+  it('asks first, and sends "cancelcourse" only after "إلغاء الطلب"', async () => {
+    const { unmount } = await openWaiting();
+    expect(questions()).toHaveLength(1);
+    expect(screen.getByText(QUESTION)).toBeTruthy();
+    expect(sent()).toEqual([]);
+    await fireEvent.press(screen.getByRole('button', { name: 'إلغاء الطلب' }));
+    await settle(DIALOG_CLOSING_MS);
+    expect(questions()).toHaveLength(0);
+    expect(sent()).toEqual([CANCEL_URL]);
+    expect(within(screen.getByTestId('subscribe-button')).getByText('طلب اشتراك')).toBeTruthy();
+    await closeAndCheckTimers(unmount);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['"تراجع"', () => fireEvent.press(screen.getByRole('button', { name: 'تراجع' }))],
+    ['the back key', async () => act(async () => void DeviceEventEmitter.emit('hardwareBackPress', {}))],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('cancel-request-dialog-backdrop'))],
+  ])('%s closes the question and keeps the request', async (_name, leave) => {
+    const { unmount } = await openWaiting();
+    await leave();
+    await settle(DIALOG_CLOSING_MS);
+    expect(questions()).toHaveLength(0);
+    expect(ports.overlay.getSnapshot().dialogs).toEqual([]);
+    expect(sent()).toEqual([]);
+    expect(within(screen.getByTestId('subscribe-button')).getByText('بانتظار الموافقة')).toBeTruthy();
+    await closeAndCheckTimers(unmount);
+  });
+
+  it('asks once however often the button is pressed while the question is up', async () => {
+    const { unmount } = await openWaiting();
+    await fireEvent.press(screen.getByRole('button', { name: 'بانتظار الموافقة' }));
+    expect(ports.overlay.getSnapshot().dialogs).toHaveLength(1);
+    await closeAndCheckTimers(unmount);
+  });
+
+  it('takes the question away when the page closes, so that nothing is sent from it', async () => {
+    const { unmount } = await openWaiting();
+    await unmount();
+    await settle(DIALOG_CLOSING_MS);
+    expect(ports.overlay.getSnapshot().dialogs).toEqual([]);
+    expect(sent()).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('is an alert dialog named by its question, right-to-left, with two named 48 dp buttons', async () => {
+    const { unmount } = await openWaiting();
+    const title = screen.getByText(QUESTION);
+    let dialog: typeof title | null = title;
+    while (dialog && dialog.props.role !== 'alertdialog') dialog = dialog.parent;
+    expect(dialog?.props['aria-labelledby']).toBe(title.props.nativeID);
+    expect(StyleSheet.flatten(title.props.style)).toMatchObject({ writingDirection: 'rtl' });
+    for (const name of ['تراجع', 'إلغاء الطلب']) {
+      expect(touchArea(screen.getByRole('button', { name }), { height: 34 }).height).toBeGreaterThanOrEqual(48);
+    }
     await closeAndCheckTimers(unmount);
   });
 });
@@ -464,12 +547,17 @@ describe('accessibility', () => {
 });
 
 describe('failure and short screens', () => {
-  it.each<[string, () => unknown]>([
-    ['an unknown course', () => FakeHttpClient.json(404, {})],
-    ['a server error', () => FakeHttpClient.json(500, {})],
-    ['no network', () => Promise.reject(new Error('Network request failed'))],
-    ['a reply it cannot read', () => FakeHttpClient.text(200, '<html>')],
-  ])('says above the empty state that %s could not be loaded', async (_name, answer) => {
+  const NOT_FOUND = 'لم نجد هذه الدورة.';
+  const CONNECTION = 'تعذّر تحميل الدورة. تحقّق من اتصالك ثم افتحها من جديد.';
+  it.each<[string, string, boolean, () => unknown]>([
+    ['404, a course the service does not know', NOT_FOUND, false, () => FakeHttpClient.json(404, {})],
+    ['403, a course the service will not show', NOT_FOUND, false, () => FakeHttpClient.text(403, 'Forbidden')],
+    ['"success": false', NOT_FOUND, false, () => FakeHttpClient.json(200, { success: false, message: 'Course not found' })],
+    ['a server error', CONNECTION, true, () => FakeHttpClient.json(500, {})],
+    ['a proxy’s 503', CONNECTION, true, () => FakeHttpClient.text(503, 'Service Unavailable')],
+    ['no network', CONNECTION, true, () => Promise.reject(new Error('Network request failed'))],
+    ['a reply it cannot read', CONNECTION, true, () => FakeHttpClient.text(200, '<html>')],
+  ])('after %s says "%s"; price and subscription offered: %s', async (_name, message, offered, answer) => {
     ports.http.handler = answer as typeof ports.http.handler;
     const { unmount } = await render(
       withProviders(<DetailsPage title="Opener" linkCourse="c1" host="main" close={() => closes++} />, ports),
@@ -477,11 +565,10 @@ describe('failure and short screens', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
     });
-    const line = screen.getByRole('alert', { name: 'تعذّر تحميل الدورة. تحقّق من اتصالك ثم افتحها من جديد.' });
-    expect(line).toBeTruthy();
-    // The empty state is all still there beneath it.
-    expect(screen.getByText('السعر: مجاني')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'طلب اشتراك' })).toBeTruthy();
+    expect(screen.getAllByRole('alert').map((a) => a.props.children)).toEqual([message]);
+    // A connection failure keeps the empty state beneath the line: the course may well exist.
+    expect(screen.queryByText('السعر: مجاني') !== null).toBe(offered);
+    expect(screen.queryByRole('button', { name: 'طلب اشتراك' }) !== null).toBe(offered);
     await closeAndCheckTimers(unmount);
   });
 

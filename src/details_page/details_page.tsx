@@ -22,6 +22,7 @@ import { LessonItem } from './lesson_item';
 // The toolkit's own back action draws its arrow as an unnamed image in the browser; this one does not.
 export const BACK_LABEL = 'رجوع';
 export const LOAD_FAILED_TEXT = 'تعذّر تحميل الدورة. تحقّق من اتصالك ثم افتحها من جديد.';
+export const UNKNOWN_COURSE_TEXT = 'لم نجد هذه الدورة.';
 export const CANCEL_REQUEST_HINT = 'اضغط لإلغاء طلب الاشتراك';
 
 export interface DetailsPageProps {
@@ -109,11 +110,13 @@ function CoursePart({ state: s, snap }: { state: _DetailsPageState; snap: Detail
   const price = priceLine(snap.price);
   const button = subscriptionButton(snap.subscriptionStatus);
   const waiting = button.label === WAITING_LABEL;
+  // The service described no such course: it has no price and nothing to subscribe to.
+  const unknown = snap.loadFailure === 'unknownCourse';
   return (
     <View style={styles.coursePart}>
-      {snap.loadFailed && (
+      {snap.loadFailure !== null && (
         <Text testID="details-load-failed" style={styles.failed} accessibilityRole="alert">
-          {LOAD_FAILED_TEXT}
+          {unknown ? UNKNOWN_COURSE_TEXT : LOAD_FAILED_TEXT}
         </Text>
       )}
       <Text
@@ -130,28 +133,32 @@ function CoursePart({ state: s, snap }: { state: _DetailsPageState; snap: Detail
         {withDirectionMark(snap.description)}
       </Text>
       <View style={styles.gap1} />
-      <Text testID="price-line" style={[styles.price, { alignSelf: price.atRight ? 'flex-end' : 'flex-start' }]}>
-        {price.text}
-      </Text>
+      {!unknown && (
+        <Text testID="price-line" style={[styles.price, { alignSelf: price.atRight ? 'flex-end' : 'flex-start' }]}>
+          {price.text}
+        </Text>
+      )}
       {snap.textThrough !== '' && snap.iconThrough !== '' && snap.urlThrough !== '' && (
         <ContactRow state={s} snap={snap} />
       )}
       {/* A request waiting for approval reads as a state, not as the page's main action. */}
-      <Button
-        mode="contained"
-        testID="subscribe-button"
-        style={styles.subscribe}
-        icon={waiting ? 'schedule' : undefined}
-        buttonColor={waiting ? PENDING_COLOR : undefined}
-        textColor={waiting ? PENDING_TEXT_COLOR : undefined}
-        accessibilityLabel={button.label}
-        accessibilityHint={waiting ? CANCEL_REQUEST_HINT : undefined}
-        disabled={button.action === undefined}
-        {...BUTTON_TOUCH}
-        onPress={s.onSubscriptionPressed}
-      >
-        {button.label}
-      </Button>
+      {!unknown && (
+        <Button
+          mode="contained"
+          testID="subscribe-button"
+          style={styles.subscribe}
+          icon={waiting ? 'schedule' : undefined}
+          buttonColor={waiting ? PENDING_COLOR : undefined}
+          textColor={waiting ? PENDING_TEXT_COLOR : undefined}
+          accessibilityLabel={button.label}
+          accessibilityHint={waiting ? CANCEL_REQUEST_HINT : undefined}
+          disabled={button.action === undefined}
+          {...BUTTON_TOUCH}
+          onPress={s.onSubscriptionPressed}
+        >
+          {button.label}
+        </Button>
+      )}
       <View style={styles.gap5} />
       <View style={styles.listStart} />
     </View>
@@ -188,7 +195,14 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   bodyContent: { padding: 8 },
   coursePart: { alignItems: 'flex-start' },
-  failed: { alignSelf: 'stretch', fontSize: 16, color: '#B71C1C', textAlign: 'right', writingDirection: 'rtl', marginBottom: 8 },
+  failed: {
+    alignSelf: 'stretch',
+    fontSize: 16,
+    color: '#B71C1C',
+    textAlign: 'right',
+    writingDirection: 'rtl',
+    marginBottom: 8,
+  },
   description: { fontSize: 16 },
   gap1: { height: 1 },
   price: { fontSize: 14 },

@@ -10,6 +10,7 @@ import {
 import type { HttpRequest, HttpResponse } from '../platform/http';
 import { clearLoggedLines, loggedLines } from '../../test/logged_lines';
 import { _DetailsPageState, subscriptionButton, type DetailsPageSnapshot } from './details_page_state';
+import { webViewPages } from '../velmarin_app/link_loading';
 
 const REMINDER = 'يرجى تسجيل الدخول لحسابك';
 const DETAILS_URL = `${API_BASE}/course/c1`;
@@ -36,10 +37,10 @@ const EMPTY_STATE: DetailsPageSnapshot = {
   urlThrough: '',
   iconThrough: 'whatsapp',
   isLoading: false,
-  loadFailed: false,
+  loadFailure: null,
 };
 
-const FAILED_STATE: DetailsPageSnapshot = { ...EMPTY_STATE, loadFailed: true };
+const FAILED_STATE: DetailsPageSnapshot = { ...EMPTY_STATE, loadFailure: 'connection' };
 
 let ports: FakePorts;
 let web: FakeWebViewController;
@@ -48,7 +49,7 @@ let closes: number;
 function setup(token: string | null = 'tok') {
   ports = createFakePorts({ store: new MemoryPreferencesStore(token === null ? {} : { remember_token: token }) });
   web = new FakeWebViewController('https://velmarin.example/velmarin/user/');
-  ports.webViewHosts.register('main', () => web);
+  ports.webViewHosts.register('main', webViewPages(() => web));
   closes = 0;
   return new _DetailsPageState(ports, { title: 'Opener', linkCourse: 'c1', host: 'main', close: () => closes++ });
 }
@@ -123,25 +124,29 @@ describe('_fetchItemDetails', () => {
       urlThrough: 'https://wa.me/1',
       iconThrough: 'telegram',
       isLoading: false,
-      loadFailed: false,
+      loadFailure: null,
     });
     expect(updates).toHaveLength(1);
     expect(loggedLines()).toEqual(['200', JSON.stringify(FULL_REPLY)]);
     expect(JSON.parse(ports.http.requests[0].body ?? '')).toEqual({ remember_token: 'tok' });
   });
 
-  it.each<[string, HttpResponse | Error]>([
-    ['a status other than 200', FakeHttpClient.json(404, FULL_REPLY)],
-    ['status 201', FakeHttpClient.json(201, FULL_REPLY)],
-    ['an object lacking the members', FakeHttpClient.json(200, {})],
-    ['a JSON list', FakeHttpClient.json(200, [FULL_REPLY])],
-    ['a body that is not JSON', FakeHttpClient.text(200, '<html>')],
-    ['a network failure', new Error('connection reset')],
-  ])('ends in the empty state for %s', async (_name, reply) => {
+  it.each<[string, HttpResponse | Error, DetailsPageSnapshot['loadFailure']]>([
+    ['404, a course the service does not know', FakeHttpClient.json(404, FULL_REPLY), 'unknownCourse'],
+    ['"success": false', FakeHttpClient.json(200, { success: false, message: 'no such course' }), 'unknownCourse'],
+    ['"success": false beside the members', FakeHttpClient.json(200, { ...FULL_REPLY, success: false }), 'unknownCourse'],
+    ['status 500', FakeHttpClient.json(500, FULL_REPLY), 'connection'],
+    ['status 201', FakeHttpClient.json(201, FULL_REPLY), 'connection'],
+    ['an object lacking the members', FakeHttpClient.json(200, {}), 'connection'],
+    ['a JSON list', FakeHttpClient.json(200, [FULL_REPLY]), 'connection'],
+    ['a body that is not JSON', FakeHttpClient.text(200, '<html>'), 'connection'],
+    ['a network failure', new Error('connection reset'), 'connection'],
+  ])('ends in the empty state for %s', async (_name, reply, failure) => {
     const s = setup();
     answer(reply instanceof Error ? Promise.reject(reply) : reply);
     await created(s);
-    expect(s.getSnapshot()).toEqual(FAILED_STATE);
+    // Nothing of a refusal is applied, not even an "active" beside it.
+    expect(s.getSnapshot()).toEqual({ ...EMPTY_STATE, loadFailure: failure });
   });
 
   it.each<[string, string, Partial<DetailsPageSnapshot>]>([
@@ -182,7 +187,7 @@ describe('_fetchItemDetails', () => {
     const s = setup();
     answer(FakeHttpClient.json(200, reply));
     await created(s);
-    expect(s.getSnapshot()).toMatchObject({ ...expected, isLoading: false, loadFailed: false });
+    expect(s.getSnapshot()).toMatchObject({ ...expected, isLoading: false, loadFailure: null });
   });
 
   it.each<[string, string | null, unknown]>([
@@ -382,7 +387,7 @@ describe('onContactPressed', () => {
     answer(FakeHttpClient.json(200, { ...FULL_REPLY, urlthrough: 'https://velmarin.example/contact' }));
     await created(s);
     const replacement = new FakeWebViewController('https://velmarin.example/velmarin/user/');
-    ports.webViewHosts.register('main', () => replacement);
+    ports.webViewHosts.register('main', webViewPages(() => replacement));
     s.onContactPressed();
     await settle();
     expect(web.commands).toEqual([]);

@@ -2,15 +2,19 @@ import { PREF_REMEMBER_TOKEN } from '../config';
 import { ScreenState } from '../main/screen_state';
 import { isArabic } from '../main/text_direction';
 import { log } from '../platform/logger';
+import type { DialogHandle } from '../platform/overlay';
 import type { Ports } from '../platform/ports';
-import { isWebAddress, loadIfAllowed, type NavigationDecision, type WebViewController } from '../platform/web_view';
+import { isWebAddress, loadIfAllowed, type NavigationDecision } from '../platform/web_view';
+import type { MainScreenPages } from '../platform/web_view_hosts';
 import { courseDetailsCall, subscriptionCall, type SubscriptionAction } from '../service/course_service';
 import {
   courseDetailsReaders,
   decodeJsonObject,
   isAccepted,
+  readCourseDetailsReply,
   readSubscriptionStatus,
   type CourseDetailsFields,
+  type DetailsFailure,
 } from '../service/reply_readers';
 import { showSignInReminder } from '../velmarin_app/sign_in_reminder';
 import { navigationDecision } from '../velmarin_app/web_view_events';
@@ -45,6 +49,9 @@ export function priceLine(price: string): { text: string; atRight: boolean } {
 export const SUBSCRIBED_LABEL = 'مُشترك';
 export const WAITING_LABEL = 'بانتظار الموافقة';
 export const REQUEST_LABEL = 'طلب اشتراك';
+export const CANCEL_REQUEST_QUESTION = 'إلغاء طلب الاشتراك؟';
+export const CANCEL_REQUEST_KEEP = 'تراجع';
+export const CANCEL_REQUEST_CONFIRM = 'إلغاء الطلب';
 
 /** Label of the subscription button and what a press sends (none: the button is disabled). */
 export function subscriptionButton(status: number): { label: string; action: SubscriptionAction | undefined } {
@@ -63,15 +70,18 @@ export interface DetailsPageSnapshot {
   urlThrough: string;
   iconThrough: string;
   isLoading: boolean;
-  /** The details call failed (no reply, a refusal or a reply that could not be read). */
-  loadFailed: boolean;
+  /**
+   * Why the details call failed: the service does not know the course ("unknownCourse"), or no
+   * usable reply came ("connection": no network, a server error, a reply that could not be read).
+   */
+  loadFailure: DetailsFailure | null;
 }
 
 /** What the opener hands to the page. */
 export interface DetailsPageWidget {
   title: string;
   linkCourse: string;
-  /** Key of the main screen whose web view controller the page borrows. */
+  /** Key of the main screen that the page asks to show pages. */
   host: string;
   close: () => void;
 }
@@ -88,7 +98,9 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
   /** True while the page is in the tree; replies that come later change nothing. */
   mounted = false;
   private closed = false;
-  private readonly borrowedController: WebViewController;
+  private readonly openedOver: MainScreenPages;
+  /** The question before a request waiting for approval is withdrawn, while it is up. */
+  private cancelQuestion: DialogHandle | null = null;
 
   constructor(
     readonly ports: Ports,
@@ -104,12 +116,12 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
       urlThrough: '',
       iconThrough: 'whatsapp',
       isLoading: true,
-      loadFailed: false,
+      loadFailure: null,
     });
-    const controller = ports.webViewHosts.controllerOf(widget.host);
+    const screen = ports.webViewHosts.screenOf(widget.host);
     // Opened before the main screen has a web view: the page cannot be built.
-    if (!controller) throw new NoWebViewError('The course details page needs the main screen’s web view');
-    this.borrowedController = controller;
+    if (!screen?.hasWebView) throw new NoWebViewError('The course details page needs the main screen’s web view');
+    this.openedOver = screen;
   }
 
   get lessons(): readonly LessonRecord[] {
@@ -141,11 +153,11 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
   }
 
   /**
-   * The main screen's current controller. That screen makes a new web view after an error
-   * layer; the one read at creation serves only while it has none registered.
+   * The main screen, which shows pages in its newest web view. The one found at creation serves
+   * only while none is registered under the key.
    */
-  get webViewController(): WebViewController {
-    return this.ports.webViewHosts.controllerOf(this.widget.host) ?? this.borrowedController;
+  private get mainScreen(): MainScreenPages {
+    return this.ports.webViewHosts.screenOf(this.widget.host) ?? this.openedOver;
   }
 
   /** Page creation. Safe to repeat after dispose (a remount); the details are fetched once. */
@@ -158,10 +170,13 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
     this.ports.screenProtection.protect().catch(() => {});
   }
 
-  /** Page closing: the web view controller belongs to the main screen and is left alone. */
+  /** Page closing: the web view belongs to the main screen and is left alone. */
   dispose(): void {
     if (!this.mounted) return;
     this.mounted = false;
+    // The question belongs to this page: its answer could no longer be shown.
+    this.cancelQuestion?.close();
+    this.cancelQuestion = null;
     log('Dispose called and resources cleaned.');
   }
 
@@ -179,16 +194,16 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
       const reply = await courseDetailsCall(this.ports.http, this.widget.linkCourse, token);
       if (!this.mounted) return;
       log(String(reply.response.status));
-      if (!isAccepted(reply.response)) {
-        this.update({ loadFailed: true });
+      const read = readCourseDetailsReply(reply.response);
+      if (read.obj) log(JSON.stringify(read.obj));
+      if (!read.described) {
+        this.update({ loadFailure: read.failure });
         this._handleDefaultData();
         return;
       }
-      const obj = decodeJsonObject(reply.response);
-      log(JSON.stringify(obj));
-      this.applyReply(obj);
+      this.applyReply(read.obj);
     } catch {
-      this.update({ loadFailed: true });
+      this.update({ loadFailure: 'connection' });
       this._handleDefaultData();
     }
   };
@@ -238,8 +253,25 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
 
   onSubscriptionPressed = (): void => {
     const { action } = subscriptionButton(this.state.subscriptionStatus);
-    if (action) void this._addCourse(action);
+    if (action === 'cancelcourse') this.askBeforeCancelling();
+    else if (action) void this._addCourse(action);
   };
+
+  /** A request that waits for approval is withdrawn only once the learner has said so: a stray tap must not lose it. */
+  private askBeforeCancelling(): void {
+    if (!this.mounted || this.cancelQuestion?.mounted) return;
+    this.cancelQuestion = this.ports.overlay.showDialog({
+      title: CANCEL_REQUEST_QUESTION,
+      actionLabel: CANCEL_REQUEST_CONFIRM,
+      cancelLabel: CANCEL_REQUEST_KEEP,
+      rtl: true,
+      testID: 'cancel-request-dialog',
+      onAction: (dialog) => {
+        dialog.close();
+        if (this.mounted) void this._addCourse('cancelcourse');
+      },
+    });
+  }
 
   /**
    * The contact link is decided like a page's navigation: a messaging or non-web address opens in
@@ -249,7 +281,7 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
   onContactPressed = (): void => {
     const url = this.state.urlThrough;
     loadIfAllowed(this.decide(url), url, (allowed) => {
-      if (this.mounted) this.webViewController.loadUrl(allowed).catch(() => {});
+      if (this.mounted) this.mainScreen.show(allowed).catch(() => {});
     });
   };
 
@@ -268,18 +300,8 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
       // Only a web address replaces the page under this one; the launcher takes the others.
       const allowed = typeof decision === 'string' ? decision : await decision;
       if (!this.mounted || allowed !== 'allow' || !isWebAddress(target)) return;
-      const controller = this.webViewController;
       try {
-        const current = await controller.getUrl();
-        if (!this.mounted) return;
-        await controller.loadUrl(target);
-        if (!this.mounted) return;
-        // From one "#" address to another the load may change only the fragment, which does not
-        // load the page again by itself.
-        if (target.includes('#') && current !== undefined && current.includes('#')) {
-          await controller.reload();
-          if (!this.mounted) return;
-        }
+        if (!(await this.mainScreen.showHandedOver(target, () => this.mounted))) return;
       } catch {
         return;
       }

@@ -20,9 +20,9 @@ jest.mock('react-native/Libraries/Components/StatusBar/NativeStatusBarManagerAnd
   },
 }));
 
-// expo-screen-orientation's OrientationLock: ALL 1 (portrait up and down, both landscapes),
-// LANDSCAPE 5 (left and right only).
-const ALL = 1;
+// expo-screen-orientation's OrientationLock: DEFAULT 0 (the activity's orientation unspecified,
+// so the system's rotation setting rules), ALL 1 (full sensor), LANDSCAPE 5 (left and right only).
+const DEFAULT = 0;
 const LANDSCAPE = 5;
 
 beforeEach(() => {
@@ -30,12 +30,13 @@ beforeEach(() => {
 });
 
 describe('SystemFullscreenWindow', () => {
-  it('enters landscape-only with both bars hidden, and leaving gives back every orientation and both bars', async () => {
+  it('enters landscape-only with both bars hidden, and leaving hands rotation back to the system with both bars', async () => {
     const window = new SystemFullscreenWindow();
     await window.enter();
     expect(calls).toEqual(['status bar hidden true', 'navigation bar hidden true', `orientation ${LANDSCAPE}`]);
     calls.length = 0;
     await window.exit();
-    expect(calls).toEqual(['status bar hidden false', 'navigation bar hidden false', `orientation ${ALL}`]);
+    // Not ALL: the full sensor would turn the app with the phone against the user's rotation lock.
+    expect(calls).toEqual(['status bar hidden false', 'navigation bar hidden false', `orientation ${DEFAULT}`]);
   });
 });

@@ -9,7 +9,7 @@ import { StatusBar } from 'react-native';
 export interface FullscreenWindow {
   /** Landscape left and right only; status and navigation bars hidden, shown again by a swipe. */
   enter(): Promise<void>;
-  /** Portrait up and down and landscape left and right allowed again; both bars back. */
+  /** The system's own rotation setting again (the user's rotation lock included); both bars back. */
   exit(): Promise<void>;
 }
 
@@ -23,6 +23,8 @@ export class SystemFullscreenWindow implements FullscreenWindow {
   async exit(): Promise<void> {
     StatusBar.setHidden(false, 'fade');
     NavigationBar.setHidden(false);
-    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.ALL);
+    // Not OrientationLock.ALL: on Android that is the full sensor, which turns the whole app
+    // with the phone even when the user has locked rotation.
+    await ScreenOrientation.unlockAsync();
   }
 }

@@ -1,6 +1,7 @@
 // The HTTP client over the two fetch implementations a build can have: Expo's (the default global
 // fetch) and React Native's (whatwg-fetch over XMLHttpRequest). Only their native modules are
 // replaced; what reaches them decides whether the shared cookie jar, the web view's, is used.
+import { versionFileCall } from '../service/course_service';
 import { FetchHttpClient } from './http';
 
 const { fetch: rnFetch } = jest.requireActual('whatwg-fetch') as { fetch: typeof fetch };
@@ -45,6 +46,10 @@ const REQUEST = {
   body: '{"remember_token":"t"}',
 };
 
+beforeEach(() => {
+  expoRequests.length = 0;
+});
+
 describe('FetchHttpClient', () => {
   it("over React Native's fetch sends without credentials, so the native side uses no cookie jar", async () => {
     const saved = global.XMLHttpRequest;
@@ -68,5 +73,18 @@ describe('FetchHttpClient', () => {
     expect(expoRequests).toHaveLength(1);
     expect(expoRequests[0].url).toBe(REQUEST.url);
     expect(expoRequests[0].init).toMatchObject({ method: 'POST', credentials: 'omit' });
+  });
+});
+
+describe('the version file over Expo’s fetch', () => {
+  // Its Android client is OkHttp with a disk cache and no notion of the request's cache mode: a
+  // version file served with Last-Modified alone would be read from that cache for days.
+  it('goes out as a GET that makes any cache ask the site again', async () => {
+    const { fetch: expoFetch } = jest.requireActual('expo/src/winter/fetch/fetch');
+    await expect(versionFileCall(new FetchHttpClient(expoFetch))).rejects.toThrow('offline');
+    expect(expoRequests).toHaveLength(1);
+    const { method, headers } = expoRequests[0].init as { method: string; headers: [string, string][] };
+    expect(method).toBe('GET');
+    expect(headers.filter(([name]) => name.toLowerCase() === 'cache-control')).toEqual([['Cache-Control', 'no-cache']]);
   });
 });

@@ -12,11 +12,19 @@ export interface SnackBarEntry {
 
 export interface DialogOptions {
   title: string;
-  content: string;
+  /** The text under the title; a question that the title asks in full needs none. */
+  content?: string;
   actionLabel: string;
+  /**
+   * A second button that only closes the dialog. A dialog that has one also closes on a tap
+   * outside it, which means the same; without one, only the action and the back key close it.
+   */
+  cancelLabel?: string;
   rtl: boolean;
   /** Called when the action is pressed; the dialog is still mounted until it calls close(). */
   onAction: (dialog: DialogHandle) => void;
+  /** Names the dialog's surface in tests; "update-dialog" by default. */
+  testID?: string;
 }
 
 export interface DialogEntry extends DialogOptions {

@@ -17,8 +17,17 @@ const mockDevice = {
   /** Where each started activity went. */
   started: [] as { url: string; app: string; customTab: boolean }[],
   browserFailure: undefined as { code: string; message: string } | undefined,
+  /** The library's preferred and default browsers, where a test sets them apart. */
+  preferred: undefined as string | undefined,
+  defaultBrowser: undefined as string | undefined,
   resolve(url: string): string | undefined {
-    const { protocol, hostname } = new URL(url);
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      return undefined;
+    }
+    const { protocol, hostname } = parsed;
     if (protocol === 'https:' && hostname === 'velmarin.example') return THIS_APP;
     for (const [prefix, app] of mockDevice.handlers) if (url.startsWith(prefix)) return app;
     if (protocol === 'https:' || protocol === 'http:') return mockDevice.browsers[0];
@@ -33,8 +42,8 @@ jest.mock('../../node_modules/expo-web-browser/build/ExpoWebBrowser', () => ({
       return {
         browserPackages: mockDevice.browsers,
         servicePackages: mockDevice.customTabs,
-        preferredBrowserPackage: mockDevice.browsers.find((b) => mockDevice.customTabs.includes(b)),
-        defaultBrowserPackage: mockDevice.browsers.find((b) => mockDevice.customTabs.includes(b)),
+        preferredBrowserPackage: mockDevice.preferred ?? mockDevice.browsers.find((b) => mockDevice.customTabs.includes(b)),
+        defaultBrowserPackage: mockDevice.defaultBrowser ?? mockDevice.browsers.find((b) => mockDevice.customTabs.includes(b)),
       };
     },
     async openBrowserAsync(url: string, options: { browserPackage?: string }) {
@@ -73,7 +82,10 @@ beforeEach(() => {
   mockDevice.handlers = new Map([
     ['https://t.me/', 'org.telegram.messenger'],
     ['tel:', 'com.android.dialer'],
+    ['market://', 'com.android.vending'],
   ]);
+  mockDevice.preferred = undefined;
+  mockDevice.defaultBrowser = undefined;
   mockDevice.started = [];
   mockDevice.browserFailure = undefined;
 });
@@ -93,10 +105,31 @@ describe('LinkingUrlLauncher.open', () => {
     ['a Telegram link', 'https://t.me/velmarin', 'org.telegram.messenger', false],
     ['a host that only starts with the site', 'https://velmarin.example.evil.example/', 'com.android.chrome', false],
     ['a phone number', 'tel:+9647700000000', 'com.android.dialer', false],
+    ['the site host with a trailing dot', 'https://velmarin.example./x', 'com.android.chrome', true],
+    ['another app’s scheme on the site host', 'market://velmarin.example/details', 'com.android.vending', false],
   ])('opens %s (%s) in %s, never in this app', async (_name, url, app, customTab) => {
     await expect(new LinkingUrlLauncher().open(url)).resolves.toBe(true);
     expect(mockDevice.started).toEqual([{ url, app, customTab }]);
   });
+
+  it('takes the preferred Custom Tabs browser over the default one', async () => {
+    mockDevice.browsers = ['org.example.default', 'com.android.chrome'];
+    mockDevice.customTabs = ['org.example.default', 'com.android.chrome'];
+    mockDevice.preferred = 'com.android.chrome';
+    mockDevice.defaultBrowser = 'org.example.default';
+    await expect(new LinkingUrlLauncher().open(UPDATE_PAGE_URL)).resolves.toBe(true);
+    expect(mockDevice.started).toEqual([{ url: UPDATE_PAGE_URL, app: 'com.android.chrome', customTab: true }]);
+  });
+
+  it.each([['https://velmarin example/'], ['https://[velmarin.example/'], ['velmarin.example']])(
+    'hands an address that does not parse (%s) to no browser',
+    async (url) => {
+      const launcher = new LinkingUrlLauncher();
+      await expect(launcher.open(url)).resolves.toBe(false);
+      await expect(launcher.canOpen(url)).resolves.toBe(false);
+      expect(mockDevice.started).toEqual([]);
+    },
+  );
 
   it('uses the default browser when it has no Custom Tabs', async () => {
     mockDevice.browsers = ['org.example.plainbrowser'];

@@ -1,6 +1,6 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
-import { SITE_ORIGIN } from '../config';
+import { isOnSiteHost } from '../site_address';
 
 export interface UrlLauncher {
   canOpen(url: string): Promise<boolean>;
@@ -10,26 +10,6 @@ export interface UrlLauncher {
    * the app that handles them.
    */
   open(url: string): Promise<boolean>;
-}
-
-/** The host part compared the way Android matches an intent filter's host: case-blind. */
-function hostOf(hostname: string): string {
-  return hostname.toLowerCase().replace(/\.$/, '');
-}
-
-// Parsed on first use: the URL parser is loaded the first time a URL is built, so start-up skips it.
-let siteHost: string | undefined;
-
-/** A web address on the site's host, on any port or scheme: one that must not reach this app. */
-export function isOnSiteHost(url: string): boolean {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
-  siteHost ??= hostOf(new URL(SITE_ORIGIN).hostname);
-  return (parsed.protocol === 'https:' || parsed.protocol === 'http:') && hostOf(parsed.hostname) === siteHost;
 }
 
 /** The library's code when no activity takes the Custom Tab intent. */

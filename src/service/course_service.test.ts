@@ -122,9 +122,10 @@ describe('request headers and body', () => {
     expect(request.headers['content-type']).toBe(json);
   });
 
-  it('sends the version file request without content type or body', async () => {
+  it('sends the version file request asking caches to check with the site, without content type or body', async () => {
     await versionFileCall(http, { origin: site.url });
     const [request] = site.requests;
+    expect(request.headers['cache-control']).toBe('no-cache');
     expect(request.headers['content-type']).toBeUndefined();
     expect(request.body).toHaveLength(0);
   });

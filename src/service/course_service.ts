@@ -96,8 +96,12 @@ export async function lessonVideoCall(
   return post(http, apiUrl(options, 'course', courseKey, uniqueId), tokenBody(token));
 }
 
-/** GET the version file. */
+/**
+ * GET the version file. Android's fetch ignores the request's cache mode and keeps replies in
+ * OkHttp's disk cache, where a file with Last-Modified and no Cache-Control stays fresh for a
+ * tenth of its age: only this header makes the cache ask the site again.
+ */
 export async function versionFileCall(http: HttpClient, options?: ServiceOptions): Promise<ServiceReply> {
   const url = `${options?.origin ?? SITE_ORIGIN}${VERSION_FILE_PATH}`;
-  return { url, response: await http.send({ method: 'GET', url }) };
+  return { url, response: await http.send({ method: 'GET', url, headers: { 'Cache-Control': 'no-cache' } }) };
 }

@@ -9,6 +9,7 @@ import {
   isAccepted,
   isCourseListAccepted,
   readCourseDetails,
+  readCourseDetailsReply,
   readCourseListReply,
   readLessonRecord,
   readLoginReply,
@@ -228,6 +229,61 @@ describe('courseDetailsReaders', () => {
       'title',
       'lessons',
     ]);
+  });
+});
+
+describe('readCourseDetailsReply', () => {
+  const json = (value: unknown, status = 200): SiteReply => ({
+    status,
+    headers: { 'Content-Type': JSON_UTF8 },
+    body: JSON.stringify(value),
+  });
+  const COURSE = { active: 1, description: 'وصف', course: [] };
+  const REFUSAL = { success: false, message: 'Course not found' };
+
+  it.each<[string, SiteReply, unknown]>([
+    ['a course', json(COURSE), { described: true, obj: COURSE }],
+    ['a course with "success": true', json({ success: true, ...COURSE }), { described: true }],
+    ['"success": false', json(REFUSAL), { described: false, failure: 'unknownCourse', obj: REFUSAL }],
+    [
+      '"success": false beside the members',
+      json({ ...COURSE, success: false }),
+      { described: false, failure: 'unknownCourse' },
+    ],
+    ['"success": "false", a text', json({ ...COURSE, success: 'false' }), { described: true }],
+    ['"success": 0', json({ ...COURSE, success: 0 }), { described: true }],
+    [
+      '"success": false only under __proto__',
+      { headers: { 'Content-Type': JSON_UTF8 }, body: '{"__proto__":{"success":false},"active":1}' },
+      { described: true },
+    ],
+    ['404 with a JSON body', json({ error: 'no such route' }, 404), { described: false, failure: 'unknownCourse' }],
+    [
+      '404 with a page that is not JSON',
+      { status: 404, headers: { 'Content-Type': 'text/html' }, body: '<h1>Not Found</h1>' },
+      { described: false, failure: 'unknownCourse' },
+    ],
+    ['403', json(REFUSAL, 403), { described: false, failure: 'unknownCourse' }],
+    ['410', { status: 410 }, { described: false, failure: 'unknownCourse' }],
+    ['408, a time-out', { status: 408 }, { described: false, failure: 'connection' }],
+    ['429, a rate limit', { status: 429 }, { described: false, failure: 'connection' }],
+    ['500', json({ error: 'boom' }, 500), { described: false, failure: 'connection' }],
+    ['503 from a proxy', { status: 503, body: 'Service Unavailable' }, { described: false, failure: 'connection' }],
+    ['201', json(COURSE, 201), { described: false, failure: 'connection' }],
+    ['204', { status: 204 }, { described: false, failure: 'connection' }],
+  ])('%s from the site', async (_name, reply, expected) => {
+    expect(readCourseDetailsReply(await served(reply))).toMatchObject(expected as object);
+  });
+
+  it.each<[string, SiteReply]>([
+    [
+      'a portal page served as 200',
+      { headers: { 'Content-Type': 'text/html' }, body: '<html>Sign in to the Wi-Fi</html>' },
+    ],
+    ['a JSON list', json([REFUSAL])],
+  ])('throws for %s, as for any reply it cannot read', async (_name, reply) => {
+    const response = await served(reply);
+    expect(() => readCourseDetailsReply(response)).toThrow(ReplyError);
   });
 });
 

@@ -187,6 +187,31 @@ export function readCourseDetails(
   return { fields, failure: null };
 }
 
+/** Why a course details call described no course. */
+export type DetailsFailure = 'unknownCourse' | 'connection';
+
+export type CourseDetailsReply =
+  | { described: true; obj: JsonObject }
+  /** `obj` is the decoded refusal, when the service sent one. */
+  | { described: false; failure: DetailsFailure; obj?: JsonObject };
+
+/**
+ * The course details reply before its members are read. The service says it does not know the
+ * course (or will not show it) with a client error status or with "success": false; a time-out
+ * (408), a rate limit (429), a server error and any other status may pass, so they count as a
+ * connection failure. A 200 body that is not a JSON object throws, as decodeJsonObject does.
+ */
+export function readCourseDetailsReply(response: HttpResponse): CourseDetailsReply {
+  if (!isAccepted(response)) {
+    const { status } = response;
+    const refused = status >= 400 && status < 500 && status !== 408 && status !== 429;
+    return { described: false, failure: refused ? 'unknownCourse' : 'connection' };
+  }
+  const obj = decodeJsonObject(response);
+  if (member(obj, 'success') === false) return { described: false, failure: 'unknownCourse', obj };
+  return { described: true, obj };
+}
+
 /** A lesson record, read when its list item is built. */
 export interface LessonRecord {
   link: string;

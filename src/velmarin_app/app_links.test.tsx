@@ -3,25 +3,22 @@ import { withProviders } from '../../test/providers';
 import { APP_LINK_MAX_LENGTH, SITE_HOME } from '../config';
 import { RnAppLinkSource, type LinkingModule } from '../platform/app_links';
 import type { Ports } from '../platform/ports';
-import { createFakePorts, FakeWebView, FakeWebViewController, type FakePorts } from '../platform/fakes';
+import { createFakePorts, FakeWebView, type FakePorts } from '../platform/fakes';
 import { foreignTarget, readQuery } from './app_links';
 import { VelmarinApp } from './velmarin_app';
-import { _VelmarinAppState } from './velmarin_app_state';
+import type { _VelmarinAppState } from './velmarin_app_state';
+import { loggedLines } from '../../test/logged_lines';
+import { mainStateHarness } from '../../test/main_state_harness';
 
 let ports: FakePorts;
 let s: _VelmarinAppState;
-let logs: string[];
 let handled: string[];
 let homeLoads: number;
 
+const h = mainStateHarness();
+
 beforeEach(() => {
-  jest.useFakeTimers();
-  logs = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => {
-    logs.push(line);
-  });
-  ports = createFakePorts();
-  s = new _VelmarinAppState(ports, { hostKey: 'main-1' });
+  ({ s, ports } = h.makeState({ controller: null, hostKey: 'main-1' }));
   // Loading itself belongs to the link loader; here only what reaches it matters.
   handled = [];
   homeLoads = 0;
@@ -31,14 +28,6 @@ beforeEach(() => {
   s._loadDefaultUrl = () => {
     homeLoads++;
   };
-  s.initState();
-  s.webViewController = new FakeWebViewController(SITE_HOME);
-});
-
-afterEach(() => {
-  s.dispose();
-  expect(jest.getTimerCount()).toBe(0);
-  jest.useRealTimers();
 });
 
 const courseRoute = (key: string) => ({ name: 'DetailsPage', params: { title: key, linkCourse: key, host: 'main-1' } });
@@ -51,13 +40,13 @@ describe('_initUniLinks', () => {
     expect(ports.appLinks.listenerCount).toBe(1);
     expect(s.isListening).toBe(true);
     expect(s.linkSubscription).toBeDefined();
-    expect(logs).toEqual(['Listener is already active.']);
+    expect(loggedLines()).toEqual(['Listener is already active.']);
   });
 
   it('prints a failed subscription, loads the site home and tries again on the next call', async () => {
     ports.appLinks.failure = new Error('no activity');
     await s._initUniLinks();
-    expect(logs).toEqual(['Error in _initUniLinks: Error: no activity']);
+    expect(loggedLines()).toEqual(['Error in _initUniLinks: Error: no activity']);
     expect(homeLoads).toBe(1);
     expect(s.isListening).toBe(false);
 
@@ -68,10 +57,10 @@ describe('_initUniLinks', () => {
   });
 
   it('leaves the web view alone when the subscription fails in the background', async () => {
-    s.wasPaused = true;
+    s.didChangeAppLifecycleState('paused');
     ports.appLinks.failure = new Error('no activity');
     await s._initUniLinks();
-    expect(logs).toEqual(['Error in _initUniLinks: Error: no activity']);
+    expect(loggedLines()).toEqual(['Error in _initUniLinks: Error: no activity']);
     expect(homeLoads).toBe(0);
   });
 
@@ -111,6 +100,19 @@ describe('an arriving app link', () => {
     ['a value that is not an address: to the loader, which refuses it', 'velmarin://open?link=hello', ['hello'], []],
     ['the last of repeated keys', 'velmarin://open?course=a&course=b', [], ['b']],
     ['the query ends at the fragment', 'velmarin://open?course=a#link=x', [], ['a']],
+    // The site with its default port or in capitals is the site: its page loads in the web view.
+    [
+      'the site with its default port written out',
+      'velmarin://open?link=https%3A%2F%2Fvelmarin.example%3A443%2Fx',
+      ['https://velmarin.example:443/x'],
+      [],
+    ],
+    [
+      'the site host in capitals',
+      'velmarin://open?link=https%3A%2F%2FVELMARIN.EXAMPLE%2Fx',
+      ['https://VELMARIN.EXAMPLE/x'],
+      [],
+    ],
   ])('%s', (_name, url, loaded, opened) => {
     ports.appLinks.emit(url);
     expect(handled).toEqual(loaded);
@@ -133,12 +135,12 @@ describe('an arriving app link', () => {
   it('ignores an absent link', () => {
     ports.appLinks.emit(undefined);
     expect(handled).toEqual([]);
-    expect(logs).toEqual([]);
+    expect(loggedLines()).toEqual([]);
   });
 
   it('treats a link with a malformed escape as a fault of the stream', () => {
     ports.appLinks.emit('velmarin://open?course=%E0%A4%A');
-    expect(logs).toEqual(['Failed to handle link: URIError: URI malformed']);
+    expect(loggedLines()).toEqual(['Failed to handle link: URIError: URI malformed']);
     expect(homeLoads).toBe(1);
     expect(ports.navigator.pushed).toEqual([]);
   });
@@ -194,13 +196,19 @@ describe('an app link of hostile length', () => {
   });
 
   it.each([
-    ['100 kB of repeated "link" keys', `velmarin://open?${repeated('link', 14_000)}&link=https%3A%2F%2Fevil.example%2F`],
+    [
+      '100 kB of repeated "link" keys',
+      `velmarin://open?${repeated('link', 14_000)}&link=https%3A%2F%2Fevil.example%2F`,
+    ],
     ['100 kB of repeated "course" keys', `velmarin://open?${repeated('course', 11_000)}`],
-    ['100 kB inside one "link" value', `velmarin://open?link=${encodeURIComponent(`${SITE_HOME}?${repeated('link', 9_000)}`)}`],
+    [
+      '100 kB inside one "link" value',
+      `velmarin://open?link=${encodeURIComponent(`${SITE_HOME}?${repeated('link', 9_000)}`)}`,
+    ],
     ['one character past the limit', near(APP_LINK_MAX_LENGTH + 1, '&course=sql')],
   ])('refuses %s with a console line and acts on nothing', (_name, url) => {
     ports.appLinks.emit(url);
-    expect(logs).toEqual([`App link refused: ${url.length} characters, more than ${APP_LINK_MAX_LENGTH}`]);
+    expect(loggedLines()).toEqual([`App link refused: ${url.length} characters, more than ${APP_LINK_MAX_LENGTH}`]);
     expect(handled).toEqual([]);
     expect(ports.launcher.opened).toEqual([]);
     expect(ports.navigator.pushed).toEqual([]);
@@ -224,7 +232,7 @@ describe('a link stream error', () => {
 
   it('prints the error and loads the site home; later links still arrive', () => {
     ports.appLinks.error(new Error('bad intent'));
-    expect(logs).toEqual(['Failed to handle link: Error: bad intent']);
+    expect(loggedLines()).toEqual(['Failed to handle link: Error: bad intent']);
     expect(homeLoads).toBe(1);
     ports.appLinks.emit('velmarin://open?course=sql');
     expect(ports.navigator.pushed).toEqual([courseRoute('sql')]);
@@ -233,7 +241,7 @@ describe('a link stream error', () => {
   it('only prints the error while the app is in the background', () => {
     s.didChangeAppLifecycleState('paused');
     ports.appLinks.error('bad intent');
-    expect(logs).toEqual(['Failed to handle link: bad intent']);
+    expect(loggedLines()).toEqual(['Failed to handle link: bad intent']);
     expect(homeLoads).toBe(0);
   });
 });
@@ -244,7 +252,7 @@ describe('app lifecycle callback', () => {
     ports.lifecycle.emit('paused');
     expect(s.wasPaused).toBe(true);
     ports.lifecycle.emit('resumed');
-    expect(logs).toEqual(['Listener is already active.']);
+    expect(loggedLines()).toEqual(['Listener is already active.']);
     expect(s.wasPaused).toBe(false);
     expect(ports.appLinks.subscribeCalls).toBe(1);
   });
@@ -267,7 +275,7 @@ describe('app lifecycle callback', () => {
     ports.appLinks.failure = new Error('no activity');
     ports.lifecycle.emit('paused');
     ports.lifecycle.emit('resumed');
-    expect(logs).toEqual(['Error in _initUniLinks: Error: no activity']);
+    expect(loggedLines()).toEqual(['Error in _initUniLinks: Error: no activity']);
     expect(homeLoads).toBe(0);
     expect(s.wasPaused).toBe(false);
   });
@@ -305,6 +313,25 @@ describe('foreignTarget', () => {
     expect(
       foreignTarget('https://velmarin.example/?link=https%3A%2F%2Fvelmarin.example&link=https%3A%2F%2Fevil.example'),
     ).toBe('https://evil.example');
+  });
+
+  it.each([
+    ['a bare query wrapping another site', '?link=https%3A%2F%2Fevil.example', 'https://evil.example'],
+    ['a non-web value nested in a site link', 'https://velmarin.example/?link=javascript%3Aalert(1)', undefined],
+    [
+      'a site link whose nested value is the site',
+      'https://velmarin.example/?link=https%3A%2F%2Fvelmarin.example%2Fa',
+      undefined,
+    ],
+    [
+      'a link without "?", whose "&link=" is part of its path',
+      'https://velmarin.example/a&link=https%3A%2F%2Fevil.example',
+      undefined,
+    ],
+    ['another site with the default port written out', 'https://evil.example:443/', 'https://evil.example:443/'],
+    ['the site with its default port written out', 'https://velmarin.example:443/x', undefined],
+  ])('for %s answers %s', (_name, link, outside) => {
+    expect(foreignTarget(link)).toBe(outside);
   });
 
   it('checks the inner address even when another pair is undecodable', () => {

@@ -1,80 +1,130 @@
-import { APP_LINK_MAX_LENGTH, SITE_ORIGIN } from '../config';
+import { APP_LINK_MAX_LENGTH } from '../config';
+import type { AppLinkSource, Subscription } from '../platform/app_links';
 import type { LifecycleState } from '../platform/lifecycle';
 import { describeError, log } from '../platform/logger';
-import type { _VelmarinAppState } from './velmarin_app_state';
+import type { Ports } from '../platform/ports';
+import { isSitePage } from '../site_address';
 
-export async function initUniLinks(s: _VelmarinAppState): Promise<void> {
-  if (s.isListening) {
-    log('Listener is already active.');
-    return;
-  }
-  try {
-    s.linkSubscription = s.appLinks.subscribe(
-      (url) => onAppLink(s, url),
-      (error) => onAppLinkError(s, error),
-    );
-    s.isListening = true;
-  } catch (e) {
-    log(`Error in _initUniLinks: ${describeError(e)}`);
-    if (!s.wasPaused) s._loadDefaultUrl();
-  }
+/** What the app-link listener may do on the main screen. */
+export interface AppLinkHost {
+  readonly ports: Ports;
+  readonly mounted: boolean;
+  _initUniLinks(): Promise<void>;
+  _loadDefaultUrl(): void;
+  _handleLink(address: string): Promise<void>;
+  _navigateToDetails(title: string, linkCourse: string): void;
 }
 
-export function didChangeAppLifecycleState(s: _VelmarinAppState, state: LifecycleState): void {
-  switch (state) {
-    case 'paused':
-      s.wasPaused = true;
-      break;
-    case 'resumed':
-      if (s.wasPaused) {
-        // Subscribing does not wait, so a failure is handled while wasPaused still holds.
-        void s._initUniLinks();
-        s.wasPaused = false;
-      }
-      break;
-    default:
-      break;
-  }
-}
+/**
+ * The listener on the app-link stream: subscribed once per screen, again after the app comes
+ * back from the background, and cancelled when the screen closes.
+ */
+export class AppLinkListener {
+  private subscription: Subscription | undefined;
+  private listening = false;
+  private paused = false;
 
-export function onAppLink(s: _VelmarinAppState, url: string | undefined): void {
-  if (url === undefined || !s.mounted) return;
-  if (url.length > APP_LINK_MAX_LENGTH) {
-    // Any page or app can send a link; one this long is no address of the site.
-    log(`App link refused: ${url.length} characters, more than ${APP_LINK_MAX_LENGTH}`);
-    return;
+  constructor(
+    private readonly source: AppLinkSource,
+    private readonly host: AppLinkHost,
+  ) {}
+
+  /** The listener is active. */
+  get isListening(): boolean {
+    return this.listening;
   }
-  let query: Map<string, string[]>;
-  try {
-    query = readQuery(url);
-  } catch (e) {
-    // An address that cannot be read is a fault of the stream, not a link.
-    onAppLinkError(s, e);
-    return;
+
+  /** The app went to the background and has not come back yet. */
+  get wasPaused(): boolean {
+    return this.paused;
   }
-  const links = query.get('link');
-  if (links) {
-    const link = links[links.length - 1];
-    if (link === '') return;
-    const foreign = foreignTarget(link);
-    if (foreign !== undefined) {
-      // The web view is a trusted frame for the site: another site's page is opened outside.
-      void s.ports.launcher.open(foreign);
+
+  get linkSubscription(): Subscription | undefined {
+    return this.subscription;
+  }
+
+  async listen(): Promise<void> {
+    if (this.listening) {
+      log('Listener is already active.');
       return;
     }
-    void s._handleLink(link);
-    return;
+    try {
+      this.subscription = this.source.subscribe(
+        (url) => this.receive(url),
+        (error) => this.failed(error),
+      );
+      this.listening = true;
+    } catch (e) {
+      log(`Error in _initUniLinks: ${describeError(e)}`);
+      if (!this.paused) this.host._loadDefaultUrl();
+    }
   }
-  const courses = query.get('course');
-  if (courses) {
-    const course = courses[courses.length - 1];
-    if (course !== '') s._navigateToDetails(course, course);
-  }
-}
 
-function onAppLinkError(s: _VelmarinAppState, error: unknown): void {
-  log(`Failed to handle link: ${describeError(error)}`);
-  if (!s.wasPaused) s._loadDefaultUrl();
+  lifecycleChanged(state: LifecycleState): void {
+    switch (state) {
+      case 'paused':
+        this.paused = true;
+        break;
+      case 'resumed':
+        if (this.paused) {
+          // Subscribing does not wait, so a failure is handled while wasPaused still holds.
+          void this.host._initUniLinks();
+          this.paused = false;
+        }
+        break;
+      default:
+        break;
+    }
+  }
+
+  /** An app link, from the stream or from a notification's tap. */
+  receive(url: string | undefined): void {
+    const s = this.host;
+    if (url === undefined || !s.mounted) return;
+    if (url.length > APP_LINK_MAX_LENGTH) {
+      // Any page or app can send a link; one this long is no address of the site.
+      log(`App link refused: ${url.length} characters, more than ${APP_LINK_MAX_LENGTH}`);
+      return;
+    }
+    let query: Map<string, string[]>;
+    try {
+      query = readQuery(url);
+    } catch (e) {
+      // An address that cannot be read is a fault of the stream, not a link.
+      this.failed(e);
+      return;
+    }
+    const links = query.get('link');
+    if (links) {
+      const link = links[links.length - 1];
+      if (link === '') return;
+      const foreign = foreignTarget(link);
+      if (foreign !== undefined) {
+        // The web view is a trusted frame for the site: another site's page is opened outside.
+        void s.ports.launcher.open(foreign);
+        return;
+      }
+      void s._handleLink(link);
+      return;
+    }
+    const courses = query.get('course');
+    if (courses) {
+      const course = courses[courses.length - 1];
+      if (course !== '') s._navigateToDetails(course, course);
+    }
+  }
+
+  /** Screen closing. */
+  stop(): void {
+    this.subscription?.cancel();
+    this.subscription = undefined;
+    this.listening = false;
+  }
+
+  private failed(error: unknown): void {
+    log(`Failed to handle link: ${describeError(error)}`);
+    if (!this.paused) this.host._loadDefaultUrl();
+  }
 }
 
 /**
@@ -111,20 +161,13 @@ function decodeComponent(text: string): string {
   return decodeURIComponent(text.replace(/\+/g, ' '));
 }
 
-/** Whether an address belongs to the site: exactly its origin, then a path, query, fragment or nothing. */
-export function isSiteAddress(address: string): boolean {
-  const head = address.slice(0, SITE_ORIGIN.length).toLowerCase();
-  const next = address.charAt(SITE_ORIGIN.length);
-  return head === SITE_ORIGIN && (next === '' || next === '/' || next === '?' || next === '#');
-}
-
 /**
  * The address outside the site that loading this "link" value would reach, if any: the value
  * itself when it is an "http…" address of another origin, or else a "link" parameter inside it,
  * which the link loader unwraps (decoding it once more) and loads in its place.
  */
 export function foreignTarget(link: string): string | undefined {
-  if (link.startsWith('http') && !isSiteAddress(link)) return link;
+  if (link.startsWith('http') && !isSitePage(link)) return link;
   for (const value of readQuery(link, true).get('link') ?? []) {
     let target = value;
     try {
@@ -132,7 +175,7 @@ export function foreignTarget(link: string): string | undefined {
     } catch {
       // The loader refuses it; the text as it stands is what is checked.
     }
-    if (target.startsWith('http') && !isSiteAddress(target)) return target;
+    if (target.startsWith('http') && !isSitePage(target)) return target;
   }
   return undefined;
 }

@@ -1,7 +1,6 @@
 import { API_BASE, PREF_REMEMBER_TOKEN, SITE_HOME } from '../config';
 import type { HttpResponse } from '../platform/http';
 import {
-  createFakePorts,
   deferred,
   FakeDrawerHandle,
   FakeHttpClient,
@@ -9,8 +8,9 @@ import {
   type FakePorts,
 } from '../platform/fakes';
 import { SIGN_IN_REMINDER_TEXT } from './sign_in_reminder';
-import { _VelmarinAppState } from './velmarin_app_state';
+import type { _VelmarinAppState } from './velmarin_app_state';
 import { loggedLines } from '../../test/logged_lines';
+import { mainStateHarness, showCourses } from '../../test/main_state_harness';
 
 let ports: FakePorts;
 let s: _VelmarinAppState;
@@ -22,21 +22,13 @@ const COURSES = [
   { title: 'SQL', link_course: 'sql' },
 ];
 
+// Sign-in reminders go by themselves after 7 s.
+const h = mainStateHarness({ afterClose: () => jest.advanceTimersByTime(7_000) });
+
 beforeEach(() => {
-  jest.useFakeTimers();
-  ports = createFakePorts();
-  s = new _VelmarinAppState(ports, { hostKey: 'main-1' });
-  s.initState();
+  ({ s, ports } = h.makeState({ controller: null, hostKey: 'main-1' }));
   drawer = new FakeDrawerHandle();
   s.attachScaffold(drawer);
-});
-
-afterEach(() => {
-  s.dispose();
-  // Sign-in reminders go by themselves after 7 s.
-  jest.advanceTimersByTime(7_000);
-  expect(jest.getTimerCount()).toBe(0);
-  jest.useRealTimers();
 });
 
 function answer(response: HttpResponse) {
@@ -123,8 +115,7 @@ describe('_fetch', () => {
     ['status 201', FakeHttpClient.json(201, { success: true, courses: COURSES })],
     ['a reply without headers', { ...FakeHttpClient.json(200, { success: true, courses: COURSES }), headers: {} }],
   ])('%s empties the grid without a console line', async (_name, response) => {
-    ports.store.values.set(PREF_REMEMBER_TOKEN, 'tok');
-    s.update({ courses: COURSES });
+    await showCourses(s, ports, COURSES);
     answer(response);
     await s._fetch();
     expect(s.getSnapshot()).toMatchObject({ isLoadingCourses: false, courses: [] });
@@ -142,8 +133,7 @@ describe('_fetch', () => {
     ['"courses" missing', FakeHttpClient.json(200, { success: true })],
     ['"courses" not a list', FakeHttpClient.json(200, { success: true, courses: {} })],
   ])('%s empties the grid and prints "Network error: "', async (_name, response) => {
-    ports.store.values.set(PREF_REMEMBER_TOKEN, 'tok');
-    s.update({ courses: COURSES });
+    await showCourses(s, ports, COURSES);
     answer(response);
     await s._fetch();
     expect(s.getSnapshot()).toMatchObject({ isLoadingCourses: false, courses: [] });
@@ -170,8 +160,7 @@ describe('_fetch', () => {
   });
 
   it('ends the loading indicator on "success": false, with an empty grid and no console line', async () => {
-    ports.store.values.set(PREF_REMEMBER_TOKEN, 'tok');
-    s.update({ courses: COURSES });
+    await showCourses(s, ports, COURSES);
     answer(FakeHttpClient.json(200, { success: false }));
     await s._fetch();
     expect(s.getSnapshot()).toMatchObject({ isLoadingCourses: false, courses: [] });
@@ -218,16 +207,19 @@ describe('_fetch', () => {
 });
 
 describe('_setDefaultNames', () => {
-  it('replaces the list by a new empty one and ends the loading indicator', () => {
-    s.update({ courses: COURSES, isLoadingCourses: true });
+  it('replaces the list by a new empty one and ends the loading indicator', async () => {
+    await showCourses(s, ports, COURSES);
+    ports.http.handler = () => deferred<HttpResponse>().promise;
+    void s._fetch();
+    expect(s.getSnapshot()).toMatchObject({ courses: COURSES, isLoadingCourses: true });
     s._setDefaultNames();
     expect(s.getSnapshot()).toMatchObject({ courses: [], isLoadingCourses: false });
   });
 });
 
 describe('course card tap', () => {
-  beforeEach(() => {
-    s.update({ courses: COURSES, isLoadingCourses: false });
+  beforeEach(async () => {
+    await showCourses(s, ports, COURSES);
     drawer.open();
   });
 
@@ -242,9 +234,9 @@ describe('course card tap', () => {
     ]);
   });
 
-  it('reads the list as it is when the delay is over', () => {
+  it('reads the list as it is when the delay is over', async () => {
     s.onCourseCardTap(1);
-    s.update({ courses: [COURSES[2], COURSES[0]] });
+    await showCourses(s, ports, [COURSES[2], COURSES[0]]);
     jest.advanceTimersByTime(100);
     expect(ports.navigator.pushed).toEqual([
       { name: 'DetailsPage', params: { title: 'دورة بايثون', linkCourse: 'python-101', host: 'main-1' } },
@@ -256,9 +248,9 @@ describe('course card tap', () => {
     ['"title" is not text', [COURSES[0], { title: 7, link_course: 'x' }]],
     ['"link_course" is missing', [COURSES[0], { title: 'x' }]],
     ['the record is not an object', [COURSES[0], 'x']],
-  ])('opens nothing when %s', (_name, courses) => {
+  ])('opens nothing when %s', async (_name, courses) => {
     s.onCourseCardTap(1);
-    s.update({ courses });
+    await showCourses(s, ports, courses);
     jest.advanceTimersByTime(100);
     expect(ports.navigator.pushed).toEqual([]);
   });
@@ -289,7 +281,7 @@ describe('_performSearch', () => {
 
   beforeEach(() => {
     web = new FakeWebViewController(SITE_HOME);
-    s.webViewController = web;
+    s.onWebViewCreated(web);
     drawer.open();
   });
 
@@ -326,10 +318,12 @@ describe('_performSearch', () => {
   });
 
   it('closes the drawer without loading anything when no web view exists yet', async () => {
-    s.webViewController = undefined;
-    s.searchController.text = 'sql';
-    await s._performSearch();
+    const { s: early } = h.makeState({ ports, controller: null, hostKey: 'main-2' });
+    early.attachScaffold(drawer);
+    early.searchController.text = 'sql';
+    await early._performSearch();
     expect(drawer.isOpen).toBe(false);
+    expect(web.commands).toEqual([]);
   });
 
   it('closes the drawer only once the load has been handed over', async () => {

@@ -1,65 +1,132 @@
 import { DRAWER_TO_DETAILS_DELAY_MS, LOGIN_PAGE_URL, PREF_REMEMBER_TOKEN, SEARCH_PAGE_PREFIX } from '../config';
+import type { DrawerHandle } from '../platform/drawer';
 import { describeError, log } from '../platform/logger';
 import { courseListCall } from '../service/course_service';
 import { decodeJsonObject, isCourseListAccepted, readCourseListReply } from '../service/reply_readers';
-import type { _VelmarinAppState } from './velmarin_app_state';
+import type { CourseRecord, CoursesNotice, DrawerFields, ScreenView } from './main_screen_host';
+import type { TextController } from './text_controller';
 
-// Card taps still waiting for their delay, per screen, so that closing the screen cancels them.
-const pendingTaps = new WeakMap<_VelmarinAppState, Set<ReturnType<typeof setTimeout>>>();
+export type { CoursesNotice } from './main_screen_host';
 
-/**
- * What the drawer says under the divider when it shows no course: that signing in brings the
- * courses, that the account has none, or that they could not be loaded.
- */
-export type CoursesNotice = 'signIn' | 'noCourses' | 'failed';
-
-export function onDrawerButtonPressed(s: _VelmarinAppState): void {
-  // The fetch shows the loading indicator before its first wait, so the drawer opens on it.
-  void s._fetch();
-  s.scaffoldKey.current?.open();
+/** What the drawer may do on the main screen besides reading it. */
+export interface DrawerHost extends ScreenView {
+  readonly scaffoldKey: { readonly current: DrawerHandle | null };
+  readonly searchController: TextController;
+  readonly courses: readonly CourseRecord[];
+  /** Key under which the details page finds this screen. */
+  readonly hostKey: string;
+  setDrawer(patch: Partial<DrawerFields>): void;
+  _fetch(): Promise<void>;
+  _setDefaultNames(): void;
+  _showToast(): void;
+  _handleLink(address: string): Promise<void>;
+  _navigateToDetails(title: string, linkCourse: string): void;
 }
 
-export async function fetch(s: _VelmarinAppState): Promise<void> {
-  s.update({ isLoadingCourses: true });
-  let signedOut = false;
-  const notice = (failed: boolean): CoursesNotice => (signedOut ? 'signIn' : failed ? 'failed' : 'noCourses');
-  const showEmptyGrid = () => {
-    s.update({ coursesNotice: notice(true) });
-    s._setDefaultNames();
-  };
-  try {
-    const token = await s.ports.store.getString(PREF_REMEMBER_TOKEN);
-    if (!s.mounted) return;
-    signedOut = token === null || token === '';
-    if (token === '') throw new Error('Remember token is missing or invalid');
-    if (token === null) s._showToast();
-    const { response } = await courseListCall(s.ports.http, token);
-    if (!s.mounted) return;
-    if (!isCourseListAccepted(response)) {
+/** The drawer's course list, its search and its card taps. */
+export class CourseDrawerModel {
+  // Card taps still waiting for their delay, so that closing the screen cancels them.
+  private readonly pendingTaps = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(private readonly host: DrawerHost) {}
+
+  buttonPressed(): void {
+    // The fetch shows the loading indicator before its first wait, so the drawer opens on it.
+    void this.host._fetch();
+    this.host.scaffoldKey.current?.open();
+  }
+
+  async fetch(): Promise<void> {
+    const s = this.host;
+    s.setDrawer({ isLoadingCourses: true });
+    let signedOut = false;
+    const notice = (failed: boolean): CoursesNotice => (signedOut ? 'signIn' : failed ? 'failed' : 'noCourses');
+    const showEmptyGrid = () => {
+      s.setDrawer({ coursesNotice: notice(true) });
+      s._setDefaultNames();
+    };
+    try {
+      const token = await s.ports.store.getString(PREF_REMEMBER_TOKEN);
+      if (!s.mounted) return;
+      signedOut = token === null || token === '';
+      if (token === '') throw new Error('Remember token is missing or invalid');
+      if (token === null) s._showToast();
+      const { response } = await courseListCall(s.ports.http, token);
+      if (!s.mounted) return;
+      if (!isCourseListAccepted(response)) {
+        showEmptyGrid();
+        return;
+      }
+      const reply = readCourseListReply(decodeJsonObject(response));
+      if (reply.success) {
+        s.setDrawer({ courses: reply.courses, isLoadingCourses: false, coursesNotice: notice(false) });
+      } else {
+        // A refusal is not an error, but an endless spinner would read as one: show the empty grid.
+        showEmptyGrid();
+      }
+    } catch (e) {
+      if (!s.mounted) return;
+      log(`Network error: ${describeError(e)}`);
       showEmptyGrid();
-      return;
     }
-    const reply = readCourseListReply(decodeJsonObject(response));
-    if (reply.success) {
-      s.update({ courses: reply.courses, isLoadingCourses: false, coursesNotice: notice(false) });
-    } else {
-      // A refusal is not an error, but an endless spinner would read as one: show the empty grid.
-      showEmptyGrid();
-    }
-  } catch (e) {
-    if (!s.mounted) return;
-    log(`Network error: ${describeError(e)}`);
-    showEmptyGrid();
+  }
+
+  setDefaultNames(): void {
+    this.host.setDrawer({ courses: [], isLoadingCourses: false });
+  }
+
+  /** A keystroke in the search field; the screen mirrors the text into its snapshot. */
+  searchTextChanged(text: string): void {
+    this.host.searchController.text = text;
+  }
+
+  async performSearch(): Promise<void> {
+    const url = searchPageUrl(this.host.searchController.text.trim());
+    if (url === undefined) return;
+    const controller = this.host.webViewController;
+    if (controller) await controller.loadUrl(url);
+    this.host.scaffoldKey.current?.close();
+  }
+
+  /** The signed-out drawer's button: the site's login page, whose form also signs the app in. */
+  openLoginPage(): void {
+    this.host.scaffoldKey.current?.close();
+    void this.host._handleLink(LOGIN_PAGE_URL);
+  }
+
+  navigateToDetails(title: string, linkCourse: string): void {
+    this.host.ports.navigator.push({ name: 'DetailsPage', params: { title, linkCourse, host: this.host.hostKey } });
+  }
+
+  cardTapped(index: number): void {
+    this.host.scaffoldKey.current?.close();
+    const timer = setTimeout(() => {
+      this.pendingTaps.delete(timer);
+      // Read when the delay is over: a fetch may have replaced the list meanwhile.
+      const record: unknown = this.host.courses[index];
+      if (typeof record !== 'object' || record === null) return;
+      const { title, link_course: linkCourse } = record as Record<string, unknown>;
+      if (typeof title !== 'string' || typeof linkCourse !== 'string') return;
+      this.host._navigateToDetails(title, linkCourse);
+    }, DRAWER_TO_DETAILS_DELAY_MS);
+    this.pendingTaps.add(timer);
+  }
+
+  /** Cancels the card taps still waiting; called when the screen closes. */
+  cancelPendingTaps(): void {
+    this.pendingTaps.forEach((t) => clearTimeout(t));
+    this.pendingTaps.clear();
   }
 }
 
-export function setDefaultNames(s: _VelmarinAppState): void {
-  s.update({ courses: [], isLoadingCourses: false });
+/** A keystroke in the search field. */
+export function onSearchTextChanged(s: { readonly drawer: CourseDrawerModel }, text: string): void {
+  s.drawer.searchTextChanged(text);
 }
 
-/** A keystroke in the search field; the screen mirrors the text into its snapshot. */
-export function onSearchTextChanged(s: _VelmarinAppState, text: string): void {
-  s.searchController.text = text;
+/** The signed-out drawer's button. */
+export function openLoginPage(s: { readonly drawer: CourseDrawerModel }): void {
+  s.drawer.openLoginPage();
 }
 
 /**
@@ -69,48 +136,4 @@ export function onSearchTextChanged(s: _VelmarinAppState, text: string): void {
 export function searchPageUrl(text: string): string | undefined {
   if (text === '' || text === '.' || text === '..') return undefined;
   return SEARCH_PAGE_PREFIX + encodeURIComponent(text);
-}
-
-export async function performSearch(s: _VelmarinAppState): Promise<void> {
-  const url = searchPageUrl(s.searchController.text.trim());
-  if (url === undefined) return;
-  const controller = s.webViewController;
-  if (controller) await controller.loadUrl(url);
-  s.scaffoldKey.current?.close();
-}
-
-/** The signed-out drawer's button: the site's login page, whose form also signs the app in. */
-export function openLoginPage(s: _VelmarinAppState): void {
-  s.scaffoldKey.current?.close();
-  void s._handleLink(LOGIN_PAGE_URL);
-}
-
-export function navigateToDetails(s: _VelmarinAppState, title: string, linkCourse: string): void {
-  s.ports.navigator.push({ name: 'DetailsPage', params: { title, linkCourse, host: s.options.hostKey } });
-}
-
-export function onCourseCardTap(s: _VelmarinAppState, index: number): void {
-  s.scaffoldKey.current?.close();
-  let timers = pendingTaps.get(s);
-  if (!timers) {
-    timers = new Set();
-    pendingTaps.set(s, timers);
-  }
-  const own = timers;
-  const timer = setTimeout(() => {
-    own.delete(timer);
-    // Read when the delay is over: a fetch may have replaced the list meanwhile.
-    const record: unknown = s.courses[index];
-    if (typeof record !== 'object' || record === null) return;
-    const { title, link_course: linkCourse } = record as Record<string, unknown>;
-    if (typeof title !== 'string' || typeof linkCourse !== 'string') return;
-    s._navigateToDetails(title, linkCourse);
-  }, DRAWER_TO_DETAILS_DELAY_MS);
-  own.add(timer);
-}
-
-/** Cancels the card taps still waiting; called when the screen closes. */
-export function cancelPendingTaps(s: _VelmarinAppState): void {
-  pendingTaps.get(s)?.forEach((t) => clearTimeout(t));
-  pendingTaps.delete(s);
 }

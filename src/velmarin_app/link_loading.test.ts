@@ -1,4 +1,4 @@
-import { mainStateHarness, settle } from '../../test/main_state_harness';
+import { failLoad, mainStateHarness, settle, showPage, spendRetryBudget } from '../../test/main_state_harness';
 import { PREF_LAST_URL, SITE_HOME, SITE_ORIGIN } from '../config';
 import { createFakePorts, deferred, FakeWebViewController } from '../platform/fakes';
 
@@ -99,7 +99,7 @@ describe('_handleLink', () => {
 
   it('shows "رابط غير صالح" for an empty address and prints "الرابط فارغ" only in the console', async () => {
     const { s, controller } = makeState();
-    s.retryCount = 7;
+    spendRetryBudget(s);
     await s._handleLink('');
     expect(s.hasError).toBe(true);
     expect(s.errorMessage).toBe('رابط غير صالح');
@@ -124,7 +124,7 @@ describe('_handleLink', () => {
     ['has an IPv6 host that is not hexadecimal', 'http://[::g1]/', [expect.stringMatching(/^Error loading URL: UriFormatError: /)]],
   ])('fails with "رابط غير صالح" for an address that %s', async (_case, address, console) => {
     const { s, controller } = makeState();
-    s.retryCount = 7;
+    spendRetryBudget(s);
     await s._handleLink(address);
     expect(s.errorMessage).toBe('رابط غير صالح');
     expect(lines()).toEqual(console);
@@ -149,7 +149,7 @@ describe('_handleLink', () => {
 
   it('validates and clears the error layer but loads nothing before the web view exists', async () => {
     const { s } = makeState({ controller: null });
-    s.update({ hasError: true, errorMessage: 'x' });
+    failLoad(s);
     await s._handleLink(PAGE);
     expect(s.hasError).toBe(false);
     expect(s.errorMessage).toBe('');
@@ -159,7 +159,7 @@ describe('_handleLink', () => {
   it('clears the error layer and sets currentUrl while the inert controller ignores the load', async () => {
     const { s, controller } = makeState();
     controller.inert = true;
-    s.update({ hasError: true, errorMessage: 'انتهت مهلة الاتصال' });
+    failLoad(s, -8);
     await s._handleLink(PAGE);
     expect(s.hasError).toBe(false);
     expect(s.currentUrl).toBe(PAGE);
@@ -216,14 +216,14 @@ describe('_getLastUrl', () => {
     const ports = createFakePorts();
     Object.entries(stored).forEach(([k, v]) => ports.store.values.set(k, v));
     const { s } = makeState({ ports });
-    s.update({ currentUrl: '' });
+    showPage(s, '');
     await expect(s._getLastUrl()).resolves.toBe(answer);
     expect(lines()).toEqual(console);
   });
 
   it('answers absent when the store fails', async () => {
     const { s, ports } = makeState();
-    s.update({ currentUrl: '' });
+    showPage(s, '');
     ports.store.failure = new Error('locked');
     await expect(s._getLastUrl()).resolves.toBeUndefined();
     expect(lines()).toEqual(['Error getting saved URL: Error: locked']);
@@ -248,7 +248,7 @@ describe('_saveLastUrl', () => {
 describe('retry button', () => {
   it('reloads the last address', async () => {
     const { s, controller } = makeState();
-    s.update({ hasError: true, errorMessage: 'انتهت مهلة الاتصال', currentUrl: PAGE });
+    failLoad(s, -8, PAGE);
     await s.onRetryPressed();
     await settle();
     expect(s.hasError).toBe(false);
@@ -257,7 +257,7 @@ describe('retry button', () => {
 
   it('prints "No URL found" when there is no address', async () => {
     const { s, controller } = makeState();
-    s.update({ currentUrl: '' });
+    showPage(s, '');
     await s.onRetryPressed();
     await settle();
     expect(lines()).toEqual(['null', 'null', 'No URL found']);
@@ -266,8 +266,10 @@ describe('retry button', () => {
 
   it('only prints the in-progress line while loading', async () => {
     const { s, controller } = makeState();
-    s.onLoadStart(PAGE);
-    s.update({ hasError: true, errorMessage: 'x' });
+    failLoad(s, -2, PAGE);
+    // A pull-to-refresh over the error layer whose reload has not answered yet.
+    controller.reload = () => new Promise(() => {});
+    void s._onRefresh();
     clearLines();
     await s.onRetryPressed();
     await settle();
@@ -280,9 +282,9 @@ describe('retry button', () => {
 describe('_refreshWebView', () => {
   it('clears the error and starts loading the address, with isLoading set only for the moment', async () => {
     const { s, controller } = makeState();
+    failLoad(s);
     const seen: boolean[] = [];
     s.subscribe(() => seen.push(s.isLoading));
-    s.update({ hasError: true, errorMessage: 'x' });
     await s._refreshWebView(PAGE);
     await settle();
     expect(controller.commands).toEqual([{ name: 'loadUrl', url: PAGE }]);

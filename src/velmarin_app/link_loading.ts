@@ -1,6 +1,20 @@
-import { PREF_LAST_URL, RETRY_LIMIT, SITE_HOME } from '../config';
+import { PREF_LAST_URL, SITE_HOME } from '../config';
 import { describeError, log } from '../platform/logger';
-import type { _VelmarinAppState } from './velmarin_app_state';
+import type { PullToRefreshController } from '../platform/pull_to_refresh';
+import type { WebViewController } from '../platform/web_view';
+import type { MainScreenPages } from '../platform/web_view_hosts';
+import type { RetryBudget } from './load_watch';
+import type { PageFields, ScreenView } from './main_screen_host';
+
+/** What link loading and refresh may do on the main screen besides reading it. */
+export interface LinkLoadingHost extends ScreenView {
+  readonly retryBudget: RetryBudget;
+  readonly pullToRefreshController: PullToRefreshController | undefined;
+  setPage(patch: Partial<PageFields>): void;
+  _handleLink(address: string): Promise<void>;
+  _getLastUrl(): Promise<string | undefined>;
+  _refreshWebView(address: string): Promise<void>;
+}
 
 export const INVALID_LINK_MESSAGE = 'رابط غير صالح';
 export const EMPTY_LINK_REASON = 'الرابط فارغ';
@@ -72,9 +86,9 @@ function beforeHash(text: string): string {
   return i < 0 ? text : text.slice(0, i);
 }
 
-export async function handleLink(s: _VelmarinAppState, address: string): Promise<void> {
+export async function handleLink(s: LinkLoadingHost, address: string): Promise<void> {
   if (!s.mounted) return;
-  s.update({ hasError: false, errorMessage: '' });
+  s.setPage({ hasError: false, errorMessage: '' });
   try {
     if (address === '') throw new LinkError(EMPTY_LINK_REASON);
     const link = queryParameter(parseUri(address).query, 'link');
@@ -88,7 +102,7 @@ export async function handleLink(s: _VelmarinAppState, address: string): Promise
     const controller = s.webViewController;
     if (controller) {
       log(target);
-      s.update({ currentUrl: target });
+      s.setPage({ currentUrl: target });
       await controller.loadUrl(s.currentUrl);
       if (!s.mounted) return;
     }
@@ -100,19 +114,16 @@ export async function handleLink(s: _VelmarinAppState, address: string): Promise
   } catch (e) {
     log(`Error loading URL: ${e instanceof LinkError ? e.message : describeError(e)}`);
     if (!s.mounted) return;
-    s.update({ hasError: true, errorMessage: INVALID_LINK_MESSAGE });
-    if (s.retryCount < RETRY_LIMIT) {
-      s.retryCount++;
-      void s._handleLink(address);
-    }
+    s.setPage({ hasError: true, errorMessage: INVALID_LINK_MESSAGE });
+    s.retryBudget.spend(() => void s._handleLink(address));
   }
 }
 
-export function loadDefaultUrl(s: _VelmarinAppState): void {
+export function loadDefaultUrl(s: LinkLoadingHost): void {
   void s._handleLink(SITE_HOME);
 }
 
-export async function getLastUrl(s: _VelmarinAppState): Promise<string | undefined> {
+export async function getLastUrl(s: LinkLoadingHost): Promise<string | undefined> {
   if (s.currentUrl !== '') return s.currentUrl;
   try {
     const stored = await s.ports.store.getString(PREF_LAST_URL);
@@ -125,7 +136,7 @@ export async function getLastUrl(s: _VelmarinAppState): Promise<string | undefin
   }
 }
 
-export async function saveLastUrl(s: _VelmarinAppState, address: string): Promise<void> {
+export async function saveLastUrl(s: LinkLoadingHost, address: string): Promise<void> {
   try {
     await s.ports.store.setString(PREF_LAST_URL, address);
   } catch (e) {
@@ -134,7 +145,7 @@ export async function saveLastUrl(s: _VelmarinAppState, address: string): Promis
 }
 
 /** The error layer's retry button. */
-export async function retry(s: _VelmarinAppState): Promise<void> {
+export async function retry(s: LinkLoadingHost): Promise<void> {
   const last = await s._getLastUrl();
   log(String(last ?? null));
   if (last === undefined) {
@@ -144,24 +155,24 @@ export async function retry(s: _VelmarinAppState): Promise<void> {
   void s._refreshWebView(last);
 }
 
-export async function refreshWebView(s: _VelmarinAppState, address: string): Promise<void> {
+export async function refreshWebView(s: LinkLoadingHost, address: string): Promise<void> {
   if (s.isLoading) {
     log(REFRESH_IN_PROGRESS);
     return;
   }
-  s.update({ hasError: false, errorMessage: '', isLoading: true });
+  s.setPage({ hasError: false, errorMessage: '', isLoading: true });
   log(address);
   void s._handleLink(address);
-  s.update({ isLoading: false });
+  s.setPage({ isLoading: false });
 }
 
 /** The pull-to-refresh handler. */
-export async function onRefresh(s: _VelmarinAppState): Promise<void> {
+export async function onRefresh(s: LinkLoadingHost): Promise<void> {
   if (s.isLoading) {
     log(REFRESH_IN_PROGRESS);
     return;
   }
-  s.update({ isLoading: true });
+  s.setPage({ isLoading: true });
   const controller = s.webViewController;
   if (controller) {
     try {
@@ -173,7 +184,45 @@ export async function onRefresh(s: _VelmarinAppState): Promise<void> {
   // Closing set isLoading; a reload that answers afterwards must not clear it.
   if (!s.mounted) return;
   const refresh = s.pullToRefreshController;
-  if (refresh && !s.isDisposed) await refresh.endRefreshing();
+  if (refresh) await refresh.endRefreshing();
   if (!s.mounted) return;
-  s.update({ isLoading: false });
+  s.setPage({ isLoading: false });
+}
+
+/**
+ * Loads a page that another screen hands over (a lesson of the details page) into the web view
+ * shown now, while `wanted` holds; answers whether it went to its end. From one "#" address to
+ * another the load may change only the fragment, which does not load the page again by itself,
+ * so the web view is reloaded then.
+ */
+export async function showPageFromElsewhere(
+  controller: WebViewController,
+  target: string,
+  wanted: () => boolean,
+): Promise<boolean> {
+  const current = await controller.getUrl();
+  if (!wanted()) return false;
+  await controller.loadUrl(target);
+  if (!wanted()) return false;
+  if (target.includes('#') && current !== undefined && current.includes('#')) {
+    await controller.reload();
+    if (!wanted()) return false;
+  }
+  return true;
+}
+
+/** The main screen's pages as other screens may ask for them, over its newest web view. */
+export function webViewPages(controller: () => WebViewController | undefined): MainScreenPages {
+  return {
+    get hasWebView() {
+      return controller() !== undefined;
+    },
+    async show(address) {
+      await controller()?.loadUrl(address);
+    },
+    async showHandedOver(address, wanted) {
+      const shown = controller();
+      return shown !== undefined && showPageFromElsewhere(shown, address, wanted);
+    },
+  };
 }

@@ -1,9 +1,10 @@
 import { SITE_ORIGIN } from '../config';
-import { createFakePorts, deferred, FakeHttpClient, FakeWebViewController, type FakePorts } from '../platform/fakes';
+import { mainStateHarness, showPage } from '../../test/main_state_harness';
+import { deferred, FakeHttpClient, FakeWebViewController, type FakePorts } from '../platform/fakes';
 import type { HttpRequest, HttpResponse } from '../platform/http';
 import { handleBridgeMessage, HANDLER_FAILED_TEXT } from '../platform/js_bridge';
 import { registerLoginHandler } from './login_capture';
-import { _VelmarinAppState } from './velmarin_app_state';
+import type { _VelmarinAppState } from './velmarin_app_state';
 
 const HOST = new URL(SITE_ORIGIN).host;
 const LOGIN_PAGE = `${SITE_ORIGIN}/velmarin/user/login`;
@@ -27,25 +28,26 @@ interface Harness {
   token(): string | undefined;
 }
 
+const screen = mainStateHarness();
+
+/** The timers pending besides the shown screen's own update-check interval. */
+const loginTimers = () => jest.getTimerCount() - 1;
+
 function setUp(currentUrl = LOGIN_PAGE): Harness {
-  const ports = createFakePorts();
-  const s = new _VelmarinAppState(ports, { hostKey: 'main' });
-  s.update({ currentUrl });
+  const { s, ports } = screen.makeState({ controller: null });
+  showPage(s, currentUrl);
   const controller = new FakeWebViewController(currentUrl);
   registerLoginHandler(s, controller);
-  const lines: string[] = [];
-  for (const method of ['log', 'info', 'warn', 'error'] as const) {
-    jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
-      lines.push(args.map(String).join(' '));
-    });
-  }
+  screen.clearLines();
   const record = (ok: boolean, value: unknown) =>
     h.answers.push(ok ? { ok: true, value } : { ok: false, error: String(value) });
   const h: Harness = {
     ports,
     s,
     controller,
-    console: lines,
+    get console() {
+      return screen.lines();
+    },
     injected: [],
     answers: [],
     submit(args, origin = SITE_ORIGIN) {
@@ -78,13 +80,8 @@ const loginReply =
   () =>
     reply;
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
 afterEach(() => {
   jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 describe('sendLoginData', () => {
@@ -102,7 +99,7 @@ describe('sendLoginData', () => {
     expect(JSON.parse(h.ports.http.requests[0].body!)).toEqual({ email: 'a@b.c', password: 'pw' });
     expect(h.token()).toBe('tok-1');
     expect(h.console).toEqual([SUCCESS]);
-    expect(jest.getTimerCount()).toBe(0);
+    expect(loginTimers()).toBe(0);
   });
 
   it.each([
@@ -131,7 +128,7 @@ describe('sendLoginData', () => {
     h.ports.http.handler = loginReply(FakeHttpClient.json(200, { success: true, remember_token: 'tok' }));
     h.submit(['a@b.c', 'pw'], origin);
 
-    expect(jest.getTimerCount()).toBe(signsIn ? 1 : 0);
+    expect(loginTimers()).toBe(signsIn ? 1 : 0);
     await afterDelay();
     expect(h.ports.http.requests).toHaveLength(signsIn ? 1 : 0);
     expect(h.console).toEqual(signsIn ? [SUCCESS] : []);
@@ -148,7 +145,7 @@ describe('sendLoginData', () => {
     const h = setUp();
     h.submit(args);
     expect(h.answers).toEqual([{ ok: true, value: null }]);
-    expect(jest.getTimerCount()).toBe(0);
+    expect(loginTimers()).toBe(0);
     await afterDelay();
     expect(h.ports.http.requests).toHaveLength(0);
     expect(h.console).toEqual([]);
@@ -161,7 +158,7 @@ describe('sendLoginData', () => {
   ])('while the web view shows %s schedules nothing', async (_name, currentUrl) => {
     const h = setUp(currentUrl);
     h.submit(['a@b.c', 'pw']);
-    expect(jest.getTimerCount()).toBe(0);
+    expect(loginTimers()).toBe(0);
     await afterDelay();
     expect(h.ports.http.requests).toHaveLength(0);
     expect(h.console).toEqual([]);
@@ -177,7 +174,7 @@ describe('sendLoginData', () => {
     const h = setUp();
     h.submit(args);
     expect(h.answers).toEqual([{ ok: false, error: HANDLER_FAILED_TEXT }]);
-    expect(jest.getTimerCount()).toBe(0);
+    expect(loginTimers()).toBe(0);
     expect(h.console).toEqual([]);
   });
 
@@ -221,12 +218,12 @@ describe('sendLoginData', () => {
 
   it('runs a login submitted just before the main screen closed to its end', async () => {
     const h = setUp();
-    h.s.initState();
     h.ports.http.handler = loginReply(FakeHttpClient.json(200, { success: true, remember_token: 'tok' }));
     h.submit(['a@b.c', 'pw']);
     h.s.dispose();
     await afterDelay();
     expect(h.token()).toBe('tok');
+    // Closing stopped the screen's own timers too.
     expect(jest.getTimerCount()).toBe(0);
   });
 
@@ -359,6 +356,31 @@ describe('login secrets', () => {
     expect(h.console).toHaveLength(1);
     const seen = [...h.console, ...h.injected].join('\n');
     for (const secret of ['S3cr3t', TOKEN]) expect(seen).not.toContain(secret);
+  });
+
+  describe('an Arabic password', () => {
+    const ARABIC = 'كلمة"سر';
+    const asciiEscaped = (text: string) =>
+      text.replace(/[^\x20-\x7e]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+
+    it.each<[string, (body: string) => string]>([
+      ['with every letter \\u-escaped', (body) => asciiEscaped(body)],
+      ['in a body cut before its closing quote', (body) => body.slice(0, body.lastIndexOf('"'))],
+      ['\\u-escaped in a body cut before its closing quote', (body) => asciiEscaped(body.slice(0, body.lastIndexOf('"')))],
+    ])('is masked when a failure quotes it %s', async (_name, quote) => {
+      const h = setUp();
+      h.ports.http.handler = (request) => {
+        throw new Error(`could not send ${quote(request.body ?? '')}`);
+      };
+      h.submit(['a@b.c', ARABIC]);
+      await afterDelay();
+
+      expect(h.console).toEqual([expect.stringMatching(/^حدث خطأ أثناء محاولة تسجيل الدخول: Error: could not send .*\*\*\*/)]);
+      const escaped = JSON.stringify(ARABIC).slice(1, -1);
+      for (const form of [ARABIC, escaped, asciiEscaped(escaped), 'كلمة', '\\u0643\\u0644']) {
+        expect(h.console[0]).not.toContain(form);
+      }
+    });
   });
 
   it("keeps the token out of a store failure's text", async () => {

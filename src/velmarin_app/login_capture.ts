@@ -1,11 +1,23 @@
 // Signing the app in with the credentials that the site's login and registration pages hand over.
-import { LOGIN_DELAY_MS, PREF_REMEMBER_TOKEN, SITE_PAGE_PREFIX } from '../config';
-import { isSiteOrigin } from '../main/site_origin';
+import { LOGIN_DELAY_MS, PREF_REMEMBER_TOKEN } from '../config';
 import { describeError, log } from '../platform/logger';
 import type { JavaScriptHandler, WebViewController } from '../platform/web_view';
 import { loginCall } from '../service/course_service';
 import { decodeJsonObject, isAccepted, readLoginReply } from '../service/reply_readers';
-import type { _VelmarinAppState } from './velmarin_app_state';
+import { isSitePage, isSiteSender } from '../site_address';
+import type { Ports } from '../platform/ports';
+
+/** What signing in may do: the course service and the store, then tell the push session. */
+export interface LoginHost {
+  readonly ports: Ports;
+  onSignedIn(): Promise<void>;
+}
+
+/** What the site's sign-in form may reach: the page shown now, and the login. */
+export interface SignInPageHost {
+  readonly currentUrl: string;
+  login(email: string, password: string): Promise<void>;
+}
 
 export const LOGIN_HANDLER_NAME = 'sendLoginData';
 
@@ -47,7 +59,7 @@ function failureText(error: unknown, secrets: readonly string[]): string {
  * Logs in to the course service and keeps the session token. Catches every failure; touches
  * neither the screen nor its state, so a login that was started goes to its end after closing.
  */
-export async function login(s: _VelmarinAppState, email: string, password: string): Promise<void> {
+export async function login(s: LoginHost, email: string, password: string): Promise<void> {
   const secrets = [password];
   try {
     const { response } = await loginCall(s.ports.http, email, password);
@@ -85,12 +97,12 @@ function textArgument(value: unknown): string {
  * Whether a bridge call may act: the bridge reaches every frame of every origin, so only the site
  * itself, while the web view shows a page of the site (answers go to the top page), counts.
  */
-export function isSitePageCall(s: _VelmarinAppState, senderOrigin: string): boolean {
-  return isSiteOrigin(senderOrigin) && s.currentUrl.startsWith(SITE_PAGE_PREFIX);
+export function isSitePageCall(s: { readonly currentUrl: string }, senderOrigin: string): boolean {
+  return isSiteSender(senderOrigin) && isSitePage(s.currentUrl);
 }
 
 /** Registers the "sendLoginData" handler on the given controller (replacing an earlier one). */
-export function registerLoginHandler(s: _VelmarinAppState, controller: WebViewController): void {
+export function registerLoginHandler(s: SignInPageHost, controller: WebViewController): void {
   const handler: JavaScriptHandler = (args, sender) => {
     if (!isSitePageCall(s, sender.origin)) return null;
     if (args.length < 2) throw new LoginArgumentError('sendLoginData takes an e-mail and a password');

@@ -1,7 +1,7 @@
-import { mainStateHarness, settle } from '../../test/main_state_harness';
+import { mainStateHarness, settle, spendRetryBudget } from '../../test/main_state_harness';
 import { LOAD_WATCHDOG_MS, SITE_ORIGIN } from '../config';
 import type { Connectivity } from '../platform/connectivity';
-import { createFakePorts, FakeConnectivity } from '../platform/fakes';
+import { createFakePorts, FakeConnectivity, type FakeWebViewController } from '../platform/fakes';
 import { NETWORK_BACK_LINE } from './network_recovery';
 
 const h = mainStateHarness();
@@ -12,7 +12,7 @@ async function offlineScreen(retryCount = 7) {
   const connectivity = new FakeConnectivity();
   connectivity.connected = false;
   const made = h.makeState({ ports: createFakePorts({ connectivity }) });
-  made.s.retryCount = retryCount;
+  for (let i = 0; i < retryCount; i++) made.s.retryBudget.spend(() => {});
   await settle();
   return { ...made, connectivity };
 }
@@ -61,14 +61,16 @@ describe('when the network returns', () => {
       'the error layer up and a load in progress',
       (s: Parameters<typeof failLoad>[0]) => {
         failLoad(s, -2);
-        s.update({ isLoading: true });
+        // A pull-to-refresh over the error layer whose reload has not answered yet.
+        (s.webViewController as FakeWebViewController).reload = () => new Promise(() => {});
+        void s._onRefresh();
       },
     ],
     ['a timed-out connection (-8), not a missing one', (s: Parameters<typeof failLoad>[0]) => failLoad(s, -8)],
     ['another load error', (s: Parameters<typeof failLoad>[0]) => failLoad(s, -11)],
     [
       'an address that failed validation',
-      (s: Parameters<typeof failLoad>[0]) => s.update({ hasError: true, errorMessage: 'رابط غير صالح' }),
+      (s: Parameters<typeof failLoad>[0]) => void s._handleLink(''),
     ],
   ])('does nothing with %s', async (_name, arrange) => {
     const { s, controller, connectivity } = await offlineScreen();
@@ -106,7 +108,7 @@ describe('when the network returns', () => {
       },
     };
     const { s, controller } = h.makeState({ ports: createFakePorts({ connectivity: repeating as FakeConnectivity }) });
-    s.retryCount = 7;
+    spendRetryBudget(s);
     failLoad(s, -2);
     report(true);
     report(true);

@@ -1,8 +1,13 @@
 // Recovery when the network returns: a page that failed for want of a connection is tried again
 // once by itself, as if the user had pressed the error layer's retry button.
 import { log } from '../platform/logger';
-import type { _VelmarinAppState } from './velmarin_app_state';
+import type { ScreenView } from './main_screen_host';
 import { LOAD_TIMEOUT_MESSAGE, loadErrorMessage } from './web_view_events';
+
+/** What the network watch may do: retry the page that failed, as the retry button does. */
+export interface NetworkRecoveryHost extends ScreenView {
+  onRetryPressed(): Promise<void>;
+}
 
 export const NETWORK_BACK_LINE = 'Network is back: retrying the page that failed.';
 
@@ -14,7 +19,7 @@ const NETWORK_FAILURES: ReadonlySet<string> = new Set([
 ]);
 
 /** Whether the error layer is up because a page could not reach the network. */
-export function showsNetworkFailure(s: _VelmarinAppState): boolean {
+export function showsNetworkFailure(s: Pick<ScreenView, 'hasError' | 'errorMessage'>): boolean {
   return s.hasError && NETWORK_FAILURES.has(s.errorMessage);
 }
 
@@ -23,7 +28,7 @@ export function showsNetworkFailure(s: _VelmarinAppState): boolean {
  * Only a change from offline to online counts: the first report is the state the screen starts
  * in, and a repeated "online" is no return of the network.
  */
-export function watchNetwork(s: _VelmarinAppState): () => void {
+export function watchNetwork(s: NetworkRecoveryHost): () => void {
   let online: boolean | undefined;
   return s.ports.connectivity.watch((now) => {
     const returned = online === false && now;

@@ -1,5 +1,5 @@
 import { native, nativeListenerCount, rawResponse, rollToken, tapNotification } from '../../test/notifications_native';
-import { mainStateHarness } from '../../test/main_state_harness';
+import { failLoad, mainStateHarness, showPage } from '../../test/main_state_harness';
 import { PREF_PUSH_ASKED, SITE_HOME, SITE_ORIGIN } from '../config';
 import { createFakePorts, deferred, FakeHttpClient, FakeWebViewController, type FakePorts } from '../platform/fakes';
 import type { HttpResponse } from '../platform/http';
@@ -124,6 +124,60 @@ describe('the notification permission', () => {
     await login;
     await settle();
     expect(native.prompts).toBe(0);
+    expect(ports.store.values.get(PREF_PUSH_ASKED)).toBeUndefined();
+  });
+
+  it('keeps its one question for later when the screen closes while the permission is looked up', async () => {
+    const { s, ports } = screen();
+    await settle();
+    const asking = s.onSignedIn();
+    s.dispose();
+    await asking;
+    expect(native.prompts).toBe(0);
+    expect(ports.store.values.get(PREF_PUSH_ASKED)).toBeUndefined();
+  });
+
+  it('shows no prompt once the screen has closed while the question is being written down', async () => {
+    const { s, ports } = screen();
+    await settle();
+    const write = ports.store.setString.bind(ports.store);
+    ports.store.setString = async (key, value) => {
+      await write(key, value);
+      s.dispose();
+    };
+    await s.onSignedIn();
+    expect(native.prompts).toBe(0);
+  });
+
+  it('picks up notifications allowed later in the system settings, at the next sign-in', async () => {
+    native.permission = { status: 'denied', granted: false, canAskAgain: false, expires: 'never' };
+    const { s, controller } = screen();
+    await s.login('a@b.c', 'pw');
+    await settle();
+    expect(s.pushToken).toBeUndefined();
+
+    native.permission = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+    await s.login('a@b.c', 'pw');
+    await settle();
+    expect(native.prompts).toBe(0);
+    expect(s.pushToken).toBe('fcm-token-1');
+    expect(controller.pageEvents).toEqual([{ type: PUSH_TOKEN_EVENT, detail: { token: 'fcm-token-1' } }]);
+  });
+
+  it('picks up notifications allowed in the system settings when the app comes back to the front', async () => {
+    const { s, controller } = screen();
+    await s.login('a@b.c', 'pw');
+    await settle();
+    expect(native.prompts).toBe(1);
+    expect(s.pushToken).toBeUndefined();
+
+    s.didChangeAppLifecycleState('paused');
+    native.permission = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+    s.didChangeAppLifecycleState('resumed');
+    await settle();
+    expect(native.prompts).toBe(1);
+    expect(s.pushToken).toBe('fcm-token-1');
+    expect(controller.pageEvents).toEqual([{ type: PUSH_TOKEN_EVENT, detail: { token: 'fcm-token-1' } }]);
   });
 
   it('where notifications are allowed already (Android 12 and older), never prompts and has the token from the start', async () => {
@@ -161,7 +215,7 @@ describe('getPushToken', () => {
   it("answers null to the site inside another site's page, which would receive the answer", async () => {
     const { s, controller } = screen();
     await settle();
-    s.update({ currentUrl: 'https://evil.example/frames-the-site' });
+    showPage(s, 'https://evil.example/frames-the-site');
     expect(await askToken(controller)).toBeNull();
   });
 
@@ -202,13 +256,13 @@ describe('a new token', () => {
   });
 
   it.each([
-    ["another site's page is shown", { currentUrl: 'https://evil.example/' }],
-    ['the error layer is up', { hasError: true, errorMessage: 'x' }],
-  ])('is kept but not told when %s', async (_name, patch) => {
+    ["another site's page is shown", (s: ReturnType<typeof screen>['s']) => showPage(s, 'https://evil.example/')],
+    ['the error layer is up', (s: ReturnType<typeof screen>['s']) => failLoad(s)],
+  ])('is kept but not told when %s', async (_name, arrange) => {
     const { s, controller } = screen();
     await settle();
     controller.pageEvents.length = 0;
-    s.update(patch);
+    arrange(s);
     rollToken('fcm-token-2');
     expect(controller.pageEvents).toEqual([]);
     expect(s.pushToken).toBe('fcm-token-2');
@@ -289,6 +343,18 @@ describe('a tap on a notification', () => {
     s.onWebViewCreated(controller);
     await settle();
     expect(controller.commands).toContainEqual({ name: 'loadUrl', url: sitePage });
+  });
+
+  it('acts once per tap after the error layer has made a second web view', async () => {
+    const { s, ports } = screen();
+    await settle();
+    const listeners = nativeListenerCount();
+    const second = new FakeWebViewController(SITE_HOME);
+    s.onWebViewCreated(second);
+    expect(nativeListenerCount()).toBe(listeners);
+    tapNotification({ course: 'sql' });
+    await settle();
+    expect(ports.navigator.pushed).toEqual([route('sql')]);
   });
 
   it('reaches no screen that has closed', async () => {

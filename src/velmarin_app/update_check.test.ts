@@ -1,28 +1,19 @@
 import { DIALOG_CLOSING_MS } from '../platform/overlay';
 import { SITE_HOME, UPDATE_PAGE_URL, VERSION_FILE_URL } from '../config';
 import type { HttpResponse } from '../platform/http';
-import { createFakePorts, deferred, FakeHttpClient, FakeWebViewController, type FakePorts } from '../platform/fakes';
-import { _VelmarinAppState } from './velmarin_app_state';
+import { deferred, FakeHttpClient, FakeWebViewController, type FakePorts } from '../platform/fakes';
+import type { _VelmarinAppState } from './velmarin_app_state';
+import { clearLoggedLines, loggedLines } from '../../test/logged_lines';
+import { mainStateHarness } from '../../test/main_state_harness';
 
 let ports: FakePorts;
 let s: _VelmarinAppState;
-let logs: string[];
+
+// A closing dialog leaves the overlay by itself after its animation.
+const h = mainStateHarness({ afterClose: () => jest.advanceTimersByTime(DIALOG_CLOSING_MS) });
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  logs = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => {
-    logs.push(line);
-  });
-  ports = createFakePorts();
-  s = new _VelmarinAppState(ports, { hostKey: 'main-1' });
-});
-
-afterEach(() => {
-  s.dispose();
-  jest.advanceTimersByTime(DIALOG_CLOSING_MS);
-  expect(jest.getTimerCount()).toBe(0);
-  jest.useRealTimers();
+  ({ s, ports } = h.makeState({ controller: null, hostKey: 'main-1', created: false }));
 });
 
 function versionFile(text: string, status = 200) {
@@ -47,7 +38,7 @@ describe('_secureScreen', () => {
       throw new Error('no window');
     };
     await s._secureScreen();
-    expect(logs).toEqual(['Error securing screen: Error: no window']);
+    expect(loggedLines()).toEqual(['Error securing screen: Error: no window']);
     expect(ports.overlay.getSnapshot()).toEqual({ toasts: [], snackBars: [], dialogs: [] });
   });
 });
@@ -60,7 +51,7 @@ describe('versionTimer', () => {
     expect(ports.http.requests).toEqual([]);
     expect(dialogs()).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(1);
-    expect(ports.http.requests).toEqual([{ method: 'GET', url: VERSION_FILE_URL }]);
+    expect(ports.http.requests).toEqual([{ method: 'GET', url: VERSION_FILE_URL, headers: { 'Cache-Control': 'no-cache' } }]);
     expect(dialogs()).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(60_000);
     expect(dialogs()).toHaveLength(2);
@@ -76,7 +67,7 @@ describe('versionTimer', () => {
       await jest.advanceTimersByTimeAsync(180_000);
       expect(ports.http.requests).toHaveLength(3);
       expect(dialogs()).toHaveLength(0);
-      expect(logs).toEqual([]);
+      expect(loggedLines()).toEqual([]);
     },
   );
 
@@ -91,7 +82,7 @@ describe('versionTimer', () => {
     ports.connectivity.connected = false;
     s.initState();
     await jest.advanceTimersByTimeAsync(120_000);
-    expect(logs).toEqual(['No internet connection', 'No internet connection']);
+    expect(loggedLines()).toEqual(['No internet connection', 'No internet connection']);
     expect(ports.http.requests).toEqual([]);
   });
 
@@ -100,7 +91,7 @@ describe('versionTimer', () => {
     ports.connectivity.failure = new Error('no service');
     s.initState();
     await jest.advanceTimersByTimeAsync(60_000);
-    expect(logs).toEqual([]);
+    expect(loggedLines()).toEqual([]);
     expect(dialogs()).toHaveLength(0);
     ports.connectivity.failure = undefined;
     await jest.advanceTimersByTimeAsync(60_000);
@@ -151,10 +142,10 @@ describe('a check that ends after the screen has closed', () => {
     s.initState();
     await jest.advanceTimersByTimeAsync(60_000);
     s.dispose();
-    logs.length = 0;
+    clearLoggedLines();
     reply.resolve();
     await settle();
-    expect(logs).toEqual(lines);
+    expect(loggedLines()).toEqual(lines);
     expect(dialogs()).toHaveLength(0);
   });
 });
@@ -165,7 +156,7 @@ describe('_checkVersion', () => {
   beforeEach(() => {
     s.initState();
     web = new FakeWebViewController(SITE_HOME);
-    s.webViewController = web;
+    s.onWebViewCreated(web);
   });
 
   it('stops the page load and waits for it before the dialog', async () => {
@@ -189,10 +180,11 @@ describe('_checkVersion', () => {
   });
 
   it('shows the dialog when no web view exists yet', async () => {
-    s.webViewController = undefined;
+    const { s: early } = h.makeState({ ports, controller: null, hostKey: 'main-2' });
     versionFile('6');
-    await s._checkVersion();
+    await early._checkVersion();
     expect(dialogs()).toHaveLength(1);
+    expect(web.commands).toEqual([]);
   });
 
   it('shows the update dialog: right-to-left, with its title, text and one action', async () => {
@@ -213,7 +205,7 @@ describe('_checkVersion', () => {
     await s._checkVersion();
     expect(dialogs()).toHaveLength(0);
     expect(web.commands).toEqual([]);
-    expect(logs).toEqual([]);
+    expect(loggedLines()).toEqual([]);
   });
 
   it('prints a failed request and shows no dialog', async () => {
@@ -221,7 +213,7 @@ describe('_checkVersion', () => {
       throw new TypeError('Network request failed');
     };
     await s._checkVersion();
-    expect(logs).toEqual(['Error checking version: TypeError: Network request failed']);
+    expect(loggedLines()).toEqual(['Error checking version: TypeError: Network request failed']);
     expect(dialogs()).toHaveLength(0);
   });
 
@@ -231,7 +223,7 @@ describe('_checkVersion', () => {
       throw new Error('view gone');
     };
     await s._checkVersion();
-    expect(logs).toEqual(['Error checking version: Error: view gone']);
+    expect(loggedLines()).toEqual(['Error checking version: Error: view gone']);
     expect(dialogs()).toHaveLength(0);
   });
 });
@@ -276,7 +268,7 @@ describe('openUrlInBrowser', () => {
       dialog.close();
       await s.openUrlInBrowser(dialog);
       expect(snackBars()).toEqual([text]);
-      expect(logs).toEqual(lines);
+      expect(loggedLines()).toEqual(lines);
     },
   );
 
@@ -301,6 +293,6 @@ describe('openUrlInBrowser', () => {
     else answer.resolve(result);
     await opening;
     expect(snackBars()).toEqual([]);
-    expect(logs).toEqual(lines);
+    expect(loggedLines()).toEqual(lines);
   });
 });

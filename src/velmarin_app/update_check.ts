@@ -1,9 +1,9 @@
-import { INSTALLED_VERSION, UPDATE_PAGE_URL } from '../config';
+import { INSTALLED_VERSION, UPDATE_PAGE_URL, VERSION_CHECK_PERIOD_MS } from '../config';
 import { describeError, log } from '../platform/logger';
 import type { DialogHandle } from '../platform/overlay';
 import { versionFileCall } from '../service/course_service';
 import { decodeText, isAccepted, parseVersionNumber } from '../service/reply_readers';
-import type { _VelmarinAppState } from './velmarin_app_state';
+import type { ScreenView } from './main_screen_host';
 
 export const UPDATE_DIALOG_TITLE = 'تنبيه';
 export const UPDATE_DIALOG_TEXT = 'التطبيق يحتاج تحديث، يرجى تثبيت النسخة الحديثة.';
@@ -11,64 +11,98 @@ export const UPDATE_DIALOG_ACTION = 'حسناً';
 export const CANNOT_OPEN_LINK = 'لا يمكن فتح الرابط';
 export const ERROR_OPENING_LINK = 'حدث خطأ أثناء فتح الرابط';
 
-export async function secureScreen(s: _VelmarinAppState): Promise<void> {
-  try {
-    await s.ports.screenProtection.protect();
-  } catch (e) {
-    // The app runs unprotected; the user is not told.
-    log(`Error securing screen: ${describeError(e)}`);
-  }
+/** What the update check may do on the main screen besides reading it. */
+export interface UpdateCheckHost extends ScreenView {
+  _checkVersion(): Promise<void>;
+  _checkInternet(): Promise<boolean>;
+  openUrlInBrowser(dialog: DialogHandle): Promise<void>;
 }
 
-export async function checkVersion(s: _VelmarinAppState): Promise<void> {
-  let connected: boolean;
-  try {
-    connected = await s._checkInternet();
-  } catch {
-    // The query itself failed: no message of its own, the next tick tries again.
-    return;
-  }
-  if (!connected) {
-    log('No internet connection');
-    return;
-  }
-  try {
-    const { response } = await versionFileCall(s.ports.http);
-    if (!s.mounted || !isAccepted(response)) return;
-    if (parseVersionNumber(decodeText(response)) <= INSTALLED_VERSION) return;
-    if (s.webViewController) await s.webViewController.stopLoading();
-    if (!s.mounted) return;
-    showUpdateDialog(s);
-  } catch (e) {
-    // Printed also when the screen has closed meanwhile: the line is for developers.
-    log(`Error checking version: ${describeError(e)}`);
-  }
-}
+/** The once-a-minute check for a required newer version, and the window's capture protection. */
+export class UpdateCheck {
+  private timer: ReturnType<typeof setInterval> | undefined;
 
-/** Stacked over any update dialog still open: nothing records that one is showing. */
-function showUpdateDialog(s: _VelmarinAppState): void {
-  s.ports.overlay.showDialog({
-    title: UPDATE_DIALOG_TITLE,
-    content: UPDATE_DIALOG_TEXT,
-    actionLabel: UPDATE_DIALOG_ACTION,
-    rtl: true,
-    onAction: (dialog) => {
-      dialog.close();
-      void s.openUrlInBrowser(dialog);
-    },
-  });
-}
+  constructor(private readonly host: UpdateCheckHost) {}
 
-export async function checkInternet(s: _VelmarinAppState): Promise<boolean> {
-  return s.ports.connectivity.hasConnection();
-}
+  /** The periodic timer, while the screen is shown. */
+  get versionTimer(): ReturnType<typeof setInterval> | undefined {
+    return this.timer;
+  }
 
-export async function openUrlInBrowser(s: _VelmarinAppState, dialog: DialogHandle): Promise<void> {
-  try {
-    const opened = await s.ports.launcher.open(UPDATE_PAGE_URL);
-    if (!opened && dialog.mounted) s.ports.overlay.showSnackBar(CANNOT_OPEN_LINK);
-  } catch (e) {
-    log(`Nnnnnn: ${describeError(e)}`);
-    if (dialog.mounted) s.ports.overlay.showSnackBar(ERROR_OPENING_LINK);
+  /** No check at creation: the first runs one period later. */
+  start(): void {
+    this.stop();
+    this.timer = setInterval(() => {
+      void this.host._checkVersion();
+    }, VERSION_CHECK_PERIOD_MS);
+  }
+
+  stop(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  async secureScreen(): Promise<void> {
+    try {
+      await this.host.ports.screenProtection.protect();
+    } catch (e) {
+      // The app runs unprotected; the user is not told.
+      log(`Error securing screen: ${describeError(e)}`);
+    }
+  }
+
+  async checkVersion(): Promise<void> {
+    const s = this.host;
+    let connected: boolean;
+    try {
+      connected = await s._checkInternet();
+    } catch {
+      // The query itself failed: no message of its own, the next tick tries again.
+      return;
+    }
+    if (!connected) {
+      log('No internet connection');
+      return;
+    }
+    try {
+      const { response } = await versionFileCall(s.ports.http);
+      if (!s.mounted || !isAccepted(response)) return;
+      if (parseVersionNumber(decodeText(response)) <= INSTALLED_VERSION) return;
+      if (s.webViewController) await s.webViewController.stopLoading();
+      if (!s.mounted) return;
+      this.showUpdateDialog();
+    } catch (e) {
+      // Printed also when the screen has closed meanwhile: the line is for developers.
+      log(`Error checking version: ${describeError(e)}`);
+    }
+  }
+
+  async checkInternet(): Promise<boolean> {
+    return this.host.ports.connectivity.hasConnection();
+  }
+
+  async openUrlInBrowser(dialog: DialogHandle): Promise<void> {
+    const { launcher, overlay } = this.host.ports;
+    try {
+      const opened = await launcher.open(UPDATE_PAGE_URL);
+      if (!opened && dialog.mounted) overlay.showSnackBar(CANNOT_OPEN_LINK);
+    } catch (e) {
+      log(`Nnnnnn: ${describeError(e)}`);
+      if (dialog.mounted) overlay.showSnackBar(ERROR_OPENING_LINK);
+    }
+  }
+
+  /** Stacked over any update dialog still open: nothing records that one is showing. */
+  private showUpdateDialog(): void {
+    this.host.ports.overlay.showDialog({
+      title: UPDATE_DIALOG_TITLE,
+      content: UPDATE_DIALOG_TEXT,
+      actionLabel: UPDATE_DIALOG_ACTION,
+      rtl: true,
+      onAction: (dialog) => {
+        dialog.close();
+        void this.host.openUrlInBrowser(dialog);
+      },
+    });
   }
 }

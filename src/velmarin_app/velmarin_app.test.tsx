@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { failLoad, showCourses, showPage, spendRetryBudget } from '../../test/main_state_harness';
 import { withProviders } from '../../test/providers';
 import { touchArea } from '../../test/touch_area';
 import { SITE_HOME } from '../config';
@@ -24,6 +25,20 @@ afterEach(() => {
 async function renderScreen(onMayClose = jest.fn()) {
   const view = await render(withProviders(<MainScreen state={s} onMayClose={onMayClose} />, ports));
   return { ...view, onMayClose };
+}
+
+/**
+ * The error layer for an address that failed validation, and the loading layer of a pull-to-refresh
+ * whose reload has not answered, as the screen's own operations set them.
+ */
+async function showLayers(hasError: boolean, isLoading: boolean) {
+  spendRetryBudget(s);
+  if (hasError) await s._handleLink('');
+  if (isLoading && !hasError) s.onLoadStart(SITE_HOME);
+  if (isLoading && hasError) {
+    jest.spyOn(s.webViewController!, 'reload').mockReturnValue(new Promise(() => {}));
+    void s._onRefresh();
+  }
 }
 
 async function pressBack() {
@@ -69,7 +84,7 @@ describe('layout', () => {
     [true, true, { webView: false, error: true, loading: true }],
   ])('hasError %s, isLoading %s', async (hasError, isLoading, expected) => {
     await renderScreen();
-    await act(async () => s.update({ hasError, isLoading, errorMessage: 'رابط غير صالح' }));
+    await act(async () => showLayers(hasError, isLoading));
     const body = within(screen.getByTestId('main-body'));
     expect({
       webView: body.queryByTestId('web-view') !== null,
@@ -81,7 +96,7 @@ describe('layout', () => {
 
   it('draws the loading indicator over the error layer when both are set', async () => {
     await renderScreen();
-    await act(async () => s.update({ hasError: true, isLoading: true }));
+    await act(async () => showLayers(true, true));
     const order = screen.getByTestId('main-body').children.map((c) => (typeof c === 'string' ? c : c.props.testID));
     expect(order.indexOf('loading-indicator')).toBeGreaterThan(order.indexOf('error-layer'));
   });
@@ -89,7 +104,7 @@ describe('layout', () => {
   it('takes the web view out of the tree while the error layer is shown, and its controller goes inert', async () => {
     await renderScreen();
     const first = FakeWebView.current()!;
-    await act(async () => s.update({ hasError: true }));
+    await act(async () => failLoad(s));
     expect(first.mounted).toBe(false);
     expect(await s.webViewController!.canGoBack()).toBe(false);
     await s.webViewController!.loadUrl('https://velmarin.example/x');
@@ -100,8 +115,8 @@ describe('layout', () => {
     await renderScreen();
     const first = FakeWebView.current()!;
     first.controller.navigate('https://velmarin.example/velmarin/user/a');
-    await act(async () => s.update({ hasError: true }));
-    await act(async () => s.update({ hasError: false, currentUrl: 'https://velmarin.example/velmarin/user/b' }));
+    await act(async () => failLoad(s, -2, 'https://velmarin.example/velmarin/user/b'));
+    await act(async () => s._handleLink('https://velmarin.example/velmarin/user/b'));
     const second = FakeWebView.current()!;
     expect(second).not.toBe(first);
     expect(second.props.initialUrl).toBe('https://velmarin.example/velmarin/user/b');
@@ -114,13 +129,14 @@ describe('rebuilds', () => {
   it('never re-render the web view when unrelated fields change', async () => {
     await renderScreen();
     const rendersAfterMount = FakeWebView.renders;
-    await act(async () => s.update({ courses: [{ title: 'a', link_course: 'a' }], isLoadingCourses: false }));
-    await act(async () => s.update({ isLoading: true }));
-    await act(async () => s.update({ isLoading: false, currentUrl: 'https://velmarin.example/velmarin/user/other' }));
+    await act(async () => showCourses(s, ports, [{ title: 'a', link_course: 'a' }]));
+    await act(async () => s.onLoadStart(SITE_HOME));
+    await act(async () => showPage(s, 'https://velmarin.example/velmarin/user/other'));
     await act(async () => {
       s.searchController.text = 'abc';
     });
-    await act(async () => s.update({ errorMessage: 'x' }));
+    // A link load clears the error fields again, though nothing shows them.
+    await act(async () => s._handleLink('https://velmarin.example/velmarin/user/other'));
     expect(FakeWebView.renders).toBe(rendersAfterMount);
     expect(FakeWebView.instances).toHaveLength(1);
     expect(FakeWebView.current()!.props.initialUrl).toBe(SITE_HOME);
@@ -146,7 +162,7 @@ describe('_onWillPop (back key)', () => {
   it('leaves the app while the error layer is shown', async () => {
     const { onMayClose } = await renderScreen();
     FakeWebView.current()!.controller.navigate('https://velmarin.example/velmarin/user/page');
-    await act(async () => s.update({ hasError: true }));
+    await act(async () => failLoad(s));
     await pressBack();
     expect(onMayClose).toHaveBeenCalledTimes(1);
   });
@@ -202,12 +218,15 @@ describe('creation and closing', () => {
     expect(s.isDisposed).toBe(true);
     expect(s.isLoading).toBe(true);
     expect(s.pullToRefreshController?.isDisposed).toBe(true);
-    expect(ports.webViewHosts.controllerOf('main')).toBeUndefined();
+    expect(ports.webViewHosts.screenOf('main')).toBeUndefined();
   });
 
-  it('lends its web view controller to borrowing screens while shown', async () => {
+  it('shows the pages that other screens ask for in its web view while shown', async () => {
     await renderScreen();
-    expect(ports.webViewHosts.controllerOf('main')).toBe(FakeWebView.current()!.controller);
+    await ports.webViewHosts.screenOf('main')!.show('https://velmarin.example/velmarin/user/lesson');
+    expect(FakeWebView.current()!.controller.commands).toEqual([
+      { name: 'loadUrl', url: 'https://velmarin.example/velmarin/user/lesson' },
+    ]);
   });
 
   it('can be created again after closing, as a remount does', async () => {
@@ -251,7 +270,7 @@ describe('accessibility', () => {
 
   it('reads the error out as it appears, hides its icon, and names the retry, 48 dp high', async () => {
     const { unmount } = await renderScreen();
-    await act(async () => s.update({ hasError: true, errorMessage: 'تعذر الوصول إلى الموقع' }));
+    await act(async () => failLoad(s, -6));
     const message = screen.getByRole('alert', { name: 'تعذر الوصول إلى الموقع' });
     expect(message.props.accessibilityLiveRegion).toBe('assertive');
     // Nothing but the message and the button is left for a screen reader in the layer.
@@ -265,11 +284,11 @@ describe('accessibility', () => {
     const retry = jest.fn(async () => {});
     s.onRetryPressed = retry;
     const { unmount } = await renderScreen();
-    await act(async () => s.update({ hasError: true, errorMessage: 'تعذر الوصول إلى الموقع' }));
+    await act(async () => failLoad(s, -6));
     await fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     // The attempt fails at once and the error layer is back.
-    await act(async () => s.update({ hasError: false }));
-    await act(async () => s.update({ hasError: true }));
+    await act(async () => s.onLoadStart(SITE_HOME));
+    await act(async () => s.onLoadError({ url: SITE_HOME }, { code: -6, description: 'net::ERR_CONNECTION_REFUSED' }));
     const trying = screen.getByRole('button', { name: 'جارٍ إعادة المحاولة' });
     expect(within(trying).getByRole('progressbar')).toBeTruthy();
     await fireEvent.press(trying);

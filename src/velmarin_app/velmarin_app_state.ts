@@ -1,4 +1,4 @@
-import { PULL_TO_REFRESH_COLOR, SITE_HOME, VERSION_CHECK_PERIOD_MS } from '../config';
+import { PULL_TO_REFRESH_COLOR, SITE_HOME } from '../config';
 import { ScreenState } from '../main/screen_state';
 import type { AppLinkSource, Subscription } from '../platform/app_links';
 import type { DrawerHandle } from '../platform/drawer';
@@ -7,64 +7,49 @@ import type { DialogHandle } from '../platform/overlay';
 import type { Ports } from '../platform/ports';
 import { PullToRefreshController } from '../platform/pull_to_refresh';
 import type { LoadErrorInfo, NavigationDecision, WebViewController } from '../platform/web_view';
-import * as appLinks from './app_links';
-import * as drawer from './course_drawer';
+import { AppLinkListener } from './app_links';
+import { CourseDrawerModel } from './course_drawer';
 import * as linkLoading from './link_loading';
+import { LoadWatchdog, RetryBudget } from './load_watch';
 import * as loginCapture from './login_capture';
+import type { CourseRecord, DrawerFields, PageFields, ScreenView, VelmarinAppSnapshot } from './main_screen_host';
 import * as networkRecovery from './network_recovery';
-import * as push from './push_notifications';
+import { PushSession } from './push_notifications';
 import { showSignInReminder } from './sign_in_reminder';
 import { TextController } from './text_controller';
-import * as updateCheck from './update_check';
+import { UpdateCheck } from './update_check';
 import * as webViewEvents from './web_view_events';
 
-/** A course record as the service sends it; its members are read when they are used. */
-export type CourseRecord = unknown;
-
-/** The fields that the layout reads; every change of one is a state update. */
-export interface VelmarinAppSnapshot {
-  isLoading: boolean;
-  hasError: boolean;
-  errorMessage: string;
-  currentUrl: string;
-  courses: readonly CourseRecord[];
-  isLoadingCourses: boolean;
-  searchText: string;
-  pullToRefreshController: PullToRefreshController | undefined;
-  /** What the drawer says when it has no course to show. */
-  coursesNotice: drawer.CoursesNotice;
-}
+export type { CourseRecord, VelmarinAppSnapshot } from './main_screen_host';
 
 export interface VelmarinAppOptions {
-  /** Key under which borrowing screens find this screen's web view controller. */
+  /** Key under which other screens find this screen to ask it to show a page. */
   hostKey: string;
 }
 
-/** State and operations of the main screen. */
-export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> {
-  webViewController: WebViewController | undefined = undefined;
-  linkSubscription: Subscription | undefined = undefined;
-  isListening = false;
-  loadTimer: ReturnType<typeof setTimeout> | undefined = undefined;
-  retryCount = 0;
-  wasPaused = false;
+/** Where the screen is in its life; closing and remounting move it on. */
+type Life = 'new' | 'shown' | 'closed';
+
+/**
+ * State and operations of the main screen. Its operations keep the names that the rest of the
+ * app knows them by; each concern lives in a part of its own that sees only its host interface.
+ */
+export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> implements ScreenView {
   readonly appLinks: AppLinkSource;
-  isDisposed = false;
   readonly scaffoldKey: { current: DrawerHandle | null } = { current: null };
-  attachScaffold = (drawer: DrawerHandle | null): void => {
-    this.scaffoldKey.current = drawer;
-  };
-  versionTimer: ReturnType<typeof setInterval> | undefined = undefined;
   readonly searchController = new TextController();
 
-  /** The device's push token, once known. */
-  pushToken: string | undefined = undefined;
-  isAskingForPush = false;
-  tapSubscription: (() => void) | undefined = undefined;
+  /** The automatic reloads left, shared by link loading and load errors. */
+  readonly retryBudget = new RetryBudget();
+  /** The timer of the page that is loading. */
+  readonly watchdog = new LoadWatchdog();
+  readonly linkListener: AppLinkListener;
+  readonly push: PushSession;
+  readonly drawer: CourseDrawerModel;
+  readonly updateCheck: UpdateCheck;
 
-  /** True while the screen is in the tree. */
-  mounted = false;
-  private stopPush: (() => void) | undefined;
+  private life: Life = 'new';
+  private controller: WebViewController | undefined;
   private stopNetworkWatch: (() => void) | undefined;
   private unregisterLifecycle: (() => void) | undefined;
   private unregisterHost: (() => void) | undefined;
@@ -86,9 +71,57 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> {
       coursesNotice: 'noCourses',
     });
     this.appLinks = ports.appLinks;
-    this.state.pullToRefreshController = this.createPullToRefreshController();
+    this.state = { ...this.state, pullToRefreshController: this.createPullToRefreshController() };
+    const setPage = (patch: Partial<PageFields>) => this.setState(patch);
+    const setDrawer = (patch: Partial<DrawerFields>) => this.setState(patch);
+    // The parts' hosts are this object seen through their interfaces, plus a write channel each.
+    this.linkListener = new AppLinkListener(ports.appLinks, this);
+    this.push = new PushSession(this.withWrites({ openAppLink: (url: string) => this.linkListener.receive(url) }));
+    this.drawer = new CourseDrawerModel(this.withWrites({ setDrawer, hostKey: options.hostKey }));
+    this.updateCheck = new UpdateCheck(this);
+    this.pageHost = this.withWrites({
+      setPage,
+      signInPageLoaded: (controller: WebViewController) => loginCapture.registerLoginHandler(this, controller),
+    });
   }
 
+  /**
+   * This object as a part's host: every read and operation of it (looked up on it, so always
+   * current) and the write channel given to that part alone.
+   */
+  private withWrites<T extends object>(writes: T): this & T {
+    return Object.assign(Object.create(this) as this, writes);
+  }
+
+  private readonly pageHost: this & Pick<webViewEvents.WebViewEventsHost, 'setPage' | 'signInPageLoaded'>;
+
+  /** True while the screen is in the tree. */
+  get mounted(): boolean {
+    return this.life === 'shown';
+  }
+  /** Set when the screen has closed; cleared by a remount. */
+  get isDisposed(): boolean {
+    return this.life === 'closed';
+  }
+  /** Controller of the newest web view; replaced by each new one, never cleared. */
+  get webViewController(): WebViewController | undefined {
+    return this.controller;
+  }
+  get linkSubscription(): Subscription | undefined {
+    return this.linkListener.linkSubscription;
+  }
+  get isListening(): boolean {
+    return this.linkListener.isListening;
+  }
+  get wasPaused(): boolean {
+    return this.linkListener.wasPaused;
+  }
+  get retryCount(): number {
+    return this.retryBudget.spent;
+  }
+  get pushToken(): string | undefined {
+    return this.push.pushToken;
+  }
   get pullToRefreshController(): PullToRefreshController | undefined {
     return this.state.pullToRefreshController;
   }
@@ -111,23 +144,28 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> {
     return this.state.isLoadingCourses;
   }
 
+  attachScaffold = (drawer: DrawerHandle | null): void => {
+    this.scaffoldKey.current = drawer;
+  };
+
   /** Screen creation. Safe to repeat after dispose (a remount). */
   initState(): void {
     if (this.mounted) return;
-    this.mounted = true;
-    this.isDisposed = false;
+    this.life = 'shown';
     this.unregisterLifecycle = this.ports.lifecycle.addObserver(this.didChangeAppLifecycleState);
     void this._secureScreen();
-    this.state = { ...this.state, isLoading: false };
-    this.versionTimer = setInterval(() => {
-      void this._checkVersion();
-    }, VERSION_CHECK_PERIOD_MS);
-    if (!this.state.pullToRefreshController || this.state.pullToRefreshController.isDisposed) {
-      this.setState({ pullToRefreshController: this.createPullToRefreshController() });
-    }
+    const refresh = this.state.pullToRefreshController;
+    this.setState({
+      isLoading: false,
+      pullToRefreshController: !refresh || refresh.isDisposed ? this.createPullToRefreshController() : refresh,
+    });
+    this.updateCheck.start();
     this.unlistenSearch = this.searchController.addListener(() => this.setState({ searchText: this.searchController.text }));
-    this.unregisterHost = this.ports.webViewHosts.register(this.options.hostKey, () => this.webViewController);
-    this.stopPush = push.startPush(this);
+    this.unregisterHost = this.ports.webViewHosts.register(
+      this.options.hostKey,
+      linkLoading.webViewPages(() => this.controller),
+    );
+    this.push.start();
     this.stopNetworkWatch = networkRecovery.watchNetwork(this);
   }
 
@@ -136,38 +174,26 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> {
     if (!this.mounted) return;
     this.unregisterLifecycle?.();
     this.unregisterLifecycle = undefined;
-    this.state = { ...this.state, isLoading: true };
-    this.isDisposed = true;
+    this.life = 'closed';
+    this.setState({ isLoading: true });
     this.state.pullToRefreshController?.dispose();
-    this.linkSubscription?.cancel();
-    this.linkSubscription = undefined;
-    if (this.loadTimer !== undefined) clearTimeout(this.loadTimer);
-    if (this.versionTimer !== undefined) clearInterval(this.versionTimer);
-    this.versionTimer = undefined;
-    drawer.cancelPendingTaps(this);
-    this.isListening = false;
+    this.linkListener.stop();
+    this.watchdog.cancel();
+    this.updateCheck.stop();
+    this.drawer.cancelPendingTaps();
     this.unlistenSearch?.();
     this.unlistenSearch = undefined;
     this.searchController.dispose();
     this.unregisterHost?.();
     this.unregisterHost = undefined;
-    this.stopPush?.();
-    this.stopPush = undefined;
-    this.tapSubscription?.();
-    this.tapSubscription = undefined;
+    this.push.stop();
     this.stopNetworkWatch?.();
     this.stopNetworkWatch = undefined;
-    this.mounted = false;
-  }
-
-  /** Public for the operations of this screen that live in sibling modules. */
-  update(patch: Partial<VelmarinAppSnapshot>): void {
-    this.setState(patch);
   }
 
   // Back key: answers whether the screen may close.
   _onWillPop = async (): Promise<boolean> => {
-    const controller = this.webViewController;
+    const controller = this.controller;
     if (controller && (await controller.canGoBack())) {
       await controller.goBack();
       return false;
@@ -177,53 +203,57 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> {
 
   // The web view's created callback.
   onWebViewCreated = (controller: WebViewController): void => {
-    this.webViewController = controller;
+    this.controller = controller;
     void this._initUniLinks();
-    push.onWebViewCreatedForPush(this, controller);
+    this.push.webViewCreated(controller);
   };
 
   // Link loading and refresh.
-  _handleLink = (address: string): Promise<void> => linkLoading.handleLink(this, address);
-  _loadDefaultUrl = (): void => linkLoading.loadDefaultUrl(this);
-  _getLastUrl = (): Promise<string | undefined> => linkLoading.getLastUrl(this);
-  _saveLastUrl = (address: string): Promise<void> => linkLoading.saveLastUrl(this, address);
-  onRetryPressed = (): Promise<void> => linkLoading.retry(this);
-  _refreshWebView = (address: string): Promise<void> => linkLoading.refreshWebView(this, address);
-  _onRefresh = (): Promise<void> => linkLoading.onRefresh(this);
+  _handleLink = (address: string): Promise<void> => linkLoading.handleLink(this.pageHost, address);
+  _loadDefaultUrl = (): void => linkLoading.loadDefaultUrl(this.pageHost);
+  _getLastUrl = (): Promise<string | undefined> => linkLoading.getLastUrl(this.pageHost);
+  _saveLastUrl = (address: string): Promise<void> => linkLoading.saveLastUrl(this.pageHost, address);
+  onRetryPressed = (): Promise<void> => linkLoading.retry(this.pageHost);
+  _refreshWebView = (address: string): Promise<void> => linkLoading.refreshWebView(this.pageHost, address);
+  _onRefresh = (): Promise<void> => linkLoading.onRefresh(this.pageHost);
 
   // Web view events.
-  onLoadStart = (url: string | undefined): void => webViewEvents.onLoadStart(this, url);
-  onLoadStop = (url: string | undefined): void => webViewEvents.onLoadStop(this, url);
-  onLoadError = (request: { url: string }, error: LoadErrorInfo): void => webViewEvents.onLoadError(this, request, error);
+  onLoadStart = (url: string | undefined): void => webViewEvents.onLoadStart(this.pageHost, url);
+  onLoadStop = (url: string | undefined): void => webViewEvents.onLoadStop(this.pageHost, url);
+  onLoadError = (request: { url: string }, error: LoadErrorInfo): void =>
+    webViewEvents.onLoadError(this.pageHost, request, error);
   shouldOverrideUrlLoading = (url: string | undefined): NavigationDecision | Promise<NavigationDecision> =>
-    webViewEvents.shouldOverrideUrlLoading(this, url);
+    webViewEvents.navigationDecision(url, this.ports.launcher, () => this.mounted);
 
   // Login capture.
   login = (email: string, password: string): Promise<void> => loginCapture.login(this, email, password);
 
   // Push notifications.
-  onSignedIn = (): Promise<void> => push.onSignedIn(this);
+  onSignedIn = (): Promise<void> => this.push.signedIn();
 
   // App links and lifecycle.
-  _initUniLinks = (): Promise<void> => appLinks.initUniLinks(this);
-  didChangeAppLifecycleState = (state: LifecycleState): void => appLinks.didChangeAppLifecycleState(this, state);
+  _initUniLinks = (): Promise<void> => this.linkListener.listen();
+  didChangeAppLifecycleState = (state: LifecycleState): void => {
+    this.linkListener.lifecycleChanged(state);
+    if (state === 'resumed') void this.push.resumed();
+  };
 
   // Sign-in reminder.
   _showToast = (): void => showSignInReminder(this.ports.overlay);
 
   // Update check and screen protection.
-  _secureScreen = (): Promise<void> => updateCheck.secureScreen(this);
-  _checkVersion = (): Promise<void> => updateCheck.checkVersion(this);
-  _checkInternet = (): Promise<boolean> => updateCheck.checkInternet(this);
-  openUrlInBrowser = (dialog: DialogHandle): Promise<void> => updateCheck.openUrlInBrowser(this, dialog);
+  _secureScreen = (): Promise<void> => this.updateCheck.secureScreen();
+  _checkVersion = (): Promise<void> => this.updateCheck.checkVersion();
+  _checkInternet = (): Promise<boolean> => this.updateCheck.checkInternet();
+  openUrlInBrowser = (dialog: DialogHandle): Promise<void> => this.updateCheck.openUrlInBrowser(dialog);
 
   // Course drawer and search.
-  onDrawerButtonPressed = (): void => drawer.onDrawerButtonPressed(this);
-  _fetch = (): Promise<void> => drawer.fetch(this);
-  _setDefaultNames = (): void => drawer.setDefaultNames(this);
-  _performSearch = (): Promise<void> => drawer.performSearch(this);
-  _navigateToDetails = (title: string, linkCourse: string): void => drawer.navigateToDetails(this, title, linkCourse);
-  onCourseCardTap = (index: number): void => drawer.onCourseCardTap(this, index);
+  onDrawerButtonPressed = (): void => this.drawer.buttonPressed();
+  _fetch = (): Promise<void> => this.drawer.fetch();
+  _setDefaultNames = (): void => this.drawer.setDefaultNames();
+  _performSearch = (): Promise<void> => this.drawer.performSearch();
+  _navigateToDetails = (title: string, linkCourse: string): void => this.drawer.navigateToDetails(title, linkCourse);
+  onCourseCardTap = (index: number): void => this.drawer.cardTapped(index);
 
   private createPullToRefreshController(): PullToRefreshController {
     return new PullToRefreshController({ color: PULL_TO_REFRESH_COLOR, enabled: true, onRefresh: () => void this._onRefresh() });

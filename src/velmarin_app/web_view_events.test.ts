@@ -1,6 +1,7 @@
-import { mainStateHarness, settle } from '../../test/main_state_harness';
+import { failLoad, mainStateHarness, settle, spendRetryBudget } from '../../test/main_state_harness';
 import { SITE_HOME, SITE_ORIGIN } from '../config';
 import { deferred, FakeWebViewController } from '../platform/fakes';
+import { loadIfAllowed } from '../platform/web_view';
 import type { _VelmarinAppState } from './velmarin_app_state';
 import * as loginCapture from './login_capture';
 
@@ -12,7 +13,7 @@ const { lines, clearLines, makeState } = mainStateHarness();
 describe('load start', () => {
   it('shows the loading layer, hides the error layer and takes the page address', () => {
     const { s } = makeState();
-    s.update({ hasError: true, errorMessage: 'انتهت مهلة الاتصال' });
+    failLoad(s, -8);
     s.onLoadStart(PAGE);
     expect(s.getSnapshot()).toMatchObject({ isLoading: true, hasError: false, currentUrl: PAGE, errorMessage: 'انتهت مهلة الاتصال' });
   });
@@ -95,9 +96,9 @@ describe('load watchdog', () => {
   });
 
   it.each([
-    ['the page is no longer loading', (s: _VelmarinAppState) => s.update({ isLoading: false })],
-    ['there is no pull-to-refresh controller', (s: _VelmarinAppState) => s.update({ pullToRefreshController: undefined })],
-  ])('does nothing when it fires and %s', async (_case, change) => {
+    ['the page has finished loading', (s: _VelmarinAppState) => s.onLoadStop(PAGE)],
+    ['the screen has closed', (s: _VelmarinAppState) => s.dispose()],
+  ])('does nothing when %s', async (_case, change) => {
     const { s, ports } = makeState();
     s.onLoadStart(PAGE);
     change(s);
@@ -136,14 +137,16 @@ describe('load stop', () => {
     expect(register).not.toHaveBeenCalled();
   });
 
-  it('ends the load and leaves the error layer as it is', () => {
+  it('ends the load and leaves the error layer as it is', async () => {
     const { s } = makeState();
+    spendRetryBudget(s);
     s.onLoadStart(PAGE);
-    s.update({ hasError: true, errorMessage: 'انتهت مهلة الاتصال' });
+    // An app link that cannot be read arrives while the page loads.
+    await s._handleLink('');
     s.onLoadStop(PAGE);
-    expect(s.getSnapshot()).toMatchObject({ isLoading: false, hasError: true, errorMessage: 'انتهت مهلة الاتصال' });
+    expect(s.getSnapshot()).toMatchObject({ isLoading: false, hasError: true, errorMessage: 'رابط غير صالح' });
     jest.advanceTimersByTime(17_000);
-    expect(s.errorMessage).toBe('انتهت مهلة الاتصال');
+    expect(s.errorMessage).toBe('رابط غير صالح');
   });
 });
 
@@ -156,7 +159,7 @@ describe('load error', () => {
     [5, 'حدث خطأ في التحميل. يرجى المحاولة مرة أخرى'],
   ])('with the budget used up shows the message for code %i and stays', async (code, message) => {
     const { s, controller } = makeState();
-    s.retryCount = 7;
+    spendRetryBudget(s);
     s.onLoadStart(PAGE);
     s.onLoadError({ url: PAGE }, { code, description: 'failed' });
     await settle();
@@ -168,7 +171,7 @@ describe('load error', () => {
 
   it('reloads the failed address while the budget lasts', async () => {
     const { s, controller } = makeState();
-    s.retryCount = 6;
+    for (let i = 0; i < 6; i++) s.retryBudget.spend(() => {});
     s.onLoadStart(PAGE);
     s.onLoadError({ url: OTHER }, { code: -6, description: 'net::ERR_CONNECTION_REFUSED' });
     await settle();
@@ -180,11 +183,11 @@ describe('load error', () => {
   it('while not loading only cancels the watchdog', async () => {
     const { s, controller } = makeState();
     s.onLoadStart(PAGE);
-    s.update({ isLoading: false });
+    s.onLoadStop(PAGE);
     const timers = jest.getTimerCount();
     s.onLoadError({ url: PAGE }, { code: -2, description: 'x' });
     await settle();
-    expect(jest.getTimerCount()).toBe(timers - 1);
+    expect(jest.getTimerCount()).toBe(timers);
     expect(s.hasError).toBe(false);
     expect(s.retryCount).toBe(0);
     expect(controller.commands).toEqual([]);
@@ -192,7 +195,7 @@ describe('load error', () => {
 
   it('acts on the first error of a load only', async () => {
     const { s } = makeState();
-    s.retryCount = 7;
+    spendRetryBudget(s);
     s.onLoadStart(PAGE);
     s.onLoadError({ url: PAGE }, { code: -2, description: 'x' });
     s.onLoadError({ url: PAGE }, { code: -8, description: 'y' });
@@ -265,5 +268,21 @@ describe('navigation decision', () => {
     answer.resolve(true);
     await expect(decision).resolves.toBe('cancel');
     expect(ports.launcher.opened).toEqual([]);
+  });
+});
+
+describe('a pop-up or an address from elsewhere', () => {
+  it.each([
+    ['plain http', 'http://velmarin.example/velmarin/user/a', true, true],
+    ['https', 'https://velmarin.example/a', true, true],
+    ['a script address', 'javascript:alert(1)', true, false],
+    ['a file address no app takes', 'file:///sdcard/a.html', false, false],
+  ])('%s: loaded in the web view %s', async (_name, url, canOpen, loads) => {
+    const { s, ports } = makeState();
+    ports.launcher.canOpenUrl = () => canOpen;
+    const loaded: string[] = [];
+    loadIfAllowed(s.shouldOverrideUrlLoading(url), url, (allowed) => loaded.push(allowed));
+    await settle();
+    expect(loaded).toEqual(loads ? [url] : []);
   });
 });

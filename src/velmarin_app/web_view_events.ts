@@ -1,10 +1,24 @@
-import { EXTERNAL_APP_MARKERS, LOAD_WATCHDOG_MS, RETRY_LIMIT, SITE_PAGE_PREFIX } from '../config';
+import { EXTERNAL_APP_MARKERS, LOAD_WATCHDOG_MS } from '../config';
 import { describeError, log } from '../platform/logger';
 import type { UrlLauncher } from '../platform/url_launcher';
-import type { LoadErrorInfo, NavigationDecision } from '../platform/web_view';
+import type { PullToRefreshController } from '../platform/pull_to_refresh';
+import type { LoadErrorInfo, NavigationDecision, WebViewController } from '../platform/web_view';
+import { isSignInPage } from '../site_address';
 import { parseUri } from './link_loading';
-import { registerLoginHandler } from './login_capture';
-import type { _VelmarinAppState } from './velmarin_app_state';
+import type { LoadWatchdog, RetryBudget } from './load_watch';
+import type { PageFields, ScreenView } from './main_screen_host';
+
+/** What the web view's events may do on the main screen besides reading it. */
+export interface WebViewEventsHost extends ScreenView {
+  readonly watchdog: LoadWatchdog;
+  readonly retryBudget: RetryBudget;
+  readonly pullToRefreshController: PullToRefreshController | undefined;
+  setPage(patch: Partial<PageFields>): void;
+  /** A login or registration page of the site has loaded in this web view. */
+  signInPageLoaded(controller: WebViewController): void;
+  _handleLink(address: string): Promise<void>;
+  _saveLastUrl(address: string): Promise<void>;
+}
 
 export const LOAD_TIMEOUT_MESSAGE = 'استغرق التحميل وقتاً طويلاً';
 
@@ -22,47 +36,40 @@ export function loadErrorMessage(code: number): string {
 /** Schemes that only the web view itself can show; no app on the device opens them. */
 const WEB_INTERNAL_SCHEMES = ['about:', 'javascript:', 'data:', 'blob:'];
 
-function cancelWatchdog(s: _VelmarinAppState): void {
-  if (s.loadTimer !== undefined) clearTimeout(s.loadTimer);
-}
-
-export function onLoadStart(s: _VelmarinAppState, url: string | undefined): void {
+export function onLoadStart(s: WebViewEventsHost, url: string | undefined): void {
   // A closed screen keeps no timer.
   if (!s.mounted) return;
   const page = url ?? s.currentUrl;
-  s.update({ isLoading: true, hasError: false, currentUrl: page });
-  cancelWatchdog(s);
-  s.loadTimer = setTimeout(() => onWatchdog(s, page), LOAD_WATCHDOG_MS);
+  s.setPage({ isLoading: true, hasError: false, currentUrl: page });
+  s.watchdog.cancel();
+  s.watchdog.arm(LOAD_WATCHDOG_MS, () => onWatchdog(s, page));
 }
 
-function onWatchdog(s: _VelmarinAppState, page: string): void {
+function onWatchdog(s: WebViewEventsHost, page: string): void {
   const refresh = s.pullToRefreshController;
   if (!refresh || !s.isLoading || !s.mounted) return;
-  s.update({ hasError: true, errorMessage: LOAD_TIMEOUT_MESSAGE, isLoading: false });
+  s.setPage({ hasError: true, errorMessage: LOAD_TIMEOUT_MESSAGE, isLoading: false });
   void s._saveLastUrl(page);
   log(page);
   void refresh.endRefreshing();
 }
 
-export function onLoadStop(s: _VelmarinAppState, url: string | undefined): void {
+export function onLoadStop(s: WebViewEventsHost, url: string | undefined): void {
   if (!s.mounted) return;
   const text = url ?? '';
   const controller = s.webViewController;
-  if (text.startsWith(SITE_PAGE_PREFIX) && (text.endsWith('/login') || text.endsWith('/register')) && controller) {
-    registerLoginHandler(s, controller);
+  if (isSignInPage(text) && controller) {
+    s.signInPageLoaded(controller);
   }
-  cancelWatchdog(s);
-  s.update({ isLoading: false });
+  s.watchdog.cancel();
+  s.setPage({ isLoading: false });
 }
 
-export function onLoadError(s: _VelmarinAppState, request: { url: string }, error: LoadErrorInfo): void {
-  cancelWatchdog(s);
+export function onLoadError(s: WebViewEventsHost, request: { url: string }, error: LoadErrorInfo): void {
+  s.watchdog.cancel();
   if (!s.pullToRefreshController || !s.isLoading || !s.mounted) return;
-  s.update({ hasError: true, isLoading: false, errorMessage: loadErrorMessage(error.code) });
-  if (s.retryCount < RETRY_LIMIT) {
-    s.retryCount++;
-    void s._handleLink(request.url);
-  }
+  s.setPage({ hasError: true, isLoading: false, errorMessage: loadErrorMessage(error.code) });
+  s.retryBudget.spend(() => void s._handleLink(request.url));
 }
 
 /**
@@ -70,7 +77,7 @@ export function onLoadError(s: _VelmarinAppState, request: { url: string }, erro
  * Only the launcher path answers later.
  */
 export function shouldOverrideUrlLoading(
-  s: _VelmarinAppState,
+  s: WebViewEventsHost,
   url: string | undefined,
 ): NavigationDecision | Promise<NavigationDecision> {
   return navigationDecision(url, s.ports.launcher, () => s.mounted);

@@ -1,7 +1,7 @@
 // Runs `expo prebuild` for Android on a copy of the project's configuration, outside the
 // repository, and reads back what it wrote.
 import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, rm, symlink, copyFile } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, rm, symlink, copyFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
@@ -10,6 +10,8 @@ import { AndroidConfig } from 'expo/config-plugins';
 const run = promisify(execFile);
 const ROOT = resolve(__dirname, '..', '..');
 const CONFIG_FILES = ['app.config.ts', 'package.json', 'tsconfig.json', 'index.ts'];
+/** The project's own config plugins, which app.config.ts imports. */
+const PLUGINS_DIR = 'plugins';
 
 export type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 
@@ -17,6 +19,13 @@ export interface PrebuildOutput {
   manifest: AndroidManifest;
   /** The main manifests of the native libraries that autolinking puts into the build. */
   libraryManifests: { name: string; manifest: AndroidManifest }[];
+  /** The app's MainActivity.kt as written. */
+  mainActivity: string;
+}
+
+export interface PrebuildOptions {
+  /** Prebuilds in a row on the same project, as a developer re-running prebuild does; 1 by default. */
+  runs?: number;
 }
 
 async function readManifest(path: string): Promise<AndroidManifest | undefined> {
@@ -47,10 +56,14 @@ async function libraryFolders(project: string, env: NodeJS.ProcessEnv): Promise<
   return folders;
 }
 
-export async function prebuildAndroid(extraEnv: Record<string, string> = {}): Promise<PrebuildOutput> {
+export async function prebuildAndroid(
+  extraEnv: Record<string, string> = {},
+  { runs = 1 }: PrebuildOptions = {},
+): Promise<PrebuildOutput> {
   const project = await mkdtemp(join(tmpdir(), 'velmarin-prebuild-'));
   try {
     await Promise.all(CONFIG_FILES.map((f) => copyFile(join(ROOT, f), join(project, f))));
+    await cp(join(ROOT, PLUGINS_DIR), join(project, PLUGINS_DIR), { recursive: true });
     await symlink(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
     // Offline and quiet: the template and every plugin come from node_modules.
     const env = {
@@ -62,7 +75,9 @@ export async function prebuildAndroid(extraEnv: Record<string, string> = {}): Pr
       ...extraEnv,
     };
     const cli = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
-    await run(process.execPath, [cli, 'prebuild', '--platform', 'android', '--no-install'], { cwd: project, env });
+    for (let i = 0; i < runs; i++) {
+      await run(process.execPath, [cli, 'prebuild', '--platform', 'android', '--no-install'], { cwd: project, env });
+    }
     const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
       join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
     );
@@ -71,7 +86,8 @@ export async function prebuildAndroid(extraEnv: Record<string, string> = {}): Pr
       const lib = await readManifest(join(dir, 'src', 'main', 'AndroidManifest.xml'));
       if (lib) libraryManifests.push({ name, manifest: lib });
     }
-    return { manifest, libraryManifests };
+    const { contents: mainActivity } = await AndroidConfig.Paths.getMainActivityAsync(project);
+    return { manifest, libraryManifests, mainActivity };
   } finally {
     await rm(project, { recursive: true, force: true });
   }

@@ -7,8 +7,9 @@ import type { OverlayStore } from '../../platform/overlay';
 import { BUTTON_TOUCH } from '../touch_target';
 
 /**
- * The modal dialogs, stacked in the order they were shown. A tap outside does not close one;
- * the back key closes the top-most (the toolkit hands it to the newest open dialog first).
+ * The modal dialogs, stacked in the order they were shown. A tap outside closes only one that
+ * has a cancel button; the back key closes the top-most (the toolkit hands it to the newest open
+ * dialog first).
  * A closed dialog fades out, without taking touches or the back key, until the store drops it.
  */
 export function DialogLayer({ overlay }: { overlay: OverlayStore }) {
@@ -21,22 +22,34 @@ export function DialogLayer({ overlay }: { overlay: OverlayStore }) {
         <View key={d.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
           <Dialog
             visible={!d.closing}
-            dismissable={false}
+            dismissable={d.cancelLabel !== undefined}
             dismissableBackButton
             onDismiss={() => overlay.closeDialog(d.id)}
             style={d.rtl ? styles.rtl : undefined}
-            testID="update-dialog"
+            testID={d.testID ?? 'update-dialog'}
           >
-            <View role="alertdialog" aria-modal aria-labelledby={`dialog-title-${d.id}`} aria-describedby={`dialog-content-${d.id}`}>
+            <View
+              role="alertdialog"
+              aria-modal
+              aria-labelledby={`dialog-title-${d.id}`}
+              aria-describedby={d.content === undefined ? undefined : `dialog-content-${d.id}`}
+            >
               <Dialog.Title nativeID={`dialog-title-${d.id}`} style={d.rtl ? styles.rtlText : undefined}>
                 {d.title}
               </Dialog.Title>
-              <Dialog.Content>
-                <Text nativeID={`dialog-content-${d.id}`} style={d.rtl ? styles.rtlText : undefined}>
-                  {d.content}
-                </Text>
-              </Dialog.Content>
+              {d.content !== undefined && (
+                <Dialog.Content>
+                  <Text nativeID={`dialog-content-${d.id}`} style={d.rtl ? styles.rtlText : undefined}>
+                    {d.content}
+                  </Text>
+                </Dialog.Content>
+              )}
               <Dialog.Actions>
+                {d.cancelLabel !== undefined && (
+                  <Button testID="dialog-cancel" {...BUTTON_TOUCH} onPress={() => overlay.closeDialog(d.id)}>
+                    {d.cancelLabel}
+                  </Button>
+                )}
                 <Button testID="dialog-action" {...BUTTON_TOUCH} onPress={() => d.onAction(overlay.dialogHandle(d.id))}>
                   {d.actionLabel}
                 </Button>
