@@ -128,6 +128,7 @@ test('with the network gone, the drawer shows the last list received, marked, an
   // The course-list call gets no reply at all, as when the network is gone.
   await app.context.route(/\/velmarin\/user\/api\/course$/, (route) => route.abort('internetdisconnected'));
   await app.page.getByTestId('drawer-button').click();
+  await waitForDrawer(app, true);
   const banner = app.page.getByTestId('drawer-offline');
   await banner.waitFor();
   assert.equal(visibleText(await banner.textContent()).includes('آخر قائمة محفوظة — لا يوجد اتصال'), true);
