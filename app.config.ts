@@ -67,6 +67,10 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   android: {
     package: 'com.velmarin.app',
     versionCode: 5,
+    // adjustResize: the app is drawn edge to edge, so the window is not resized, but below API 30
+    // only this mode lets the keyboard's inset reach the app (React Native's keyboard events come
+    // from it); adjustPan would slide the whole window, top bar included, up under the status bar.
+    softwareKeyboardLayoutMode: 'resize',
     ...(googleServicesFile ? { googleServicesFile } : {}),
     // Location for pages that ask for it (approximate alone is enough). No CAMERA: file upload
     // offers the camera through an intent, which a declared but ungranted CAMERA would remove.

@@ -33,6 +33,20 @@ test('signing in on the site hands the credentials to the app, and the drawer li
   await app.screenshot('drawer-signed-in');
 });
 
+test('signing out on the site ends the app session too: the drawer lists no course and asks to sign in', async () => {
+  const app = await h.openApp();
+  await signIn(app);
+  // The site's sign-out link tells the app before the site signs out.
+  await app.site.locator('#sign-out').click();
+  await app.site.locator('#signed-out').waitFor();
+  await app.page.getByTestId('drawer-button').click();
+  await waitForDrawer(app, true);
+  await app.page.getByTestId('sign-in-reminder').waitFor();
+  await app.page.getByTestId('course-grid').waitFor();
+  assert.equal(await app.page.getByTestId('course-card').count(), 0);
+  await app.screenshot('drawer-after-sign-out');
+});
+
 test('a course card closes the drawer and opens the course details page', async () => {
   const app = await h.openApp();
   await signIn(app);

@@ -1,4 +1,4 @@
-import { SITE_HOME, validateSiteOrigin } from './config';
+import { SIGN_OUT_PAGE_URL, SITE_HOME, validateSignOutPath, validateSiteOrigin } from './config';
 
 describe('validateSiteOrigin', () => {
   it.each(['https://velmarin.example', 'https://courses.example.org:8443', 'HTTPS://Velmarin.Example'])(
@@ -45,5 +45,31 @@ describe('validateSiteOrigin', () => {
 
   it('builds the site home from the default origin', () => {
     expect(SITE_HOME).toBe('https://velmarin.example/velmarin/user/');
+  });
+});
+
+describe('validateSignOutPath', () => {
+  it.each([
+    ['', undefined],
+    ['/velmarin/user/logout', '/velmarin/user/logout'],
+    ['/logout/', '/logout/'],
+  ])('takes %j as %j', (path, taken) => {
+    expect(validateSignOutPath(path)).toBe(taken);
+  });
+
+  it.each([
+    'velmarin/user/logout',
+    '//evil.example/logout',
+    'https://evil.example/logout',
+    '/logout?next=/',
+    '/logout#now',
+    '/log out',
+    '/\\evil.example',
+  ])('refuses %j with a message naming the setting', (path) => {
+    expect(() => validateSignOutPath(path)).toThrow(/EXPO_PUBLIC_SIGN_OUT_PATH must be a path/);
+  });
+
+  it('names no sign-out page by default', () => {
+    expect(SIGN_OUT_PAGE_URL).toBeUndefined();
   });
 });

@@ -23,6 +23,23 @@ export const SITE_ORIGIN = validateSiteOrigin(
   process.env.EXPO_PUBLIC_PREVIEW === '1',
 );
 
+/**
+ * Accepts the path of the site's own sign-out page ("/velmarin/user/logout"): a path from the
+ * site's root, without query, fragment or white space. Empty means the site has none.
+ */
+export function validateSignOutPath(value: string): string | undefined {
+  if (value === '') return undefined;
+  if (!/^\/(?!\/)[^\s?#\\]*$/.test(value)) {
+    throw new Error(`EXPO_PUBLIC_SIGN_OUT_PATH must be a path such as /velmarin/user/logout (no query); got "${value}"`);
+  }
+  return value;
+}
+
+// Written out in full so that the bundler inlines it at build time.
+const SIGN_OUT_PATH = validateSignOutPath(process.env.EXPO_PUBLIC_SIGN_OUT_PATH ?? '');
+
+/** The site's own sign-out page, when the build names one; reaching it ends the app's session too. */
+export const SIGN_OUT_PAGE_URL: string | undefined = SIGN_OUT_PATH && `${SITE_ORIGIN}${SIGN_OUT_PATH}`;
 export const SITE_HOME = `${SITE_ORIGIN}/velmarin/user/`;
 export const LOGIN_PAGE_URL = `${SITE_ORIGIN}/velmarin/user/login`;
 export const SEARCH_PAGE_PREFIX = `${SITE_ORIGIN}/velmarin/user/search/`;

@@ -14,6 +14,7 @@ import { paperSettings } from './main/paper_settings';
 import { createNativePorts } from './platform/native_ports';
 import { PortsContext, type Ports } from './platform/ports';
 import { navigationRef, type StackParamList } from './platform/stack_navigator';
+import { WindowInsetsProvider } from './platform/window_insets';
 import { VelmarinApp } from './velmarin_app/velmarin_app';
 
 // The course pages and the player are evaluated when first opened; the first frame is the main screen.
@@ -58,6 +59,7 @@ export function MyApp({ ports: given }: { ports?: Ports }) {
   const [ports] = useState(() => given ?? createNativePorts());
   return (
     <PortsContext.Provider value={ports}>
+      <WindowInsetsProvider>
       <PaperProvider theme={MD2LightTheme} settings={paperSettings}>
         <NavigationContainer ref={navigationRef}>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
@@ -68,6 +70,7 @@ export function MyApp({ ports: given }: { ports?: Ports }) {
         </NavigationContainer>
         <OverlayHost overlay={ports.overlay} />
       </PaperProvider>
+      </WindowInsetsProvider>
     </PortsContext.Provider>
   );
 }

@@ -77,9 +77,11 @@ export function failLoad(s: _VelmarinAppState, code = -2, url = s.currentUrl): v
   s.onLoadError({ url }, { code, description: `net error ${code}` });
 }
 
-/** A page that the web view started and finished loading. */
+/** A page that the web view started, committed (a fake view records it) and finished loading. */
 export function showPage(s: _VelmarinAppState, url: string): void {
   s.onLoadStart(url);
+  const controller = s.webViewController;
+  if (controller instanceof FakeWebViewController) controller.commit(url);
   s.onLoadStop(url);
 }
 

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import Appbar from 'react-native-paper/lib/module/components/Appbar';
 import { LoadingIndicator } from '../main/loading_indicator';
+import { useVisibleInsets } from '../main/visible_area';
 import { directionOf, isArabic, withDirectionMark } from '../main/text_direction';
 import { usePorts } from '../platform/ports';
 import { ICON_BUTTON_TOUCH } from '../main/touch_target';
@@ -62,6 +63,7 @@ export function DetailVideoScreen({ state: s, close }: { state: _DetailVideoPage
   }, [s]);
   const snap = useSyncExternalStore(s.subscribe, s.getSnapshot);
   const window = useWindowDimensions();
+  const insets = useVisibleInsets();
   const scroll = useRef<ScrollViewInstance>(null);
   const geometry = useRef({ scrollY: 0, viewportHeight: 0, player: { y: 0, height: 0 } });
   const [viewportHeight, setViewportHeight] = useState(0);
@@ -94,6 +96,10 @@ export function DetailVideoScreen({ state: s, close }: { state: _DetailVideoPage
   const title = snap.title ?? '';
   const description = `   ${snap.description ?? ''}`;
   const fs = snap.isFullscreen;
+  // The page runs under the navigation bar: its end scrolls clear of it, and its sides clear of a
+  // cut-out. Full screen takes the whole window, cut-out included.
+  const pageInset = { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right };
+  const pageWidth = window.width - insets.left - insets.right;
 
   return (
     <View style={[styles.page, fs && styles.fullscreenPage]}>
@@ -118,6 +124,7 @@ export function DetailVideoScreen({ state: s, close }: { state: _DetailVideoPage
         <ScrollView
           ref={scroll}
           testID="video-page-body"
+          contentContainerStyle={fs ? undefined : pageInset}
           scrollEnabled={!fs}
           scrollEventThrottle={16}
           onScroll={onScroll}
@@ -140,10 +147,11 @@ export function DetailVideoScreen({ state: s, close }: { state: _DetailVideoPage
                 isFullscreen={fs}
                 onToggleFullscreen={s.toggleFullscreen}
                 choices={{ cellularCap: snap.cellularCap, onSelectRate: s.setPlaybackRate, onSelectCellularCap: s.setCellularCap }}
+                controlsInset={fs ? insets : undefined}
                 style={
                   fs
                     ? { width: window.width, height: window.height }
-                    : { width: '100%', height: inlinePlayerHeight(window.width, viewportHeight) }
+                    : { width: '100%', height: inlinePlayerHeight(pageWidth, viewportHeight) }
                 }
               />
             </View>

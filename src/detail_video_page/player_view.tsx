@@ -85,12 +85,15 @@ export function PlayerView({
   onToggleFullscreen,
   choices,
   style,
+  controlsInset,
 }: {
   controller: VideoPlayerController;
   isFullscreen: boolean;
   onToggleFullscreen: () => void;
   choices?: PlayerChoices;
   style?: StyleProp<ViewStyle>;
+  /** Keeps the control bar clear of what covers the player's edges (a cut-out in full screen). */
+  controlsInset?: { bottom: number; left: number; right: number };
 }) {
   const { VideoSurface, screenReader } = usePorts();
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
@@ -163,7 +166,7 @@ export function PlayerView({
               </Pressable>
             </View>
           )}
-          <View style={styles.bar}>
+          <View style={[styles.bar, controlsInset && barInset(controlsInset)]} testID="player-controls">
             <Text style={styles.clock} testID="player-position">
               {formatClock(state.positionMs)}
             </Text>
@@ -206,6 +209,8 @@ export function PlayerView({
     </View>
   );
 }
+
+const barInset = ({ bottom, left, right }: { bottom: number; left: number; right: number }) => ({ bottom, left, right });
 
 function SeekBar({
   positionMs,

@@ -4,6 +4,7 @@ import Appbar from 'react-native-paper/lib/module/components/Appbar';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import { PartBoundary } from '../main/fallback_error_screen';
 import { LoadingIndicator } from '../main/loading_indicator';
+import { useVisibleInsets } from '../main/visible_area';
 import { directionOf, isArabic, startAlignOf, withDirectionMark } from '../main/text_direction';
 import { usePorts } from '../platform/ports';
 import { BUTTON_TOUCH, ICON_BUTTON_TOUCH } from '../main/touch_target';
@@ -77,6 +78,7 @@ export function DetailsScreen({ state: s }: { state: _DetailsPageState }) {
  */
 function DetailsBody({ state: s, snap }: { state: _DetailsPageState; snap: DetailsPageSnapshot }) {
   const onTap = useCallback((lesson: LessonRecord) => void s._navigateToDetail(lesson, s.widget.linkCourse), [s]);
+  const insets = useVisibleInsets();
   const renderItem = useCallback<ListRenderItem<LessonRecord>>(
     ({ item }) => (
       <View style={styles.lessonInset}>
@@ -92,7 +94,9 @@ function DetailsBody({ state: s, snap }: { state: _DetailsPageState; snap: Detai
     <FlatList
       testID="lesson-list"
       style={styles.body}
-      contentContainerStyle={styles.bodyContent}
+      // The list runs under the navigation bar; its inset of 8 is measured from the visible area,
+      // so that the last lesson scrolls clear of the bar, and of a cut-out in landscape.
+      contentContainerStyle={[styles.bodyContent, bodyInsets(insets)]}
       ListHeaderComponent={<CoursePart state={s} snap={snap} />}
       ListFooterComponent={<View style={styles.listEnd} />}
       data={snap.lessons}
@@ -167,6 +171,13 @@ function CoursePart({ state: s, snap }: { state: _DetailsPageState; snap: Detail
 
 const keyOf = (_item: LessonRecord, index: number) => String(index);
 
+const BODY_INSET = 8;
+const bodyInsets = (insets: { bottom: number; left: number; right: number }) => ({
+  paddingBottom: BODY_INSET + insets.bottom,
+  paddingLeft: BODY_INSET + insets.left,
+  paddingRight: BODY_INSET + insets.right,
+});
+
 function ContactRow({ state: s, snap }: { state: _DetailsPageState; snap: DetailsPageSnapshot }) {
   const icon = s.contactIcons.get(snap.iconThrough) ?? UNKNOWN_CONTACT_ICON;
   return (
@@ -193,7 +204,7 @@ const styles = StyleSheet.create({
   title: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', textAlign: 'center' },
   balance: { width: 48 },
   body: { flex: 1 },
-  bodyContent: { padding: 8 },
+  bodyContent: { padding: BODY_INSET },
   coursePart: { alignItems: 'flex-start' },
   failed: {
     alignSelf: 'stretch',

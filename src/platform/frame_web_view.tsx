@@ -2,7 +2,7 @@
 // own origin so that the app can reach into the frame's pages. Never part of an Android bundle.
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BRIDGE_SCRIPT, handleBridgeMessage, pageEventScript } from './js_bridge';
+import { BRIDGE_SCRIPT, handleBridgeMessage, pageEventScript, webOrigin } from './js_bridge';
 import {
   isWebAddress,
   loadIfAllowed,
@@ -154,8 +154,17 @@ class FrameWebViewController implements WebViewController {
     if (!this.inert) this.handlers.set(name, handler);
   }
 
-  dispatchPageEvent(type: string, detail: unknown): void {
-    this.inject(pageEventScript(type, detail));
+  /** The page the frame shows now, when the app can read it; a page of another origin is none. */
+  committedUrl(): string | undefined {
+    if (this.inert) return undefined;
+    const href = this.readableDocument()?.location.href;
+    return href && href !== 'about:blank' ? href : undefined;
+  }
+
+  dispatchPageEvent(type: string, detail: unknown, origin: string): void {
+    const wanted = webOrigin(origin);
+    if (wanted === undefined || webOrigin(this.committedUrl()) !== wanted) return;
+    this.inject(pageEventScript(type, detail, origin));
   }
 
   // Events of the frame.
@@ -268,7 +277,12 @@ class FrameWebViewController implements WebViewController {
   private installBridge(win: FrameWindow, doc: Document): void {
     const origin = win.location.origin;
     const postMessage = (data: unknown) =>
-      handleBridgeMessage(String(data), origin, this.handlers, (script) => this.inject(script));
+      handleBridgeMessage(
+        String(data),
+        { origin, committedUrl: this.committedUrl() },
+        this.handlers,
+        (script) => this.inject(script),
+      );
     Object.defineProperty(win, 'ReactNativeWebView', {
       value: Object.freeze({ postMessage }),
       writable: false,

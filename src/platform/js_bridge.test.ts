@@ -1,8 +1,9 @@
 import vm from 'node:vm';
 import { BRIDGE_SCRIPT, handleBridgeMessage, HANDLER_FAILED_TEXT, NO_HANDLER_TEXT, pageEventScript } from './js_bridge';
-import type { JavaScriptHandler } from './web_view';
+import type { BridgeSender, JavaScriptHandler } from './web_view';
 
 const SITE = 'https://velmarin.example';
+const FROM_SITE: BridgeSender = { origin: SITE, committedUrl: `${SITE}/velmarin/user/` };
 
 /** Just enough of a DOM event target for the script. */
 class FakeEventTarget {
@@ -29,7 +30,7 @@ interface Page {
   /** Runs page code in the sandbox. */
   run<T = unknown>(code: string): T;
   /** Delivers every posted message to the app side, which answers into the page. */
-  deliver(handlers: Map<string, JavaScriptHandler>, sender?: string): void;
+  deliver(handlers: Map<string, JavaScriptHandler>, sender?: BridgeSender): void;
   injected: string[];
 }
 
@@ -41,7 +42,7 @@ function createPage(): Page {
     readyEvents: 0,
     injected: [],
     run: (code) => vm.runInContext(code, context),
-    deliver: (handlers, sender = SITE) => {
+    deliver: (handlers, sender = FROM_SITE) => {
       const messages = page.posted.splice(0);
       messages.forEach((m) =>
         handleBridgeMessage(m, sender, handlers, (script) => {
@@ -122,8 +123,8 @@ describe('BRIDGE_SCRIPT', () => {
     const [ma, mb] = page.posted.splice(0);
     const echo = new Map<string, JavaScriptHandler>([['echo', (args) => args[0]]]);
     const inject = (script: string) => page.run(script);
-    handleBridgeMessage(mb, SITE, echo, inject);
-    handleBridgeMessage(ma, SITE, echo, inject);
+    handleBridgeMessage(mb, FROM_SITE, echo, inject);
+    handleBridgeMessage(ma, FROM_SITE, echo, inject);
     await expect(Promise.all([a, b])).resolves.toEqual([1, 2]);
   });
 
@@ -137,15 +138,16 @@ describe('BRIDGE_SCRIPT', () => {
 });
 
 describe('handleBridgeMessage', () => {
-  it('hands the handler the sending origin', () => {
-    const origins: string[] = [];
+  it('hands the handler the sender as the view reported it', () => {
+    const senders: BridgeSender[] = [];
+    const framed: BridgeSender = { origin: SITE, committedUrl: 'https://evil.example/frames-the-site' };
     handleBridgeMessage(
       JSON.stringify({ handler: 'sendLoginData', id: 3, args: [] }),
-      'https://evil.example',
-      loginHandlers((_args, sender) => origins.push(sender.origin)),
+      framed,
+      loginHandlers((_args, sender) => senders.push(sender)),
       () => {},
     );
-    expect(origins).toEqual(['https://evil.example']);
+    expect(senders).toEqual([framed]);
   });
 
   it('rejects with a fixed text when the handler throws, never with its error', async () => {
@@ -223,7 +225,7 @@ describe('handleBridgeMessage', () => {
     const injected: string[] = [];
     handleBridgeMessage(
       data,
-      SITE,
+      FROM_SITE,
       loginHandlers((args) => calls.push(args)),
       (s) => injected.push(s),
     );
@@ -239,7 +241,7 @@ describe('handleBridgeMessage', () => {
     const message = JSON.parse(page.posted.pop()!);
     handleBridgeMessage(
       JSON.stringify({ ...message, args: 'a@b.c' }),
-      SITE,
+      FROM_SITE,
       loginHandlers((args) => calls.push(args)),
       (s) => page.run(s),
     );
@@ -251,15 +253,15 @@ describe('handleBridgeMessage', () => {
     const page = createPage();
     page.run(BRIDGE_SCRIPT);
     const data = JSON.stringify({ handler: 'sendLoginData', id: 42, args: ['a', 'b'] });
-    expect(() => handleBridgeMessage(data, SITE, loginHandlers(), (s) => page.run(s))).not.toThrow();
+    expect(() => handleBridgeMessage(data, FROM_SITE, loginHandlers(), (s) => page.run(s))).not.toThrow();
     const blank = createPage();
-    expect(() => handleBridgeMessage(data, SITE, loginHandlers(), (s) => blank.run(s))).not.toThrow();
+    expect(() => handleBridgeMessage(data, FROM_SITE, loginHandlers(), (s) => blank.run(s))).not.toThrow();
   });
 });
 
 describe('pageEventScript', () => {
-  /** Runs the script against a page whose document records what is dispatched on it. */
-  function dispatched(script: string, withCustomEvent = true): { type: string; detail: unknown }[] {
+  /** Runs the script against a page of `origin` whose document records what is dispatched on it. */
+  function dispatched(script: string, withCustomEvent = true, origin = SITE): { type: string; detail: unknown }[] {
     const events: { type: string; detail: unknown }[] = [];
     class CustomEvent {
       constructor(
@@ -281,7 +283,10 @@ describe('pageEventScript', () => {
         return e;
       },
     };
-    vm.runInNewContext(script, withCustomEvent ? { document, CustomEvent } : { document });
+    const sandbox: Record<string, unknown> = { document, location: { origin } };
+    if (withCustomEvent) sandbox.CustomEvent = CustomEvent;
+    sandbox.window = sandbox;
+    vm.runInNewContext(script, sandbox);
     return events;
   }
 
@@ -291,8 +296,22 @@ describe('pageEventScript', () => {
     ['line separators', 'a\u2028b\u2029c\nd'],
     ['backslashes and a template', '\\"); alert(1); ("${x}`'],
   ])('hands %s to the page exactly, as data', (_name, token) => {
-    const script = pageEventScript('velmarinpushtoken', { token });
+    const script = pageEventScript('velmarinpushtoken', { token }, SITE);
     expect(dispatched(script)).toEqual([{ type: 'velmarinpushtoken', detail: { token } }]);
     expect(dispatched(script, false)).toEqual([{ type: 'velmarinpushtoken', detail: { token } }]);
+  });
+
+  // The view may have moved on to another page between the app's check and the script's run.
+  it.each([
+    ['the site', SITE, SITE, true],
+    ['the site, its default port written out', `${SITE}:443`, SITE, true],
+    ['another site', SITE, 'https://evil.example', false],
+    ['a sub-domain of the site', SITE, 'https://ads.velmarin.example', false],
+    ['the site over http', SITE, 'http://velmarin.example', false],
+    ['an opaque document', SITE, 'null', false],
+    ['a wanted origin that is no web origin', 'javascript:alert(1)', 'null', false],
+  ])('dispatches only in a document of the wanted origin: %s', (_case, wanted, shown, delivered) => {
+    const script = pageEventScript('velmarinpushtoken', { token: 't' }, wanted);
+    expect(dispatched(script, true, shown)).toHaveLength(delivered ? 1 : 0);
   });
 });

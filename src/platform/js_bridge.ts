@@ -1,5 +1,5 @@
 // The page-facing bridge: pages call window.velmarinBridge.callHandler(name, ...args).
-import type { JavaScriptHandler } from './web_view';
+import type { BridgeSender, JavaScriptHandler } from './web_view';
 
 /** Name of the page-side function through which the app settles a pending call. */
 const SETTLE = '__velmarinBridgeSettle';
@@ -87,11 +87,27 @@ function settleScript(id: number, ok: boolean, value: unknown): string {
   return `(function () { var s = window[${jsLiteral(SETTLE)}]; if (typeof s === 'function') s(${jsLiteral(id)}, ${jsLiteral(ok)}, ${jsLiteral(value)}); })(); true;`;
 }
 
-/** A script that dispatches a CustomEvent on the document; every value written with JSON.stringify. */
-export function pageEventScript(type: string, detail: unknown): string {
+/** The origin of a web address as a document reports it (`location.origin`); undefined for any other. */
+export function webOrigin(address: string | undefined): string | undefined {
+  if (address === undefined) return undefined;
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A script that dispatches a CustomEvent on the document, only when that document is of the
+ * given origin (the view may have moved on to another page by the time the script runs); every
+ * value written with JSON.stringify.
+ */
+export function pageEventScript(type: string, detail: unknown, origin: string): string {
   const t = jsLiteral(type);
   const d = jsLiteral(detail === undefined ? null : detail);
-  return `(function () { var e; try { e = new CustomEvent(${t}, { detail: ${d} }); } catch (x) { e = document.createEvent('CustomEvent'); e.initCustomEvent(${t}, false, false, ${d}); } document.dispatchEvent(e); })(); true;`;
+  const o = jsLiteral(webOrigin(origin) ?? null);
+  return `(function () { if (${o} === null || window.location.origin !== ${o}) return; var e; try { e = new CustomEvent(${t}, { detail: ${d} }); } catch (x) { e = document.createEvent('CustomEvent'); e.initCustomEvent(${t}, false, false, ${d}); } document.dispatchEvent(e); })(); true;`;
 }
 
 function answerValue(result: unknown): { ok: true; value: unknown } | { ok: false } {
@@ -104,13 +120,13 @@ function answerValue(result: unknown): { ok: true; value: unknown } | { ok: fals
 }
 
 /**
- * Handles one message posted by a page: finds the handler, calls it with the sender's origin and
+ * Handles one message posted by a page: finds the handler, calls it with the sender and
  * answers the page through `inject` (every injected value built with JSON.stringify). Messages
  * that are not bridge calls are ignored; a handler's failure reaches the page only as a fixed text.
  */
 export function handleBridgeMessage(
   data: string,
-  senderUrl: string,
+  sender: BridgeSender,
   handlers: ReadonlyMap<string, JavaScriptHandler>,
   inject: (script: string) => void,
 ): void {
@@ -129,7 +145,7 @@ export function handleBridgeMessage(
   const fail = () => inject(settleScript(id, false, HANDLER_FAILED_TEXT));
   let result: unknown;
   try {
-    result = handler(call.args, { origin: senderUrl });
+    result = handler(call.args, sender);
   } catch {
     fail();
     return;

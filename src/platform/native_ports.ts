@@ -3,6 +3,7 @@ import { RnAppLinkSource } from './app_links';
 import { ExpoConnectivity } from './connectivity';
 import { SystemFullscreenWindow } from './fullscreen_window';
 import { FetchHttpClient } from './http';
+import { RnSoftKeyboard } from './keyboard';
 import { RnAppLifecycle } from './lifecycle';
 import type { RnVideoSurface as RnVideoSurfaceModule } from './native_video_player';
 import { NativeWebView } from './native_web_view';
@@ -38,6 +39,7 @@ export function createNativePorts(): Ports {
     NetworkImage: ExpoNetworkImage,
     VideoSurface: RnVideoSurface,
     fullscreenWindow: new SystemFullscreenWindow(),
+    keyboard: new RnSoftKeyboard(),
     devicePreferences: new AsyncStorageDevicePreferences(),
     screenReader: new RnScreenReader(),
     notifications: createNotifications(),

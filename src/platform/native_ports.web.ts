@@ -4,6 +4,7 @@ import { BrowserConnectivity } from './connectivity.web';
 import { FrameWebView } from './frame_web_view';
 import { BrowserFullscreenWindow } from './fullscreen_window.web';
 import { FetchHttpClient } from './http';
+import { PreviewKeyboard } from './keyboard.web';
 import { RnAppLifecycle } from './lifecycle';
 import { ExpoNetworkImage } from './network_image';
 import { PreviewNotifications } from './notifications_preview';
@@ -12,6 +13,7 @@ import { LocalStorageDevicePreferences } from './device_preferences.web';
 import { PreviewScreenReader } from './screen_reader.web';
 import type { Ports } from './ports';
 import { LocalStoragePreferencesStore } from './preferences.web';
+import { previewDeviceOf } from './preview_device';
 import { NoScreenProtection } from './screen_protection.web';
 import { StackNavigator } from './stack_navigator';
 import { BrowserUrlLauncher } from './url_launcher.web';
@@ -35,6 +37,8 @@ export function createNativePorts(): Ports {
     NetworkImage: ExpoNetworkImage,
     VideoSurface: HtmlVideoSurface,
     fullscreenWindow: new BrowserFullscreenWindow(),
+    // A keyboard only when the preview's address asks for one (?keyboard=).
+    keyboard: new PreviewKeyboard(previewDeviceOf(window.location.search)?.keyboardHeight ?? 0),
     devicePreferences: new LocalStorageDevicePreferences(),
     screenReader: new PreviewScreenReader(),
     notifications: new PreviewNotifications(),

@@ -8,4 +8,9 @@ export interface Navigator {
   push(route: Route): void;
   /** Replaces the topmost screen, which closes. */
   replaceTop(route: Route): void;
+  /**
+   * Brings the main screen to the front: every screen above it closes. Nothing happens while it
+   * is on top already.
+   */
+  popToMain(): void;
 }

@@ -4,6 +4,7 @@ import type { Connectivity } from './connectivity';
 import type { DevicePreferences } from './device_preferences';
 import type { FullscreenWindow } from './fullscreen_window';
 import type { HttpClient } from './http';
+import type { SoftKeyboard } from './keyboard';
 import type { AppLifecycle } from './lifecycle';
 import type { Navigator } from './navigator';
 import type { NetworkImageComponent } from './network_image';
@@ -33,6 +34,7 @@ export interface Ports {
   NetworkImage: NetworkImageComponent;
   VideoSurface: VideoSurfaceComponent;
   fullscreenWindow: FullscreenWindow;
+  keyboard: SoftKeyboard;
   notifications: Notifications;
   /** Plain, unencrypted device preferences: never a secret. */
   devicePreferences: DevicePreferences;

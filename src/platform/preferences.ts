@@ -5,6 +5,8 @@ export interface PreferencesStore {
   /** The stored text, or null when nothing is stored under the key. */
   getString(key: string): Promise<string | null>;
   setString(key: string, value: string): Promise<void>;
+  /** Deletes the value under the key; nothing stored there is no failure. */
+  remove(key: string): Promise<void>;
 }
 
 export class SecurePreferencesStore implements PreferencesStore {
@@ -14,5 +16,9 @@ export class SecurePreferencesStore implements PreferencesStore {
 
   setString(key: string, value: string): Promise<void> {
     return SecureStore.setItemAsync(key, value);
+  }
+
+  remove(key: string): Promise<void> {
+    return SecureStore.deleteItemAsync(key);
   }
 }

@@ -20,4 +20,11 @@ export class StackNavigator implements Navigator {
     if (!navigationRef.isReady()) return;
     navigationRef.dispatch(StackActions.replace(route.name, 'params' in route ? route.params : undefined));
   }
+
+  popToMain(): void {
+    // The main screen is the stack's first route; with nothing above it the action would go
+    // unhandled.
+    if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
+    navigationRef.dispatch(StackActions.popToTop());
+  }
 }

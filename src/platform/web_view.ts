@@ -1,8 +1,19 @@
 import type { ComponentType } from 'react';
 import type { PullToRefreshController } from './pull_to_refresh';
 
+/** Who made a bridge call, as the web view itself reports it. */
+export interface BridgeSender {
+  /** The calling frame's origin (older web views: the top page's full address). */
+  origin: string;
+  /**
+   * The top document that the view had committed when the call arrived: see `committedUrl`.
+   * A frame of any origin can call the bridge from inside whatever page the view shows.
+   */
+  committedUrl: string | undefined;
+}
+
 /** What a page receives back from a registered handler is whatever the handler returns. */
-export type JavaScriptHandler = (args: unknown[], sender: { origin: string }) => unknown;
+export type JavaScriptHandler = (args: unknown[], sender: BridgeSender) => unknown;
 
 /** Commands to one web view. Once its view has left the tree it ignores every command. */
 export interface WebViewController {
@@ -12,10 +23,22 @@ export interface WebViewController {
   goBack(): Promise<void>;
   stopLoading(): Promise<void>;
   getUrl(): Promise<string | undefined>;
+  /**
+   * The address of the top document that the view shows: the main frame's page start that the
+   * view itself reported (and the history changes of that document), never an address the app
+   * has asked it to load. A load that never commits (a download, a 204, a server that never
+   * answers) leaves the previous document here. Undefined before the first commit and once the
+   * view has left the tree.
+   */
+  committedUrl(): string | undefined;
   /** Replaces any handler registered earlier under the same name. */
   addJavaScriptHandler(name: string, handler: JavaScriptHandler): void;
-  /** Dispatches a CustomEvent with the given detail on the document of the page shown in the main frame. */
-  dispatchPageEvent(type: string, detail: unknown): void;
+  /**
+   * Dispatches a CustomEvent with the given detail on the document shown in the main frame, only
+   * while that document is of `origin`: the committed top document is checked before it is sent,
+   * and the script checks the document it finally runs in, which may have changed meanwhile.
+   */
+  dispatchPageEvent(type: string, detail: unknown, origin: string): void;
 }
 
 export type NavigationDecision = 'allow' | 'cancel';

@@ -104,6 +104,8 @@ export class AppLinkListener {
         void s.ports.launcher.open(foreign);
         return;
       }
+      // The page is shown on the main screen: a course page on top would hide it.
+      s.ports.navigator.popToMain();
       void s._handleLink(link);
       return;
     }

@@ -28,6 +28,11 @@ export interface DrawerHost extends ScreenView {
 export class CourseDrawerModel {
   // Card taps still waiting for their delay, so that closing the screen cancels them.
   private readonly pendingTaps = new Set<ReturnType<typeof setTimeout>>();
+  // Bumped whenever the session changes (a token stored, the session ended): a fetch started
+  // before asked under the old session, and its reply is dropped.
+  private session = 0;
+  /** The last answer shown was the signed-out one (the sign-in notice). */
+  private answeredSignedOut = false;
 
   constructor(private readonly host: DrawerHost) {}
 
@@ -37,18 +42,42 @@ export class CourseDrawerModel {
     this.host.scaffoldKey.current?.open();
   }
 
+  /**
+   * A session token has been stored (the app signed in): a drawer that is open, or whose last
+   * answer was the signed-out one, asks again. A sign-in reminder already shown stays its time.
+   */
+  tokenStored(): void {
+    if (!this.host.mounted) return;
+    if (this.host.scaffoldKey.current?.isOpen !== true && !this.answeredSignedOut) return;
+    this.session++;
+    void this.host._fetch();
+  }
+
+  /** The session has ended: the drawer shows none of its courses, and a fetch on its way is dropped. */
+  dropCourseList(): void {
+    this.session++;
+    this.answeredSignedOut = true;
+    if (this.host.mounted) this.host.setDrawer({ courses: [], isLoadingCourses: false, coursesNotice: 'signIn' });
+  }
+
   async fetch(): Promise<void> {
     const s = this.host;
+    const session = this.session;
+    // Also false once the screen has closed.
+    const current = () => s.mounted && this.session === session;
     s.setDrawer({ isLoadingCourses: true });
     let signedOut = false;
-    const notice = (failed: boolean): CoursesNotice => (signedOut ? 'signIn' : failed ? 'failed' : 'noCourses');
+    const notice = (failed: boolean): CoursesNotice => {
+      this.answeredSignedOut = signedOut;
+      return signedOut ? 'signIn' : failed ? 'failed' : 'noCourses';
+    };
     const showEmptyGrid = () => {
       s.setDrawer({ coursesNotice: notice(true) });
       s._setDefaultNames();
     };
     try {
       const token = await s.ports.store.getString(PREF_REMEMBER_TOKEN);
-      if (!s.mounted) return;
+      if (!current()) return;
       signedOut = token === null || token === '';
       if (token === '') throw new Error('Remember token is missing or invalid');
       if (token === null) s._showToast();
@@ -57,15 +86,15 @@ export class CourseDrawerModel {
         ({ response } = await courseListCall(s.ports.http, token));
       } catch (e) {
         // No reply at all: the network is gone. The last list received for this token stands in.
-        if (!s.mounted) return;
+        if (!current()) return;
         log(`Network error: ${describeError(e)}`);
         const saved = await readSavedCourseList(s.ports.store, token).catch(() => undefined);
-        if (!s.mounted) return;
+        if (!current()) return;
         if (saved) s.setDrawer({ courses: saved as CourseRecord[], isLoadingCourses: false, coursesNotice: 'offline' });
         else showEmptyGrid();
         return;
       }
-      if (!s.mounted) return;
+      if (!current()) return;
       if (!isCourseListAccepted(response)) {
         showEmptyGrid();
         return;
@@ -83,7 +112,7 @@ export class CourseDrawerModel {
         showEmptyGrid();
       }
     } catch (e) {
-      if (!s.mounted) return;
+      if (!current()) return;
       log(`Network error: ${describeError(e)}`);
       showEmptyGrid();
     }

@@ -16,6 +16,7 @@ import TouchableRipple from 'react-native-paper/lib/module/components/TouchableR
 import { useTheme } from 'react-native-paper/lib/module/core/theming';
 import type { MD2Theme } from 'react-native-paper';
 import { PartBoundary } from '../main/fallback_error_screen';
+import { useVisibleInsets, visiblePadding } from '../main/visible_area';
 import MaterialIcons from '../main/material_icons';
 import { onSearchTextChanged, openLoginPage, type CoursesNotice } from './course_drawer';
 import { LoadingIndicator } from '../main/loading_indicator';
@@ -41,9 +42,13 @@ const GRID_GAP = 8;
 
 /** The drawer's content: search field, divider, then the course grid (or its loading indicator). */
 export function CourseDrawer({ state: s, snapshot }: { state: _VelmarinAppState; snapshot: VelmarinAppSnapshot }) {
+  const insets = useVisibleInsets();
+  const { height } = useWindowDimensions();
+  // The drawer runs under the status bar, and beside a cut-out on the left in landscape.
+  const area = visiblePadding(insets, DRAWER_EDGES);
   return (
-    <View style={styles.column}>
-      <View style={styles.searchRow}>
+    <View style={[styles.column, area]} testID="drawer-content">
+      <View style={[styles.searchRow, { paddingTop: searchRowTop(height - insets.top - insets.bottom) }]}>
         <SearchField state={s} text={snapshot.searchText} />
       </View>
       <Divider />
@@ -61,6 +66,19 @@ export function CourseDrawer({ state: s, snapshot }: { state: _VelmarinAppState;
       )}
     </View>
   );
+}
+
+const DRAWER_EDGES = ['top', 'bottom', 'left'] as const;
+const SEARCH_ROW_TOP = 55;
+const SEARCH_ROW_BOTTOM = 11;
+const SEARCH_FIELD_HEIGHT = 56;
+
+/**
+ * The search row's top inset in a drawer of the given visible height: its own 55 while the row
+ * fits, less on a screen so short that the keyboard would otherwise cover the field being typed in.
+ */
+export function searchRowTop(visibleHeight: number): number {
+  return Math.max(0, Math.min(SEARCH_ROW_TOP, visibleHeight - SEARCH_FIELD_HEIGHT - SEARCH_ROW_BOTTOM));
 }
 
 /** Under the divider when there is no course to show: why, and what to do about it. */
@@ -230,8 +248,8 @@ function titleOf(record: CourseRecord): string {
 
 const styles = StyleSheet.create({
   column: { flex: 1 },
-  searchRow: { paddingLeft: 44, paddingTop: 55, paddingRight: 44, paddingBottom: 11 },
-  searchOutline: { flexDirection: 'row', alignItems: 'center', borderRadius: 8, minHeight: 56 },
+  searchRow: { paddingLeft: 44, paddingRight: 44, paddingBottom: SEARCH_ROW_BOTTOM },
+  searchOutline: { flexDirection: 'row', alignItems: 'center', borderRadius: 8, minHeight: SEARCH_FIELD_HEIGHT },
   // A text input's own width would otherwise keep it from shrinking, pushing the button out.
   searchText: { flex: 1, minWidth: 0, fontSize: 16, paddingHorizontal: 12, paddingVertical: 8 },
   rtlText: { textAlign: 'right' },

@@ -33,10 +33,11 @@ const screen = mainStateHarness();
 /** The timers pending besides the shown screen's own update-check interval. */
 const loginTimers = () => jest.getTimerCount() - 1;
 
-function setUp(currentUrl = LOGIN_PAGE): Harness {
+/** `shown`: the top document the web view has committed; `currentUrl`: the address the app last asked for. */
+function setUp(shown = LOGIN_PAGE, currentUrl = shown): Harness {
   const { s, ports } = screen.makeState({ controller: null });
   showPage(s, currentUrl);
-  const controller = new FakeWebViewController(currentUrl);
+  const controller = new FakeWebViewController(shown);
   registerLoginHandler(s, controller);
   screen.clearLines();
   const record = (ok: boolean, value: unknown) =>
@@ -54,7 +55,7 @@ function setUp(currentUrl = LOGIN_PAGE): Harness {
       const id = h.injected.length + 1;
       handleBridgeMessage(
         JSON.stringify({ handler: 'sendLoginData', id, args }),
-        origin,
+        { origin, committedUrl: controller.committedUrl() },
         controller.handlers,
         (script) => {
           h.injected.push(script);
@@ -152,11 +153,13 @@ describe('sendLoginData', () => {
   });
 
   it.each([
-    ['a page of another host', 'https://other.example/velmarin/user/login'],
-    ['a host that only begins like the site', `${SITE_ORIGIN}.evil.example/login`],
-    ['the site over http', `${SITE_ORIGIN.replace('https:', 'http:')}/login`],
-  ])('while the web view shows %s schedules nothing', async (_name, currentUrl) => {
-    const h = setUp(currentUrl);
+    ['a page of another host', 'https://other.example/velmarin/user/login', undefined],
+    ['a host that only begins like the site', `${SITE_ORIGIN}.evil.example/login`, undefined],
+    ['the site over http', `${SITE_ORIGIN.replace('https:', 'http:')}/login`, undefined],
+    // The app has asked for the login page, which has not committed: the other page is still shown.
+    ['a page of another host while the login page is on its way', 'https://other.example/frames-the-site', LOGIN_PAGE],
+  ])('while the web view shows %s schedules nothing', async (_name, shown, currentUrl) => {
+    const h = setUp(shown, currentUrl);
     h.submit(['a@b.c', 'pw']);
     expect(loginTimers()).toBe(0);
     await afterDelay();

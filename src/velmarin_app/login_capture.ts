@@ -1,21 +1,27 @@
 // Signing the app in with the credentials that the site's login and registration pages hand over.
 import { LOGIN_DELAY_MS, PREF_REMEMBER_TOKEN } from '../config';
 import { describeError, log } from '../platform/logger';
-import type { JavaScriptHandler, WebViewController } from '../platform/web_view';
+import type { BridgeSender, JavaScriptHandler, WebViewController } from '../platform/web_view';
 import { loginCall } from '../service/course_service';
 import { decodeJsonObject, isAccepted, readLoginReply } from '../service/reply_readers';
 import { isSitePage, isSiteSender } from '../site_address';
 import type { Ports } from '../platform/ports';
 
-/** What signing in may do: the course service and the store, then tell the push session. */
-export interface LoginHost {
+/** How often the user has signed out on the site; a sign-in begun before one keeps no token. */
+export interface SessionCount {
+  readonly sessionsEnded: number;
+}
+
+/** What signing in may do: the course service and the store, then tell the drawer and the push session. */
+export interface LoginHost extends SessionCount {
   readonly ports: Ports;
+  /** The token is in the store: the drawer may still say "sign in". */
+  tokenStored(): void;
   onSignedIn(): Promise<void>;
 }
 
-/** What the site's sign-in form may reach: the page shown now, and the login. */
-export interface SignInPageHost {
-  readonly currentUrl: string;
+/** What the site's sign-in form may reach: the login. */
+export interface SignInPageHost extends SessionCount {
   login(email: string, password: string): Promise<void>;
 }
 
@@ -25,6 +31,8 @@ export const LOGIN_SUCCESS_TEXT = 'تم تسجيل الدخول بنجاح!';
 export const LOGIN_REFUSED_PREFIX = 'فشل تسجيل الدخول: ';
 export const LOGIN_HTTP_ERROR_PREFIX = 'خطأ في الاتصال بالخادم: ';
 export const LOGIN_FAILURE_PREFIX = 'حدث خطأ أثناء محاولة تسجيل الدخول: ';
+/** A sign-in from before the user signed out on the site keeps no token. */
+export const LOGIN_DROPPED_TEXT = 'Sign-in dropped: the user signed out on the site meanwhile';
 
 /** The "message" member of a refusal in text form; a missing one reads as null. */
 function messageText(message: unknown): string {
@@ -61,6 +69,7 @@ function failureText(error: unknown, secrets: readonly string[]): string {
  */
 export async function login(s: LoginHost, email: string, password: string): Promise<void> {
   const secrets = [password];
+  const session = s.sessionsEnded;
   try {
     const { response } = await loginCall(s.ports.http, email, password);
     if (!isAccepted(response)) {
@@ -73,8 +82,14 @@ export async function login(s: LoginHost, email: string, password: string): Prom
       return;
     }
     secrets.push(reply.token);
+    if (s.sessionsEnded !== session) {
+      log(LOGIN_DROPPED_TEXT);
+      return;
+    }
     await s.ports.store.setString(PREF_REMEMBER_TOKEN, reply.token);
     log(LOGIN_SUCCESS_TEXT);
+    // The drawer may still say "sign in": the site welcomed the user three seconds ago.
+    s.tokenStored();
     // The moment the user understands a question about notifications.
     void s.onSignedIn();
   } catch (e) {
@@ -95,24 +110,29 @@ function textArgument(value: unknown): string {
 
 /**
  * Whether a bridge call may act: the bridge reaches every frame of every origin, so only the site
- * itself, while the web view shows a page of the site (answers go to the top page), counts.
+ * itself, while the top document that the web view has committed is a page of the site (answers
+ * go to the top page), counts. Not `currentUrl`: a load the app asked for over another site's page
+ * may never commit (a download, a 204, a slow server), and that page stays on screen meanwhile.
  */
-export function isSitePageCall(s: { readonly currentUrl: string }, senderOrigin: string): boolean {
-  return isSiteSender(senderOrigin) && isSitePage(s.currentUrl);
+export function isSitePageCall(sender: BridgeSender): boolean {
+  return isSiteSender(sender.origin) && sender.committedUrl !== undefined && isSitePage(sender.committedUrl);
 }
 
 /** Registers the "sendLoginData" handler on the given controller (replacing an earlier one). */
 export function registerLoginHandler(s: SignInPageHost, controller: WebViewController): void {
   const handler: JavaScriptHandler = (args, sender) => {
-    if (!isSitePageCall(s, sender.origin)) return null;
+    if (!isSitePageCall(sender)) return null;
     if (args.length < 2) throw new LoginArgumentError('sendLoginData takes an e-mail and a password');
     const email = textArgument(args[0]);
     const password = textArgument(args[1]);
     if (email === '' || password === '') return null;
     // The credentials live only in this closure until the timer fires. Nothing cancels it: the
-    // user has signed in on the site, and the login does not touch the screen.
+    // user has signed in on the site, and the login does not touch the screen. Only a sign-out
+    // on the site in between drops it.
+    const session = s.sessionsEnded;
     setTimeout(() => {
-      void s.login(email, password);
+      if (s.sessionsEnded !== session) log(LOGIN_DROPPED_TEXT);
+      else void s.login(email, password);
     }, LOGIN_DELAY_MS);
     return null;
   };

@@ -37,7 +37,7 @@ async function askToken(controller: FakeWebViewController, origin: string = SITE
   let settled: { ok: boolean; value: unknown } | undefined;
   handleBridgeMessage(
     JSON.stringify({ handler: 'getPushToken', id: 1, args: [] }),
-    origin,
+    { origin, committedUrl: controller.committedUrl() },
     controller.handlers,
     (script) => {
       const page = new Proxy(
@@ -212,10 +212,15 @@ describe('getPushToken', () => {
     expect(await askToken(controller, origin)).toBe(answer);
   });
 
-  it("answers null to the site inside another site's page, which would receive the answer", async () => {
+  it.each([
+    ['shown', false],
+    ['shown while a site address that the app asked for has not committed', true],
+  ])("answers null to the site inside another site's page %s, which would receive the answer", async (_case, asked) => {
     const { s, controller } = screen();
     await settle();
     showPage(s, 'https://evil.example/frames-the-site');
+    // The app's own load start comes before any commit: currentUrl is the site's, the page is not.
+    if (asked) s.onLoadStart(`${SITE_ORIGIN}/velmarin/user/files/a.pdf`);
     expect(await askToken(controller)).toBeNull();
   });
 
@@ -257,6 +262,13 @@ describe('a new token', () => {
 
   it.each([
     ["another site's page is shown", (s: ReturnType<typeof screen>['s']) => showPage(s, 'https://evil.example/')],
+    [
+      "another site's page is shown while a site address is on its way",
+      (s: ReturnType<typeof screen>['s']) => {
+        showPage(s, 'https://evil.example/');
+        s.onLoadStart(`${SITE_ORIGIN}/velmarin/user/files/a.pdf`);
+      },
+    ],
     ['the error layer is up', (s: ReturnType<typeof screen>['s']) => failLoad(s)],
   ])('is kept but not told when %s', async (_name, arrange) => {
     const { s, controller } = screen();

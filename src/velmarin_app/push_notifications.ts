@@ -1,6 +1,6 @@
 // Push notifications on the main screen: the permission after the first sign-in, the device token
 // for the site's pages, and taps, which open what an app link with the same query opens.
-import { PREF_PUSH_ASKED } from '../config';
+import { PREF_PUSH_ASKED, SITE_ORIGIN } from '../config';
 import { describeError, log } from '../platform/logger';
 import type { NotificationData } from '../platform/notifications';
 import type { JavaScriptHandler, WebViewController } from '../platform/web_view';
@@ -131,8 +131,10 @@ export class PushSession {
     this.token = token;
     const s = this.host;
     const controller = s.webViewController;
-    if (controller && !s.hasError && isSitePage(s.currentUrl)) {
-      controller.dispatchPageEvent(PUSH_TOKEN_EVENT, { token });
+    const shown = controller?.committedUrl();
+    // Only into a site document that the view has committed; the view checks again as it injects.
+    if (controller && !s.hasError && shown !== undefined && isSitePage(shown)) {
+      controller.dispatchPageEvent(PUSH_TOKEN_EVENT, { token }, SITE_ORIGIN);
     }
   }
 
@@ -143,7 +145,7 @@ export class PushSession {
    */
   private pushTokenHandler(): JavaScriptHandler {
     return (_args, sender) => {
-      if (!isSitePageCall(this.host, sender.origin)) return null;
+      if (!isSitePageCall(sender)) return null;
       if (this.token !== undefined) return this.token;
       return this.tokenIfAllowed();
     };

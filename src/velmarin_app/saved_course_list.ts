@@ -48,7 +48,7 @@ export async function readSavedCourseList(
   return undefined;
 }
 
-/** Drops the saved list (at sign-out). The store has no removal: the empty text stands for none. */
+/** Drops the saved list (at sign-out). */
 export function clearSavedCourseList(store: PreferencesStore): Promise<void> {
-  return store.setString(PREF_SAVED_COURSES, '');
+  return store.remove(PREF_SAVED_COURSES);
 }

@@ -8,6 +8,7 @@ import { lazyComponent } from '../main/lazy_component';
 import { LoadingIndicator } from '../main/loading_indicator';
 import { BUTTON_TOUCH, ICON_BUTTON_TOUCH } from '../main/touch_target';
 import MaterialIcons from '../main/material_icons';
+import { VisibleArea } from '../main/visible_area';
 import { Drawer } from '../platform/drawer';
 import type { PullToRefreshController } from '../platform/pull_to_refresh';
 import { usePorts } from '../platform/ports';
@@ -102,11 +103,14 @@ export function MainScreen({
           {/* Balances the leading button so that the home icon sits in the middle. */}
           <View style={styles.balance} />
         </Appbar.Header>
+        {/* The top bar pads for the status bar; the site's page ends at the navigation bar or the keyboard. */}
+        <VisibleArea edges={['bottom', 'left', 'right']} style={styles.body} testID="main-visible-area">
         <View style={styles.body} testID="main-body">
           {snap.hasError ? <View style={styles.fill} /> : <WebViewLayer state={s} pullToRefresh={snap.pullToRefreshController} />}
           {snap.hasError && <ErrorLayer message={snap.errorMessage} retrying={retrying} onRetry={retry} />}
           {snap.isLoading && <LoadingIndicator overlay />}
         </View>
+        </VisibleArea>
       </View>
     </Drawer>
   );

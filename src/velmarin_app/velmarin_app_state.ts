@@ -15,7 +15,9 @@ import * as loginCapture from './login_capture';
 import type { CourseRecord, DrawerFields, PageFields, ScreenView, VelmarinAppSnapshot } from './main_screen_host';
 import * as networkRecovery from './network_recovery';
 import { PushSession } from './push_notifications';
+import { endSession } from './session_end';
 import { showSignInReminder } from './sign_in_reminder';
+import { registerSignOutHandler } from './sign_out';
 import { TextController } from './text_controller';
 import { UpdateCheck } from './update_check';
 import * as webViewEvents from './web_view_events';
@@ -82,6 +84,7 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> implemen
     this.pageHost = this.withWrites({
       setPage,
       signInPageLoaded: (controller: WebViewController) => loginCapture.registerLoginHandler(this, controller),
+      signOutPageLoaded: () => void this.endSession(),
     });
   }
 
@@ -93,7 +96,8 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> implemen
     return Object.assign(Object.create(this) as this, writes);
   }
 
-  private readonly pageHost: this & Pick<webViewEvents.WebViewEventsHost, 'setPage' | 'signInPageLoaded'>;
+  private readonly pageHost: this &
+    Pick<webViewEvents.WebViewEventsHost, 'setPage' | 'signInPageLoaded' | 'signOutPageLoaded'>;
 
   /** True while the screen is in the tree. */
   get mounted(): boolean {
@@ -206,6 +210,7 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> implemen
     this.controller = controller;
     void this._initUniLinks();
     this.push.webViewCreated(controller);
+    registerSignOutHandler(this, controller);
   };
 
   // Link loading and refresh.
@@ -227,6 +232,16 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> implemen
 
   // Login capture.
   login = (email: string, password: string): Promise<void> => loginCapture.login(this, email, password);
+  tokenStored = (): void => this.drawer.tokenStored();
+
+  /** How often the user has signed out on the site; a sign-in begun before one keeps no token. */
+  sessionsEnded = 0;
+
+  // The end of the session on the site: every step of session_end.ts.
+  endSession = (): Promise<void> => {
+    this.sessionsEnded++;
+    return endSession({ ports: this.ports, dropCourseList: () => this.drawer.dropCourseList() });
+  };
 
   // Push notifications.
   onSignedIn = (): Promise<void> => this.push.signedIn();

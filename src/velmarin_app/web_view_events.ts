@@ -7,6 +7,7 @@ import { isSignInPage } from '../site_address';
 import { parseUri } from './link_loading';
 import type { LoadWatchdog, RetryBudget } from './load_watch';
 import type { PageFields, ScreenView } from './main_screen_host';
+import { isSignOutPage } from './sign_out';
 
 /** What the web view's events may do on the main screen besides reading it. */
 export interface WebViewEventsHost extends ScreenView {
@@ -16,6 +17,8 @@ export interface WebViewEventsHost extends ScreenView {
   setPage(patch: Partial<PageFields>): void;
   /** A login or registration page of the site has loaded in this web view. */
   signInPageLoaded(controller: WebViewController): void;
+  /** The site's own sign-out page has loaded as the top document: the session has ended. */
+  signOutPageLoaded(): void;
   _handleLink(address: string): Promise<void>;
   _saveLastUrl(address: string): Promise<void>;
 }
@@ -63,6 +66,7 @@ export function onLoadStop(s: WebViewEventsHost, url: string | undefined): void 
   }
   s.watchdog.cancel();
   s.setPage({ isLoading: false });
+  if (isSignOutPage(url) && isSignOutPage(controller?.committedUrl())) s.signOutPageLoaded();
 }
 
 export function onLoadError(s: WebViewEventsHost, request: { url: string }, error: LoadErrorInfo): void {

@@ -26,7 +26,9 @@ import {
   readVideoObject,
   readVideoRecord,
 } from '../../src/service/reply_readers';
+import { runInNewContext } from 'node:vm';
 import { startDemoSite, type DemoSite } from './demo_site.ts';
+import { SIGN_OUT_SCRIPT } from './pages.ts';
 
 const http = new FetchHttpClient();
 let site: DemoSite;
@@ -230,6 +232,59 @@ describe('site pages', () => {
     expect(answer.headers.get('set-cookie')).toMatch(/HttpOnly; SameSite=Lax/);
     const home = await (await fetch(`${site.url}/velmarin/user/`, { headers: { cookie } })).text();
     expect(home).toContain('مرحباً سارة');
+  });
+
+  it('puts the sign-out script only on the signed-in home page', async () => {
+    const signedOut = await (await fetch(`${site.url}/velmarin/user/`)).text();
+    expect(signedOut).not.toContain("callHandler('sendLogout')");
+    const answer = await fetch(`${site.url}/velmarin/user/login`, {
+      method: 'POST',
+      body: new URLSearchParams({ email: 'sara@velmarin.example', password: 'velmarin-demo' }),
+      redirect: 'manual',
+    });
+    const cookie = (answer.headers.get('set-cookie') ?? '').split(';')[0];
+    const home = await (await fetch(`${site.url}/velmarin/user/`, { headers: { cookie } })).text();
+    expect(home).toContain('<a id="sign-out" href="/velmarin/user/logout">');
+    expect(home).toContain(SIGN_OUT_SCRIPT);
+  });
+
+  /** Runs the sign-out script in a page with the given bridge and clicks the link. */
+  async function clickSignOut(bridge: { callHandler(name: string): Promise<unknown> } | undefined) {
+    const timers: (() => void)[] = [];
+    let click: ((e: { preventDefault(): void }) => void) | undefined;
+    const link = { href: `${site.url}/velmarin/user/logout`, addEventListener: (_t: string, l: typeof click) => (click = l) };
+    const page = { location: { href: `${site.url}/velmarin/user/` }, velmarinBridge: bridge };
+    runInNewContext(SIGN_OUT_SCRIPT, {
+      window: page,
+      document: { getElementById: (id: string) => (id === 'sign-out' ? link : null) },
+      Promise,
+      setTimeout: (run: () => void) => timers.push(run),
+    });
+    let prevented = false;
+    click!({ preventDefault: () => (prevented = true) });
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    return { page, prevented, timers };
+  }
+
+  it.each([
+    ['an app that answers', async () => null],
+    ['an app that fails the call', async () => Promise.reject(new Error('refused'))],
+  ])('tells %s, then follows the link', async (_case, answer) => {
+    const calls: string[] = [];
+    const { page, prevented } = await clickSignOut({ callHandler: (name) => (calls.push(name), answer()) });
+    expect(calls).toEqual(['sendLogout']);
+    expect(prevented).toBe(true);
+    expect(page.location.href).toBe(`${site.url}/velmarin/user/logout`);
+  });
+
+  it('signs out on the site even when the app never answers, and in a plain browser', async () => {
+    const { page, timers } = await clickSignOut({ callHandler: () => new Promise(() => {}) });
+    expect(page.location.href).toBe(`${site.url}/velmarin/user/`);
+    timers.forEach((run) => run());
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(page.location.href).toBe(`${site.url}/velmarin/user/logout`);
+    // No bridge: the link is left to the browser.
+    expect((await clickSignOut(undefined)).prevented).toBe(false);
   });
 
   it('registers a new user, who can then log in to the course service', async () => {

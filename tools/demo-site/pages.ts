@@ -19,9 +19,20 @@ const STYLE = `
   .done { color: #2E7D32; font-weight: 700; }
   form + form { margin-top: 8px; }
   section { padding: 12px 0 260px; border-top: 1px solid #E0E0E0; }
+  footer.fixed { position: fixed; left: 0; right: 0; bottom: 0; display: flex; justify-content: space-between; gap: 12px;
+    padding: 10px 18px; background: #140124; color: #FAF9FA; }
+  footer.fixed a { color: #FAF9FA; font-weight: 700; }
 `;
 
-export function layout(title: string, body: string, options: { script?: string; lang?: string } = {}): string {
+/**
+ * A page of the demo site. `footer` is a bar fixed to the bottom of the viewport, as many course
+ * sites have, under which the page keeps room for itself.
+ */
+export function layout(
+  title: string,
+  body: string,
+  options: { script?: string; lang?: string; footer?: string } = {},
+): string {
   const lang = options.lang ?? 'ar';
   const dir = lang === 'ar' ? 'rtl' : 'ltr';
   return `<!doctype html>
@@ -38,6 +49,7 @@ export function layout(title: string, body: string, options: { script?: string; 
 <h1>${escapeHtml(title)}</h1>
 ${body}
 </main>
+${options.footer ? `<footer class="fixed" id="page-footer">${options.footer}</footer>` : ''}
 ${options.script ? `<script>${options.script}</script>` : ''}
 </body>
 </html>
@@ -46,7 +58,7 @@ ${options.script ? `<script>${options.script}</script>` : ''}
 
 export function homePage(courses: readonly DemoCourse[], signedInAs: string | undefined): string {
   const who = signedInAs
-    ? `<p id="signed-in">مرحباً ${escapeHtml(signedInAs)}، أنت مسجّل الدخول. <a href="/velmarin/user/logout">تسجيل الخروج</a></p>`
+    ? `<p id="signed-in">مرحباً ${escapeHtml(signedInAs)}، أنت مسجّل الدخول. <a id="sign-out" href="/velmarin/user/logout">تسجيل الخروج</a></p>`
     : `<p id="signed-out">لم تسجّل الدخول بعد. <a href="/velmarin/user/login">تسجيل الدخول</a> أو <a href="/velmarin/user/register">إنشاء حساب</a></p>`;
   const list = courses
     .map((c) => `<li><a href="${escapeHtml(coursePagePath(c))}">${escapeHtml(c.title)}</a></li>`)
@@ -64,8 +76,27 @@ export function homePage(courses: readonly DemoCourse[], signedInAs: string | un
   <li><a href="/velmarin/user/flaky">صفحة قد تكون معطّلة</a></li>
   <li><a href="/velmarin/user/search/%D8%A7%D9%84%D9%86%D8%AD%D9%88">البحث عن «النحو»</a></li>
 </ul>`,
+    signedInAs ? { script: SIGN_OUT_SCRIPT } : {},
   );
 }
+
+/**
+ * The sign-out link tells the app first, so that it forgets the session too, then signs out on
+ * the site. The wait for the app is bounded, as the sign-in's is.
+ */
+export const SIGN_OUT_SCRIPT = `(function () {
+  var link = document.getElementById('sign-out');
+  if (!link) return;
+  link.addEventListener('click', function (event) {
+    var bridge = window.velmarinBridge;
+    // A plain browser has no bridge: the link signs out on the site only.
+    if (!bridge) return;
+    event.preventDefault();
+    var leave = function () { window.location.href = link.href; };
+    var call = bridge.callHandler('sendLogout');
+    Promise.race([call, new Promise(function (resolve) { setTimeout(resolve, 1500); })]).then(leave, leave);
+  });
+})();`;
 
 /** The bridge call of the login and registration forms, then the site's own sign-in. */
 function credentialsScript(formId: string): string {
@@ -143,6 +174,9 @@ export function lessonPage(course: DemoCourse, lesson: DemoLesson): string {
     `<p class="note" id="lesson-of">من دورة: ${escapeHtml(course.title)}</p>
 <p><a href="#part1">القسم الأول</a> · <a href="#part2">القسم الثاني</a> · <a href="#rules">القواعد</a></p>
 ${sections}`,
+    {
+      footer: `<span>${escapeHtml(lesson.title)}</span><a id="back-to-course" href="${escapeHtml(coursePagePath(course))}">العودة إلى الدورة</a>`,
+    },
   );
 }
 

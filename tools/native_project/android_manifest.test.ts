@@ -1,4 +1,5 @@
 // The Android project that `expo prebuild` writes from app.config.ts: what the phone will see.
+import { BLOCKED_PERMISSIONS, BUILT_APP_PERMISSIONS } from './permissions';
 import { mergedPermissions, prebuildAndroid, type AndroidManifest, type PrebuildOutput } from './prebuild';
 
 jest.setTimeout(120_000);
@@ -39,6 +40,27 @@ function viewFilters(out: PrebuildOutput) {
 describe('layout direction', () => {
   it('is left-to-right whatever the phone language: the app does not support RTL', () => {
     expect(application(standard).$['android:supportsRtl']).toBe('false');
+  });
+});
+
+describe('edge to edge and the keyboard', () => {
+  const mainActivity = (out: PrebuildOutput) =>
+    application(out).activity!.find((a) => a.$['android:name'] === '.MainActivity')!;
+
+  // The screens keep themselves clear of the bars and the keyboard from the window's insets; a
+  // window that also resized itself for them would lose the same strip twice.
+  it('draws the app edge to edge on every Android version, API 24 on', () => {
+    expect(standard.gradleProperties.get('edgeToEdgeEnabled')).toBe('true');
+    // Android 15 would otherwise let the theme opt out for SDK 35 targets.
+    expect(standard.stylesXml).not.toContain('windowOptOutEdgeToEdgeEnforcement');
+  });
+
+  it('resizes for the keyboard, the only mode in which API 24–29 report its inset to the app', () => {
+    expect(mainActivity(standard).$['android:windowSoftInputMode']).toBe('adjustResize');
+    // A rotation or a hardware keyboard is handled in place: the web view and its page stay.
+    expect(mainActivity(standard).$['android:configChanges']?.split('|')).toEqual(
+      expect.arrayContaining(['keyboard', 'keyboardHidden', 'orientation', 'screenSize']),
+    );
   });
 });
 
@@ -108,26 +130,13 @@ describe('permissions of the built app', () => {
         ? `${name.replace('android.permission.', '')} ≤ ${maxSdkVersion}`
         : name.replace('android.permission.', ''),
     );
-    expect(permissions).toEqual([
-      'ACCESS_COARSE_LOCATION',
-      'ACCESS_FINE_LOCATION',
-      'ACCESS_NETWORK_STATE',
-      'ACCESS_WIFI_STATE',
-      'DETECT_SCREEN_CAPTURE',
-      'INTERNET',
-      'POST_NOTIFICATIONS',
-      'RECEIVE_BOOT_COMPLETED',
-      'WRITE_EXTERNAL_STORAGE ≤ 28',
-    ]);
+    // The same list binds the real manifest merger in `npm run native-check`.
+    expect(permissions).toEqual(BUILT_APP_PERMISSIONS);
   });
 
-  it.each(['SYSTEM_ALERT_WINDOW', 'VIBRATE', 'READ_EXTERNAL_STORAGE', 'READ_MEDIA_IMAGES'])(
-    '%s is removed even where a library declares it',
-    (permission) => {
-      const name = `android.permission.${permission}`;
-      const entry = (standard.manifest.manifest['uses-permission'] ?? []).find((p) => p.$['android:name'] === name);
-      expect(entry?.$).toEqual({ 'android:name': name, 'tools:node': 'remove' });
-      expect(mergedPermissions(standard).map((p) => p.name)).not.toContain(name);
-    },
-  );
+  it.each(BLOCKED_PERMISSIONS)('%s is removed even where a library declares it', (name) => {
+    const entry = (standard.manifest.manifest['uses-permission'] ?? []).find((p) => p.$['android:name'] === name);
+    expect(entry?.$).toEqual({ 'android:name': name, 'tools:node': 'remove' });
+    expect(mergedPermissions(standard).map((p) => p.name)).not.toContain(name);
+  });
 });

@@ -31,7 +31,7 @@ describe('ToastLayer', () => {
     await act(async () => showSignInReminder(ports.overlay));
 
     const toast = screen.getByTestId('sign-in-reminder');
-    expect(styleOf(toast)).toEqual({ position: 'absolute', bottom: 100, width: 360, pointerEvents: 'none' });
+    expect(styleOf(toast)).toEqual({ position: 'absolute', bottom: 100, left: 0, width: 360, pointerEvents: 'none' });
     const center = toast.children[0] as typeof toast;
     expect(styleOf(center)).toEqual({ alignItems: 'center', justifyContent: 'center' });
     const box = center.children[0] as typeof toast;

@@ -17,11 +17,20 @@ import { FakeFullscreenWindow } from './fullscreen_window';
 import { FakeNetworkImage } from './network_image';
 import { FakeVideoSurface } from './video_surface';
 import { FakeNotifications } from './notifications';
+import { FakeKeyboard } from './keyboard';
 import { FakeScreenReader, MemoryDevicePreferences } from './device';
 
 export * from './simple';
 export * from './web_view';
-export { FakeFullscreenWindow, FakeNetworkImage, FakeNotifications, FakeScreenReader, FakeVideoSurface, MemoryDevicePreferences };
+export {
+  FakeFullscreenWindow,
+  FakeKeyboard,
+  FakeNetworkImage,
+  FakeNotifications,
+  FakeScreenReader,
+  FakeVideoSurface,
+  MemoryDevicePreferences,
+};
 export { deferred, type Deferred } from './deferred';
 
 export interface FakePorts extends Ports {
@@ -55,6 +64,7 @@ export function createFakePorts(overrides: Partial<FakePorts> = {}): FakePorts {
     NetworkImage: FakeNetworkImage,
     VideoSurface: FakeVideoSurface,
     fullscreenWindow: new FakeFullscreenWindow(),
+    keyboard: new FakeKeyboard(),
     notifications: new FakeNotifications(),
     devicePreferences: new MemoryDevicePreferences(),
     screenReader: new FakeScreenReader(),

@@ -25,6 +25,11 @@ export class MemoryPreferencesStore implements PreferencesStore {
     if (this.failure !== undefined) throw this.failure;
     this.values.set(key, value);
   }
+
+  async remove(key: string): Promise<void> {
+    if (this.failure !== undefined) throw this.failure;
+    this.values.delete(key);
+  }
 }
 
 export type FakeHttpHandler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
@@ -180,6 +185,14 @@ export class FakeNavigator implements Navigator {
 
   replaceTop(route: Route): void {
     this.stack.splice(this.stack.length - 1, 1, route);
+  }
+
+  /** How often the main screen was brought to the front. */
+  popsToMain = 0;
+
+  popToMain(): void {
+    this.popsToMain++;
+    this.stack.splice(1);
   }
 }
 

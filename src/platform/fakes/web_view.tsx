@@ -2,6 +2,7 @@
 /* eslint-disable react-hooks/immutability */
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
+import { webOrigin } from '../js_bridge';
 import type { JavaScriptHandler, WebViewController, WebViewProps } from '../web_view';
 
 export type WebViewCommand =
@@ -17,9 +18,20 @@ export class FakeWebViewController implements WebViewController {
   history: string[];
   index = 0;
   inert = false;
+  /**
+   * The top document the view shows. The first page counts as committed at once; a load command
+   * commits nothing until the test says so (`commit`), as a download or a slow server never does.
+   */
+  committed: string | undefined;
 
   constructor(initialUrl: string) {
     this.history = [initialUrl];
+    this.committed = initialUrl;
+  }
+
+  /** The view reports that a page has committed in its main frame. */
+  commit(url: string): void {
+    this.committed = url;
   }
 
   get url(): string | undefined {
@@ -30,12 +42,14 @@ export class FakeWebViewController implements WebViewController {
   navigate(url: string): void {
     this.history = [...this.history.slice(0, this.index + 1), url];
     this.index = this.history.length - 1;
+    this.committed = url;
   }
 
   async loadUrl(url: string): Promise<void> {
     if (this.inert) return;
     this.commands.push({ name: 'loadUrl', url });
-    this.navigate(url);
+    this.history = [...this.history.slice(0, this.index + 1), url];
+    this.index = this.history.length - 1;
   }
 
   async reload(): Promise<void> {
@@ -51,6 +65,7 @@ export class FakeWebViewController implements WebViewController {
     if (this.inert) return;
     this.commands.push({ name: 'goBack' });
     if (this.index > 0) this.index--;
+    this.committed = this.url;
   }
 
   async stopLoading(): Promise<void> {
@@ -62,6 +77,10 @@ export class FakeWebViewController implements WebViewController {
     return this.inert ? undefined : this.url;
   }
 
+  committedUrl(): string | undefined {
+    return this.inert ? undefined : this.committed;
+  }
+
   addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {
     if (this.inert) return;
     this.handlers.set(name, handler);
@@ -70,8 +89,8 @@ export class FakeWebViewController implements WebViewController {
   /** Events dispatched on the page's document, in order. */
   readonly pageEvents: { type: string; detail: unknown }[] = [];
 
-  dispatchPageEvent(type: string, detail: unknown): void {
-    if (this.inert) return;
+  dispatchPageEvent(type: string, detail: unknown, origin: string): void {
+    if (this.inert || webOrigin(origin) === undefined || webOrigin(this.committedUrl()) !== webOrigin(origin)) return;
     this.pageEvents.push({ type, detail });
   }
 }

@@ -1,4 +1,4 @@
-import { pageEventScript } from '../js_bridge';
+import { pageEventScript, webOrigin } from '../js_bridge';
 import type { JavaScriptHandler, WebViewController } from '../web_view';
 import type { PageLoadEvents } from './page_load_events';
 
@@ -15,6 +15,8 @@ export interface RncWebViewHandle {
 /** Controller of one mounted web view; inert once its view has left the tree. */
 export class RncWebViewController implements WebViewController {
   url: string;
+  /** The top document as the view reported it; the app's own loads do not change it. */
+  private committed: string | undefined;
   private canGoBackNow = false;
   private inert = false;
   private handle: RncWebViewHandle | null = null;
@@ -41,6 +43,11 @@ export class RncWebViewController implements WebViewController {
   /** The view has left the tree: every command is ignored from now on. */
   retire(): void {
     this.inert = true;
+  }
+
+  /** The view committed a new top document, or changed the history of the one it shows. */
+  onCommit(url: string): void {
+    this.committed = url;
   }
 
   onNavigationState(url: string, canGoBack: boolean): void {
@@ -99,11 +106,17 @@ export class RncWebViewController implements WebViewController {
     return this.inert ? undefined : this.url;
   }
 
+  committedUrl(): string | undefined {
+    return this.inert ? undefined : this.committed;
+  }
+
   addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {
     if (!this.inert) this.handlers.set(name, handler);
   }
 
-  dispatchPageEvent(type: string, detail: unknown): void {
-    this.inject(pageEventScript(type, detail));
+  dispatchPageEvent(type: string, detail: unknown, origin: string): void {
+    const wanted = webOrigin(origin);
+    if (wanted === undefined || webOrigin(this.committedUrl()) !== wanted) return;
+    this.inject(pageEventScript(type, detail, origin));
   }
 }

@@ -2,6 +2,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { renderStateWebView } from '../../../test/state_web_view';
 import { readFileSync } from 'fs';
+import { RefreshControl } from 'react-native';
 import NativeModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { SITE_HOME, SITE_ORIGIN } from '../../config';
 import { _VelmarinAppState } from '../../velmarin_app/velmarin_app_state';
@@ -319,13 +320,113 @@ describe('bridge messages', () => {
     const { screen: s } = await mount();
     const handler = () => 'ok';
     s.controller.addJavaScriptHandler('sendLoginData', handler);
+    await emit('onLoadingStart', { url: PAGE, navigationPhase: 'pageStarted' });
     await emit('onMessage', { data: '{"id":1}', url: `${SITE_ORIGIN}/login` });
     const [data, sender, handlers, inject] = handled.mock.calls[0];
-    expect([data, sender]).toEqual(['{"id":1}', `${SITE_ORIGIN}/login`]);
+    expect([data, sender]).toEqual(['{"id":1}', { origin: `${SITE_ORIGIN}/login`, committedUrl: PAGE }]);
     expect(handlers.get('sendLoginData')).toBe(handler);
     inject('window.answer(1);');
     expect(commands()).toEqual([['injectJavaScript', 'window.answer(1);']]);
     handled.mockRestore();
+  });
+});
+
+describe('committed top document', () => {
+  const FOREIGN = 'https://evil.example/frames-the-site';
+  const SITE_ADDRESS = `${SITE_ORIGIN}/velmarin/user/downloads/notes.pdf`;
+
+  /** The foreign page has committed; then `ask` has the app load a site address. */
+  async function foreignThen(ask: (s: Screen) => Promise<void>) {
+    const { screen: s, view } = await mount();
+    await emit('onLoadingStart', { url: FOREIGN, navigationPhase: 'pageStarted' });
+    await emit('onLoadingFinish', { url: FOREIGN, navigationPhase: 'pageFinished' });
+    await ask(s);
+    await flush();
+    await advance(0);
+    return { s, view };
+  }
+
+  it.each([
+    [
+      "the foreign page's pop-up",
+      async () => {
+        await emit('onOpenWindow', { targetUrl: SITE_ADDRESS });
+      },
+    ],
+    ['a load the app starts', async (s: Screen) => act(() => s.controller.loadUrl(SITE_ADDRESS))],
+  ])('stays the foreign page while %s of a site address never commits', async (_case, ask) => {
+    const { s } = await foreignThen(ask);
+    // The app announced the load and sent it; the view committed nothing.
+    expect(commands()).toEqual([['loadUrl', SITE_ADDRESS]]);
+    expect(s.events).toContain(`start ${SITE_ADDRESS}`);
+    expect(s.controller.committedUrl()).toBe(FOREIGN);
+  });
+
+  it('becomes the site address once the view reports its page start', async () => {
+    const { s } = await foreignThen(async (s) => act(() => s.controller.loadUrl(SITE_ADDRESS)));
+    await emit('onLoadingStart', { url: SITE_ADDRESS, navigationPhase: 'pageStarted' });
+    expect(s.controller.committedUrl()).toBe(SITE_ADDRESS);
+  });
+
+  it.each([
+    ['a page start', { navigationPhase: 'pageStarted' }],
+    ['a history change of the page shown', { navigationPhase: 'historyUpdated' }],
+    ['an unmarked commit (no native patch)', { loading: true }],
+    ['an unmarked history change (no native patch)', { loading: false }],
+  ])('follows %s', async (_case, fields) => {
+    const { screen: s } = await mount();
+    await emit('onLoadingStart', { url: PAGE, ...fields });
+    expect(s.controller.committedUrl()).toBe(PAGE);
+  });
+
+  it('is none before the first commit, none from a finish, and none once the view has gone', async () => {
+    const { screen: s, view } = await mount();
+    // The first address is announced when the view is created; it has not committed.
+    expect(s.controller.committedUrl()).toBeUndefined();
+    await emit('onLoadingFinish', { url: PAGE, navigationPhase: 'pageFinished' });
+    await emit('onLoadingError', { url: OTHER, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
+    expect(s.controller.committedUrl()).toBeUndefined();
+    await emit('onLoadingStart', { url: PAGE, navigationPhase: 'pageStarted' });
+    await view.unmount();
+    expect(s.controller.committedUrl()).toBeUndefined();
+  });
+
+  it("starts afresh with the new view after a renderer crash", async () => {
+    const { screen: s } = await mount();
+    await emit('onLoadingStart', { url: PAGE, navigationPhase: 'pageStarted' });
+    await emit('onRenderProcessGone', { didCrash: true });
+    expect(s.controller.committedUrl()).toBeUndefined();
+  });
+
+  it("hands a bridge call the document committed when it arrived, not the address on its way", async () => {
+    const seen: unknown[] = [];
+    const { s } = await foreignThen(async (s) => {
+      s.controller.addJavaScriptHandler('getPushToken', (_args, sender) => seen.push(sender));
+      await emit('onOpenWindow', { targetUrl: SITE_ADDRESS });
+    });
+    const call = JSON.stringify({ handler: 'getPushToken', id: 9, args: [] });
+    await emit('onMessage', { data: call, url: SITE_ORIGIN });
+    await emit('onLoadingStart', { url: SITE_ADDRESS, navigationPhase: 'pageStarted' });
+    await emit('onMessage', { data: call, url: SITE_ORIGIN });
+    expect(seen).toEqual([
+      { origin: SITE_ORIGIN, committedUrl: FOREIGN },
+      { origin: SITE_ORIGIN, committedUrl: SITE_ADDRESS },
+    ]);
+    expect(s.controllers).toHaveLength(1);
+  });
+
+  it.each([
+    ['nothing has committed yet', [], 0],
+    ['a foreign page is shown, a load of the site on its way', [FOREIGN], 0],
+    ['a site page is shown', [FOREIGN, PAGE], 1],
+    ['the site page moved on to a foreign page', [PAGE, FOREIGN], 0],
+  ])('injects a page event for the site only while a site document is shown: %s', async (_case, pages, injected) => {
+    const { screen: s } = await mount();
+    for (const url of pages) await emit('onLoadingStart', { url, navigationPhase: 'pageStarted' });
+    await act(() => s.controller.loadUrl(SITE_HOME));
+    dispatchCommand.mockClear();
+    s.controller.dispatchPageEvent('velmarinpushtoken', { token: 't' }, SITE_ORIGIN);
+    expect(commands()).toHaveLength(injected);
   });
 });
 
@@ -364,10 +465,13 @@ describe('controller', () => {
 
   it('dispatches a page event by injecting its script into the main frame, and nothing once the view has gone', async () => {
     const { screen: s, view } = await mount();
-    s.controller.dispatchPageEvent('velmarinpushtoken', { token: 't-1' });
-    expect(commands()).toEqual([['injectJavaScript', bridge.pageEventScript('velmarinpushtoken', { token: 't-1' })]]);
+    await emit('onLoadingStart', { url: PAGE, navigationPhase: 'pageStarted' });
+    s.controller.dispatchPageEvent('velmarinpushtoken', { token: 't-1' }, SITE_ORIGIN);
+    expect(commands()).toEqual([
+      ['injectJavaScript', bridge.pageEventScript('velmarinpushtoken', { token: 't-1' }, SITE_ORIGIN)],
+    ]);
     await view.unmount();
-    s.controller.dispatchPageEvent('velmarinpushtoken', { token: 't-2' });
+    s.controller.dispatchPageEvent('velmarinpushtoken', { token: 't-2' }, SITE_ORIGIN);
     expect(commands()).toHaveLength(1);
   });
 
@@ -441,6 +545,12 @@ describe('controller', () => {
   });
 });
 
+/** The two ways a load ends for the pull gesture's indicator. */
+const LOAD_ENDS = [
+  ['stops', { prop: 'onLoadingFinish', fields: { url: PAGE, navigationPhase: 'pageFinished' } }],
+  ['fails', { prop: 'onLoadingError', fields: { url: PAGE, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } }],
+] as const;
+
 describe('pull to refresh', () => {
   const refreshControl = () => screen.getByTestId('web-view-refresh-frame').props.refreshControl.props;
 
@@ -472,6 +582,21 @@ describe('pull to refresh', () => {
     expect(refreshControl().enabled).toBe(true);
   });
 
+  // React Native's Jest stand-in keeps its latest instance with the props it was rendered with.
+  const indicator = () => (RefreshControl as unknown as { latestRef: { props: { refreshing: boolean } } }).latestRef.props;
+  it.each(LOAD_ENDS)('ends the indicator of a pull that started no refresh once the load %s', async (_case, end) => {
+    // A screen that is loading a page refuses the pull and leaves the indicator to the load.
+    const refresh = new PullToRefreshController({ color: '#2196F3', enabled: true, onRefresh: () => {} });
+    const s = new Screen();
+    await mount(Object.assign(s, { props: { ...s.props, pullToRefresh: refresh } }));
+    await emit('onLoadingStart', { url: PAGE, navigationPhase: 'pageStarted' });
+    await act(async () => refreshControl().onRefresh());
+    expect(indicator().refreshing).toBe(true);
+    await emit(end.prop, end.fields);
+    expect(indicator().refreshing).toBe(false);
+    expect(refresh.isRefreshing).toBe(false);
+  });
+
   it('is off without a controller', async () => {
     await mount();
     expect(refreshControl().enabled).toBe(false);
@@ -494,6 +619,19 @@ describe('with the main screen state', () => {
     state.dispose();
     expect(jest.getTimerCount()).toBe(0);
   }
+
+  it.each(LOAD_ENDS)('ends the spinner of a pull during a load once the load %s', async (_case, end) => {
+    const { state, view } = await mountState();
+    await emit('onLoadingStart', { url: PAGE, navigationPhase: 'pageStarted' });
+    expect(state.isLoading).toBe(true);
+    await act(async () => screen.getByTestId('web-view-refresh-frame').props.refreshControl.props.onRefresh());
+    expect(logSpy.mock.calls).toContainEqual(['تحديث قيد التنفيذ. لن يتم بدء تحديث جديد.']);
+    expect(state.pullToRefreshController?.isRefreshing).toBe(true);
+    await emit(end.prop, end.fields);
+    await flush();
+    expect(state.pullToRefreshController?.isRefreshing).toBe(false);
+    await close(state, view);
+  });
 
   it('starts no watchdog for a history change', async () => {
     const { state, view } = await mountState();

@@ -17,7 +17,7 @@ import { BRIDGE_SCRIPT, handleBridgeMessage } from '../js_bridge';
 import { log } from '../logger';
 import { loadIfAllowed, type WebViewProps } from '../web_view';
 import { RncWebViewController, type RncWebViewHandle } from './controller';
-import { PageLoadEvents, type NavigationPhase } from './page_load_events';
+import { PageLoadEvents, type NavigationPhase, type PageLoadSink } from './page_load_events';
 import { RefreshFrame } from './refresh_frame';
 
 // The library's own type intersects every platform's props; the app is Android-only.
@@ -35,6 +35,25 @@ const ORIGIN_WHITELIST = ['*'];
 export const DOWNLOADING_MESSAGE = 'جارٍ التنزيل';
 export const NO_DOWNLOAD_PERMISSION_MESSAGE = 'لا يمكن التنزيل دون إذن الوصول إلى التخزين';
 const renderNothing = () => <></>;
+
+/**
+ * The screen's load callbacks, with the pull gesture's indicator ended once a load has stopped or
+ * failed: a pull while a page is loading starts no refresh of its own, and its spinner would
+ * otherwise stay on (and come back with the next view after an error).
+ */
+function endingRefresh(props: WebViewProps): PageLoadSink {
+  return {
+    onLoadStart: (url) => props.onLoadStart(url),
+    onLoadStop: (url) => {
+      props.onLoadStop(url);
+      void props.pullToRefresh?.endRefreshing();
+    },
+    onLoadError: (request, error) => {
+      props.onLoadError(request, error);
+      void props.pullToRefresh?.endRefreshing();
+    },
+  };
+}
 
 /**
  * The web view port over react-native-webview. After a renderer crash a new view opens on the
@@ -72,7 +91,7 @@ interface InstanceProps {
 
 /** One native view. Its props never change, so the screen's rebuilds never reach it. */
 const WebViewInstance = memo(function WebViewInstance({ initialUrl, testID, propsRef, onGone, onAtTop }: InstanceProps) {
-  const [loads] = useState(() => new PageLoadEvents(() => propsRef.current));
+  const [loads] = useState(() => new PageLoadEvents(() => endingRefresh(propsRef.current)));
   const [controller] = useState(() => new RncWebViewController(initialUrl, loads));
   const [source] = useState(() => ({ uri: initialUrl }));
 
@@ -93,6 +112,9 @@ const WebViewInstance = memo(function WebViewInstance({ initialUrl, testID, prop
     const load = (url: string) => controller.load(url);
     return {
       onLoadStart: ({ nativeEvent: e }: { nativeEvent: { url: string; loading: boolean } & PatchedFields }) => {
+        // Every start the library reports is a commit of the top document (a new page, or a
+        // history change of the one shown); the app's own announced loads are not among them.
+        controller.onCommit(e.url);
         if (PageLoadEvents.isPageStart(e.navigationPhase, e.loading)) onAtTop(true);
         loads.onLibraryStart(e.url, e.navigationPhase, e.loading);
       },
@@ -121,7 +143,8 @@ const WebViewInstance = memo(function WebViewInstance({ initialUrl, testID, prop
         loadIfAllowed(ask(e.targetUrl), e.targetUrl, load);
       },
       onMessage: ({ nativeEvent: e }: { nativeEvent: { data: string; url: string } }) => {
-        handleBridgeMessage(e.data, e.url, controller.handlers, (script) => controller.inject(script));
+        const sender = { origin: e.url, committedUrl: controller.committedUrl() };
+        handleBridgeMessage(e.data, sender, controller.handlers, (script) => controller.inject(script));
       },
       onRenderProcessGone: ({ nativeEvent: e }: { nativeEvent: { didCrash: boolean } }) => {
         log(`Web view renderer ${e.didCrash ? 'crashed' : 'was stopped'}; reopening ${controller.url}`);

@@ -1,0 +1,73 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { previewDeviceOf, type PreviewDevice } from './preview_device';
+
+const readDevice = (): PreviewDevice | undefined =>
+  typeof window === 'undefined' ? undefined : previewDeviceOf(window.location.search);
+
+/**
+ * The phone that the preview's address names (`?insets=`, `?keyboard=`), if any:
+ * its bars and keyboard are then drawn over the page, and take its touches, as a phone's do.
+ */
+export function WindowInsetsProvider({
+  children,
+  device = readDevice(),
+}: {
+  children: ReactNode;
+  device?: PreviewDevice;
+}) {
+  const { width, height } = useWindowDimensions();
+  // The toolkit's provider reads the browser's own insets (env(safe-area-inset-*)).
+  if (!device) return children;
+  const { top, bottom, left, right } = device.insets;
+  return (
+    <SafeAreaFrameContext.Provider value={{ x: 0, y: 0, width, height }}>
+      <SafeAreaInsetsContext.Provider value={device.insets}>
+        <View style={styles.fill}>
+          {children}
+          <View
+            style={[styles.bar, { top: 0, left: 0, right: 0, height: top }]}
+            testID="simulated-status-bar"
+            {...decoration}
+          />
+          <View
+            style={[styles.bar, { bottom: 0, left: 0, right: 0, height: bottom }]}
+            testID="simulated-navigation-bar"
+            {...decoration}
+          />
+          <View
+            style={[styles.bar, { top: 0, bottom: 0, left: 0, width: left }]}
+            testID="simulated-left-inset"
+            {...decoration}
+          />
+          <View
+            style={[styles.bar, { top: 0, bottom: 0, right: 0, width: right }]}
+            testID="simulated-right-inset"
+            {...decoration}
+          />
+          {device.keyboardHeight > 0 && (
+            <View
+              style={[styles.keyboard, { bottom, left: 0, right: 0, height: device.keyboardHeight }]}
+              testID="simulated-keyboard"
+              {...decoration}
+            >
+              <Text style={styles.keyboardText}>لوحة المفاتيح</Text>
+            </View>
+          )}
+        </View>
+      </SafeAreaInsetsContext.Provider>
+    </SafeAreaFrameContext.Provider>
+  );
+}
+
+// The phone's own parts, not the app's: nothing for a screen reader.
+const decoration = { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // Translucent, as edge-to-edge bars are over the app's own background.
+  bar: { position: 'absolute', backgroundColor: 'rgba(0, 0, 0, 0.6)' },
+  keyboard: { position: 'absolute', backgroundColor: '#CFD8DC', alignItems: 'center', justifyContent: 'center' },
+  keyboardText: { color: '#546E7A', fontSize: 16 },
+});

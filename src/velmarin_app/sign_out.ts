@@ -1,0 +1,29 @@
+// Signing out on the site ends the app's session too: the site's pages call "sendLogout", or the
+// site's own sign-out page (when the build names one) has loaded.
+import { SIGN_OUT_PAGE_URL } from '../config';
+import type { WebViewController } from '../platform/web_view';
+import { isSitePageCall } from './login_capture';
+
+export const SIGN_OUT_HANDLER_NAME = 'sendLogout';
+
+/** What the sign-out handler may do on the main screen. */
+export interface SignOutHost {
+  endSession(): Promise<void>;
+}
+
+/** Registers "sendLogout" on a new web view; any page of the site may sign the user out. */
+export function registerSignOutHandler(s: SignOutHost, controller: WebViewController): void {
+  controller.addJavaScriptHandler(SIGN_OUT_HANDLER_NAME, async (_args, sender) => {
+    // The same caller as the sign-in: the site itself, on a committed page of the site.
+    if (!isSitePageCall(sender)) return null;
+    await s.endSession();
+    return null;
+  });
+}
+
+/** Whether an address is the configured sign-out page; its query and fragment are not compared. */
+export function isSignOutPage(address: string | undefined, signOutPage: string | undefined = SIGN_OUT_PAGE_URL): boolean {
+  if (address === undefined || signOutPage === undefined) return false;
+  const end = address.search(/[?#]/);
+  return (end < 0 ? address : address.slice(0, end)) === signOutPage;
+}

@@ -1,0 +1,87 @@
+// The whole app (MyApp) with react-native-webview's own JS layer and React Navigation's real stack;
+// only the web view's native module and the other ports are replaced. A test file that uses this
+// records the view's commands with, at its top:
+//   jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
+//     ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
+//     dispatchCommand: jest.fn(),
+//   }));
+import { act, render, screen } from '@testing-library/react-native';
+import { MyApp } from '../src/main';
+import { createFakePorts, type FakePorts } from '../src/platform/fakes';
+import { NativeWebView } from '../src/platform/native_web_view';
+import { navigationRef, StackNavigator } from '../src/platform/stack_navigator';
+
+export type AppPorts = Omit<FakePorts, 'navigator'> & { navigator: StackNavigator };
+
+function commandsMock(): jest.Mock {
+  return (jest.requireMock('react-native/Libraries/ReactNative/RendererProxy') as { dispatchCommand: jest.Mock })
+    .dispatchCommand;
+}
+
+/** A native event of the web view, as React Native hands it to the host component's prop. */
+export async function emit(prop: string, fields: object): Promise<void> {
+  await act(async () => {
+    // Under a course page or an open drawer the view is hidden from screen readers, not gone.
+    screen.getByTestId('web-view', { includeHiddenElements: true }).props[prop]({
+      nativeEvent: { target: 1, title: '', canGoBack: true, canGoForward: false, loading: false, ...fields },
+      persist() {},
+      preventDefault() {},
+    });
+  });
+}
+
+/** A page of the site or any other commits in the top frame and finishes loading. */
+export async function showPage(url: string): Promise<void> {
+  await emit('onLoadingStart', { url, navigationPhase: 'pageStarted' });
+  await emit('onLoadingFinish', { url, navigationPhase: 'pageFinished' });
+}
+
+/** A frame of `origin` calls a bridge handler. */
+export async function callBridge(origin: string, id: number, handler: string, args: unknown[] = []): Promise<void> {
+  await emit('onMessage', { data: JSON.stringify({ handler, id, args }), url: origin });
+}
+
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+}
+
+/** The view's commands since the last look, as [name, ...args]; injected scripts included. */
+export function takeCommands(): unknown[][] {
+  const mock = commandsMock();
+  const commands = mock.mock.calls.map(([, name, args]) => [name, ...(args as unknown[])]);
+  mock.mockClear();
+  return commands;
+}
+
+/** The answer that the injected settle scripts give the page's call `id`; 'unanswered' if none. */
+export function answerOf(commands: unknown[][], id: number): unknown {
+  let answer: unknown = 'unanswered';
+  const page = new Proxy({}, { get: () => (callId: number, _ok: boolean, value: unknown) => callId === id && (answer = value) });
+  commands.filter(([name]) => name === 'injectJavaScript').forEach(([, script]) => new Function('window', script as string)(page));
+  return answer;
+}
+
+/** The stack's screens, bottom to top. */
+export const routes = (): string[] | undefined => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+/** Mounts the app; its first page has committed and finished. Fake timers must be on. */
+export async function mountApp(prepare: (ports: AppPorts) => void = () => {}) {
+  const ports: AppPorts = { ...createFakePorts({ WebView: NativeWebView }), navigator: new StackNavigator() };
+  prepare(ports);
+  const view = await render(<MyApp ports={ports} />);
+  await act(async () => {
+    jest.advanceTimersByTime(0);
+  });
+  await settle();
+  takeCommands();
+  return {
+    ports,
+    /** Unmounts the app and checks that no timer is left. */
+    close: async () => {
+      await view.unmount();
+      expect(jest.getTimerCount()).toBe(0);
+    },
+  };
+}

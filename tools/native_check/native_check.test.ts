@@ -1,0 +1,290 @@
+// The native check's own judgements, on small fixtures: each fault it exists to catch must fail
+// it with the file to look at. (The compilers and tools themselves run in `npm run native-check`.)
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { XML, type AndroidConfig } from 'expo/config-plugins';
+import { BUILT_APP_PERMISSIONS } from '../native_project/permissions';
+import {
+  checkSetters,
+  generateWebViewSpecs,
+  NEW_ARCH_MANAGER,
+  OLD_ARCH_MANAGER,
+  setterFailures,
+  WEB_VIEW_SPEC,
+} from './codegen';
+import { readRun, webViewPropFailures } from './hermes';
+import { asGradleHandsIt, manifestFailures, type ManifestInput } from './manifest';
+import { ORIGIN_CHECK, ORIGIN_TABLE, originFailures, originRows } from './origins';
+
+const ROOT = resolve(__dirname, '..', '..');
+
+describe('codegen setters', () => {
+  const generated = `public interface RNCWebViewManagerInterface<T extends View> {
+  void setCacheEnabled(T view, boolean value);
+  void setGeolocationOrigin(T view, @Nullable String value);
+  void goBack(T view);
+}`;
+  const newArch = `
+    @Override
+    @ReactProp(name = "cacheEnabled")
+    public void setCacheEnabled(RNCWebViewWrapper view, boolean value) {}
+    @ReactProp(name = "geolocationOrigin")
+    public void setGeolocationOrigin(RNCWebViewWrapper view, @Nullable String value) {}
+    @Override
+    public void goBack(RNCWebViewWrapper view) {}`;
+  const oldArch = `@ReactProp(name = "geolocationOrigin")\n public void setGeolocationOrigin(RNCWebViewWrapper view, @Nullable String value) {}`;
+
+  it('passes when both managers bind every generated setter', () => {
+    expect(setterFailures(generated, newArch, oldArch)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the JS spec loses the prop',
+      generated.replace(/.*setGeolocationOrigin.*\n/, ''),
+      newArch,
+      oldArch,
+      WEB_VIEW_SPEC,
+    ],
+    [
+      'the new-architecture manager loses its setter',
+      generated,
+      newArch.replace(/public void setGeolocationOrigin/, 'void unused'),
+      oldArch,
+      NEW_ARCH_MANAGER,
+    ],
+    [
+      'a generated command is not implemented',
+      generated,
+      newArch.replace('goBack', 'goBackLater'),
+      oldArch,
+      NEW_ARCH_MANAGER,
+    ],
+    [
+      'the old-architecture manager loses its prop',
+      generated,
+      newArch,
+      oldArch.replace('geolocationOrigin', 'geoOrigin'),
+      OLD_ARCH_MANAGER,
+    ],
+  ])('fails naming the file when %s', (_case, iface, next, old, file) => {
+    const failures = setterFailures(iface, next, old);
+    expect(failures).toHaveLength(1);
+    expect(failures[0]).toMatch(new RegExp(`^${file.replace(/[.+]/g, '\\$&')}:`));
+  });
+
+  it('holds for the installed, patched web view', async () => {
+    const out = await mkdtemp(join(tmpdir(), 'velmarin-codegen-'));
+    try {
+      await generateWebViewSpecs(ROOT, out);
+      expect(await checkSetters(ROOT, join(out, 'generated'))).toEqual([]);
+    } finally {
+      await rm(out, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('origin table', () => {
+  it('reads every row of the shared table, a row’s own site origin first', async () => {
+    const rows = originRows(JSON.parse(await readFile(join(ROOT, ORIGIN_TABLE), 'utf8')));
+    expect(rows.filter((r) => r.sameOrigin).length).toBeGreaterThan(0);
+    expect(rows.filter((r) => !r.sameOrigin).length).toBeGreaterThan(0);
+    expect(
+      originRows({ siteOrigin: 'https://a.example', rows: [{ origin: 'x', sameOrigin: false, siteOrigin: 'y' }] })[0]
+        .siteOrigin,
+    ).toBe('y');
+  });
+
+  it.each([
+    [{ rows: [] }],
+    [{ siteOrigin: 'https://a.example', rows: [] }],
+    [{ siteOrigin: 'https://a.example', rows: [{ origin: 'https://a.example', sameOrigin: 'yes' }] }],
+    [{ siteOrigin: 'https://a.example', rows: [{ sameOrigin: true }] }],
+  ])('refuses a malformed table %j, naming it', (table) => {
+    expect(() => originRows(table)).toThrow(ORIGIN_TABLE);
+  });
+
+  it('names the row and the check where their answers differ', () => {
+    const rows = originRows({
+      siteOrigin: 'https://a.example',
+      rows: [
+        { origin: 'https://a.example', sameOrigin: true, why: 'the site' },
+        { origin: 'http://a.example', sameOrigin: true, why: 'wrongly allowed' },
+      ],
+    });
+    expect(originFailures(rows, [true, true])).toEqual([]);
+    const [failure, ...rest] = originFailures(rows, [true, false]);
+    expect(rest).toEqual([]);
+    expect(failure).toContain(`${ORIGIN_TABLE} row 2`);
+    expect(failure).toContain(ORIGIN_CHECK);
+    expect(originFailures(rows, [true])[0]).toContain('answered 1 of 2');
+  });
+});
+
+describe('merged manifest claims', () => {
+  type Manifest = AndroidConfig.Manifest.AndroidManifest;
+  const parse = async (xml: string) => (await XML.parseXMLAsync(xml)) as unknown as Manifest;
+  const permission = (p: string) => {
+    const [name, max] = p.split(' ≤ ');
+    return `<uses-permission android:name="android.permission.${name}"${max ? ` android:maxSdkVersion="${max}"` : ''}/>`;
+  };
+  const merged = ({
+    permissions = BUILT_APP_PERMISSIONS,
+    rtl = 'false',
+    filter = '<data android:scheme="https" android:host="velmarin.example"/>',
+    extra = '',
+  } = {}) => `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
+  ${permissions.map(permission).join('\n  ')}
+  <uses-permission android:name="android.permission.VIBRATE" tools:node="remove"/>
+  <application android:supportsRtl="${rtl}">
+    <activity android:name="com.velmarin.app.MainActivity" android:exported="true">
+      <intent-filter android:autoVerify="true">
+        <action android:name="android.intent.action.VIEW"/>
+        ${filter}
+      </intent-filter>
+    </activity>
+    ${extra}
+  </application>
+</manifest>`;
+  const main = `<manifest xmlns:android="http://schemas.android.com/apk/res/android"><queries>
+    <intent><action android:name="android.intent.action.VIEW"/><data android:scheme="https"/></intent>
+  </queries></manifest>`;
+  const browser = `<manifest xmlns:android="http://schemas.android.com/apk/res/android"><queries>
+    <intent><action android:name="android.support.customtabs.action.CustomTabsService"/></intent>
+  </queries></manifest>`;
+  const vibrating = `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
+    <uses-permission android:name="android.permission.VIBRATE"/>
+    <application><receiver android:name="com.example.Wake" android:exported="true"/></application>
+  </manifest>`;
+  const inputs = async (...more: [string, string][]) =>
+    Promise.all(
+      [
+        ['app.config.ts', main],
+        ['node_modules/expo-web-browser/android/src/main/AndroidManifest.xml', browser],
+        ...more,
+      ].map(async ([label, xml]) => ({ input: { label, path: label } as ManifestInput, manifest: await parse(xml) })),
+    );
+  const expect_ = { host: 'velmarin.example', paths: [] };
+  const LIB = 'node_modules/some-lib/android/src/main/AndroidManifest.xml';
+
+  it('passes for the app as it should be built, a removed permission not counted', async () => {
+    expect(manifestFailures(await parse(merged()), await inputs(), expect_)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a blocked permission that a library declares',
+      { permissions: [...BUILT_APP_PERMISSIONS, 'VIBRATE'] },
+      /^VIBRATE is in the built app \(declared by node_modules\/some-lib.*blockedPermissions/,
+    ],
+    [
+      'storage up to 32',
+      { permissions: BUILT_APP_PERMISSIONS.map((p) => p.replace('≤ 28', '≤ 32')) },
+      /WRITE_EXTERNAL_STORAGE is capped at 32, not 28/,
+    ],
+    [
+      'a permission nobody listed',
+      { permissions: [...BUILT_APP_PERMISSIONS, 'CAMERA'] },
+      /permissions\.ts: new CAMERA/,
+    ],
+    [
+      'a permission gone missing',
+      { permissions: BUILT_APP_PERMISSIONS.filter((p) => p !== 'INTERNET') },
+      /missing INTERNET/,
+    ],
+    ['right-to-left layout', { rtl: 'true' }, /supportsRtl is "true"/],
+    [
+      'an App Links filter on the wrong host',
+      { filter: '<data android:scheme="https" android:host="evil.example"/>' },
+      /App Links filter/,
+    ],
+    [
+      'an http filter',
+      {
+        filter:
+          '<data android:scheme="https" android:host="velmarin.example"/></intent-filter><intent-filter><action android:name="android.intent.action.VIEW"/><data android:scheme="http"/>',
+      },
+      /plain http/,
+    ],
+    [
+      'an exported library receiver',
+      { extra: '<receiver android:name="com.example.Wake" android:exported="true"/>' },
+      /receiver com\.example\.Wake is exported \(from node_modules\/some-lib/,
+    ],
+  ])('fails on %s', async (_case, options, message) => {
+    const failures = manifestFailures(await parse(merged(options)), await inputs([LIB, vibrating]), expect_);
+    expect(failures.some((f) => message.test(f))).toBe(true);
+  });
+
+  it('expects the configured path prefixes on the configured host and port', async () => {
+    const filter =
+      '<data android:host="a.example" android:scheme="https" android:port="8443"/><data android:pathPrefix="/app/"/>';
+    const narrowed = { host: 'a.example', port: '8443', paths: ['/app/'] };
+    expect(manifestFailures(await parse(merged({ filter })), await inputs(), narrowed)).toEqual([]);
+    expect(manifestFailures(await parse(merged()), await inputs(), narrowed)).toHaveLength(1);
+  });
+
+  it('fails without the browser and Custom Tabs queries in any input', async () => {
+    const failures = manifestFailures(await parse(merged()), [], expect_);
+    expect(failures).toEqual([
+      expect.stringContaining('"android.intent.action.VIEW https"'),
+      expect.stringContaining('"android.support.customtabs.action.CustomTabsService"'),
+    ]);
+  });
+
+  it('gives a library manifest the package and uses-sdk the Gradle build adds, keeping its own', () => {
+    const bare = asGradleHandsIt('<manifest>\n</manifest>', 'expo.modules.x', { min: '24' });
+    expect(bare).toContain('package="expo.modules.x"');
+    expect(bare).toContain('xmlns:android=');
+    expect(bare).toContain('<uses-sdk android:minSdkVersion="24"/>');
+    const own = asGradleHandsIt(
+      '<manifest xmlns:android="http://schemas.android.com/apk/res/android" package="a.b"><uses-sdk android:minSdkVersion="21"/></manifest>',
+      'x.y',
+      { min: '24' },
+    );
+    expect(own).not.toContain('x.y');
+    expect(own.match(/<uses-sdk/g)).toHaveLength(1);
+  });
+});
+
+describe('the bundle on Hermes', () => {
+  const expected = {
+    geolocationOrigin: 'https://velmarin.example',
+    userAgent: 'UA',
+    sourceUri: 'https://velmarin.example/velmarin/user/',
+  };
+  const node = (props: Record<string, unknown>) => `native-check: ${JSON.stringify({ nodes: 9, props })}`;
+
+  it('reads the web view node and takes its props as the app set them', () => {
+    const { node: read, errors } = readRun(
+      `${node({ geolocationOrigin: expected.geolocationOrigin, userAgent: 'UA', newSource: { uri: expected.sourceUri } })}\n`,
+    );
+    expect(errors).toEqual([]);
+    expect(webViewPropFailures(read!, expected)).toEqual([]);
+  });
+
+  it.each([
+    [{ userAgent: 'UA', newSource: { uri: expected.sourceUri } }, 'geolocationOrigin'],
+    [
+      { geolocationOrigin: 'https://other.example', userAgent: 'UA', newSource: { uri: expected.sourceUri } },
+      'geolocationOrigin',
+    ],
+    [{ geolocationOrigin: expected.geolocationOrigin, newSource: { uri: expected.sourceUri } }, 'userAgent'],
+    [
+      { geolocationOrigin: expected.geolocationOrigin, userAgent: 'UA', newSource: { uri: 'about:blank' } },
+      'sourceUri',
+    ],
+  ])('names the prop that did not arrive as set (%j)', (props, key) => {
+    expect(webViewPropFailures(readRun(node(props)).node!, expected)).toEqual([
+      expect.stringContaining(`web view's ${key}`),
+    ]);
+  });
+
+  it.each([
+    ['native-check error: console.error: Invariant Violation: x', 'console.error: Invariant Violation: x'],
+    ['Uncaught SyntaxError: Invalid regular expression', 'Uncaught SyntaxError: Invalid regular expression'],
+  ])('keeps what the engine or the app reported: %s', (line, error) => {
+    expect(readRun(`${line}\n`)).toEqual({ node: undefined, errors: [error] });
+  });
+});

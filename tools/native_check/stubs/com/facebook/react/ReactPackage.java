@@ -1,0 +1,11 @@
+package com.facebook.react;
+
+import com.facebook.react.bridge.NativeModule;
+import com.facebook.react.bridge.ReactApplicationContext;
+import com.facebook.react.uimanager.ViewManager;
+import java.util.List;
+
+public interface ReactPackage {
+    default List<NativeModule> createNativeModules(ReactApplicationContext reactContext) { return null; }
+    List<ViewManager> createViewManagers(ReactApplicationContext reactContext);
+}

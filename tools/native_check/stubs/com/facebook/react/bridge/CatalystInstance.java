@@ -1,0 +1,6 @@
+package com.facebook.react.bridge;
+
+public interface CatalystInstance {
+    <T extends JavaScriptModule> T getJSModule(Class<T> jsInterface);
+    void callFunction(String module, String method, NativeArray arguments);
+}

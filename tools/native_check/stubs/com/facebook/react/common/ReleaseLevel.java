@@ -1,0 +1,3 @@
+package com.facebook.react.common;
+
+public enum ReleaseLevel { EXPERIMENTAL, CANARY, STABLE }

@@ -1,0 +1,12 @@
+package com.facebook.react.uimanager;
+
+import android.content.Context;
+import com.facebook.react.bridge.ReactApplicationContext;
+import com.facebook.react.bridge.ReactContext;
+
+public class ThemedReactContext extends ReactContext {
+    public ThemedReactContext(ReactApplicationContext reactApplicationContext, Context base, String moduleName, int surfaceId) {}
+    public ReactApplicationContext getReactApplicationContext() { return null; }
+    public String getModuleName() { return null; }
+    public int getSurfaceId() { return 0; }
+}
