@@ -1,7 +1,10 @@
 // What the player remembers on the device between lessons: the speed, the quality cap on mobile
 // data and where each lesson was left. None of it is secret: it lives in the plain device store.
+// Sign-out reaches this module from the main screen, so it imports no player code.
 import type { DevicePreferences } from '../platform/device_preferences';
-import { PLAYBACK_RATES } from '../platform/video_player';
+
+/** The speeds a learner may choose. */
+export const PLAYBACK_RATES = [0.75, 1, 1.25, 1.5, 1.75, 2] as const;
 
 export const PREF_PLAYBACK_RATE = 'playback_rate';
 export const PREF_CELLULAR_CAP = 'cellular_quality_cap';

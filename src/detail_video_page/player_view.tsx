@@ -16,9 +16,9 @@ import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
 import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 import MaterialIcons from '../main/material_icons';
 import { usePorts } from '../platform/ports';
-import { PLAYBACK_RATES, type MediaTrack, type VideoPlayerController } from '../platform/video_player';
+import type { MediaTrack, VideoPlayerController } from '../platform/video_player';
 import { PlayerControls } from './player_controls';
-import { CELLULAR_CAPS, type CellularCap } from './player_preferences';
+import { CELLULAR_CAPS, PLAYBACK_RATES, type CellularCap } from './player_preferences';
 
 /** Shown over the player when the stream cannot be loaded or decoded. */
 export const CANNOT_PLAY = 'تعذّر تشغيل الفيديو';

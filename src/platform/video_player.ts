@@ -35,9 +35,6 @@ export interface MediaTrack {
   bitrate?: number;
 }
 
-/** The speeds a learner may choose. */
-export const PLAYBACK_RATES = [0.75, 1, 1.25, 1.5, 1.75, 2] as const;
-
 /** What a controller is created with, beyond its address and settings. */
 export interface PlaybackStart {
   /** Where playback starts, paused. */
