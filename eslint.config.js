@@ -21,14 +21,18 @@ const SMALL_IMPORTS = {
     {
       name: 'react-native-paper',
       allowTypeImports: true,
+      // The names paper's Babel plugin (babel.config.js) rewrites to their own modules.
+      allowImportNames: Object.keys(require('react-native-paper/lib/mappings.json').mappings),
       message:
-        "The index bundles every paper component: import the one, e.g. 'react-native-paper/lib/module/components/Button/Button' (declared in src/main/paper_modules.d.ts).",
+        "Paper's Babel plugin does not map this name: it would import the index, which bundles every paper component.",
     },
   ],
   patterns: [
     {
-      group: ['react-native-paper/src/*', 'react-native-paper/lib/commonjs/*'],
-      message: "Paper's ES modules only ('react-native-paper/lib/module/…'): one copy of each component in the bundle.",
+      // Its types, and the one module the plugin does not map (src/main/paper_modules.d.ts), excepted.
+      regex: '^react-native-paper/(?!lib/typescript/|lib/module/styles/themes/v2/LightTheme$)',
+      message:
+        "Import it from 'react-native-paper': paper's Babel plugin rewrites that to the component's own module (one copy in the bundle).",
     },
   ],
 };
@@ -51,6 +55,38 @@ const ASSETS = expoConfig
   .map((c) => c.rules?.['@typescript-eslint/no-require-imports']?.[1]?.allow)
   .find(Boolean);
 
+// The underscore names the app's operations carry (the screens' state classes and their steps):
+// kept by name should one be declared before its caller exists. Any other unused name is an error.
+const KEPT_NAMES = [
+  '_VelmarinAppState',
+  '_DetailsPageState',
+  '_DetailVideoPageState',
+  '_addCourse',
+  '_checkInternet',
+  '_checkVersion',
+  '_fetch',
+  '_fetchItemDetails',
+  '_fetchVideoDetails',
+  '_getLastUrl',
+  '_handleDefaultData',
+  '_handleDefaultVideoData',
+  '_handleLink',
+  '_initUniLinks',
+  '_initializeVideoPlayer',
+  '_loadDefaultUrl',
+  '_navigateToDetail',
+  '_navigateToDetails',
+  '_onRefresh',
+  '_onWillPop',
+  '_performSearch',
+  '_refreshWebView',
+  '_saveLastUrl',
+  '_secureScreen',
+  '_setDefaultNames',
+  '_showToast',
+];
+const UNUSED = { varsIgnorePattern: `^(${KEPT_NAMES.join('|')})$`, ignoreRestSiblings: true, caughtErrors: 'all' };
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -61,9 +97,10 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       'no-restricted-imports': ['error', SMALL_IMPORTS],
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': ['error', UNUSED],
     },
   },
+  { files: ['**/*.js', '**/*.mjs', '**/*.cjs'], rules: { 'no-unused-vars': ['error', UNUSED] } },
   ...LAZY.map(({ files, modules }) => ({
     files,
     rules: {

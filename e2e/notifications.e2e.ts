@@ -24,6 +24,8 @@ test('a notification with a "course" key, sent from the admin page, opens that c
   await admin.locator('select[name="course"]').selectOption('english-101');
   await admin.getByRole('button', { name: 'أرسل الإشعار' }).click();
   await admin.waitForURL(/\/demo\/admin\?sent=1$/);
+  // Back on the admin page, which says how many previews the notification reached.
+  await admin.locator('#admin-done', { hasText: 'أُرسل الإشعار إلى المعاينات المفتوحة (1).' }).waitFor();
   await app.page.getByTestId('page-title').filter({ hasText: 'English for Beginners' }).waitFor();
   await app.page.bringToFront();
   await app.screenshot('notification-opens-course');

@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { BackHandler } from 'react-native';
-import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
+import { PaperProvider } from 'react-native-paper';
 import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
 import type { DetailVideoPage as DetailVideoPageModule } from './detail_video_page/detail_video_page';
 import type { DetailsPage as DetailsPageModule } from './details_page/details_page';
@@ -28,7 +28,7 @@ const Stack = createNativeStackNavigator<StackParamList>();
 function MainScreenRoute({ route, navigation }: NativeStackScreenProps<StackParamList, 'VelmarinApp'>) {
   const focused = useIsFocused();
   return (
-    <PartBoundary>
+    <PartBoundary part="VelmarinApp">
       <VelmarinApp
         hostKey={route.key}
         focused={focused}
@@ -40,7 +40,7 @@ function MainScreenRoute({ route, navigation }: NativeStackScreenProps<StackPara
 
 function DetailsRoute({ route, navigation }: NativeStackScreenProps<StackParamList, 'DetailsPage'>) {
   return (
-    <PartBoundary>
+    <PartBoundary part="DetailsPage">
       <DetailsPage {...route.params} close={() => navigation.goBack()} />
     </PartBoundary>
   );
@@ -48,7 +48,7 @@ function DetailsRoute({ route, navigation }: NativeStackScreenProps<StackParamLi
 
 function DetailVideoRoute({ route, navigation }: NativeStackScreenProps<StackParamList, 'DetailVideoPage'>) {
   return (
-    <PartBoundary>
+    <PartBoundary part="DetailVideoPage">
       <DetailVideoPage {...route.params} close={() => navigation.goBack()} />
     </PartBoundary>
   );

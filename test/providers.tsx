@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
+import { PaperProvider } from 'react-native-paper';
 import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
 import { OverlayHost } from '../src/main/overlay_host';
 import { paperSettings } from '../src/main/paper_settings';

@@ -11,7 +11,7 @@ import {
   type NativeSyntheticEvent,
   type ScrollViewInstance,
 } from 'react-native';
-import Appbar from 'react-native-paper/lib/module/components/Appbar';
+import { Appbar } from 'react-native-paper';
 import { LoadingIndicator } from '../main/loading_indicator';
 import { useVisibleInsets } from '../main/visible_area';
 import { directionOf, isArabic, withDirectionMark } from '../main/text_direction';

@@ -1,3 +1,4 @@
+import { clearLoggedLines, loggedLines } from '../../test/logged_lines';
 import { API_BASE } from '../config';
 import { createFakePorts, deferred, FakeHttpClient, MemoryPreferencesStore, type FakePorts } from '../platform/fakes';
 import type { HttpResponse } from '../platform/http';
@@ -28,21 +29,11 @@ async function created(s: _DetailVideoPageState) {
   await settle();
 }
 
-const logged = () => jest.mocked(console.log).mock.calls.map((c) => c[0]);
-
 function player(s: _DetailVideoPageState): VideoPlayerController {
   const controller = s.playerController;
   if (!controller) throw new Error('no player');
   return controller;
 }
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-});
 
 describe('_fetchVideoDetails', () => {
   it('shows the three texts of a full reply and creates the player for its address', async () => {
@@ -52,7 +43,7 @@ describe('_fetchVideoDetails', () => {
     expect(s.getSnapshot()).toMatchObject({ videoUrl: VIDEO.videoUrl, title: 'الدرس', description: VIDEO.description });
     expect(player(s).url).toBe(VIDEO.videoUrl);
     expect(s.videoRecords).toEqual([VIDEO]);
-    expect(logged()).toEqual(['200', JSON.stringify({ video: VIDEO }), JSON.stringify([VIDEO])]);
+    expect(loggedLines()).toEqual(['200', JSON.stringify({ video: VIDEO }), JSON.stringify([VIDEO])]);
   });
 
   it.each<[string, string | null, unknown]>([
@@ -126,7 +117,7 @@ describe('_initializeVideoPlayer', () => {
     const s = setup();
     answer(FakeHttpClient.json(200, { video: VIDEO }));
     await created(s);
-    jest.mocked(console.log).mockClear();
+    clearLoggedLines();
     player(s).reportLoaded({
       durationMs: 754_250,
       size: { width: 1280, height: 720 },
@@ -135,7 +126,7 @@ describe('_initializeVideoPlayer', () => {
       videoTracks: [],
     });
     player(s).reportProgress(1000);
-    expect(logged()).toEqual([
+    expect(loggedLines()).toEqual([
       'Video controller state: initialized, paused, position 0:00:00.000',
       'Resolution: 1280x720',
       'Duration: 0:12:34.250',
@@ -332,7 +323,7 @@ describe('onLinkTapped', () => {
     await s.onLinkTapped('mailto:a@b.com');
     expect(ports.launcher.asked).toEqual(['mailto:a@b.com']);
     expect(ports.launcher.opened).toEqual(['mailto:a@b.com']);
-    expect(logged()).toEqual([]);
+    expect(loggedLines()).toEqual([]);
   });
 
   it.each<[string, (p: FakePorts) => void, string, string]>([
@@ -351,7 +342,7 @@ describe('onLinkTapped', () => {
     const s = setup();
     arrange(ports);
     await s.onLinkTapped(address);
-    expect(logged()).toEqual([line]);
+    expect(loggedLines()).toEqual([line]);
     expect(ports.overlay.getSnapshot()).toEqual({ toasts: [], snackBars: [], dialogs: [] });
   });
 });
@@ -466,6 +457,6 @@ describe('resuming a lesson', () => {
     player(s).reportProgress(60_000);
     s.dispose();
     await settle();
-    expect(logged()).toContain('Could not keep the lesson position: Error: disk');
+    expect(loggedLines()).toContain('Could not keep the lesson position: Error: disk');
   });
 });

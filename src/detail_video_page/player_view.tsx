@@ -10,10 +10,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
-import Button from 'react-native-paper/lib/module/components/Button/Button';
-import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
-import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
+import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
 import MaterialIcons from '../main/material_icons';
 import { usePorts } from '../platform/ports';
 import type { MediaTrack, VideoPlayerController } from '../platform/video_player';

@@ -71,7 +71,7 @@ async function open(details: Record<string, unknown> | null = reply(), other?: (
   };
   const view = await render(
     withProviders(
-      <PartBoundary>
+      <PartBoundary part="DetailsPage">
         <DetailsPage title="Opener" linkCourse="c1" host="main" close={() => closes++} />
       </PartBoundary>,
       ports,
@@ -98,7 +98,7 @@ describe('DetailsPage', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     await render(
       withProviders(
-        <PartBoundary>
+        <PartBoundary part="DetailsPage">
           <DetailsPage title="t" linkCourse="c1" host="elsewhere" close={() => {}} />
         </PartBoundary>,
         ports,

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import Appbar from 'react-native-paper/lib/module/components/Appbar';
-import Button from 'react-native-paper/lib/module/components/Button/Button';
+import { Appbar, Button } from 'react-native-paper';
 import { PartBoundary } from '../main/fallback_error_screen';
 import { LoadingIndicator } from '../main/loading_indicator';
 import { useVisibleInsets } from '../main/visible_area';
@@ -82,7 +81,7 @@ function DetailsBody({ state: s, snap }: { state: _DetailsPageState; snap: Detai
   const renderItem = useCallback<ListRenderItem<LessonRecord>>(
     ({ item }) => (
       <View style={styles.lessonInset}>
-        <PartBoundary>
+        <PartBoundary part="LessonItem">
           <LessonItem record={item} onTap={onTap} />
         </PartBoundary>
       </View>

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- modules are loaded here by the names and paths that the bundler sees */
 import { render, screen } from '@testing-library/react-native';
 import path from 'path';
-import Appbar from 'react-native-paper/lib/module/components/Appbar';
+import { Appbar } from 'react-native-paper';
 import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
 import { withProviders } from '../../test/providers';
 import { createFakePorts } from '../platform/fakes';

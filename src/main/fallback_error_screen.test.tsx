@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
+import { loggedLines } from '../../test/logged_lines';
 import { withProviders } from '../../test/providers';
 import { SITE_HOME } from '../config';
 import { MyApp } from '../main';
@@ -33,13 +34,13 @@ describe('PartBoundary', () => {
     await render(
       withProviders(
         <View>
-          <PartBoundary>
+          <PartBoundary part="first">
             <Counter id="first" />
           </PartBoundary>
-          <PartBoundary>
+          <PartBoundary part="second">
             <Broken />
           </PartBoundary>
-          <PartBoundary>
+          <PartBoundary part="third">
             <Counter id="third" />
           </PartBoundary>
         </View>,
@@ -52,6 +53,27 @@ describe('PartBoundary', () => {
     await fireEvent.press(screen.getByTestId('third'));
     expect(screen.getByText('third: 1')).toBeTruthy();
     expect(screen.getByText('first: 0')).toBeTruthy();
+    expect(loggedLines()).toEqual(['Error in second: Error: cannot build']);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['an error', new TypeError('x is undefined'), 'Error in card: TypeError: x is undefined'],
+    ['an error without a message', new RangeError(), 'Error in card: RangeError'],
+    ['a thrown text', 'plain text', 'Error in card: plain text'],
+  ])('reports %s on the console once, by part, without its stack', async (_name, thrown, line) => {
+    function Throws(): never {
+      throw thrown;
+    }
+    await render(
+      withProviders(
+        <PartBoundary part="card">
+          <Throws />
+        </PartBoundary>,
+        createFakePorts(),
+      ),
+    );
+    expect(screen.getByTestId('fallback-error')).toBeTruthy();
+    expect(loggedLines()).toEqual([line]);
   });
 });
 

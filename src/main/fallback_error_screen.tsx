@@ -1,6 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Button from 'react-native-paper/lib/module/components/Button/Button';
+import { Button } from 'react-native-paper';
+import { describeError, log } from '../platform/logger';
 import { usePorts } from '../platform/ports';
 import MaterialIcons from './material_icons';
 
@@ -23,16 +24,25 @@ interface BoundaryState {
   failed: boolean;
 }
 
+interface BoundaryProps {
+  /** Names the part in the console line of its failure. */
+  part: string;
+  children: ReactNode;
+}
+
 /** Contains a failure while building one part: the fallback takes that part's place only. */
-export class PartBoundary extends Component<{ children: ReactNode }, BoundaryState> {
+export class PartBoundary extends Component<BoundaryProps, BoundaryState> {
   state: BoundaryState = { failed: false };
 
   static getDerivedStateFromError(): BoundaryState {
     return { failed: true };
   }
 
-  // The failure's details are not shown; the toolkit's own reporting already logs them.
-  componentDidCatch(): void {}
+  // The user sees the fallback only; the console gets the part and the error's name and message.
+  // Not its stack or the component stack: file paths and nothing the developer needs beyond these.
+  componentDidCatch(error: unknown): void {
+    log(`Error in ${this.props.part}: ${describeError(error)}`);
+  }
 
   render() {
     return this.state.failed ? <FallbackErrorScreen /> : this.props.children;

@@ -1,5 +1,5 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper/lib/module/core/theming';
+import { useTheme } from 'react-native-paper';
 
 /** The shared circular indicator, centred in the space it is given. */
 export function LoadingIndicator({ testID = 'loading-indicator', overlay = false }: { testID?: string; overlay?: boolean }) {

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
+import { Portal } from 'react-native-paper';
 import type { OverlayStore } from '../platform/overlay';
 import { lazyComponent } from './lazy_component';
 import type { DialogLayer as DialogLayerModule } from './overlay/dialog_layer';

@@ -17,10 +17,7 @@ describe('subscribe', () => {
     'delivers the preview address %s as the launch link only when it names a page or a course',
     async (href, links) => {
       const received: (string | undefined)[] = [];
-      new PreviewAppLinkSource(at(href)).subscribe(
-        (url) => received.push(url),
-        () => {},
-      );
+      new PreviewAppLinkSource(at(href)).subscribe((url) => received.push(url));
       expect(received).toEqual([]);
       await flush();
       expect(received).toEqual(links);
@@ -32,21 +29,10 @@ describe('subscribe', () => {
     const first: (string | undefined)[] = [];
     const second: (string | undefined)[] = [];
     const third: (string | undefined)[] = [];
-    source
-      .subscribe(
-        (url) => first.push(url),
-        () => {},
-      )
-      .cancel();
-    source.subscribe(
-      (url) => second.push(url),
-      () => {},
-    );
+    source.subscribe((url) => first.push(url)).cancel();
+    source.subscribe((url) => second.push(url));
     await flush();
-    source.subscribe(
-      (url) => third.push(url),
-      () => {},
-    );
+    source.subscribe((url) => third.push(url));
     await flush();
     expect([first, second, third]).toEqual([[], ['http://127.0.0.1:8417/preview/?course=x'], []]);
   });

@@ -16,7 +16,7 @@ export class PreviewAppLinkSource implements AppLinkSource {
 
   constructor(private readonly location: { href: string; search: string } = window.location) {}
 
-  subscribe(onLink: (url: string | undefined) => void, _onError: (error: unknown) => void): Subscription {
+  subscribe(onLink: (url: string | undefined) => void): Subscription {
     let active = true;
     if (!this.launchLinkRead) {
       // Delivered after subscribing returns, like a link event.

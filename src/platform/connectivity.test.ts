@@ -46,6 +46,8 @@ describe('ExpoConnectivity.watch', () => {
     ['connected and validated', wifi, true],
     ['connected, not validated', { ...wifi, isInternetReachable: false }, false],
     ['connected, reachability unknown', { type: 'CELLULAR', isConnected: true }, true],
+    ['Wi-Fi reported disconnected, reachability unknown', { type: 'WIFI', isConnected: false }, false],
+    ['type none with a stale connected flag', { type: 'NONE', isConnected: true, isInternetReachable: true }, false],
     ['no network', offline, false],
     ['a state that could not be read', { type: 'UNKNOWN', isConnected: false, isInternetReachable: false }, false],
   ])('counts %s as online: %s', async (_name, state, online) => {
@@ -112,5 +114,20 @@ describe('ExpoConnectivity.networkKind', () => {
       throw new Error('no permission');
     };
     expect(await new ExpoConnectivity().networkKind()).toBe('unknown');
+  });
+});
+
+describe('ExpoConnectivity.hasConnection', () => {
+  it.each([
+    ['connected and validated', wifi, true],
+    // Not validated yet is still a connection: the page's own load tells whether the site answers.
+    ['connected, not validated', { ...wifi, isInternetReachable: false }, true],
+    ['connected, unknown whether', { type: 'CELLULAR' }, true],
+    ['Wi-Fi reported disconnected', { type: 'WIFI', isConnected: false }, false],
+    ['no network', offline, false],
+    ['type none with a stale connected flag', { type: 'NONE', isConnected: true, isInternetReachable: true }, false],
+  ])('answers %s: %s', async (_name, state, connected) => {
+    native.read = async () => state;
+    await expect(new ExpoConnectivity().hasConnection()).resolves.toBe(connected);
   });
 });

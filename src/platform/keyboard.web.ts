@@ -7,9 +7,8 @@ import type { SoftKeyboard } from './keyboard';
 export class PreviewKeyboard implements SoftKeyboard {
   constructor(private readonly height: number) {}
 
-  subscribe =
-    (_listener: () => void): (() => void) =>
-    () => {};
+  // The height never changes, so there is nothing to tell a listener.
+  subscribe = (): (() => void) => () => {};
 
   getHeight = (): number => this.height;
 }

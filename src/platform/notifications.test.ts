@@ -32,9 +32,14 @@ beforeEach(() => {
 
 /** Loads the port module afresh over an embedded app config with the given `extra`; notes whether the library loads. */
 function withAppConfig(extra: unknown, run: (mod: NotificationsModule, loaded: () => boolean) => void): void {
+  withConstants({ manifest: JSON.stringify({ name: 'Velmarin', slug: 'velmarin', extra }) }, run);
+}
+
+/** The same over the given native constants of expo-constants. */
+function withConstants(constants: object, run: (mod: NotificationsModule, loaded: () => boolean) => void): void {
   const expoModules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules;
   const saved = expoModules.ExponentConstants;
-  expoModules.ExponentConstants = { manifest: JSON.stringify({ name: 'Velmarin', slug: 'velmarin', extra }) };
+  expoModules.ExponentConstants = constants;
   let loaded = false;
   try {
     jest.isolateModules(() => {
@@ -56,6 +61,7 @@ describe("the build's push configuration", () => {
     ['the flag set by the configuration', { pushNotifications: true }, true],
     ['no flag', {}, false],
     ['no extra at all', undefined, false],
+    ['a null extra', null, false],
     ['a flag that is not true', { pushNotifications: 'yes' }, false],
   ])('reads %s from the embedded app config', (_name, extra, configured) => {
     withAppConfig(extra, (mod, loaded) => {
@@ -64,6 +70,14 @@ describe("the build's push configuration", () => {
       expect(built.available).toBe(configured);
       // Without the configuration the library is not even loaded, so it registers nothing.
       expect(loaded()).toBe(configured);
+    });
+  });
+
+  it('counts a build without an embedded app config as one without notifications', () => {
+    withConstants({}, (mod, loaded) => {
+      expect(mod.pushConfigured()).toBe(false);
+      expect(mod.createNotifications().available).toBe(false);
+      expect(loaded()).toBe(false);
     });
   });
 

@@ -1,5 +1,6 @@
 // The launcher over expo-web-browser's and React Native's own JS; only their native modules are
 // replaced, by a small model of an Android device on which this app's App Links are verified.
+import { loggedLines } from '../../test/logged_lines';
 import { UPDATE_PAGE_URL } from '../config';
 import { _VelmarinAppState } from '../velmarin_app/velmarin_app_state';
 import { createFakePorts } from './fakes';
@@ -173,14 +174,9 @@ describe('LinkingUrlLauncher.canOpen', () => {
 describe('the update dialog over the real launcher', () => {
   let s: _VelmarinAppState;
   let ports: Ports;
-  let logs: string[];
 
   beforeEach(() => {
     jest.useFakeTimers();
-    logs = [];
-    jest.spyOn(console, 'log').mockImplementation((line: string) => {
-      logs.push(line);
-    });
     ports = { ...createFakePorts(), launcher: new LinkingUrlLauncher() };
     s = new _VelmarinAppState(ports, { hostKey: 'main' });
   });
@@ -189,7 +185,6 @@ describe('the update dialog over the real launcher', () => {
     s.dispose();
     jest.advanceTimersByTime(DIALOG_CLOSING_MS);
     expect(jest.getTimerCount()).toBe(0);
-    jest.restoreAllMocks();
     jest.useRealTimers();
   });
 
@@ -220,7 +215,7 @@ describe('the update dialog over the real launcher', () => {
       await s.openUrlInBrowser(dialog);
       expect(mockDevice.started).toEqual(started);
       expect(snackBars()).toEqual(bars);
-      expect(logs).toEqual(lines);
+      expect(loggedLines()).toEqual(lines);
     },
   );
 });

@@ -1,3 +1,4 @@
+import { loggedLines } from '../../test/logged_lines';
 import { BrowserUrlLauncher, type LauncherWindow } from './url_launcher.web';
 
 class RecordingWindow implements LauncherWindow {
@@ -34,12 +35,11 @@ describe('open', () => {
   it('opens web addresses in a new tab without an opener, and hands other schemes to the system', async () => {
     const win = new RecordingWindow();
     const launcher = new BrowserUrlLauncher(win);
-    jest.spyOn(console, 'log').mockImplementation(() => {});
     expect(await launcher.open('https://t.me/velmarin')).toBe(true);
     expect(await launcher.open('tel:+15550100100')).toBe(true);
     expect(win.tabs).toEqual(['https://t.me/velmarin _blank noopener,noreferrer']);
     expect(win.assigned).toEqual(['tel:+15550100100']);
-    expect(console.log).toHaveBeenCalledWith('Opened outside the app: tel:+15550100100');
+    expect(loggedLines()).toContain('Opened outside the app: tel:+15550100100');
   });
 
   it("refuses a script address, which would run as the app in the app's own page", async () => {

@@ -1,6 +1,7 @@
 import { FakeHttpClient } from '../platform/fakes/simple';
 import { FetchHttpClient, type HttpResponse } from '../platform/http';
-import { createCourseSite, jsonReply, type CourseSite } from '../../tools/course_site/course_site';
+import { createCourseSite, jsonReply } from '../../tools/course_site/course_site';
+import { sharedCourseSite } from '../../test/course_site';
 import {
   courseDetailsCall,
   courseListCall,
@@ -13,17 +14,12 @@ import {
 } from './course_service';
 import { SITE_ORIGIN } from '../config';
 import { decodeJsonObject, readCourseDetails } from './reply_readers';
+import { countWork } from '../../test/work_count';
 
 type Call = (http: FetchHttpClient | FakeHttpClient, options?: ServiceOptions) => Promise<ServiceReply>;
 
-let site: CourseSite;
+const site = sharedCourseSite();
 const http = new FetchHttpClient();
-
-beforeAll(async () => {
-  site = await createCourseSite();
-});
-afterAll(() => site.close());
-beforeEach(() => site.reset());
 
 const api = '/velmarin/user/api';
 
@@ -144,48 +140,61 @@ describe('transport failures', () => {
 });
 
 describe('reading a large reply', () => {
-  it('stalls the event loop no longer than the decode of the reply itself', async () => {
-    const lessons = Array.from({ length: 20_000 }, (_, k) => ({
-      link: `https://velmarin.example/velmarin/user/lesson/${k}`,
-      uniqueId: `u${k}`,
-      imageUrl: 'https://velmarin.example/images/lesson.png',
-      title: `الدرس رقم ${k}`,
-      description: 'شرح مفصل للدرس مع أمثلة "مقتبسة"\nوتمارين '.repeat(3),
-      type: 'فيديو',
-    }));
-    const reply = jsonReply({ active: 2, price: '100', description: 'وصف', title: 'النحو', course: lessons });
-    const size = Buffer.byteLength(reply.body as string);
-    expect(size).toBeGreaterThan(5_000_000);
+  const lessonsReply = (count: number) =>
+    jsonReply({
+      active: 2,
+      price: '100',
+      description: 'وصف',
+      title: 'النحو',
+      course: Array.from({ length: count }, (_, k) => ({
+        link: `https://velmarin.example/velmarin/user/lesson/${k}`,
+        uniqueId: `u${k}`,
+        imageUrl: 'https://velmarin.example/images/lesson.png',
+        title: `الدرس رقم ${k}`,
+        description: 'شرح مفصل للدرس مع أمثلة "مقتبسة"\nوتمارين '.repeat(3),
+        type: 'فيديو',
+      })),
+    });
+
+  it('receives a 5 MB body in chunks, the event loop turning between them', async () => {
+    const reply = lessonsReply(12_000);
+    expect(Buffer.byteLength(reply.body as string)).toBeGreaterThan(5_000_000);
     site.setRoute('POST', `${api}/course/nahw`, reply);
 
-    // The longest gap between ticks is the longest time the loop was blocked.
-    let last = performance.now();
-    let longestGap = 0;
-    const ticker = setInterval(() => {
-      const now = performance.now();
-      longestGap = Math.max(longestGap, now - last);
-      last = now;
-    }, 1);
+    // One count per turn of the loop. The site answers from this same loop, so the exchange
+    // itself takes a few turns; a 5 MB body adds one per batch of chunks read.
+    let turns = 0;
+    let counting = true;
+    const turn = () => {
+      turns++;
+      if (counting) setImmediate(turn);
+    };
+    setImmediate(turn);
     let response: HttpResponse;
-    let decodeMs: number;
-    let read: ReturnType<typeof readCourseDetails>;
     try {
       ({ response } = await courseDetailsCall(http, 'nahw', 't', { origin: site.url }));
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      const start = performance.now();
-      read = readCourseDetails(decodeJsonObject(response), 'x');
-      decodeMs = performance.now() - start;
-      await new Promise((resolve) => setTimeout(resolve, 20));
     } finally {
-      clearInterval(ticker);
+      counting = false;
     }
+    expect(response.body.length).toBe(Buffer.byteLength(reply.body as string));
+    expect(turns).toBeGreaterThanOrEqual(3);
+  });
 
-    expect(read.failure).toBeNull();
-    expect(read.fields.lessons).toHaveLength(20_000);
-    // Receiving the body yields to the loop; only the synchronous decode blocks it.
-    expect(longestGap).toBeLessThan(decodeMs + 50);
-    // Generous, for slow machines: a parser gone quadratic would take seconds. A mutation run
-    // counts every branch the parser takes, which alone costs more than that.
-    expect(decodeMs).toBeLessThan('__stryker__' in globalThis ? 20_000 : 1500);
+  it('decodes with the same work per byte at 1 MB and at 8 MB', () => {
+    const perByte = (count: number) => {
+      const body = Buffer.from(lessonsReply(count).body as string, 'utf8');
+      const response: HttpResponse = { status: 200, headers: { 'content-type': 'application/json' }, body };
+      const { result, work } = countWork(() => readCourseDetails(decodeJsonObject(response), 'x'));
+      expect(result.failure).toBeNull();
+      expect(result.fields.lessons).toHaveLength(count);
+      return { bytes: body.length, perByte: work / body.length };
+    };
+    const small = perByte(2_400);
+    const large = perByte(18_500);
+    expect(small.bytes).toBeGreaterThan(1_000_000);
+    expect(large.bytes).toBeGreaterThan(8_000_000);
+    // A parser that went back over what it had read would do several times the work per byte.
+    expect(large.perByte / small.perByte).toBeGreaterThan(0.95);
+    expect(large.perByte / small.perByte).toBeLessThan(1.05);
   });
 });

@@ -1,4 +1,5 @@
 import { hasFractionOrExponent, JsonSyntaxError, MAX_JSON_DEPTH, parseJson } from './json_text';
+import { countWork } from '../../test/work_count';
 
 // Deterministic pseudo-random numbers, so a failing case can be replayed.
 function random(seed: number): () => number {
@@ -150,10 +151,17 @@ describe('parseJson', () => {
     ['5 MB of "[" alone', '['.repeat(5_000_000)],
     ['200,000 levels, closed', arrays(200_000)],
   ])('refuses %s with a syntax error, at once', (_name, text) => {
-    const started = Date.now();
     expect(() => parseJson(text)).toThrow(JsonSyntaxError);
     expect(() => parseJson(text)).toThrow(`Nesting deeper than ${MAX_JSON_DEPTH} at offset`);
-    expect(Date.now() - started).toBeLessThan(200);
+    // At once: the work is that of the first levels, not of the whole text.
+    const { work } = countWork(() => {
+      try {
+        parseJson(text);
+      } catch {
+        // Refused, as above.
+      }
+    });
+    expect(work).toBeLessThan(20 * MAX_JSON_DEPTH);
   });
 });
 

@@ -1,5 +1,6 @@
 import { FetchHttpClient, type HttpResponse } from '../platform/http';
-import { createCourseSite, type CourseSite, type SiteReply } from '../../tools/course_site/course_site';
+import type { SiteReply } from '../../tools/course_site/course_site';
+import { sharedCourseSite } from '../../test/course_site';
 import { courseDetailsCall, loginCall, versionFileCall } from './course_service';
 import { parseJson } from './json_text';
 import {
@@ -22,14 +23,8 @@ import {
   type JsonObject,
 } from './reply_readers';
 
-let site: CourseSite;
+const site = sharedCourseSite();
 const http = new FetchHttpClient();
-
-beforeAll(async () => {
-  site = await createCourseSite();
-});
-afterAll(() => site.close());
-beforeEach(() => site.reset());
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
 

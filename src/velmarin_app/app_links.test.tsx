@@ -9,6 +9,7 @@ import { VelmarinApp } from './velmarin_app';
 import type { _VelmarinAppState } from './velmarin_app_state';
 import { loggedLines } from '../../test/logged_lines';
 import { mainStateHarness } from '../../test/main_state_harness';
+import { countWork } from '../../test/work_count';
 
 let ports: FakePorts;
 let s: _VelmarinAppState;
@@ -293,13 +294,15 @@ describe('readQuery', () => {
   });
 
   it('reads many repeats of one key in linear time', () => {
-    const count = 200_000;
-    const started = Date.now();
-    const query = readQuery(`x://y?${'k=v&'.repeat(count)}k=last`);
-    // Copying the value list per pair took minutes at this size.
-    expect(Date.now() - started).toBeLessThan(1_000);
-    expect(query.get('k')).toHaveLength(count + 1);
-    expect(query.get('k')?.[count]).toBe('last');
+    const perPair = (count: number) => {
+      const link = `x://y?${'k=v&'.repeat(count)}k=last`;
+      const { result: query, work } = countWork(() => readQuery(link));
+      expect(query.get('k')).toHaveLength(count + 1);
+      expect(query.get('k')?.[count]).toBe('last');
+      return work / count;
+    };
+    // Copying the value list per pair took minutes at 200,000 pairs.
+    expect(perPair(8_000) / perPair(1_000)).toBeLessThan(1.1);
   });
 
   it('skips undecodable pairs only when lenient', () => {

@@ -8,12 +8,7 @@ import {
   View,
   type ListRenderItemInfo,
 } from 'react-native';
-import Button from 'react-native-paper/lib/module/components/Button/Button';
-import Card from 'react-native-paper/lib/module/components/Card/Card';
-import Divider from 'react-native-paper/lib/module/components/Divider';
-import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
-import TouchableRipple from 'react-native-paper/lib/module/components/TouchableRipple/TouchableRipple';
-import { useTheme } from 'react-native-paper/lib/module/core/theming';
+import { Button, Card, Divider, IconButton, TouchableRipple, useTheme } from 'react-native-paper';
 import type { MD2Theme } from 'react-native-paper';
 import { PartBoundary } from '../main/fallback_error_screen';
 import { useVisibleInsets, visiblePadding } from '../main/visible_area';
@@ -183,7 +178,7 @@ function CourseGrid({
   const renderItem = ({ item, index }: ListRenderItemInfo<GridItem>) => (
     <View style={styles.cell}>
       {item === FILLER ? null : (
-        <PartBoundary>
+        <PartBoundary part="CourseCard">
           <CourseCard record={item} index={index} onTap={onTap} />
         </PartBoundary>
       )}

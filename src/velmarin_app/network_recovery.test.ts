@@ -55,7 +55,7 @@ describe('when the network returns', () => {
   });
 
   it.each([
-    ['no error layer', (_s: Parameters<typeof failLoad>[0]) => {}],
+    ['no error layer', () => {}],
     ['a page load in progress', (s: Parameters<typeof failLoad>[0]) => s.onLoadStart(PAGE)],
     [
       'the error layer up and a load in progress',

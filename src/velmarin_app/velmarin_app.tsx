@@ -1,8 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
-import Appbar from 'react-native-paper/lib/module/components/Appbar';
-import Button from 'react-native-paper/lib/module/components/Button/Button';
-import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
+import { Appbar, Button, IconButton } from 'react-native-paper';
 import { PartBoundary } from '../main/fallback_error_screen';
 import { lazyComponent } from '../main/lazy_component';
 import { LoadingIndicator } from '../main/loading_indicator';
@@ -76,7 +74,7 @@ export function MainScreen({
     <Drawer
       onHandle={s.attachScaffold}
       content={() => (
-        <PartBoundary>
+        <PartBoundary part="CourseDrawer">
           <CourseDrawer state={s} snapshot={snap} />
         </PartBoundary>
       )}
@@ -130,7 +128,7 @@ const WebViewLayer = memo(function WebViewLayer({
   const { WebView } = usePorts();
   const [initialUrl] = useState(() => state.currentUrl);
   return (
-    <PartBoundary>
+    <PartBoundary part="WebView">
       <WebView
         testID="web-view"
         initialUrl={initialUrl}

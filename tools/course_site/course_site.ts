@@ -25,8 +25,10 @@ export interface SiteReply {
 export type RouteHandler = SiteReply | ((request: ReceivedRequest) => SiteReply | Promise<SiteReply>);
 
 export interface CourseSiteOptions {
-  /** Routes keyed by "METHOD /path", the path as sent. */
+  /** Routes keyed by "METHOD /path", the path as sent; a path with a query the route table lacks is answered by its route without the query. */
   routes?: Record<string, RouteHandler>;
+  /** The largest request body read; a larger one is answered 413 unread. 1 MiB by default. */
+  maxBodyBytes?: number;
 }
 
 export interface CourseSite {
@@ -45,6 +47,49 @@ const NOT_FOUND: SiteReply = {
   body: '{"error":"no such route"}',
 };
 
+export const DEFAULT_MAX_BODY_BYTES = 1024 * 1024;
+
+/** Thrown by readBody when the body is larger than allowed. */
+export class BodyTooLarge extends Error {
+  name = 'BodyTooLarge';
+}
+
+/**
+ * The request's body, read up to `max` bytes: a declared length above it is refused before
+ * anything is read, a body that runs past it while arriving as soon as it does.
+ */
+export function readBody(req: IncomingMessage, max: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (declared > max) {
+      reject(new BodyTooLarge(`A body of ${declared} bytes`));
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= max) {
+        chunks.push(chunk);
+        return;
+      }
+      // Stop reading, but keep the connection for the answer.
+      req.off('data', onData);
+      req.pause();
+      reject(new BodyTooLarge(`A body of more than ${max} bytes`));
+    };
+    req.on('data', onData);
+    req.once('end', () => resolve(Buffer.concat(chunks)));
+    req.once('error', reject);
+  });
+}
+
+/** Answers 413 and closes the connection: the rest of the body is never read. */
+export function refuseBody(res: ServerResponse): void {
+  res.writeHead(413, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' });
+  res.end('Request body too large', () => res.socket?.destroy());
+}
+
 /** A JSON reply with an explicit UTF-8 charset. */
 export function jsonReply(value: unknown, status = 200): SiteReply {
   return { status, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: JSON.stringify(value) };
@@ -55,17 +100,25 @@ export async function createCourseSite(options: CourseSiteOptions = {}): Promise
   const requests: ReceivedRequest[] = [];
 
   const answer = async (req: IncomingMessage, res: ServerResponse) => {
-    const chunks: Buffer[] = [];
-    for await (const chunk of req) chunks.push(chunk as Buffer);
+    let body: Buffer;
+    try {
+      body = await readBody(req, options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES);
+    } catch (e) {
+      if (!(e instanceof BodyTooLarge)) throw e;
+      refuseBody(res);
+      return;
+    }
     const received: ReceivedRequest = {
       method: req.method ?? '',
       path: req.url ?? '',
       headers: req.headers,
       rawHeaders: req.rawHeaders,
-      body: Buffer.concat(chunks),
+      body,
     };
     requests.push(received);
-    const handler = routes.get(`${received.method} ${received.path}`) ?? NOT_FOUND;
+    const withoutQuery = received.path.split('?')[0];
+    const handler =
+      routes.get(`${received.method} ${received.path}`) ?? routes.get(`${received.method} ${withoutQuery}`) ?? NOT_FOUND;
     const reply = typeof handler === 'function' ? await handler(received) : handler;
     if (reply.raw !== undefined) {
       res.socket?.end(reply.raw);

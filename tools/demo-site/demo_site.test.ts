@@ -27,7 +27,7 @@ import {
   readVideoRecord,
 } from '../../src/service/reply_readers';
 import { runInNewContext } from 'node:vm';
-import { startDemoSite, type DemoSite } from './demo_site.ts';
+import { MAX_BODY_BYTES, startDemoSite, type DemoSite } from './demo_site.ts';
 import { SIGN_OUT_SCRIPT } from './pages.ts';
 
 const http = new FetchHttpClient();
@@ -628,6 +628,36 @@ describe('simulated notifications', () => {
     }
   });
 
+  it('answers the address it sends the admin page back to with the page and what was sent', async () => {
+    const stream = await openStream();
+    try {
+      const location = (await send({ course: 'sql' })).headers.get('location');
+      const page = await fetch(`${site.url}${location}`);
+      expect(page.status).toBe(200);
+      expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(await page.text()).toContain('<p id="admin-done" class="done" role="status">أُرسل الإشعار إلى المعاينات المفتوحة (1).</p>');
+    } finally {
+      stream.close();
+    }
+  });
+
+  it.each([
+    ['?sent=0', 'لم يصل الإشعار إلى أي معاينة'],
+    ['?sent=12', 'أُرسل الإشعار إلى المعاينات المفتوحة (12).'],
+    ['?sent=<b>x</b>', undefined],
+    ['?sent=-1', undefined],
+    ['?sent=1e3', undefined],
+    ['?other=1', undefined],
+  ])('shows the admin page for %s, with a notice only for a count', async (query, notice) => {
+    const page = await fetch(`${site.url}/demo/admin${query}`);
+    expect(page.status).toBe(200);
+    const text = await page.text();
+    expect(text).toContain('<div id="push">');
+    if (notice) expect(text).toContain(notice);
+    else expect(text).toContain('<p id="admin-done" class="done" role="status" hidden></p>');
+    expect(text).not.toContain('<b>x</b>');
+  });
+
   it.each([
     ['neither a course nor a link', {}],
     ['blank values', { course: '  ', link: '' }],
@@ -642,5 +672,53 @@ describe('simulated notifications', () => {
     } finally {
       stream.close();
     }
+  });
+});
+
+describe('request bodies', () => {
+  /** Posts `size` bytes to the login call, declared up front or streamed in chunks; the answer's status. */
+  function post(origin: string, size: number, streamed: boolean): Promise<number> {
+    const { port } = new URL(origin);
+    return new Promise((resolve, reject) => {
+      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+      if (!streamed) headers['Content-Length'] = String(size);
+      const req = request({ host: '127.0.0.1', port, path: '/velmarin/user/api/login', method: 'POST', headers }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      // Writing on into a refused request fails; the answer already came.
+      req.on('error', reject);
+      const chunk = Buffer.alloc(16 * 1024, 0x20);
+      let left = size;
+      const write = () => {
+        while (left > 0) {
+          const part = chunk.subarray(0, Math.min(left, chunk.length));
+          left -= part.length;
+          if (!req.write(part)) {
+            req.once('drain', write);
+            return;
+          }
+        }
+        req.end();
+      };
+      write();
+    });
+  }
+
+  it.each([
+    ['declared', false],
+    ['streamed without a length', true],
+  ])('answers a body over the limit, %s, with 413 at the front and at the route table', async (_name, streamed) => {
+    expect(await post(site.url, MAX_BODY_BYTES + 1, streamed)).toBe(413);
+    expect(await post(site.url, 4 * MAX_BODY_BYTES, streamed)).toBe(413);
+    expect(await post(site.routeTableUrl, MAX_BODY_BYTES + 1, streamed)).toBe(413);
+  });
+
+  it('reads a body at the limit', async () => {
+    // Spaces only: not a sign-in, but read and answered by the route.
+    expect(await post(site.url, MAX_BODY_BYTES, false)).not.toBe(413);
+    expect(await post(site.url, MAX_BODY_BYTES, true)).not.toBe(413);
+    // The site still answers after the refusals.
+    expect(await tokenOf('sara@velmarin.example')).toMatch(/^[0-9a-f]{48}$/);
   });
 });

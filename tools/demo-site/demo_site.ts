@@ -8,8 +8,11 @@ import { createServer, request as httpRequest, type IncomingMessage, type Server
 import type { AddressInfo } from 'node:net';
 import { extname, resolve, sep } from 'node:path';
 import {
+  BodyTooLarge,
   createCourseSite,
   jsonReply,
+  readBody,
+  refuseBody,
   type CourseSite,
   type ReceivedRequest,
   type RouteHandler,
@@ -38,6 +41,7 @@ import {
   lessonPage,
   linksPage,
   loginPage,
+  notificationSentNotice,
   popupPage,
   registerPage,
   searchPage,
@@ -87,6 +91,8 @@ const SESSION_COOKIE = 'velmarin_demo_session';
 const MAX_USERS = 1000;
 /** The route table keeps every request it received; the demo site runs for hours. */
 const MAX_KEPT_REQUESTS = 200;
+/** Far above any form or sign-in the site takes; a larger body is answered 413 unread. */
+export const MAX_BODY_BYTES = 64 * 1024;
 const HTML_HEADERS = { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' };
 
 const STATIC_TYPES: Readonly<Record<string, string>> = {
@@ -339,8 +345,12 @@ function siteRoutes(
   }
 
   // Switches for the demo (and the browser tests); the site listens on 127.0.0.1 only.
-  routes['GET /demo/admin'] = () =>
-    html(withNotificationForm(adminPage(state, COURSES, pendingRequests(state)), COURSES, push.clientCount));
+  routes['GET /demo/admin'] = (request) => {
+    // After "send notification": ?sent=<how many previews it reached>.
+    const sent = new URL(request.path, origin).searchParams.get('sent');
+    const done = sent !== null && /^\d{1,6}$/.test(sent) ? notificationSentNotice(Number(sent)) : undefined;
+    return html(withNotificationForm(adminPage(state, COURSES, pendingRequests(state), done), COURSES, push.clientCount));
+  };
   Object.assign(routes, pushRoutes(push));
   for (const version of [5, 6]) {
     routes[`POST /demo/admin/version/${version}`] = () => {
@@ -416,7 +426,15 @@ function sendFile(res: ServerResponse, file: string): void {
 }
 
 /** Passes one request to the route table as it came, and its answer back as it went. */
-function forward(site: { port: number }, req: IncomingMessage, res: ServerResponse): void {
+async function forward(site: { port: number }, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  let body: Buffer;
+  try {
+    body = await readBody(req, MAX_BODY_BYTES);
+  } catch (e) {
+    if (!(e instanceof BodyTooLarge)) throw e;
+    refuseBody(res);
+    return;
+  }
   const upstream = httpRequest(
     { host: '127.0.0.1', port: site.port, method: req.method, path: req.url, headers: req.headers },
     (answer) => {
@@ -428,7 +446,7 @@ function forward(site: { port: number }, req: IncomingMessage, res: ServerRespon
   upstream.on('error', () => res.destroy());
   // The browser gave up (a page that never answers): let the route table's connection go.
   res.on('close', () => upstream.destroy());
-  req.pipe(upstream);
+  upstream.end(body);
 }
 
 /**
@@ -512,7 +530,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
       return;
     }
     if (table && table.requests.length > MAX_KEPT_REQUESTS) table.requests.length = 0;
-    forward({ port: tablePort }, req, res);
+    await forward({ port: tablePort }, req, res);
   };
 
   await new Promise<void>((resolveListen, reject) => {
@@ -522,7 +540,10 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
   const { port } = front.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;
   try {
-    table = await createCourseSite({ routes: guarded(siteRoutes(origin, state, options, push), port) });
+    table = await createCourseSite({
+      routes: guarded(siteRoutes(origin, state, options, push), port),
+      maxBodyBytes: MAX_BODY_BYTES,
+    });
   } catch (e) {
     front.close();
     throw e;

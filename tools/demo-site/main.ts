@@ -9,7 +9,7 @@ const site = await startDemoSite({
   certFingerprints: fingerprintsSetting(),
 });
 console.log(`Demo course site: ${site.url}/velmarin/user/`);
-console.log(`Switches (version file, outage, approvals): ${site.url}/demo/admin`);
+console.log(`Switches (version file, outage, approvals, notifications, reset): ${site.url}/demo/admin`);
 if (site.previewUrl) console.log(`App preview (from dist/web): ${site.previewUrl}`);
 
 const stop = () => {

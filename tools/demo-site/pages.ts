@@ -231,6 +231,13 @@ export const ADMIN_DONE: Readonly<Record<string, string>> = {
   reset: 'عاد الموقع إلى حالته الأولى.',
 };
 
+/** What the admin page says after a notification was sent to `reached` open previews. */
+export function notificationSentNotice(reached: number): string {
+  return reached === 0
+    ? 'لم يصل الإشعار إلى أي معاينة: لا توجد معاينة مفتوحة. افتح المعاينة، ثم أرسله مرة أخرى.'
+    : `أُرسل الإشعار إلى المعاينات المفتوحة (${reached}).`;
+}
+
 /** Asks before every switch, and says what the last one did. */
 const ADMIN_SCRIPT = `(function () {
   document.querySelectorAll('form[data-confirm]').forEach(function (form) {
@@ -256,6 +263,7 @@ export function adminPage(
   state: { version: number; outage: boolean },
   courses: readonly DemoCourse[],
   pending: readonly PendingRequest[] = [],
+  done?: string,
 ): string {
   const next = state.version > 5 ? 5 : 6;
   const waiting = courses.flatMap((c) => {
@@ -282,7 +290,7 @@ ${waiting
     : '<p id="no-pending-requests" class="note">لا توجد طلبات اشتراك منتظرة. اطلب الاشتراك في دورة من التطبيق، ثم حدّث هذه الصفحة.</p>';
   return layout(
     'إدارة موقع التجربة',
-    `<p id="admin-done" class="done" role="status" hidden></p>
+    `${done ? `<p id="admin-done" class="done" role="status">${escapeHtml(done)}</p>` : '<p id="admin-done" class="done" role="status" hidden></p>'}
 <p>ملف الإصدار: <b id="version">${state.version}</b> · الصفحة المتقطعة: <b id="outage">${state.outage ? 'معطّلة' : 'تعمل'}</b></p>
 ${switchForm(
   `/demo/admin/version/${next}`,

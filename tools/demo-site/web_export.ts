@@ -1,6 +1,8 @@
 // Builds the browser preview: the web export of the app, pointed at a demo site's origin.
 import { spawn } from 'node:child_process';
-import { resolve } from 'node:path';
+import { createHash } from 'node:crypto';
+import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 
 // Jest compiles these tools to CommonJS, where import.meta is not there but __dirname is.
@@ -68,6 +70,84 @@ export function exportWebApp(origin: string, outDir: string, { print = console.l
 }
 
 export const PREVIEW_DIR = resolve(ROOT, 'dist', 'web');
+
+/** What the web export is made from: the app's sources and configuration, the installed packages. */
+const EXPORT_INPUTS = [
+  'src',
+  'index.ts',
+  'app.config.ts',
+  'metro.config.js',
+  'babel.config.js',
+  'tsconfig.json',
+  'package.json',
+  'package-lock.json',
+  'patches',
+  // npm's record of what is installed: it changes with every install that changes node_modules.
+  'node_modules/.package-lock.json',
+];
+const INPUTS_FILE = '.export-inputs';
+
+async function filesUnder(root: string, path: string): Promise<string[]> {
+  const full = join(root, path);
+  let entries;
+  try {
+    entries = await readdir(full, { withFileTypes: true });
+  } catch (e) {
+    const code = (e as { code?: string }).code;
+    if (code === 'ENOTDIR') return [path];
+    if (code === 'ENOENT') return [];
+    throw e;
+  }
+  const nested = await Promise.all(
+    entries.map((entry) => (entry.isDirectory() ? filesUnder(root, join(path, entry.name)) : [join(path, entry.name)])),
+  );
+  return nested.flat();
+}
+
+/**
+ * A digest of everything an export for `origin` is built from: the input files (names and
+ * contents) and the build's environment (the origin, EXPO_ variables and NODE_ENV).
+ */
+export async function exportInputsDigest(
+  origin: string,
+  { root = ROOT, env = process.env }: { root?: string; env?: Record<string, string | undefined> } = {},
+): Promise<string> {
+  const hash = createHash('sha256');
+  const settings = Object.entries(env)
+    .filter(([name]) => name.startsWith('EXPO_') || name === 'NODE_ENV')
+    .sort(([a], [b]) => (a < b ? -1 : 1));
+  hash.update(JSON.stringify({ origin, settings }));
+  // The bundle never holds a test: editing one does not call for a build.
+  const files = (await Promise.all(EXPORT_INPUTS.map((path) => filesUnder(root, path))))
+    .flat()
+    .filter((file) => !/\.test\.tsx?$/.test(file))
+    .sort();
+  for (const file of files) {
+    hash.update(`\0${file}\0`);
+    hash.update(await readFile(join(root, file)));
+  }
+  return hash.digest('hex');
+}
+
+/** Whether `outDir` holds a finished export made from inputs of this digest. */
+export async function isExportCurrent(outDir: string, digest: string): Promise<boolean> {
+  try {
+    const [recorded] = await Promise.all([readFile(join(outDir, INPUTS_FILE), 'utf8'), readFile(join(outDir, 'index.html'))]);
+    return recorded === digest;
+  } catch {
+    return false;
+  }
+}
+
+/** Forgets the digest before an export, so that an export that fails halfway is never reused. */
+export function forgetExportInputs(outDir: string): Promise<void> {
+  return rm(join(outDir, INPUTS_FILE), { force: true });
+}
+
+/** Records, after a finished export, the digest of what it was made from. */
+export function recordExportInputs(outDir: string, digest: string): Promise<void> {
+  return writeFile(join(outDir, INPUTS_FILE), digest);
+}
 export const DEFAULT_PORT = 8417;
 
 /** DEMO_SITE_PORT, or the default port; 0 takes any free one. */

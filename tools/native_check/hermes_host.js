@@ -32,7 +32,7 @@ function __report(kind, parts) {
       if (p && typeof p === 'object') {
         try {
           return JSON.stringify(p);
-        } catch (_e) {
+        } catch {
           return String(p);
         }
       }

@@ -1,8 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Button from 'react-native-paper/lib/module/components/Button/Button';
-import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
-import Text from 'react-native-paper/lib/module/components/Typography/Text';
+import { Button, Dialog, Text } from 'react-native-paper';
 import type { OverlayStore } from '../../platform/overlay';
 import { BUTTON_TOUCH } from '../touch_target';
 

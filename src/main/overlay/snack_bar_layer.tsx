@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import Snackbar from 'react-native-paper/lib/module/components/Snackbar';
+import { Snackbar } from 'react-native-paper';
 import type { OverlayStore } from '../../platform/overlay';
 
 /** One snack bar at a time, in the order they were asked for, each for the toolkit's default time. */

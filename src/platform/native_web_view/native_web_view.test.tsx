@@ -1,6 +1,7 @@
 // The library's real JS layer runs; only its native module is mocked (test/setup_app.ts).
 import { act, render, screen } from '@testing-library/react-native';
 import { renderStateWebView } from '../../../test/state_web_view';
+import { loggedLines } from '../../../test/logged_lines';
 import { readFileSync } from 'fs';
 import { RefreshControl } from 'react-native';
 import NativeModule from 'react-native-webview/lib/NativeRNCWebViewModule';
@@ -94,16 +95,12 @@ async function mount(screenDouble = new Screen()) {
   return { screen: screenDouble, view };
 }
 
-let logSpy: jest.SpyInstance;
-
 beforeEach(() => {
   jest.useFakeTimers();
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
   jest.useRealTimers();
-  logSpy.mockRestore();
 });
 
 describe('created', () => {
@@ -437,7 +434,7 @@ describe('renderer crash', () => {
     const old = s.controller;
     await emit('onLoadingStart', { url: PAGE, navigationPhase: 'historyUpdated' });
     await emit('onRenderProcessGone', { didCrash: true });
-    expect(logSpy.mock.calls).toEqual([[`Web view renderer crashed; reopening ${PAGE}`]]);
+    expect(loggedLines()).toEqual([`Web view renderer crashed; reopening ${PAGE}`]);
     expect(host().props.messagingModuleName).not.toBe(before);
     expect(host().props.source).toEqual({ uri: PAGE });
     expect(s.controllers).toHaveLength(2);
@@ -625,7 +622,7 @@ describe('with the main screen state', () => {
     await emit('onLoadingStart', { url: PAGE, navigationPhase: 'pageStarted' });
     expect(state.isLoading).toBe(true);
     await act(async () => screen.getByTestId('web-view-refresh-frame').props.refreshControl.props.onRefresh());
-    expect(logSpy.mock.calls).toContainEqual(['تحديث قيد التنفيذ. لن يتم بدء تحديث جديد.']);
+    expect(loggedLines()).toContain('تحديث قيد التنفيذ. لن يتم بدء تحديث جديد.');
     expect(state.pullToRefreshController?.isRefreshing).toBe(true);
     await emit(end.prop, end.fields);
     await flush();
