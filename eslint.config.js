@@ -50,6 +50,8 @@ const LAZY = [
   { files: ['src/main/overlay_host.tsx'], modules: ['./overlay/dialog_layer', './overlay/snack_bar_layer'] },
   { files: ['src/velmarin_app/velmarin_app.tsx'], modules: ['./course_drawer_view'] },
   { files: ['src/platform/native_ports.ts'], modules: ['./native_video_player', './network_image'] },
+  // Not drawn at all, but nothing at start-up reads it either.
+  { files: ['src/platform/device_preferences.ts'], modules: ['@react-native-async-storage/async-storage'] },
 ];
 
 /**

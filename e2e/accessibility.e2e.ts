@@ -117,6 +117,14 @@ test('main screen, drawer, details page and video page have no serious axe findi
   await app.page.getByTestId('lesson-item').filter({ hasText: 'الجملة الفعلية' }).click();
   await app.page.getByTestId('video-player').waitFor();
   await checkScreen(app, 'the lesson video page');
+
+  // The settings dialog: speed, subtitles, quality and the cap on mobile data, each choice a radio.
+  await app.page.getByTestId('player-duration').filter({ hasText: '0:08' }).waitFor();
+  await app.page.getByTestId('tracks-button').click();
+  await app.page.getByTestId('tracks-dialog').waitFor();
+  await checkScreen(app, 'the tracks dialog');
+  const seekBar = await box(app.page.getByTestId('seek-bar'));
+  assert.ok(seekBar.height >= 48, `the seek bar answers touches over 48 px of height: ${seekBar.height}`);
 });
 
 test('the error layer and the update dialog have no serious axe findings and name every button', async () => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { signIn, harnessForFile, visibleText, type App } from './harness.ts';
+import { signIn, harnessForFile, visibleText, waitForDrawer, type App } from './harness.ts';
 
 const h = harnessForFile();
 
@@ -112,4 +112,29 @@ test('an app link with a course the site does not know says so and offers nothin
   assert.equal(await app.page.getByTestId('subscribe-button').count(), 0);
   assert.equal(await app.page.getByTestId('price-line').count(), 0);
   await app.screenshot('app-link-unknown-course');
+});
+
+test('with the network gone, the drawer shows the last list received, marked, and a card still opens its course', async () => {
+  const app = await h.openApp();
+  await signIn(app);
+  await app.page.getByTestId('drawer-button').click();
+  await app.page.getByTestId('course-card').filter({ hasText: 'أساسيات النحو العربي' }).waitFor();
+  const cardsOnline = await app.page.getByTestId('course-card').count();
+  const scrim = await app.page.getByTestId('drawer-scrim').boundingBox();
+  assert.ok(scrim);
+  await app.page.mouse.click(scrim.x + scrim.width - 8, scrim.y + scrim.height / 2);
+  await waitForDrawer(app, false);
+
+  // The course-list call gets no reply at all, as when the network is gone.
+  await app.context.route(/\/velmarin\/user\/api\/course$/, (route) => route.abort('internetdisconnected'));
+  await app.page.getByTestId('drawer-button').click();
+  await waitForDrawer(app, true);
+  const banner = app.page.getByTestId('drawer-offline');
+  await banner.waitFor();
+  assert.equal(visibleText(await banner.textContent()).includes('آخر قائمة محفوظة — لا يوجد اتصال'), true);
+  assert.equal(await app.page.getByTestId('course-card').count(), cardsOnline);
+  await app.screenshot('drawer-offline-saved-list');
+
+  await app.page.getByTestId('course-card').filter({ hasText: 'أساسيات النحو العربي' }).click();
+  await app.page.getByTestId('page-title').filter({ hasText: 'أساسيات النحو العربي' }).waitFor();
 });

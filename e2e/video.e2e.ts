@@ -13,6 +13,13 @@ async function openVideoLesson(app: App): Promise<void> {
 const videoTime = (app: App) =>
   app.page.getByTestId('video-surface').locator('video').evaluate((v: HTMLVideoElement) => v.currentTime);
 
+/** A player control, once a tap has brought the controls back (a playing video hides them after 3 s). */
+async function pressControl(app: App, testID: string): Promise<void> {
+  const control = app.page.getByTestId(testID);
+  if ((await control.count()) === 0) await app.page.getByTestId('player-touch').click();
+  await control.click();
+}
+
 async function waitUntil(what: string, check: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
   const until = Date.now() + timeoutMs;
   while (!(await check())) {
@@ -35,7 +42,7 @@ test('a lesson video loads paused, plays, offers its subtitle and quality choice
   await app.page.getByTestId('play-pause').click();
   await waitUntil('playback passes one second', async () => (await videoTime(app)) > 1);
 
-  await app.page.getByTestId('tracks-button').click();
+  await pressControl(app, 'tracks-button');
   const dialog = app.page.getByTestId('tracks-dialog');
   await dialog.waitFor();
   const choices = visibleText(await dialog.textContent());
@@ -56,7 +63,7 @@ test('a lesson video loads paused, plays, offers its subtitle and quality choice
   await waitUntil('the lower quality plays', () => video.evaluate((v: HTMLVideoElement) => v.videoHeight === 180));
   await app.screenshot('lesson-video-playing');
 
-  await app.page.getByTestId('play-pause').click();
+  await pressControl(app, 'play-pause');
   await waitUntil('the video pauses', () => video.evaluate((v: HTMLVideoElement) => v.paused));
   const pausedAt = await videoTime(app);
   await new Promise((r) => setTimeout(r, 1_500));
@@ -75,4 +82,83 @@ test('a stream that cannot be loaded shows the Arabic message, and the page stay
   await app.screenshot('lesson-video-unplayable');
   await app.page.getByTestId('back-button').last().click();
   await app.page.getByTestId('subscribe-button').waitFor();
+});
+
+/** Media seconds per wall-clock second, measured in the page over about a second and a half. */
+async function playbackSpeed(app: App): Promise<number> {
+  const sample = () =>
+    app.page
+      .getByTestId('video-surface')
+      .locator('video')
+      .evaluate((v: HTMLVideoElement) => ({ media: v.currentTime, wall: performance.now() / 1000 }));
+  const first = await sample();
+  await new Promise((r) => setTimeout(r, 1_500));
+  const second = await sample();
+  return (second.media - first.media) / (second.wall - first.wall);
+}
+
+test('at speed 2× the clock runs about twice as fast, and the speed holds for the next lesson', async () => {
+  const app = await h.openApp({ query: '?course=nahw-basics', waitForHome: false });
+  await openVideoLesson(app);
+  await app.page.getByTestId('player-duration').filter({ hasText: '0:08' }).waitFor();
+  await app.page.getByTestId('tracks-button').click();
+  const dialog = app.page.getByTestId('tracks-dialog');
+  await dialog.getByRole('radio', { name: '2×' }).click();
+  assert.equal(await dialog.getByRole('radio', { name: '2×' }).getAttribute('aria-checked'), 'true');
+  await dialog.getByRole('button', { name: 'إغلاق' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await app.page.getByTestId('play-pause').click();
+  await waitUntil('playback starts', async () => (await videoTime(app)) > 0.2);
+  const speed = await playbackSpeed(app);
+  assert.ok(speed > 1.6 && speed < 2.4, `about twice as fast: ${speed.toFixed(2)}`);
+
+  await app.page.getByTestId('back-button').last().click();
+  await app.page.getByTestId('video-player').waitFor({ state: 'detached' });
+  await openVideoLesson(app);
+  await app.page.getByTestId('tracks-button').click();
+  assert.equal(await dialog.getByRole('radio', { name: '2×' }).getAttribute('aria-checked'), 'true');
+});
+
+test('a lesson opened again starts paused where it stopped, with its note and a way back to the start', async () => {
+  const app = await h.openApp({ query: '?course=nahw-basics', waitForHome: false });
+  await openVideoLesson(app);
+  await app.page.getByTestId('player-duration').filter({ hasText: '0:08' }).waitFor();
+  await app.page.getByTestId('play-pause').click();
+  await waitUntil('playback passes three seconds', async () => (await videoTime(app)) > 3);
+  await pressControl(app, 'play-pause');
+  const stoppedAt = await videoTime(app);
+  await app.page.getByTestId('back-button').last().click();
+  await app.page.getByTestId('video-player').waitFor({ state: 'detached' });
+
+  await openVideoLesson(app);
+  await app.page.getByTestId('player-duration').filter({ hasText: '0:08' }).waitFor();
+  const video = app.page.getByTestId('video-surface').locator('video');
+  await waitUntil('the video stands where it stopped', async () => Math.abs((await videoTime(app)) - stoppedAt) < 0.5);
+  assert.equal(await video.evaluate((v: HTMLVideoElement) => v.paused), true);
+  const note = app.page.getByTestId('resume-note');
+  assert.match(visibleText(await note.textContent()), /متابعة من 0:0[34]/);
+  await app.screenshot('lesson-video-resumed');
+  await note.getByRole('button', { name: 'من البداية' }).click();
+  await waitUntil('the video is back at its start', async () => (await videoTime(app)) < 0.2);
+  await note.waitFor({ state: 'detached' });
+});
+
+test('a double tap on the left third seeks back, and the controls of a playing video hide after 3 s', async () => {
+  const app = await h.openApp({ query: '?course=nahw-basics', waitForHome: false });
+  await openVideoLesson(app);
+  await app.page.getByTestId('player-duration').filter({ hasText: '0:08' }).waitFor();
+  const bar = await app.page.getByTestId('seek-bar').boundingBox();
+  assert.ok(bar);
+  await app.page.mouse.click(bar.x + bar.width * 0.75, bar.y + bar.height / 2);
+  await waitUntil('the video stands at six seconds', async () => Math.abs((await videoTime(app)) - 6) < 0.5);
+  const touch = await app.page.getByTestId('player-touch').boundingBox();
+  assert.ok(touch);
+  await app.page.mouse.click(touch.x + touch.width * 0.1, touch.y + touch.height * 0.3);
+  await app.page.mouse.click(touch.x + touch.width * 0.1, touch.y + touch.height * 0.3);
+  await app.page.getByTestId('seek-mark').waitFor();
+  await waitUntil('the video seeks back to its start', async () => (await videoTime(app)) < 0.5);
+
+  await app.page.getByTestId('play-pause').click();
+  await app.page.getByTestId('seek-bar').waitFor({ state: 'detached', timeout: 5_000 });
+  assert.equal(await app.page.getByTestId('video-surface').locator('video').evaluate((v: HTMLVideoElement) => v.paused), false);
 });

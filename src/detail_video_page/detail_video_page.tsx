@@ -20,6 +20,7 @@ import { ICON_BUTTON_TOUCH } from '../main/touch_target';
 import { _DetailVideoPageState } from './detail_video_page_state';
 import { LinkifiedText } from './linkified_text';
 import { PlayerView } from './player_view';
+import { ResumeNote } from './resume_note';
 
 export interface DetailVideoPageProps {
   uniqueId: string;
@@ -145,6 +146,7 @@ export function DetailVideoScreen({ state: s, close }: { state: _DetailVideoPage
                 controller={snap.playerController}
                 isFullscreen={fs}
                 onToggleFullscreen={s.toggleFullscreen}
+                choices={{ cellularCap: snap.cellularCap, onSelectRate: s.setPlaybackRate, onSelectCellularCap: s.setCellularCap }}
                 controlsInset={fs ? insets : undefined}
                 style={
                   fs
@@ -154,6 +156,7 @@ export function DetailVideoScreen({ state: s, close }: { state: _DetailVideoPage
               />
             </View>
           )}
+          {snap.resumedFromMs !== undefined && !fs && <ResumeNote positionMs={snap.resumedFromMs} onRestart={s.restartFromBeginning} />}
           <View style={fs ? styles.hidden : styles.gap16} />
           <View style={fs ? styles.hidden : styles.textBlock}>
             <Text

@@ -346,3 +346,117 @@ describe('onLinkTapped', () => {
     expect(ports.overlay.getSnapshot()).toEqual({ toasts: [], snackBars: [], dialogs: [] });
   });
 });
+
+describe('resuming a lesson', () => {
+  const MINUTE = 60_000;
+  const loaded = (s: _DetailVideoPageState, durationMs = 20 * MINUTE) =>
+    player(s).reportLoaded({ durationMs, size: { width: 1, height: 1 }, audioTracks: [], textTracks: [], videoTracks: [] });
+
+  async function openAgain(previous: FakePorts, id = 'v1') {
+    ports = createFakePorts({ store: previous.store, devicePreferences: previous.devicePreferences });
+    answer(FakeHttpClient.json(200, { video: VIDEO }));
+    const s = new _DetailVideoPageState(ports, { uniqueId: id, linkCourse: 'c1' });
+    await created(s);
+    return s;
+  }
+
+  it.each<[string, (s: _DetailVideoPageState) => void]>([
+    ['closes', (s) => s.dispose()],
+    ['goes to the background', () => ports.lifecycle.emit('paused')],
+  ])('keeps the position when the page %s; the next opening starts there, paused, with its note', async (_name, leave) => {
+    const s = setup();
+    answer(FakeHttpClient.json(200, { video: VIDEO }));
+    await created(s);
+    loaded(s);
+    player(s).play();
+    player(s).reportProgress(754_000);
+    leave(s);
+    await settle();
+    s.dispose();
+    const again = await openAgain(ports);
+    expect(player(again).start.positionMs).toBe(754_000);
+    expect(player(again).getState()).toMatchObject({ positionMs: 754_000, wantsToPlay: false });
+    expect(again.getSnapshot().resumedFromMs).toBe(754_000);
+  });
+
+  it('starts a lesson watched to its last twentieth from the beginning, with no note', async () => {
+    const s = setup();
+    answer(FakeHttpClient.json(200, { video: VIDEO }));
+    await created(s);
+    loaded(s);
+    player(s).reportProgress(19.5 * MINUTE);
+    s.dispose();
+    const again = await openAgain(ports);
+    expect(player(again).start.positionMs).toBe(0);
+    expect(again.getSnapshot().resumedFromMs).toBeUndefined();
+  });
+
+  it('goes back to the start from the note, and drops the note 5 s after playback starts', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      const s = setup();
+      await ports.devicePreferences.setString('lesson_positions', JSON.stringify([{ id: 'v1', positionMs: 90_000 }]));
+      answer(FakeHttpClient.json(200, { video: VIDEO }));
+      await created(s);
+      expect(s.getSnapshot().resumedFromMs).toBe(90_000);
+      player(s).play();
+      jest.advanceTimersByTime(4999);
+      expect(s.getSnapshot().resumedFromMs).toBe(90_000);
+      jest.advanceTimersByTime(1);
+      expect(s.getSnapshot().resumedFromMs).toBeUndefined();
+
+      const other = await openAgain(ports);
+      expect(other.getSnapshot().resumedFromMs).toBe(90_000);
+      other.restartFromBeginning();
+      expect(player(other).getState().positionMs).toBe(0);
+      expect(other.getSnapshot().resumedFromMs).toBeUndefined();
+      player(other).play();
+      other.dispose();
+      s.dispose();
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('cancels the note timer when the page closes', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      const s = setup();
+      await ports.devicePreferences.setString('lesson_positions', JSON.stringify([{ id: 'v1', positionMs: 90_000 }]));
+      answer(FakeHttpClient.json(200, { video: VIDEO }));
+      await created(s);
+      player(s).play();
+      s.dispose();
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('keeps the speed for the next lesson', async () => {
+    const s = setup();
+    answer(FakeHttpClient.json(200, { video: VIDEO }));
+    await created(s);
+    s.setPlaybackRate(1.75);
+    expect(player(s).getState().rate).toBe(1.75);
+    await settle();
+    s.dispose();
+    const next = await openAgain(ports, 'v2');
+    expect(player(next).getState().rate).toBe(1.75);
+  });
+
+  it('still plays, from the start at normal speed, when the device store fails', async () => {
+    ports = createFakePorts({ store: new MemoryPreferencesStore({ remember_token: 'tok' }) });
+    ports.devicePreferences.failure = new Error('disk');
+    answer(FakeHttpClient.json(200, { video: VIDEO }));
+    const s = new _DetailVideoPageState(ports, { uniqueId: 'v1', linkCourse: 'c1' });
+    await created(s);
+    expect(player(s).getState()).toMatchObject({ positionMs: 0, rate: 1 });
+    loaded(s);
+    player(s).reportProgress(60_000);
+    s.dispose();
+    await settle();
+    expect(loggedLines()).toContain('Could not keep the lesson position: Error: disk');
+  });
+});

@@ -3,10 +3,25 @@ import { ScreenState } from '../main/screen_state';
 import type { LifecycleState } from '../platform/lifecycle';
 import { describeError, log } from '../platform/logger';
 import type { Ports } from '../platform/ports';
-import { VideoPlayerController, type VideoPlayerSettings, type VideoPlayerState } from '../platform/video_player';
+import {
+  VideoPlayerController,
+  type PlaybackStart,
+  type VideoPlayerSettings,
+  type VideoPlayerState,
+} from '../platform/video_player';
 import { lessonVideoCall } from '../service/course_service';
 import { decodeJsonObject, isAccepted, readString, readVideoObject, type JsonObject } from '../service/reply_readers';
 import { parseAddress } from './link_detection';
+import { DEFAULT_CELLULAR_CAP, PlayerPreferences, type CellularCap } from './player_preferences';
+
+/** How long the "resumed from" note stays once the video plays. */
+export const RESUME_NOTE_MS = 5000;
+
+interface PlayerMemory {
+  start: PlaybackStart;
+  cellularCap: CellularCap;
+  onCellular: boolean;
+}
 
 export const PLAYER_SETTINGS: VideoPlayerSettings = {
   format: 'dash',
@@ -35,6 +50,10 @@ export interface DetailVideoPageSnapshot {
   playerController: VideoPlayerController | undefined;
   /** The player fills the app's window, in landscape, with the system bars hidden. */
   isFullscreen: boolean;
+  /** Where the lesson was resumed from, while its note shows. */
+  resumedFromMs: number | undefined;
+  /** The learner's ceiling for video quality on mobile data. */
+  cellularCap: CellularCap;
 }
 
 export interface DetailVideoPageWidget {
@@ -72,12 +91,26 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
   private fetchStarted = false;
   private inForeground = true;
   private unregisterLifecycle: (() => void) | undefined;
+  private readonly playerPrefs: PlayerPreferences;
+  private memory: Promise<PlayerMemory> | undefined;
+  private onCellular = false;
+  private noteTimer: ReturnType<typeof setTimeout> | undefined;
+  private unwatchPlayer: (() => void) | undefined;
 
   constructor(
     readonly ports: Ports,
     readonly widget: DetailVideoPageWidget,
   ) {
-    super({ videoUrl: undefined, title: undefined, description: undefined, playerController: undefined, isFullscreen: false });
+    super({
+      videoUrl: undefined,
+      title: undefined,
+      description: undefined,
+      playerController: undefined,
+      isFullscreen: false,
+      resumedFromMs: undefined,
+      cellularCap: DEFAULT_CELLULAR_CAP,
+    });
+    this.playerPrefs = new PlayerPreferences(ports.devicePreferences);
   }
 
   get videoUrl(): string | undefined {
@@ -100,6 +133,7 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
     this.unregisterLifecycle = this.ports.lifecycle.addObserver(this.onLifecycle);
     if (!this.fetchStarted) {
       this.fetchStarted = true;
+      this.memory = this.readMemory();
       void this._fetchVideoDetails();
     } else if (this.state.videoUrl !== undefined && (this.state.playerController?.isDisposed ?? true)) {
       void this._initializeVideoPlayer();
@@ -116,9 +150,80 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
       this.state = { ...this.state, isFullscreen: false };
       this.ports.fullscreenWindow.exit().catch(() => {});
     }
+    this.savePosition();
+    this.stopResumeNote();
+    this.unwatchPlayer?.();
+    this.unwatchPlayer = undefined;
     // The surface may have released the native player already; disposal only ends the controller.
     this.state.playerController?.dispose();
   }
+
+  /** Speed, quality cap and resume point, read while the lesson's reply is on its way. */
+  private async readMemory(): Promise<PlayerMemory> {
+    const prefs = this.playerPrefs;
+    const [rate, cellularCap, positionMs, kind] = await Promise.all([
+      prefs.readRate().catch(() => 1),
+      prefs.readCellularCap().catch(() => DEFAULT_CELLULAR_CAP),
+      prefs.resumePosition(this.widget.uniqueId).catch(() => 0),
+      this.ports.connectivity.networkKind().catch(() => 'unknown' as const),
+    ]);
+    const onCellular = kind === 'cellular';
+    return {
+      start: {
+        positionMs,
+        rate,
+        lowestQualityFirst: onCellular,
+        maxVideoHeight: onCellular ? (cellularCap ?? undefined) : undefined,
+      },
+      cellularCap,
+      onCellular,
+    };
+  }
+
+  /** Keeps where the lesson was left, for its next opening. */
+  private savePosition(): void {
+    const player = this.state.playerController;
+    if (!player || player.isDisposed) return;
+    const { positionMs, durationMs, hasEnded } = player.getState();
+    this.playerPrefs
+      .savePosition(this.widget.uniqueId, hasEnded ? durationMs : positionMs, durationMs)
+      .catch((e: unknown) => log(`Could not keep the lesson position: ${describeError(e)}`));
+  }
+
+  private stopResumeNote(): void {
+    if (this.noteTimer !== undefined) clearTimeout(this.noteTimer);
+    this.noteTimer = undefined;
+  }
+
+  /** The note goes a little after the video first plays, or at once with a restart. */
+  private watchResumeNote(controller: VideoPlayerController): void {
+    this.unwatchPlayer?.();
+    this.unwatchPlayer = controller.subscribe(() => {
+      if (!controller.getState().wantsToPlay || this.noteTimer !== undefined || this.state.resumedFromMs === undefined) return;
+      this.noteTimer = setTimeout(() => {
+        this.noteTimer = undefined;
+        this.update({ resumedFromMs: undefined });
+      }, RESUME_NOTE_MS);
+    });
+  }
+
+  /** From the resume note: back to the lesson's beginning. */
+  restartFromBeginning = (): void => {
+    this.state.playerController?.seekTo(0);
+    this.stopResumeNote();
+    this.update({ resumedFromMs: undefined });
+  };
+
+  setPlaybackRate = (rate: number): void => {
+    this.state.playerController?.setRate(rate);
+    this.playerPrefs.saveRate(rate).catch(() => {});
+  };
+
+  setCellularCap = (cap: CellularCap): void => {
+    this.update({ cellularCap: cap });
+    if (this.onCellular) this.state.playerController?.setMaxVideoHeight(cap ?? undefined);
+    this.playerPrefs.saveCellularCap(cap).catch(() => {});
+  };
 
   private update(patch: Partial<DetailVideoPageSnapshot>): void {
     if (this.mounted) this.setState(patch);
@@ -160,8 +265,21 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
 
   _initializeVideoPlayer = async (): Promise<void> => {
     if (!this.mounted || this.state.videoUrl === undefined) return;
-    this.state.playerController?.dispose();
-    const controller = new VideoPlayerController(this.state.videoUrl, PLAYER_SETTINGS);
+    const memory = await (this.memory ?? this.readMemory());
+    if (!this.mounted || this.state.videoUrl === undefined) return;
+    const previous = this.state.playerController;
+    previous?.dispose();
+    this.onCellular = memory.onCellular;
+    // A page created again goes on from where its last player was.
+    const start: PlaybackStart = previous
+      ? {
+          ...memory.start,
+          positionMs: previous.getState().positionMs,
+          rate: previous.getState().rate,
+          maxVideoHeight: this.onCellular ? (this.state.cellularCap ?? undefined) : undefined,
+        }
+      : { ...memory.start, positionMs: this.state.videoUrl === '' ? 0 : memory.start.positionMs };
+    const controller = new VideoPlayerController(this.state.videoUrl, PLAYER_SETTINGS, start);
     controller.setForeground(this.inForeground);
     controller.addListener((event) => {
       if (event.type !== 'initialized') return;
@@ -170,12 +288,19 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
       log(`Resolution: ${value.size ? `${value.size.width}x${value.size.height}` : 'unknown'}`);
       log(`Duration: ${formatDuration(value.durationMs)}`);
     });
-    this.update({ playerController: controller });
+    this.watchResumeNote(controller);
+    this.update({
+      playerController: controller,
+      ...(previous ? {} : { cellularCap: memory.cellularCap }),
+      resumedFromMs: !previous && start.positionMs > 0 ? start.positionMs : this.state.resumedFromMs,
+    });
   };
 
   private onLifecycle = (state: LifecycleState): void => {
     if (state !== 'paused' && state !== 'resumed') return;
     this.inForeground = state === 'resumed';
+    // The app may never come back from the background: keep the position now.
+    if (!this.inForeground) this.savePosition();
     this.state.playerController?.setForeground(this.inForeground);
   };
 

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { withProviders } from '../../test/providers';
 import { touchArea } from '../../test/touch_area';
-import { createFakePorts, FakeVideoSurface } from '../platform/fakes';
+import { createFakePorts, FakeVideoSurface, type FakePorts } from '../platform/fakes';
 import { VideoPlayerController } from '../platform/video_player';
 import { PLAYER_SETTINGS } from './detail_video_page_state';
-import { CANNOT_PLAY, formatClock, PlayerView } from './player_view';
+import { CONTROLS_HIDE_MS } from './player_controls';
+import type { CellularCap } from './player_preferences';
+import { CANNOT_PLAY, CELLULAR_TITLE, formatClock, PlayerView, RATE_TITLE } from './player_view';
 
 let controller: VideoPlayerController;
 let toggles: number;
@@ -141,7 +143,7 @@ describe('PlayerView for a screen reader', () => {
   it.each([
     ['تشغيل', 'play-pause'],
     ['ملء الشاشة', 'fullscreen-button'],
-    ['الصوت والترجمة والجودة', 'tracks-button'],
+    ['إعدادات التشغيل', 'tracks-button'],
     ['إخفاء أزرار التحكم', 'player-touch'],
   ])('names "%s" in Arabic and gives it a touch area of 48 dp or more', async (name, testID) => {
     await draw();
@@ -169,6 +171,11 @@ describe('PlayerView for a screen reader', () => {
     expect(screen.getByRole('button', { name: 'الخروج من ملء الشاشة' })).toBeTruthy();
   });
 
+  it('answers touches on the seek bar over 48 dp of height', async () => {
+    await draw();
+    expect(touchArea(screen.getByTestId('seek-bar')).height).toBeGreaterThanOrEqual(48);
+  });
+
   it('reads the seek bar as a position and steps it by ten seconds, within the video', async () => {
     await draw();
     const bar = () => screen.getByRole('adjustable', { name: 'موضع التشغيل' });
@@ -179,5 +186,134 @@ describe('PlayerView for a screen reader', () => {
     await fireEvent(bar(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
     expect(FakeVideoSurface.current()?.seeks).toEqual([0, 10_000, 200_000]);
     expect(bar()).toHaveAccessibilityValue({ now: 200, text: '3:20 / 3:20' });
+  });
+});
+
+describe('PlayerView settings dialog', () => {
+  let picked: { rates: number[]; caps: CellularCap[] };
+  async function drawWithChoices(cap: CellularCap = 360) {
+    picked = { rates: [], caps: [] };
+    const ports = createFakePorts();
+    const ui = (c: CellularCap) =>
+      withProviders(
+        <PlayerView
+          controller={controller}
+          isFullscreen={false}
+          onToggleFullscreen={() => {}}
+          choices={{ cellularCap: c, onSelectRate: (r) => picked.rates.push(r), onSelectCellularCap: (v) => picked.caps.push(v) }}
+        />,
+        ports,
+      );
+    const view = await render(ui(cap));
+    await act(async () =>
+      controller.reportLoaded({ durationMs: 200_000, size: { width: 1, height: 1 }, audioTracks: [], textTracks: [], videoTracks: [] }),
+    );
+    await fireEvent.press(screen.getByTestId('tracks-button'));
+    return { view, rerender: (c: CellularCap) => view.rerender(ui(c)) };
+  }
+
+  const radios = (group: string) =>
+    screen
+      .getAllByRole('radio')
+      .filter((r) => String(r.props.testID).startsWith(`${group}-`))
+      .map((r) => [r.props.accessibilityLabel, r.props.accessibilityState?.checked]);
+
+  it('offers the six speeds as single named radios with their checked state, the current one checked', async () => {
+    await act(async () => controller.setRate(1.5));
+    await drawWithChoices();
+    expect(radios(RATE_TITLE)).toEqual([
+      ['0.75×', false],
+      ['عادية', false],
+      ['1.25×', false],
+      ['1.5×', true],
+      ['1.75×', false],
+      ['2×', false],
+    ]);
+    // One radio per choice, six speeds and four caps: no radio inside a radio (the toolkit's rows had one).
+    expect(screen.getAllByRole('radio')).toHaveLength(10);
+    await fireEvent.press(screen.getByRole('radio', { name: '2×' }));
+    expect(picked.rates).toEqual([2]);
+  });
+
+  it('offers the cap on mobile data, 360p checked by default, and hands a choice to the page', async () => {
+    const { rerender } = await drawWithChoices();
+    expect(radios(CELLULAR_TITLE)).toEqual([
+      ['180p', false],
+      ['360p', true],
+      ['720p', false],
+      ['بلا حد', false],
+    ]);
+    await fireEvent.press(screen.getByRole('radio', { name: 'بلا حد' }));
+    expect(picked.caps).toEqual([null]);
+    await rerender(null);
+    expect(screen.getByRole('radio', { name: 'بلا حد' })).toBeChecked();
+  });
+
+  it('gives each choice a touch height of 48 dp or more', async () => {
+    await drawWithChoices();
+    screen.getAllByRole('radio').forEach((r) => expect(touchArea(r, { width: 96 }).height).toBeGreaterThanOrEqual(48));
+  });
+
+  it('sets the speed on the player itself when the page keeps no choices', async () => {
+    await draw();
+    await fireEvent.press(screen.getByTestId('tracks-button'));
+    await fireEvent.press(screen.getByRole('radio', { name: '1.25×' }));
+    expect(controller.getState().rate).toBe(1.25);
+    expect(screen.queryByText(CELLULAR_TITLE)).toBeNull();
+  });
+});
+
+describe('PlayerView controls over time', () => {
+  let ports: FakePorts;
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  async function drawPlaying(screenReaderOn = false) {
+    ports = createFakePorts();
+    ports.screenReader.on = screenReaderOn;
+    const view = await render(withProviders(<PlayerView controller={controller} isFullscreen={false} onToggleFullscreen={() => {}} />, ports));
+    await act(async () => {
+      controller.reportLoaded({ durationMs: 200_000, size: { width: 1, height: 1 }, audioTracks: [], textTracks: [], videoTracks: [] });
+      controller.reportProgress(60_000);
+      controller.play();
+    });
+    return view;
+  }
+
+  it('hides the controls of a playing video after 3 s, brings them back on a tap, and leaves no timer', async () => {
+    const view = await drawPlaying();
+    await act(async () => jest.advanceTimersByTime(CONTROLS_HIDE_MS - 1));
+    expect(screen.queryByTestId('seek-bar')).not.toBeNull();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('seek-bar')).toBeNull();
+    await fireEvent.press(screen.getByTestId('player-touch'), { nativeEvent: { locationX: 150 } });
+    expect(screen.queryByTestId('seek-bar')).not.toBeNull();
+    await view.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('never hides them while a screen reader is on, and hides them once it is off', async () => {
+    await drawPlaying(true);
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(screen.getByRole('button', { name: 'إيقاف مؤقت' })).toBeTruthy();
+    await act(async () => ports.screenReader.set(false));
+    await act(async () => jest.advanceTimersByTime(CONTROLS_HIDE_MS));
+    expect(screen.queryByRole('button', { name: 'إيقاف مؤقت' })).toBeNull();
+  });
+
+  it('seeks 10 s on a double tap at a side, with a mark for a moment', async () => {
+    await drawPlaying();
+    const touch = screen.getByTestId('player-touch');
+    await fireEvent(touch, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 170 } } });
+    await fireEvent.press(touch, { nativeEvent: { locationX: 280 } });
+    await fireEvent.press(touch, { nativeEvent: { locationX: 285 } });
+    expect(FakeVideoSurface.current()?.seeks).toEqual([70_000]);
+    expect(screen.getByTestId('seek-mark').props.accessibilityLabel).toBe('تقديم 10 ثوانٍ');
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('seek-mark')).toBeNull();
   });
 });

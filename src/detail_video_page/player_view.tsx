@@ -1,9 +1,21 @@
-import { useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, RadioButton } from 'react-native-paper';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
 import MaterialIcons from '../main/material_icons';
 import { usePorts } from '../platform/ports';
 import type { MediaTrack, VideoPlayerController } from '../platform/video_player';
+import { PlayerControls } from './player_controls';
+import { CELLULAR_CAPS, PLAYBACK_RATES, type CellularCap } from './player_preferences';
 
 /** Shown over the player when the stream cannot be loaded or decoded. */
 export const CANNOT_PLAY = 'تعذّر تشغيل الفيديو';
@@ -26,40 +38,75 @@ export const PLAYER_LABELS = {
   hideControls: 'إخفاء أزرار التحكم',
   fullscreen: 'ملء الشاشة',
   exitFullscreen: 'الخروج من ملء الشاشة',
-  tracks: 'الصوت والترجمة والجودة',
+  tracks: 'إعدادات التشغيل',
   seekBar: 'موضع التشغيل',
+  seekBack: 'رجوع 10 ثوانٍ',
+  seekForward: 'تقديم 10 ثوانٍ',
 } as const;
+
+export const RATE_TITLE = 'سرعة التشغيل';
+export const CELLULAR_TITLE = 'على بيانات الجوال';
+
+export function rateLabel(rate: number): string {
+  return rate === 1 ? 'عادية' : `${rate}×`;
+}
+
+export function cellularCapLabel(cap: CellularCap): string {
+  return cap === null ? 'بلا حد' : `${cap}p`;
+}
+
+/** The learner's choices that outlive the lesson: the page keeps them on the device. */
+export interface PlayerChoices {
+  cellularCap: CellularCap;
+  onSelectRate: (rate: number) => void;
+  onSelectCellularCap: (cap: CellularCap) => void;
+}
+
+/** Where a tap fell across the view: the browser build hands over the DOM's click, with offsetX. */
+function tapX(e: GestureResponderEvent): number {
+  const event = e.nativeEvent as { locationX?: number; offsetX?: number };
+  return event.locationX ?? event.offsetX ?? Number.NaN;
+}
 
 // A step of the seek bar for a screen reader's swipe up or down.
 const SEEK_STEP_MS = 10_000;
 
 /**
  * The player: the video surface with the app's own controls over it (play and pause, seek bar,
- * track choices and full screen). Tapping the video shows or hides the controls; they stay
- * while the video is paused.
+ * track choices and full screen). Tapping the video shows or hides the controls; a double tap on
+ * its left or right third seeks 10 s back or forward.
  */
 export function PlayerView({
   controller,
   isFullscreen,
   onToggleFullscreen,
+  choices,
   style,
   controlsInset,
 }: {
   controller: VideoPlayerController;
   isFullscreen: boolean;
   onToggleFullscreen: () => void;
+  choices?: PlayerChoices;
   style?: StyleProp<ViewStyle>;
   /** Keeps the control bar clear of what covers the player's edges (a cut-out in full screen). */
   controlsInset?: { bottom: number; left: number; right: number };
 }) {
-  const { VideoSurface } = usePorts();
+  const { VideoSurface, screenReader } = usePorts();
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
-  const [controlsShown, setControlsShown] = useState(true);
+  const controls = useMemo(
+    () => new PlayerControls((delta) => controller.seekTo(controller.getState().positionMs + delta)),
+    [controller],
+  );
+  const { visible: showControls, seekMark } = useSyncExternalStore(controls.subscribe, controls.getSnapshot);
   const [tracksOpen, setTracksOpen] = useState(false);
-  const showControls = controlsShown || !state.wantsToPlay;
+  const [width, setWidth] = useState(0);
+  useEffect(() => () => controls.dispose(), [controls]);
+  useEffect(() => controls.setPlaying(state.wantsToPlay), [controls, state.wantsToPlay]);
+  useEffect(() => controls.setHeld(tracksOpen), [controls, tracksOpen]);
+  useEffect(() => screenReader.watch((on) => controls.setScreenReader(on)), [controls, screenReader]);
   // A failed lesson fetch leaves the player an empty address: nothing to play either.
   const cannotPlay = state.errorDescription !== undefined || controller.url === '';
-  const hasTracks = state.audioTracks.length > 1 || state.textTracks.length > 0 || state.videoTracks.length > 1;
 
   return (
     <View style={[styles.player, style]} testID="video-player">
@@ -69,8 +116,20 @@ export function PlayerView({
         testID="player-touch"
         accessibilityRole="button"
         accessibilityLabel={showControls ? PLAYER_LABELS.hideControls : PLAYER_LABELS.showControls}
-        onPress={() => setControlsShown((v) => !v)}
+        onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+        onPress={(e) => controls.tap(tapX(e), width)}
       />
+      {seekMark && (
+        <View
+          style={[styles.seekMark, seekMark === 'back' ? styles.markBack : styles.markForward]}
+          pointerEvents="none"
+          testID="seek-mark"
+          accessibilityLiveRegion="polite"
+          accessibilityLabel={seekMark === 'back' ? PLAYER_LABELS.seekBack : PLAYER_LABELS.seekForward}
+        >
+          <MaterialIcons name={seekMark === 'back' ? 'replay-10' : 'forward-10'} size={36} color="#FFFFFF" />
+        </View>
+      )}
       {state.isBuffering && (
         <View style={styles.center} pointerEvents="none">
           <ActivityIndicator animating color="#FFFFFF" size={40} accessibilityLabel="جارٍ التحميل" />
@@ -94,7 +153,11 @@ export function PlayerView({
                   state.wantsToPlay ? PLAYER_LABELS.pause : state.hasEnded ? PLAYER_LABELS.replay : PLAYER_LABELS.play
                 }
                 style={styles.bigButton}
-                onPress={() => (state.wantsToPlay ? controller.pause() : controller.play())}
+                onPress={() => {
+                  controls.touched();
+                  if (state.wantsToPlay) controller.pause();
+                  else controller.play();
+                }}
               >
                 <MaterialIcons name={state.wantsToPlay ? 'pause' : state.hasEnded ? 'replay' : 'play-arrow'} size={40} color="#FFFFFF" />
               </Pressable>
@@ -108,11 +171,12 @@ export function PlayerView({
               positionMs={state.positionMs}
               durationMs={state.durationMs}
               onSeek={(ms) => controller.seekTo(ms)}
+              onDragging={(dragging) => controls.setHeld(dragging || tracksOpen)}
             />
             <Text style={styles.clock} testID="player-duration">
               {formatClock(state.durationMs)}
             </Text>
-            {hasTracks && (
+            {!cannotPlay && (
               <Pressable
                 testID="tracks-button"
                 accessibilityRole="button"
@@ -128,21 +192,34 @@ export function PlayerView({
               accessibilityRole="button"
               accessibilityLabel={isFullscreen ? PLAYER_LABELS.exitFullscreen : PLAYER_LABELS.fullscreen}
               style={styles.smallButton}
-              onPress={onToggleFullscreen}
+              onPress={() => {
+                controls.touched();
+                onToggleFullscreen();
+              }}
             >
               <MaterialIcons name={isFullscreen ? 'fullscreen-exit' : 'fullscreen'} size={26} color="#FFFFFF" />
             </Pressable>
           </View>
         </>
       )}
-      {tracksOpen && <TracksDialog controller={controller} onDismiss={() => setTracksOpen(false)} />}
+      {tracksOpen && <TracksDialog controller={controller} choices={choices} onDismiss={() => setTracksOpen(false)} />}
     </View>
   );
 }
 
 const barInset = ({ bottom, left, right }: { bottom: number; left: number; right: number }) => ({ bottom, left, right });
 
-function SeekBar({ positionMs, durationMs, onSeek }: { positionMs: number; durationMs: number; onSeek: (ms: number) => void }) {
+function SeekBar({
+  positionMs,
+  durationMs,
+  onSeek,
+  onDragging,
+}: {
+  positionMs: number;
+  durationMs: number;
+  onSeek: (ms: number) => void;
+  onDragging: (dragging: boolean) => void;
+}) {
   const [width, setWidth] = useState(0);
   const [dragMs, setDragMs] = useState<number | undefined>(undefined);
   const seekable = durationMs > 0;
@@ -171,13 +248,20 @@ function SeekBar({ positionMs, durationMs, onSeek }: { positionMs: number; durat
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       onStartShouldSetResponder={() => seekable}
       onMoveShouldSetResponder={() => seekable}
-      onResponderGrant={(e) => setDragMs(at(e))}
+      onResponderGrant={(e) => {
+        onDragging(true);
+        setDragMs(at(e));
+      }}
       onResponderMove={(e) => setDragMs(at(e))}
       onResponderRelease={(e) => {
         setDragMs(undefined);
+        onDragging(false);
         onSeek(at(e));
       }}
-      onResponderTerminate={() => setDragMs(undefined)}
+      onResponderTerminate={() => {
+        setDragMs(undefined);
+        onDragging(false);
+      }}
     >
       <View style={styles.track}>
         <View style={[styles.played, { width: `${fraction * 100}%` }]} />
@@ -188,38 +272,64 @@ function SeekBar({ positionMs, durationMs, onSeek }: { positionMs: number; durat
 
 const SEEK_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
 
-function TracksDialog({ controller, onDismiss }: { controller: VideoPlayerController; onDismiss: () => void }) {
+function TracksDialog({
+  controller,
+  choices,
+  onDismiss,
+}: {
+  controller: VideoPlayerController;
+  choices: PlayerChoices | undefined;
+  onDismiss: () => void;
+}) {
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const window = useWindowDimensions();
+  const selectRate = choices?.onSelectRate ?? ((rate: number) => controller.setRate(rate));
   return (
     <Portal>
       <Dialog visible onDismiss={onDismiss} testID="tracks-dialog">
         <Dialog.ScrollArea>
-          {state.audioTracks.length > 1 && (
-            <TrackGroup
-              title="الصوت"
-              tracks={state.audioTracks}
-              selected={state.selectedAudioTrack}
-              onSelect={(i) => i !== undefined && controller.selectAudioTrack(i)}
+          <ScrollView style={{ maxHeight: window.height * 0.6 }}>
+            <ChoiceGroup
+              title={RATE_TITLE}
+              wrap
+              options={PLAYBACK_RATES.map((rate) => ({ key: String(rate), label: rateLabel(rate), value: rate }))}
+              selected={state.rate}
+              onSelect={selectRate}
             />
-          )}
-          {state.textTracks.length > 0 && (
-            <TrackGroup
-              title="الترجمة"
-              noneLabel="إيقاف"
-              tracks={state.textTracks}
-              selected={state.selectedTextTrack}
-              onSelect={(i) => controller.selectTextTrack(i)}
-            />
-          )}
-          {state.videoTracks.length > 1 && (
-            <TrackGroup
-              title="الجودة"
-              noneLabel="تلقائي"
-              tracks={state.videoTracks}
-              selected={state.selectedVideoTrack}
-              onSelect={(i) => controller.selectVideoTrack(i)}
-            />
-          )}
+            {state.audioTracks.length > 1 && (
+              <ChoiceGroup
+                title="الصوت"
+                options={trackOptions(state.audioTracks)}
+                selected={state.selectedAudioTrack}
+                onSelect={(i) => i !== undefined && controller.selectAudioTrack(i)}
+              />
+            )}
+            {state.textTracks.length > 0 && (
+              <ChoiceGroup
+                title="الترجمة"
+                options={trackOptions(state.textTracks, 'إيقاف')}
+                selected={state.selectedTextTrack}
+                onSelect={(i) => controller.selectTextTrack(i)}
+              />
+            )}
+            {state.videoTracks.length > 1 && (
+              <ChoiceGroup
+                title="الجودة"
+                options={trackOptions(state.videoTracks, 'تلقائي')}
+                selected={state.selectedVideoTrack}
+                onSelect={(i) => controller.selectVideoTrack(i)}
+              />
+            )}
+            {choices && (
+              <ChoiceGroup
+                title={CELLULAR_TITLE}
+                wrap
+                options={CELLULAR_CAPS.map((cap) => ({ key: String(cap ?? NONE), label: cellularCapLabel(cap), value: cap }))}
+                selected={choices.cellularCap}
+                onSelect={choices.onSelectCellularCap}
+              />
+            )}
+          </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
           <Button onPress={onDismiss}>إغلاق</Button>
@@ -231,34 +341,72 @@ function TracksDialog({ controller, onDismiss }: { controller: VideoPlayerContro
 
 const NONE = 'none';
 
-function TrackGroup({
+interface ChoiceOption<T> {
+  key: string;
+  label: string;
+  value: T;
+}
+
+function trackOptions(tracks: readonly MediaTrack[], noneLabel?: string): ChoiceOption<number | undefined>[] {
+  return [
+    ...(noneLabel === undefined ? [] : [{ key: NONE, label: noneLabel, value: undefined }]),
+    ...tracks.map((t) => ({ key: String(t.index), label: t.label, value: t.index })),
+  ];
+}
+
+/**
+ * One group of choices: each choice is a single radio control that carries its own label and
+ * checked state, so that a screen reader (and axe) reads "label, radio, checked" once.
+ */
+function ChoiceGroup<T>({
   title,
-  noneLabel,
-  tracks,
+  options,
   selected,
   onSelect,
+  wrap = false,
 }: {
   title: string;
-  noneLabel?: string;
-  tracks: readonly MediaTrack[];
-  selected: number | undefined;
-  onSelect: (index: number | undefined) => void;
+  options: ChoiceOption<T>[];
+  selected: T;
+  onSelect: (value: T) => void;
+  wrap?: boolean;
 }) {
   return (
     <View>
-      <Text style={styles.groupTitle}>{title}</Text>
-      <RadioButton.Group
-        value={selected === undefined ? NONE : String(selected)}
-        onValueChange={(v) => onSelect(v === NONE ? undefined : Number(v))}
-      >
-        {noneLabel !== undefined && <RadioButton.Item label={noneLabel} value={NONE} testID={`${title}-${NONE}`} />}
-        {tracks.map((t) => (
-          <RadioButton.Item key={t.index} label={t.label} value={String(t.index)} testID={`${title}-${t.index}`} />
-        ))}
-      </RadioButton.Group>
+      <Text style={styles.groupTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      <View accessibilityRole="radiogroup" aria-label={title} style={wrap && styles.wrapGroup}>
+        {options.map((o) => {
+          const checked = o.value === selected;
+          return (
+            <Pressable
+              key={o.key}
+              testID={`${title}-${o.key}`}
+              accessibilityRole="radio"
+              accessibilityLabel={o.label}
+              accessibilityState={{ checked }}
+              // The browser build maps only the aria- form onto the radio's state.
+              aria-checked={checked}
+              onPress={() => onSelect(o.value)}
+              style={[styles.choice, wrap && styles.wrapChoice]}
+            >
+              <MaterialIcons
+                name={checked ? 'radio-button-checked' : 'radio-button-unchecked'}
+                size={22}
+                color={checked ? CHECKED_COLOUR : '#616161'}
+              />
+              <Text style={styles.choiceLabel}>{o.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
+
+// The toolkit's Material 2 primary colour, as its radio buttons draw a checked one.
+const CHECKED_COLOUR = '#6200EE';
 
 const styles = StyleSheet.create({
   player: { backgroundColor: '#000000', overflow: 'hidden' },
@@ -282,7 +430,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
   },
   clock: { color: '#FFFFFF', fontSize: 12, minWidth: 40, textAlign: 'center' },
-  seekBar: { flex: 1, height: 32, justifyContent: 'center', marginHorizontal: 4 },
+  // Material's smallest touch target, though the drawn line is thin.
+  seekBar: { flex: 1, height: 48, justifyContent: 'center', marginHorizontal: 4 },
   track: { height: 3, backgroundColor: 'rgba(255, 255, 255, 0.4)' },
   played: { height: 3, backgroundColor: '#FFFFFF' },
   // Material's smallest touch target.
@@ -290,4 +439,21 @@ const styles = StyleSheet.create({
   errorTitle: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold', marginTop: 8, textAlign: 'center' },
   errorHint: { color: '#FFFFFF', fontSize: 14, marginTop: 4, marginHorizontal: 24, textAlign: 'center' },
   groupTitle: { fontSize: 16, fontWeight: 'bold', marginTop: 12, marginBottom: 4 },
+  wrapGroup: { flexDirection: 'row', flexWrap: 'wrap' },
+  choice: { minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  wrapChoice: { minWidth: 96 },
+  choiceLabel: { fontSize: 16, marginStart: 12, color: '#212121' },
+  seekMark: {
+    position: 'absolute',
+    top: '50%',
+    marginTop: -36,
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  markBack: { left: '12%' },
+  markForward: { right: '12%' },
 });

@@ -95,6 +95,28 @@ describe('ExpoConnectivity.watch', () => {
   });
 });
 
+describe('ExpoConnectivity.networkKind', () => {
+  it.each([
+    ['CELLULAR', 'cellular'],
+    ['WIFI', 'wifi'],
+    ['ETHERNET', 'wifi'],
+    ['NONE', 'none'],
+    ['UNKNOWN', 'unknown'],
+    ['VPN', 'unknown'],
+    ['BLUETOOTH', 'unknown'],
+  ])('reads the type %s as %s', async (type, kind) => {
+    native.read = async () => ({ type, isConnected: type !== 'NONE' });
+    expect(await new ExpoConnectivity().networkKind()).toBe(kind);
+  });
+
+  it('answers unknown when the type cannot be read', async () => {
+    native.read = async () => {
+      throw new Error('no permission');
+    };
+    expect(await new ExpoConnectivity().networkKind()).toBe('unknown');
+  });
+});
+
 describe('ExpoConnectivity.hasConnection', () => {
   it.each([
     ['connected and validated', wifi, true],

@@ -1,5 +1,8 @@
 import * as Network from 'expo-network';
 
+/** What the current connection costs the user: mobile data is metered, Wi-Fi usually is not. */
+export type NetworkKind = 'cellular' | 'wifi' | 'none' | 'unknown';
+
 export interface Connectivity {
   /** False when the device reports no network connection of any kind. */
   hasConnection(): Promise<boolean>;
@@ -8,6 +11,22 @@ export interface Connectivity {
    * read), then at each change of it. Returns the function that ends the reports.
    */
   watch(listener: (online: boolean) => void): () => void;
+  /** The kind of the current connection; 'unknown' when it cannot be read. */
+  networkKind(): Promise<NetworkKind>;
+}
+
+export function toNetworkKind(type: Network.NetworkStateType | undefined): NetworkKind {
+  switch (type) {
+    case Network.NetworkStateType.CELLULAR:
+      return 'cellular';
+    case Network.NetworkStateType.WIFI:
+    case Network.NetworkStateType.ETHERNET:
+      return 'wifi';
+    case Network.NetworkStateType.NONE:
+      return 'none';
+    default:
+      return 'unknown';
+  }
 }
 
 /**
@@ -24,6 +43,14 @@ export class ExpoConnectivity implements Connectivity {
   async hasConnection(): Promise<boolean> {
     const state = await Network.getNetworkStateAsync();
     return state.isConnected !== false && state.type !== Network.NetworkStateType.NONE;
+  }
+
+  async networkKind(): Promise<NetworkKind> {
+    try {
+      return toNetworkKind((await Network.getNetworkStateAsync()).type);
+    } catch {
+      return 'unknown';
+    }
   }
 
   watch(listener: (online: boolean) => void): () => void {

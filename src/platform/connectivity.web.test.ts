@@ -20,3 +20,17 @@ describe('BrowserConnectivity.watch', () => {
     expect(reports).toEqual([false, true, false]);
   });
 });
+
+describe('BrowserConnectivity.networkKind', () => {
+  it.each<[boolean, { type?: string } | undefined, string]>([
+    [true, { type: 'cellular' }, 'cellular'],
+    [true, { type: 'wifi' }, 'wifi'],
+    [true, { type: 'ethernet' }, 'wifi'],
+    [true, {}, 'unknown'],
+    [true, undefined, 'unknown'],
+    [false, { type: 'cellular' }, 'none'],
+  ])('online %s with %j is %s', async (onLine, connection, kind) => {
+    const target = { navigator: { onLine, connection }, addEventListener: () => {}, removeEventListener: () => {} };
+    expect(await new BrowserConnectivity(target).networkKind()).toBe(kind);
+  });
+});

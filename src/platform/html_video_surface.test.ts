@@ -10,7 +10,7 @@ import {
   type StreamTextTrack,
   type StreamVideoTrack,
 } from './html_video_surface';
-import { VideoPlayerController } from './video_player';
+import { DEFAULT_START, VideoPlayerController, type PlaybackStart } from './video_player';
 
 jest.mock('shaka-player/dist/shaka-player.dash', () => ({}));
 
@@ -28,8 +28,8 @@ class RecordingPlayer implements StreamPlayer {
   loading = deferred<unknown>();
   destroyed = false;
   attach = async () => undefined;
-  load = (url: string) => {
-    this.calls.push(['load', url]);
+  load = (url: string, startTime: number | null) => {
+    this.calls.push(startTime === null ? ['load', url] : ['load', url, startTime]);
     return this.loading.promise;
   };
   configure = (config: object) => {
@@ -56,8 +56,8 @@ class RecordingPlayer implements StreamPlayer {
 const element = { duration: 8, videoWidth: 640, videoHeight: 360 } as unknown as HTMLMediaElement;
 const URL = 'http://127.0.0.1:8417/demo/media/nahw-video-1.mpd';
 
-function start() {
-  const controller = new VideoPlayerController(URL, PLAYER_SETTINGS);
+function start(from: Partial<PlaybackStart> = {}) {
+  const controller = new VideoPlayerController(URL, PLAYER_SETTINGS, { ...DEFAULT_START, ...from });
   const player = new RecordingPlayer();
   const session = new ShakaSession(controller, player);
   const loaded = session.load(element, URL);
@@ -120,6 +120,24 @@ describe('ShakaSession', () => {
       ['text', null],
       ['configure', { abr: { enabled: true } }],
     ]);
+  });
+
+  it('starts a resumed lesson at its position, and on mobile data from the lowest quality up to the cap', async () => {
+    const { player, controller, session, loaded } = start({ positionMs: 754_500, lowestQualityFirst: true, maxVideoHeight: 180 });
+    expect(player.calls[0]).toEqual([
+      'configure',
+      { streaming: { bufferingGoal: 6553.6, rebufferingGoal: 3 }, abr: { enabled: true, defaultBandwidthEstimate: 1000 } },
+    ]);
+    await Promise.resolve();
+    expect(player.calls[1]).toEqual(['load', URL, 754.5]);
+    player.loading.resolve(undefined);
+    await loaded;
+    // Bounds adaptive choices only: a quality the learner picks still plays.
+    expect(player.calls).toContainEqual(['configure', { abr: { restrictions: { maxHeight: 180 } } }]);
+    player.calls = [];
+    controller.setMaxVideoHeight(undefined);
+    session.apply();
+    expect(player.calls).toEqual([['configure', { abr: { restrictions: { maxHeight: Infinity } } }]]);
   });
 
   it('waits for the larger buffer after a stall once playback has begun', async () => {

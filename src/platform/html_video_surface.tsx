@@ -14,7 +14,7 @@ import {
 /** The part of Shaka's player that the surface uses. */
 export interface StreamPlayer {
   attach(video: HTMLMediaElement): Promise<unknown>;
-  load(url: string, startTime: null, mimeType: string): Promise<unknown>;
+  load(url: string, startTime: number | null, mimeType: string): Promise<unknown>;
   configure(config: object): boolean;
   addEventListener(type: string, listener: (event: Event & { detail?: unknown; buffering?: boolean }) => void): void;
   getAudioTracks(): StreamAudioTrack[];
@@ -46,7 +46,12 @@ interface Selection {
   audio: number | undefined;
   text: number | undefined;
   video: number | undefined;
+  maxHeight: number | undefined;
 }
+
+// Shaka's first guess of the bandwidth, in bits per second: below every track, so that the
+// first segments come from the lowest one.
+const LOWEST_FIRST_ESTIMATE = 1_000;
 
 /** Shaka's codes for a load that a newer load or the player's end cut short. */
 const INTERRUPTED_CODES = new Set([7000, 7003]);
@@ -92,6 +97,7 @@ export class ShakaSession {
     private readonly player: StreamPlayer = createShakaPlayer(),
   ) {
     const { buffer } = controller.settings;
+    const { lowestQualityFirst } = controller.start;
     // Shaka has one goal ahead where the device's player has a minimum and a maximum: it takes the
     // maximum, as the device fills up to it; the browser's buffer quota caps it in bytes, and
     // Shaka backs off when the quota is reached.
@@ -100,7 +106,7 @@ export class ShakaSession {
         bufferingGoal: buffer.maxBufferMs / 1000,
         rebufferingGoal: buffer.bufferForPlaybackMs / 1000,
       },
-      abr: { enabled: true },
+      abr: { enabled: true, ...(lowestQualityFirst ? { defaultBandwidthEstimate: LOWEST_FIRST_ESTIMATE } : {}) },
     });
     player.addEventListener('error', (event) => {
       const error = event.detail as { severity?: number } | undefined;
@@ -115,7 +121,8 @@ export class ShakaSession {
     try {
       await this.player.attach(element);
       if (this.destroyed) return;
-      await this.player.load(url, null, 'application/dash+xml');
+      const startMs = this.controller.start.positionMs;
+      await this.player.load(url, startMs > 0 ? startMs / 1000 : null, 'application/dash+xml');
     } catch (e) {
       this.fail(e);
       return;
@@ -149,6 +156,7 @@ export class ShakaSession {
       audio: state.selectedAudioTrack,
       text: state.selectedTextTrack,
       video: state.selectedVideoTrack,
+      maxHeight: state.maxVideoHeight,
     };
     const last = this.applied;
     if (wanted.audio !== last?.audio && wanted.audio !== undefined && this.audio[wanted.audio]) {
@@ -157,6 +165,10 @@ export class ShakaSession {
     if (wanted.text !== last?.text || !last) {
       const track = wanted.text === undefined ? undefined : this.text[wanted.text];
       this.player.selectTextTrack(track ?? null);
+    }
+    if (wanted.maxHeight !== last?.maxHeight) {
+      // Bounds adaptive choices only: a quality the learner picks still plays.
+      this.player.configure({ abr: { restrictions: { maxHeight: wanted.maxHeight ?? Infinity } } });
     }
     if (wanted.video !== last?.video) {
       const track = wanted.video === undefined ? undefined : this.video[wanted.video];
@@ -234,7 +246,11 @@ export function HtmlVideoSurface({ controller, style, testID }: VideoSurfaceProp
 
   useEffect(() => {
     session.current?.apply();
-  }, [state.selectedAudioTrack, state.selectedTextTrack, state.selectedVideoTrack, state.isInitialized]);
+  }, [state.selectedAudioTrack, state.selectedTextTrack, state.selectedVideoTrack, state.maxVideoHeight, state.isInitialized]);
+
+  useEffect(() => {
+    if (video.current) video.current.playbackRate = state.rate;
+  }, [state.rate, state.isInitialized]);
 
   useEffect(() => {
     const element = video.current;

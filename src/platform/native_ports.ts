@@ -10,6 +10,8 @@ import { NativeWebView } from './native_web_view';
 import type { ExpoNetworkImage as ExpoNetworkImageModule } from './network_image';
 import { createNotifications } from './notifications';
 import { OverlayStore } from './overlay';
+import { AsyncStorageDevicePreferences } from './device_preferences';
+import { RnScreenReader } from './screen_reader';
 import type { Ports } from './ports';
 import { SecurePreferencesStore } from './preferences';
 import { ExpoScreenProtection } from './screen_protection';
@@ -38,6 +40,8 @@ export function createNativePorts(): Ports {
     VideoSurface: RnVideoSurface,
     fullscreenWindow: new SystemFullscreenWindow(),
     keyboard: new RnSoftKeyboard(),
+    devicePreferences: new AsyncStorageDevicePreferences(),
+    screenReader: new RnScreenReader(),
     notifications: createNotifications(),
   };
 }

@@ -9,6 +9,8 @@ import { RnAppLifecycle } from './lifecycle';
 import { ExpoNetworkImage } from './network_image';
 import { PreviewNotifications } from './notifications_preview';
 import { OverlayStore } from './overlay';
+import { LocalStorageDevicePreferences } from './device_preferences.web';
+import { PreviewScreenReader } from './screen_reader.web';
 import type { Ports } from './ports';
 import { LocalStoragePreferencesStore } from './preferences.web';
 import { previewDeviceOf } from './preview_device';
@@ -37,6 +39,8 @@ export function createNativePorts(): Ports {
     fullscreenWindow: new BrowserFullscreenWindow(),
     // A keyboard only when the preview's address asks for one (?keyboard=).
     keyboard: new PreviewKeyboard(previewDeviceOf(window.location.search)?.keyboardHeight ?? 0),
+    devicePreferences: new LocalStorageDevicePreferences(),
+    screenReader: new PreviewScreenReader(),
     notifications: new PreviewNotifications(),
   };
 }

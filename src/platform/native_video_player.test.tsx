@@ -2,8 +2,8 @@
 // test sees the props that reach the native player view.
 import { act, render, screen } from '@testing-library/react-native';
 import { PLAYER_SETTINGS } from '../detail_video_page/detail_video_page_state';
-import { RnVideoSurface } from './native_video_player';
-import { VideoPlayerController } from './video_player';
+import { maxBitRateFor, RnVideoSurface } from './native_video_player';
+import { DEFAULT_START, VideoPlayerController, type MediaTrack, type PlaybackStart } from './video_player';
 
 jest.mock('react-native-video/lib/specs/NativeVideoManager', () => ({
   __esModule: true,
@@ -138,5 +138,64 @@ describe('RnVideoSurface', () => {
     await unmount();
     expect(controller.isReleased).toBe(true);
     expect(() => controller.dispose()).not.toThrow();
+  });
+});
+
+describe('RnVideoSurface: speed, resume point and the screen', () => {
+  const drawWith = async (start: Partial<PlaybackStart>) => {
+    const controller = new VideoPlayerController(URL, PLAYER_SETTINGS, { ...DEFAULT_START, ...start });
+    await render(<RnVideoSurface controller={controller} testID="surface" />);
+    return { controller, native: () => screen.getByTestId('surface') };
+  };
+
+  it('starts a resumed lesson at its position, paused, and keeps the source when the speed changes', async () => {
+    const { controller, native } = await drawWith({ positionMs: 754_000, rate: 1.5 });
+    const source = native().props.src;
+    expect(source.startPosition).toBe(754_000);
+    expect(native().props).toMatchObject({ paused: true, rate: 1.5 });
+    await act(async () => controller.setRate(2));
+    expect(native().props.rate).toBe(2);
+    // A new source object would reload the stream from its start position.
+    expect(native().props.src).toBe(source);
+  });
+
+  it('gives a fresh lesson no start position (the library reads -1 as none)', async () => {
+    const { native } = await drawWith({});
+    expect(native().props.src.startPosition).toBe(-1);
+    expect(native().props.rate).toBe(1);
+  });
+
+  it('keeps the screen on only while the video plays', async () => {
+    // The library's own default (true) keeps it on in every ready state, paused ones included.
+    const { controller, native } = await drawWith({});
+    expect(native().props.preventsDisplaySleepDuringVideoPlayback).toBe(false);
+    await act(async () => controller.play());
+    expect(native().props.preventsDisplaySleepDuringVideoPlayback).toBe(true);
+    await act(async () => controller.setForeground(false));
+    expect(native().props.preventsDisplaySleepDuringVideoPlayback).toBe(false);
+    await act(async () => {
+      controller.setForeground(true);
+      controller.pause();
+    });
+    expect(native().props.preventsDisplaySleepDuringVideoPlayback).toBe(false);
+  });
+});
+
+describe('maxBitRateFor', () => {
+  const LADDER = [
+    { index: 0, label: '180p', height: 180, bitrate: 150_000 },
+    { index: 1, label: '360p', height: 360, bitrate: 600_000 },
+    { index: 2, label: '720p', height: 720, bitrate: 2_000_000 },
+    { index: 3, label: '1080p', height: 1080, bitrate: 4_500_000 },
+  ];
+  it.each<[string, MediaTrack[], number | undefined, number]>([
+    ['no cap', LADDER, undefined, 0],
+    ['a cap on a rung', LADDER, 360, 600_000],
+    ['a cap between rungs', LADDER, 500, 600_000],
+    ['a cap under every rung: the lowest still plays', LADDER.slice(1), 180, 600_000],
+    ['tracks not known yet: a nominal rate', [], 360, 800_000],
+    ['tracks without bit rates: a nominal rate', [{ index: 0, label: '1' }], 720, 2_500_000],
+  ])('%s', (_name, tracks, cap, expected) => {
+    expect(maxBitRateFor(tracks, cap)).toBe(expected);
   });
 });

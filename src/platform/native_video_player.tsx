@@ -23,7 +23,37 @@ function label(track: LibraryTrack): string {
 }
 
 const toTracks = (tracks: readonly LibraryTrack[] | undefined): MediaTrack[] =>
-  (tracks ?? []).map((t) => ({ index: t.index, label: label(t) }));
+  (tracks ?? []).map((t) => ({
+    index: t.index,
+    label: label(t),
+    ...(t.height ? { height: t.height } : {}),
+    ...(t.bitrate ? { bitrate: t.bitrate } : {}),
+  }));
+
+// Typical DASH ladders, for a cap set before the manifest's own bit rates are known.
+const NOMINAL_BIT_RATE: readonly [height: number, bitsPerSecond: number][] = [
+  [180, 300_000],
+  [360, 800_000],
+  [720, 2_500_000],
+];
+
+/**
+ * ExoPlayer caps adaptive playback by bit rate, not height: the highest bit rate among the tracks
+ * no taller than the cap (the lowest track when all are taller). 0 is the library's "no cap".
+ */
+export function maxBitRateFor(tracks: readonly MediaTrack[], maxHeight: number | undefined): number {
+  if (maxHeight === undefined) return 0;
+  const known = tracks.filter((t) => t.height !== undefined && t.bitrate !== undefined);
+  if (known.length > 0) {
+    const fitting = known.filter((t) => t.height! <= maxHeight).map((t) => t.bitrate!);
+    return fitting.length > 0 ? Math.max(...fitting) : Math.min(...known.map((t) => t.bitrate!));
+  }
+  const nominal = NOMINAL_BIT_RATE.filter(([h]) => h <= maxHeight).map(([, b]) => b);
+  return nominal.length > 0 ? Math.max(...nominal) : NOMINAL_BIT_RATE[0][1];
+}
+
+// An initial estimate of one bit per second: the first segments come from the lowest track.
+const LOWEST_FIRST_BITRATE = 1;
 
 /**
  * react-native-video 6 (ExoPlayer). Its own controls are off: on Android they ignore the
@@ -33,7 +63,7 @@ const toTracks = (tracks: readonly LibraryTrack[] | undefined): MediaTrack[] =>
 export function RnVideoSurface({ controller, style, testID }: VideoSurfaceProps) {
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const ref = useRef<VideoRef>(null);
-  const { settings, url } = controller;
+  const { settings, url, start } = controller;
 
   useEffect(
     () => controller.attachSurface({ seek: (positionMs) => ref.current?.seek(positionMs / 1000) }),
@@ -47,7 +77,10 @@ export function RnVideoSurface({ controller, style, testID }: VideoSurfaceProps)
         ? {
             uri: url,
             type: settings.format === 'dash' ? 'mpd' : undefined,
+            // Fixed for the controller's life: a change of source reloads the stream.
+            ...(start.positionMs > 0 ? { startPosition: start.positionMs } : {}),
             bufferConfig: {
+              ...(start.lowestQualityFirst ? { initialBitrate: LOWEST_FIRST_BITRATE } : {}),
               minBufferMs: settings.buffer.minBufferMs,
               maxBufferMs: settings.buffer.maxBufferMs,
               bufferForPlaybackMs: settings.buffer.bufferForPlaybackMs,
@@ -55,8 +88,9 @@ export function RnVideoSurface({ controller, style, testID }: VideoSurfaceProps)
             },
           }
         : undefined,
-    [url, settings],
+    [url, settings, start],
   );
+  const playing = shouldPlay(state);
 
   const onLoad = (data: OnLoadData) =>
     controller.reportLoaded({
@@ -74,7 +108,13 @@ export function RnVideoSurface({ controller, style, testID }: VideoSurfaceProps)
       style={style}
       source={source}
       controls={false}
-      paused={!shouldPlay(state)}
+      paused={!playing}
+      rate={state.rate}
+      // The library keeps the screen on by default also in the ready state while paused (it sets
+      // the flag on every state change it sees); tied to the play decision, the screen may sleep
+      // once the video is paused.
+      preventsDisplaySleepDuringVideoPlayback={playing}
+      maxBitRate={maxBitRateFor(state.videoTracks, state.maxVideoHeight)}
       repeat={settings.looping}
       resizeMode={settings.fit}
       // The library pauses at once when the app leaves; on return it resumes from the paused

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { AppLinkSource } from './app_links';
 import type { Connectivity } from './connectivity';
+import type { DevicePreferences } from './device_preferences';
 import type { FullscreenWindow } from './fullscreen_window';
 import type { HttpClient } from './http';
 import type { SoftKeyboard } from './keyboard';
@@ -11,6 +12,7 @@ import type { Notifications } from './notifications';
 import type { OverlayStore } from './overlay';
 import type { PreferencesStore } from './preferences';
 import type { ScreenProtection } from './screen_protection';
+import type { ScreenReader } from './screen_reader';
 import type { UrlLauncher } from './url_launcher';
 import type { VideoSurfaceComponent } from './video_player';
 import type { WebViewComponent } from './web_view';
@@ -34,6 +36,9 @@ export interface Ports {
   fullscreenWindow: FullscreenWindow;
   keyboard: SoftKeyboard;
   notifications: Notifications;
+  /** Plain, unencrypted device preferences: never a secret. */
+  devicePreferences: DevicePreferences;
+  screenReader: ScreenReader;
 }
 
 export const PortsContext = createContext<Ports | null>(null);

@@ -30,7 +30,28 @@ export interface VideoPlayerSettings {
 export interface MediaTrack {
   index: number;
   label: string;
+  /** Video tracks: the picture's height and the stream's bit rate, when the manifest gives them. */
+  height?: number;
+  bitrate?: number;
 }
+
+/** What a controller is created with, beyond its address and settings. */
+export interface PlaybackStart {
+  /** Where playback starts, paused. */
+  positionMs: number;
+  rate: number;
+  /** Start at the lowest quality and let adaptive playback climb from there (metered data). */
+  lowestQualityFirst: boolean;
+  /** Adaptive playback climbs no higher than this picture height; undefined: no limit. */
+  maxVideoHeight: number | undefined;
+}
+
+export const DEFAULT_START: PlaybackStart = {
+  positionMs: 0,
+  rate: 1,
+  lowestQualityFirst: false,
+  maxVideoHeight: undefined,
+};
 
 export interface VideoSize {
   width: number;
@@ -57,6 +78,10 @@ export interface VideoPlayerState {
   selectedTextTrack: number | undefined;
   /** undefined: chosen by the player from the bandwidth. */
   selectedVideoTrack: number | undefined;
+  /** Playback speed; subtitles follow the media's clock, so they keep pace. */
+  rate: number;
+  /** Ceiling of adaptive playback, as a picture height; undefined: no limit. */
+  maxVideoHeight: number | undefined;
   inView: boolean;
   inForeground: boolean;
   isDisposed: boolean;
@@ -96,6 +121,7 @@ export class VideoPlayerController {
   constructor(
     readonly url: string,
     readonly settings: VideoPlayerSettings,
+    readonly start: PlaybackStart = DEFAULT_START,
   ) {
     this.state = {
       isInitialized: false,
@@ -103,7 +129,7 @@ export class VideoPlayerController {
       isPlaying: false,
       isBuffering: false,
       hasEnded: false,
-      positionMs: 0,
+      positionMs: start.positionMs,
       durationMs: 0,
       size: undefined,
       errorDescription: undefined,
@@ -113,6 +139,8 @@ export class VideoPlayerController {
       selectedAudioTrack: settings.offerAudioTracks ? settings.initialAudioTrack : undefined,
       selectedTextTrack: undefined,
       selectedVideoTrack: undefined,
+      rate: start.rate,
+      maxVideoHeight: start.maxVideoHeight,
       inView: true,
       inForeground: true,
       isDisposed: false,
@@ -182,6 +210,14 @@ export class VideoPlayerController {
 
   selectVideoTrack(index: number | undefined): void {
     this.update({ selectedVideoTrack: index });
+  }
+
+  setRate(rate: number): void {
+    if (rate > 0 && Number.isFinite(rate)) this.update({ rate });
+  }
+
+  setMaxVideoHeight(maxVideoHeight: number | undefined): void {
+    this.update({ maxVideoHeight });
   }
 
   dispose(): void {

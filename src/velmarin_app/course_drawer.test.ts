@@ -7,6 +7,7 @@ import {
   FakeWebViewController,
   type FakePorts,
 } from '../platform/fakes';
+import { clearSavedCourseList, PREF_SAVED_COURSES } from './saved_course_list';
 import { SIGN_IN_REMINDER_TEXT } from './sign_in_reminder';
 import type { _VelmarinAppState } from './velmarin_app_state';
 import { loggedLines } from '../../test/logged_lines';
@@ -336,5 +337,110 @@ describe('_performSearch', () => {
     handedOver.resolve();
     await searching;
     expect(drawer.isOpen).toBe(false);
+  });
+});
+
+describe('the course list without a network', () => {
+  const offline = () => {
+    ports.http.handler = () => {
+      throw new TypeError('Network request failed');
+    };
+  };
+  const listed = async (token: string, courses: unknown[]) => {
+    ports.store.values.set(PREF_REMEMBER_TOKEN, token);
+    answer(FakeHttpClient.json(200, { success: true, courses }));
+    await s._fetch();
+    await settle();
+  };
+
+  it.each<[string, () => Promise<void>, { courses: unknown[]; coursesNotice: string }]>([
+    ['a network failure after a list for this token', async () => listed('tok', COURSES), { courses: COURSES, coursesNotice: 'offline' }],
+    [
+      'a network failure with no list saved',
+      async () => void ports.store.values.set(PREF_REMEMBER_TOKEN, 'tok'),
+      { courses: [], coursesNotice: 'failed' },
+    ],
+    [
+      'a network failure after the token changed',
+      async () => {
+        await listed('tok', COURSES);
+        ports.store.values.set(PREF_REMEMBER_TOKEN, 'other');
+      },
+      { courses: [], coursesNotice: 'failed' },
+    ],
+    [
+      'a network failure after sign-out',
+      async () => {
+        await listed('tok', COURSES);
+        await clearSavedCourseList(ports.store);
+      },
+      { courses: [], coursesNotice: 'failed' },
+    ],
+    [
+      'a network failure once signed out (no token)',
+      async () => {
+        await listed('tok', COURSES);
+        ports.store.values.delete(PREF_REMEMBER_TOKEN);
+      },
+      { courses: [], coursesNotice: 'signIn' },
+    ],
+    [
+      'an empty saved list',
+      async () => listed('tok', []),
+      { courses: [], coursesNotice: 'offline' },
+    ],
+  ])('%s', async (_name, before, expected) => {
+    await before();
+    offline();
+    await s._fetch();
+    expect(s.getSnapshot()).toMatchObject({ isLoadingCourses: false, ...expected });
+    expect(loggedLines()).toContain('Network error: TypeError: Network request failed');
+  });
+
+  it.each([
+    ['a status other than 200', FakeHttpClient.json(503, { success: true, courses: COURSES })],
+    ['"success": false', FakeHttpClient.json(200, { success: false })],
+  ])('shows no saved list when the service refuses (%s), and keeps it for the next outage', async (_name, reply) => {
+    await listed('tok', COURSES);
+    answer(reply);
+    await s._fetch();
+    expect(s.getSnapshot()).toMatchObject({ courses: [], coursesNotice: 'failed' });
+    offline();
+    await s._fetch();
+    expect(s.getSnapshot()).toMatchObject({ courses: COURSES, coursesNotice: 'offline' });
+  });
+
+  it('drops a list saved for another token from the store, so signing back in does not bring it back', async () => {
+    await listed('tok', COURSES);
+    ports.store.values.set(PREF_REMEMBER_TOKEN, 'other');
+    offline();
+    await s._fetch();
+    ports.store.values.set(PREF_REMEMBER_TOKEN, 'tok');
+    await s._fetch();
+    expect(s.getSnapshot()).toMatchObject({ courses: [], coursesNotice: 'failed' });
+  });
+
+  it('keeps the newest list, and a card of the saved list opens its course', async () => {
+    await listed('tok', COURSES);
+    await listed('tok', COURSES.slice(2));
+    offline();
+    await s._fetch();
+    expect(s.courses).toEqual(COURSES.slice(2));
+    s.onCourseCardTap(0);
+    jest.advanceTimersByTime(100);
+    expect(ports.navigator.pushed.at(-1)).toMatchObject({ name: 'DetailsPage', params: { title: 'SQL', linkCourse: 'sql' } });
+  });
+
+  it.each([
+    ['not JSON', '{oops'],
+    ['a list without its token', JSON.stringify({ courses: COURSES })],
+    ['courses that are not a list', JSON.stringify({ token: 'tok', courses: 'x' })],
+    ['the cleared value', ''],
+  ])('shows nothing for a saved value that is %s', async (_name, stored) => {
+    ports.store.values.set(PREF_REMEMBER_TOKEN, 'tok');
+    ports.store.values.set(PREF_SAVED_COURSES, stored);
+    offline();
+    await s._fetch();
+    expect(s.getSnapshot()).toMatchObject({ courses: [], coursesNotice: 'failed' });
   });
 });

@@ -3,6 +3,7 @@ import type { DrawerHandle } from '../platform/drawer';
 import { describeError, log } from '../platform/logger';
 import { courseListCall } from '../service/course_service';
 import { decodeJsonObject, isCourseListAccepted, readCourseListReply } from '../service/reply_readers';
+import { readSavedCourseList, saveCourseList } from './saved_course_list';
 import type { CourseRecord, CoursesNotice, DrawerFields, ScreenView } from './main_screen_host';
 import type { TextController } from './text_controller';
 
@@ -80,7 +81,19 @@ export class CourseDrawerModel {
       signedOut = token === null || token === '';
       if (token === '') throw new Error('Remember token is missing or invalid');
       if (token === null) s._showToast();
-      const { response } = await courseListCall(s.ports.http, token);
+      let response;
+      try {
+        ({ response } = await courseListCall(s.ports.http, token));
+      } catch (e) {
+        // No reply at all: the network is gone. The last list received for this token stands in.
+        if (!current()) return;
+        log(`Network error: ${describeError(e)}`);
+        const saved = await readSavedCourseList(s.ports.store, token).catch(() => undefined);
+        if (!current()) return;
+        if (saved) s.setDrawer({ courses: saved as CourseRecord[], isLoadingCourses: false, coursesNotice: 'offline' });
+        else showEmptyGrid();
+        return;
+      }
       if (!current()) return;
       if (!isCourseListAccepted(response)) {
         showEmptyGrid();
@@ -89,6 +102,11 @@ export class CourseDrawerModel {
       const reply = readCourseListReply(decodeJsonObject(response));
       if (reply.success) {
         s.setDrawer({ courses: reply.courses, isLoadingCourses: false, coursesNotice: notice(false) });
+        if (token !== null) {
+          saveCourseList(s.ports.store, token, reply.courses).catch((e: unknown) =>
+            log(`Could not keep the course list: ${describeError(e)}`),
+          );
+        }
       } else {
         // A refusal is not an error, but an endless spinner would read as one: show the empty grid.
         showEmptyGrid();

@@ -157,6 +157,30 @@ describe('empty drawer', () => {
   });
 });
 
+describe('the saved list while the network is gone', () => {
+  it('shows the last list with its mark and the retry, and the retry brings the fresh list', async () => {
+    const { unmount } = await renderScreen();
+    await showCourses([
+      { title: 'A', link_course: 'a' },
+      { title: 'B', link_course: 'b' },
+    ]);
+    await act(async () => {});
+    ports.http.handler = () => {
+      throw new TypeError('Network request failed');
+    };
+    await act(() => s._fetch());
+    expect(cards()).toHaveLength(2);
+    const banner = screen.getByTestId('drawer-offline');
+    expect(within(banner).getByText('آخر قائمة محفوظة — لا يوجد اتصال')).toBeTruthy();
+    ports.http.handler = () => FakeHttpClient.json(200, { success: true, courses: [{ title: 'C', link_course: 'c' }] });
+    await fireEvent.press(within(banner).getByRole('button', { name: 'إعادة المحاولة' }));
+    await act(async () => {});
+    expect(cards()).toHaveLength(1);
+    expect(screen.queryByTestId('drawer-offline')).toBeNull();
+    await closeScreen(unmount);
+  });
+});
+
 describe('course grid', () => {
   it('puts three courses in two rows: two cards, then one in the first column', async () => {
     const { unmount } = await renderScreen();

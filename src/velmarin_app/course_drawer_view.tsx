@@ -31,6 +31,7 @@ export const NOTICE_TEXTS: Record<CoursesNotice, string> = {
   signIn: 'سجّل الدخول لتظهر دوراتك هنا.',
   noCourses: 'لا توجد دورات في حسابك بعد.',
   failed: 'تعذّر تحميل الدورات.',
+  offline: 'آخر قائمة محفوظة — لا يوجد اتصال',
 };
 export const SIGN_IN_LABEL = 'تسجيل الدخول';
 export const RELOAD_COURSES_LABEL = 'إعادة المحاولة';
@@ -70,6 +71,9 @@ function DrawerContent({ state: s, snapshot, shown = true }: DrawerContentProps)
         <SearchField state={s} text={snapshot.searchText} />
       </View>
       <Divider />
+      {!snapshot.isLoadingCourses && snapshot.coursesNotice === 'offline' && snapshot.courses.length > 0 && (
+        <OfflineBanner state={s} />
+      )}
       {snapshot.isLoadingCourses ? (
         <LoadingIndicator />
       ) : !shown ? null : (
@@ -110,11 +114,25 @@ function EmptyDrawer({ state: s, notice }: { state: _VelmarinAppState; notice: C
           {SIGN_IN_LABEL}
         </Button>
       )}
-      {notice === 'failed' && (
+      {(notice === 'failed' || notice === 'offline') && (
         <Button mode="outlined" testID="drawer-reload" {...BUTTON_TOUCH} onPress={() => void s._fetch()}>
           {RELOAD_COURSES_LABEL}
         </Button>
       )}
+    </View>
+  );
+}
+
+/** Above the saved list shown while the network is gone: what it is, and the retry. */
+function OfflineBanner({ state: s }: { state: _VelmarinAppState }) {
+  return (
+    <View style={styles.offline} testID="drawer-offline">
+      <Text style={styles.offlineText} accessibilityLiveRegion="polite">
+        {NOTICE_TEXTS.offline}
+      </Text>
+      <Button mode="outlined" testID="drawer-reload" {...BUTTON_TOUCH} onPress={() => void s._fetch()}>
+        {RELOAD_COURSES_LABEL}
+      </Button>
     </View>
   );
 }
@@ -279,4 +297,6 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center' },
   empty: { padding: 24, alignItems: 'center', gap: 16 },
   emptyText: { fontSize: 16, textAlign: 'center', writingDirection: 'rtl' },
+  offline: { paddingHorizontal: 16, paddingVertical: 8, alignItems: 'center', gap: 8 },
+  offlineText: { fontSize: 14, textAlign: 'center', writingDirection: 'rtl' },
 });

@@ -11,7 +11,8 @@ export type CourseRecord = unknown;
  * What the drawer says under the divider when it shows no course: that signing in brings the
  * courses, that the account has none, or that they could not be loaded.
  */
-export type CoursesNotice = 'signIn' | 'noCourses' | 'failed';
+/** 'offline': the list shown is the last one saved, the network being gone. */
+export type CoursesNotice = 'signIn' | 'noCourses' | 'failed' | 'offline';
 
 /** The fields that the layout reads; every change of one is a state update. */
 export interface VelmarinAppSnapshot {

@@ -101,6 +101,7 @@ describe('when the network returns', () => {
     let report: (online: boolean) => void = () => {};
     const repeating: Connectivity = {
       hasConnection: async () => true,
+      networkKind: async () => 'wifi',
       watch: (listener) => {
         report = listener;
         return () => {};

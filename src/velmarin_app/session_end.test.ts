@@ -1,5 +1,7 @@
 import { loggedLines } from '../../test/logged_lines';
 import { createFakePorts, type FakePorts } from '../platform/fakes';
+import { PREF_LESSON_POSITIONS, PREF_PLAYBACK_RATE } from '../detail_video_page/player_preferences';
+import { PREF_SAVED_COURSES } from './saved_course_list';
 import { endSession, type SessionEndHost } from './session_end';
 
 function host(ports: FakePorts = createFakePorts()) {
@@ -22,6 +24,16 @@ describe('endSession', () => {
     expect(ports.navigator.stack).toEqual([{ name: 'VelmarinApp' }]);
   });
 
+  it('forgets the saved course list and where each lesson was left, and keeps the playback speed', async () => {
+    const ports = createFakePorts();
+    ports.store.values.set(PREF_SAVED_COURSES, JSON.stringify({ token: 'tok-sara', courses: [] }));
+    ports.devicePreferences.values.set(PREF_LESSON_POSITIONS, JSON.stringify([{ id: 'v1', positionMs: 90_000 }]));
+    ports.devicePreferences.values.set(PREF_PLAYBACK_RATE, '1.5');
+    await endSession(host(ports));
+    expect(ports.store.values.has(PREF_SAVED_COURSES)).toBe(false);
+    expect([...ports.devicePreferences.values.keys()]).toEqual([PREF_PLAYBACK_RATE]);
+  });
+
   it('runs every step when one fails, and says which one failed', async () => {
     const ports = createFakePorts();
     ports.store.failure = new Error('keystore locked');
@@ -30,6 +42,9 @@ describe('endSession', () => {
     await expect(endSession(h)).resolves.toBeUndefined();
     expect(h.dropped).toEqual(['courses']);
     expect(ports.navigator.stack).toHaveLength(1);
-    expect(loggedLines()).toEqual(['Error ending the session: session token: Error: keystore locked']);
+    expect(loggedLines()).toEqual([
+      'Error ending the session: session token: Error: keystore locked',
+      'Error ending the session: saved course list: Error: keystore locked',
+    ]);
   });
 });

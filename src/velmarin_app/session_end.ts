@@ -4,6 +4,8 @@
 import { PREF_REMEMBER_TOKEN } from '../config';
 import { describeError, log } from '../platform/logger';
 import type { Ports } from '../platform/ports';
+import { clearLessonPositions } from '../detail_video_page/player_preferences';
+import { clearSavedCourseList } from './saved_course_list';
 
 export const SESSION_END_ERROR_PREFIX = 'Error ending the session: ';
 
@@ -22,12 +24,13 @@ export interface SessionEndStep {
 
 /**
  * In order; a step that fails is logged and the next one still runs. Other parts of the app that
- * keep something of the signed-in user (saved lesson positions, an offline course list) add
- * their step to this list.
+ * keep something of the signed-in user add their step to this list.
  */
 export const SESSION_END_STEPS: readonly SessionEndStep[] = [
   { name: 'session token', run: (host) => host.ports.store.remove(PREF_REMEMBER_TOKEN) },
   { name: 'drawer course list', run: (host) => host.dropCourseList() },
+  { name: 'saved course list', run: (host) => clearSavedCourseList(host.ports.store) },
+  { name: 'lesson positions', run: (host) => clearLessonPositions(host.ports.devicePreferences) },
   // Every course and lesson page above the main screen was opened under the session that ended.
   { name: 'course pages', run: (host) => host.ports.navigator.popToMain() },
 ];

@@ -18,10 +18,19 @@ import { FakeNetworkImage } from './network_image';
 import { FakeVideoSurface } from './video_surface';
 import { FakeNotifications } from './notifications';
 import { FakeKeyboard } from './keyboard';
+import { FakeScreenReader, MemoryDevicePreferences } from './device';
 
 export * from './simple';
 export * from './web_view';
-export { FakeFullscreenWindow, FakeKeyboard, FakeNetworkImage, FakeNotifications, FakeVideoSurface };
+export {
+  FakeFullscreenWindow,
+  FakeKeyboard,
+  FakeNetworkImage,
+  FakeNotifications,
+  FakeScreenReader,
+  FakeVideoSurface,
+  MemoryDevicePreferences,
+};
 export { deferred, type Deferred } from './deferred';
 
 export interface FakePorts extends Ports {
@@ -35,6 +44,8 @@ export interface FakePorts extends Ports {
   navigator: FakeNavigator;
   fullscreenWindow: FakeFullscreenWindow;
   notifications: FakeNotifications;
+  devicePreferences: MemoryDevicePreferences;
+  screenReader: FakeScreenReader;
 }
 
 export function createFakePorts(overrides: Partial<FakePorts> = {}): FakePorts {
@@ -55,6 +66,8 @@ export function createFakePorts(overrides: Partial<FakePorts> = {}): FakePorts {
     fullscreenWindow: new FakeFullscreenWindow(),
     keyboard: new FakeKeyboard(),
     notifications: new FakeNotifications(),
+    devicePreferences: new MemoryDevicePreferences(),
+    screenReader: new FakeScreenReader(),
     ...overrides,
   };
 }

@@ -1,5 +1,5 @@
 import type { AppLinkSource, Subscription } from '../app_links';
-import type { Connectivity } from '../connectivity';
+import type { Connectivity, NetworkKind } from '../connectivity';
 import type { HttpClient, HttpRequest, HttpResponse } from '../http';
 import type { AppLifecycle, LifecycleState } from '../lifecycle';
 import type { Navigator, Route } from '../navigator';
@@ -89,6 +89,12 @@ export class FakeConnectivity implements Connectivity {
 
   get watcherCount(): number {
     return this.watchers.size;
+  }
+
+  kind: NetworkKind = 'wifi';
+
+  async networkKind(): Promise<NetworkKind> {
+    return this.kind;
   }
 
   /** The device's network comes or goes (repeating a state reports nothing, as on a device). */
