@@ -14,11 +14,6 @@ const SMALL_IMPORTS = {
       message: "Its solid font and full maps come along; use the contact icons' set in src/details_page.",
     },
     {
-      name: '@react-navigation/native',
-      importNames: ['NavigationContainer'],
-      message: 'Its deep-link machinery comes along; use src/main/navigation_container.',
-    },
-    {
       name: 'react-native-paper',
       allowTypeImports: true,
       // The names paper's Babel plugin (babel.config.js) rewrites to their own modules.
@@ -82,7 +77,6 @@ const LOADED_ON_FIRST_USE = [
   'src/main/paper_icon.tsx',
   'src/main/overlay/dialog_layer.tsx',
   'src/main/overlay/snack_bar_layer.tsx',
-  'src/main/library_navigation_container.ts',
   'src/platform/native_stack.tsx',
 ];
 

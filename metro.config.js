@@ -13,13 +13,6 @@ const REDIRECTS = [
   // Expo rewrites react-native-vector-icons/* to @expo/vector-icons/*, so both names are caught.
   { name: '@expo/vector-icons/MaterialCommunityIcons', to: 'src/main/paper_icon.tsx' },
   { name: 'react-native-vector-icons/MaterialCommunityIcons', to: 'src/main/paper_icon.tsx' },
-  // Paper pins an older color; its calls (alpha, mix, darken, rgb().string()) read the same in
-  // the copy that React Navigation brings, so the bundle holds one.
-  { name: 'color', from: 'react-native-paper', to: 'node_modules/color/index.js' },
-  // React Navigation's container brings its deep-link parsing, which the app does not use (its
-  // own container is src/main/navigation_container.tsx). Left in the graph, it keeps that code
-  // bundled: the tree shaking looks at the core's exports before it drops the container.
-  { name: './NavigationContainer.js', from: '@react-navigation/native', to: 'src/main/library_navigation_container.ts' },
   // A build without the site's Firebase configuration has no notifications (app.config.ts reads
   // the same setting): the library, with what it brings, stays out of such a bundle.
   ...(process.env.GOOGLE_SERVICES_JSON

@@ -2,7 +2,6 @@
 import { render, screen } from '@testing-library/react-native';
 import path from 'path';
 import { Appbar } from 'react-native-paper';
-import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
 import { withProviders } from '../../test/providers';
 import { createFakePorts } from '../platform/fakes';
 import { ExpoNotifications } from '../platform/notifications_unconfigured';
@@ -20,37 +19,19 @@ const PAPER_ICON = path.join(ROOT, 'src/main/paper_icon.tsx');
 describe('bundle redirects', () => {
   const PAPER_ICONS = inPackage('react-native-paper', 'lib/module/components/MaterialCommunityIcon.js');
   const PAPER_BUTTON = inPackage('react-native-paper', 'lib/module/components/Button/Button.js');
-  const NAVIGATION = inPackage('@react-navigation/elements', 'lib/module/PlatformPressable.js');
-  const SHARED_COLOR = inPackage('color', 'index.js');
-  const NAVIGATION_INDEX = inPackage('@react-navigation/native', 'lib/module/index.js');
-  const NO_CONTAINER = path.join(ROOT, 'src/main/library_navigation_container.ts');
 
   it.each([
     // Paper asks for the first name; Expo's resolver turns the second into the first.
     ['@expo/vector-icons/MaterialCommunityIcons', 'paper', PAPER_ICONS, PAPER_ICON],
     ['react-native-vector-icons/MaterialCommunityIcons', 'paper', PAPER_ICONS, PAPER_ICON],
     ['@expo/vector-icons/MaterialCommunityIcons', 'the app', path.join(ROOT, 'src/main.tsx'), PAPER_ICON],
-    ['color', 'paper', PAPER_BUTTON, SHARED_COLOR],
-    // Everyone else already has the shared copy, and the rest is Metro's to resolve.
-    ['color', 'React Navigation', NAVIGATION, undefined],
+    // The rest is Metro's to resolve.
+    ['color', 'paper', PAPER_BUTTON, undefined],
     ['color-convert', 'paper', PAPER_BUTTON, undefined],
     ['@expo/vector-icons/MaterialCommunityIconsX', 'the app', PAPER_ICON, undefined],
     ['@expo/vector-icons/MaterialIcons', 'the app', PAPER_ICON, undefined],
-    ['./NavigationContainer.js', "React Navigation's index", NAVIGATION_INDEX, NO_CONTAINER],
-    ['./NavigationContainer.js', 'another package', PAPER_BUTTON, undefined],
-    ['./NavigationContainer', "React Navigation's index", NAVIGATION_INDEX, undefined],
   ])('%s asked from %s is served by the right file', (name, _from, origin, served) => {
     expect(redirectOf(name, origin)).toBe(served);
-  });
-
-  it("names React Navigation's container as its index imports it", () => {
-    const index = require('fs').readFileSync(NAVIGATION_INDEX, 'utf8') as string;
-    expect(index).toContain('export { NavigationContainer } from "./NavigationContainer.js";');
-  });
-
-  it("says what to use where React Navigation's container would have been drawn", () => {
-    const { NavigationContainer } = require('./library_navigation_container') as { NavigationContainer: () => never };
-    expect(() => NavigationContainer()).toThrow('src/main/navigation_container');
   });
 
   it("holds in the tests too: the icon module that paper loads is the app's", () => {
@@ -118,43 +99,5 @@ describe("paper's shadow", () => {
       shadowColor?: string;
     };
     expect(shadow(4).shadowColor).toBe('#000000');
-  });
-});
-
-describe('the one copy of color', () => {
-  // Paper's own copy, which the bundle leaves out, against the one it is given.
-  interface Color {
-    alpha(a: number): Color;
-    fade(a: number): Color;
-    darken(a: number): Color;
-    lighten(a: number): Color;
-    mix(other: Color, weight: number): Color;
-    rgb(): Color;
-    string(): string;
-    hex(): string;
-    isLight(): boolean;
-  }
-  type ColorLib = (input: string) => Color;
-  const paperColor = require(inPackage('react-native-paper', 'node_modules/color')) as ColorLib;
-  const sharedColor = require(inPackage('color', 'index.js')) as ColorLib;
-  const { colors } = MD2LightTheme;
-  const inputs = [
-    ...new Set([...Object.values(colors).filter((c) => typeof c === 'string'), '#E57373', '#FFFFFF', 'transparent']),
-  ];
-
-  // The calls paper makes, as it makes them.
-  const calls: [string, (c: ColorLib, x: string) => unknown][] = [
-    ['alpha(0.12).rgb().string()', (c, x) => c(x).alpha(0.12).rgb().string()],
-    ['alpha(0.54).rgb().string()', (c, x) => c(x).alpha(0.54).rgb().string()],
-    ['fade(0.5).rgb().string()', (c, x) => c(x).fade(0.5).rgb().string()],
-    ['darken(0.2).rgb().string()', (c, x) => c(x).darken(0.2).rgb().string()],
-    ['lighten(0.2).rgb().string()', (c, x) => c(x).lighten(0.2).rgb().string()],
-    ['mix(white, 0.3).rgb().string()', (c, x) => c(x).mix(c('white'), 0.3).rgb().string()],
-    ['isLight()', (c, x) => c(x).isLight()],
-    ['hex()', (c, x) => c(x).hex()],
-  ];
-
-  it.each(calls)('%s reads the same for every colour of the theme', (_name, call) => {
-    for (const x of inputs) expect([x, call(sharedColor, x)]).toEqual([x, call(paperColor, x)]);
   });
 });
