@@ -1,5 +1,6 @@
 // Shared set-up for tests that drive the main screen's state object without rendering it.
 import { SITE_HOME } from '../src/config';
+import type { OverlayStore } from '../src/platform/overlay';
 import { createFakePorts, FakeHttpClient, FakeWebViewController, type FakePorts } from '../src/platform/fakes';
 import { _VelmarinAppState } from '../src/velmarin_app/velmarin_app_state';
 import { clearLoggedLines, loggedLines } from './logged_lines';
@@ -92,4 +93,11 @@ export async function showCourses(s: _VelmarinAppState, ports: FakePorts, course
   ports.http.handler = () => FakeHttpClient.json(200, { success: true, courses });
   await s._fetch();
   ports.http.handler = before;
+}
+
+/** A dialog the user has just answered: closing, and still mounted while it fades out. */
+export function closingDialog(overlay: OverlayStore) {
+  const dialog = overlay.showDialog({ title: 't', content: 'c', actionLabel: 'a', rtl: true, onAction: () => {} });
+  dialog.close();
+  return dialog;
 }
