@@ -1,5 +1,5 @@
 // Shared arrangement for tests that drive a course page's state object without rendering it.
-import { createFakePorts, MemoryPreferencesStore, type FakePorts } from '../src/platform/fakes';
+import { createFakePorts, deferred, MemoryPreferencesStore, type FakePorts } from '../src/platform/fakes';
 import type { HttpRequest, HttpResponse } from '../src/platform/http';
 
 type Reply = HttpResponse | Promise<HttpResponse>;
@@ -25,4 +25,13 @@ export const settle = () => new Promise((resolve) => setImmediate(resolve));
 export async function created(s: { initState(): void }): Promise<void> {
   s.initState();
   await settle();
+}
+
+/** A page created and closed while its fetch is on its way; the reply is the test's to settle. */
+export async function closedWhileFetching(s: { initState(): void; dispose(): void }, answer: (reply: Promise<HttpResponse>) => void) {
+  const reply = deferred<HttpResponse>();
+  answer(reply.promise);
+  await created(s);
+  s.dispose();
+  return reply;
 }

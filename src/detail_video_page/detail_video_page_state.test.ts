@@ -1,5 +1,5 @@
 import { clearLoggedLines, loggedLines } from '../../test/logged_lines';
-import { answerCalls, created, portsWithToken, settle } from '../../test/page_state';
+import { answerCalls, closedWhileFetching, created, portsWithToken, settle } from '../../test/page_state';
 import { API_BASE } from '../config';
 import { createFakePorts, deferred, FakeHttpClient, MemoryPreferencesStore, type FakePorts } from '../platform/fakes';
 import type { HttpResponse } from '../platform/http';
@@ -128,10 +128,7 @@ describe('_initializeVideoPlayer', () => {
 describe('dispose', () => {
   it('before the reply: no player is ever created and nothing is disposed', async () => {
     const s = setup();
-    const reply = deferred<HttpResponse>();
-    answer(reply.promise);
-    await created(s);
-    s.dispose();
+    const reply = await closedWhileFetching(s, answer);
     reply.resolve(FakeHttpClient.json(200, { video: VIDEO }));
     await settle();
     expect(s.playerController).toBeUndefined();
@@ -140,10 +137,7 @@ describe('dispose', () => {
 
   it('before a failing reply: no player for the empty address either', async () => {
     const s = setup();
-    const reply = deferred<HttpResponse>();
-    answer(reply.promise);
-    await created(s);
-    s.dispose();
+    const reply = await closedWhileFetching(s, answer);
     reply.reject(new Error('offline'));
     await settle();
     expect(s.playerController).toBeUndefined();
@@ -329,6 +323,15 @@ describe('resuming a lesson', () => {
   const loaded = (s: _DetailVideoPageState, durationMs = 20 * MINUTE) =>
     player(s).reportLoaded({ durationMs, size: { width: 1, height: 1 }, audioTracks: [], textTracks: [], videoTracks: [] });
 
+  /** The lesson opened where it was left at 1:30, so that its resume note shows. */
+  async function openedWithNote() {
+    const s = setup();
+    await ports.devicePreferences.setString('lesson_positions', JSON.stringify([{ id: 'v1', positionMs: 90_000 }]));
+    answer(FakeHttpClient.json(200, { video: VIDEO }));
+    await created(s);
+    return s;
+  }
+
   async function openAgain(previous: FakePorts, id = 'v1') {
     ports = createFakePorts({ store: previous.store, devicePreferences: previous.devicePreferences });
     answer(FakeHttpClient.json(200, { video: VIDEO }));
@@ -367,10 +370,7 @@ describe('resuming a lesson', () => {
   it('goes back to the start from the note, and drops the note 5 s after playback starts', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     try {
-      const s = setup();
-      await ports.devicePreferences.setString('lesson_positions', JSON.stringify([{ id: 'v1', positionMs: 90_000 }]));
-      answer(FakeHttpClient.json(200, { video: VIDEO }));
-      await created(s);
+      const s = await openedWithNote();
       expect(s.getSnapshot().resumedFromMs).toBe(90_000);
       player(s).play();
       jest.advanceTimersByTime(4999);
@@ -395,10 +395,7 @@ describe('resuming a lesson', () => {
   it('cancels the note timer when the page closes', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     try {
-      const s = setup();
-      await ports.devicePreferences.setString('lesson_positions', JSON.stringify([{ id: 'v1', positionMs: 90_000 }]));
-      answer(FakeHttpClient.json(200, { video: VIDEO }));
-      await created(s);
+      const s = await openedWithNote();
       player(s).play();
       s.dispose();
       expect(jest.getTimerCount()).toBe(0);

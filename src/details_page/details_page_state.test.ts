@@ -8,7 +8,7 @@ import {
 } from '../platform/fakes';
 import type { HttpRequest, HttpResponse } from '../platform/http';
 import { clearLoggedLines, loggedLines } from '../../test/logged_lines';
-import { answerCalls, created, portsWithToken, settle } from '../../test/page_state';
+import { answerCalls, closedWhileFetching, created, portsWithToken, settle } from '../../test/page_state';
 import { _DetailsPageState, subscriptionButton, type DetailsPageSnapshot } from './details_page_state';
 import { webViewPages } from '../velmarin_app/link_loading';
 
@@ -199,10 +199,7 @@ describe('_fetchItemDetails', () => {
 
   it('drops a reply that arrives after the page has closed', async () => {
     const s = setup();
-    const reply = deferred<HttpResponse>();
-    answer(reply.promise);
-    await created(s);
-    s.dispose();
+    const reply = await closedWhileFetching(s, answer);
     reply.resolve(FakeHttpClient.json(200, FULL_REPLY));
     await settle();
     expect(s.getSnapshot()).toEqual({ ...EMPTY_STATE, isLoading: true });
@@ -210,10 +207,7 @@ describe('_fetchItemDetails', () => {
 
   it('drops a failure that arrives after the page has closed', async () => {
     const s = setup();
-    const reply = deferred<HttpResponse>();
-    answer(reply.promise);
-    await created(s);
-    s.dispose();
+    const reply = await closedWhileFetching(s, answer);
     reply.reject(new Error('offline'));
     await settle();
     expect(s.isLoading).toBe(true);
