@@ -1,7 +1,7 @@
 // Shared set-up for tests that drive the main screen's state object without rendering it.
-import { SITE_HOME } from '../src/config';
+import { PREF_REMEMBER_TOKEN, SITE_HOME } from '../src/config';
 import type { OverlayStore } from '../src/platform/overlay';
-import { createFakePorts, FakeHttpClient, FakeWebViewController, type FakePorts } from '../src/platform/fakes';
+import { createFakePorts, FakeHttpClient, FakeWebView, FakeWebViewController, type FakePorts } from '../src/platform/fakes';
 import { _VelmarinAppState } from '../src/velmarin_app/velmarin_app_state';
 import { clearLoggedLines, loggedLines } from './logged_lines';
 
@@ -59,6 +59,18 @@ export function mainStateHarness(options: { afterClose?: () => void } = {}) {
       return { s, ports, controller: controller as FakeWebViewController };
     },
   };
+}
+
+/**
+ * For a test that renders the main screen: its state on fresh ports and a fresh web view, not yet
+ * created, with fake timers on; signed in when a token is given.
+ */
+export function freshMainScreen(options: { hostKey?: string; token?: string } = {}) {
+  jest.useFakeTimers();
+  FakeWebView.reset();
+  const ports = createFakePorts();
+  if (options.token !== undefined) ports.store.values.set(PREF_REMEMBER_TOKEN, options.token);
+  return { ports, s: new _VelmarinAppState(ports, { hostKey: options.hostKey ?? 'main' }) };
 }
 
 // Arranging a main screen through its own operations, never by writing its fields.
