@@ -69,7 +69,17 @@ export const routes = (): string[] | undefined => mounted?.routes().map((r) => r
 /** The navigator of the app mounted last. */
 let mounted: StackNavigator | undefined;
 
-/** Mounts the app; its first page has committed and finished. Fake timers must be on. */
+/** Fake timers around each test of the file, as the app's timers need. */
+export function appWebViewHarness(): void {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+}
+
+/** Mounts the app; its first page has committed and finished. Fake timers must be on (appWebViewHarness). */
 export async function mountApp(prepare: (ports: AppPorts) => void = () => {}) {
   const ports: AppPorts = { ...createFakePorts({ WebView: NativeWebView }), navigator: new StackNavigator() };
   mounted = ports.navigator;
@@ -80,12 +90,20 @@ export async function mountApp(prepare: (ports: AppPorts) => void = () => {}) {
   });
   await settle();
   takeCommands();
+  const close = async () => {
+    await view.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  };
   return {
     ports,
     /** Unmounts the app and checks that no timer is left. */
-    close: async () => {
-      await view.unmount();
-      expect(jest.getTimerCount()).toBe(0);
+    close,
+    /** Lets the timers now pending run out (a toast, a reminder), then closes. */
+    finish: async () => {
+      await act(async () => {
+        jest.runOnlyPendingTimers();
+      });
+      await close();
     },
   };
 }

@@ -1,6 +1,7 @@
 // Shared set-up for tests that drive the main screen's state object without rendering it.
-import { SITE_HOME } from '../src/config';
-import { createFakePorts, FakeHttpClient, FakeWebViewController, type FakePorts } from '../src/platform/fakes';
+import { PREF_REMEMBER_TOKEN, SITE_HOME } from '../src/config';
+import type { OverlayStore } from '../src/platform/overlay';
+import { createFakePorts, FakeHttpClient, FakeWebView, FakeWebViewController, type FakePorts } from '../src/platform/fakes';
 import { _VelmarinAppState } from '../src/velmarin_app/velmarin_app_state';
 import { clearLoggedLines, loggedLines } from './logged_lines';
 
@@ -60,6 +61,18 @@ export function mainStateHarness(options: { afterClose?: () => void } = {}) {
   };
 }
 
+/**
+ * For a test that renders the main screen: its state on fresh ports and a fresh web view, not yet
+ * created, with fake timers on; signed in when a token is given.
+ */
+export function freshMainScreen(options: { hostKey?: string; token?: string } = {}) {
+  jest.useFakeTimers();
+  FakeWebView.reset();
+  const ports = createFakePorts();
+  if (options.token !== undefined) ports.store.values.set(PREF_REMEMBER_TOKEN, options.token);
+  return { ports, s: new _VelmarinAppState(ports, { hostKey: options.hostKey ?? 'main' }) };
+}
+
 // Arranging a main screen through its own operations, never by writing its fields.
 
 /** Uses up the automatic reloads, so that a failure stays on the screen. */
@@ -92,4 +105,11 @@ export async function showCourses(s: _VelmarinAppState, ports: FakePorts, course
   ports.http.handler = () => FakeHttpClient.json(200, { success: true, courses });
   await s._fetch();
   ports.http.handler = before;
+}
+
+/** A dialog the user has just answered: closing, and still mounted while it fades out. */
+export function closingDialog(overlay: OverlayStore) {
+  const dialog = overlay.showDialog({ title: 't', content: 'c', actionLabel: 'a', rtl: true, onAction: () => {} });
+  dialog.close();
+  return dialog;
 }

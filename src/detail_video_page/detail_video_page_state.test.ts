@@ -1,4 +1,5 @@
 import { clearLoggedLines, loggedLines } from '../../test/logged_lines';
+import { answerCalls, closedWhileFetching, created, portsWithToken, settle } from '../../test/page_state';
 import { API_BASE } from '../config';
 import { createFakePorts, deferred, FakeHttpClient, MemoryPreferencesStore, type FakePorts } from '../platform/fakes';
 import type { HttpResponse } from '../platform/http';
@@ -11,22 +12,20 @@ const VIDEO = { videoUrl: 'https://cdn.example/v1/manifest.mpd', title: 'الد�
 let ports: FakePorts;
 
 function setup(token: string | null = 'tok') {
-  ports = createFakePorts({ store: new MemoryPreferencesStore(token === null ? {} : { remember_token: token }) });
+  ports = portsWithToken(token);
   return new _DetailVideoPageState(ports, { uniqueId: 'v1', linkCourse: 'c1' });
 }
 
 function answer(reply: HttpResponse | Promise<HttpResponse>) {
-  ports.http.handler = (request) => {
-    if (request.url !== VIDEO_URL) throw new Error(`unexpected ${request.url}`);
-    return reply;
-  };
+  answerCalls(ports, VIDEO_URL, reply);
 }
 
-const settle = () => new Promise((resolve) => setImmediate(resolve));
-
-async function created(s: _DetailVideoPageState) {
-  s.initState();
-  await settle();
+/** A page created on a full reply for the video, its player made. */
+async function opened() {
+  const s = setup();
+  answer(FakeHttpClient.json(200, { video: VIDEO }));
+  await created(s);
+  return s;
 }
 
 function player(s: _DetailVideoPageState): VideoPlayerController {
@@ -37,9 +36,7 @@ function player(s: _DetailVideoPageState): VideoPlayerController {
 
 describe('_fetchVideoDetails', () => {
   it('shows the three texts of a full reply and creates the player for its address', async () => {
-    const s = setup();
-    answer(FakeHttpClient.json(200, { video: VIDEO }));
-    await created(s);
+    const s = await opened();
     expect(s.getSnapshot()).toMatchObject({ videoUrl: VIDEO.videoUrl, title: 'الدرس', description: VIDEO.description });
     expect(player(s).url).toBe(VIDEO.videoUrl);
     expect(s.videoRecords).toEqual([VIDEO]);
@@ -86,9 +83,7 @@ describe('_fetchVideoDetails', () => {
   });
 
   it('fetches once, even when the page is created again', async () => {
-    const s = setup();
-    answer(FakeHttpClient.json(200, { video: VIDEO }));
-    await created(s);
+    const s = await opened();
     s.dispose();
     await created(s);
     expect(ports.http.requests).toHaveLength(1);
@@ -97,9 +92,7 @@ describe('_fetchVideoDetails', () => {
 
 describe('_initializeVideoPlayer', () => {
   it('creates a paused player with the buffer, track and scaling settings', async () => {
-    const s = setup();
-    answer(FakeHttpClient.json(200, { video: VIDEO }));
-    await created(s);
+    const s = await opened();
     const controller = player(s);
     expect(controller.settings).toMatchObject({
       format: 'dash',
@@ -114,9 +107,7 @@ describe('_initializeVideoPlayer', () => {
   });
 
   it('logs state, resolution and duration when the player reports it is initialized', async () => {
-    const s = setup();
-    answer(FakeHttpClient.json(200, { video: VIDEO }));
-    await created(s);
+    const s = await opened();
     clearLoggedLines();
     player(s).reportLoaded({
       durationMs: 754_250,
@@ -137,10 +128,7 @@ describe('_initializeVideoPlayer', () => {
 describe('dispose', () => {
   it('before the reply: no player is ever created and nothing is disposed', async () => {
     const s = setup();
-    const reply = deferred<HttpResponse>();
-    answer(reply.promise);
-    await created(s);
-    s.dispose();
+    const reply = await closedWhileFetching(s, answer);
     reply.resolve(FakeHttpClient.json(200, { video: VIDEO }));
     await settle();
     expect(s.playerController).toBeUndefined();
@@ -149,10 +137,7 @@ describe('dispose', () => {
 
   it('before a failing reply: no player for the empty address either', async () => {
     const s = setup();
-    const reply = deferred<HttpResponse>();
-    answer(reply.promise);
-    await created(s);
-    s.dispose();
+    const reply = await closedWhileFetching(s, answer);
     reply.reject(new Error('offline'));
     await settle();
     expect(s.playerController).toBeUndefined();
@@ -162,9 +147,7 @@ describe('dispose', () => {
     ['still drawn', false],
     ['already released by its view', true],
   ])('while playing: stops and disposes the player once, %s', async (_name, releasedFirst) => {
-    const s = setup();
-    answer(FakeHttpClient.json(200, { video: VIDEO }));
-    await created(s);
+    const s = await opened();
     const controller = player(s);
     const release = controller.attachSurface({ seek: () => {} });
     controller.play();
@@ -179,18 +162,14 @@ describe('dispose', () => {
   });
 
   it('leaves full screen when the page closes in it', async () => {
-    const s = setup();
-    answer(FakeHttpClient.json(200, { video: VIDEO }));
-    await created(s);
+    const s = await opened();
     s.enterFullscreen();
     s.dispose();
     expect(ports.fullscreenWindow.calls).toEqual(['enter', 'exit']);
   });
 
   it('in full screen: disposes the player once and gives the window back its orientations and bars', async () => {
-    const s = setup();
-    answer(FakeHttpClient.json(200, { video: VIDEO }));
-    await created(s);
+    const s = await opened();
     const controller = player(s);
     controller.play();
     s.enterFullscreen();
@@ -205,9 +184,7 @@ describe('dispose', () => {
   });
 
   it('brings a fresh player back when the page is created again', async () => {
-    const s = setup();
-    answer(FakeHttpClient.json(200, { video: VIDEO }));
-    await created(s);
+    const s = await opened();
     const first = player(s);
     s.dispose();
     await created(s);
@@ -219,9 +196,7 @@ describe('dispose', () => {
 
 describe('playback held back', () => {
   async function playing(wasPlaying: boolean) {
-    const s = setup();
-    answer(FakeHttpClient.json(200, { video: VIDEO }));
-    await created(s);
+    const s = await opened();
     if (wasPlaying) player(s).play();
     return s;
   }
@@ -291,9 +266,7 @@ describe('playback held back', () => {
 
 describe('full screen', () => {
   it('enters and leaves through the window, once each', async () => {
-    const s = setup();
-    answer(FakeHttpClient.json(200, { video: VIDEO }));
-    await created(s);
+    const s = await opened();
     s.toggleFullscreen();
     s.enterFullscreen();
     expect(s.getSnapshot().isFullscreen).toBe(true);
@@ -306,9 +279,7 @@ describe('full screen', () => {
 
 describe('toggleFullscreen', () => {
   it('enters full screen, and leaves it on the next toggle', async () => {
-    const s = setup();
-    answer(FakeHttpClient.json(200, { video: VIDEO }));
-    await created(s);
+    const s = await opened();
     s.toggleFullscreen();
     expect(s.getSnapshot().isFullscreen).toBe(true);
     s.toggleFullscreen();
@@ -352,6 +323,15 @@ describe('resuming a lesson', () => {
   const loaded = (s: _DetailVideoPageState, durationMs = 20 * MINUTE) =>
     player(s).reportLoaded({ durationMs, size: { width: 1, height: 1 }, audioTracks: [], textTracks: [], videoTracks: [] });
 
+  /** The lesson opened where it was left at 1:30, so that its resume note shows. */
+  async function openedWithNote() {
+    const s = setup();
+    await ports.devicePreferences.setString('lesson_positions', JSON.stringify([{ id: 'v1', positionMs: 90_000 }]));
+    answer(FakeHttpClient.json(200, { video: VIDEO }));
+    await created(s);
+    return s;
+  }
+
   async function openAgain(previous: FakePorts, id = 'v1') {
     ports = createFakePorts({ store: previous.store, devicePreferences: previous.devicePreferences });
     answer(FakeHttpClient.json(200, { video: VIDEO }));
@@ -364,9 +344,7 @@ describe('resuming a lesson', () => {
     ['closes', (s) => s.dispose()],
     ['goes to the background', () => ports.lifecycle.emit('paused')],
   ])('keeps the position when the page %s; the next opening starts there, paused, with its note', async (_name, leave) => {
-    const s = setup();
-    answer(FakeHttpClient.json(200, { video: VIDEO }));
-    await created(s);
+    const s = await opened();
     loaded(s);
     player(s).play();
     player(s).reportProgress(754_000);
@@ -380,9 +358,7 @@ describe('resuming a lesson', () => {
   });
 
   it('starts a lesson watched to its last twentieth from the beginning, with no note', async () => {
-    const s = setup();
-    answer(FakeHttpClient.json(200, { video: VIDEO }));
-    await created(s);
+    const s = await opened();
     loaded(s);
     player(s).reportProgress(19.5 * MINUTE);
     s.dispose();
@@ -394,10 +370,7 @@ describe('resuming a lesson', () => {
   it('goes back to the start from the note, and drops the note 5 s after playback starts', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     try {
-      const s = setup();
-      await ports.devicePreferences.setString('lesson_positions', JSON.stringify([{ id: 'v1', positionMs: 90_000 }]));
-      answer(FakeHttpClient.json(200, { video: VIDEO }));
-      await created(s);
+      const s = await openedWithNote();
       expect(s.getSnapshot().resumedFromMs).toBe(90_000);
       player(s).play();
       jest.advanceTimersByTime(4999);
@@ -422,10 +395,7 @@ describe('resuming a lesson', () => {
   it('cancels the note timer when the page closes', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     try {
-      const s = setup();
-      await ports.devicePreferences.setString('lesson_positions', JSON.stringify([{ id: 'v1', positionMs: 90_000 }]));
-      answer(FakeHttpClient.json(200, { video: VIDEO }));
-      await created(s);
+      const s = await openedWithNote();
       player(s).play();
       s.dispose();
       expect(jest.getTimerCount()).toBe(0);
@@ -435,9 +405,7 @@ describe('resuming a lesson', () => {
   });
 
   it('keeps the speed for the next lesson', async () => {
-    const s = setup();
-    answer(FakeHttpClient.json(200, { video: VIDEO }));
-    await created(s);
+    const s = await opened();
     s.setPlaybackRate(1.75);
     expect(player(s).getState().rate).toBe(1.75);
     await settle();

@@ -4,7 +4,7 @@ import { Appbar, Button } from 'react-native-paper';
 import { PartBoundary } from '../main/fallback_error_screen';
 import { LoadingIndicator } from '../main/loading_indicator';
 import { useVisibleInsets } from '../main/visible_area';
-import { directionOf, isArabic, startAlignOf, withDirectionMark } from '../main/text_direction';
+import { directionOf, directionStyleOf, withDirectionMark } from '../main/text_direction';
 import { usePorts } from '../platform/ports';
 import { BUTTON_TOUCH, ICON_BUTTON_TOUCH } from '../main/touch_target';
 import FontAwesome5 from './contact_icon_font';
@@ -125,14 +125,7 @@ function CoursePart({ state: s, snap }: { state: _DetailsPageState; snap: Detail
       )}
       <Text
         testID="course-description"
-        style={[
-          styles.description,
-          {
-            writingDirection: directionOf(snap.description),
-            textAlign: startAlignOf(snap.description),
-            alignSelf: isArabic(snap.description) ? 'flex-end' : 'flex-start',
-          },
-        ]}
+        style={[styles.description, directionStyleOf(snap.description)]}
       >
         {withDirectionMark(snap.description)}
       </Text>

@@ -4,11 +4,11 @@ import {
   deferred,
   FakeHttpClient,
   FakeWebViewController,
-  MemoryPreferencesStore,
   type FakePorts,
 } from '../platform/fakes';
 import type { HttpRequest, HttpResponse } from '../platform/http';
 import { clearLoggedLines, loggedLines } from '../../test/logged_lines';
+import { answerCalls, closedWhileFetching, created, portsWithToken, settle } from '../../test/page_state';
 import { _DetailsPageState, subscriptionButton, type DetailsPageSnapshot } from './details_page_state';
 import { webViewPages } from '../velmarin_app/link_loading';
 
@@ -47,7 +47,7 @@ let web: FakeWebViewController;
 let closes: number;
 
 function setup(token: string | null = 'tok') {
-  ports = createFakePorts({ store: new MemoryPreferencesStore(token === null ? {} : { remember_token: token }) });
+  ports = portsWithToken(token);
   web = new FakeWebViewController('https://velmarin.example/velmarin/user/');
   ports.webViewHosts.register('main', webViewPages(() => web));
   closes = 0;
@@ -56,19 +56,7 @@ function setup(token: string | null = 'tok') {
 
 /** Answers the details call with `details` and every other call with `other`. */
 function answer(details: HttpResponse | Promise<HttpResponse>, other?: (r: HttpRequest) => HttpResponse | Promise<HttpResponse>) {
-  ports.http.handler = (request) => {
-    if (request.url === DETAILS_URL) return details;
-    if (other) return other(request);
-    throw new Error(`unexpected ${request.url}`);
-  };
-}
-
-/** Lets every pending promise chain run to its end. */
-const settle = () => new Promise((resolve) => setImmediate(resolve));
-
-async function created(s: _DetailsPageState) {
-  s.initState();
-  await settle();
+  answerCalls(ports, DETAILS_URL, details, other);
 }
 
 const toasts = () => ports.overlay.getSnapshot().toasts.map((t) => t.text);
@@ -211,10 +199,7 @@ describe('_fetchItemDetails', () => {
 
   it('drops a reply that arrives after the page has closed', async () => {
     const s = setup();
-    const reply = deferred<HttpResponse>();
-    answer(reply.promise);
-    await created(s);
-    s.dispose();
+    const reply = await closedWhileFetching(s, answer);
     reply.resolve(FakeHttpClient.json(200, FULL_REPLY));
     await settle();
     expect(s.getSnapshot()).toEqual({ ...EMPTY_STATE, isLoading: true });
@@ -222,10 +207,7 @@ describe('_fetchItemDetails', () => {
 
   it('drops a failure that arrives after the page has closed', async () => {
     const s = setup();
-    const reply = deferred<HttpResponse>();
-    answer(reply.promise);
-    await created(s);
-    s.dispose();
+    const reply = await closedWhileFetching(s, answer);
     reply.reject(new Error('offline'));
     await settle();
     expect(s.isLoading).toBe(true);

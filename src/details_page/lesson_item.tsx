@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '../main/material_icons';
-import { directionOf, isArabic, startAlignOf, withDirectionMark } from '../main/text_direction';
+import { directionStyleOf, withDirectionMark } from '../main/text_direction';
 import { usePorts } from '../platform/ports';
 import { readString } from '../service/reply_readers';
 import type { LessonRecord } from './details_page_state';
@@ -43,7 +43,6 @@ export const LessonItem = memo(function LessonItem({
   const description = `   ${lesson.description}`;
   // A type made of white space alone would draw an empty dark pill: no badge then.
   const type = lesson.type.trim();
-  const arabicDescription = isArabic(description);
   return (
     <Pressable
       testID="lesson-item"
@@ -60,28 +59,14 @@ export const LessonItem = memo(function LessonItem({
         <LessonImage uri={lesson.imageUrl} />
         <View style={styles.textBlock}>
           <Text
-            style={[
-              styles.title,
-              {
-                writingDirection: directionOf(lesson.title),
-                textAlign: startAlignOf(lesson.title),
-                alignSelf: isArabic(lesson.title) ? 'flex-end' : 'flex-start',
-              },
-            ]}
+            style={[styles.title, directionStyleOf(lesson.title)]}
           >
             {withDirectionMark(lesson.title)}
           </Text>
           <View style={styles.gap8} />
           <Text
-            style={[
-              styles.description,
-              {
-                writingDirection: directionOf(description),
-                alignSelf: arabicDescription ? 'flex-end' : 'flex-start',
-                // Latin text keeps to the left like its title; a wrapped paragraph would go ragged otherwise.
-                textAlign: arabicDescription ? 'right' : 'left',
-              },
-            ]}
+            // Latin text keeps to the left like its title; a wrapped paragraph would go ragged otherwise.
+            style={[styles.description, directionStyleOf(description)]}
           >
             {withDirectionMark(description)}
           </Text>

@@ -1,4 +1,4 @@
-import { directionOf, firstStrongDirection, isArabic, startAlignOf, withDirectionMark } from './text_direction';
+import { directionOf, directionStyleOf, firstStrongDirection, isArabic, startAlignOf, withDirectionMark } from './text_direction';
 
 const RLM = '\u200F';
 const LRM = '\u200E';
@@ -38,5 +38,16 @@ describe('startAlignOf', () => {
   ])('%j starts at the %s', (text, edge) => {
     expect(startAlignOf(text)).toBe(edge);
     expect(isArabic(text)).toBe(edge === 'right');
+  });
+});
+
+describe('directionStyleOf', () => {
+  it.each([
+    ['دورة', { writingDirection: 'rtl', textAlign: 'right', alignSelf: 'flex-end' }],
+    ['Python دورة', { writingDirection: 'rtl', textAlign: 'right', alignSelf: 'flex-end' }],
+    ['   SQL', { writingDirection: 'ltr', textAlign: 'left', alignSelf: 'flex-start' }],
+    ['', { writingDirection: 'ltr', textAlign: 'left', alignSelf: 'flex-start' }],
+  ])('lays %j out against its own side', (text, style) => {
+    expect(directionStyleOf(text)).toEqual(style);
   });
 });

@@ -47,3 +47,15 @@ export function directionMarkFor(text: string): string {
 export function startAlignOf(text: string): 'right' | 'left' {
   return isArabic(text) ? 'right' : 'left';
 }
+
+/**
+ * A text block laid out in its own direction by the Arabic-script test: written that way, its
+ * lines starting at that edge, and the block itself against that side of its column.
+ */
+export function directionStyleOf(text: string) {
+  return {
+    writingDirection: directionOf(text),
+    textAlign: startAlignOf(text),
+    alignSelf: isArabic(text) ? 'flex-end' : 'flex-start',
+  } as const;
+}

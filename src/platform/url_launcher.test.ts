@@ -1,6 +1,7 @@
 // The launcher over expo-web-browser's and React Native's own JS; only their native modules are
 // replaced, by a small model of an Android device on which this app's App Links are verified.
 import { loggedLines } from '../../test/logged_lines';
+import { closingDialog } from '../../test/main_state_harness';
 import { UPDATE_PAGE_URL } from '../config';
 import { _VelmarinAppState } from '../velmarin_app/velmarin_app_state';
 import { createFakePorts } from './fakes';
@@ -204,14 +205,7 @@ describe('the update dialog over the real launcher', () => {
     'with %s, the update page opens outside or the right snack bar shows',
     async (_name, arrange, started, bars, lines) => {
       arrange();
-      const dialog = ports.overlay.showDialog({
-        title: 't',
-        content: 'c',
-        actionLabel: 'a',
-        rtl: true,
-        onAction: () => {},
-      });
-      dialog.close();
+      const dialog = closingDialog(ports.overlay);
       await s.openUrlInBrowser(dialog);
       expect(mockDevice.started).toEqual(started);
       expect(snackBars()).toEqual(bars);

@@ -20,32 +20,15 @@ export function WindowInsetsProvider({
   const { width, height } = useWindowDimensions();
   // The toolkit's provider reads the browser's own insets (env(safe-area-inset-*)).
   if (!device) return children;
-  const { top, bottom, left, right } = device.insets;
+  const { bottom } = device.insets;
   return (
     <SafeAreaFrameContext.Provider value={{ x: 0, y: 0, width, height }}>
       <SafeAreaInsetsContext.Provider value={device.insets}>
         <View style={styles.fill}>
           {children}
-          <View
-            style={[styles.bar, { top: 0, left: 0, right: 0, height: top }]}
-            testID="simulated-status-bar"
-            {...decoration}
-          />
-          <View
-            style={[styles.bar, { bottom: 0, left: 0, right: 0, height: bottom }]}
-            testID="simulated-navigation-bar"
-            {...decoration}
-          />
-          <View
-            style={[styles.bar, { top: 0, bottom: 0, left: 0, width: left }]}
-            testID="simulated-left-inset"
-            {...decoration}
-          />
-          <View
-            style={[styles.bar, { top: 0, bottom: 0, right: 0, width: right }]}
-            testID="simulated-right-inset"
-            {...decoration}
-          />
+          {bars(device.insets).map(({ testID, style }) => (
+            <View key={testID} style={[styles.bar, style]} testID={testID} {...decoration} />
+          ))}
           {device.keyboardHeight > 0 && (
             <View
               style={[styles.keyboard, { bottom, left: 0, right: 0, height: device.keyboardHeight }]}
@@ -60,6 +43,14 @@ export function WindowInsetsProvider({
     </SafeAreaFrameContext.Provider>
   );
 }
+
+/** The phone's four bars, each along its edge and as thick as that edge's inset. */
+const bars = ({ top, bottom, left, right }: PreviewDevice['insets']) => [
+  { testID: 'simulated-status-bar', style: { top: 0, left: 0, right: 0, height: top } },
+  { testID: 'simulated-navigation-bar', style: { bottom: 0, left: 0, right: 0, height: bottom } },
+  { testID: 'simulated-left-inset', style: { top: 0, bottom: 0, left: 0, width: left } },
+  { testID: 'simulated-right-inset', style: { top: 0, bottom: 0, right: 0, width: right } },
+];
 
 // The phone's own parts, not the app's: nothing for a screen reader.
 const decoration = { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const;

@@ -1,7 +1,7 @@
 // The attack on the bridge, with the whole app mounted over react-native-webview's own JS layer: a
 // foreign page is on screen while the app loads a site address that never commits.
 import { act } from '@testing-library/react-native';
-import { answerOf, callBridge, emit, mountApp, settle, showPage, takeCommands, type AppPorts } from '../../test/app_web_view';
+import { appWebViewHarness, answerOf, callBridge, emit, mountApp, settle, showPage, takeCommands, type AppPorts } from '../../test/app_web_view';
 import { SITE_ORIGIN } from '../config';
 import { FakeHttpClient } from '../platform/fakes';
 
@@ -30,19 +30,11 @@ const CASES = WAYS_IN.flatMap(([way, go]) => [
   [way, 'commits', go, true] as const,
 ]);
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+appWebViewHarness();
 
 describe('a site address the app loads over a foreign page', () => {
   it.each(CASES)('through %s, whose load %s', async (_way, _outcome, go, commits) => {
-    const { ports, close } = await mountApp((p) => {
+    const { ports, finish } = await mountApp((p) => {
       p.notifications.permission = { granted: true, canAskAgain: false };
       p.notifications.token = 'device-token-1';
       p.http.handler = () => FakeHttpClient.json(200, { success: true, remember_token: 'attacker-session' });
@@ -76,9 +68,6 @@ describe('a site address the app loads over a foreign page', () => {
     const events = takeCommands().filter(([name, script]) => name === 'injectJavaScript' && String(script).includes('velmarinpushtoken'));
     expect(events).toHaveLength(commits ? 1 : 0);
 
-    await act(async () => {
-      jest.runOnlyPendingTimers();
-    });
-    await close();
+    await finish();
   });
 });

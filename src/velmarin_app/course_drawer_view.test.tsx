@@ -1,21 +1,18 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { freshMainScreen } from '../../test/main_state_harness';
 import { withProviders } from '../../test/providers';
 import { touchArea } from '../../test/touch_area';
 import { PREF_REMEMBER_TOKEN, SITE_HOME } from '../config';
-import { createFakePorts, FakeDrawerHandle, FakeHttpClient, FakeWebView, type FakePorts } from '../platform/fakes';
+import { FakeDrawerHandle, FakeHttpClient, FakeWebView, type FakePorts } from '../platform/fakes';
 import { MainScreen, VelmarinApp } from './velmarin_app';
-import { _VelmarinAppState, type CourseRecord } from './velmarin_app_state';
+import { type _VelmarinAppState, type CourseRecord } from './velmarin_app_state';
 
 let ports: FakePorts;
 let s: _VelmarinAppState;
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  FakeWebView.reset();
-  ports = createFakePorts();
-  ports.store.values.set(PREF_REMEMBER_TOKEN, 'tok');
-  s = new _VelmarinAppState(ports, { hostKey: 'main-1' });
+  ({ ports, s } = freshMainScreen({ hostKey: 'main-1', token: 'tok' }));
 });
 
 afterEach(() => {

@@ -2,7 +2,7 @@
 // its own token three seconds later. The whole app over react-native-webview's own JS layer.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
-import { callBridge, mountApp, settle, showPage } from '../../test/app_web_view';
+import { appWebViewHarness, callBridge, mountApp, settle, showPage } from '../../test/app_web_view';
 import { slow, swipe } from '../../test/drawer_swipe';
 import { PREF_REMEMBER_TOKEN, SITE_ORIGIN } from '../config';
 import { FakeHttpClient } from '../platform/fakes';
@@ -61,26 +61,11 @@ async function closeDrawer() {
   expect(screen.getByTestId('drawer-panel', hidden).props.accessibilityViewIsModal).toBe(false);
 }
 
-async function finish(close: () => Promise<void>) {
-  await act(async () => {
-    jest.runOnlyPendingTimers();
-  });
-  await close();
-}
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+appWebViewHarness();
 
 describe('the drawer when the app signs in', () => {
   it('fetches again while it is open, and shows the courses; the reminder already shown stays its time', async () => {
-    const { ports, close } = await signedOutDrawer();
+    const { ports, finish } = await signedOutDrawer();
     await signInOnTheSite();
     expect(ports.store.values.get(PREF_REMEMBER_TOKEN)).toBe('tok-sara');
     expect(listCalls(ports.http.requests)).toBe(2);
@@ -92,11 +77,11 @@ describe('the drawer when the app signs in', () => {
       jest.advanceTimersByTime(4_000);
     });
     expect(reminders()).toBe(0);
-    await finish(close);
+    await finish();
   });
 
   it('fetches again when closed on its sign-in notice, so that a swipe opens it on the courses', async () => {
-    const { ports, close } = await signedOutDrawer();
+    const { ports, finish } = await signedOutDrawer();
     await closeDrawer();
     await settle();
     await signInOnTheSite();
@@ -109,11 +94,11 @@ describe('the drawer when the app signs in', () => {
     });
     expect(listCalls(ports.http.requests)).toBe(2);
     expect(cards()).toHaveLength(1);
-    await finish(close);
+    await finish();
   });
 
   it('does not fetch when closed on a signed-in answer', async () => {
-    const { ports, close } = await mountApp((p) => {
+    const { ports, finish } = await mountApp((p) => {
       p.http.handler = service;
       p.store.values.set(PREF_REMEMBER_TOKEN, 'tok-sara');
     });
@@ -124,6 +109,6 @@ describe('the drawer when the app signs in', () => {
     await settle();
     await signInOnTheSite();
     expect(listCalls(ports.http.requests)).toBe(1);
-    await finish(close);
+    await finish();
   });
 });

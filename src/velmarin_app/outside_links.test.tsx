@@ -1,7 +1,7 @@
 // A notification tap or an app link while a course page is on top, with the whole app mounted:
 // React Navigation's real stack and react-native-webview's own JS layer.
 import { act } from '@testing-library/react-native';
-import { mountApp, routes, settle, showPage, type AppPorts } from '../../test/app_web_view';
+import { appWebViewHarness, mountApp, routes, settle, showPage, type AppPorts } from '../../test/app_web_view';
 import { SITE_HOME, SITE_ORIGIN } from '../config';
 
 jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
@@ -40,53 +40,40 @@ async function coursePagesOpen() {
   return app;
 }
 
-async function finish(close: () => Promise<void>) {
-  dispatchCommand.mockReset();
-  await act(async () => {
-    jest.runOnlyPendingTimers();
-  });
-  await close();
-}
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
+appWebViewHarness();
 afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
+  dispatchCommand.mockReset();
 });
 
 describe('a link from outside while course pages are open', () => {
   it.each(WAYS)('from %s with "link" closes them first, then loads the page on the main screen', async (_way, deliver) => {
-    const { ports, close } = await coursePagesOpen();
+    const { ports, finish } = await coursePagesOpen();
     const loads = recordLoads();
     await deliver(ports, `link=${encodeURIComponent(LESSON)}`);
     await settle();
     expect(routes()).toEqual(['VelmarinApp']);
     expect(loads).toEqual([[LESSON, 'VelmarinApp']]);
-    await finish(close);
+    await finish();
   });
 
   it.each(WAYS)('from %s with "course" opens its details page on top, as before', async (_way, deliver) => {
-    const { ports, close } = await coursePagesOpen();
+    const { ports, finish } = await coursePagesOpen();
     const loads = recordLoads();
     await deliver(ports, 'course=sarf');
     await settle();
     expect(routes()).toEqual(['VelmarinApp', 'DetailsPage', 'DetailVideoPage', 'DetailsPage']);
     expect(loads).toEqual([]);
-    await finish(close);
+    await finish();
   });
 
   it.each(WAYS)('from %s with a link to another site, which opens outside, leaves them open', async (_way, deliver) => {
-    const { ports, close } = await coursePagesOpen();
+    const { ports, finish } = await coursePagesOpen();
     const loads = recordLoads();
     await deliver(ports, `link=${encodeURIComponent('https://evil.example/')}`);
     await settle();
     expect(routes()).toEqual(['VelmarinApp', 'DetailsPage', 'DetailVideoPage']);
     expect(loads).toEqual([]);
     expect(ports.launcher.opened).toEqual(['https://evil.example/']);
-    await finish(close);
+    await finish();
   });
 });

@@ -2,6 +2,7 @@
 // React Navigation's real stack.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import {
+  appWebViewHarness,
   answerOf,
   callBridge,
   emit,
@@ -56,22 +57,7 @@ async function signedInWithCoursePage() {
   return app;
 }
 
-async function finish(close: () => Promise<void>) {
-  await act(async () => {
-    jest.runOnlyPendingTimers();
-  });
-  await close();
-}
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+appWebViewHarness();
 
 describe('sendLogout', () => {
   const onForeignPage = async () => showPage(FOREIGN);
@@ -94,7 +80,7 @@ describe('sendLogout', () => {
       },
     ],
   ])('from %s (%s) ends the session: %s', async (_case, sender, ends, before) => {
-    const { ports, close } = await signedInWithCoursePage();
+    const { ports, finish } = await signedInWithCoursePage();
     await before(ports);
     await callBridge(sender, 21, 'sendLogout');
     await settle();
@@ -103,12 +89,12 @@ describe('sendLogout', () => {
     expect(routes()).toEqual(ends ? ['VelmarinApp'] : ['VelmarinApp', 'DetailsPage']);
     expect(cards()).toHaveLength(ends ? 0 : 1);
     expect(noticeShown()).toBe(ends);
-    await finish(close);
+    await finish();
   });
 
   it('drops the reply of a course-list fetch asked under the session that ended', async () => {
     const late = deferred<HttpResponse>();
-    const { ports, close } = await mountApp((p) => {
+    const { ports, finish } = await mountApp((p) => {
       p.store.values.set(PREF_REMEMBER_TOKEN, 'tok-sara');
       p.http.handler = () => late.promise;
     });
@@ -122,7 +108,7 @@ describe('sendLogout', () => {
     await settle();
     expect(cards()).toHaveLength(0);
     expect(noticeShown()).toBe(true);
-    await finish(close);
+    await finish();
   });
 });
 
@@ -149,7 +135,7 @@ describe('a sign-in handed over just before the sign-out', () => {
     ],
   ])('keeps no token when the user signs out %s', async (_case, between) => {
     const reply = deferred<HttpResponse>();
-    const { ports, close } = await mountApp((p) => {
+    const { ports, finish } = await mountApp((p) => {
       p.http.handler = () => reply.promise;
     });
     await showPage(LOGIN_PAGE);
@@ -164,7 +150,7 @@ describe('a sign-in handed over just before the sign-out', () => {
     await settle();
     expect(ports.store.values.has(PREF_REMEMBER_TOKEN)).toBe(false);
     expect(loggedLines()).toContain('Sign-in dropped: the user signed out on the site meanwhile');
-    await finish(close);
+    await finish();
   });
 });
 

@@ -1,7 +1,7 @@
 // A build that names the site's own sign-out page (EXPO_PUBLIC_SIGN_OUT_PATH), with the whole app
 // mounted over react-native-webview's own JS layer.
 import { act } from '@testing-library/react-native';
-import { emit, mountApp, settle, showPage } from '../../test/app_web_view';
+import { appWebViewHarness, emit, mountApp, settle, showPage } from '../../test/app_web_view';
 import { PREF_REMEMBER_TOKEN, SITE_HOME, SITE_ORIGIN } from '../config';
 
 jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
@@ -15,15 +15,7 @@ jest.mock('../config', () => {
 
 const SIGN_OUT_PAGE = `${SITE_ORIGIN}/velmarin/user/logout`;
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+appWebViewHarness();
 
 describe("the site's sign-out page", () => {
   it.each<[string, boolean, () => Promise<void>]>([
@@ -42,14 +34,11 @@ describe("the site's sign-out page", () => {
       },
     ],
   ])('%s ends the session: %s', async (_case, ends, go) => {
-    const { ports, close } = await mountApp((p) => p.store.values.set(PREF_REMEMBER_TOKEN, 'tok-sara'));
+    const { ports, finish } = await mountApp((p) => p.store.values.set(PREF_REMEMBER_TOKEN, 'tok-sara'));
     await showPage(SITE_HOME);
     await go();
     await settle();
     expect(ports.store.values.get(PREF_REMEMBER_TOKEN)).toBe(ends ? undefined : 'tok-sara');
-    await act(async () => {
-      jest.runOnlyPendingTimers();
-    });
-    await close();
+    await finish();
   });
 });

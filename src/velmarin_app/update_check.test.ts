@@ -4,7 +4,7 @@ import type { HttpResponse } from '../platform/http';
 import { deferred, FakeHttpClient, FakeWebViewController, type FakePorts } from '../platform/fakes';
 import type { _VelmarinAppState } from './velmarin_app_state';
 import { clearLoggedLines, loggedLines } from '../../test/logged_lines';
-import { mainStateHarness } from '../../test/main_state_harness';
+import { closingDialog, mainStateHarness } from '../../test/main_state_harness';
 
 let ports: FakePorts;
 let s: _VelmarinAppState;
@@ -258,14 +258,7 @@ describe('openUrlInBrowser', () => {
     'when the launcher %s, shows its snack bar while the closing dialog is mounted',
     async (_n, result, text, lines) => {
       ports.launcher.openResult = result;
-      const dialog = ports.overlay.showDialog({
-        title: 't',
-        content: 'c',
-        actionLabel: 'a',
-        rtl: true,
-        onAction: () => {},
-      });
-      dialog.close();
+      const dialog = closingDialog(ports.overlay);
       await s.openUrlInBrowser(dialog);
       expect(snackBars()).toEqual([text]);
       expect(loggedLines()).toEqual(lines);
@@ -278,14 +271,7 @@ describe('openUrlInBrowser', () => {
   ])('when the launcher %s after the dialog has faded out, shows nothing', async (_n, result, lines) => {
     const answer = deferred<boolean>();
     ports.launcher.open = () => answer.promise;
-    const dialog = ports.overlay.showDialog({
-      title: 't',
-      content: 'c',
-      actionLabel: 'a',
-      rtl: true,
-      onAction: () => {},
-    });
-    dialog.close();
+    const dialog = closingDialog(ports.overlay);
     const opening = s.openUrlInBrowser(dialog);
     jest.advanceTimersByTime(DIALOG_CLOSING_MS);
     expect(dialog.mounted).toBe(false);

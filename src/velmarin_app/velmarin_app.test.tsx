@@ -1,21 +1,18 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
-import { failLoad, showCourses, showPage, spendRetryBudget } from '../../test/main_state_harness';
+import { failLoad, freshMainScreen, showCourses, showPage, spendRetryBudget } from '../../test/main_state_harness';
 import { withProviders } from '../../test/providers';
 import { touchArea } from '../../test/touch_area';
 import { SITE_HOME } from '../config';
-import { createFakePorts, FakeWebView, type FakePorts } from '../platform/fakes';
+import { FakeWebView, type FakePorts } from '../platform/fakes';
 import { MainScreen } from './velmarin_app';
-import { _VelmarinAppState } from './velmarin_app_state';
+import { type _VelmarinAppState } from './velmarin_app_state';
 
 let ports: FakePorts;
 let s: _VelmarinAppState;
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  FakeWebView.reset();
-  ports = createFakePorts();
-  s = new _VelmarinAppState(ports, { hostKey: 'main' });
+  ({ ports, s } = freshMainScreen());
 });
 
 afterEach(() => {

@@ -1,30 +1,8 @@
 import type { DevicePreferences } from '../device_preferences';
 import type { ScreenReader } from '../screen_reader';
+import { MemoryTextStore } from './simple';
 
-export class MemoryDevicePreferences implements DevicePreferences {
-  readonly values = new Map<string, string>();
-  /** When set, every call rejects with it. */
-  failure: unknown = undefined;
-
-  constructor(initial: Record<string, string> = {}) {
-    Object.entries(initial).forEach(([k, v]) => this.values.set(k, v));
-  }
-
-  async getString(key: string): Promise<string | null> {
-    if (this.failure !== undefined) throw this.failure;
-    return this.values.get(key) ?? null;
-  }
-
-  async setString(key: string, value: string): Promise<void> {
-    if (this.failure !== undefined) throw this.failure;
-    this.values.set(key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    if (this.failure !== undefined) throw this.failure;
-    this.values.delete(key);
-  }
-}
+export class MemoryDevicePreferences extends MemoryTextStore implements DevicePreferences {}
 
 /** Off unless a test turns it on; reports the state at once, then each change. */
 export class FakeScreenReader implements ScreenReader {

@@ -7,7 +7,8 @@ import type { PreferencesStore } from '../preferences';
 import type { ScreenProtection } from '../screen_protection';
 import type { UrlLauncher } from '../url_launcher';
 
-export class MemoryPreferencesStore implements PreferencesStore {
+/** Text values in a map, as both stores of the app keep them. */
+export class MemoryTextStore {
   readonly values = new Map<string, string>();
   /** When set, every call rejects with it. */
   failure: unknown = undefined;
@@ -31,6 +32,8 @@ export class MemoryPreferencesStore implements PreferencesStore {
     this.values.delete(key);
   }
 }
+
+export class MemoryPreferencesStore extends MemoryTextStore implements PreferencesStore {}
 
 export type FakeHttpHandler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 
