@@ -2,7 +2,7 @@
 // app's own hermesc behind a stubbed host, run in a Hermes VM of the same bytecode version up to
 // the web view's first native node.
 import { readdir, readFile, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { excerpt, runCommand } from './run.ts';
 import type { Toolchain } from './toolchain.ts';
 
@@ -74,11 +74,14 @@ export async function checkOnHermes(
 ): Promise<string[]> {
   const here = join(tools.root, 'tools', 'native_check');
   const script = join(work, 'app-on-hermes.js');
-  // One script: hermesc takes several files only as CommonJS modules.
-  const parts = await Promise.all(
-    [join(here, 'hermes_host.js'), bundle, join(here, 'hermes_start.js')].map((f) => readFile(f, 'utf8')),
+  // One script: hermesc takes several files only as CommonJS modules. The host, then the check's
+  // piece of it (what a run prints), the bundle and the app's start.
+  const [config, ...parts] = await Promise.all(
+    ['host_constants.json', 'hermes_host.js', 'hermes_report.js', bundle, 'hermes_start.js'].map((f) =>
+      readFile(resolve(here, f), 'utf8'),
+    ),
   );
-  await writeFile(script, parts.join('\n;\n'));
+  await writeFile(script, [`var __hostConfig = ${config};`, ...parts].join('\n;\n'));
   const hbc = join(work, 'app-on-hermes.hbc');
   const compiled = await runCommand(tools.hermesc, ['-O', '-emit-binary', '-w', '-out', hbc, script]);
   if (compiled.code !== 0) return [`hermesc refused the bundle (${bundle}):\n${excerpt(compiled.stderr, tools.root)}`];
