@@ -65,6 +65,23 @@ export async function exportPlainBundle(root: string, out: string): Promise<stri
   return join(dir, bundle);
 }
 
+/**
+ * One script, as hermesc takes several files only as CommonJS modules: the stubbed host (in
+ * `hostDir`), the piece that says what a run reports (this check's unless named), the bundle and
+ * the app's start.
+ */
+export async function hostedScript(
+  hostDir: string,
+  bundleCode: string,
+  piece = join(hostDir, 'hermes_report.js'),
+): Promise<string> {
+  const read = (file: string) => readFile(resolve(hostDir, file), 'utf8');
+  const [config, host, report, start] = await Promise.all(
+    ['host_constants.json', 'hermes_host.js', piece, 'hermes_start.js'].map(read),
+  );
+  return [`var __hostConfig = ${config};`, host, report, bundleCode, start].join('\n;\n');
+}
+
 export async function checkOnHermes(
   tools: Toolchain,
   vm: string,
@@ -72,16 +89,11 @@ export async function checkOnHermes(
   work: string,
   expected: Expected,
 ): Promise<string[]> {
-  const here = join(tools.root, 'tools', 'native_check');
   const script = join(work, 'app-on-hermes.js');
-  // One script: hermesc takes several files only as CommonJS modules. The host, then the check's
-  // piece of it (what a run prints), the bundle and the app's start.
-  const [config, ...parts] = await Promise.all(
-    ['host_constants.json', 'hermes_host.js', 'hermes_report.js', bundle, 'hermes_start.js'].map((f) =>
-      readFile(resolve(here, f), 'utf8'),
-    ),
+  await writeFile(
+    script,
+    await hostedScript(join(tools.root, 'tools', 'native_check'), await readFile(bundle, 'utf8')),
   );
-  await writeFile(script, [`var __hostConfig = ${config};`, ...parts].join('\n;\n'));
   const hbc = join(work, 'app-on-hermes.hbc');
   const compiled = await runCommand(tools.hermesc, ['-O', '-emit-binary', '-w', '-out', hbc, script]);
   if (compiled.code !== 0) return [`hermesc refused the bundle (${bundle}):\n${excerpt(compiled.stderr, tools.root)}`];
