@@ -40,6 +40,8 @@ function __describe(parts) {
       if (p && typeof p === 'object') {
         try {
           return JSON.stringify(p);
+          // ES5 wants the binding; a value JSON cannot write (a cycle) is said as text.
+          // eslint-disable-next-line no-unused-vars
         } catch (e) {
           return String(p);
         }
