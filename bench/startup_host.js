@@ -14,37 +14,10 @@ const vm = require('vm');
 const WEB_VIEW = 'RNCWebView';
 const TIME_LIMIT_MS = 20_000;
 
-/** Constants that React Native reads at start-up, by native module. */
-const CONSTANTS = {
-  PlatformConstants: {
-    isTesting: false,
-    reactNativeVersion: { major: 0, minor: 88, patch: 2, prerelease: null },
-    Version: 35,
-    Release: '15',
-    Serial: 'unknown',
-    Fingerprint: 'bench',
-    Model: 'bench',
-    Manufacturer: 'bench',
-    Brand: 'bench',
-    uiMode: 'normal',
-    isDisableAnimations: false,
-  },
-  DeviceInfo: {
-    Dimensions: {
-      window: { width: 360, height: 800, scale: 3, fontScale: 1 },
-      screen: { width: 360, height: 800, scale: 3, fontScale: 1 },
-    },
-    isEdgeToEdge: true,
-  },
-  I18nManager: { isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'en_US' },
-  StatusBarManager: { HEIGHT: 24 },
-  SourceCode: { scriptURL: 'file:///bench/index.android.bundle' },
-  Appearance: {},
-  AccessibilityInfo: {},
-  UIManager: {},
-};
+// The same native constants, and absent modules, as the Hermes host's.
+const { constants: CONSTANTS, absent } = require('../tools/native_check/host_constants.json');
 
-/** A native module that answers everything: constants as above, every method a harmless value. */
+/** A native module that answers everything: its constants, every method a harmless value. */
 function stubModule(name) {
   const constants = CONSTANTS[name] ?? {};
   const target = { ...constants };
@@ -94,7 +67,7 @@ class SharedObject extends EventEmitter {
 class SharedRef extends SharedObject {}
 
 // Not in a release build: the development client's launcher and menu, and no expo-updates.
-const ABSENT = new Set(['ExpoUpdates', 'EXDevLauncher', 'EXDevMenu', 'DevMenu', 'DevSettings', 'ExpoDevMenu']);
+const ABSENT = new Set(absent);
 
 const moduleCache = new Map();
 const nativeModule = (name) => {
@@ -313,4 +286,3 @@ if (require.main === module) {
   run(bundle);
 }
 
-module.exports = { CONSTANTS, ABSENT, WEB_VIEW };

@@ -2,7 +2,7 @@
 // app's own hermesc behind a stubbed host, run in a Hermes VM of the same bytecode version up to
 // the web view's first native node.
 import { readdir, readFile, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { excerpt, runCommand } from './run.ts';
 import type { Toolchain } from './toolchain.ts';
 
@@ -65,6 +65,23 @@ export async function exportPlainBundle(root: string, out: string): Promise<stri
   return join(dir, bundle);
 }
 
+/**
+ * One script, as hermesc takes several files only as CommonJS modules: the stubbed host (in
+ * `hostDir`), the piece that says what a run reports (this check's unless named), the bundle and
+ * the app's start.
+ */
+export async function hostedScript(
+  hostDir: string,
+  bundleCode: string,
+  piece = join(hostDir, 'hermes_report.js'),
+): Promise<string> {
+  const read = (file: string) => readFile(resolve(hostDir, file), 'utf8');
+  const [config, host, report, start] = await Promise.all(
+    ['host_constants.json', 'hermes_host.js', piece, 'hermes_start.js'].map(read),
+  );
+  return [`var __hostConfig = ${config};`, host, report, bundleCode, start].join('\n;\n');
+}
+
 export async function checkOnHermes(
   tools: Toolchain,
   vm: string,
@@ -72,13 +89,11 @@ export async function checkOnHermes(
   work: string,
   expected: Expected,
 ): Promise<string[]> {
-  const here = join(tools.root, 'tools', 'native_check');
   const script = join(work, 'app-on-hermes.js');
-  // One script: hermesc takes several files only as CommonJS modules.
-  const parts = await Promise.all(
-    [join(here, 'hermes_host.js'), bundle, join(here, 'hermes_start.js')].map((f) => readFile(f, 'utf8')),
+  await writeFile(
+    script,
+    await hostedScript(join(tools.root, 'tools', 'native_check'), await readFile(bundle, 'utf8')),
   );
-  await writeFile(script, parts.join('\n;\n'));
   const hbc = join(work, 'app-on-hermes.hbc');
   const compiled = await runCommand(tools.hermesc, ['-O', '-emit-binary', '-w', '-out', hbc, script]);
   if (compiled.code !== 0) return [`hermesc refused the bundle (${bundle}):\n${excerpt(compiled.stderr, tools.root)}`];

@@ -1,9 +1,16 @@
 // The React Native host, stubbed for the Hermes VM: compiled in front of the exported plain-JS
-// bundle. Native modules answer with constants or a resolved promise; Fabric records the nodes
-// it is asked for. At the web view's first node it prints one line, "native-check: {…}", with
-// that node's props, and stops. Errors the app reports (console.error, the exception manager)
-// are printed as "native-check error: …".
+// bundle, by the native check and by the bench's Hermes start-up. Native modules answer with
+// constants or a resolved promise; Fabric records the nodes it is asked for; tasks run as React
+// Native's runtime scheduler runs them. At the web view's first node the host stops.
+//
+// In front of it comes `var __hostConfig = <host_constants.json>;`, and behind it the caller's own
+// piece, which says what a run reports:
+//   __hostWebView(nodes, props)  the web view's first node, once (the host stops after it);
+//   __hostError(kind, text)      an error the app reported (console.error, the exception manager);
+//   __hostTaskFailed(error)      a scheduled task threw.
+// Written in ES5: the bench's older stand-in engine reads it as it is.
 /* eslint-disable no-var */
+/* global __hostConfig, __hostWebView, __hostError, __hostTaskFailed */
 var __hostGlobal = this;
 var __stopped = false;
 var __hostSetTimeout = setTimeout;
@@ -25,52 +32,27 @@ setInterval = function (cb, ms) {
 };
 clearTimeout = function () {};
 clearInterval = function () {};
-function __report(kind, parts) {
-  var text = Array.prototype.map
+/** What was reported, as one line: stacks for errors, JSON for other objects. */
+function __describe(parts) {
+  return Array.prototype.map
     .call(parts, function (p) {
       if (p && p.stack) return p.stack;
       if (p && typeof p === 'object') {
         try {
           return JSON.stringify(p);
-        } catch {
+          // ES5 wants the binding; a value JSON cannot write (a cycle) is said as text.
+          // eslint-disable-next-line no-unused-vars
+        } catch (e) {
           return String(p);
         }
       }
       return String(p);
     })
     .join(' ');
-  print('native-check error: ' + kind + ': ' + text);
 }
-var __constants = {
-  PlatformConstants: {
-    isTesting: false,
-    reactNativeVersion: { major: 0, minor: 88, patch: 2, prerelease: null },
-    Version: 35,
-    Release: '15',
-    Serial: 'unknown',
-    Fingerprint: 'check',
-    Model: 'check',
-    Manufacturer: 'check',
-    Brand: 'check',
-    uiMode: 'normal',
-    isDisableAnimations: false,
-  },
-  DeviceInfo: {
-    Dimensions: {
-      window: { width: 360, height: 800, scale: 3, fontScale: 1 },
-      screen: { width: 360, height: 800, scale: 3, fontScale: 1 },
-    },
-    isEdgeToEdge: true,
-  },
-  I18nManager: { isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'ar_EG' },
-  StatusBarManager: { HEIGHT: 24 },
-  SourceCode: { scriptURL: 'file:///native-check/index.android.bundle' },
-};
-// Not in a release build: the development client's launcher and menu, and no expo-updates.
-var __absent = ['ExpoUpdates', 'EXDevLauncher', 'EXDevMenu', 'DevMenu', 'DevSettings', 'ExpoDevMenu'];
 var __modules = {};
 function __stubModule(name) {
-  var constants = __constants[name] || {};
+  var constants = __hostConfig.constants[name] || {};
   var target = {};
   for (var k in constants) target[k] = constants[k];
   return new Proxy(target, {
@@ -83,22 +65,36 @@ function __stubModule(name) {
         };
       if (name === 'ExceptionsManager' && /^report/.test(key)) {
         return function (e) {
-          __report('ExceptionsManager.' + key, [e && e.message ? e.message : e]);
+          __hostError('ExceptionsManager.' + key, __describe([e && e.message ? e.message : e]));
         };
       }
       if (key === 'queueMicrotask')
         return function (cb) {
           Promise.resolve().then(cb);
         };
+      if (key === 'requestIdleCallback')
+        return function (cb) {
+          setTimeout(function () {
+            cb({
+              didTimeout: false,
+              timeRemaining: function () {
+                return 50;
+              },
+            });
+          }, 1);
+        };
       if (key === 'addListener' || key === 'removeListeners') return function () {};
+      // Anything else may be awaited or called synchronously; a resolved promise serves both
+      // well enough for start-up.
       return function () {
         return Promise.resolve(null);
       };
     },
   });
 }
+// A release build has no development client nor expo-updates: those modules are absent.
 function __nativeModule(name) {
-  if (__absent.indexOf(name) >= 0) return undefined;
+  if (__hostConfig.absent.indexOf(name) >= 0) return undefined;
   if (!__modules[name]) __modules[name] = __stubModule(name);
   return __modules[name];
 }
@@ -153,7 +149,7 @@ function __node(reactTag, viewName, rootTag, props) {
   __nodes++;
   if (viewName === 'RNCWebView' && !__stopped) {
     __stopped = true;
-    print('native-check: ' + JSON.stringify({ nodes: __nodes, props: props }));
+    __hostWebView(__nodes, props);
   }
   return { reactTag: reactTag, viewName: viewName, props: props, children: [] };
 }
@@ -180,7 +176,7 @@ function __step() {
       var next = task.callback(false);
       if (typeof next === 'function') __queue.push({ priority: task.priority, callback: next, order: -1 });
     } catch (e) {
-      __report('uncaught in a scheduled task', [e]);
+      __hostTaskFailed(e);
     } finally {
       __current = previous;
     }
@@ -323,6 +319,6 @@ console = {
   group: function () {},
   groupEnd: function () {},
   error: function () {
-    __report('console.error', arguments);
+    __hostError('console.error', __describe(arguments));
   },
 };
