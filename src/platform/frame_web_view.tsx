@@ -2,7 +2,7 @@
 // own origin so that the app can reach into the frame's pages. Never part of an Android bundle.
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BRIDGE_SCRIPT, handleBridgeMessage, pageEventScript, webOrigin } from './js_bridge';
+import { BRIDGE_SCRIPT, handleBridgeMessage, pageEventScript, showsDocumentOf } from './js_bridge';
 import {
   isWebAddress,
   loadIfAllowed,
@@ -162,8 +162,7 @@ class FrameWebViewController implements WebViewController {
   }
 
   dispatchPageEvent(type: string, detail: unknown, origin: string): void {
-    const wanted = webOrigin(origin);
-    if (wanted === undefined || webOrigin(this.committedUrl()) !== wanted) return;
+    if (!showsDocumentOf(this.committedUrl(), origin)) return;
     this.inject(pageEventScript(type, detail, origin));
   }
 

@@ -2,7 +2,7 @@
 /* eslint-disable react-hooks/immutability */
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
-import { webOrigin } from '../js_bridge';
+import { showsDocumentOf } from '../js_bridge';
 import type { JavaScriptHandler, WebViewController, WebViewProps } from '../web_view';
 
 export type WebViewCommand =
@@ -90,7 +90,7 @@ export class FakeWebViewController implements WebViewController {
   readonly pageEvents: { type: string; detail: unknown }[] = [];
 
   dispatchPageEvent(type: string, detail: unknown, origin: string): void {
-    if (this.inert || webOrigin(origin) === undefined || webOrigin(this.committedUrl()) !== webOrigin(origin)) return;
+    if (this.inert || !showsDocumentOf(this.committedUrl(), origin)) return;
     this.pageEvents.push({ type, detail });
   }
 }

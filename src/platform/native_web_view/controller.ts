@@ -1,4 +1,4 @@
-import { pageEventScript, webOrigin } from '../js_bridge';
+import { pageEventScript, showsDocumentOf } from '../js_bridge';
 import type { JavaScriptHandler, WebViewController } from '../web_view';
 import type { PageLoadEvents } from './page_load_events';
 
@@ -115,8 +115,7 @@ export class RncWebViewController implements WebViewController {
   }
 
   dispatchPageEvent(type: string, detail: unknown, origin: string): void {
-    const wanted = webOrigin(origin);
-    if (wanted === undefined || webOrigin(this.committedUrl()) !== wanted) return;
+    if (!showsDocumentOf(this.committedUrl(), origin)) return;
     this.inject(pageEventScript(type, detail, origin));
   }
 }
