@@ -7,7 +7,8 @@ import { performance } from 'perf_hooks';
 import { FetchHttpClient, type HttpResponse } from '../src/platform/http';
 import { courseDetailsCall } from '../src/service/course_service';
 import { decodeJsonObject, readCourseDetails } from '../src/service/reply_readers';
-import { createCourseSite, jsonReply } from '../tools/course_site/course_site';
+import { lessonsFor, lessonsReply } from '../test/large_reply';
+import { createCourseSite } from '../tools/course_site/course_site';
 import { recordFigure } from './figures';
 
 const RUNS = 7;
@@ -15,19 +16,7 @@ const RUNS = 7;
 const DECODE_5MB_TARGET_MS = 1500;
 const GAP_OVER_DECODE_TARGET_MS = 50;
 
-function lessonsReply(bytes: number): string {
-  const lesson = (k: number) => ({
-    link: `https://velmarin.example/velmarin/user/lesson/${k}`,
-    uniqueId: `u${k}`,
-    imageUrl: 'https://velmarin.example/images/lesson.png',
-    title: `الدرس رقم ${k}`,
-    description: 'شرح مفصل للدرس مع أمثلة "مقتبسة"\nوتمارين '.repeat(3),
-    type: 'فيديو',
-  });
-  const count = Math.ceil(bytes / Buffer.byteLength(JSON.stringify(lesson(10_000))));
-  const course = Array.from({ length: count }, (_, k) => lesson(k));
-  return jsonReply({ active: 2, price: '100', description: 'وصف', title: 'النحو', course }).body as string;
-}
+const replyOf = (bytes: number): string => lessonsReply(lessonsFor(bytes)).body as string;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -45,7 +34,7 @@ function decodeMs(response: HttpResponse): number {
 it('times the decode of large course replies and the loop while one arrives', async () => {
   const perSize: Record<string, { bytes: number; ms: number; msPerMb: number }> = {};
   for (const mb of [1, 5, 8]) {
-    const body = Buffer.from(lessonsReply(mb * 1_000_000), 'utf8');
+    const body = Buffer.from(replyOf(mb * 1_000_000), 'utf8');
     const response: HttpResponse = { status: 200, headers: { 'content-type': 'application/json' }, body };
     const ms = median(Array.from({ length: RUNS }, () => decodeMs(response)));
     perSize[`${mb}MB`] = { bytes: body.length, ms, msPerMb: ms / (body.length / 1_000_000) };
@@ -58,7 +47,7 @@ it('times the decode of large course replies and the loop while one arrives', as
     site.setRoute('POST', '/velmarin/user/api/course/nahw', {
       status: 200,
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
-      body: lessonsReply(5_000_000),
+      body: replyOf(5_000_000),
     });
     for (let run = 0; run < RUNS; run++) {
       // The longest gap between ticks is the longest time the loop was blocked.

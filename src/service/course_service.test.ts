@@ -1,6 +1,6 @@
 import { FakeHttpClient } from '../platform/fakes/simple';
 import { FetchHttpClient, type HttpResponse } from '../platform/http';
-import { createCourseSite, jsonReply } from '../../tools/course_site/course_site';
+import { createCourseSite } from '../../tools/course_site/course_site';
 import { sharedCourseSite } from '../../test/course_site';
 import {
   courseDetailsCall,
@@ -14,6 +14,7 @@ import {
 } from './course_service';
 import { SITE_ORIGIN } from '../config';
 import { decodeJsonObject, readCourseDetails } from './reply_readers';
+import { lessonsReply } from '../../test/large_reply';
 import { countWork } from '../../test/work_count';
 
 type Call = (http: FetchHttpClient | FakeHttpClient, options?: ServiceOptions) => Promise<ServiceReply>;
@@ -140,22 +141,6 @@ describe('transport failures', () => {
 });
 
 describe('reading a large reply', () => {
-  const lessonsReply = (count: number) =>
-    jsonReply({
-      active: 2,
-      price: '100',
-      description: 'وصف',
-      title: 'النحو',
-      course: Array.from({ length: count }, (_, k) => ({
-        link: `https://velmarin.example/velmarin/user/lesson/${k}`,
-        uniqueId: `u${k}`,
-        imageUrl: 'https://velmarin.example/images/lesson.png',
-        title: `الدرس رقم ${k}`,
-        description: 'شرح مفصل للدرس مع أمثلة "مقتبسة"\nوتمارين '.repeat(3),
-        type: 'فيديو',
-      })),
-    });
-
   it('receives a 5 MB body in chunks, the event loop turning between them', async () => {
     const reply = lessonsReply(12_000);
     expect(Buffer.byteLength(reply.body as string)).toBeGreaterThan(5_000_000);
