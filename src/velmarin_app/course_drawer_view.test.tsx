@@ -377,3 +377,22 @@ describe('course grid while the drawer is closed', () => {
     await closeScreen(view.unmount);
   });
 });
+
+describe('the grid between openings', () => {
+  it('lets its cards go when the drawer closes and opens again where it was scrolled to', async () => {
+    const view = await render(withProviders(<MainScreen state={s} />, ports));
+    const drawer = s.scaffoldKey.current!;
+    await act(async () => drawer.open());
+    await showCourses(Array.from({ length: 40 }, (_, k) => ({ title: `دورة ${k}`, link_course: `c${k}` })));
+    const scrolled = { contentOffset: { x: 0, y: 640 }, contentSize: { width: 300, height: 4_000 }, layoutMeasurement: { width: 300, height: 700 } };
+    await act(async () => fireEvent.scroll(screen.getByTestId('course-grid'), { nativeEvent: scrolled }));
+    await act(async () => drawer.close());
+    await act(async () => jest.advanceTimersByTime(1_000));
+    const hidden = { includeHiddenElements: true };
+    expect(screen.queryByTestId('course-grid', hidden)).toBeNull();
+    await act(async () => drawer.open());
+    await act(async () => jest.advanceTimersByTime(1_000));
+    expect(screen.getByTestId('course-grid').props.contentOffset).toEqual({ x: 0, y: 640 });
+    await closeScreen(view.unmount);
+  });
+});
