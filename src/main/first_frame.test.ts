@@ -7,8 +7,8 @@ import { MD2 } from './md2';
 const ROOT = path.resolve(__dirname, '../..');
 
 /** The module a relative import names, as Metro resolves it for Android. */
-function resolve(from: string, spec: string): string | undefined {
-  const base = path.resolve(path.dirname(from), spec);
+function resolve(from: string, name: string): string | undefined {
+  const base = path.resolve(path.dirname(from), name);
   for (const ext of ['.android.ts', '.android.tsx', '.ts', '.tsx', '/index.ts', '/index.tsx']) {
     if (existsSync(base + ext)) return base + ext;
   }
@@ -18,7 +18,7 @@ function resolve(from: string, spec: string): string | undefined {
 /** The imports a module evaluates when it is evaluated: static ones, not `import type`, not `require` in a function. */
 function evaluatedImports(file: string): string[] {
   const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
-  const specs: string[] = [];
+  const imported: string[] = [];
   for (const statement of source.statements) {
     if (ts.isImportDeclaration(statement)) {
       const clause = statement.importClause;
@@ -32,12 +32,12 @@ function evaluatedImports(file: string): string[] {
         named.elements.length > 0 &&
         named.elements.every((e) => e.isTypeOnly);
       if (onlyTypes) continue;
-      specs.push((statement.moduleSpecifier as ts.StringLiteral).text);
+      imported.push((statement.moduleSpecifier as ts.StringLiteral).text);
     } else if (ts.isExportDeclaration(statement) && statement.moduleSpecifier && !statement.isTypeOnly) {
-      specs.push((statement.moduleSpecifier as ts.StringLiteral).text);
+      imported.push((statement.moduleSpecifier as ts.StringLiteral).text);
     }
   }
-  return specs;
+  return imported;
 }
 
 /** Every package a start-up evaluates from the app's own modules, by the app module that imports it. */
@@ -49,12 +49,12 @@ function firstFrameGraph(entry: string) {
     const file = queue.pop()!;
     if (seen.has(file)) continue;
     seen.add(file);
-    for (const spec of evaluatedImports(file)) {
-      if (spec.startsWith('.')) {
-        const target = resolve(file, spec);
+    for (const name of evaluatedImports(file)) {
+      if (name.startsWith('.')) {
+        const target = resolve(file, name);
         if (target) queue.push(target);
       } else {
-        packages.set(spec, [...(packages.get(spec) ?? []), path.relative(ROOT, file)]);
+        packages.set(name, [...(packages.get(name) ?? []), path.relative(ROOT, file)]);
       }
     }
   }
