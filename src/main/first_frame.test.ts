@@ -69,7 +69,7 @@ describe('the first frame', () => {
     ['React Navigation', /^@react-navigation\//],
     ['react-native-screens', /^react-native-screens(\/|$)/],
   ])('evaluates nothing of %s at start-up', (_name, library) => {
-    const hits = [...graph.packages].filter(([spec]) => library.test(spec));
+    const hits = [...graph.packages].filter(([name]) => library.test(name));
     expect(hits).toEqual([]);
   });
 
