@@ -47,6 +47,8 @@ const LAZY = [
   { files: ['src/platform/native_ports.ts'], modules: ['./native_video_player', './network_image'] },
   // Not drawn at all, but nothing at start-up reads it either.
   { files: ['src/platform/device_preferences.ts'], modules: ['@react-native-async-storage/async-storage'] },
+  // The downloader and its file library load with the first use of the downloads.
+  { files: ['src/downloads/app_downloads.ts'], modules: ['../platform/downloads/file_store_adapter'] },
 ];
 
 /**
