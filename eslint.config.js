@@ -73,6 +73,8 @@ const LOADED_ON_FIRST_USE = [
   'src/**/*.d.ts',
   'src/details_page/**',
   'src/detail_video_page/**',
+  'src/downloads_page/**',
+  'src/download_control/download_control.tsx',
   'src/velmarin_app/course_drawer_view.tsx',
   'src/main/paper_scope.tsx',
   'src/main/paper_settings.tsx',

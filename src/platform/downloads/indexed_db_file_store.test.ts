@@ -32,7 +32,10 @@ function answer(req: IncomingMessage, res: ServerResponse): void {
       res.writeHead(416, { 'Content-Range': `bytes */${FILE.length}` }).end();
       return;
     }
-    res.writeHead(206, { 'Content-Range': `bytes ${from}-${FILE.length - 1}/${FILE.length}`, 'Content-Length': FILE.length - from });
+    res.writeHead(206, {
+      'Content-Range': `bytes ${from}-${FILE.length - 1}/${FILE.length}`,
+      'Content-Length': FILE.length - from,
+    });
     res.end(FILE.subarray(from));
     return;
   }
@@ -69,7 +72,11 @@ describe('fetchToFile', () => {
   it('saves the file whole, reporting progress up to the announced size', async () => {
     const store = newStore();
     const progress: [number, number][] = [];
-    const got = await store.fetchToFile({ url: `${base}/v.webm`, path: 'c/l/v.webm', onProgress: (a, b) => progress.push([a, b]) });
+    const got = await store.fetchToFile({
+      url: `${base}/v.webm`,
+      path: 'c/l/v.webm',
+      onProgress: (a, b) => progress.push([a, b]),
+    });
     expect(got).toEqual({ bytes: FILE.length, announcedBytes: FILE.length });
     expect((await bytesOf(store, 'c/l/v.webm'))!.equals(FILE)).toBe(true);
     expect(await store.fileSize('c/l/v.webm')).toBe(FILE.length);
@@ -117,20 +124,27 @@ describe('fetchToFile', () => {
   it('refuses a status other than 200 or 206 as an http failure, keeping nothing', async () => {
     const store = newStore();
     mode = 'refuse';
-    await expect(store.fetchToFile({ url: `${base}/v.webm`, path: 'v.webm' })).rejects.toMatchObject({ failure: 'http', status: 404 });
+    await expect(store.fetchToFile({ url: `${base}/v.webm`, path: 'v.webm' })).rejects.toMatchObject({
+      failure: 'http',
+      status: 404,
+    });
     expect(await store.fileSize('v.webm')).toBeNull();
   });
 
   it('reports no network as a network failure', async () => {
     const store = newStore();
-    await expect(store.fetchToFile({ url: 'http://127.0.0.1:1/v.webm', path: 'v.webm' })).rejects.toMatchObject({ failure: 'network' });
+    await expect(store.fetchToFile({ url: 'http://127.0.0.1:1/v.webm', path: 'v.webm' })).rejects.toMatchObject({
+      failure: 'network',
+    });
   });
 
   it('reports a stop by the signal as aborted', async () => {
     const store = newStore();
     const stop = new AbortController();
     stop.abort();
-    await expect(store.fetchToFile({ url: `${base}/v.webm`, path: 'v.webm', signal: stop.signal })).rejects.toMatchObject({
+    await expect(
+      store.fetchToFile({ url: `${base}/v.webm`, path: 'v.webm', signal: stop.signal }),
+    ).rejects.toMatchObject({
       failure: 'aborted',
     });
   });
@@ -140,12 +154,18 @@ describe('fetchToFile', () => {
     const store = newStore({ indexedDB: idb });
     await store.writeText('probe', 'x');
     const realPut = IDBObjectStore.prototype.put;
-    const spy = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, value, key) {
+    const spy = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      value,
+      key,
+    ) {
       if (this.name === 'pieces') throw new DOMException('quota', 'QuotaExceededError');
       return realPut.call(this, value, key);
     });
     try {
-      await expect(store.fetchToFile({ url: `${base}/v.webm`, path: 'v.webm' })).rejects.toMatchObject({ failure: 'disk-full' });
+      await expect(store.fetchToFile({ url: `${base}/v.webm`, path: 'v.webm' })).rejects.toMatchObject({
+        failure: 'disk-full',
+      });
     } finally {
       spy.mockRestore();
     }
@@ -200,7 +220,9 @@ describe('freeBytes', () => {
 
   it('takes a browser that gives no estimate at its word', async () => {
     expect(await newStore({ estimate: async () => ({}) }).freeBytes()).toBe(Number.MAX_SAFE_INTEGER);
-    expect(await newStore({ estimate: () => Promise.reject(new Error('no')) }).freeBytes()).toBe(Number.MAX_SAFE_INTEGER);
+    expect(await newStore({ estimate: () => Promise.reject(new Error('no')) }).freeBytes()).toBe(
+      Number.MAX_SAFE_INTEGER,
+    );
   });
 });
 

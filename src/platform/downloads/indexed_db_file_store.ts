@@ -50,7 +50,9 @@ function isQuotaError(e: unknown): boolean {
 }
 
 function isAbort(e: unknown, signal: AbortSignal | undefined): boolean {
-  return signal?.aborted === true || (typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'AbortError');
+  return (
+    signal?.aborted === true || (typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'AbortError')
+  );
 }
 
 /** A storage failure as the queue reads it: a full quota is a full disk. */
@@ -117,7 +119,9 @@ export class IndexedDbFileStore implements DownloadFileStore {
     return this.db;
   }
 
-  private async tx(mode: IDBTransactionMode): Promise<{ tx: IDBTransaction; files: IDBObjectStore; pieces: IDBObjectStore }> {
+  private async tx(
+    mode: IDBTransactionMode,
+  ): Promise<{ tx: IDBTransaction; files: IDBObjectStore; pieces: IDBObjectStore }> {
     const tx = (await this.open()).transaction([FILES, PIECES], mode);
     return { tx, files: tx.objectStore(FILES), pieces: tx.objectStore(PIECES) };
   }
@@ -142,7 +146,9 @@ export class IndexedDbFileStore implements DownloadFileStore {
       const rec = (await request(files.get(checkedPath(path)))) as FileRecord | undefined;
       if (!rec) return null;
       if (rec.pieces === 0) return new ArrayBuffer(0);
-      const parts = (await request(pieces.getAll(IDBKeyRange.bound([path, 0], [path, rec.pieces - 1])))) as ArrayBuffer[];
+      const parts = (await request(
+        pieces.getAll(IDBKeyRange.bound([path, 0], [path, rec.pieces - 1])),
+      )) as ArrayBuffer[];
       const out = new Uint8Array(rec.size);
       let at = 0;
       for (const part of parts) {
@@ -237,7 +243,10 @@ export class IndexedDbFileStore implements DownloadFileStore {
     const ranged = rec.size > 0;
     let reply: Response;
     try {
-      reply = await this.fetcher(url, { headers: ranged ? { ...headers, Range: `bytes=${rec.size}-` } : headers, signal });
+      reply = await this.fetcher(url, {
+        headers: ranged ? { ...headers, Range: `bytes=${rec.size}-` } : headers,
+        signal,
+      });
     } catch (e) {
       throw isAbort(e, signal)
         ? new FileStoreError('aborted', 'The download was stopped')

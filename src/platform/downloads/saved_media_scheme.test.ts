@@ -38,12 +38,13 @@ describe('the saved-media scheme', () => {
     expect(new TextDecoder().decode(segment.data)).toBe('segment one');
   });
 
-  it.each(['velmarin-saved://store/s/c/l/gone.webm', 'velmarin-saved://store/s/c/../c/l/v-1.webm', 'velmarin-saved://other/s/c/l/v-1.webm'])(
-    'answers %s as missing, a critical network error of the player',
-    async (uri) => {
-      await expect(get(uri)).rejects.toMatchObject({ severity: 2, category: 1, code: 1001 });
-    },
-  );
+  it.each([
+    'velmarin-saved://store/s/c/l/gone.webm',
+    'velmarin-saved://store/s/c/../c/l/v-1.webm',
+    'velmarin-saved://other/s/c/l/v-1.webm',
+  ])('answers %s as missing, a critical network error of the player', async (uri) => {
+    await expect(get(uri)).rejects.toMatchObject({ severity: 2, category: 1, code: 1001 });
+  });
 });
 
 describe('storePathOf', () => {

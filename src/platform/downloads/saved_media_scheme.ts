@@ -46,7 +46,13 @@ interface ShakaScope {
 export function registerSavedMediaScheme(store: SavedBytes, scope: ShakaScope = shaka as unknown as ShakaScope): void {
   const { AbortableOperation, Error: ShakaError } = scope.util;
   const missing = (uri: string) =>
-    new ShakaError(ShakaError.Severity.CRITICAL, ShakaError.Category.NETWORK, ShakaError.Code.BAD_HTTP_STATUS, uri, 404);
+    new ShakaError(
+      ShakaError.Severity.CRITICAL,
+      ShakaError.Category.NETWORK,
+      ShakaError.Code.BAD_HTTP_STATUS,
+      uri,
+      404,
+    );
   scope.net.NetworkingEngine.registerScheme(SAVED_MEDIA_SCHEME, (uri, request) =>
     AbortableOperation.notAbortable(
       (async () => {
