@@ -6,10 +6,10 @@
 //     dispatchCommand: jest.fn(),
 //   }));
 import { act, render, screen } from '@testing-library/react-native';
-import { MyApp } from '../src/main';
+import { MyApp } from '../src/app_root';
 import { createFakePorts, type FakePorts } from '../src/platform/fakes';
-import { NativeWebView } from '../src/platform/native_web_view';
-import { StackNavigator } from '../src/platform/stack_navigator';
+import { NativeWebView } from '../src/platform/web_view/native_web_view';
+import { StackNavigator } from '../src/platform/stack/stack_navigator';
 
 export type AppPorts = Omit<FakePorts, 'navigator'> & { navigator: StackNavigator };
 

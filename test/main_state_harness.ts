@@ -1,6 +1,6 @@
 // Shared set-up for tests that drive the main screen's state object without rendering it.
 import { PREF_REMEMBER_TOKEN, SITE_HOME } from '../src/config';
-import type { OverlayStore } from '../src/platform/overlay';
+import type { OverlayStore } from '../src/platform/overlay/overlay';
 import { createFakePorts, FakeHttpClient, FakeWebView, FakeWebViewController, type FakePorts } from '../src/platform/fakes';
 import { _VelmarinAppState } from '../src/velmarin_app/velmarin_app_state';
 import { clearLoggedLines, loggedLines } from './logged_lines';

@@ -1,6 +1,6 @@
 // Shared arrangement for tests that drive a course page's state object without rendering it.
 import { createFakePorts, deferred, MemoryPreferencesStore, type FakePorts } from '../src/platform/fakes';
-import type { HttpRequest, HttpResponse } from '../src/platform/http';
+import type { HttpRequest, HttpResponse } from '../src/platform/http/http';
 
 type Reply = HttpResponse | Promise<HttpResponse>;
 

@@ -11,8 +11,8 @@ import {
   MemoryPreferencesStore,
   type FakePorts,
 } from '../platform/fakes';
-import type { HttpResponse } from '../platform/http';
-import { shouldPlay } from '../platform/video_player';
+import type { HttpResponse } from '../platform/http/http';
+import { shouldPlay } from '../platform/video/video_player';
 import { DetailVideoPage, DetailVideoScreen, inlinePlayerHeight, isPlayerInView } from './detail_video_page';
 import { _DetailVideoPageState } from './detail_video_page_state';
 

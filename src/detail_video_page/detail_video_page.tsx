@@ -12,11 +12,11 @@ import {
   type ScrollViewInstance,
 } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { LoadingIndicator } from '../main/loading_indicator';
-import { useVisibleInsets } from '../main/visible_area';
-import { directionOf, isArabic, withDirectionMark } from '../main/text_direction';
+import { LoadingIndicator } from '../ui/loading_indicator';
+import { useVisibleInsets } from '../ui/visible_area';
+import { directionOf, isArabic, withDirectionMark } from '../ui/text_direction';
 import { usePorts } from '../platform/ports';
-import { ICON_BUTTON_TOUCH } from '../main/touch_target';
+import { ICON_BUTTON_TOUCH } from '../ui/touch_target';
 import { _DetailVideoPageState } from './detail_video_page_state';
 import { LinkifiedText } from './linkified_text';
 import { PlayerView } from './player_view';

@@ -2,8 +2,8 @@ import { clearLoggedLines, loggedLines } from '../../test/logged_lines';
 import { answerCalls, closedWhileFetching, created, portsWithToken, settle } from '../../test/page_state';
 import { API_BASE } from '../config';
 import { createFakePorts, deferred, FakeHttpClient, MemoryPreferencesStore, type FakePorts } from '../platform/fakes';
-import type { HttpResponse } from '../platform/http';
-import { shouldPlay, type VideoPlayerController } from '../platform/video_player';
+import type { HttpResponse } from '../platform/http/http';
+import { shouldPlay, type VideoPlayerController } from '../platform/video/video_player';
 import { _DetailVideoPageState } from './detail_video_page_state';
 
 const VIDEO_URL = `${API_BASE}/course/c1/v1`;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { withProviders } from '../../test/providers';
 import { touchArea } from '../../test/touch_area';
 import { createFakePorts, FakeVideoSurface, type FakePorts } from '../platform/fakes';
-import { VideoPlayerController } from '../platform/video_player';
+import { VideoPlayerController } from '../platform/video/video_player';
 import { PLAYER_SETTINGS } from './detail_video_page_state';
 import { CONTROLS_HIDE_MS } from './player_controls';
 import type { CellularCap } from './player_preferences';

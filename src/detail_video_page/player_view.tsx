@@ -11,9 +11,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
-import MaterialIcons from '../main/material_icons';
+import MaterialIcons from '../ui/material_icons';
 import { usePorts } from '../platform/ports';
-import type { MediaTrack, VideoPlayerController } from '../platform/video_player';
+import type { MediaTrack, VideoPlayerController } from '../platform/video/video_player';
 import { PlayerControls } from './player_controls';
 import { CELLULAR_CAPS, PLAYBACK_RATES, type CellularCap } from './player_preferences';
 

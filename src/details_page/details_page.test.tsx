@@ -4,8 +4,8 @@ import { clearLoggedLines, loggedLines } from '../../test/logged_lines';
 import { withProviders } from '../../test/providers';
 import { touchArea } from '../../test/touch_area';
 import { API_BASE } from '../config';
-import { MyApp } from '../main';
-import { PartBoundary } from '../main/fallback_error_screen';
+import { MyApp } from '../app_root';
+import { PartBoundary } from '../ui/fallback_error_screen';
 import {
   createFakePorts,
   FakeHttpClient,
@@ -15,9 +15,9 @@ import {
   MemoryPreferencesStore,
   type FakePorts,
 } from '../platform/fakes';
-import { DIALOG_CLOSING_MS } from '../platform/overlay';
+import { DIALOG_CLOSING_MS } from '../platform/overlay/overlay';
 import type { Ports } from '../platform/ports';
-import { StackNavigator } from '../platform/stack_navigator';
+import { StackNavigator } from '../platform/stack/stack_navigator';
 import { DetailsPage } from './details_page';
 import { webViewPages } from '../velmarin_app/link_loading';
 

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
-import { PartBoundary } from '../main/fallback_error_screen';
-import { LoadingIndicator } from '../main/loading_indicator';
-import { useVisibleInsets } from '../main/visible_area';
-import { directionOf, directionStyleOf, withDirectionMark } from '../main/text_direction';
+import { PartBoundary } from '../ui/fallback_error_screen';
+import { LoadingIndicator } from '../ui/loading_indicator';
+import { useVisibleInsets } from '../ui/visible_area';
+import { directionOf, directionStyleOf, withDirectionMark } from '../ui/text_direction';
 import { usePorts } from '../platform/ports';
-import { BUTTON_TOUCH, ICON_BUTTON_TOUCH } from '../main/touch_target';
+import { BUTTON_TOUCH, ICON_BUTTON_TOUCH } from '../ui/touch_target';
 import FontAwesome5 from './contact_icon_font';
 import {
   _DetailsPageState,

@@ -6,7 +6,7 @@ import {
   FakeWebViewController,
   type FakePorts,
 } from '../platform/fakes';
-import type { HttpRequest, HttpResponse } from '../platform/http';
+import type { HttpRequest, HttpResponse } from '../platform/http/http';
 import { clearLoggedLines, loggedLines } from '../../test/logged_lines';
 import { answerCalls, closedWhileFetching, created, portsWithToken, settle } from '../../test/page_state';
 import { _DetailsPageState, subscriptionButton, type DetailsPageSnapshot } from './details_page_state';

@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '../main/material_icons';
-import { directionStyleOf, withDirectionMark } from '../main/text_direction';
+import MaterialIcons from '../ui/material_icons';
+import { directionStyleOf, withDirectionMark } from '../ui/text_direction';
 import { usePorts } from '../platform/ports';
 import { readString } from '../service/reply_readers';
 import type { LessonRecord } from './details_page_state';

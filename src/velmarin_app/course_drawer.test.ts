@@ -1,5 +1,5 @@
 import { API_BASE, PREF_REMEMBER_TOKEN, SITE_HOME } from '../config';
-import type { HttpResponse } from '../platform/http';
+import type { HttpResponse } from '../platform/http/http';
 import {
   deferred,
   FakeDrawerHandle,

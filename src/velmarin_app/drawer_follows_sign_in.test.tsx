@@ -6,7 +6,7 @@ import { appWebViewHarness, callBridge, mountApp, settle, showPage } from '../..
 import { slow, swipe } from '../../test/drawer_swipe';
 import { PREF_REMEMBER_TOKEN, SITE_ORIGIN } from '../config';
 import { FakeHttpClient } from '../platform/fakes';
-import type { HttpRequest, HttpResponse } from '../platform/http';
+import type { HttpRequest, HttpResponse } from '../platform/http/http';
 
 jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
   ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),

@@ -1,8 +1,8 @@
 import { SITE_ORIGIN } from '../config';
 import { mainStateHarness, showPage } from '../../test/main_state_harness';
 import { deferred, FakeHttpClient, FakeWebViewController, type FakePorts } from '../platform/fakes';
-import type { HttpRequest, HttpResponse } from '../platform/http';
-import { handleBridgeMessage, HANDLER_FAILED_TEXT } from '../platform/js_bridge';
+import type { HttpRequest, HttpResponse } from '../platform/http/http';
+import { handleBridgeMessage, HANDLER_FAILED_TEXT } from '../platform/web_view/js_bridge';
 import { registerLoginHandler } from './login_capture';
 import type { _VelmarinAppState } from './velmarin_app_state';
 

@@ -1,6 +1,6 @@
 import { mainStateHarness, settle, spendRetryBudget } from '../../test/main_state_harness';
 import { LOAD_WATCHDOG_MS, SITE_ORIGIN } from '../config';
-import type { Connectivity } from '../platform/connectivity';
+import type { Connectivity } from '../platform/connectivity/connectivity';
 import { createFakePorts, FakeConnectivity, type FakeWebViewController } from '../platform/fakes';
 import { NETWORK_BACK_LINE } from './network_recovery';
 

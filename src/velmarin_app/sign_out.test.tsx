@@ -15,7 +15,7 @@ import {
 } from '../../test/app_web_view';
 import { PREF_REMEMBER_TOKEN, SITE_HOME, SITE_ORIGIN } from '../config';
 import { deferred, FakeHttpClient } from '../platform/fakes';
-import type { HttpRequest, HttpResponse } from '../platform/http';
+import type { HttpRequest, HttpResponse } from '../platform/http/http';
 import { isSignOutPage } from './sign_out';
 import { loggedLines } from '../../test/logged_lines';
 

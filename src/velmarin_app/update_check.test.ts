@@ -1,6 +1,6 @@
-import { DIALOG_CLOSING_MS } from '../platform/overlay';
+import { DIALOG_CLOSING_MS } from '../platform/overlay/overlay';
 import { SITE_HOME, UPDATE_PAGE_URL, VERSION_FILE_URL } from '../config';
-import type { HttpResponse } from '../platform/http';
+import type { HttpResponse } from '../platform/http/http';
 import { deferred, FakeHttpClient, FakeWebViewController, type FakePorts } from '../platform/fakes';
 import type { _VelmarinAppState } from './velmarin_app_state';
 import { clearLoggedLines, loggedLines } from '../../test/logged_lines';

@@ -1,7 +1,7 @@
 import { failLoad, mainStateHarness, settle, spendRetryBudget } from '../../test/main_state_harness';
 import { SITE_HOME, SITE_ORIGIN } from '../config';
 import { deferred, FakeWebViewController } from '../platform/fakes';
-import { loadIfAllowed } from '../platform/web_view';
+import { loadIfAllowed } from '../platform/web_view/web_view';
 import type { _VelmarinAppState } from './velmarin_app_state';
 import * as loginCapture from './login_capture';
 
