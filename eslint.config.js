@@ -25,7 +25,8 @@ const SMALL_IMPORTS = {
   patterns: [
     {
       // Its types, and the modules the plugin does not map (src/ui/paper_modules.d.ts), excepted.
-      regex: '^react-native-paper/(?!lib/typescript/|lib/module/styles/themes/v2/LightTheme$|lib/module/core/settings$)',
+      regex:
+        '^react-native-paper/(?!lib/typescript/|lib/module/styles/themes/v2/LightTheme$|lib/module/core/settings$)',
       message:
         "Import it from 'react-native-paper': paper's Babel plugin rewrites that to the component's own module (one copy in the bundle).",
     },
@@ -61,7 +62,8 @@ const FIRST_FRAME_LIBRARIES = [
   },
   {
     group: ['@react-navigation/*', 'react-native-screens', 'react-native-screens/*'],
-    message: 'Not in the first frame: the stack is loaded when a screen is first pushed (src/platform/stack/native_stack).',
+    message:
+      'Not in the first frame: the stack is loaded when a screen is first pushed (src/platform/stack/native_stack).',
   },
 ];
 const LOADED_ON_FIRST_USE = [
@@ -82,9 +84,7 @@ const LOADED_ON_FIRST_USE = [
 ];
 
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-const ASSETS = expoConfig
-  .map((c) => c.rules?.['@typescript-eslint/no-require-imports']?.[1]?.allow)
-  .find(Boolean);
+const ASSETS = expoConfig.map((c) => c.rules?.['@typescript-eslint/no-require-imports']?.[1]?.allow).find(Boolean);
 
 // The underscore names the app's operations carry (the screens' state classes and their steps):
 // kept by name should one be declared before its caller exists. Any other unused name is an error.
@@ -121,7 +121,16 @@ const UNUSED = { varsIgnorePattern: `^(${KEPT_NAMES.join('|')})$`, ignoreRestSib
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'bench/dist/*', 'android/*', 'ios/*', 'node_modules/*', 'bench/baseline/*', '.stryker-tmp/*', 'reports/*'],
+    ignores: [
+      'dist/*',
+      'bench/dist/*',
+      'android/*',
+      'ios/*',
+      'node_modules/*',
+      'bench/baseline/*',
+      '.stryker-tmp/*',
+      'reports/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -153,7 +162,8 @@ module.exports = defineConfig([
             ...modules.map((name) => ({
               name,
               allowTypeImports: true,
-              message: 'Not drawn by the first frame: load it with lazyComponent(() => require(…)) (src/platform/lazy_component).',
+              message:
+                'Not drawn by the first frame: load it with lazyComponent(() => require(…)) (src/platform/lazy_component).',
             })),
           ],
           patterns: [...SMALL_IMPORTS.patterns, ...FIRST_FRAME_LIBRARIES],

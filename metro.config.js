@@ -17,7 +17,13 @@ const REDIRECTS = [
   // the same setting): the library, with what it brings, stays out of such a bundle.
   ...(process.env.GOOGLE_SERVICES_JSON
     ? []
-    : [{ name: './notifications_expo', fromFile: 'src/platform/notifications/notifications.ts', to: 'src/platform/notifications/notifications_unconfigured.ts' }]),
+    : [
+        {
+          name: './notifications_expo',
+          fromFile: 'src/platform/notifications/notifications.ts',
+          to: 'src/platform/notifications/notifications_unconfigured.ts',
+        },
+      ]),
 ];
 
 const insidePackage = (file, pkg) => file.split(path.sep).join('/').includes(`/node_modules/${pkg}/`);

@@ -58,8 +58,13 @@ export function takeCommands(): unknown[][] {
 /** The answer that the injected settle scripts give the page's call `id`; 'unanswered' if none. */
 export function answerOf(commands: unknown[][], id: number): unknown {
   let answer: unknown = 'unanswered';
-  const page = new Proxy({}, { get: () => (callId: number, _ok: boolean, value: unknown) => callId === id && (answer = value) });
-  commands.filter(([name]) => name === 'injectJavaScript').forEach(([, script]) => new Function('window', script as string)(page));
+  const page = new Proxy(
+    {},
+    { get: () => (callId: number, _ok: boolean, value: unknown) => callId === id && (answer = value) },
+  );
+  commands
+    .filter(([name]) => name === 'injectJavaScript')
+    .forEach(([, script]) => new Function('window', script as string)(page));
   return answer;
 }
 

@@ -28,7 +28,10 @@ export async function created(s: { initState(): void }): Promise<void> {
 }
 
 /** A page created and closed while its fetch is on its way; the reply is the test's to settle. */
-export async function closedWhileFetching(s: { initState(): void; dispose(): void }, answer: (reply: Promise<HttpResponse>) => void) {
+export async function closedWhileFetching(
+  s: { initState(): void; dispose(): void },
+  answer: (reply: Promise<HttpResponse>) => void,
+) {
   const reply = deferred<HttpResponse>();
   answer(reply.promise);
   await created(s);

@@ -199,7 +199,8 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
   private watchResumeNote(controller: VideoPlayerController): void {
     this.unwatchPlayer?.();
     this.unwatchPlayer = controller.subscribe(() => {
-      if (!controller.getState().wantsToPlay || this.noteTimer !== undefined || this.state.resumedFromMs === undefined) return;
+      if (!controller.getState().wantsToPlay || this.noteTimer !== undefined || this.state.resumedFromMs === undefined)
+        return;
       this.noteTimer = setTimeout(() => {
         this.noteTimer = undefined;
         this.update({ resumedFromMs: undefined });

@@ -159,7 +159,11 @@ export function PlayerView({
                   else controller.play();
                 }}
               >
-                <MaterialIcons name={state.wantsToPlay ? 'pause' : state.hasEnded ? 'replay' : 'play-arrow'} size={40} color="#FFFFFF" />
+                <MaterialIcons
+                  name={state.wantsToPlay ? 'pause' : state.hasEnded ? 'replay' : 'play-arrow'}
+                  size={40}
+                  color="#FFFFFF"
+                />
               </Pressable>
             </View>
           )}
@@ -207,7 +211,11 @@ export function PlayerView({
   );
 }
 
-const barInset = ({ bottom, left, right }: { bottom: number; left: number; right: number }) => ({ bottom, left, right });
+const barInset = ({ bottom, left, right }: { bottom: number; left: number; right: number }) => ({
+  bottom,
+  left,
+  right,
+});
 
 function SeekBar({
   positionMs,
@@ -324,7 +332,11 @@ function TracksDialog({
               <ChoiceGroup
                 title={CELLULAR_TITLE}
                 wrap
-                options={CELLULAR_CAPS.map((cap) => ({ key: String(cap ?? NONE), label: cellularCapLabel(cap), value: cap }))}
+                options={CELLULAR_CAPS.map((cap) => ({
+                  key: String(cap ?? NONE),
+                  label: cellularCapLabel(cap),
+                  value: cap,
+                }))}
                 selected={choices.cellularCap}
                 onSelect={choices.onSelectCellularCap}
               />

@@ -51,7 +51,13 @@ export function DetailsScreen({ state: s }: { state: _DetailsPageState }) {
   return (
     <View style={styles.page}>
       <Appbar.Header statusBarHeight={undefined}>
-        <Appbar.Action icon="arrow-back" testID="back-button" accessibilityLabel={BACK_LABEL} {...ICON_BUTTON_TOUCH} onPress={s.widget.close} />
+        <Appbar.Action
+          icon="arrow-back"
+          testID="back-button"
+          accessibilityLabel={BACK_LABEL}
+          {...ICON_BUTTON_TOUCH}
+          onPress={s.widget.close}
+        />
         <View style={styles.titleBox}>
           <Text
             testID="page-title"
@@ -123,10 +129,7 @@ function CoursePart({ state: s, snap }: { state: _DetailsPageState; snap: Detail
           {unknown ? UNKNOWN_COURSE_TEXT : LOAD_FAILED_TEXT}
         </Text>
       )}
-      <Text
-        testID="course-description"
-        style={[styles.description, directionStyleOf(snap.description)]}
-      >
+      <Text testID="course-description" style={[styles.description, directionStyleOf(snap.description)]}>
         {withDirectionMark(snap.description)}
       </Text>
       <View style={styles.gap1} />

@@ -20,8 +20,12 @@ import { LinkingUrlLauncher } from './links/url_launcher';
 import { WebViewHosts } from './web_view/web_view_hosts';
 
 // The player and the image view are evaluated with the first page that draws one.
-const RnVideoSurface = lazyComponent((): typeof RnVideoSurfaceModule => require('./video/native_video_player').RnVideoSurface);
-const ExpoNetworkImage = lazyComponent((): typeof ExpoNetworkImageModule => require('./image/network_image').ExpoNetworkImage);
+const RnVideoSurface = lazyComponent(
+  (): typeof RnVideoSurfaceModule => require('./video/native_video_player').RnVideoSurface,
+);
+const ExpoNetworkImage = lazyComponent(
+  (): typeof ExpoNetworkImageModule => require('./image/network_image').ExpoNetworkImage,
+);
 
 export function createNativePorts(): Ports {
   return {

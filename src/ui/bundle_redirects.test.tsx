@@ -69,7 +69,9 @@ describe('notifications in the bundle', () => {
 
   it("redirects only the port's own import", () => {
     const redirect = redirectsWith(undefined);
-    expect(redirect('./notifications_expo', path.join(ROOT, 'src/platform/notifications/notifications.test.ts'))).toBeUndefined();
+    expect(
+      redirect('./notifications_expo', path.join(ROOT, 'src/platform/notifications/notifications.test.ts')),
+    ).toBeUndefined();
     expect(redirect('./notifications', PORT)).toBeUndefined();
   });
 

@@ -108,7 +108,9 @@ describe('fallback retry', () => {
     const { unmount } = await render(<MyApp ports={ports} />);
     const home = FakeWebView.current()!;
     // A course opened for a host that has no web view cannot be built.
-    await act(async () => navigator.push({ name: 'DetailsPage', params: { title: 't', linkCourse: 'c', host: 'none' } }));
+    await act(async () =>
+      navigator.push({ name: 'DetailsPage', params: { title: 't', linkCourse: 'c', host: 'none' } }),
+    );
     expect(navigator.routes().at(-1)?.name).toBe('DetailsPage');
     expect(screen.getByTestId('fallback-error')).toBeTruthy();
 

@@ -34,11 +34,11 @@ describe('the Material icons the app holds', () => {
     expect(names.filter((name) => !(name in MATERIAL_GLYPHS))).toEqual([]);
   });
 
-  it.each(Object.entries(MATERIAL_GLYPHS))('%s has the Material icon font\'s code point', (name, codePoint) => {
+  it.each(Object.entries(MATERIAL_GLYPHS))("%s has the Material icon font's code point", (name, codePoint) => {
     expect(codePoint).toBe(MATERIAL[name]);
   });
 
-  it('draw the main screen\'s buttons, named as strings through paper, with their code points', async () => {
+  it("draw the main screen's buttons, named as strings through paper, with their code points", async () => {
     jest.useFakeTimers();
     const ports = createFakePorts();
     const s = new _VelmarinAppState(ports, { hostKey: 'main' });

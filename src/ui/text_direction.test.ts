@@ -1,4 +1,11 @@
-import { directionOf, directionStyleOf, firstStrongDirection, isArabic, startAlignOf, withDirectionMark } from './text_direction';
+import {
+  directionOf,
+  directionStyleOf,
+  firstStrongDirection,
+  isArabic,
+  startAlignOf,
+  withDirectionMark,
+} from './text_direction';
 
 const RLM = '\u200F';
 const LRM = '\u200E';

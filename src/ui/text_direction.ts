@@ -12,7 +12,8 @@ const RLM = '\u200F';
 const LRM = '\u200E';
 
 // Letters of the right-to-left scripts, and the marks that count as strong characters.
-const STRONG_RTL = /[\u200F\u061C]|(?=\p{L})[\p{Script=Hebrew}\p{Script=Arabic}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}\p{Script=Samaritan}\p{Script=Mandaic}\p{Script=Adlam}]/u;
+const STRONG_RTL =
+  /[\u200F\u061C]|(?=\p{L})[\p{Script=Hebrew}\p{Script=Arabic}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}\p{Script=Samaritan}\p{Script=Mandaic}\p{Script=Adlam}]/u;
 const STRONG = /[\u200E\u200F\u061C]|\p{L}/u;
 
 /**

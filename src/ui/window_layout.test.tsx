@@ -188,7 +188,10 @@ describe('course details page', () => {
   });
 
   it.each(PHONES)('$name: the last lesson scrolls clear of the navigation bar and the sides', async (phone) => {
-    ports.webViewHosts.register('main', webViewPages(() => new FakeWebViewController('https://velmarin.example/velmarin/user/')));
+    ports.webViewHosts.register(
+      'main',
+      webViewPages(() => new FakeWebViewController('https://velmarin.example/velmarin/user/')),
+    );
     ports.http.handler = () =>
       FakeHttpClient.json(200, { active: 0, description: 'وصف', title: 'دورة', course: [lesson(1), lesson(2)] });
     const { unmount } = await render(

@@ -19,9 +19,13 @@ const REMINDER = 'يرجى تسجيل الدخول لحسابك';
 
 /** The course service: a session for Sara's credentials, and her course for her token only. */
 function service(request: HttpRequest): HttpResponse {
-  if (request.url.endsWith('/api/login')) return FakeHttpClient.json(200, { success: true, remember_token: 'tok-sara' });
+  if (request.url.endsWith('/api/login'))
+    return FakeHttpClient.json(200, { success: true, remember_token: 'tok-sara' });
   const token = (JSON.parse(request.body ?? '{}') as { remember_token: unknown }).remember_token;
-  return FakeHttpClient.json(200, { success: true, courses: token === 'tok-sara' ? [{ title: 'النحو', link_course: 'nahw' }] : [] });
+  return FakeHttpClient.json(200, {
+    success: true,
+    courses: token === 'tok-sara' ? [{ title: 'النحو', link_course: 'nahw' }] : [],
+  });
 }
 
 const hidden = { includeHiddenElements: true };

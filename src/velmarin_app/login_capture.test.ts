@@ -369,7 +369,10 @@ describe('login secrets', () => {
     it.each<[string, (body: string) => string]>([
       ['with every letter \\u-escaped', (body) => asciiEscaped(body)],
       ['in a body cut before its closing quote', (body) => body.slice(0, body.lastIndexOf('"'))],
-      ['\\u-escaped in a body cut before its closing quote', (body) => asciiEscaped(body.slice(0, body.lastIndexOf('"')))],
+      [
+        '\\u-escaped in a body cut before its closing quote',
+        (body) => asciiEscaped(body.slice(0, body.lastIndexOf('"'))),
+      ],
     ])('is masked when a failure quotes it %s', async (_name, quote) => {
       const h = setUp();
       h.ports.http.handler = (request) => {
@@ -378,7 +381,9 @@ describe('login secrets', () => {
       h.submit(['a@b.c', ARABIC]);
       await afterDelay();
 
-      expect(h.console).toEqual([expect.stringMatching(/^حدث خطأ أثناء محاولة تسجيل الدخول: Error: could not send .*\*\*\*/)]);
+      expect(h.console).toEqual([
+        expect.stringMatching(/^حدث خطأ أثناء محاولة تسجيل الدخول: Error: could not send .*\*\*\*/),
+      ]);
       const escaped = JSON.stringify(ARABIC).slice(1, -1);
       for (const form of [ARABIC, escaped, asciiEscaped(escaped), 'كلمة', '\\u0643\\u0644']) {
         expect(h.console[0]).not.toContain(form);

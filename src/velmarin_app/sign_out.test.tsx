@@ -32,7 +32,10 @@ const SIGN_IN_NOTICE = 'سجّل الدخول لتظهر دوراتك هنا.';
 function service(request: HttpRequest): HttpResponse {
   if (request.url.endsWith('/api/course')) {
     const token = (JSON.parse(request.body ?? '{}') as { remember_token: unknown }).remember_token;
-    return FakeHttpClient.json(200, { success: true, courses: token === 'tok-sara' ? [{ title: 'النحو', link_course: 'nahw' }] : [] });
+    return FakeHttpClient.json(200, {
+      success: true,
+      courses: token === 'tok-sara' ? [{ title: 'النحو', link_course: 'nahw' }] : [],
+    });
   }
   return FakeHttpClient.json(404, {});
 }

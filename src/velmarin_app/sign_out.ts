@@ -22,7 +22,10 @@ export function registerSignOutHandler(s: SignOutHost, controller: WebViewContro
 }
 
 /** Whether an address is the configured sign-out page; its query and fragment are not compared. */
-export function isSignOutPage(address: string | undefined, signOutPage: string | undefined = SIGN_OUT_PAGE_URL): boolean {
+export function isSignOutPage(
+  address: string | undefined,
+  signOutPage: string | undefined = SIGN_OUT_PAGE_URL,
+): boolean {
   if (address === undefined || signOutPage === undefined) return false;
   const end = address.search(/[?#]/);
   return (end < 0 ? address : address.slice(0, end)) === signOutPage;

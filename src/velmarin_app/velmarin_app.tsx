@@ -101,11 +101,15 @@ export function MainScreen({
         </TopBar>
         {/* The top bar pads for the status bar; the site's page ends at the navigation bar or the keyboard. */}
         <VisibleArea edges={['bottom', 'left', 'right']} style={styles.body} testID="main-visible-area">
-        <View style={styles.body} testID="main-body">
-          {snap.hasError ? <View style={styles.fill} /> : <WebViewLayer state={s} pullToRefresh={snap.pullToRefreshController} />}
-          {snap.hasError && <ErrorLayer message={snap.errorMessage} retrying={retrying} onRetry={retry} />}
-          {snap.isLoading && <LoadingIndicator overlay />}
-        </View>
+          <View style={styles.body} testID="main-body">
+            {snap.hasError ? (
+              <View style={styles.fill} />
+            ) : (
+              <WebViewLayer state={s} pullToRefresh={snap.pullToRefreshController} />
+            )}
+            {snap.hasError && <ErrorLayer message={snap.errorMessage} retrying={retrying} onRetry={retry} />}
+            {snap.isLoading && <LoadingIndicator overlay />}
+          </View>
         </VisibleArea>
       </View>
     </Drawer>

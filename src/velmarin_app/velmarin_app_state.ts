@@ -164,7 +164,9 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> implemen
       pullToRefreshController: !refresh || refresh.isDisposed ? this.createPullToRefreshController() : refresh,
     });
     this.updateCheck.start();
-    this.unlistenSearch = this.searchController.addListener(() => this.setState({ searchText: this.searchController.text }));
+    this.unlistenSearch = this.searchController.addListener(() =>
+      this.setState({ searchText: this.searchController.text }),
+    );
     this.unregisterHost = this.ports.webViewHosts.register(
       this.options.hostKey,
       linkLoading.webViewPages(() => this.controller),
@@ -271,6 +273,10 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> implemen
   onCourseCardTap = (index: number): void => this.drawer.cardTapped(index);
 
   private createPullToRefreshController(): PullToRefreshController {
-    return new PullToRefreshController({ color: PULL_TO_REFRESH_COLOR, enabled: true, onRefresh: () => void this._onRefresh() });
+    return new PullToRefreshController({
+      color: PULL_TO_REFRESH_COLOR,
+      enabled: true,
+      onRefresh: () => void this._onRefresh(),
+    });
   }
 }

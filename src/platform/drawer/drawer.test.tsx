@@ -87,7 +87,9 @@ describe('handle', () => {
 
   it('is as wide as the screen less 56, at most 360', async () => {
     await renderDrawer();
-    expect(StyleSheet.flatten(screen.getByTestId('drawer-panel', { includeHiddenElements: true }).props.style).width).toBe(WIDTH);
+    expect(
+      StyleSheet.flatten(screen.getByTestId('drawer-panel', { includeHiddenElements: true }).props.style).width,
+    ).toBe(WIDTH);
   });
 });
 
@@ -130,13 +132,39 @@ describe('swipe', () => {
   it.each([
     ['from the left edge past half-way opens it', false, slow(10, 10 + 0.6 * WIDTH), true, true],
     ['from the left edge short of half-way snaps back', false, slow(10, 10 + 0.3 * WIDTH), true, false],
-    ['from the left edge, flung, opens it short of half-way', false, [[10, 1_000], [40, 1_020], [70, 1_040]], true, true],
+    [
+      'from the left edge, flung, opens it short of half-way',
+      false,
+      [
+        [10, 1_000],
+        [40, 1_020],
+        [70, 1_040],
+      ],
+      true,
+      true,
+    ],
     ['from the middle of a closed drawer is left to the page', false, slow(100, 100 + 0.6 * WIDTH), false, false],
     ['back past half-way closes it', true, slow(WIDTH - 20, WIDTH - 20 - 0.6 * WIDTH), true, false],
     ['back short of half-way snaps it open again', true, slow(WIDTH - 20, WIDTH - 20 - 0.3 * WIDTH), true, true],
-    ['back, flung, closes it short of half-way', true, [[200, 1_000], [170, 1_020], [140, 1_040]], true, false],
+    [
+      'back, flung, closes it short of half-way',
+      true,
+      [
+        [200, 1_000],
+        [170, 1_020],
+        [140, 1_040],
+      ],
+      true,
+      false,
+    ],
     // Counted from where the finger starts, this travel would pass half-way and close it.
-    ['back from the scrim counts from the drawer edge', true, slow(WIDTH + 100, WIDTH + 100 - 0.62 * WIDTH), true, true],
+    [
+      'back from the scrim counts from the drawer edge',
+      true,
+      slow(WIDTH + 100, WIDTH + 100 - 0.62 * WIDTH),
+      true,
+      true,
+    ],
   ] as const)('%s', async (_name, startOpen, points, claimed, endOpen) => {
     const { handle } = await renderDrawer();
     if (startOpen) await openFully(handle);

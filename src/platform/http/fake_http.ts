@@ -21,7 +21,11 @@ export class FakeHttpClient implements HttpClient {
     });
   }
 
-  static text(status: number, text: string, headers: Record<string, string> = { 'content-type': 'text/plain; charset=utf-8' }): HttpResponse {
+  static text(
+    status: number,
+    text: string,
+    headers: Record<string, string> = { 'content-type': 'text/plain; charset=utf-8' },
+  ): HttpResponse {
     return { status, headers, body: new TextEncoder().encode(text) };
   }
 }

@@ -44,8 +44,10 @@ jest.mock('../../../node_modules/expo-web-browser/build/ExpoWebBrowser', () => (
       return {
         browserPackages: mockDevice.browsers,
         servicePackages: mockDevice.customTabs,
-        preferredBrowserPackage: mockDevice.preferred ?? mockDevice.browsers.find((b) => mockDevice.customTabs.includes(b)),
-        defaultBrowserPackage: mockDevice.defaultBrowser ?? mockDevice.browsers.find((b) => mockDevice.customTabs.includes(b)),
+        preferredBrowserPackage:
+          mockDevice.preferred ?? mockDevice.browsers.find((b) => mockDevice.customTabs.includes(b)),
+        defaultBrowserPackage:
+          mockDevice.defaultBrowser ?? mockDevice.browsers.find((b) => mockDevice.customTabs.includes(b)),
       };
     },
     async openBrowserAsync(url: string, options: { browserPackage?: string }) {

@@ -62,9 +62,13 @@ describe('the app config', () => {
   it.each([
     ['unset', undefined],
     ['empty', ''],
-  ])('with GOOGLE_SERVICES_JSON %s: no Firebase file and no notifications in the app', async (_name, value) => {
-    const config = await introspect({ GOOGLE_SERVICES_JSON: value });
-    expect(config.android?.googleServicesFile).toBeUndefined();
-    expect(config.extra?.pushNotifications).toBe(false);
-  }, 60_000);
+  ])(
+    'with GOOGLE_SERVICES_JSON %s: no Firebase file and no notifications in the app',
+    async (_name, value) => {
+      const config = await introspect({ GOOGLE_SERVICES_JSON: value });
+      expect(config.android?.googleServicesFile).toBeUndefined();
+      expect(config.extra?.pushNotifications).toBe(false);
+    },
+    60_000,
+  );
 });

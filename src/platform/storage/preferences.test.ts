@@ -14,8 +14,9 @@ jest.mock('expo-secure-store/build/ExpoSecureStore', () => {
   };
 });
 
-const native = (jest.requireMock('expo-secure-store/build/ExpoSecureStore') as { default: { values: Map<string, string> } })
-  .default;
+const native = (
+  jest.requireMock('expo-secure-store/build/ExpoSecureStore') as { default: { values: Map<string, string> } }
+).default;
 
 describe('SecurePreferencesStore', () => {
   beforeEach(() => native.values.clear());

@@ -123,10 +123,17 @@ describe('ShakaSession', () => {
   });
 
   it('starts a resumed lesson at its position, and on mobile data from the lowest quality up to the cap', async () => {
-    const { player, controller, session, loaded } = start({ positionMs: 754_500, lowestQualityFirst: true, maxVideoHeight: 180 });
+    const { player, controller, session, loaded } = start({
+      positionMs: 754_500,
+      lowestQualityFirst: true,
+      maxVideoHeight: 180,
+    });
     expect(player.calls[0]).toEqual([
       'configure',
-      { streaming: { bufferingGoal: 6553.6, rebufferingGoal: 3 }, abr: { enabled: true, defaultBandwidthEstimate: 1000 } },
+      {
+        streaming: { bufferingGoal: 6553.6, rebufferingGoal: 3 },
+        abr: { enabled: true, defaultBandwidthEstimate: 1000 },
+      },
     ]);
     await Promise.resolve();
     expect(player.calls[1]).toEqual(['load', URL, 754.5]);
@@ -165,7 +172,10 @@ describe('ShakaSession', () => {
     player.emit('error', { detail: { code: 1001, category: 1, severity: 1 } });
     expect(controller.getState().errorDescription).toBeUndefined();
     player.emit('error', { detail: { code: 3016, category: 3, severity: 2 } });
-    expect(controller.getState()).toMatchObject({ errorDescription: 'stream error 3016, category 3', isBuffering: false });
+    expect(controller.getState()).toMatchObject({
+      errorDescription: 'stream error 3016, category 3',
+      isBuffering: false,
+    });
   });
 
   it('drops a load that ends after the surface left, and releases the player once', async () => {

@@ -4,12 +4,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import shaka from 'shaka-player/dist/shaka-player.dash';
-import {
-  shouldPlay,
-  type MediaTrack,
-  type VideoPlayerController,
-  type VideoSurfaceProps,
-} from './video_player';
+import { shouldPlay, type MediaTrack, type VideoPlayerController, type VideoSurfaceProps } from './video_player';
 
 /** The part of Shaka's player that the surface uses. */
 export interface StreamPlayer {
@@ -71,7 +66,8 @@ function createShakaPlayer(): StreamPlayer {
 export function describeStreamError(error: unknown): string {
   if (typeof error === 'object' && error !== null && 'code' in error) {
     const { code, category, data } = error as { code: unknown; category?: unknown; data?: unknown };
-    const first = Array.isArray(data) && (typeof data[0] === 'string' || typeof data[0] === 'number') ? ` (${data[0]})` : '';
+    const first =
+      Array.isArray(data) && (typeof data[0] === 'string' || typeof data[0] === 'number') ? ` (${data[0]})` : '';
     return `stream error ${String(code)}, category ${String(category)}${first}`;
   }
   return error instanceof Error ? error.message : 'stream error';
@@ -189,7 +185,9 @@ export class ShakaSession {
     this.audio = this.player.getAudioTracks();
     this.text = this.player.getTextTracks();
     // Lowest quality first, as the device's player lists them.
-    this.video = [...this.player.getVideoTracks()].sort((a, b) => (a.height ?? 0) - (b.height ?? 0) || a.bandwidth - b.bandwidth);
+    this.video = [...this.player.getVideoTracks()].sort(
+      (a, b) => (a.height ?? 0) - (b.height ?? 0) || a.bandwidth - b.bandwidth,
+    );
   }
 
   private videoTracks(): MediaTrack[] {
@@ -246,7 +244,13 @@ export function HtmlVideoSurface({ controller, style, testID }: VideoSurfaceProp
 
   useEffect(() => {
     session.current?.apply();
-  }, [state.selectedAudioTrack, state.selectedTextTrack, state.selectedVideoTrack, state.maxVideoHeight, state.isInitialized]);
+  }, [
+    state.selectedAudioTrack,
+    state.selectedTextTrack,
+    state.selectedVideoTrack,
+    state.maxVideoHeight,
+    state.isInitialized,
+  ]);
 
   useEffect(() => {
     if (video.current) video.current.playbackRate = state.rate;

@@ -28,7 +28,12 @@ describe('RnVideoSurface', () => {
       isNetwork: true,
       type: 'mpd',
       requestHeaders: [],
-      bufferConfig: { minBufferMs: 25000, maxBufferMs: 6553600, bufferForPlaybackMs: 3000, bufferForPlaybackAfterRebufferMs: 6000 },
+      bufferConfig: {
+        minBufferMs: 25000,
+        maxBufferMs: 6553600,
+        bufferForPlaybackMs: 3000,
+        bufferForPlaybackAfterRebufferMs: 6000,
+      },
     });
   });
 
@@ -88,7 +93,10 @@ describe('RnVideoSurface', () => {
             { index: 1, language: 'en' },
           ],
           textTracks: [{ index: 0, language: 'ar' }],
-          videoTracks: [{ index: 0, height: 720 }, { index: 1, bitrate: 800000 }],
+          videoTracks: [
+            { index: 0, height: 720 },
+            { index: 1, bitrate: 800000 },
+          ],
         },
       });
     });
@@ -125,7 +133,13 @@ describe('RnVideoSurface', () => {
     const { controller } = await draw();
     const manager = jest.requireMock('react-native-video/lib/specs/NativeVideoManager').default;
     await act(async () => {
-      controller.reportLoaded({ durationMs: 60_000, size: { width: 1, height: 1 }, audioTracks: [], textTracks: [], videoTracks: [] });
+      controller.reportLoaded({
+        durationMs: 60_000,
+        size: { width: 1, height: 1 },
+        audioTracks: [],
+        textTracks: [],
+        videoTracks: [],
+      });
       controller.seekTo(90_000);
     });
     expect(manager.seekCmd).toHaveBeenCalledWith(7, 60, 0);

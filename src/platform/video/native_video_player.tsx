@@ -19,7 +19,9 @@ interface LibraryTrack {
 
 function label(track: LibraryTrack): string {
   if (track.height) return `${track.height}p`;
-  return track.title || track.language || (track.bitrate ? `${Math.round(track.bitrate / 1000)} kbps` : `${track.index + 1}`);
+  return (
+    track.title || track.language || (track.bitrate ? `${Math.round(track.bitrate / 1000)} kbps` : `${track.index + 1}`)
+  );
 }
 
 const toTracks = (tracks: readonly LibraryTrack[] | undefined): MediaTrack[] =>
@@ -122,7 +124,9 @@ export function RnVideoSurface({ controller, style, testID }: VideoSurfaceProps)
       playInBackground={false}
       showNotificationControls={settings.mediaNotification}
       selectedAudioTrack={
-        state.selectedAudioTrack === undefined ? undefined : { type: SelectedTrackType.INDEX, value: state.selectedAudioTrack }
+        state.selectedAudioTrack === undefined
+          ? undefined
+          : { type: SelectedTrackType.INDEX, value: state.selectedAudioTrack }
       }
       selectedTextTrack={
         state.selectedTextTrack === undefined

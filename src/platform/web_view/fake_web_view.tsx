@@ -6,10 +6,7 @@ import { showsDocumentOf } from './js_bridge';
 import type { JavaScriptHandler, WebViewController, WebViewProps } from './web_view';
 
 export type WebViewCommand =
-  | { name: 'loadUrl'; url: string }
-  | { name: 'reload' }
-  | { name: 'goBack' }
-  | { name: 'stopLoading' };
+  { name: 'loadUrl'; url: string } | { name: 'reload' } | { name: 'goBack' } | { name: 'stopLoading' };
 
 /** Records commands and keeps a history; inert once its view has left the tree. */
 export class FakeWebViewController implements WebViewController {

@@ -276,11 +276,8 @@ class FrameWebViewController implements WebViewController {
   private installBridge(win: FrameWindow, doc: Document): void {
     const origin = win.location.origin;
     const postMessage = (data: unknown) =>
-      handleBridgeMessage(
-        String(data),
-        { origin, committedUrl: this.committedUrl() },
-        this.handlers,
-        (script) => this.inject(script),
+      handleBridgeMessage(String(data), { origin, committedUrl: this.committedUrl() }, this.handlers, (script) =>
+        this.inject(script),
       );
     Object.defineProperty(win, 'ReactNativeWebView', {
       value: Object.freeze({ postMessage }),

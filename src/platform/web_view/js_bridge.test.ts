@@ -276,10 +276,14 @@ describe('pageEventScript', () => {
       dispatchEvent: (e: { type: string; detail: unknown }) => events.push({ type: e.type, detail: e.detail }),
       // Older WebViews: no CustomEvent constructor.
       createEvent: () => {
-        const e = { type: '', detail: undefined as unknown, initCustomEvent: (t: string, _b: boolean, _c: boolean, d: unknown) => {
-          e.type = t;
-          e.detail = d;
-        } };
+        const e = {
+          type: '',
+          detail: undefined as unknown,
+          initCustomEvent: (t: string, _b: boolean, _c: boolean, d: unknown) => {
+            e.type = t;
+            e.detail = d;
+          },
+        };
         return e;
       },
     };

@@ -151,7 +151,9 @@ describe('update dialog for a screen reader', () => {
     const title = screen.getByText('تنبيه');
     const dialog = ancestor(title, (n) => n.props.role === 'alertdialog')!;
     expect(dialog.props['aria-labelledby']).toBe(title.props.nativeID);
-    expect(dialog.props['aria-describedby']).toBe(screen.getByText('التطبيق يحتاج تحديث، يرجى تثبيت النسخة الحديثة.').props.nativeID);
+    expect(dialog.props['aria-describedby']).toBe(
+      screen.getByText('التطبيق يحتاج تحديث، يرجى تثبيت النسخة الحديثة.').props.nativeID,
+    );
     // The dialogs come into a live region that is there before them.
     expect(ancestor(dialog, (n) => n.props.accessibilityLiveRegion === 'polite')).toBeDefined();
     const action = screen.getByRole('button', { name: 'حسناً' });
@@ -162,7 +164,9 @@ describe('update dialog for a screen reader', () => {
 
   it('gives each stacked dialog its own title to be named by', async () => {
     const { unmount } = await showUpdateDialogs(2);
-    const ids = screen.getAllByText('تنبيه').map((t) => ancestor(t, (n) => n.props.role === 'alertdialog')?.props['aria-labelledby']);
+    const ids = screen
+      .getAllByText('تنبيه')
+      .map((t) => ancestor(t, (n) => n.props.role === 'alertdialog')?.props['aria-labelledby']);
     expect(new Set(ids).size).toBe(2);
     await finish(unmount);
   });

@@ -232,14 +232,23 @@ describe('geolocation origin', () => {
     // Without the library patch React Native drops a prop that the view config does not list.
     const { __INTERNAL_VIEW_CONFIG } = jest.requireActual('react-native-webview/lib/RNCWebViewNativeComponent');
     expect(__INTERNAL_VIEW_CONFIG.validAttributes).toMatchObject({ geolocationEnabled: true, geolocationOrigin: true });
-    const codegenSource = readFileSync(require.resolve('react-native-webview/src/RNCWebViewNativeComponent.ts'), 'utf8');
+    const codegenSource = readFileSync(
+      require.resolve('react-native-webview/src/RNCWebViewNativeComponent.ts'),
+      'utf8',
+    );
     expect(codegenSource).toMatch(/^\s*geolocationOrigin\?: string;$/m);
   });
 });
 
 describe('navigation decision', () => {
   async function ask(url: string, extra: object = {}) {
-    await emit('onShouldStartLoadWithRequest', { url, lockIdentifier: 7, navigationType: 'other', isTopFrame: true, ...extra });
+    await emit('onShouldStartLoadWithRequest', {
+      url,
+      lockIdentifier: 7,
+      navigationType: 'other',
+      isTopFrame: true,
+      ...extra,
+    });
     return lockAnswers.mock.calls.map(([allow]) => allow);
   }
 
@@ -299,7 +308,11 @@ describe('pop-ups', () => {
   it.each([
     ['an allowed address loads in the main view', () => 'allow' as const, [['loadUrl', OTHER]]],
     ['a cancelled address loads nowhere', () => 'cancel' as const, []],
-    ['an address the launcher leaves to the web view loads in the main view', async () => 'allow' as const, [['loadUrl', OTHER]]],
+    [
+      'an address the launcher leaves to the web view loads in the main view',
+      async () => 'allow' as const,
+      [['loadUrl', OTHER]],
+    ],
     ['an address opened in another app loads nowhere', async () => 'cancel' as const, []],
   ])('%s', async (_case, decide, loaded) => {
     const { screen: s } = await mount();
@@ -388,14 +401,14 @@ describe('committed top document', () => {
     expect(s.controller.committedUrl()).toBeUndefined();
   });
 
-  it("starts afresh with the new view after a renderer crash", async () => {
+  it('starts afresh with the new view after a renderer crash', async () => {
     const { screen: s } = await mount();
     await emit('onLoadingStart', { url: PAGE, navigationPhase: 'pageStarted' });
     await emit('onRenderProcessGone', { didCrash: true });
     expect(s.controller.committedUrl()).toBeUndefined();
   });
 
-  it("hands a bridge call the document committed when it arrived, not the address on its way", async () => {
+  it('hands a bridge call the document committed when it arrived, not the address on its way', async () => {
     const seen: unknown[] = [];
     const { s } = await foreignThen(async (s) => {
       s.controller.addJavaScriptHandler('getPushToken', (_args, sender) => seen.push(sender));
@@ -457,7 +470,13 @@ describe('controller', () => {
       await c.goBack();
       await c.stopLoading();
     });
-    expect(commands()).toEqual([['loadUrl', SITE_HOME], ['loadUrl', SITE_HOME], ['reload'], ['goBack'], ['stopLoading']]);
+    expect(commands()).toEqual([
+      ['loadUrl', SITE_HOME],
+      ['loadUrl', SITE_HOME],
+      ['reload'],
+      ['goBack'],
+      ['stopLoading'],
+    ]);
   });
 
   it('dispatches a page event by injecting its script into the main frame, and nothing once the view has gone', async () => {
@@ -505,7 +524,11 @@ describe('controller', () => {
 
   it('once made inert answers no history and ignores every command, until it is active again', async () => {
     const starts: (string | undefined)[] = [];
-    const loads = new PageLoadEvents(() => ({ onLoadStart: (url) => starts.push(url), onLoadStop: () => {}, onLoadError: () => {} }));
+    const loads = new PageLoadEvents(() => ({
+      onLoadStart: (url) => starts.push(url),
+      onLoadStop: () => {},
+      onLoadError: () => {},
+    }));
     const c = new RncWebViewController(SITE_HOME, loads);
     const sent: string[] = [];
     c.attach({
@@ -553,7 +576,11 @@ describe('pull to refresh', () => {
 
   it('shows the controller colour and follows its indicator', async () => {
     const pulls: string[] = [];
-    const refresh = new PullToRefreshController({ color: '#2196F3', enabled: true, onRefresh: () => pulls.push('pulled') });
+    const refresh = new PullToRefreshController({
+      color: '#2196F3',
+      enabled: true,
+      onRefresh: () => pulls.push('pulled'),
+    });
     const s = new Screen();
     await mount(Object.assign(s, { props: { ...s.props, pullToRefresh: refresh } }));
     expect(refreshControl()).toMatchObject({ colors: ['#2196F3'], enabled: true, refreshing: false });
@@ -580,7 +607,8 @@ describe('pull to refresh', () => {
   });
 
   // React Native's Jest stand-in keeps its latest instance with the props it was rendered with.
-  const indicator = () => (RefreshControl as unknown as { latestRef: { props: { refreshing: boolean } } }).latestRef.props;
+  const indicator = () =>
+    (RefreshControl as unknown as { latestRef: { props: { refreshing: boolean } } }).latestRef.props;
   it.each(LOAD_ENDS)('ends the indicator of a pull that started no refresh once the load %s', async (_case, end) => {
     // A screen that is loading a page refuses the pull and leaves the indicator to the load.
     const refresh = new PullToRefreshController({ color: '#2196F3', enabled: true, onRefresh: () => {} });
@@ -725,7 +753,11 @@ describe('with the main screen state', () => {
   it('sends an external link to its app and keeps the page', async () => {
     const { state, ports, view } = await mountState();
     const answers = await (async () => {
-      await emit('onShouldStartLoadWithRequest', { url: 'https://wa.me/201000000000', lockIdentifier: 3, isTopFrame: true });
+      await emit('onShouldStartLoadWithRequest', {
+        url: 'https://wa.me/201000000000',
+        lockIdentifier: 3,
+        isTopFrame: true,
+      });
       await flush();
       return lockAnswers.mock.calls.map(([allow]) => allow);
     })();

@@ -90,7 +90,13 @@ interface InstanceProps {
 }
 
 /** One native view. Its props never change, so the screen's rebuilds never reach it. */
-const WebViewInstance = memo(function WebViewInstance({ initialUrl, testID, propsRef, onGone, onAtTop }: InstanceProps) {
+const WebViewInstance = memo(function WebViewInstance({
+  initialUrl,
+  testID,
+  propsRef,
+  onGone,
+  onAtTop,
+}: InstanceProps) {
   const [loads] = useState(() => new PageLoadEvents(() => endingRefresh(propsRef.current)));
   const [controller] = useState(() => new RncWebViewController(initialUrl, loads));
   const [source] = useState(() => ({ uri: initialUrl }));
@@ -127,7 +133,8 @@ const WebViewInstance = memo(function WebViewInstance({ initialUrl, testID, prop
         const e = event.nativeEvent;
         loads.onLibraryError(e.url, { code: e.code, description: e.description });
       },
-      onNavigationStateChange: (e: { url: string; canGoBack: boolean }) => controller.onNavigationState(e.url, e.canGoBack),
+      onNavigationStateChange: (e: { url: string; canGoBack: boolean }) =>
+        controller.onNavigationState(e.url, e.canGoBack),
       onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest & PatchedFields) => {
         if (controller.takeAllowOnce(request.url)) return true;
         const decision = ask(request.url);
@@ -150,7 +157,8 @@ const WebViewInstance = memo(function WebViewInstance({ initialUrl, testID, prop
         log(`Web view renderer ${e.didCrash ? 'crashed' : 'was stopped'}; reopening ${controller.url}`);
         onGone(controller.url);
       },
-      onScroll: ({ nativeEvent: e }: { nativeEvent: { contentOffset: { y: number } } }) => onAtTop(e.contentOffset.y <= 0),
+      onScroll: ({ nativeEvent: e }: { nativeEvent: { contentOffset: { y: number } } }) =>
+        onAtTop(e.contentOffset.y <= 0),
     };
   }, [controller, loads, propsRef, onGone, onAtTop]);
 

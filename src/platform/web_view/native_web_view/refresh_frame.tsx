@@ -18,7 +18,10 @@ export function RefreshFrame({
   atTop: boolean;
   children: ReactNode;
 }) {
-  const refreshing = useSyncExternalStore(controller?.subscribe ?? noSubscription, () => controller?.isRefreshing ?? false);
+  const refreshing = useSyncExternalStore(
+    controller?.subscribe ?? noSubscription,
+    () => controller?.isRefreshing ?? false,
+  );
   const onRefresh = useCallback(() => controller?.beginRefreshing(), [controller]);
   const enabled = controller !== undefined && !controller.isDisposed && controller.options.enabled && atTop;
   return (
