@@ -9,8 +9,8 @@ import {
   type LessonDownloadsModel,
   type LessonKey,
 } from '../downloads/download_model';
-import MaterialIcons from '../main/material_icons';
-import { BUTTON_TOUCH } from '../main/touch_target';
+import MaterialIcons from '../ui/material_icons';
+import { BUTTON_TOUCH } from '../ui/touch_target';
 import { downloadControlOf, type ControlAction, type ControlTone } from './download_control_model';
 
 export interface DownloadControlProps {

@@ -1,7 +1,7 @@
 // What a lesson's download control says and offers, from the queue's status of the lesson and the
 // size estimate: one table, read by the control on the lesson pages and by the downloads list.
 import { DOWNLOAD_TEXTS, type LessonDownloadStatus, type SizeEstimate } from '../downloads/download_model';
-import type { MaterialIconName } from '../main/material_icons';
+import type { MaterialIconName } from '../ui/material_icons';
 import { DOWNLOADS_TEXTS as T } from './download_texts';
 import { percentText, sizeText } from './size_text';
 

@@ -1,10 +1,10 @@
 /* eslint-disable @typescript-eslint/no-unused-vars -- the operations follow */
 // The download queue: one lesson at a time, its files written by the file store, its state
 // published to the views as one snapshot.
-import type { Connectivity, NetworkKind } from '../platform/connectivity';
-import type { DevicePreferences } from '../platform/device_preferences';
+import type { Connectivity, NetworkKind } from '../platform/connectivity/connectivity';
+import type { DevicePreferences } from '../platform/storage/device_preferences';
 import type { DownloadFileStore } from '../platform/downloads/file_store';
-import type { HttpClient } from '../platform/http';
+import type { HttpClient } from '../platform/http/http';
 import {
   DEFAULT_DOWNLOAD_SETTINGS,
   type DownloadQuality,
