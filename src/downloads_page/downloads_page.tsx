@@ -115,7 +115,7 @@ export function DownloadsScreen({ state: s, close }: { state: _DownloadsPageStat
                   {T.removeAll}
                 </Button>
               </View>
-            ) : null
+            ) : undefined
           }
           stickySectionHeadersEnabled={false}
         />
