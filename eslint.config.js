@@ -40,7 +40,13 @@ const SMALL_IMPORTS = {
 const LAZY = [
   {
     files: ['src/app_root.tsx'],
-    modules: ['./details_page/details_page', './detail_video_page/detail_video_page', './ui/paper_scope'],
+    modules: [
+      './details_page/details_page',
+      './detail_video_page/detail_video_page',
+      './downloads_page/downloads_page',
+      './downloads/app_downloads',
+      './ui/paper_scope',
+    ],
   },
   { files: ['src/platform/stack/screen_stack.tsx'], modules: ['./native_stack'] },
   { files: ['src/ui/overlay_host.tsx'], modules: ['./overlay/dialog_layer', './overlay/snack_bar_layer'] },

@@ -13,6 +13,8 @@ import type { PullToRefreshController } from '../platform/web_view/pull_to_refre
 import { usePorts } from '../platform/ports';
 import type { CourseDrawer as CourseDrawerModule } from './course_drawer_view';
 import { _VelmarinAppState } from './velmarin_app_state';
+import { DOWNLOADS_TEXTS } from '../download_control/download_texts';
+import { useHasPlayable } from '../download_control/has_playable';
 
 export const DRAWER_BUTTON_LABEL = 'قائمة الدورات';
 export const HOME_BUTTON_LABEL = 'الصفحة الرئيسية';
@@ -107,7 +109,14 @@ export function MainScreen({
             ) : (
               <WebViewLayer state={s} pullToRefresh={snap.pullToRefreshController} />
             )}
-            {snap.hasError && <ErrorLayer message={snap.errorMessage} retrying={retrying} onRetry={retry} />}
+            {snap.hasError && (
+              <ErrorLayer
+                message={snap.errorMessage}
+                retrying={retrying}
+                onRetry={retry}
+                onDownloads={s.openDownloads}
+              />
+            )}
             {snap.isLoading && <LoadingIndicator overlay />}
           </View>
         </VisibleArea>
@@ -165,7 +174,19 @@ function useBusyFor(action: () => unknown, ms: number): [boolean, () => void] {
   return [busy, run];
 }
 
-function ErrorLayer({ message, retrying, onRetry }: { message: string; retrying: boolean; onRetry: () => void }) {
+function ErrorLayer({
+  message,
+  retrying,
+  onRetry,
+  onDownloads,
+}: {
+  message: string;
+  retrying: boolean;
+  onRetry: () => void;
+  onDownloads: () => void;
+}) {
+  // With no network, the lessons kept on the phone are what is left to watch.
+  const offerDownloads = useHasPlayable();
   return (
     <View style={styles.errorLayer} testID="error-layer">
       <MaterialIcons name="error-outline" size={50} color="#E57373" {...hiddenFromReader} />
@@ -175,14 +196,25 @@ function ErrorLayer({ message, retrying, onRetry }: { message: string; retrying:
         {message}
       </Text>
       <View style={styles.gap16} />
-      <RaisedButton
-        testID="error-retry"
-        label={RETRY_LABEL}
-        loading={retrying}
-        accessibilityLabel={retrying ? RETRYING_LABEL : RETRY_LABEL}
-        {...BUTTON_TOUCH}
-        onPress={onRetry}
-      />
+      <View style={styles.errorActions}>
+        <RaisedButton
+          testID="error-retry"
+          label={RETRY_LABEL}
+          loading={retrying}
+          accessibilityLabel={retrying ? RETRYING_LABEL : RETRY_LABEL}
+          {...BUTTON_TOUCH}
+          onPress={onRetry}
+        />
+        {offerDownloads && (
+          <RaisedButton
+            testID="error-downloads"
+            label={DOWNLOADS_TEXTS.downloads}
+            accessibilityLabel={DOWNLOADS_TEXTS.downloads}
+            {...BUTTON_TOUCH}
+            onPress={onDownloads}
+          />
+        )}
+      </View>
     </View>
   );
 }
@@ -199,4 +231,6 @@ const styles = StyleSheet.create({
   errorLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   gap16: { height: 16 },
   errorText: { fontSize: 16, textAlign: 'center' },
+  // The retry first, at the right where an Arabic reader starts; the downloads beside it.
+  errorActions: { flexDirection: 'row-reverse', flexWrap: 'wrap', justifyContent: 'center', gap: 16 },
 });
