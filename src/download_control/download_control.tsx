@@ -9,6 +9,7 @@ import {
   type LessonDownloadsModel,
   type LessonKey,
 } from '../downloads/download_model';
+import { ar } from '../i18n/ar';
 import MaterialIcons from '../ui/material_icons';
 import { BUTTON_TOUCH } from '../ui/touch_target';
 import { downloadControlOf, type ControlAction, type ControlTone } from './download_control_model';
@@ -76,7 +77,7 @@ export function DownloadControl({ model, request, lessonTitle, testID = 'downloa
   if (!snap.ready) return null;
   const view = downloadControlOf(status, estimate);
   const colour = TONE_COLOURS[view.tone];
-  const named = (label: string) => (lessonTitle ? `${label}: ${lessonTitle}` : label);
+  const named = (label: string) => (lessonTitle ? ar.lessonDownloads.forLesson(label, lessonTitle) : label);
   const percent = view.progress === undefined ? undefined : Math.floor(view.progress * 100);
 
   return (

@@ -2,7 +2,7 @@
 // size estimate: one table, read by the control on the lesson pages and by the downloads list.
 import { DOWNLOAD_TEXTS, type LessonDownloadStatus, type SizeEstimate } from '../downloads/download_model';
 import type { MaterialIconName } from '../ui/material_icons';
-import { DOWNLOADS_TEXTS as T } from './download_texts';
+import { ar } from '../i18n/ar';
 import { percentText, sizeText } from './size_text';
 
 export type ControlAction = 'download' | 'pause' | 'resume' | 'cancel' | 'remove' | 'redownload';
@@ -26,6 +26,7 @@ export interface DownloadControlView {
   buttons: readonly ControlButton[];
 }
 
+const T = ar.lessonDownloads;
 const button = (action: ControlAction, label: string, icon: MaterialIconName): ControlButton => ({
   action,
   label,
@@ -39,7 +40,7 @@ const REDOWNLOAD = button('redownload', T.redownload, 'refresh');
 
 /** "تنزيل (24 م.ب)" once the size is known, "تنزيل" before. */
 export function downloadLabel(estimate: SizeEstimate | undefined): string {
-  return estimate?.kind === 'bytes' && estimate.bytes > 0 ? `${T.download} (${sizeText(estimate.bytes)})` : T.download;
+  return estimate?.kind === 'bytes' && estimate.bytes > 0 ? T.downloadOfSize(sizeText(estimate.bytes)) : T.download;
 }
 
 export function downloadControlOf(
@@ -64,7 +65,7 @@ export function downloadControlOf(
       return view(DOWNLOAD_TEXTS.waitingForWifi, 'wifi-off', 'active', [CANCEL]);
     case 'downloading':
       return view(
-        `${T.downloading} ${percentText(status.fraction)}`,
+        T.downloading(percentText(status.fraction)),
         'download',
         'active',
         [PAUSE, CANCEL],
@@ -72,7 +73,7 @@ export function downloadControlOf(
       );
     case 'paused':
       return view(
-        `${T.paused} ${percentText(status.fraction)}`,
+        T.paused(percentText(status.fraction)),
         'pause',
         'active',
         [RESUME, CANCEL],

@@ -1,4 +1,6 @@
-import { DOWNLOADS_TEXTS as T } from './download_texts';
+import { ar } from '../i18n/ar';
+
+const T = ar.lessonDownloads;
 
 /**
  * A size as the learner reads it, in the units Android's own settings use (1 MB = 1,000,000
@@ -7,10 +9,10 @@ import { DOWNLOADS_TEXTS as T } from './download_texts';
  */
 export function sizeText(bytes: number): string {
   const b = Number.isFinite(bytes) && bytes > 0 ? bytes : 0;
-  if (b < 1e6) return `${Math.max(b > 0 ? 1 : 0, Math.round(b / 1e3))} ${T.kilobytes}`;
-  if (b < 9.95e6) return `${(b / 1e6).toFixed(1).replace(/\.0$/, '')} ${T.megabytes}`;
-  if (b < 999.5e6) return `${Math.round(b / 1e6)} ${T.megabytes}`;
-  return `${(b / 1e9).toFixed(1).replace(/\.0$/, '')} ${T.gigabytes}`;
+  if (b < 1e6) return T.kilobytes(String(Math.max(b > 0 ? 1 : 0, Math.round(b / 1e3))));
+  if (b < 9.95e6) return T.megabytes((b / 1e6).toFixed(1).replace(/\.0$/, ''));
+  if (b < 999.5e6) return T.megabytes(String(Math.round(b / 1e6)));
+  return T.gigabytes((b / 1e9).toFixed(1).replace(/\.0$/, ''));
 }
 
 /** "42%": whole percent, never past 100 nor below 0, and 100 only when done. */

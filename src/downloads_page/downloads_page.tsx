@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, SectionList, StyleSheet, Switch, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { DownloadControl } from '../download_control/download_control';
-import { DOWNLOADS_TEXTS as T } from '../download_control/download_texts';
+import { ar } from '../i18n/ar';
 import {
   DOWNLOAD_QUALITIES,
   DOWNLOAD_TEXTS,
@@ -22,8 +22,7 @@ import {
   type DownloadsPageSnapshot,
 } from './downloads_page_state';
 
-// The toolkit's own back action draws its arrow as an unnamed image in the browser; this one does not.
-export const BACK_LABEL = 'رجوع';
+const T = ar.lessonDownloads;
 
 export interface DownloadsPageProps {
   close: () => void;
@@ -66,7 +65,7 @@ export function DownloadsScreen({ state: s, close }: { state: _DownloadsPageStat
         <Appbar.Action
           icon="arrow-back"
           testID="back-button"
-          accessibilityLabel={BACK_LABEL}
+          accessibilityLabel={ar.common.back}
           {...ICON_BUTTON_TOUCH}
           onPress={close}
         />
@@ -210,7 +209,7 @@ function LessonRow({ state: s, row }: { state: _DownloadsPageState; row: Downloa
             icon="play-arrow"
             uppercase={false}
             compact
-            accessibilityLabel={`${T.play}: ${row.title}`}
+            accessibilityLabel={T.forLesson(T.play, row.title)}
             {...BUTTON_TOUCH}
             style={styles.play}
             onPress={() => s.play(row)}

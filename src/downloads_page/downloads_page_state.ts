@@ -12,11 +12,13 @@ import {
   playsFromPhone,
   type DownloadControlView,
 } from '../download_control/download_control_model';
-import { DOWNLOADS_TEXTS as T, removeAllQuestion } from '../download_control/download_texts';
+import { ar } from '../i18n/ar';
 import { sizeText } from '../download_control/size_text';
 import type { DialogHandle, OverlayStore } from '../platform/overlay/overlay';
 import type { Navigator } from '../platform/stack/navigator';
 import { ScreenState } from '../ui/screen_state';
+
+const T = ar.lessonDownloads;
 
 export interface DownloadRow {
   id: string;
@@ -59,7 +61,7 @@ export function rowSize(download: LessonDownload): string {
   const { status, totalBytes } = download;
   if (status.kind === 'downloading' || status.kind === 'paused') {
     const total = status.bytesTotal > 0 ? status.bytesTotal : totalBytes;
-    return total && total > 0 ? `${saved} من ${sizeText(total)}` : saved;
+    return total && total > 0 ? T.sizeOf(saved, sizeText(total)) : saved;
   }
   if (download.savedBytes > 0) return saved;
   return totalBytes && totalBytes > 0 ? sizeText(totalBytes) : '';
@@ -97,7 +99,7 @@ export function pageSnapshotOf(snap: DownloadsSnapshot): DownloadsPageSnapshot {
     ready: snap.ready,
     groups,
     lessonCount: groups.reduce((n, g) => n + g.rows.length, 0),
-    spaceUsed: `${T.spaceUsed}: ${sizeText(snap.totalBytes)}`,
+    spaceUsed: T.spaceUsed(sizeText(snap.totalBytes)),
     settings: snap.settings,
   };
 }
@@ -157,7 +159,7 @@ export class _DownloadsPageState extends ScreenState<DownloadsPageSnapshot> {
     if (!this.mounted || this.state.lessonCount === 0 || this.confirm?.mounted) return;
     this.confirm = this.ports.overlay.showDialog({
       title: T.removeAllTitle,
-      content: removeAllQuestion(this.state.lessonCount, sizeText(this.source.totalBytes)),
+      content: T.removeAllQuestion(this.state.lessonCount, sizeText(this.source.totalBytes)),
       actionLabel: T.removeAll,
       cancelLabel: T.cancel,
       rtl: true,

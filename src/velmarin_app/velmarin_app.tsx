@@ -13,13 +13,9 @@ import type { PullToRefreshController } from '../platform/web_view/pull_to_refre
 import { usePorts } from '../platform/ports';
 import type { CourseDrawer as CourseDrawerModule } from './course_drawer_view';
 import { _VelmarinAppState } from './velmarin_app_state';
-import { DOWNLOADS_TEXTS } from '../download_control/download_texts';
+import { ar } from '../i18n/ar';
 import { useHasPlayable } from '../download_control/has_playable';
 
-export const DRAWER_BUTTON_LABEL = 'قائمة الدورات';
-export const HOME_BUTTON_LABEL = 'الصفحة الرئيسية';
-export const RETRY_LABEL = 'إعادة المحاولة';
-export const RETRYING_LABEL = 'جارٍ إعادة المحاولة';
 // A failed load can come back within a tenth of a second; the retry shows its attempt at least this long.
 export const RETRY_FEEDBACK_MS = 1_000;
 
@@ -87,14 +83,14 @@ export function MainScreen({
           <TopBarButton
             icon="cast-for-education"
             testID="drawer-button"
-            accessibilityLabel={DRAWER_BUTTON_LABEL}
+            accessibilityLabel={ar.mainScreen.drawerButton}
             onPress={s.onDrawerButtonPressed}
           />
           <View style={styles.title}>
             <TopBarButton
               icon="home"
               testID="home-button"
-              accessibilityLabel={HOME_BUTTON_LABEL}
+              accessibilityLabel={ar.mainScreen.homeButton}
               onPress={s._loadDefaultUrl}
             />
           </View>
@@ -199,17 +195,17 @@ function ErrorLayer({
       <View style={styles.errorActions}>
         <RaisedButton
           testID="error-retry"
-          label={RETRY_LABEL}
+          label={ar.common.retry}
           loading={retrying}
-          accessibilityLabel={retrying ? RETRYING_LABEL : RETRY_LABEL}
+          accessibilityLabel={retrying ? ar.mainScreen.retrying : ar.common.retry}
           {...BUTTON_TOUCH}
           onPress={onRetry}
         />
         {offerDownloads && (
           <RaisedButton
             testID="error-downloads"
-            label={DOWNLOADS_TEXTS.downloads}
-            accessibilityLabel={DOWNLOADS_TEXTS.downloads}
+            label={ar.lessonDownloads.downloads}
+            accessibilityLabel={ar.lessonDownloads.downloads}
             {...BUTTON_TOUCH}
             onPress={onDownloads}
           />
