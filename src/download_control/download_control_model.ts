@@ -72,13 +72,7 @@ export function downloadControlOf(
         clamp(status.fraction),
       );
     case 'paused':
-      return view(
-        T.paused(percentText(status.fraction)),
-        'pause',
-        'active',
-        [RESUME, CANCEL],
-        clamp(status.fraction),
-      );
+      return view(T.paused(percentText(status.fraction)), 'pause', 'active', [RESUME, CANCEL], clamp(status.fraction));
     case 'done':
       return view(T.done, 'download-done', 'done', [REMOVE]);
     case 'outdated':

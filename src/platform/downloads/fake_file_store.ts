@@ -41,7 +41,8 @@ export class FakeDownloadFileStore implements DownloadFileStore {
 
   async fetchToFile(request: FetchToFileRequest): Promise<FetchedFile> {
     this.checkPath(request.path);
-    const from = this.files.get(request.path)?.bytes ?? 0;
+    const part = `${request.path}.part`;
+    const from = this.files.get(part)?.bytes ?? 0;
     this.fetches.push({ url: request.url, path: request.path, from });
     const aborted = () => request.signal?.aborted === true;
     if (aborted()) throw new FileStoreError('aborted', 'aborted');
@@ -53,9 +54,7 @@ export class FakeDownloadFileStore implements DownloadFileStore {
     }
     const announced = served.announcedBytes === undefined ? served.bytes : served.announcedBytes;
     const write = (bytes: number) => {
-      const file: FakeFile = { bytes };
-      if (served.text !== undefined && bytes === served.bytes) file.text = served.text;
-      this.files.set(request.path, file);
+      this.files.set(part, { bytes });
       request.onProgress?.(bytes, announced ?? -1);
     };
     write(from);
@@ -76,6 +75,8 @@ export class FakeDownloadFileStore implements DownloadFileStore {
     this.freeSpace -= target - from;
     write(target);
     if (failure) throw failure;
+    this.files.delete(part);
+    this.files.set(request.path, served.text === undefined ? { bytes: target } : { bytes: target, text: served.text });
     return { bytes: target, announcedBytes: announced };
   }
 

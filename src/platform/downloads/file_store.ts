@@ -52,12 +52,13 @@ export interface FetchedFile {
 export interface DownloadFileStore {
   /**
    * Fetches `url` into the file at `path`, written natively as the bytes arrive (never held
-   * whole in JavaScript). A partial file at `path` left by an earlier, interrupted fetch is
-   * continued with a range request where the server honours it, and started again otherwise.
-   * Rejects with a FileStoreError; the partial file then stays for the next attempt.
+   * whole in JavaScript). The file appears at `path` only once it is whole (its size matches the
+   * announced one); until then its bytes live in a partial file beside it (`path` + ".part"),
+   * which a later fetch continues with a range request where the server honours it, and starts
+   * again otherwise. Rejects with a FileStoreError; the partial file then stays for the next attempt.
    */
   fetchToFile(request: FetchToFileRequest): Promise<FetchedFile>;
-  /** Size in bytes of the file at `path`; null when there is none (or it is a folder). */
+  /** Size in bytes of the file at `path`; null when there is none (or it is a folder). A fetch's partial file is not its file. */
   fileSize(path: string): Promise<number | null>;
   /** Writes a small text file whole (an index, a manifest), replacing one that is there. */
   writeText(path: string, text: string): Promise<void>;
