@@ -1,10 +1,11 @@
 import { PREF_LAST_URL, SITE_HOME } from '../config';
 import { describeError, log } from '../platform/logger';
-import type { PullToRefreshController } from '../platform/pull_to_refresh';
-import type { WebViewController } from '../platform/web_view';
-import type { MainScreenPages } from '../platform/web_view_hosts';
+import type { PullToRefreshController } from '../platform/web_view/pull_to_refresh';
+import type { WebViewController } from '../platform/web_view/web_view';
+import type { MainScreenPages } from '../platform/web_view/web_view_hosts';
 import type { RetryBudget } from './load_watch';
 import type { PageFields, ScreenView } from './main_screen_host';
+import { ar } from '../i18n/ar';
 
 /** What link loading and refresh may do on the main screen besides reading it. */
 export interface LinkLoadingHost extends ScreenView {
@@ -15,11 +16,6 @@ export interface LinkLoadingHost extends ScreenView {
   _getLastUrl(): Promise<string | undefined>;
   _refreshWebView(address: string): Promise<void>;
 }
-
-export const INVALID_LINK_MESSAGE = 'رابط غير صالح';
-export const EMPTY_LINK_REASON = 'الرابط فارغ';
-export const REFRESH_IN_PROGRESS = 'تحديث قيد التنفيذ. لن يتم بدء تحديث جديد.';
-export const RELOAD_FAILED_PREFIX = 'خطأ أثناء إعادة تحميل الويب فيو: ';
 
 /** A failure whose description is its reason alone, as the console line shows it. */
 class LinkError extends Error {
@@ -90,14 +86,14 @@ export async function handleLink(s: LinkLoadingHost, address: string): Promise<v
   if (!s.mounted) return;
   s.setPage({ hasError: false, errorMessage: '' });
   try {
-    if (address === '') throw new LinkError(EMPTY_LINK_REASON);
+    if (address === '') throw new LinkError(ar.links.emptyReason);
     const link = queryParameter(parseUri(address).query, 'link');
     // The parameter arrives encoded once more than standard parsing undoes.
     let target = link === undefined ? address : decodeURIComponent(link);
     target = target.replace('mb_', '#');
     if (!target.startsWith('http')) {
       log(target);
-      throw new LinkError(INVALID_LINK_MESSAGE);
+      throw new LinkError(ar.links.invalid);
     }
     const controller = s.webViewController;
     if (controller) {
@@ -114,7 +110,7 @@ export async function handleLink(s: LinkLoadingHost, address: string): Promise<v
   } catch (e) {
     log(`Error loading URL: ${e instanceof LinkError ? e.message : describeError(e)}`);
     if (!s.mounted) return;
-    s.setPage({ hasError: true, errorMessage: INVALID_LINK_MESSAGE });
+    s.setPage({ hasError: true, errorMessage: ar.links.invalid });
     s.retryBudget.spend(() => void s._handleLink(address));
   }
 }
@@ -157,7 +153,7 @@ export async function retry(s: LinkLoadingHost): Promise<void> {
 
 export async function refreshWebView(s: LinkLoadingHost, address: string): Promise<void> {
   if (s.isLoading) {
-    log(REFRESH_IN_PROGRESS);
+    log(ar.links.refreshInProgress);
     return;
   }
   s.setPage({ hasError: false, errorMessage: '', isLoading: true });
@@ -169,7 +165,7 @@ export async function refreshWebView(s: LinkLoadingHost, address: string): Promi
 /** The pull-to-refresh handler. */
 export async function onRefresh(s: LinkLoadingHost): Promise<void> {
   if (s.isLoading) {
-    log(REFRESH_IN_PROGRESS);
+    log(ar.links.refreshInProgress);
     return;
   }
   s.setPage({ isLoading: true });
@@ -178,7 +174,7 @@ export async function onRefresh(s: LinkLoadingHost): Promise<void> {
     try {
       await controller.reload();
     } catch (e) {
-      log(`${RELOAD_FAILED_PREFIX}${describeError(e)}`);
+      log(`${ar.links.reloadFailedPrefix}${describeError(e)}`);
     }
   }
   // Closing set isLoading; a reload that answers afterwards must not clear it.

@@ -1,14 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { withProviders } from '../../test/providers';
-import { MyApp } from '../main';
+import { MyApp } from '../app_root';
 import { createFakePorts, FakeWebView } from '../platform/fakes';
 import type { Ports } from '../platform/ports';
-import { StackNavigator } from '../platform/stack_navigator';
+import { StackNavigator } from '../platform/stack/stack_navigator';
 import { showSignInReminder } from './sign_in_reminder';
 import { _VelmarinAppState } from './velmarin_app_state';
+import { ar } from '../i18n/ar';
 
-const TEXT = 'يرجى تسجيل الدخول لحسابك';
+const TEXT = ar.signIn.reminder;
 
 async function advance(ms: number) {
   await act(async () => jest.advanceTimersByTime(ms));

@@ -1,13 +1,14 @@
 import { EXTERNAL_APP_MARKERS, LOAD_WATCHDOG_MS } from '../config';
 import { describeError, log } from '../platform/logger';
-import type { UrlLauncher } from '../platform/url_launcher';
-import type { PullToRefreshController } from '../platform/pull_to_refresh';
-import type { LoadErrorInfo, NavigationDecision, WebViewController } from '../platform/web_view';
+import type { UrlLauncher } from '../platform/links/url_launcher';
+import type { PullToRefreshController } from '../platform/web_view/pull_to_refresh';
+import type { LoadErrorInfo, NavigationDecision, WebViewController } from '../platform/web_view/web_view';
 import { isSignInPage } from '../site_address';
 import { parseUri } from './link_loading';
 import type { LoadWatchdog, RetryBudget } from './load_watch';
 import type { PageFields, ScreenView } from './main_screen_host';
 import { isSignOutPage } from './sign_out';
+import { ar } from '../i18n/ar';
 
 /** What the web view's events may do on the main screen besides reading it. */
 export interface WebViewEventsHost extends ScreenView {
@@ -23,17 +24,14 @@ export interface WebViewEventsHost extends ScreenView {
   _saveLastUrl(address: string): Promise<void>;
 }
 
-export const LOAD_TIMEOUT_MESSAGE = 'استغرق التحميل وقتاً طويلاً';
-
 const LOAD_ERROR_MESSAGES: ReadonlyMap<number, string> = new Map([
-  [-2, 'لا يوجد اتصال بالإنترنت'],
-  [-6, 'تعذر الوصول إلى الموقع'],
-  [-8, 'انتهت مهلة الاتصال'],
+  [-2, ar.loadErrors.noInternet],
+  [-6, ar.loadErrors.siteUnreachable],
+  [-8, ar.loadErrors.connectionTimedOut],
 ]);
-export const OTHER_LOAD_ERROR_MESSAGE = 'حدث خطأ في التحميل. يرجى المحاولة مرة أخرى';
 
 export function loadErrorMessage(code: number): string {
-  return LOAD_ERROR_MESSAGES.get(code) ?? OTHER_LOAD_ERROR_MESSAGE;
+  return LOAD_ERROR_MESSAGES.get(code) ?? ar.loadErrors.other;
 }
 
 /** Schemes that only the web view itself can show; no app on the device opens them. */
@@ -51,7 +49,7 @@ export function onLoadStart(s: WebViewEventsHost, url: string | undefined): void
 function onWatchdog(s: WebViewEventsHost, page: string): void {
   const refresh = s.pullToRefreshController;
   if (!refresh || !s.isLoading || !s.mounted) return;
-  s.setPage({ hasError: true, errorMessage: LOAD_TIMEOUT_MESSAGE, isLoading: false });
+  s.setPage({ hasError: true, errorMessage: ar.loadErrors.timeout, isLoading: false });
   void s._saveLastUrl(page);
   log(page);
   void refresh.endRefreshing();
