@@ -57,6 +57,7 @@ export function readRun(output: string): HermesRun {
     } else if (/^Uncaught |Error!|^\s*at /.test(line) && run.errors.length < 20) run.errors.push(line);
     open = false;
   }
+  run.errors = run.errors.map((e) => e.trimEnd());
   return run;
 }
 
@@ -95,7 +96,9 @@ export function shortError(error: string): string {
 export function learnerFailures(run: HermesRun): string[] {
   const failures = run.errors.map((e) => {
     const m = e.match(/^\[([^\]]+)\] ([\s\S]*)$/);
-    return m ? `the learner's step "${m[1]}": ${shortError(m[2])}` : `before the learner's first step: ${shortError(e)}`;
+    return m
+      ? `the learner's step "${m[1]}": ${shortError(m[2])}`
+      : `before the learner's first step: ${shortError(e)}`;
   });
   if (run.node && !run.done) failures.push('the learner did not finish: the run ended first');
   if (run.done?.failed) failures.push(`the learner's step "${run.done.failed}" did not finish: ${run.done.why}`);

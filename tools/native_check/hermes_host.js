@@ -24,9 +24,10 @@
 //                    gets a 404;
 //   learner.store    the encrypted store's values at start (expo-secure-store stubbed);
 //   learner.page     the address the web view reports as loaded (page started, finished);
-//   learner.steps    [{ name, press, until, settleMs }]: press = { label } | { text } (the
-//                    node whose accessibilityLabel, or whose text, it is; touched as a finger
-//                    does, a touch start and a touch end); until = the same kind of match,
+//   learner.steps    [{ name, press, until, gone, settleMs }]: press = { label } |
+//                    { labelStart } | { text } (the node whose accessibilityLabel is, or
+//                    starts with, this, or whose text it is; touched as a finger does, a
+//                    touch start and a touch end); until = the same kind of match,
 //                    on screen when the step is done (gone: the same kind of match, no
 //                    longer on screen); absent press: the step only waits;
 //                    settleMs: virtual time let run after the step's end (effects, timers);
@@ -228,7 +229,9 @@ function __utf8(text) {
 // Expo's fetch over its native request: the learner's replies, by path, a network's moment later.
 var __requests = [];
 function __replyFor(url) {
-  var path = String(url).replace(/^[a-z]+:\/\/[^/]*/i, '').replace(/[?#].*$/, '');
+  var path = String(url)
+    .replace(/^[a-z]+:\/\/[^/]*/i, '')
+    .replace(/[?#].*$/, '');
   var replies = (__learner && __learner.replies) || {};
   __requests.push(path);
   return replies[path] || { status: 404, headers: [['content-type', 'text/plain']], body: '' };
@@ -364,7 +367,11 @@ function __animated() {
     startAnimatingNode: function (id, node, config, endCallback) {
       // A timing animation comes as its frames, one per 60th of a second.
       var ms =
-        config && config.frames ? (config.frames.length * 1000) / 60 : config && config.duration ? config.duration : 300;
+        config && config.frames
+          ? (config.frames.length * 1000) / 60
+          : config && config.duration
+            ? config.duration
+            : 300;
       if (typeof endCallback === 'function') {
         setTimeout(function () {
           endCallback({ finished: true, value: config && config.toValue });
@@ -669,7 +676,9 @@ function __textOf(node) {
   return text;
 }
 function __matches(node, want) {
-  if (want.label !== undefined) return node.props.accessibilityLabel === want.label;
+  var label = node.props.accessibilityLabel;
+  if (want.label !== undefined) return label === want.label;
+  if (want.labelStart !== undefined) return typeof label === 'string' && label.indexOf(want.labelStart) === 0;
   if (want.text !== undefined) return /Text$/.test(node.viewName) && __textOf(node) === want.text;
   return false;
 }
@@ -689,7 +698,9 @@ function __find(want, touchable) {
   return undefined;
 }
 function __say(want) {
-  return want.label !== undefined ? 'labelled ' + JSON.stringify(want.label) : 'with text ' + JSON.stringify(want.text);
+  if (want.label !== undefined) return 'labelled ' + JSON.stringify(want.label);
+  if (want.labelStart !== undefined) return 'with a label that starts ' + JSON.stringify(want.labelStart);
+  return 'with text ' + JSON.stringify(want.text);
 }
 function __emit(node, type, nativeEvent) {
   nativeEvent.target = node.reactTag;
@@ -713,10 +724,28 @@ function __tap(node) {
     };
   };
   var down = touch();
-  __emit(node, 'topTouchStart', { identifier: 1, pageX: 180, pageY: 400, locationX: 10, locationY: 10, timestamp: down.timestamp, touches: [down], changedTouches: [down] });
+  __emit(node, 'topTouchStart', {
+    identifier: 1,
+    pageX: 180,
+    pageY: 400,
+    locationX: 10,
+    locationY: 10,
+    timestamp: down.timestamp,
+    touches: [down],
+    changedTouches: [down],
+  });
   setTimeout(function () {
     var up = touch();
-    __emit(node, 'topTouchEnd', { identifier: 1, pageX: 180, pageY: 400, locationX: 10, locationY: 10, timestamp: up.timestamp, touches: [], changedTouches: [up] });
+    __emit(node, 'topTouchEnd', {
+      identifier: 1,
+      pageX: 180,
+      pageY: 400,
+      locationX: 10,
+      locationY: 10,
+      timestamp: up.timestamp,
+      touches: [],
+      changedTouches: [up],
+    });
   }, 80);
 }
 function __pageEvents() {
@@ -788,7 +817,10 @@ function __learnerTurn() {
       __phase = 'settling';
       __phaseEnds = now + (step.settleMs || 0);
     } else if (now >= __phaseEnds) {
-      var wanted = step.until && !__find(step.until) ? 'no node ' + __say(step.until) : 'a node ' + __say(step.gone) + ' still there';
+      var wanted =
+        step.until && !__find(step.until)
+          ? 'no node ' + __say(step.until)
+          : 'a node ' + __say(step.gone) + ' still there';
       __finish(step.name, wanted + ' after ' + (__learner.limitMs || 10000) + ' ms');
     }
   } else if (__phase === 'settling' && now >= __phaseEnds) {

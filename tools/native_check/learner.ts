@@ -3,22 +3,15 @@
 // release JavaScript reads what the site really sends. The native check and the bench both
 // run these steps (hostedScript's `learner`).
 import { PREF_REMEMBER_TOKEN, SITE_HOME, SITE_ORIGIN, VERSION_FILE_URL } from '../../src/config.ts';
-
-const VERSION_FILE_PATH = new URL(VERSION_FILE_URL).pathname;
+import { ar } from '../../src/i18n/ar.ts';
 import { COURSES, SEEDED_USERS } from '../demo-site/catalogue.ts';
 import { startDemoSite } from '../demo-site/demo_site.ts';
 
-/** The app's labels the learner looks for (pinned to the app's own in native_check.test.ts). */
-export const LEARNER_LABELS = {
-  drawerButton: 'قائمة الدورات',
-  closeDrawer: 'إغلاق قائمة الدورات',
-  playerSettings: 'إعدادات التشغيل',
-  rateTitle: 'سرعة التشغيل',
-  closeDialog: 'إغلاق',
-};
+const VERSION_FILE_PATH = new URL(VERSION_FILE_URL).pathname;
 
 export interface Match {
   label?: string;
+  labelStart?: string;
   text?: string;
 }
 
@@ -48,10 +41,8 @@ export interface Learner {
 export const LEARNER_COURSE = COURSES[0];
 export const LEARNER_LESSON = LEARNER_COURSE.lessons.find((l) => l.video && l.uniqueId)!;
 
-/** The lesson card's label, as the course page builds it from the lesson's record. */
-export function lessonLabel(lesson: { title: string; description: string; type?: string }): string {
-  return [lesson.title, lesson.description.trim(), (lesson.type ?? '').trim()].filter((t) => t !== '').join('، ');
-}
+/** The lesson card: its spoken label opens with the lesson's title. */
+const lessonCard: Match = { labelStart: `${LEARNER_LESSON.title}${ar.common.listSeparator}` };
 
 export function learnerSteps(): LearnerStep[] {
   return [
@@ -59,32 +50,32 @@ export function learnerSteps(): LearnerStep[] {
     { name: 'start-up', settleMs: 20_000 },
     {
       name: 'open the drawer',
-      press: { label: LEARNER_LABELS.drawerButton },
+      press: { label: ar.mainScreen.drawerButton },
       until: { label: LEARNER_COURSE.title },
       settleMs: 1_000,
     },
     {
       name: 'open a course page',
       press: { label: LEARNER_COURSE.title },
-      until: { label: lessonLabel(LEARNER_LESSON) },
+      until: lessonCard,
       settleMs: 2_000,
     },
     {
       name: 'open a lesson page',
-      press: { label: lessonLabel(LEARNER_LESSON) },
-      until: { label: LEARNER_LABELS.playerSettings },
+      press: lessonCard,
+      until: { label: ar.player.controls.tracks },
       settleMs: 2_000,
     },
     {
       name: "open the player's settings",
-      press: { label: LEARNER_LABELS.playerSettings },
-      until: { text: LEARNER_LABELS.rateTitle },
+      press: { label: ar.player.controls.tracks },
+      until: { text: ar.player.rateTitle },
       settleMs: 1_000,
     },
     {
       name: "close the player's settings",
-      press: { text: LEARNER_LABELS.closeDialog },
-      gone: { text: LEARNER_LABELS.rateTitle },
+      press: { text: ar.player.closeSettings },
+      gone: { text: ar.player.rateTitle },
       settleMs: 2_000,
     },
   ];
@@ -125,7 +116,13 @@ export async function learnerConfig(): Promise<Learner> {
       [`${API}/course/${course}`]: await ask(`${API}/course/${course}`, { remember_token: token }),
       [lessonPath]: await ask(lessonPath, { remember_token: token }),
     };
-    return { replies, store: { [PREF_REMEMBER_TOKEN]: token }, page: SITE_HOME, steps: learnerSteps(), limitMs: 10_000 };
+    return {
+      replies,
+      store: { [PREF_REMEMBER_TOKEN]: token },
+      page: SITE_HOME,
+      steps: learnerSteps(),
+      limitMs: 10_000,
+    };
   } finally {
     await site.close();
   }
