@@ -16,8 +16,8 @@ import {
   type CourseDetailsFields,
   type DetailsFailure,
 } from '../service/reply_readers';
-import { showSignInReminder } from '../velmarin_app/sign_in_reminder';
-import { navigationDecision } from '../velmarin_app/web_view_events';
+import { showSignInReminder } from '../ui/sign_in_reminder';
+import { navigationDecision } from '../navigation_decision';
 import { ar } from '../i18n/ar';
 
 /** A lesson record as the service sends it; its members are read when its item is built. */
