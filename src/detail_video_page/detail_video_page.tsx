@@ -22,10 +22,15 @@ import { LinkifiedText } from './linkified_text';
 import { PlayerView } from './player_view';
 import { ResumeNote } from './resume_note';
 import { ar } from '../i18n/ar';
+import { LessonDownloadBar } from '../download_control/lesson_download_bar';
+import { useLessonDownloads } from '../downloads/downloads_context';
 
 export interface DetailVideoPageProps {
   uniqueId: string;
   linkCourse: string;
+  /** What the opener knows of the lesson, kept with a download of it. */
+  courseTitle?: string;
+  lessonRow?: Readonly<Record<string, unknown>>;
   /** Closes the page from its back button; without it only the back key closes it. */
   close?: () => void;
 }
@@ -53,9 +58,12 @@ export function isPlayerInView(
 }
 
 /** The native screen of one lesson video. */
-export function DetailVideoPage({ uniqueId, linkCourse, close }: DetailVideoPageProps) {
+export function DetailVideoPage({ uniqueId, linkCourse, courseTitle, lessonRow, close }: DetailVideoPageProps) {
   const ports = usePorts();
-  const [state] = useState(() => new _DetailVideoPageState(ports, { uniqueId, linkCourse }));
+  const downloads = useLessonDownloads();
+  const [state] = useState(
+    () => new _DetailVideoPageState(ports, { uniqueId, linkCourse, courseTitle, lessonRow }, downloads),
+  );
   return <DetailVideoScreen state={state} close={close} />;
 }
 
@@ -180,6 +188,9 @@ export function DetailVideoScreen({ state: s, close }: { state: _DetailVideoPage
             <ResumeNote positionMs={snap.resumedFromMs} onRestart={s.restartFromBeginning} />
           )}
           <View style={fs ? styles.hidden : styles.gap16} />
+          {!fs && (
+            <LessonDownloadBar model={s.downloads} request={snap.downloadRequest} savedOnDevice={snap.savedOnDevice} />
+          )}
           <View style={fs ? styles.hidden : styles.textBlock}>
             <Text
               testID="video-title"

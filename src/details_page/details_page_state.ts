@@ -304,7 +304,10 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
     }
     const uniqueId = record.uniqueId;
     if (typeof uniqueId === 'string' && uniqueId !== '') {
-      this.ports.navigator.push({ name: 'DetailVideoPage', params: { uniqueId, linkCourse } });
+      this.ports.navigator.push({
+        name: 'DetailVideoPage',
+        params: { uniqueId, linkCourse, courseTitle: this.state.title || this.widget.title, lessonRow: record },
+      });
     }
   };
 

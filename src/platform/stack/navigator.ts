@@ -1,7 +1,16 @@
 export type Route =
   | { name: 'VelmarinApp' }
   | { name: 'DetailsPage'; params: { title: string; linkCourse: string; host: string } }
-  | { name: 'DetailVideoPage'; params: { uniqueId: string; linkCourse: string } }
+  | {
+      name: 'DetailVideoPage';
+      /** The course's title and the lesson's record, where the opener has them: what a download keeps. */
+      params: {
+        uniqueId: string;
+        linkCourse: string;
+        courseTitle?: string;
+        lessonRow?: Readonly<Record<string, unknown>>;
+      };
+    }
   | { name: 'DownloadsPage' };
 
 /** The app's screen stack. */
