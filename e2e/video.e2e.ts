@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { harnessForFile, visibleText, type App } from './harness.ts';
+import { ar } from '../src/i18n/ar.ts';
 
 const h = harnessForFile();
 
@@ -11,7 +12,10 @@ async function openVideoLesson(app: App): Promise<void> {
 }
 
 const videoTime = (app: App) =>
-  app.page.getByTestId('video-surface').locator('video').evaluate((v: HTMLVideoElement) => v.currentTime);
+  app.page
+    .getByTestId('video-surface')
+    .locator('video')
+    .evaluate((v: HTMLVideoElement) => v.currentTime);
 
 /** A player control, once a tap has brought the controls back (a playing video hides them after 3 s). */
 async function pressControl(app: App, testID: string): Promise<void> {
@@ -46,12 +50,20 @@ test('a lesson video loads paused, plays, offers its subtitle and quality choice
   const dialog = app.page.getByTestId('tracks-dialog');
   await dialog.waitFor();
   const choices = visibleText(await dialog.textContent());
-  for (const label of ['الترجمة', 'إيقاف', 'العربية', 'الجودة', 'تلقائي', '180p', '360p']) {
+  for (const label of [
+    ar.player.subtitlesTitle,
+    ar.player.subtitlesOff,
+    'العربية',
+    ar.player.qualityTitle,
+    ar.player.automaticQuality,
+    '180p',
+    '360p',
+  ]) {
     assert.ok(choices.includes(label), `the track choices hold ${label}: ${choices}`);
   }
   await app.page.getByTestId('الترجمة-0').click();
   await app.page.getByTestId('الجودة-0').click();
-  await dialog.getByRole('button', { name: 'إغلاق' }).click();
+  await dialog.getByRole('button', { name: ar.player.closeSettings }).click();
   await dialog.waitFor({ state: 'detached' });
 
   // The chosen subtitles show in the video element, the chosen quality is the one played.
@@ -105,7 +117,7 @@ test('at speed 2× the clock runs about twice as fast, and the speed holds for t
   const dialog = app.page.getByTestId('tracks-dialog');
   await dialog.getByRole('radio', { name: '2×' }).click();
   assert.equal(await dialog.getByRole('radio', { name: '2×' }).getAttribute('aria-checked'), 'true');
-  await dialog.getByRole('button', { name: 'إغلاق' }).click();
+  await dialog.getByRole('button', { name: ar.player.closeSettings }).click();
   await dialog.waitFor({ state: 'detached' });
   await app.page.getByTestId('play-pause').click();
   await waitUntil('playback starts', async () => (await videoTime(app)) > 0.2);
@@ -138,7 +150,7 @@ test('a lesson opened again starts paused where it stopped, with its note and a 
   const note = app.page.getByTestId('resume-note');
   assert.match(visibleText(await note.textContent()), /متابعة من 0:0[34]/);
   await app.screenshot('lesson-video-resumed');
-  await note.getByRole('button', { name: 'من البداية' }).click();
+  await note.getByRole('button', { name: ar.player.restart }).click();
   await waitUntil('the video is back at its start', async () => (await videoTime(app)) < 0.2);
   await note.waitFor({ state: 'detached' });
 });
@@ -160,5 +172,11 @@ test('a double tap on the left third seeks back, and the controls of a playing v
 
   await app.page.getByTestId('play-pause').click();
   await app.page.getByTestId('seek-bar').waitFor({ state: 'detached', timeout: 5_000 });
-  assert.equal(await app.page.getByTestId('video-surface').locator('video').evaluate((v: HTMLVideoElement) => v.paused), false);
+  assert.equal(
+    await app.page
+      .getByTestId('video-surface')
+      .locator('video')
+      .evaluate((v: HTMLVideoElement) => v.paused),
+    false,
+  );
 });

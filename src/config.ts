@@ -30,7 +30,9 @@ export const SITE_ORIGIN = validateSiteOrigin(
 export function validateSignOutPath(value: string): string | undefined {
   if (value === '') return undefined;
   if (!/^\/(?!\/)[^\s?#\\]*$/.test(value)) {
-    throw new Error(`EXPO_PUBLIC_SIGN_OUT_PATH must be a path such as /velmarin/user/logout (no query); got "${value}"`);
+    throw new Error(
+      `EXPO_PUBLIC_SIGN_OUT_PATH must be a path such as /velmarin/user/logout (no query); got "${value}"`,
+    );
   }
   return value;
 }
@@ -79,4 +81,3 @@ export const PULL_TO_REFRESH_COLOR = '#2196F3';
 
 /** The app's notification channel; app.config.ts names the same id as the push service's default. */
 export const NOTIFICATION_CHANNEL_ID = 'lessons';
-export const NOTIFICATION_CHANNEL_NAME = 'الدروس والإشعارات';

@@ -1,6 +1,6 @@
 import { PREF_REMEMBER_TOKEN } from '../config';
-import { ScreenState } from '../main/screen_state';
-import type { LifecycleState } from '../platform/lifecycle';
+import { ScreenState } from '../ui/screen_state';
+import type { LifecycleState } from '../platform/device/lifecycle';
 import { describeError, log } from '../platform/logger';
 import type { Ports } from '../platform/ports';
 import {
@@ -8,10 +8,10 @@ import {
   type PlaybackStart,
   type VideoPlayerSettings,
   type VideoPlayerState,
-} from '../platform/video_player';
+} from '../platform/video/video_player';
 import { lessonVideoCall } from '../service/course_service';
 import { decodeJsonObject, isAccepted, readString, readVideoObject, type JsonObject } from '../service/reply_readers';
-import { parseAddress } from './link_detection';
+import { parseUri } from '../links';
 import { DEFAULT_CELLULAR_CAP, PlayerPreferences, type CellularCap } from './player_preferences';
 
 /** How long the "resumed from" note stays once the video plays. */
@@ -199,7 +199,8 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
   private watchResumeNote(controller: VideoPlayerController): void {
     this.unwatchPlayer?.();
     this.unwatchPlayer = controller.subscribe(() => {
-      if (!controller.getState().wantsToPlay || this.noteTimer !== undefined || this.state.resumedFromMs === undefined) return;
+      if (!controller.getState().wantsToPlay || this.noteTimer !== undefined || this.state.resumedFromMs === undefined)
+        return;
       this.noteTimer = setTimeout(() => {
         this.noteTimer = undefined;
         this.update({ resumedFromMs: undefined });
@@ -329,7 +330,7 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
   /** A link in the description: opened by the app that handles it, or a console line. */
   onLinkTapped = async (address: string): Promise<void> => {
     try {
-      parseAddress(address);
+      parseUri(address, { requireScheme: true });
     } catch (e) {
       log(describeError(e));
       return;

@@ -1,8 +1,6 @@
 // Web and e-mail addresses inside plain text, as tappable segments.
 
-export type TextSegment =
-  | { kind: 'text'; text: string }
-  | { kind: 'link'; text: string; url: string };
+export type TextSegment = { kind: 'text'; text: string } | { kind: 'link'; text: string; url: string };
 
 // A scheme prefix or "www.", one character that cannot start a host name, any one character
 // (line breaks included), then everything up to the next white space.
@@ -59,14 +57,4 @@ function mergeText(segments: TextSegment[]): TextSegment[] {
     }
   }
   return merged;
-}
-
-/**
- * Checks that an address can be handed to the launcher: a scheme, and percent signs only as
- * part of a two-digit escape. Throws a parser error otherwise.
- */
-export function parseAddress(address: string): string {
-  if (!/^[a-z][a-z0-9+.-]*:/i.test(address)) throw new Error(`Invalid address (no scheme): ${address}`);
-  if (/%(?![0-9a-f]{2})/i.test(address)) throw new Error(`Invalid address (bad percent escape): ${address}`);
-  return address;
 }

@@ -4,8 +4,8 @@ import { clearLoggedLines, loggedLines } from '../../test/logged_lines';
 import { withProviders } from '../../test/providers';
 import { touchArea } from '../../test/touch_area';
 import { API_BASE } from '../config';
-import { MyApp } from '../main';
-import { PartBoundary } from '../main/fallback_error_screen';
+import { MyApp } from '../app_root';
+import { PartBoundary } from '../ui/fallback_error_screen';
 import {
   createFakePorts,
   FakeHttpClient,
@@ -15,11 +15,12 @@ import {
   MemoryPreferencesStore,
   type FakePorts,
 } from '../platform/fakes';
-import { DIALOG_CLOSING_MS } from '../platform/overlay';
+import { DIALOG_CLOSING_MS } from '../platform/overlay/overlay';
 import type { Ports } from '../platform/ports';
-import { StackNavigator } from '../platform/stack_navigator';
+import { StackNavigator } from '../platform/stack/stack_navigator';
 import { DetailsPage } from './details_page';
 import { webViewPages } from '../velmarin_app/link_loading';
+import { ar } from '../i18n/ar';
 
 const DETAILS_URL = `${API_BASE}/course/c1`;
 
@@ -53,7 +54,10 @@ beforeEach(() => {
   jest.useFakeTimers();
   ports = createFakePorts({ store: new MemoryPreferencesStore({ remember_token: 'tok' }) });
   web = new FakeWebViewController('https://velmarin.example/velmarin/user/');
-  ports.webViewHosts.register('main', webViewPages(() => web));
+  ports.webViewHosts.register(
+    'main',
+    webViewPages(() => web),
+  );
   closes = 0;
 });
 
@@ -126,7 +130,7 @@ describe('DetailsPage', () => {
     expect(screen.getByTestId('course-description').props.children).toBe('Course text');
     expect(styleOf('course-description')).toMatchObject({ alignSelf: 'flex-start', writingDirection: 'ltr' });
     expect(screen.getByText('تواصل معنا')).toBeTruthy();
-    expect(within(screen.getByTestId('subscribe-button')).getByText('طلب اشتراك')).toBeTruthy();
+    expect(within(screen.getByTestId('subscribe-button')).getByText(ar.details.request)).toBeTruthy();
     expect(screen.getAllByTestId('lesson-item')).toHaveLength(1);
     expect(ports.screenProtection.calls).toBe(1);
     await closeAndCheckTimers(unmount);
@@ -141,7 +145,7 @@ describe('DetailsPage', () => {
   it('shows an unknown course as not found: no price, no contact row, no subscription and no lessons', async () => {
     const { unmount } = await open(null);
     expect(screen.getByTestId('page-title').props.children).toBe('');
-    expect(screen.getByRole('alert', { name: 'لم نجد هذه الدورة.' })).toBeTruthy();
+    expect(screen.getByRole('alert', { name: ar.details.unknownCourse })).toBeTruthy();
     expect(screen.queryByTestId('price-line')).toBeNull();
     expect(screen.queryByTestId('contact-row')).toBeNull();
     expect(screen.queryByTestId('subscribe-button')).toBeNull();
@@ -153,7 +157,7 @@ describe('DetailsPage', () => {
     const { unmount } = await open({ active: 2, price: '100 USD' });
     expect(screen.getByTestId('page-title').props.children).toBe('');
     expect(screen.getByText('Price: 100 USD')).toBeTruthy();
-    expect(within(screen.getByTestId('subscribe-button')).getByText('مُشترك')).toBeTruthy();
+    expect(within(screen.getByTestId('subscribe-button')).getByText(ar.details.subscribed)).toBeTruthy();
     expect(screen.queryAllByTestId('lesson-item')).toEqual([]);
     await closeAndCheckTimers(unmount);
   });
@@ -175,10 +179,17 @@ describe('mixed Arabic and Latin texts', () => {
     );
     expect(screen.getByTestId('page-title').props.children).toBe(`${RLM}SQL دورة`);
     expect(screen.getByTestId('course-description').props.children).toBe(`${RLM}Python للمبتدئين`);
-    expect(styleOf('course-description')).toMatchObject({ textAlign: 'right', alignSelf: 'flex-end', writingDirection: 'rtl' });
+    expect(styleOf('course-description')).toMatchObject({
+      textAlign: 'right',
+      alignSelf: 'flex-end',
+      writingDirection: 'rtl',
+    });
     expect(screen.getByText(`${RLM}WhatsApp تواصل`)).toBeTruthy();
     const item = within(screen.getByTestId('lesson-item'));
-    expect(StyleSheet.flatten(item.getByText(`${RLM}HTML مقدمة`).props.style)).toMatchObject({ textAlign: 'right', alignSelf: 'flex-end' });
+    expect(StyleSheet.flatten(item.getByText(`${RLM}HTML مقدمة`).props.style)).toMatchObject({
+      textAlign: 'right',
+      alignSelf: 'flex-end',
+    });
     expect(item.getByText(`${RLM}   CSS شرح`)).toBeTruthy();
     await closeAndCheckTimers(unmount);
   });
@@ -194,7 +205,7 @@ describe('mixed Arabic and Latin texts', () => {
 
 describe('price line', () => {
   it.each([
-    ['', 'السعر: مجاني', 'flex-end'],
+    ['', ar.details.freePrice, 'flex-end'],
     ['100 USD', 'Price: 100 USD', 'flex-start'],
     ['١٠٠ دولار', 'السعر: ١٠٠ دولار', 'flex-end'],
   ])('price "%s" reads "%s", placed at %s', async (price, text, alignSelf) => {
@@ -247,10 +258,10 @@ describe('contact row', () => {
 
 describe('subscription button', () => {
   it.each([
-    [2, 'مُشترك', 'nothing (disabled)'],
-    [0, 'طلب اشتراك', 'addcourse'],
-    [3, 'طلب اشتراك', 'addcourse'],
-    [-1, 'طلب اشتراك', 'addcourse'],
+    [2, ar.details.subscribed, 'nothing (disabled)'],
+    [0, ar.details.request, 'addcourse'],
+    [3, ar.details.request, 'addcourse'],
+    [-1, ar.details.request, 'addcourse'],
   ])('status %s reads "%s" and a press sends %s', async (active, label, sends) => {
     const action = sends.startsWith('nothing') ? undefined : sends;
     const { unmount } = await open(reply({ active }), () => ({ status: 1 }));
@@ -263,19 +274,19 @@ describe('subscription button', () => {
     });
     const sent = ports.http.requests.slice(1).map((r) => r.url);
     expect(sent).toEqual(action ? [`${API_BASE}/${action}/c1`] : []);
-    if (action) expect(within(screen.getByTestId('subscribe-button')).getByText('بانتظار الموافقة')).toBeTruthy();
+    if (action) expect(within(screen.getByTestId('subscribe-button')).getByText(ar.details.waiting)).toBeTruthy();
     await closeAndCheckTimers(unmount);
   });
 });
 
 describe('withdrawing a request that waits for approval', () => {
-  const QUESTION = 'إلغاء طلب الاشتراك؟';
+  const QUESTION = ar.details.cancelRequestQuestion;
   const CANCEL_URL = `${API_BASE}/cancelcourse/c1`;
 
   /** The page on status 1, answering "cancelcourse" with status 0. */
   async function openWaiting() {
     const view = await open(reply({ active: 1 }), () => ({ status: 0 }));
-    await fireEvent.press(screen.getByRole('button', { name: 'بانتظار الموافقة' }));
+    await fireEvent.press(screen.getByRole('button', { name: ar.details.waiting }));
     await settle();
     return view;
   }
@@ -296,16 +307,16 @@ describe('withdrawing a request that waits for approval', () => {
     expect(questions()).toHaveLength(1);
     expect(screen.getByText(QUESTION)).toBeTruthy();
     expect(sent()).toEqual([]);
-    await fireEvent.press(screen.getByRole('button', { name: 'إلغاء الطلب' }));
+    await fireEvent.press(screen.getByRole('button', { name: ar.details.cancelRequestConfirm }));
     await settle(DIALOG_CLOSING_MS);
     expect(questions()).toHaveLength(0);
     expect(sent()).toEqual([CANCEL_URL]);
-    expect(within(screen.getByTestId('subscribe-button')).getByText('طلب اشتراك')).toBeTruthy();
+    expect(within(screen.getByTestId('subscribe-button')).getByText(ar.details.request)).toBeTruthy();
     await closeAndCheckTimers(unmount);
   });
 
   it.each<[string, () => Promise<unknown>]>([
-    ['"تراجع"', () => fireEvent.press(screen.getByRole('button', { name: 'تراجع' }))],
+    ['"تراجع"', () => fireEvent.press(screen.getByRole('button', { name: ar.details.cancelRequestKeep }))],
     ['the back key', async () => act(async () => void DeviceEventEmitter.emit('hardwareBackPress', {}))],
     ['a tap outside', () => fireEvent.press(screen.getByTestId('cancel-request-dialog-backdrop'))],
   ])('%s closes the question and keeps the request', async (_name, leave) => {
@@ -315,13 +326,13 @@ describe('withdrawing a request that waits for approval', () => {
     expect(questions()).toHaveLength(0);
     expect(ports.overlay.getSnapshot().dialogs).toEqual([]);
     expect(sent()).toEqual([]);
-    expect(within(screen.getByTestId('subscribe-button')).getByText('بانتظار الموافقة')).toBeTruthy();
+    expect(within(screen.getByTestId('subscribe-button')).getByText(ar.details.waiting)).toBeTruthy();
     await closeAndCheckTimers(unmount);
   });
 
   it('asks once however often the button is pressed while the question is up', async () => {
     const { unmount } = await openWaiting();
-    await fireEvent.press(screen.getByRole('button', { name: 'بانتظار الموافقة' }));
+    await fireEvent.press(screen.getByRole('button', { name: ar.details.waiting }));
     expect(ports.overlay.getSnapshot().dialogs).toHaveLength(1);
     await closeAndCheckTimers(unmount);
   });
@@ -342,7 +353,7 @@ describe('withdrawing a request that waits for approval', () => {
     while (dialog && dialog.props.role !== 'alertdialog') dialog = dialog.parent;
     expect(dialog?.props['aria-labelledby']).toBe(title.props.nativeID);
     expect(StyleSheet.flatten(title.props.style)).toMatchObject({ writingDirection: 'rtl' });
-    for (const name of ['تراجع', 'إلغاء الطلب']) {
+    for (const name of [ar.details.cancelRequestKeep, ar.details.cancelRequestConfirm]) {
       expect(touchArea(screen.getByRole('button', { name }), { height: 34 }).height).toBeGreaterThanOrEqual(48);
     }
     await closeAndCheckTimers(unmount);
@@ -362,7 +373,9 @@ describe('lesson items', () => {
   });
 
   it('opens a lesson with a link in the main screen’s web view and closes the page', async () => {
-    const { unmount } = await open(reply({ course: [lesson({ link: 'https://velmarin.example/a/mb_1', uniqueId: undefined })] }));
+    const { unmount } = await open(
+      reply({ course: [lesson({ link: 'https://velmarin.example/a/mb_1', uniqueId: undefined })] }),
+    );
     const item = screen.getByTestId('lesson-item');
     expect(StyleSheet.flatten(item.props.style).opacity).toBe(1);
     await fireEvent.press(item);
@@ -377,7 +390,9 @@ describe('lesson items', () => {
   it('opens the lesson video page for a lesson with only a video key', async () => {
     const { unmount } = await open(reply({ course: [lesson({ link: '', uniqueId: 'vid-9' })] }));
     await fireEvent.press(screen.getByTestId('lesson-item'));
-    expect(ports.navigator.pushed).toEqual([{ name: 'DetailVideoPage', params: { uniqueId: 'vid-9', linkCourse: 'c1' } }]);
+    expect(ports.navigator.pushed).toEqual([
+      { name: 'DetailVideoPage', params: { uniqueId: 'vid-9', linkCourse: 'c1' } },
+    ]);
     expect(closes).toBe(0);
     await closeAndCheckTimers(unmount);
   });
@@ -416,7 +431,11 @@ describe('lesson items', () => {
     expect(second.props.style).toMatchObject({ height: 200 });
     await fireEvent(first, 'error');
     const box = screen.getByTestId('lesson-image-fallback', { includeHiddenElements: true });
-    expect(StyleSheet.flatten(box.props.style)).toMatchObject({ height: 200, width: '100%', backgroundColor: '#E0E0E0' });
+    expect(StyleSheet.flatten(box.props.style)).toMatchObject({
+      height: 200,
+      width: '100%',
+      backgroundColor: '#E0E0E0',
+    });
     expect(screen.getAllByTestId('lesson-image', { includeHiddenElements: true })).toHaveLength(1);
     await closeAndCheckTimers(unmount);
   });
@@ -440,7 +459,9 @@ describe('lesson items', () => {
     ['that is not an object', 'lesson'],
   ])('shows the fallback error screen in place of a lesson %s, and only there', async (_name, broken) => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    const { unmount } = await open(reply({ course: [lesson({ title: 'before' }), broken, lesson({ title: 'after' })] }));
+    const { unmount } = await open(
+      reply({ course: [lesson({ title: 'before' }), broken, lesson({ title: 'after' })] }),
+    );
     expect(screen.getAllByTestId('fallback-error')).toHaveLength(1);
     expect(screen.getAllByTestId('lesson-item')).toHaveLength(2);
     expect(screen.getByText('before')).toBeTruthy();
@@ -464,7 +485,7 @@ describe('closing', () => {
   it('keeps the sign-in reminder up after the page closes until its 7 seconds are over', async () => {
     ports.store = new MemoryPreferencesStore();
     const { unmount } = await open();
-    expect(screen.getByText('يرجى تسجيل الدخول لحسابك')).toBeTruthy();
+    expect(screen.getByText(ar.signIn.reminder)).toBeTruthy();
     await closeAndCheckTimers(unmount);
     expect(ports.overlay.getSnapshot().toasts).toEqual([]);
   });
@@ -480,9 +501,9 @@ describe('closing', () => {
 
 describe('accessibility', () => {
   it.each<[string, string, { width?: number; height?: number }]>([
-    ['رجوع', 'back-button', {}],
+    [ar.common.back, 'back-button', {}],
     ['تواصل معنا', 'contact-button', {}],
-    ['طلب اشتراك', 'subscribe-button', { height: 34 }],
+    [ar.details.request, 'subscribe-button', { height: 34 }],
   ])('names "%s" and answers touches over at least 48 dp', async (name, testID, drawn) => {
     const { unmount } = await open();
     const button = screen.getByRole('button', { name });
@@ -526,8 +547,8 @@ describe('accessibility', () => {
 
   it('draws a request waiting for approval apart from the request, and says that a press cancels it', async () => {
     const { unmount } = await open(reply({ active: 1 }));
-    const waiting = screen.getByRole('button', { name: 'بانتظار الموافقة' });
-    expect(waiting.props.accessibilityHint).toBe('اضغط لإلغاء طلب الاشتراك');
+    const waiting = screen.getByRole('button', { name: ar.details.waiting });
+    expect(waiting.props.accessibilityHint).toBe(ar.details.cancelRequestHint);
     const colour = (node: typeof waiting) => {
       for (let n: typeof waiting | null = node; n; n = n.parent) {
         const bg = StyleSheet.flatten(n.props.style)?.backgroundColor;
@@ -539,7 +560,7 @@ describe('accessibility', () => {
     await closeAndCheckTimers(unmount);
 
     const second = await open(reply({ active: 0 }));
-    const request = screen.getByRole('button', { name: 'طلب اشتراك' });
+    const request = screen.getByRole('button', { name: ar.details.request });
     expect(request.props.accessibilityHint).toBeUndefined();
     expect(colour(request)).not.toBe(pending);
     await closeAndCheckTimers(second.unmount);
@@ -547,12 +568,17 @@ describe('accessibility', () => {
 });
 
 describe('failure and short screens', () => {
-  const NOT_FOUND = 'لم نجد هذه الدورة.';
-  const CONNECTION = 'تعذّر تحميل الدورة. تحقّق من اتصالك ثم افتحها من جديد.';
+  const NOT_FOUND = ar.details.unknownCourse;
+  const CONNECTION = ar.details.loadFailed;
   it.each<[string, string, boolean, () => unknown]>([
     ['404, a course the service does not know', NOT_FOUND, false, () => FakeHttpClient.json(404, {})],
     ['403, a course the service will not show', NOT_FOUND, false, () => FakeHttpClient.text(403, 'Forbidden')],
-    ['"success": false', NOT_FOUND, false, () => FakeHttpClient.json(200, { success: false, message: 'Course not found' })],
+    [
+      '"success": false',
+      NOT_FOUND,
+      false,
+      () => FakeHttpClient.json(200, { success: false, message: 'Course not found' }),
+    ],
     ['a server error', CONNECTION, true, () => FakeHttpClient.json(500, {})],
     ['a proxy’s 503', CONNECTION, true, () => FakeHttpClient.text(503, 'Service Unavailable')],
     ['no network', CONNECTION, true, () => Promise.reject(new Error('Network request failed'))],
@@ -567,8 +593,8 @@ describe('failure and short screens', () => {
     });
     expect(screen.getAllByRole('alert').map((a) => a.props.children)).toEqual([message]);
     // A connection failure keeps the empty state beneath the line: the course may well exist.
-    expect(screen.queryByText('السعر: مجاني') !== null).toBe(offered);
-    expect(screen.queryByRole('button', { name: 'طلب اشتراك' }) !== null).toBe(offered);
+    expect(screen.queryByText(ar.details.freePrice) !== null).toBe(offered);
+    expect(screen.queryByRole('button', { name: ar.details.request }) !== null).toBe(offered);
     await closeAndCheckTimers(unmount);
   });
 
@@ -601,7 +627,9 @@ describe('in the app’s screen stack', () => {
         : FakeHttpClient.json(200, { video: { videoUrl: 'https://cdn.example/v1.mpd', title: 'Video lesson' } });
     const { unmount } = await render(<MyApp ports={stackPorts} />);
     const host = navigator.homeKey;
-    await act(async () => stackPorts.navigator.push({ name: 'DetailsPage', params: { title: 'Opener', linkCourse: 'c1', host } }));
+    await act(async () =>
+      stackPorts.navigator.push({ name: 'DetailsPage', params: { title: 'Opener', linkCourse: 'c1', host } }),
+    );
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
     });

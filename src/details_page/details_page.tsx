@@ -1,29 +1,25 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
-import { PartBoundary } from '../main/fallback_error_screen';
-import { LoadingIndicator } from '../main/loading_indicator';
-import { useVisibleInsets } from '../main/visible_area';
-import { directionOf, directionStyleOf, withDirectionMark } from '../main/text_direction';
+import { PartBoundary } from '../ui/fallback_error_screen';
+import { LoadingIndicator } from '../ui/loading_indicator';
+import { useVisibleInsets } from '../ui/visible_area';
+import { directionOf, directionStyleOf, withDirectionMark } from '../ui/text_direction';
 import { usePorts } from '../platform/ports';
-import { BUTTON_TOUCH, ICON_BUTTON_TOUCH } from '../main/touch_target';
+import { BUTTON_TOUCH, ICON_BUTTON_TOUCH } from '../ui/touch_target';
 import FontAwesome5 from './contact_icon_font';
 import {
   _DetailsPageState,
   priceLine,
   subscriptionButton,
   UNKNOWN_CONTACT_ICON,
-  WAITING_LABEL,
   type DetailsPageSnapshot,
   type LessonRecord,
 } from './details_page_state';
 import { LessonItem } from './lesson_item';
+import { ar } from '../i18n/ar';
 
 // The toolkit's own back action draws its arrow as an unnamed image in the browser; this one does not.
-export const BACK_LABEL = 'رجوع';
-export const LOAD_FAILED_TEXT = 'تعذّر تحميل الدورة. تحقّق من اتصالك ثم افتحها من جديد.';
-export const UNKNOWN_COURSE_TEXT = 'لم نجد هذه الدورة.';
-export const CANCEL_REQUEST_HINT = 'اضغط لإلغاء طلب الاشتراك';
 
 export interface DetailsPageProps {
   title: string;
@@ -51,7 +47,13 @@ export function DetailsScreen({ state: s }: { state: _DetailsPageState }) {
   return (
     <View style={styles.page}>
       <Appbar.Header statusBarHeight={undefined}>
-        <Appbar.Action icon="arrow-back" testID="back-button" accessibilityLabel={BACK_LABEL} {...ICON_BUTTON_TOUCH} onPress={s.widget.close} />
+        <Appbar.Action
+          icon="arrow-back"
+          testID="back-button"
+          accessibilityLabel={ar.common.back}
+          {...ICON_BUTTON_TOUCH}
+          onPress={s.widget.close}
+        />
         <View style={styles.titleBox}>
           <Text
             testID="page-title"
@@ -113,20 +115,17 @@ function DetailsBody({ state: s, snap }: { state: _DetailsPageState; snap: Detai
 function CoursePart({ state: s, snap }: { state: _DetailsPageState; snap: DetailsPageSnapshot }) {
   const price = priceLine(snap.price);
   const button = subscriptionButton(snap.subscriptionStatus);
-  const waiting = button.label === WAITING_LABEL;
+  const waiting = button.label === ar.details.waiting;
   // The service described no such course: it has no price and nothing to subscribe to.
   const unknown = snap.loadFailure === 'unknownCourse';
   return (
     <View style={styles.coursePart}>
       {snap.loadFailure !== null && (
         <Text testID="details-load-failed" style={styles.failed} accessibilityRole="alert">
-          {unknown ? UNKNOWN_COURSE_TEXT : LOAD_FAILED_TEXT}
+          {unknown ? ar.details.unknownCourse : ar.details.loadFailed}
         </Text>
       )}
-      <Text
-        testID="course-description"
-        style={[styles.description, directionStyleOf(snap.description)]}
-      >
+      <Text testID="course-description" style={[styles.description, directionStyleOf(snap.description)]}>
         {withDirectionMark(snap.description)}
       </Text>
       <View style={styles.gap1} />
@@ -148,7 +147,7 @@ function CoursePart({ state: s, snap }: { state: _DetailsPageState; snap: Detail
           buttonColor={waiting ? PENDING_COLOR : undefined}
           textColor={waiting ? PENDING_TEXT_COLOR : undefined}
           accessibilityLabel={button.label}
-          accessibilityHint={waiting ? CANCEL_REQUEST_HINT : undefined}
+          accessibilityHint={waiting ? ar.details.cancelRequestHint : undefined}
           disabled={button.action === undefined}
           {...BUTTON_TOUCH}
           onPress={s.onSubscriptionPressed}

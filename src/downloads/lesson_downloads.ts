@@ -1,10 +1,10 @@
 // The download queue: one lesson at a time, a few of its files at once, written by the file
 // store as they arrive; its state kept in an index file per session and published to the views
 // as one snapshot. The manifest reader loads with the first lesson that needs it.
-import type { Connectivity, NetworkKind } from '../platform/connectivity';
-import type { DevicePreferences } from '../platform/device_preferences';
+import type { Connectivity, NetworkKind } from '../platform/connectivity/connectivity';
+import type { DevicePreferences } from '../platform/storage/device_preferences';
 import { type DownloadFileStore, FileStoreError } from '../platform/downloads/file_store';
-import type { HttpClient } from '../platform/http';
+import type { HttpClient } from '../platform/http/http';
 import { describeError, log } from '../platform/logger';
 import { lessonVideoCall } from '../service/course_service';
 import { type JsonObject, decodeJsonObject, isAccepted, readVideoObject } from '../service/reply_readers';

@@ -6,7 +6,8 @@ import { appWebViewHarness, callBridge, mountApp, settle, showPage } from '../..
 import { slow, swipe } from '../../test/drawer_swipe';
 import { PREF_REMEMBER_TOKEN, SITE_ORIGIN } from '../config';
 import { FakeHttpClient } from '../platform/fakes';
-import type { HttpRequest, HttpResponse } from '../platform/http';
+import type { HttpRequest, HttpResponse } from '../platform/http/http';
+import { ar } from '../i18n/ar';
 
 jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
   ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
@@ -14,14 +15,18 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
 }));
 
 const LOGIN_PAGE = `${SITE_ORIGIN}/velmarin/user/login`;
-const SIGN_IN_NOTICE = 'سجّل الدخول لتظهر دوراتك هنا.';
-const REMINDER = 'يرجى تسجيل الدخول لحسابك';
+const SIGN_IN_NOTICE = ar.drawer.notices.signIn;
+const REMINDER = ar.signIn.reminder;
 
 /** The course service: a session for Sara's credentials, and her course for her token only. */
 function service(request: HttpRequest): HttpResponse {
-  if (request.url.endsWith('/api/login')) return FakeHttpClient.json(200, { success: true, remember_token: 'tok-sara' });
+  if (request.url.endsWith('/api/login'))
+    return FakeHttpClient.json(200, { success: true, remember_token: 'tok-sara' });
   const token = (JSON.parse(request.body ?? '{}') as { remember_token: unknown }).remember_token;
-  return FakeHttpClient.json(200, { success: true, courses: token === 'tok-sara' ? [{ title: 'النحو', link_course: 'nahw' }] : [] });
+  return FakeHttpClient.json(200, {
+    success: true,
+    courses: token === 'tok-sara' ? [{ title: 'النحو', link_course: 'nahw' }] : [],
+  });
 }
 
 const hidden = { includeHiddenElements: true };

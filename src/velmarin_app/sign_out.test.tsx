@@ -15,9 +15,10 @@ import {
 } from '../../test/app_web_view';
 import { PREF_REMEMBER_TOKEN, SITE_HOME, SITE_ORIGIN } from '../config';
 import { deferred, FakeHttpClient } from '../platform/fakes';
-import type { HttpRequest, HttpResponse } from '../platform/http';
+import type { HttpRequest, HttpResponse } from '../platform/http/http';
 import { isSignOutPage } from './sign_out';
 import { loggedLines } from '../../test/logged_lines';
+import { ar } from '../i18n/ar';
 
 jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
   ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
@@ -26,13 +27,16 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
 
 const FOREIGN = 'https://evil.example/frames-the-site';
 const SITE_ADDRESS = `${SITE_ORIGIN}/velmarin/user/files/notes.pdf`;
-const SIGN_IN_NOTICE = 'سجّل الدخول لتظهر دوراتك هنا.';
+const SIGN_IN_NOTICE = ar.drawer.notices.signIn;
 
 /** The course service: Sara's courses for her token, none for anyone else. */
 function service(request: HttpRequest): HttpResponse {
   if (request.url.endsWith('/api/course')) {
     const token = (JSON.parse(request.body ?? '{}') as { remember_token: unknown }).remember_token;
-    return FakeHttpClient.json(200, { success: true, courses: token === 'tok-sara' ? [{ title: 'النحو', link_course: 'nahw' }] : [] });
+    return FakeHttpClient.json(200, {
+      success: true,
+      courses: token === 'tok-sara' ? [{ title: 'النحو', link_course: 'nahw' }] : [],
+    });
   }
   return FakeHttpClient.json(404, {});
 }

@@ -1,10 +1,11 @@
-import { DIALOG_CLOSING_MS } from '../platform/overlay';
+import { DIALOG_CLOSING_MS } from '../platform/overlay/overlay';
 import { SITE_HOME, UPDATE_PAGE_URL, VERSION_FILE_URL } from '../config';
-import type { HttpResponse } from '../platform/http';
+import type { HttpResponse } from '../platform/http/http';
 import { deferred, FakeHttpClient, FakeWebViewController, type FakePorts } from '../platform/fakes';
 import type { _VelmarinAppState } from './velmarin_app_state';
 import { clearLoggedLines, loggedLines } from '../../test/logged_lines';
 import { closingDialog, mainStateHarness } from '../../test/main_state_harness';
+import { ar } from '../i18n/ar';
 
 let ports: FakePorts;
 let s: _VelmarinAppState;
@@ -51,7 +52,9 @@ describe('versionTimer', () => {
     expect(ports.http.requests).toEqual([]);
     expect(dialogs()).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(1);
-    expect(ports.http.requests).toEqual([{ method: 'GET', url: VERSION_FILE_URL, headers: { 'Cache-Control': 'no-cache' } }]);
+    expect(ports.http.requests).toEqual([
+      { method: 'GET', url: VERSION_FILE_URL, headers: { 'Cache-Control': 'no-cache' } },
+    ]);
     expect(dialogs()).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(60_000);
     expect(dialogs()).toHaveLength(2);
@@ -133,7 +136,11 @@ describe('versionTimer', () => {
 
 describe('a check that ends after the screen has closed', () => {
   it.each([
-    ['a failed request', () => Promise.reject(new TypeError('Network request failed')), ['Error checking version: TypeError: Network request failed']],
+    [
+      'a failed request',
+      () => Promise.reject(new TypeError('Network request failed')),
+      ['Error checking version: TypeError: Network request failed'],
+    ],
     ['a newer version', () => Promise.resolve(FakeHttpClient.text(200, '6')), []],
     ['the same version', () => Promise.resolve(FakeHttpClient.text(200, '5')), []],
   ])('%s prints what it prints while open, and shows nothing', async (_name, outcome, lines) => {
@@ -192,9 +199,9 @@ describe('_checkVersion', () => {
     await s._checkVersion();
     expect(dialogs()).toEqual([
       expect.objectContaining({
-        title: 'تنبيه',
-        content: 'التطبيق يحتاج تحديث، يرجى تثبيت النسخة الحديثة.',
-        actionLabel: 'حسناً',
+        title: ar.update.title,
+        content: ar.update.text,
+        actionLabel: ar.update.action,
         rtl: true,
       }),
     ]);
@@ -252,8 +259,8 @@ describe('update dialog action', () => {
 
 describe('openUrlInBrowser', () => {
   it.each([
-    ['cannot open the page', false as boolean | Error, 'لا يمكن فتح الرابط', []],
-    ['fails', new Error('no browser'), 'حدث خطأ أثناء فتح الرابط', ['Nnnnnn: Error: no browser']],
+    ['cannot open the page', false as boolean | Error, ar.update.cannotOpenLink, []],
+    ['fails', new Error('no browser'), ar.update.errorOpeningLink, ['Nnnnnn: Error: no browser']],
   ])(
     'when the launcher %s, shows its snack bar while the closing dialog is mounted',
     async (_n, result, text, lines) => {

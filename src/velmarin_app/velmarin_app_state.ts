@@ -1,12 +1,12 @@
 import { PULL_TO_REFRESH_COLOR, SITE_HOME } from '../config';
-import { ScreenState } from '../main/screen_state';
-import type { AppLinkSource, Subscription } from '../platform/app_links';
-import type { DrawerHandle } from '../platform/drawer';
-import type { LifecycleState } from '../platform/lifecycle';
-import type { DialogHandle } from '../platform/overlay';
+import { ScreenState } from '../ui/screen_state';
+import type { AppLinkSource, Subscription } from '../platform/links/app_links';
+import type { DrawerHandle } from '../platform/drawer/drawer';
+import type { LifecycleState } from '../platform/device/lifecycle';
+import type { DialogHandle } from '../platform/overlay/overlay';
 import type { Ports } from '../platform/ports';
-import { PullToRefreshController } from '../platform/pull_to_refresh';
-import type { LoadErrorInfo, NavigationDecision, WebViewController } from '../platform/web_view';
+import { PullToRefreshController } from '../platform/web_view/pull_to_refresh';
+import type { LoadErrorInfo, NavigationDecision, WebViewController } from '../platform/web_view/web_view';
 import { AppLinkListener } from './app_links';
 import { CourseDrawerModel } from './course_drawer';
 import * as linkLoading from './link_loading';
@@ -16,11 +16,12 @@ import type { CourseRecord, DrawerFields, PageFields, ScreenView, VelmarinAppSna
 import * as networkRecovery from './network_recovery';
 import { PushSession } from './push_notifications';
 import { endSession } from './session_end';
-import { showSignInReminder } from './sign_in_reminder';
+import { showSignInReminder } from '../ui/sign_in_reminder';
 import { registerSignOutHandler } from './sign_out';
 import { TextController } from './text_controller';
 import { UpdateCheck } from './update_check';
 import * as webViewEvents from './web_view_events';
+import { navigationDecision } from '../navigation_decision';
 
 export type { CourseRecord, VelmarinAppSnapshot } from './main_screen_host';
 
@@ -164,7 +165,9 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> implemen
       pullToRefreshController: !refresh || refresh.isDisposed ? this.createPullToRefreshController() : refresh,
     });
     this.updateCheck.start();
-    this.unlistenSearch = this.searchController.addListener(() => this.setState({ searchText: this.searchController.text }));
+    this.unlistenSearch = this.searchController.addListener(() =>
+      this.setState({ searchText: this.searchController.text }),
+    );
     this.unregisterHost = this.ports.webViewHosts.register(
       this.options.hostKey,
       linkLoading.webViewPages(() => this.controller),
@@ -228,7 +231,7 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> implemen
   onLoadError = (request: { url: string }, error: LoadErrorInfo): void =>
     webViewEvents.onLoadError(this.pageHost, request, error);
   shouldOverrideUrlLoading = (url: string | undefined): NavigationDecision | Promise<NavigationDecision> =>
-    webViewEvents.navigationDecision(url, this.ports.launcher, () => this.mounted);
+    navigationDecision(url, this.ports.launcher, () => this.mounted);
 
   // Login capture.
   login = (email: string, password: string): Promise<void> => loginCapture.login(this, email, password);
@@ -270,7 +273,17 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> implemen
   _navigateToDetails = (title: string, linkCourse: string): void => this.drawer.navigateToDetails(title, linkCourse);
   onCourseCardTap = (index: number): void => this.drawer.cardTapped(index);
 
+  /** The lessons kept on the phone, from the drawer or a screen that has lost the network. */
+  openDownloads = (): void => {
+    this.scaffoldKey.current?.close();
+    this.ports.navigator.push({ name: 'DownloadsPage' });
+  };
+
   private createPullToRefreshController(): PullToRefreshController {
-    return new PullToRefreshController({ color: PULL_TO_REFRESH_COLOR, enabled: true, onRefresh: () => void this._onRefresh() });
+    return new PullToRefreshController({
+      color: PULL_TO_REFRESH_COLOR,
+      enabled: true,
+      onRefresh: () => void this._onRefresh(),
+    });
   }
 }

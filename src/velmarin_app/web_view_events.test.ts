@@ -1,9 +1,10 @@
 import { failLoad, mainStateHarness, settle, spendRetryBudget } from '../../test/main_state_harness';
 import { SITE_HOME, SITE_ORIGIN } from '../config';
 import { deferred, FakeWebViewController } from '../platform/fakes';
-import { loadIfAllowed } from '../platform/web_view';
+import { loadIfAllowed } from '../platform/web_view/web_view';
 import type { _VelmarinAppState } from './velmarin_app_state';
 import * as loginCapture from './login_capture';
+import { ar } from '../i18n/ar';
 
 const PAGE = `${SITE_ORIGIN}/velmarin/user/courses`;
 const OTHER = `${SITE_ORIGIN}/velmarin/user/lessons`;
@@ -15,7 +16,12 @@ describe('load start', () => {
     const { s } = makeState();
     failLoad(s, -8);
     s.onLoadStart(PAGE);
-    expect(s.getSnapshot()).toMatchObject({ isLoading: true, hasError: false, currentUrl: PAGE, errorMessage: 'انتهت مهلة الاتصال' });
+    expect(s.getSnapshot()).toMatchObject({
+      isLoading: true,
+      hasError: false,
+      currentUrl: PAGE,
+      errorMessage: ar.loadErrors.connectionTimedOut,
+    });
   });
 
   it('keeps currentUrl when the start has no address', () => {
@@ -89,7 +95,11 @@ describe('load watchdog', () => {
     clearLines();
     jest.advanceTimersByTime(17_000);
     await settle();
-    expect(s.getSnapshot()).toMatchObject({ hasError: true, errorMessage: 'استغرق التحميل وقتاً طويلاً', isLoading: false });
+    expect(s.getSnapshot()).toMatchObject({
+      hasError: true,
+      errorMessage: ar.loadErrors.timeout,
+      isLoading: false,
+    });
     expect(ports.store.values.get('last_url')).toBe(PAGE);
     expect(lines()).toEqual([PAGE]);
     expect(refresh.isRefreshing).toBe(false);
@@ -144,19 +154,19 @@ describe('load stop', () => {
     // An app link that cannot be read arrives while the page loads.
     await s._handleLink('');
     s.onLoadStop(PAGE);
-    expect(s.getSnapshot()).toMatchObject({ isLoading: false, hasError: true, errorMessage: 'رابط غير صالح' });
+    expect(s.getSnapshot()).toMatchObject({ isLoading: false, hasError: true, errorMessage: ar.links.invalid });
     jest.advanceTimersByTime(17_000);
-    expect(s.errorMessage).toBe('رابط غير صالح');
+    expect(s.errorMessage).toBe(ar.links.invalid);
   });
 });
 
 describe('load error', () => {
   it.each([
-    [-2, 'لا يوجد اتصال بالإنترنت'],
-    [-6, 'تعذر الوصول إلى الموقع'],
-    [-8, 'انتهت مهلة الاتصال'],
-    [-1, 'حدث خطأ في التحميل. يرجى المحاولة مرة أخرى'],
-    [5, 'حدث خطأ في التحميل. يرجى المحاولة مرة أخرى'],
+    [-2, ar.loadErrors.noInternet],
+    [-6, ar.loadErrors.siteUnreachable],
+    [-8, ar.loadErrors.connectionTimedOut],
+    [-1, ar.loadErrors.other],
+    [5, ar.loadErrors.other],
   ])('with the budget used up shows the message for code %i and stays', async (code, message) => {
     const { s, controller } = makeState();
     spendRetryBudget(s);
@@ -199,7 +209,7 @@ describe('load error', () => {
     s.onLoadStart(PAGE);
     s.onLoadError({ url: PAGE }, { code: -2, description: 'x' });
     s.onLoadError({ url: PAGE }, { code: -8, description: 'y' });
-    expect(s.errorMessage).toBe('لا يوجد اتصال بالإنترنت');
+    expect(s.errorMessage).toBe(ar.loadErrors.noInternet);
   });
 });
 

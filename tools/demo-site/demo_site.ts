@@ -50,6 +50,7 @@ import {
   type PendingRequest,
 } from './pages.ts';
 import { createPushHub, pushRoutes, withNotificationForm, type PushHub } from './push_demo.ts';
+import { sendPaced } from './throttle.ts';
 
 export interface DemoSiteOptions {
   /** 0 (the default) takes any free port. */
@@ -78,6 +79,8 @@ export interface DemoState {
   version: number;
   /** While set, the flaky page closes every connection without an answer. */
   outage: boolean;
+  /** While set, lesson media leave the site at a slow mobile line's speed. */
+  throttle: boolean;
   users: Map<string, DemoUser & { courses: string[] }>;
   /** Session tokens of the course service, by token. */
   tokens: Map<string, string>;
@@ -128,7 +131,15 @@ function initialState(version: number): DemoState {
   for (const user of SEEDED_USERS) {
     users.set(user.email, { ...user, courses: [...(ENROLMENT[user.email] ?? DEFAULT_ENROLMENT)] });
   }
-  return { version, outage: false, users, tokens: new Map(), sessions: new Map(), subscriptions: new Map() };
+  return {
+    version,
+    outage: false,
+    throttle: false,
+    users,
+    tokens: new Map(),
+    sessions: new Map(),
+    subscriptions: new Map(),
+  };
 }
 
 function html(body: string, status = 200, headers: Record<string, string | string[]> = {}): SiteReply {
@@ -349,7 +360,9 @@ function siteRoutes(
     // After "send notification": ?sent=<how many previews it reached>.
     const sent = new URL(request.path, origin).searchParams.get('sent');
     const done = sent !== null && /^\d{1,6}$/.test(sent) ? notificationSentNotice(Number(sent)) : undefined;
-    return html(withNotificationForm(adminPage(state, COURSES, pendingRequests(state), done), COURSES, push.clientCount));
+    return html(
+      withNotificationForm(adminPage(state, COURSES, pendingRequests(state), done), COURSES, push.clientCount),
+    );
   };
   Object.assign(routes, pushRoutes(push));
   for (const version of [5, 6]) {
@@ -366,6 +379,12 @@ function siteRoutes(
     state.outage = false;
     return redirect('/demo/admin#outage-off');
   };
+  for (const on of [true, false]) {
+    routes[`POST /demo/admin/throttle/${on ? 'on' : 'off'}`] = () => {
+      state.throttle = on;
+      return redirect(`/demo/admin#throttle-${on ? 'on' : 'off'}`);
+    };
+  }
   routes['POST /demo/admin/reset'] = () => {
     Object.assign(state, initialState(options.version ?? 5));
     return redirect('/demo/admin#reset');
@@ -406,7 +425,11 @@ const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
  * rebound DNS name reaches 127.0.0.1 with a foreign Host), and takes a state-changing request only
  * from its own pages or from a client that sends no Origin at all (curl, Node, the app's fetch).
  */
-export function refusal(method: string | undefined, headers: IncomingMessage['headers'], port: number): string | undefined {
+export function refusal(
+  method: string | undefined,
+  headers: IncomingMessage['headers'],
+  port: number,
+): string | undefined {
   const own = [`127.0.0.1:${port}`, `localhost:${port}`];
   if (!own.includes((headers.host ?? '').toLowerCase())) return 'unknown host';
   if (SAFE_METHODS.has(method ?? 'GET')) return undefined;
@@ -415,11 +438,15 @@ export function refusal(method: string | undefined, headers: IncomingMessage['he
   return undefined;
 }
 
-function sendFile(res: ServerResponse, file: string): void {
+function sendFile(res: ServerResponse, file: string, paced = false): void {
   res.writeHead(200, {
     'Content-Type': STATIC_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
     'Cache-Control': 'no-store',
   });
+  if (paced) {
+    void sendPaced(res, file);
+    return;
+  }
   createReadStream(file)
     .on('error', () => res.destroy())
     .pipe(res);
@@ -459,7 +486,8 @@ function guarded(routes: Record<string, RouteHandler>, port: number): Record<str
       key,
       (request: ReceivedRequest) => {
         const refused = refusal(request.method, request.headers, port);
-        if (refused) return { status: 403, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: `Refused: ${refused}` };
+        if (refused)
+          return { status: 403, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: `Refused: ${refused}` };
         return typeof handler === 'function' ? handler(request) : handler;
       },
     ]),
@@ -524,8 +552,11 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     }
     if (req.method === 'GET' && path.startsWith('/demo/media/')) {
       // The manifest's segment addresses are relative, so they resolve beside any lesson's name.
-      const file = await appFile(MEDIA_DIR, LESSON_MANIFESTS.has(path) ? `/${MANIFEST}` : path.slice('/demo/media'.length));
-      if (file) sendFile(res, file);
+      const file = await appFile(
+        MEDIA_DIR,
+        LESSON_MANIFESTS.has(path) ? `/${MANIFEST}` : path.slice('/demo/media'.length),
+      );
+      if (file) sendFile(res, file, state.throttle);
       else res.writeHead(404).end();
       return;
     }

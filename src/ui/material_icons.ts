@@ -1,0 +1,46 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+/**
+ * The Material icons that the app draws, with their code points in the Material icon font. The
+ * package's own set carries a map of all 2,000; this one keeps the bundle to what is drawn.
+ * A name missing here draws as a question mark, so a new icon is added here first.
+ */
+export const MATERIAL_GLYPHS = {
+  'arrow-back': 0xe5c4,
+  'cast-for-education': 0xefec,
+  check: 0xe5ca,
+  close: 0xe5cd,
+  computer: 0xe30a,
+  'delete-outline': 0xe92e,
+  download: 0xf090,
+  'download-done': 0xf091,
+  'error-outline': 0xe001,
+  'forward-10': 0xe056,
+  fullscreen: 0xe5d0,
+  'fullscreen-exit': 0xe5d1,
+  home: 0xe88a,
+  'hourglass-empty': 0xe88b,
+  'image-not-supported': 0xf116,
+  'offline-pin': 0xe90a,
+  pause: 0xe034,
+  'play-arrow': 0xe037,
+  'radio-button-checked': 0xe837,
+  'radio-button-unchecked': 0xe836,
+  refresh: 0xe5d5,
+  replay: 0xe042,
+  'replay-10': 0xe059,
+  schedule: 0xe8b5,
+  search: 0xe8b6,
+  settings: 0xe8b8,
+  'wifi-off': 0xe648,
+} as const;
+
+export type MaterialIconName = keyof typeof MATERIAL_GLYPHS;
+
+/** The same component as `@expo/vector-icons/MaterialIcons`: same font, same family name. */
+const MaterialIcons = createIconSet(
+  MATERIAL_GLYPHS,
+  'material',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+);
+export default MaterialIcons;
