@@ -7,7 +7,7 @@ import { createFakePorts, FakeHttpClient, MemoryDevicePreferences, MemoryPrefere
 import type { NetworkKind } from '../platform/connectivity/connectivity';
 import { RnVideoSurface } from '../platform/video/native_video_player';
 import { _DetailVideoPageState } from './detail_video_page_state';
-import { PREF_CELLULAR_CAP } from './player_preferences';
+import { PREF_CELLULAR_CAP } from '../player_preferences';
 
 jest.mock('react-native-video/lib/specs/NativeVideoManager', () => ({
   __esModule: true,

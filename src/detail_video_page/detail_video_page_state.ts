@@ -12,7 +12,7 @@ import {
 import { lessonVideoCall } from '../service/course_service';
 import { decodeJsonObject, isAccepted, readString, readVideoObject, type JsonObject } from '../service/reply_readers';
 import { parseUri } from '../links';
-import { DEFAULT_CELLULAR_CAP, PlayerPreferences, type CellularCap } from './player_preferences';
+import { DEFAULT_CELLULAR_CAP, PlayerPreferences, type CellularCap } from '../player_preferences';
 
 /** How long the "resumed from" note stays once the video plays. */
 export const RESUME_NOTE_MS = 5000;

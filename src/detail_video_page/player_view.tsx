@@ -15,7 +15,7 @@ import MaterialIcons from '../ui/material_icons';
 import { usePorts } from '../platform/ports';
 import type { MediaTrack, VideoPlayerController } from '../platform/video/video_player';
 import { PlayerControls } from './player_controls';
-import { CELLULAR_CAPS, PLAYBACK_RATES, type CellularCap } from './player_preferences';
+import { CELLULAR_CAPS, PLAYBACK_RATES, type CellularCap } from '../player_preferences';
 import { ar } from '../i18n/ar';
 
 /** m:ss, or h:mm:ss from an hour on. */
