@@ -78,7 +78,7 @@ const LOADED_ON_FIRST_USE = [
  * The house's import boundaries, checked on the app's own modules (a test may drive a part through
  * the real modules around it). Each rule names what keeps the folders apart.
  */
-const SCREENS = ['velmarin_app', 'details_page', 'detail_video_page'];
+const SCREENS = ['velmarin_app', 'details_page', 'detail_video_page', 'downloads_page'];
 // Packages with native code: the platform's ports wrap each, so a screen, a widget or a shared rule
 // names a port and a test a fake.
 const NATIVE_PACKAGES = [

@@ -12,6 +12,8 @@ const LAZY = [
     modules: [
       'src/details_page/details_page.tsx',
       'src/detail_video_page/detail_video_page.tsx',
+      'src/downloads_page/downloads_page.tsx',
+      'src/downloads/app_downloads.ts',
       'src/ui/paper_scope.tsx',
     ],
   },
@@ -26,12 +28,17 @@ const LAZY = [
     modules: ['src/platform/video/native_video_player.tsx', 'src/platform/image/network_image.tsx'],
   },
   { loader: 'src/platform/storage/device_preferences.ts', packages: ['@react-native-async-storage/async-storage'] },
+  // The downloader and its file library load with the first use of the downloads.
+  { loader: 'src/downloads/app_downloads.ts', modules: ['src/platform/downloads/file_store_adapter.ts'] },
+  { loader: 'src/downloads/lesson_downloads.ts', modules: ['src/downloads/dash_manifest.ts'] },
 ];
 
 /** Reached only through a module above (besides tests): free to import the toolkit and the stack. */
 const REACHED_FROM_LAZY = [
   'src/details_page/**',
   'src/detail_video_page/**',
+  'src/downloads_page/**',
+  'src/download_control/download_control.tsx',
   'src/ui/paper_settings.tsx',
   'src/ui/paper_icon.tsx',
 ];

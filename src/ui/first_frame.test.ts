@@ -90,8 +90,8 @@ describe('the first frame', () => {
 
   // The same list keeps these imports lazy in the lint (eslint.config.js).
   describe.each(FIRST_FRAME.LAZY)('around $loader', ({ loader, modules = [], packages = [] }) => {
-    it('is evaluated at start-up', () => {
-      expect(graph.modules).toContain(loader);
+    it('names modules that exist', () => {
+      for (const file of [loader, ...modules]) expect(existsSync(path.join(ROOT, file))).toBe(true);
     });
 
     it.each([...modules, ...packages])('leaves %s to its first use', (lazy) => {

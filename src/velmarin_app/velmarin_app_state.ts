@@ -273,6 +273,12 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> implemen
   _navigateToDetails = (title: string, linkCourse: string): void => this.drawer.navigateToDetails(title, linkCourse);
   onCourseCardTap = (index: number): void => this.drawer.cardTapped(index);
 
+  /** The lessons kept on the phone, from the drawer or a screen that has lost the network. */
+  openDownloads = (): void => {
+    this.scaffoldKey.current?.close();
+    this.ports.navigator.push({ name: 'DownloadsPage' });
+  };
+
   private createPullToRefreshController(): PullToRefreshController {
     return new PullToRefreshController({
       color: PULL_TO_REFRESH_COLOR,
