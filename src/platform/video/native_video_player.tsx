@@ -54,8 +54,19 @@ export function maxBitRateFor(tracks: readonly MediaTrack[], maxHeight: number |
   return nominal.length > 0 ? Math.max(...nominal) : NOMINAL_BIT_RATE[0][1];
 }
 
-// An initial estimate of one bit per second: the first segments come from the lowest track.
-const LOWEST_FIRST_BITRATE = 1;
+// The library keeps one bandwidth meter for the whole process and builds a fresh one only when
+// `initialBitrate` differs from the value it was last given (DefaultReactExoplayerConfig): the
+// same value again would start the lesson from the estimate the last lesson learned. So each
+// lesson that starts lowest-first hands over a new value, every one far below any video track
+// (a few hundred bits per second), and the first segments come from the lowest track.
+const LOWEST_FIRST_VALUES = 500;
+let lowestFirstSerial = 0;
+
+/** A new initial bandwidth estimate for one lesson, in bits per second, unlike the last one. */
+export function nextLowestFirstBitrate(): number {
+  lowestFirstSerial = (lowestFirstSerial % LOWEST_FIRST_VALUES) + 1;
+  return lowestFirstSerial;
+}
 
 /**
  * react-native-video 6 (ExoPlayer). Its own controls are off: on Android they ignore the
@@ -82,7 +93,7 @@ export function RnVideoSurface({ controller, style, testID }: VideoSurfaceProps)
             // Fixed for the controller's life: a change of source reloads the stream.
             ...(start.positionMs > 0 ? { startPosition: start.positionMs } : {}),
             bufferConfig: {
-              ...(start.lowestQualityFirst ? { initialBitrate: LOWEST_FIRST_BITRATE } : {}),
+              ...(start.lowestQualityFirst ? { initialBitrate: nextLowestFirstBitrate() } : {}),
               minBufferMs: settings.buffer.minBufferMs,
               maxBufferMs: settings.buffer.maxBufferMs,
               bufferForPlaybackMs: settings.buffer.bufferForPlaybackMs,
