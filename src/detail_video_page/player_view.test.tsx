@@ -6,7 +6,15 @@ import { VideoPlayerController } from '../platform/video/video_player';
 import { PLAYER_SETTINGS } from './detail_video_page_state';
 import { CONTROLS_HIDE_MS } from './player_controls';
 import type { CellularCap } from './player_preferences';
-import { CANNOT_PLAY, CELLULAR_TITLE, formatClock, PlayerView, RATE_TITLE } from './player_view';
+import {
+  CANNOT_PLAY,
+  CANNOT_PLAY_RETRY_HINT,
+  CELLULAR_TITLE,
+  formatClock,
+  PlayerView,
+  RATE_TITLE,
+  RETRY_LABEL,
+} from './player_view';
 
 let controller: VideoPlayerController;
 let toggles: number;
@@ -124,7 +132,7 @@ describe('PlayerView', () => {
       },
     ],
     ['the empty address of a failed lesson fetch', () => new VideoPlayerController('', PLAYER_SETTINGS)],
-  ])('says in Arabic that %s cannot play, with no play button, and keeps full screen', async (_name, make) => {
+  ])('says in Arabic that %s cannot play, with no play button, and no seeking or full screen', async (_name, make) => {
     controller = make();
     await render(
       withProviders(
@@ -134,8 +142,77 @@ describe('PlayerView', () => {
     );
     expect(screen.getByTestId('player-error')).toHaveTextContent(new RegExp(CANNOT_PLAY));
     expect(screen.queryByTestId('play-pause')).toBeNull();
+    expect(screen.queryByTestId('player-retry')).toBeNull();
+    await fireEvent.press(screen.getByTestId('fullscreen-button'));
+    expect(toggles).toBe(0);
+    expect(screen.getByTestId('fullscreen-button')).toBeDisabled();
+    expect(screen.getByTestId('seek-bar').props.accessibilityState).toEqual({ disabled: true });
+  });
+
+  it.each<[string, boolean]>([
+    ['not loaded yet', false],
+    ['loaded', true],
+  ])('with a stream %s, seeking, settings and full screen are enabled: %s', async (_name, loaded) => {
+    await render(
+      withProviders(
+        <PlayerView controller={controller} isFullscreen={false} onToggleFullscreen={() => toggles++} />,
+        createFakePorts(),
+      ),
+    );
+    if (loaded)
+      await act(async () =>
+        controller.reportLoaded({
+          durationMs: 60_000,
+          size: { width: 1, height: 1 },
+          audioTracks: [],
+          textTracks: [],
+          videoTracks: [],
+        }),
+      );
+    const bar = screen.getByTestId('seek-bar');
+    expect(bar.props.accessibilityState).toEqual({ disabled: !loaded });
+    expect(bar.props.accessibilityActions).toEqual(loaded ? expect.any(Array) : undefined);
+    for (const id of ['fullscreen-button', 'tracks-button']) {
+      if (loaded) expect(screen.getByTestId(id)).toBeEnabled();
+      else expect(screen.getByTestId(id)).toBeDisabled();
+    }
+    await fireEvent.press(screen.getByTestId('fullscreen-button'));
+    expect(toggles).toBe(loaded ? 1 : 0);
+  });
+
+  it('leaves full screen from its button even when the stream fails there', async () => {
+    controller.reportError('stream error 1002, category 1');
+    await render(
+      withProviders(
+        <PlayerView controller={controller} isFullscreen onToggleFullscreen={() => toggles++} />,
+        createFakePorts(),
+      ),
+    );
     await fireEvent.press(screen.getByTestId('fullscreen-button'));
     expect(toggles).toBe(1);
+  });
+
+  it.each<[string, boolean]>([
+    ['ready', false],
+    ['busy', true],
+  ])('offers the page’s retry under the message, %s', async (_name, busy) => {
+    controller.reportError('stream error 1002, category 1');
+    const onRetry = jest.fn();
+    await render(
+      withProviders(
+        <PlayerView
+          controller={controller}
+          isFullscreen={false}
+          onToggleFullscreen={() => {}}
+          retry={{ onRetry, busy }}
+        />,
+        createFakePorts(),
+      ),
+    );
+    const button = screen.getByRole('button', { name: RETRY_LABEL });
+    expect(screen.getByTestId('player-error')).toHaveTextContent(new RegExp(CANNOT_PLAY_RETRY_HINT));
+    await fireEvent.press(button);
+    expect(onRetry).toHaveBeenCalledTimes(busy ? 0 : 1);
   });
 
   it('drops the message once the stream loads', async () => {

@@ -20,6 +20,9 @@ import { CELLULAR_CAPS, PLAYBACK_RATES, type CellularCap } from './player_prefer
 /** Shown over the player when the stream cannot be loaded or decoded. */
 export const CANNOT_PLAY = 'تعذّر تشغيل الفيديو';
 export const CANNOT_PLAY_HINT = 'تحقّق من اتصالك بالإنترنت، ثم افتح الدرس من جديد.';
+/** The hint when the page offers another try (and tries by itself once the network is back). */
+export const CANNOT_PLAY_RETRY_HINT = 'تحقّق من اتصالك بالإنترنت، ثم أعد المحاولة.';
+export const RETRY_LABEL = 'إعادة المحاولة';
 
 /** m:ss, or h:mm:ss from an hour on. */
 export function formatClock(ms: number): string {
@@ -55,6 +58,12 @@ export function cellularCapLabel(cap: CellularCap): string {
   return cap === null ? 'بلا حد' : `${cap}p`;
 }
 
+/** Another try for a lesson that could not play, offered by the page. */
+export interface PlayerRetry {
+  onRetry: () => void;
+  busy: boolean;
+}
+
 /** The learner's choices that outlive the lesson: the page keeps them on the device. */
 export interface PlayerChoices {
   cellularCap: CellularCap;
@@ -83,11 +92,13 @@ export function PlayerView({
   choices,
   style,
   controlsInset,
+  retry,
 }: {
   controller: VideoPlayerController;
   isFullscreen: boolean;
   onToggleFullscreen: () => void;
   choices?: PlayerChoices;
+  retry?: PlayerRetry;
   style?: StyleProp<ViewStyle>;
   /** Keeps the control bar clear of what covers the player's edges (a cut-out in full screen). */
   controlsInset?: { bottom: number; left: number; right: number };
@@ -107,6 +118,8 @@ export function PlayerView({
   useEffect(() => screenReader.watch((on) => controls.setScreenReader(on)), [controls, screenReader]);
   // A failed lesson fetch leaves the player an empty address: nothing to play either.
   const cannotPlay = state.errorDescription !== undefined || controller.url === '';
+  // Seeking, full screen and the settings need a loaded stream; until then they are disabled.
+  const streamReady = state.isInitialized && !cannotPlay;
 
   return (
     <View style={[styles.player, style]} testID="video-player">
@@ -136,10 +149,25 @@ export function PlayerView({
         </View>
       )}
       {cannotPlay && (
-        <View style={styles.center} pointerEvents="none" testID="player-error" accessibilityRole="alert">
-          <MaterialIcons name="error-outline" size={40} color="#FFFFFF" />
-          <Text style={styles.errorTitle}>{CANNOT_PLAY}</Text>
-          <Text style={styles.errorHint}>{CANNOT_PLAY_HINT}</Text>
+        <View style={styles.center} pointerEvents="box-none" testID="player-error">
+          <View accessibilityRole="alert" style={styles.errorText} pointerEvents="none">
+            <MaterialIcons name="error-outline" size={40} color="#FFFFFF" />
+            <Text style={styles.errorTitle}>{CANNOT_PLAY}</Text>
+            <Text style={styles.errorHint}>{retry ? CANNOT_PLAY_RETRY_HINT : CANNOT_PLAY_HINT}</Text>
+          </View>
+          {retry && (
+            // The button's own busy state: no indicator of its own over its label.
+            <Button
+              mode="contained"
+              testID="player-retry"
+              style={styles.retry}
+              loading={retry.busy}
+              disabled={retry.busy}
+              onPress={retry.onRetry}
+            >
+              {RETRY_LABEL}
+            </Button>
+          )}
         </View>
       )}
       {showControls && (
@@ -172,6 +200,7 @@ export function PlayerView({
               {formatClock(state.positionMs)}
             </Text>
             <SeekBar
+              enabled={streamReady}
               positionMs={state.positionMs}
               durationMs={state.durationMs}
               onSeek={(ms) => controller.seekTo(ms)}
@@ -185,7 +214,8 @@ export function PlayerView({
                 testID="tracks-button"
                 accessibilityRole="button"
                 accessibilityLabel={PLAYER_LABELS.tracks}
-                style={styles.smallButton}
+                {...disabledProps(!streamReady)}
+                style={[styles.smallButton, !streamReady && styles.disabled]}
                 onPress={() => setTracksOpen(true)}
               >
                 <MaterialIcons name="settings" size={22} color="#FFFFFF" />
@@ -195,7 +225,9 @@ export function PlayerView({
               testID="fullscreen-button"
               accessibilityRole="button"
               accessibilityLabel={isFullscreen ? PLAYER_LABELS.exitFullscreen : PLAYER_LABELS.fullscreen}
-              style={styles.smallButton}
+              // Full screen stays reachable to leave it.
+              {...disabledProps(!streamReady && !isFullscreen)}
+              style={[styles.smallButton, !streamReady && !isFullscreen && styles.disabled]}
               onPress={() => {
                 controls.touched();
                 onToggleFullscreen();
@@ -211,6 +243,13 @@ export function PlayerView({
   );
 }
 
+/** Disabled for touch and said so to a screen reader (the aria- form for the browser build). */
+const disabledProps = (disabled: boolean) => ({
+  disabled,
+  accessibilityState: { disabled },
+  'aria-disabled': disabled,
+});
+
 const barInset = ({ bottom, left, right }: { bottom: number; left: number; right: number }) => ({
   bottom,
   left,
@@ -218,11 +257,13 @@ const barInset = ({ bottom, left, right }: { bottom: number; left: number; right
 });
 
 function SeekBar({
+  enabled,
   positionMs,
   durationMs,
   onSeek,
   onDragging,
 }: {
+  enabled: boolean;
   positionMs: number;
   durationMs: number;
   onSeek: (ms: number) => void;
@@ -230,7 +271,7 @@ function SeekBar({
 }) {
   const [width, setWidth] = useState(0);
   const [dragMs, setDragMs] = useState<number | undefined>(undefined);
-  const seekable = durationMs > 0;
+  const seekable = enabled && durationMs > 0;
   const at = (e: GestureResponderEvent) =>
     width > 0 ? Math.min(1, Math.max(0, e.nativeEvent.locationX / width)) * durationMs : positionMs;
   const shown = dragMs ?? positionMs;
@@ -242,6 +283,8 @@ function SeekBar({
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={PLAYER_LABELS.seekBar}
+      accessibilityState={{ disabled: !seekable }}
+      aria-disabled={!seekable}
       // The aria- forms: the browser build maps only these onto the slider's attributes.
       aria-valuemin={0}
       aria-valuemax={Math.round(durationMs / 1000)}
@@ -271,7 +314,7 @@ function SeekBar({
         onDragging(false);
       }}
     >
-      <View style={styles.track}>
+      <View style={[styles.track, !seekable && styles.disabled]}>
         <View style={[styles.played, { width: `${fraction * 100}%` }]} />
       </View>
     </View>
@@ -448,6 +491,9 @@ const styles = StyleSheet.create({
   played: { height: 3, backgroundColor: '#FFFFFF' },
   // Material's smallest touch target.
   smallButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  errorText: { alignItems: 'center' },
+  retry: { marginTop: 16 },
+  disabled: { opacity: 0.4 },
   errorTitle: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold', marginTop: 8, textAlign: 'center' },
   errorHint: { color: '#FFFFFF', fontSize: 14, marginTop: 4, marginHorizontal: 24, textAlign: 'center' },
   groupTitle: { fontSize: 16, fontWeight: 'bold', marginTop: 12, marginBottom: 4 },
