@@ -164,7 +164,10 @@ export function DetailVideoScreen({ state: s, close }: { state: _DetailVideoPage
                 controller={snap.playerController}
                 isFullscreen={fs}
                 onToggleFullscreen={s.toggleFullscreen}
+                title={title}
                 choices={{
+                  audioOnly: snap.audioOnly,
+                  onSetAudioOnly: s.setAudioOnly,
                   cellularCap: snap.cellularCap,
                   onSelectRate: s.setPlaybackRate,
                   onSelectCellularCap: s.setCellularCap,

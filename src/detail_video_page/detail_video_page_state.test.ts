@@ -603,3 +603,48 @@ describe('recovering a lesson that could not play', () => {
     s.dispose();
   });
 });
+
+describe('listening only', () => {
+  async function openWith(devicePreferences = createFakePorts().devicePreferences) {
+    ports = createFakePorts({ store: new MemoryPreferencesStore({ remember_token: 'tok' }), devicePreferences });
+    answer(FakeHttpClient.json(200, { video: VIDEO }));
+    const s = new _DetailVideoPageState(ports, { uniqueId: 'v1', linkCourse: 'c1' });
+    await created(s);
+    return s;
+  }
+
+  it('is off for a learner who never turned it on', async () => {
+    const s = await openWith();
+    expect(s.getSnapshot().audioOnly).toBe(false);
+    expect(player(s).getState().audioOnly).toBe(false);
+    s.dispose();
+  });
+
+  it('turns on for the lesson at once, is kept on the device, and the next lesson starts with it', async () => {
+    const s = await openWith();
+    s.setAudioOnly(true);
+    expect(s.getSnapshot().audioOnly).toBe(true);
+    expect(player(s).getState().audioOnly).toBe(true);
+    await settle();
+    expect(ports.devicePreferences.values.get('audio_only')).toBe('on');
+    s.dispose();
+    const next = await openWith(ports.devicePreferences);
+    expect(next.getSnapshot().audioOnly).toBe(true);
+    expect(player(next).start).toMatchObject({ audioOnly: true, title: VIDEO.title });
+    next.setAudioOnly(false);
+    await settle();
+    expect(ports.devicePreferences.values.get('audio_only')).toBe('off');
+    next.dispose();
+  });
+
+  it('keeps playing while the app is in the background, and stops when the page closes', async () => {
+    const s = await openWith();
+    s.setAudioOnly(true);
+    const controller = player(s);
+    controller.play();
+    ports.lifecycle.emit('paused');
+    expect(shouldPlay(controller.getState())).toBe(true);
+    s.dispose();
+    expect(shouldPlay(controller.getState())).toBe(false);
+  });
+});

@@ -19,7 +19,7 @@ import { DEFAULT_CELLULAR_CAP, PlayerPreferences, type CellularCap } from './pla
 export const RESUME_NOTE_MS = 5000;
 
 interface PlayerMemory {
-  start: PlaybackStart;
+  start: Omit<PlaybackStart, 'title'>;
   cellularCap: CellularCap;
   onCellular: boolean;
 }
@@ -55,6 +55,8 @@ export interface DetailVideoPageSnapshot {
   resumedFromMs: number | undefined;
   /** The learner's ceiling for video quality on mobile data. */
   cellularCap: CellularCap;
+  /** Sound only, the picture replaced by the lesson's title; kept on the device. */
+  audioOnly: boolean;
   /**
    * Why the lesson cannot play in a way another try may mend: its reply never came ("reply"),
    * or the stream stopped with an error ("stream"). undefined: nothing to retry.
@@ -120,6 +122,7 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
       isFullscreen: false,
       resumedFromMs: undefined,
       cellularCap: DEFAULT_CELLULAR_CAP,
+      audioOnly: false,
       failure: undefined,
       retrying: false,
     });
@@ -183,8 +186,9 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
   /** Speed, quality cap and resume point, read while the lesson's reply is on its way. */
   private async readMemory(): Promise<PlayerMemory> {
     const prefs = this.playerPrefs;
-    const [rate, cellularCap, positionMs, kind] = await Promise.all([
+    const [rate, audioOnly, cellularCap, positionMs, kind] = await Promise.all([
       prefs.readRate().catch(() => 1),
+      prefs.readAudioOnly().catch(() => false),
       prefs.readCellularCap().catch(() => DEFAULT_CELLULAR_CAP),
       prefs.resumePosition(this.widget.uniqueId).catch(() => 0),
       this.ports.connectivity.networkKind().catch(() => 'unknown' as const),
@@ -196,6 +200,7 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
         rate,
         lowestQualityFirst: onCellular,
         maxVideoHeight: onCellular ? (cellularCap ?? undefined) : undefined,
+        audioOnly,
       },
       cellularCap,
       onCellular,
@@ -240,6 +245,13 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
   setPlaybackRate = (rate: number): void => {
     this.state.playerController?.setRate(rate);
     this.playerPrefs.saveRate(rate).catch(() => {});
+  };
+
+  /** From the settings dialog: sound only, for this lesson at once and for the next ones. */
+  setAudioOnly = (on: boolean): void => {
+    this.update({ audioOnly: on });
+    this.state.playerController?.setAudioOnly(on);
+    this.playerPrefs.saveAudioOnly(on).catch(() => {});
   };
 
   setCellularCap = (cap: CellularCap): void => {
@@ -339,14 +351,22 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
     // A page created again, or a stream loaded again after an error, goes on from where its last
     // player was; a lesson whose reply came only at a retry starts where it was left last time.
     const continuing = previous !== undefined && previous.url === this.state.videoUrl;
+    const title = this.state.title ?? '';
     const start: PlaybackStart = continuing
       ? {
           ...memory.start,
+          title,
           positionMs: previous.getState().positionMs,
           rate: previous.getState().rate,
           maxVideoHeight: this.onCellular ? (this.state.cellularCap ?? undefined) : undefined,
+          audioOnly: this.state.audioOnly,
         }
-      : { ...memory.start, positionMs: this.state.videoUrl === '' ? 0 : memory.start.positionMs };
+      : {
+          ...memory.start,
+          title,
+          positionMs: this.state.videoUrl === '' ? 0 : memory.start.positionMs,
+          audioOnly: previous ? this.state.audioOnly : memory.start.audioOnly,
+        };
     const controller = new VideoPlayerController(this.state.videoUrl, PLAYER_SETTINGS, start);
     controller.setForeground(this.inForeground);
     controller.addListener((event) => {
@@ -364,7 +384,7 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
     this.watchResumeNote(controller);
     this.update({
       playerController: controller,
-      ...(previous ? {} : { cellularCap: memory.cellularCap }),
+      ...(previous ? {} : { cellularCap: memory.cellularCap, audioOnly: memory.start.audioOnly }),
       resumedFromMs: !continuing && start.positionMs > 0 ? start.positionMs : this.state.resumedFromMs,
     });
   };

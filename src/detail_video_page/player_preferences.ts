@@ -1,5 +1,5 @@
-// What the player remembers on the device between lessons: the speed, the quality cap on mobile
-// data and where each lesson was left. None of it is secret: it lives in the plain device store.
+// What the player remembers on the device between lessons: the speed, sound only, the quality
+// cap on mobile data and where each lesson was left. None of it is secret: it lives in the plain device store.
 // Sign-out reaches this module from the main screen, so it imports no player code.
 import type { DevicePreferences } from '../platform/storage/device_preferences';
 
@@ -9,6 +9,7 @@ export const PLAYBACK_RATES = [0.75, 1, 1.25, 1.5, 1.75, 2] as const;
 export const PREF_PLAYBACK_RATE = 'playback_rate';
 export const PREF_CELLULAR_CAP = 'cellular_quality_cap';
 export const PREF_LESSON_POSITIONS = 'lesson_positions';
+export const PREF_AUDIO_ONLY = 'audio_only';
 
 /** Picture heights a learner may cap mobile data at; null: no limit. */
 export const CELLULAR_CAPS = [180, 360, 720, null] as const;
@@ -127,6 +128,15 @@ export class PlayerPreferences {
 
   saveRate(rate: number): Promise<void> {
     return this.prefs.setString(PREF_PLAYBACK_RATE, String(rate));
+  }
+
+  /** Whether lessons play as sound only; off unless the learner turned it on. */
+  async readAudioOnly(): Promise<boolean> {
+    return (await this.prefs.getString(PREF_AUDIO_ONLY)) === 'on';
+  }
+
+  saveAudioOnly(on: boolean): Promise<void> {
+    return this.prefs.setString(PREF_AUDIO_ONLY, on ? 'on' : 'off');
   }
 
   async readCellularCap(): Promise<CellularCap> {

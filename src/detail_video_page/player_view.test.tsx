@@ -7,6 +7,7 @@ import { PLAYER_SETTINGS } from './detail_video_page_state';
 import { CONTROLS_HIDE_MS } from './player_controls';
 import type { CellularCap } from './player_preferences';
 import {
+  AUDIO_ONLY_LABEL,
   CANNOT_PLAY,
   CANNOT_PLAY_RETRY_HINT,
   CELLULAR_TITLE,
@@ -276,9 +277,9 @@ describe('PlayerView for a screen reader', () => {
 });
 
 describe('PlayerView settings dialog', () => {
-  let picked: { rates: number[]; caps: CellularCap[] };
-  async function drawWithChoices(cap: CellularCap = 360) {
-    picked = { rates: [], caps: [] };
+  let picked: { rates: number[]; caps: CellularCap[]; audioOnly: boolean[] };
+  async function drawWithChoices(cap: CellularCap = 360, audioOnly = false) {
+    picked = { rates: [], caps: [], audioOnly: [] };
     const ports = createFakePorts();
     const ui = (c: CellularCap) =>
       withProviders(
@@ -286,7 +287,10 @@ describe('PlayerView settings dialog', () => {
           controller={controller}
           isFullscreen={false}
           onToggleFullscreen={() => {}}
+          title="الدرس الأول"
           choices={{
+            audioOnly,
+            onSetAudioOnly: (on) => picked.audioOnly.push(on),
             cellularCap: c,
             onSelectRate: (r) => picked.rates.push(r),
             onSelectCellularCap: (v) => picked.caps.push(v),
@@ -301,12 +305,38 @@ describe('PlayerView settings dialog', () => {
         size: { width: 1, height: 1 },
         audioTracks: [],
         textTracks: [],
-        videoTracks: [],
+        videoTracks: [
+          { index: 0, label: '360p' },
+          { index: 1, label: '720p' },
+        ],
       }),
     );
     await fireEvent.press(screen.getByTestId('tracks-button'));
     return { view, rerender: (c: CellularCap) => view.rerender(ui(c)) };
   }
+
+  it.each([false, true])(
+    'offers "استماع فقط" as a named switch, on: %s, and hands a change to the page',
+    async (on) => {
+      await drawWithChoices(360, on);
+      const toggle = screen.getByRole('switch', { name: AUDIO_ONLY_LABEL });
+      expect(toggle.props.accessibilityState).toEqual({ checked: on });
+      expect(touchArea(toggle, { width: 280 }).height).toBeGreaterThanOrEqual(48);
+      await fireEvent.press(toggle);
+      expect(picked.audioOnly).toEqual([!on]);
+    },
+  );
+
+  it('shows the lesson title in place of the picture while only the sound plays, and no quality choice', async () => {
+    await drawWithChoices();
+    expect(screen.queryByTestId('audio-only-cover')).toBeNull();
+    expect(screen.getByTestId('الجودة-1')).toBeTruthy();
+    await act(async () => controller.setAudioOnly(true));
+    expect(screen.getByTestId('audio-only-cover')).toHaveTextContent(/الدرس الأول/);
+    expect(screen.queryByTestId('الجودة-1')).toBeNull();
+    // The controls stay over the cover: play and pause still work.
+    expect(screen.getByTestId('play-pause')).toBeTruthy();
+  });
 
   const radios = (group: string) =>
     screen
@@ -325,8 +355,9 @@ describe('PlayerView settings dialog', () => {
       ['1.75×', false],
       ['2×', false],
     ]);
-    // One radio per choice, six speeds and four caps: no radio inside a radio (the toolkit's rows had one).
-    expect(screen.getAllByRole('radio')).toHaveLength(10);
+    // One radio per choice, six speeds, three qualities and four caps: no radio inside a radio
+    // (the toolkit's rows had one).
+    expect(screen.getAllByRole('radio')).toHaveLength(13);
     await fireEvent.press(screen.getByRole('radio', { name: '2×' }));
     expect(picked.rates).toEqual([2]);
   });

@@ -13,6 +13,7 @@ import {
 import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
 import MaterialIcons from '../ui/material_icons';
 import { usePorts } from '../platform/ports';
+import { directionStyleOf, withDirectionMark } from '../ui/text_direction';
 import type { MediaTrack, VideoPlayerController } from '../platform/video/video_player';
 import { PlayerControls } from './player_controls';
 import { CELLULAR_CAPS, PLAYBACK_RATES, type CellularCap } from './player_preferences';
@@ -48,6 +49,7 @@ export const PLAYER_LABELS = {
 } as const;
 
 export const RATE_TITLE = 'سرعة التشغيل';
+export const AUDIO_ONLY_LABEL = 'استماع فقط';
 export const CELLULAR_TITLE = 'على بيانات الجوال';
 
 export function rateLabel(rate: number): string {
@@ -66,6 +68,8 @@ export interface PlayerRetry {
 
 /** The learner's choices that outlive the lesson: the page keeps them on the device. */
 export interface PlayerChoices {
+  audioOnly: boolean;
+  onSetAudioOnly: (on: boolean) => void;
   cellularCap: CellularCap;
   onSelectRate: (rate: number) => void;
   onSelectCellularCap: (cap: CellularCap) => void;
@@ -93,7 +97,10 @@ export function PlayerView({
   style,
   controlsInset,
   retry,
+  title = '',
 }: {
+  /** The lesson's title, shown in place of the picture while only its sound plays. */
+  title?: string;
   controller: VideoPlayerController;
   isFullscreen: boolean;
   onToggleFullscreen: () => void;
@@ -124,6 +131,14 @@ export function PlayerView({
   return (
     <View style={[styles.player, style]} testID="video-player">
       <VideoSurface controller={controller} style={StyleSheet.absoluteFill} testID="video-surface" />
+      {state.audioOnly && (
+        <View style={styles.listening} pointerEvents="none" testID="audio-only-cover">
+          <MaterialIcons name="headset" size={48} color="#FFFFFF" />
+          <Text style={[styles.listeningTitle, directionStyleOf(title)]} numberOfLines={3}>
+            {withDirectionMark(title)}
+          </Text>
+        </View>
+      )}
       <Pressable
         style={StyleSheet.absoluteFill}
         testID="player-touch"
@@ -340,6 +355,24 @@ function TracksDialog({
       <Dialog visible onDismiss={onDismiss} testID="tracks-dialog">
         <Dialog.ScrollArea>
           <ScrollView style={{ maxHeight: window.height * 0.6 }}>
+            {choices && (
+              <Pressable
+                testID="audio-only-switch"
+                accessibilityRole="switch"
+                accessibilityLabel={AUDIO_ONLY_LABEL}
+                accessibilityState={{ checked: choices.audioOnly }}
+                aria-checked={choices.audioOnly}
+                onPress={() => choices.onSetAudioOnly(!choices.audioOnly)}
+                style={styles.switchRow}
+              >
+                <Text style={styles.switchLabel}>{AUDIO_ONLY_LABEL}</Text>
+                <MaterialIcons
+                  name={choices.audioOnly ? 'toggle-on' : 'toggle-off'}
+                  size={40}
+                  color={choices.audioOnly ? CHECKED_COLOUR : '#616161'}
+                />
+              </Pressable>
+            )}
             <ChoiceGroup
               title={RATE_TITLE}
               wrap
@@ -363,7 +396,7 @@ function TracksDialog({
                 onSelect={(i) => controller.selectTextTrack(i)}
               />
             )}
-            {state.videoTracks.length > 1 && (
+            {state.videoTracks.length > 1 && !state.audioOnly && (
               <ChoiceGroup
                 title="الجودة"
                 options={trackOptions(state.videoTracks, 'تلقائي')}
@@ -492,6 +525,23 @@ const styles = StyleSheet.create({
   // Material's smallest touch target.
   smallButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   errorText: { alignItems: 'center' },
+  listening: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#212121',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  listeningTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold', marginTop: 8, textAlign: 'center' },
+  switchRow: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+    marginTop: 8,
+  },
+  switchLabel: { fontSize: 16, fontWeight: 'bold', color: '#212121' },
   retry: { marginTop: 16 },
   disabled: { opacity: 0.4 },
   errorTitle: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold', marginTop: 8, textAlign: 'center' },

@@ -15,6 +15,7 @@ export const MATERIAL_GLYPHS = {
   'forward-10': 0xe056,
   fullscreen: 0xe5d0,
   'fullscreen-exit': 0xe5d1,
+  headset: 0xe310,
   home: 0xe88a,
   'image-not-supported': 0xf116,
   pause: 0xe034,
@@ -26,6 +27,8 @@ export const MATERIAL_GLYPHS = {
   schedule: 0xe8b5,
   search: 0xe8b6,
   settings: 0xe8b8,
+  'toggle-off': 0xe9f5,
+  'toggle-on': 0xe9f6,
 } as const;
 
 export type MaterialIconName = keyof typeof MATERIAL_GLYPHS;
