@@ -1,10 +1,14 @@
 import { MemoryDevicePreferences } from './platform/fakes';
 import {
   clearLessonPositions,
+  MAX_KEY_BYTES,
   MAX_POSITIONS,
+  MAX_POSITIONS_BYTES,
   PlayerPreferences,
+  positionKey,
   PREF_LESSON_POSITIONS,
   PREF_PLAYBACK_RATE,
+  utf8Length,
 } from './player_preferences';
 
 const MINUTE = 60_000;
@@ -86,6 +90,38 @@ describe('lesson positions', () => {
     expect(await prefs.resumePosition('v2')).toBe(1000);
   });
 
+  it('keeps the good entries of a list that holds bad ones, and drops only the bad ones at the next save', async () => {
+    const stored = JSON.stringify([
+      null,
+      { id: 'v1', positionMs: 1000 },
+      { id: 7, positionMs: 2000 },
+      { id: 'zero', positionMs: 0 },
+      { id: 'v3', positionMs: 3000 },
+    ]);
+    const { prefs, store } = setup({ [PREF_LESSON_POSITIONS]: stored });
+    expect(await prefs.resumePosition('v1')).toBe(1000);
+    expect(await prefs.resumePosition('zero')).toBe(0);
+    await prefs.savePosition('v2', 4000, MINUTE);
+    expect(JSON.parse(store.values.get(PREF_LESSON_POSITIONS)!)).toEqual([
+      { id: 'v1', positionMs: 1000 },
+      { id: 'v3', positionMs: 3000 },
+      { id: 'v2', positionMs: 4000 },
+    ]);
+  });
+
+  it.each([
+    ['nothing', undefined],
+    ['an empty text', ''],
+    ['an empty list', '[]'],
+    ['not JSON', '{oops'],
+    ['JSON null', 'null'],
+    ['a number', '42'],
+  ])('writes only the new entry over a store holding %s', async (_name, stored) => {
+    const { prefs, store } = setup(stored === undefined ? {} : { [PREF_LESSON_POSITIONS]: stored });
+    await prefs.savePosition('v2', 1000, MINUTE);
+    expect(store.values.get(PREF_LESSON_POSITIONS)).toBe('[{"id":"v2","positionMs":1000}]');
+  });
+
   it('rejects when the store fails, so the caller can note it', async () => {
     const { prefs, store } = setup();
     store.failure = new Error('disk full');
@@ -94,6 +130,24 @@ describe('lesson positions', () => {
     // A failed step does not stall the ones after it.
     await prefs.savePosition('v1', 1000, MINUTE);
     expect(await prefs.resumePosition('v1')).toBe(1000);
+  });
+});
+
+describe('the quality cap on mobile data', () => {
+  // A learner's choice stored by an earlier version is read back under the same key.
+  it.each<[string, number | null]>([
+    ['180', 180],
+    ['720', 720],
+    ['none', null],
+  ])('reads %j stored under cellular_quality_cap', async (stored, cap) => {
+    const { prefs } = setup({ cellular_quality_cap: stored });
+    expect(await prefs.readCellularCap()).toBe(cap);
+  });
+
+  it('saves under the same key', async () => {
+    const { prefs, store } = setup();
+    await prefs.saveCellularCap(null);
+    expect(store.values.get('cellular_quality_cap')).toBe('none');
   });
 });
 
@@ -110,5 +164,74 @@ describe('playback speed', () => {
   ])('stored %j reads as %s', async (stored, rate) => {
     const { prefs } = setup(stored === undefined ? {} : { [PREF_PLAYBACK_RATE]: stored });
     expect(await prefs.readRate()).toBe(rate);
+  });
+});
+
+describe('the size of the stored positions', () => {
+  const longId = (fill: string, n: number, tail = '') => fill.repeat(n) + tail;
+
+  it.each<[string, string]>([
+    ['a short id', 'lesson-42'],
+    ['an id of exactly the key bound', 'x'.repeat(MAX_KEY_BYTES)],
+    ['an id one byte past the bound', 'x'.repeat(MAX_KEY_BYTES + 1)],
+    ['a 100 kB id', longId('a', 100_000)],
+    ['an Arabic id past the bound in bytes, not in letters', 'د'.repeat(40)],
+    ['an id of emoji', '🎬'.repeat(30)],
+    ['an id that looks like a hashed key', '#abc.def'],
+    ['an id with quotes and a newline', 'a"b\nc\\'],
+  ])('%s is kept under a bounded key and resumes', async (_name, id) => {
+    const { prefs, store } = setup();
+    await prefs.savePosition(id, 5000, MINUTE);
+    expect(await prefs.resumePosition(id)).toBe(5000);
+    const [entry] = JSON.parse(store.values.get(PREF_LESSON_POSITIONS)!);
+    expect(utf8Length(entry.id)).toBeLessThanOrEqual(MAX_KEY_BYTES);
+    expect(entry.id === id).toBe(utf8Length(id) <= MAX_KEY_BYTES && !id.startsWith('#'));
+  });
+
+  it('keeps long ids that differ only at their end apart', async () => {
+    const { prefs } = setup();
+    const a = longId('p', 100_000, 'a');
+    const b = longId('p', 100_000, 'b');
+    expect(positionKey(a)).not.toBe(positionKey(b));
+    await prefs.savePosition(a, 1000, MINUTE);
+    await prefs.savePosition(b, 2000, MINUTE);
+    expect(await prefs.resumePosition(a)).toBe(1000);
+    expect(await prefs.resumePosition(b)).toBe(2000);
+  });
+
+  it('reads an entry kept under a long id before keys were bounded, and rewrites it bounded', async () => {
+    const id = longId('q', 5000);
+    const { prefs, store } = setup({ [PREF_LESSON_POSITIONS]: JSON.stringify([{ id, positionMs: 7000 }]) });
+    expect(await prefs.resumePosition(id)).toBe(7000);
+    await prefs.savePosition('v2', 1000, MINUTE);
+    expect(utf8Length(store.values.get(PREF_LESSON_POSITIONS)!)).toBeLessThan(200);
+    expect(await prefs.resumePosition(id)).toBe(7000);
+  });
+
+  it('stores 30 lessons of 100 kB ids in a few kilobytes, every one resumable', async () => {
+    const { prefs, store } = setup();
+    const ids = Array.from({ length: 30 }, (_, i) => longId(String.fromCharCode(97 + (i % 26)), 100_000, String(i)));
+    for (const [i, id] of ids.entries()) await prefs.savePosition(id, 1000 + i, MINUTE);
+    expect(utf8Length(store.values.get(PREF_LESSON_POSITIONS)!)).toBeLessThan(4 * 1024);
+    for (const [i, id] of ids.entries()) expect(await prefs.resumePosition(id)).toBe(1000 + i);
+  });
+
+  it(`keeps the whole list under ${MAX_POSITIONS_BYTES} bytes, dropping the oldest first`, async () => {
+    // Ids just within the key bound: 300 of them would not fit the byte bound.
+    const big = (i: number) => `${'𝕏'.repeat(14)}-${String(i).padStart(6, '0')}`;
+    expect(utf8Length(big(0))).toBeLessThanOrEqual(MAX_KEY_BYTES);
+    const { prefs, store } = setup();
+    for (let i = 0; i < MAX_POSITIONS; i++) await prefs.savePosition(big(i), 1000 + i, MINUTE);
+    const text = store.values.get(PREF_LESSON_POSITIONS)!;
+    expect(utf8Length(text)).toBeLessThanOrEqual(MAX_POSITIONS_BYTES);
+    const kept: { id: string }[] = JSON.parse(text);
+    // The newest are all there, in order; only the oldest went.
+    expect(kept[kept.length - 1].id).toBe(big(MAX_POSITIONS - 1));
+    expect(await prefs.resumePosition(big(MAX_POSITIONS - 1))).toBe(1000 + MAX_POSITIONS - 1);
+    const dropped = MAX_POSITIONS - kept.length;
+    expect(dropped).toBeGreaterThan(0);
+    expect(kept.map((e) => e.id)).toEqual(Array.from({ length: kept.length }, (_, i) => big(dropped + i)));
+    expect(await prefs.resumePosition(big(dropped - 1))).toBe(0);
+    expect(await prefs.resumePosition(big(dropped))).toBe(1000 + dropped);
   });
 });
