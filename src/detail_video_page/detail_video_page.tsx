@@ -28,6 +28,8 @@ import { useLessonDownloads } from '../downloads/downloads_context';
 export interface DetailVideoPageProps {
   uniqueId: string;
   linkCourse: string;
+  /** The lesson row's title, for the title bar while the lesson's own reply has not come. */
+  title?: string;
   /** What the opener knows of the lesson, kept with a download of it. */
   courseTitle?: string;
   lessonRow?: Readonly<Record<string, unknown>>;
@@ -58,11 +60,12 @@ export function isPlayerInView(
 }
 
 /** The native screen of one lesson video. */
-export function DetailVideoPage({ uniqueId, linkCourse, courseTitle, lessonRow, close }: DetailVideoPageProps) {
+export function DetailVideoPage({ uniqueId, linkCourse, title, courseTitle, lessonRow, close }: DetailVideoPageProps) {
   const ports = usePorts();
   const downloads = useLessonDownloads();
   const [state] = useState(
-    () => new _DetailVideoPageState(ports, { uniqueId, linkCourse, courseTitle, lessonRow }, downloads),
+    () =>
+      new _DetailVideoPageState(ports, { uniqueId, linkCourse, lessonTitle: title, courseTitle, lessonRow }, downloads),
   );
   return <DetailVideoScreen state={state} close={close} />;
 }
@@ -170,11 +173,15 @@ export function DetailVideoScreen({ state: s, close }: { state: _DetailVideoPage
                 controller={snap.playerController}
                 isFullscreen={fs}
                 onToggleFullscreen={s.toggleFullscreen}
+                title={title}
                 choices={{
+                  audioOnly: snap.audioOnly,
+                  onSetAudioOnly: s.setAudioOnly,
                   cellularCap: snap.cellularCap,
                   onSelectRate: s.setPlaybackRate,
                   onSelectCellularCap: s.setCellularCap,
                 }}
+                retry={snap.failure !== undefined ? { onRetry: s.retry, busy: snap.retrying } : undefined}
                 controlsInset={fs ? insets : undefined}
                 style={
                   fs

@@ -1,5 +1,6 @@
 import { PREF_REMEMBER_TOKEN } from '../config';
 import { ScreenState } from '../ui/screen_state';
+import { watchNetworkReturns } from '../platform/connectivity/network_returns';
 import type { LifecycleState } from '../platform/device/lifecycle';
 import { describeError, log } from '../platform/logger';
 import type { Ports } from '../platform/ports';
@@ -12,7 +13,7 @@ import {
 import { lessonVideoCall } from '../service/course_service';
 import { decodeJsonObject, isAccepted, readString, readVideoObject, type JsonObject } from '../service/reply_readers';
 import { parseUri } from '../links';
-import { DEFAULT_CELLULAR_CAP, PlayerPreferences, type CellularCap } from './player_preferences';
+import { DEFAULT_CELLULAR_CAP, PlayerPreferences, type CellularCap } from '../player_preferences';
 import type { LessonDownloadRequest, LessonDownloadsModel, SavedLesson } from '../downloads/download_model';
 import { pageDownloadRequest, savedLessonOf, type LessonContext } from '../download_control/lesson_on_phone';
 
@@ -20,7 +21,7 @@ import { pageDownloadRequest, savedLessonOf, type LessonContext } from '../downl
 export const RESUME_NOTE_MS = 5000;
 
 interface PlayerMemory {
-  start: PlaybackStart;
+  start: Omit<PlaybackStart, 'title'>;
   cellularCap: CellularCap;
   onCellular: boolean;
 }
@@ -60,11 +61,22 @@ export interface DetailVideoPageSnapshot {
   savedOnDevice: boolean;
   /** What the page's download control hands the queue, once the lesson's texts are known. */
   downloadRequest: LessonDownloadRequest | undefined;
+  /** Sound only, the picture replaced by the lesson's title; kept on the device. */
+  audioOnly: boolean;
+  /**
+   * Why the lesson cannot play in a way another try may mend: its reply never came ("reply"),
+   * or the stream stopped with an error ("stream"). undefined: nothing to retry.
+   */
+  failure: 'reply' | 'stream' | undefined;
+  /** A retry is on its way. */
+  retrying: boolean;
 }
 
 export interface DetailVideoPageWidget extends LessonContext {
   uniqueId: string;
   linkCourse: string;
+  /** The lesson row's title, shown while the lesson's own reply has not come. */
+  lessonTitle?: string;
 }
 
 /** h:mm:ss.mmm */
@@ -102,6 +114,7 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
   private onCellular = false;
   private noteTimer: ReturnType<typeof setTimeout> | undefined;
   private unwatchPlayer: (() => void) | undefined;
+  private unwatchNetwork: (() => void) | undefined;
 
   constructor(
     readonly ports: Ports,
@@ -119,6 +132,9 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
       cellularCap: DEFAULT_CELLULAR_CAP,
       savedOnDevice: false,
       downloadRequest: undefined,
+      audioOnly: false,
+      failure: undefined,
+      retrying: false,
     });
     this.playerPrefs = new PlayerPreferences(ports.devicePreferences);
   }
@@ -141,6 +157,13 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
     if (this.mounted) return;
     this.mounted = true;
     this.unregisterLifecycle = this.ports.lifecycle.addObserver(this.onLifecycle);
+    // Once the network is back, a lesson that failed for want of it tries again by itself.
+    this.unwatchNetwork = watchNetworkReturns(this.ports.connectivity, () => {
+      if (this.state.failure !== undefined && !this.state.retrying) {
+        log('Network is back: retrying the lesson.');
+        this.retry();
+      }
+    });
     if (!this.fetchStarted) {
       this.fetchStarted = true;
       this.memory = this.readMemory();
@@ -156,6 +179,8 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
     this.mounted = false;
     this.unregisterLifecycle?.();
     this.unregisterLifecycle = undefined;
+    this.unwatchNetwork?.();
+    this.unwatchNetwork = undefined;
     if (this.state.isFullscreen) {
       this.state = { ...this.state, isFullscreen: false };
       this.ports.fullscreenWindow.exit().catch(() => {});
@@ -171,8 +196,9 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
   /** Speed, quality cap and resume point, read while the lesson's reply is on its way. */
   private async readMemory(): Promise<PlayerMemory> {
     const prefs = this.playerPrefs;
-    const [rate, cellularCap, positionMs, kind] = await Promise.all([
+    const [rate, audioOnly, cellularCap, positionMs, kind] = await Promise.all([
       prefs.readRate().catch(() => 1),
+      prefs.readAudioOnly().catch(() => false),
       prefs.readCellularCap().catch(() => DEFAULT_CELLULAR_CAP),
       prefs.resumePosition(this.widget.uniqueId).catch(() => 0),
       this.ports.connectivity.networkKind().catch(() => 'unknown' as const),
@@ -184,6 +210,7 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
         rate,
         lowestQualityFirst: onCellular,
         maxVideoHeight: onCellular ? (cellularCap ?? undefined) : undefined,
+        audioOnly,
       },
       cellularCap,
       onCellular,
@@ -230,6 +257,13 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
     this.playerPrefs.saveRate(rate).catch(() => {});
   };
 
+  /** From the settings dialog: sound only, for this lesson at once and for the next ones. */
+  setAudioOnly = (on: boolean): void => {
+    this.update({ audioOnly: on });
+    this.state.playerController?.setAudioOnly(on);
+    this.playerPrefs.saveAudioOnly(on).catch(() => {});
+  };
+
   setCellularCap = (cap: CellularCap): void => {
     this.update({ cellularCap: cap });
     if (this.onCellular) this.state.playerController?.setMaxVideoHeight(cap ?? undefined);
@@ -239,6 +273,22 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
   private update(patch: Partial<DetailVideoPageSnapshot>): void {
     if (this.mounted) this.setState(patch);
   }
+
+  /**
+   * From the error layer's retry button, or by itself when the network is back: asks for the
+   * lesson again when its reply never came, or loads the stream again where it stopped.
+   */
+  retry = (): void => {
+    const { failure, retrying } = this.state;
+    if (!this.mounted || failure === undefined || retrying) return;
+    if (failure === 'stream') {
+      this.update({ failure: undefined });
+      void this._initializeVideoPlayer();
+      return;
+    }
+    this.update({ retrying: true });
+    void this._fetchVideoDetails();
+  };
 
   _fetchVideoDetails = async (): Promise<void> => {
     const key = { courseKey: this.widget.linkCourse, uniqueId: this.widget.uniqueId };
@@ -251,7 +301,13 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
     try {
       const token = await this.ports.store.getString(PREF_REMEMBER_TOKEN);
       if (!this.mounted) return;
-      const reply = await lessonVideoCall(this.ports.http, this.widget.linkCourse, this.widget.uniqueId, token);
+      let reply;
+      try {
+        reply = await lessonVideoCall(this.ports.http, this.widget.linkCourse, this.widget.uniqueId, token);
+      } catch {
+        if (this.mounted) this.replyNeverCame();
+        return;
+      }
       if (!this.mounted) return;
       log(String(reply.response.status));
       if (!isAccepted(reply.response)) {
@@ -270,6 +326,8 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
         title,
         description,
         downloadRequest: pageDownloadRequest(key, this.widget, null, { title, description, video }),
+        failure: undefined,
+        retrying: false,
       });
     } catch {
       this._handleDefaultVideoData();
@@ -300,6 +358,8 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
       description,
       savedOnDevice: true,
       downloadRequest: pageDownloadRequest(saved.key, this.widget, saved, { title, description, video: undefined }),
+      failure: undefined,
+      retrying: false,
     });
     void this._initializeVideoPlayer();
     void this.checkSavedReply(saved);
@@ -319,9 +379,28 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
 
   _handleDefaultVideoData = (): void => {
     if (!this.mounted) return;
-    this.update({ videoUrl: '', title: '', description: '' });
+    this.update({ videoUrl: '', title: '', description: '', failure: undefined, retrying: false });
     void this._initializeVideoPlayer();
   };
+
+  /**
+   * No reply at all (no network, the site unreachable): the page names the lesson from its row
+   * and offers a retry. A retry that fails again leaves the page as it is.
+   */
+  private replyNeverCame(): void {
+    if (this.state.videoUrl !== undefined && this.state.failure === 'reply') {
+      this.update({ retrying: false });
+      return;
+    }
+    this.update({
+      videoUrl: '',
+      title: this.widget.lessonTitle ?? '',
+      description: '',
+      failure: 'reply',
+      retrying: false,
+    });
+    void this._initializeVideoPlayer();
+  }
 
   _initializeVideoPlayer = async (): Promise<void> => {
     if (!this.mounted || this.state.videoUrl === undefined) return;
@@ -332,19 +411,35 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
     // From the phone, no data is spent: no mobile-data cap.
     this.onCellular = memory.onCellular && !this.state.savedOnDevice;
     const fromPhone = this.state.savedOnDevice ? { lowestQualityFirst: false, maxVideoHeight: undefined } : {};
-    // A page created again goes on from where its last player was.
-    const start: PlaybackStart = previous
+    // A page created again, or a stream loaded again after an error, goes on from where its last
+    // player was; a lesson whose reply came only at a retry starts where it was left last time.
+    const continuing = previous !== undefined && previous.url === this.state.videoUrl;
+    const title = this.state.title ?? '';
+    const start: PlaybackStart = continuing
       ? {
           ...memory.start,
           ...fromPhone,
+          title,
           positionMs: previous.getState().positionMs,
           rate: previous.getState().rate,
           maxVideoHeight: this.onCellular ? (this.state.cellularCap ?? undefined) : undefined,
+          audioOnly: this.state.audioOnly,
         }
-      : { ...memory.start, ...fromPhone, positionMs: this.state.videoUrl === '' ? 0 : memory.start.positionMs };
+      : {
+          ...memory.start,
+          ...fromPhone,
+          title,
+          positionMs: this.state.videoUrl === '' ? 0 : memory.start.positionMs,
+          audioOnly: previous ? this.state.audioOnly : memory.start.audioOnly,
+        };
     const controller = new VideoPlayerController(this.state.videoUrl, PLAYER_SETTINGS, start);
     controller.setForeground(this.inForeground);
     controller.addListener((event) => {
+      if (event.type === 'error') {
+        // Most stream errors on a phone are a lost network: another try may well play.
+        if (this.state.playerController === controller) this.update({ failure: 'stream' });
+        return;
+      }
       if (event.type !== 'initialized') return;
       const value = controller.getState();
       log(`Video controller state: ${describePlayerState(value)}`);
@@ -354,8 +449,8 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
     this.watchResumeNote(controller);
     this.update({
       playerController: controller,
-      ...(previous ? {} : { cellularCap: memory.cellularCap }),
-      resumedFromMs: !previous && start.positionMs > 0 ? start.positionMs : this.state.resumedFromMs,
+      ...(previous ? {} : { cellularCap: memory.cellularCap, audioOnly: memory.start.audioOnly }),
+      resumedFromMs: !continuing && start.positionMs > 0 ? start.positionMs : this.state.resumedFromMs,
     });
   };
 

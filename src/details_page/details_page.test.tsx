@@ -396,6 +396,7 @@ describe('lesson items', () => {
         params: {
           uniqueId: 'vid-9',
           linkCourse: 'c1',
+          title: 'الدرس الأول',
           courseTitle: 'دورة البرمجة',
           lessonRow: lesson({ link: '', uniqueId: 'vid-9' }),
         },

@@ -482,6 +482,7 @@ describe('_navigateToDetail', () => {
         params: {
           uniqueId: 'v 1',
           linkCourse: 'c1',
+          title: 't',
           courseTitle: s.getSnapshot().title,
           lessonRow: { ...LESSON, link: '', uniqueId: 'v 1' },
         },

@@ -304,9 +304,11 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
     }
     const uniqueId = record.uniqueId;
     if (typeof uniqueId === 'string' && uniqueId !== '') {
+      // The lesson row's title names the lesson page while its own reply has not come.
+      const title = typeof record.title === 'string' ? record.title : '';
       this.ports.navigator.push({
         name: 'DetailVideoPage',
-        params: { uniqueId, linkCourse, courseTitle: this.state.title || this.widget.title, lessonRow: record },
+        params: { uniqueId, linkCourse, title, courseTitle: this.state.title || this.widget.title, lessonRow: record },
       });
     }
   };

@@ -3,10 +3,14 @@ export type Route =
   | { name: 'DetailsPage'; params: { title: string; linkCourse: string; host: string } }
   | {
       name: 'DetailVideoPage';
-      /** The course's title and the lesson's record, where the opener has them: what a download keeps. */
+      /**
+       * The lesson row's title names the page until its reply comes; the course's title and the
+       * lesson's record, where the opener has them, are what a download of it keeps.
+       */
       params: {
         uniqueId: string;
         linkCourse: string;
+        title?: string;
         courseTitle?: string;
         lessonRow?: Readonly<Record<string, unknown>>;
       };
