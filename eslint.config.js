@@ -56,6 +56,7 @@ const LAZY = [
   { files: ['src/platform/storage/device_preferences.ts'], modules: ['@react-native-async-storage/async-storage'] },
   // The downloader and its file library load with the first use of the downloads.
   { files: ['src/downloads/app_downloads.ts'], modules: ['../platform/downloads/file_store_adapter'] },
+  { files: ['src/velmarin_app/session_end.ts'], modules: ['../downloads/app_downloads'] },
   { files: ['src/downloads/lesson_downloads.ts'], modules: ['./dash_manifest'] },
 ];
 

@@ -1,6 +1,6 @@
 import * as fs from 'fs';
 import * as nodePath from 'path';
-import type { NetworkKind } from '../platform/connectivity';
+import type { NetworkKind } from '../platform/connectivity/connectivity';
 import { FakeDownloadFileStore } from '../platform/downloads/fake_file_store';
 import { FakeHttpClient, MemoryDevicePreferences } from '../platform/fakes';
 import { DOWNLOAD_TEXTS, type LessonDownloadRequest, type LessonKey } from './download_model';
