@@ -4,7 +4,7 @@
 import { PREF_REMEMBER_TOKEN } from '../config';
 import { describeError, log } from '../platform/logger';
 import type { Ports } from '../platform/ports';
-import { clearLessonPositions } from '../detail_video_page/player_preferences';
+import { clearLessonPositions } from '../player_preferences';
 import type * as AppDownloads from '../downloads/app_downloads';
 import { clearSavedCourseList } from './saved_course_list';
 
