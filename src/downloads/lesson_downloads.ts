@@ -312,6 +312,7 @@ export class LessonDownloads implements LessonDownloadsModel {
 
   async savedLesson(key: LessonKey): Promise<SavedLesson | null> {
     await this.init();
+    await this.ensureOwner().catch(() => undefined);
     const generation = this.generation;
     const record = this.records.get(lessonId(key));
     if (!record || record.state !== 'done' || !record.files || !record.video) return null;
@@ -382,10 +383,19 @@ export class LessonDownloads implements LessonDownloadsModel {
   private async whenReady(run: () => void | Promise<void>): Promise<void> {
     await this.init();
     try {
+      await this.ensureOwner();
       await run();
     } catch (e) {
       log(`Error in the downloads: ${describeError(e)}`);
     }
+  }
+
+  /** The token may have changed since the index was read (a sign-in, another account): follow it. */
+  private async ensureOwner(): Promise<void> {
+    const token = await this.deps.token().catch(() => null);
+    if ((token ? fingerprint(token) : null) === this.owner) return;
+    this.sessionChanged();
+    await this.started;
   }
 
   private async networkChanged(): Promise<void> {
