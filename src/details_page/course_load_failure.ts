@@ -1,0 +1,48 @@
+// What the course page shows when its details call did not describe the course. A failure is
+// never shown as content: without a reply there is no price to show and nothing to subscribe to.
+import type { DetailsFailure } from '../service/reply_readers';
+
+/**
+ * Why the page has no course to show: the call never reached the service ("offline"), the
+ * service could not answer ("connection": a server error, a reply that could not be read), it does
+ * not know the course ("unknownCourse"), or its reply lacked members the page needs
+ * ("incomplete").
+ */
+export type CourseLoadFailure = DetailsFailure | 'offline' | 'incomplete';
+
+export const COURSE_FAILURE_TEXTS = {
+  offline: 'لا يوجد اتصال بالإنترنت',
+  connection: 'تعذّر تحميل الدورة. يرجى المحاولة مرة أخرى',
+  unknownCourse: 'لم نجد هذه الدورة.',
+  incomplete: 'تعذّر تحميل الدورة. تحقّق من اتصالك ثم افتحها من جديد.',
+} as const;
+
+export interface CourseFailureView {
+  message: string;
+  /** A retry button in place of the course: another try may well succeed. */
+  retry: boolean;
+  /** The price line, the contact row and the subscription button. */
+  courseShown: boolean;
+  /** Fetched again by itself once the network is back. */
+  refetchOnReturn: boolean;
+}
+
+/**
+ * One row per failure. A reply that was read keeps what it gave, with the free price and the
+ * request button of an empty reply; a page that got no reply offers a retry and nothing else.
+ */
+const VIEWS: Readonly<Record<CourseLoadFailure, CourseFailureView>> = {
+  offline: { message: COURSE_FAILURE_TEXTS.offline, retry: true, courseShown: false, refetchOnReturn: true },
+  connection: { message: COURSE_FAILURE_TEXTS.connection, retry: true, courseShown: false, refetchOnReturn: false },
+  unknownCourse: {
+    message: COURSE_FAILURE_TEXTS.unknownCourse,
+    retry: false,
+    courseShown: false,
+    refetchOnReturn: false,
+  },
+  incomplete: { message: COURSE_FAILURE_TEXTS.incomplete, retry: false, courseShown: true, refetchOnReturn: false },
+};
+
+export function courseFailureView(failure: CourseLoadFailure | null): CourseFailureView | null {
+  return failure === null ? null : VIEWS[failure];
+}
