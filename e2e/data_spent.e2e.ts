@@ -141,12 +141,16 @@ test('audio alone costs at most a fifth of watching at 360p', async () => {
     const mpd = await (await fetch(`${base}nahw-video-1.mpd`, { cache: 'no-store' })).text();
     const audio = /<Representation id="3"[\s\S]*?<\/Representation>/.exec(mpd)?.[0] ?? '';
     const duration = Number(/mediaPresentationDuration="PT([\d.]+)S"/.exec(mpd)?.[1]);
-    const template = /duration="(\d+)"[^>]*initialization="([^"]+)" media="([^"]+)"[^>]*startNumber="(\d+)"/.exec(audio);
+    const template = /duration="(\d+)"[^>]*initialization="([^"]+)" media="([^"]+)"[^>]*startNumber="(\d+)"/.exec(
+      audio,
+    );
     const timescale = Number(/timescale="(\d+)"/.exec(audio)?.[1]);
     if (!template || !timescale) throw new Error('the manifest has no audio segment template');
     const [, segment, init, media, start] = template;
     const name = (pattern: string, n = 0) =>
-      pattern.replace('$RepresentationID$', '3').replace(/\$Number%0(\d)d\$/, (_, w: string) => String(n).padStart(Number(w), '0'));
+      pattern
+        .replace('$RepresentationID$', '3')
+        .replace(/\$Number%0(\d)d\$/, (_, w: string) => String(n).padStart(Number(w), '0'));
     const files = [name(init)];
     const segments = Math.ceil(duration / (Number(segment) / timescale));
     for (let n = Number(start); n < Number(start) + segments; n++) files.push(name(media, n));
