@@ -1,12 +1,10 @@
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { PartBoundary } from '../ui/fallback_error_screen';
 import { lazyComponent } from '../platform/lazy_component';
 import { LoadingIndicator } from '../ui/loading_indicator';
-import { RaisedButton } from '../ui/raised_button';
+import { ErrorLayer, RETRY_FEEDBACK_MS, useBusyFor } from '../ui/error_layer';
 import { TopBar, TopBarButton } from '../ui/top_bar';
-import { BUTTON_TOUCH } from '../ui/touch_target';
-import MaterialIcons from '../ui/material_icons';
 import { VisibleArea } from '../ui/visible_area';
 import { Drawer } from '../platform/drawer/drawer';
 import type { PullToRefreshController } from '../platform/web_view/pull_to_refresh';
@@ -16,10 +14,7 @@ import { _VelmarinAppState } from './velmarin_app_state';
 
 export const DRAWER_BUTTON_LABEL = 'قائمة الدورات';
 export const HOME_BUTTON_LABEL = 'الصفحة الرئيسية';
-export const RETRY_LABEL = 'إعادة المحاولة';
-export const RETRYING_LABEL = 'جارٍ إعادة المحاولة';
-// A failed load can come back within a tenth of a second; the retry shows its attempt at least this long.
-export const RETRY_FEEDBACK_MS = 1_000;
+export { RETRY_FEEDBACK_MS, RETRY_LABEL, RETRYING_LABEL } from '../ui/error_layer';
 
 // The drawer's content is evaluated when the drawer is first opened.
 const CourseDrawer = lazyComponent((): typeof CourseDrawerModule => require('./course_drawer_view').CourseDrawer);
@@ -107,8 +102,11 @@ export function MainScreen({
             ) : (
               <WebViewLayer state={s} pullToRefresh={snap.pullToRefreshController} />
             )}
-            {snap.hasError && <ErrorLayer message={snap.errorMessage} retrying={retrying} onRetry={retry} />}
-            {snap.isLoading && <LoadingIndicator overlay />}
+            {/* A load under the error layer (a pull-to-refresh) shows on its retry button. */}
+            {snap.hasError && (
+              <ErrorLayer message={snap.errorMessage} retrying={retrying || snap.isLoading} onRetry={retry} />
+            )}
+            {snap.isLoading && !snap.hasError && <LoadingIndicator overlay />}
           </View>
         </VisibleArea>
       </View>
@@ -145,58 +143,10 @@ const WebViewLayer = memo(function WebViewLayer({
   );
 });
 
-/**
- * Runs an action and reports itself busy for at least the given time, so that an attempt whose
- * failure comes straight back is still seen. Presses while busy are ignored.
- */
-function useBusyFor(action: () => unknown, ms: number): [boolean, () => void] {
-  const [busy, setBusy] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
-  const run = useCallback(() => {
-    if (timer.current !== undefined) return;
-    setBusy(true);
-    timer.current = setTimeout(() => {
-      timer.current = undefined;
-      setBusy(false);
-    }, ms);
-    void action();
-  }, [action, ms]);
-  return [busy, run];
-}
-
-function ErrorLayer({ message, retrying, onRetry }: { message: string; retrying: boolean; onRetry: () => void }) {
-  return (
-    <View style={styles.errorLayer} testID="error-layer">
-      <MaterialIcons name="error-outline" size={50} color="#E57373" {...hiddenFromReader} />
-      <View style={styles.gap16} />
-      {/* Read out as it appears, also when a retry brings the same message back. */}
-      <Text style={styles.errorText} accessibilityRole="alert" accessibilityLiveRegion="assertive">
-        {message}
-      </Text>
-      <View style={styles.gap16} />
-      <RaisedButton
-        testID="error-retry"
-        label={RETRY_LABEL}
-        loading={retrying}
-        accessibilityLabel={retrying ? RETRYING_LABEL : RETRY_LABEL}
-        {...BUTTON_TOUCH}
-        onPress={onRetry}
-      />
-    </View>
-  );
-}
-
-// Decoration that says nothing the text beside it does not.
-const hiddenFromReader = { accessible: false, importantForAccessibility: 'no', 'aria-hidden': true } as const;
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   title: { flex: 1, alignItems: 'center' },
   balance: { width: 48 },
   body: { flex: 1 },
   fill: { flex: 1 },
-  errorLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  gap16: { height: 16 },
-  errorText: { fontSize: 16, textAlign: 'center' },
 });
