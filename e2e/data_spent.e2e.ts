@@ -13,22 +13,26 @@ const h = harnessForFile();
 const LESSON_SECONDS = 8;
 const perMinute = (bytes: number) => Math.round((bytes * 60) / LESSON_SECONDS);
 
-type Part = 'manifest' | 'video' | 'audio' | 'subtitles';
+/** The manifest's representations, by id: the three video qualities, then the audio. */
+const VIDEO_IDS = ['0', '1', '2'];
+const AUDIO_ID = '3';
 
 /** Which part of the lesson an address is, from the manifest's file names. */
-function partOf(url: string): Part | undefined {
+function partOf(url: string): string | undefined {
   const path = new URL(url).pathname;
   if (!path.startsWith('/demo/media/')) return undefined;
   if (path.endsWith('.mpd')) return 'manifest';
   if (path.endsWith('.vtt')) return 'subtitles';
-  // lesson-<representation>-<segment>.webm: representation 3 is the audio track.
-  return /\/lesson-3-[^/]*\.webm$/.test(path) ? 'audio' : 'video';
+  // lesson-<representation>-<segment>.webm
+  const id = /\/lesson-(\w+)-[^/]*\.webm$/.exec(path)?.[1];
+  return id === AUDIO_ID ? 'audio' : id !== undefined ? `video ${id}` : 'other';
 }
 
 class ByteCount {
-  readonly bytes: Record<Part, number> = { manifest: 0, video: 0, audio: 0, subtitles: 0 };
+  /** Bytes that came over the network, by part. */
+  readonly bytes: Record<string, number> = {};
   /** Media answers that came over the network, by part. */
-  readonly fetched: Record<Part, number> = { manifest: 0, video: 0, audio: 0, subtitles: 0 };
+  readonly fetched: Record<string, number> = {};
   private readonly urls = new Map<string, string>();
 
   static async of(app: App): Promise<ByteCount> {
@@ -39,8 +43,8 @@ class ByteCount {
       const url = count.urls.get(e.requestId);
       const part = url === undefined ? undefined : partOf(url);
       if (part === undefined || e.encodedDataLength === 0) return;
-      count.bytes[part] += e.encodedDataLength;
-      count.fetched[part]++;
+      count.bytes[part] = (count.bytes[part] ?? 0) + e.encodedDataLength;
+      count.fetched[part] = (count.fetched[part] ?? 0) + 1;
     });
     await cdp.send('Network.enable');
     return count;
@@ -50,11 +54,14 @@ class ByteCount {
     return Object.values(this.bytes).reduce((a, b) => a + b, 0);
   }
 
+  /** What one quality's stream costs: its own video, the audio, the manifest and the subtitles. */
+  stream(videoId: string): number {
+    return ['manifest', 'subtitles', 'audio', `video ${videoId}`].reduce((sum, p) => sum + (this.bytes[p] ?? 0), 0);
+  }
+
   reset(): void {
-    for (const part of Object.keys(this.bytes) as Part[]) {
-      this.bytes[part] = 0;
-      this.fetched[part] = 0;
-    }
+    for (const part of Object.keys(this.bytes)) delete this.bytes[part];
+    for (const part of Object.keys(this.fetched)) delete this.fetched[part];
   }
 }
 
@@ -91,8 +98,18 @@ async function playToEnd(app: App): Promise<number> {
 }
 
 const figures: { row: string; bytes: number }[] = [];
+const starts: string[] = [];
 
-test('each quality costs what its segments weigh, and a second viewing only the manifest', async () => {
+/** The app in a fresh browser profile whose HTTP cache works as a phone's player cache would. */
+async function openWithCache(): Promise<App> {
+  const app = await h.openApp({ query: '?course=nahw-basics', waitForHome: false });
+  // Intercepting requests turns Chromium's HTTP cache off; the host resolver keeps every other
+  // host unreachable all the same.
+  await app.context.unrouteAll();
+  return app;
+}
+
+test('each quality costs what its segments weigh', async () => {
   const qualities: [string, number, number][] = [
     ['180p', 0, 180],
     ['360p', 1, 360],
@@ -100,35 +117,40 @@ test('each quality costs what its segments weigh, and a second viewing only the 
   ];
   for (const [row, track, height] of qualities) {
     // A fresh browser profile each time: nothing cached from the quality before.
-    const app = await h.openApp({ query: '?course=nahw-basics', waitForHome: false });
+    const app = await openWithCache();
     const count = await ByteCount.of(app);
     await openLesson(app);
     await chooseQuality(app, track);
     assert.equal(await playToEnd(app), height, `${row} played to the end`);
-    figures.push({ row, bytes: count.total });
+    // The segments of the quality the player started with before the choice are counted apart.
+    figures.push({ row, bytes: count.stream(VIDEO_IDS[track]) });
+    starts.push(`${row}: ${count.total - count.stream(VIDEO_IDS[track])} B of other qualities before the choice`);
 
-    if (row === '360p') {
-      count.reset();
-      await app.page.getByTestId('back-button').last().click();
-      await app.page.getByTestId('video-player').waitFor({ state: 'detached' });
-      await openLesson(app);
-      // Back where it stopped: from the start again.
-      await video(app).evaluate((v: HTMLVideoElement) => {
-        v.currentTime = 0;
-      });
-      await playToEnd(app);
-      figures.push({ row: '360p, watched a second time', bytes: count.total });
-      // Every segment came from the cache; only the manifest was asked for anew.
-      assert.deepEqual(
-        { video: count.fetched.video, audio: count.fetched.audio, subtitles: count.fetched.subtitles },
-        { video: 0, audio: 0, subtitles: 0 },
-      );
-      assert.equal(count.fetched.manifest, 1);
-    }
     await app.context.close();
   }
   const [low, mid, high] = figures.filter((f) => /^\d+p$/.test(f.row)).map((f) => f.bytes);
   assert.ok(low < mid && mid < high, `each quality costs more than the one below: ${low}, ${mid}, ${high}`);
+});
+
+test('a lesson watched a second time costs only its manifest', async () => {
+  const app = await openWithCache();
+  const count = await ByteCount.of(app);
+  await openLesson(app);
+  await playToEnd(app);
+  const first = count.total;
+  count.reset();
+  await app.page.getByTestId('back-button').last().click();
+  await app.page.getByTestId('video-player').waitFor({ state: 'detached' });
+  await openLesson(app);
+  await video(app).evaluate((v: HTMLVideoElement) => {
+    v.currentTime = 0;
+  });
+  await playToEnd(app);
+  figures.push({ row: 'automatic quality, first viewing', bytes: first });
+  figures.push({ row: 'watched a second time', bytes: count.total });
+  // Every segment came from the cache; only the manifest was asked for anew.
+  assert.deepEqual(count.fetched, { manifest: 1 }, 'only the manifest came over the network');
+  await app.context.close();
 });
 
 test('audio alone costs at most a fifth of watching at 360p', async () => {
@@ -157,14 +179,15 @@ test('audio alone costs at most a fifth of watching at 360p', async () => {
     for (const file of files) await (await fetch(`${base}${file}`, { cache: 'no-store' })).arrayBuffer();
   }, base);
   await waitUntil('every audio answer is counted', async () => count.fetched.audio === 5);
-  assert.equal(count.fetched.video, 0);
-  figures.push({ row: 'audio only', bytes: count.total });
   const audio = count.total;
+  assert.deepEqual(Object.keys(count.fetched).sort(), ['audio', 'manifest']);
+  figures.push({ row: 'audio only', bytes: audio });
   const mid = figures.find((f) => f.row === '360p')?.bytes;
   assert.ok(mid !== undefined, 'the 360p figure was measured first');
   assert.ok(audio * 5 <= mid, `audio alone ${audio} B is at most a fifth of 360p ${mid} B`);
   await app.context.close();
 
   console.log('\nData per minute of the demo lesson (bytes over the network, headers included):');
-  for (const f of figures) console.log(`  ${f.row.padEnd(30)} ${String(perMinute(f.bytes)).padStart(9)} B/min`);
+  for (const f of figures) console.log(`  ${f.row.padEnd(34)} ${String(perMinute(f.bytes)).padStart(9)} B/min`);
+  console.log(`Not in the rows (automatic start, per lesson): ${starts.join('; ')}`);
 });

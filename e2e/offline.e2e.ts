@@ -71,11 +71,11 @@ test('the retry on the error layer shows its own busy state, and no indicator ov
 test('a course opened offline offers a retry instead of a price, and loads by itself once the network is back', async () => {
   const app = await h.openApp();
   await signIn(app);
-  await app.context.setOffline(true);
   await app.page.getByTestId('drawer-button').click();
   await waitForDrawer(app, true);
-  // The list saved from the last time the drawer was filled.
   await app.page.getByTestId('course-card').first().waitFor();
+  // The network goes while the learner looks at the list.
+  await app.context.setOffline(true);
   await app.page.getByTestId('course-card').filter({ hasText: 'أساسيات النحو العربي' }).click();
 
   const failure = app.page.getByTestId('details-load-failed');
