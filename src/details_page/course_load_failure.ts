@@ -1,5 +1,6 @@
 // What the course page shows when its details call did not describe the course. A failure is
 // never shown as content: without a reply there is no price to show and nothing to subscribe to.
+import { ar } from '../i18n/ar';
 import type { DetailsFailure } from '../service/reply_readers';
 
 /**
@@ -9,13 +10,6 @@ import type { DetailsFailure } from '../service/reply_readers';
  * ("incomplete").
  */
 export type CourseLoadFailure = DetailsFailure | 'offline' | 'incomplete';
-
-export const COURSE_FAILURE_TEXTS = {
-  offline: 'لا يوجد اتصال بالإنترنت',
-  connection: 'تعذّر تحميل الدورة. يرجى المحاولة مرة أخرى',
-  unknownCourse: 'لم نجد هذه الدورة.',
-  incomplete: 'تعذّر تحميل الدورة. تحقّق من اتصالك ثم افتحها من جديد.',
-} as const;
 
 export interface CourseFailureView {
   message: string;
@@ -32,15 +26,15 @@ export interface CourseFailureView {
  * request button of an empty reply; a page that got no reply offers a retry and nothing else.
  */
 const VIEWS: Readonly<Record<CourseLoadFailure, CourseFailureView>> = {
-  offline: { message: COURSE_FAILURE_TEXTS.offline, retry: true, courseShown: false, refetchOnReturn: true },
-  connection: { message: COURSE_FAILURE_TEXTS.connection, retry: true, courseShown: false, refetchOnReturn: false },
+  offline: { message: ar.loadErrors.noInternet, retry: true, courseShown: false, refetchOnReturn: true },
+  connection: { message: ar.details.unavailable, retry: true, courseShown: false, refetchOnReturn: false },
   unknownCourse: {
-    message: COURSE_FAILURE_TEXTS.unknownCourse,
+    message: ar.details.unknownCourse,
     retry: false,
     courseShown: false,
     refetchOnReturn: false,
   },
-  incomplete: { message: COURSE_FAILURE_TEXTS.incomplete, retry: false, courseShown: true, refetchOnReturn: false },
+  incomplete: { message: ar.details.loadFailed, retry: false, courseShown: true, refetchOnReturn: false },
 };
 
 export function courseFailureView(failure: CourseLoadFailure | null): CourseFailureView | null {

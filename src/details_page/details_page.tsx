@@ -13,19 +13,15 @@ import {
   priceLine,
   subscriptionButton,
   UNKNOWN_CONTACT_ICON,
-  WAITING_LABEL,
   type DetailsPageSnapshot,
   type LessonRecord,
 } from './details_page_state';
 import { LessonItem } from './lesson_item';
-import { COURSE_FAILURE_TEXTS, courseFailureView } from './course_load_failure';
+import { courseFailureView } from './course_load_failure';
 import { ErrorLayer, RETRY_FEEDBACK_MS, useBusyFor } from '../ui/error_layer';
+import { ar } from '../i18n/ar';
 
 // The toolkit's own back action draws its arrow as an unnamed image in the browser; this one does not.
-export const BACK_LABEL = 'رجوع';
-export const LOAD_FAILED_TEXT = COURSE_FAILURE_TEXTS.incomplete;
-export const UNKNOWN_COURSE_TEXT = COURSE_FAILURE_TEXTS.unknownCourse;
-export const CANCEL_REQUEST_HINT = 'اضغط لإلغاء طلب الاشتراك';
 
 export interface DetailsPageProps {
   title: string;
@@ -58,7 +54,7 @@ export function DetailsScreen({ state: s }: { state: _DetailsPageState }) {
         <Appbar.Action
           icon="arrow-back"
           testID="back-button"
-          accessibilityLabel={BACK_LABEL}
+          accessibilityLabel={ar.common.back}
           {...ICON_BUTTON_TOUCH}
           onPress={s.widget.close}
         />
@@ -140,7 +136,7 @@ function DetailsBody({ state: s, snap }: { state: _DetailsPageState; snap: Detai
 function CoursePart({ state: s, snap }: { state: _DetailsPageState; snap: DetailsPageSnapshot }) {
   const price = priceLine(snap.price);
   const button = subscriptionButton(snap.subscriptionStatus);
-  const waiting = button.label === WAITING_LABEL;
+  const waiting = button.label === ar.details.waiting;
   // Without a course described there is no price and nothing to subscribe to.
   const failure = courseFailureView(snap.loadFailure);
   const courseShown = failure === null || failure.courseShown;
@@ -173,7 +169,7 @@ function CoursePart({ state: s, snap }: { state: _DetailsPageState; snap: Detail
           buttonColor={waiting ? PENDING_COLOR : undefined}
           textColor={waiting ? PENDING_TEXT_COLOR : undefined}
           accessibilityLabel={button.label}
-          accessibilityHint={waiting ? CANCEL_REQUEST_HINT : undefined}
+          accessibilityHint={waiting ? ar.details.cancelRequestHint : undefined}
           disabled={button.action === undefined}
           {...BUTTON_TOUCH}
           onPress={s.onSubscriptionPressed}

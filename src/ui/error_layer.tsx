@@ -3,9 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from './material_icons';
 import { RaisedButton } from './raised_button';
 import { BUTTON_TOUCH } from './touch_target';
+import { ar } from '../i18n/ar';
 
-export const RETRY_LABEL = 'إعادة المحاولة';
-export const RETRYING_LABEL = 'جارٍ إعادة المحاولة';
 // A failed load can come back within a tenth of a second; the retry shows its attempt at least this long.
 export const RETRY_FEEDBACK_MS = 1_000;
 
@@ -50,7 +49,7 @@ export function ErrorLayer({
   testID?: string;
   retryTestID?: string;
   messageTestID?: string;
-  /** Further actions, beside the retry. */
+  /** Further actions, beside the retry (to its left). */
   children?: ReactNode;
 }) {
   return (
@@ -66,9 +65,9 @@ export function ErrorLayer({
         {onRetry && (
           <RaisedButton
             testID={retryTestID}
-            label={RETRY_LABEL}
+            label={ar.common.retry}
             loading={retrying}
-            accessibilityLabel={retrying ? RETRYING_LABEL : RETRY_LABEL}
+            accessibilityLabel={retrying ? ar.mainScreen.retrying : ar.common.retry}
             accessibilityState={{ busy: retrying }}
             {...BUTTON_TOUCH}
             onPress={onRetry}
@@ -87,5 +86,6 @@ const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   gap16: { height: 16 },
   text: { fontSize: 16, textAlign: 'center' },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
+  // The retry first, at the right where an Arabic reader starts; further actions beside it.
+  actions: { flexDirection: 'row-reverse', flexWrap: 'wrap', justifyContent: 'center', gap: 16 },
 });

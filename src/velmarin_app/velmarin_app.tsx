@@ -3,18 +3,20 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { PartBoundary } from '../ui/fallback_error_screen';
 import { lazyComponent } from '../platform/lazy_component';
 import { LoadingIndicator } from '../ui/loading_indicator';
+import { RaisedButton } from '../ui/raised_button';
 import { ErrorLayer, RETRY_FEEDBACK_MS, useBusyFor } from '../ui/error_layer';
 import { TopBar, TopBarButton } from '../ui/top_bar';
+import { BUTTON_TOUCH } from '../ui/touch_target';
 import { VisibleArea } from '../ui/visible_area';
 import { Drawer } from '../platform/drawer/drawer';
 import type { PullToRefreshController } from '../platform/web_view/pull_to_refresh';
 import { usePorts } from '../platform/ports';
 import type { CourseDrawer as CourseDrawerModule } from './course_drawer_view';
 import { _VelmarinAppState } from './velmarin_app_state';
+import { ar } from '../i18n/ar';
+import { useHasPlayable } from '../download_control/has_playable';
 
-export const DRAWER_BUTTON_LABEL = 'قائمة الدورات';
-export const HOME_BUTTON_LABEL = 'الصفحة الرئيسية';
-export { RETRY_FEEDBACK_MS, RETRY_LABEL, RETRYING_LABEL } from '../ui/error_layer';
+export { RETRY_FEEDBACK_MS } from '../ui/error_layer';
 
 // The drawer's content is evaluated when the drawer is first opened.
 const CourseDrawer = lazyComponent((): typeof CourseDrawerModule => require('./course_drawer_view').CourseDrawer);
@@ -80,14 +82,14 @@ export function MainScreen({
           <TopBarButton
             icon="cast-for-education"
             testID="drawer-button"
-            accessibilityLabel={DRAWER_BUTTON_LABEL}
+            accessibilityLabel={ar.mainScreen.drawerButton}
             onPress={s.onDrawerButtonPressed}
           />
           <View style={styles.title}>
             <TopBarButton
               icon="home"
               testID="home-button"
-              accessibilityLabel={HOME_BUTTON_LABEL}
+              accessibilityLabel={ar.mainScreen.homeButton}
               onPress={s._loadDefaultUrl}
             />
           </View>
@@ -104,7 +106,12 @@ export function MainScreen({
             )}
             {/* A load under the error layer (a pull-to-refresh) shows on its retry button. */}
             {snap.hasError && (
-              <ErrorLayer message={snap.errorMessage} retrying={retrying || snap.isLoading} onRetry={retry} />
+              <MainErrorLayer
+                message={snap.errorMessage}
+                retrying={retrying || snap.isLoading}
+                onRetry={retry}
+                onDownloads={s.openDownloads}
+              />
             )}
             {snap.isLoading && !snap.hasError && <LoadingIndicator overlay />}
           </View>
@@ -142,6 +149,35 @@ const WebViewLayer = memo(function WebViewLayer({
     </PartBoundary>
   );
 });
+
+/** The error layer, with the lessons kept on the phone beside the retry once there are any. */
+function MainErrorLayer({
+  message,
+  retrying,
+  onRetry,
+  onDownloads,
+}: {
+  message: string;
+  retrying: boolean;
+  onRetry: () => void;
+  onDownloads: () => void;
+}) {
+  // With no network, the lessons kept on the phone are what is left to watch.
+  const offerDownloads = useHasPlayable();
+  return (
+    <ErrorLayer message={message} retrying={retrying} onRetry={onRetry}>
+      {offerDownloads && (
+        <RaisedButton
+          testID="error-downloads"
+          label={ar.lessonDownloads.downloads}
+          accessibilityLabel={ar.lessonDownloads.downloads}
+          {...BUTTON_TOUCH}
+          onPress={onDownloads}
+        />
+      )}
+    </ErrorLayer>
+  );
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
