@@ -1,6 +1,6 @@
 import { useContext, useState, type ReactNode } from 'react';
 import { Dimensions } from 'react-native';
-import { initialWindowMetrics, SafeAreaInsetsContext, SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaInsetsContext, SafeAreaProvider } from './platform/device/safe_area';
 import type { DetailVideoPage as DetailVideoPageModule } from './detail_video_page/detail_video_page';
 import type { DetailsPage as DetailsPageModule } from './details_page/details_page';
 import { DownloadsProvider } from './download_control/downloads_provider';

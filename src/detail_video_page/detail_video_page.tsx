@@ -26,6 +26,8 @@ import { ar } from '../i18n/ar';
 export interface DetailVideoPageProps {
   uniqueId: string;
   linkCourse: string;
+  /** The lesson row's title, for the title bar while the lesson's own reply has not come. */
+  title?: string;
   /** Closes the page from its back button; without it only the back key closes it. */
   close?: () => void;
 }
@@ -53,9 +55,9 @@ export function isPlayerInView(
 }
 
 /** The native screen of one lesson video. */
-export function DetailVideoPage({ uniqueId, linkCourse, close }: DetailVideoPageProps) {
+export function DetailVideoPage({ uniqueId, linkCourse, title, close }: DetailVideoPageProps) {
   const ports = usePorts();
-  const [state] = useState(() => new _DetailVideoPageState(ports, { uniqueId, linkCourse }));
+  const [state] = useState(() => new _DetailVideoPageState(ports, { uniqueId, linkCourse, lessonTitle: title }));
   return <DetailVideoScreen state={state} close={close} />;
 }
 
@@ -162,11 +164,15 @@ export function DetailVideoScreen({ state: s, close }: { state: _DetailVideoPage
                 controller={snap.playerController}
                 isFullscreen={fs}
                 onToggleFullscreen={s.toggleFullscreen}
+                title={title}
                 choices={{
+                  audioOnly: snap.audioOnly,
+                  onSetAudioOnly: s.setAudioOnly,
                   cellularCap: snap.cellularCap,
                   onSelectRate: s.setPlaybackRate,
                   onSelectCellularCap: s.setCellularCap,
                 }}
+                retry={snap.failure !== undefined ? { onRetry: s.retry, busy: snap.retrying } : undefined}
                 controlsInset={fs ? insets : undefined}
                 style={
                   fs

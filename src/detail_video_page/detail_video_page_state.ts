@@ -1,5 +1,6 @@
 import { PREF_REMEMBER_TOKEN } from '../config';
 import { ScreenState } from '../ui/screen_state';
+import { watchNetworkReturns } from '../platform/connectivity/network_returns';
 import type { LifecycleState } from '../platform/device/lifecycle';
 import { describeError, log } from '../platform/logger';
 import type { Ports } from '../platform/ports';
@@ -12,13 +13,13 @@ import {
 import { lessonVideoCall } from '../service/course_service';
 import { decodeJsonObject, isAccepted, readString, readVideoObject, type JsonObject } from '../service/reply_readers';
 import { parseUri } from '../links';
-import { DEFAULT_CELLULAR_CAP, PlayerPreferences, type CellularCap } from './player_preferences';
+import { DEFAULT_CELLULAR_CAP, PlayerPreferences, type CellularCap } from '../player_preferences';
 
 /** How long the "resumed from" note stays once the video plays. */
 export const RESUME_NOTE_MS = 5000;
 
 interface PlayerMemory {
-  start: PlaybackStart;
+  start: Omit<PlaybackStart, 'title'>;
   cellularCap: CellularCap;
   onCellular: boolean;
 }
@@ -54,11 +55,22 @@ export interface DetailVideoPageSnapshot {
   resumedFromMs: number | undefined;
   /** The learner's ceiling for video quality on mobile data. */
   cellularCap: CellularCap;
+  /** Sound only, the picture replaced by the lesson's title; kept on the device. */
+  audioOnly: boolean;
+  /**
+   * Why the lesson cannot play in a way another try may mend: its reply never came ("reply"),
+   * or the stream stopped with an error ("stream"). undefined: nothing to retry.
+   */
+  failure: 'reply' | 'stream' | undefined;
+  /** A retry is on its way. */
+  retrying: boolean;
 }
 
 export interface DetailVideoPageWidget {
   uniqueId: string;
   linkCourse: string;
+  /** The lesson row's title, shown while the lesson's own reply has not come. */
+  lessonTitle?: string;
 }
 
 /** h:mm:ss.mmm */
@@ -96,6 +108,7 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
   private onCellular = false;
   private noteTimer: ReturnType<typeof setTimeout> | undefined;
   private unwatchPlayer: (() => void) | undefined;
+  private unwatchNetwork: (() => void) | undefined;
 
   constructor(
     readonly ports: Ports,
@@ -109,6 +122,9 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
       isFullscreen: false,
       resumedFromMs: undefined,
       cellularCap: DEFAULT_CELLULAR_CAP,
+      audioOnly: false,
+      failure: undefined,
+      retrying: false,
     });
     this.playerPrefs = new PlayerPreferences(ports.devicePreferences);
   }
@@ -131,6 +147,13 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
     if (this.mounted) return;
     this.mounted = true;
     this.unregisterLifecycle = this.ports.lifecycle.addObserver(this.onLifecycle);
+    // Once the network is back, a lesson that failed for want of it tries again by itself.
+    this.unwatchNetwork = watchNetworkReturns(this.ports.connectivity, () => {
+      if (this.state.failure !== undefined && !this.state.retrying) {
+        log('Network is back: retrying the lesson.');
+        this.retry();
+      }
+    });
     if (!this.fetchStarted) {
       this.fetchStarted = true;
       this.memory = this.readMemory();
@@ -146,6 +169,8 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
     this.mounted = false;
     this.unregisterLifecycle?.();
     this.unregisterLifecycle = undefined;
+    this.unwatchNetwork?.();
+    this.unwatchNetwork = undefined;
     if (this.state.isFullscreen) {
       this.state = { ...this.state, isFullscreen: false };
       this.ports.fullscreenWindow.exit().catch(() => {});
@@ -161,8 +186,9 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
   /** Speed, quality cap and resume point, read while the lesson's reply is on its way. */
   private async readMemory(): Promise<PlayerMemory> {
     const prefs = this.playerPrefs;
-    const [rate, cellularCap, positionMs, kind] = await Promise.all([
+    const [rate, audioOnly, cellularCap, positionMs, kind] = await Promise.all([
       prefs.readRate().catch(() => 1),
+      prefs.readAudioOnly().catch(() => false),
       prefs.readCellularCap().catch(() => DEFAULT_CELLULAR_CAP),
       prefs.resumePosition(this.widget.uniqueId).catch(() => 0),
       this.ports.connectivity.networkKind().catch(() => 'unknown' as const),
@@ -174,6 +200,7 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
         rate,
         lowestQualityFirst: onCellular,
         maxVideoHeight: onCellular ? (cellularCap ?? undefined) : undefined,
+        audioOnly,
       },
       cellularCap,
       onCellular,
@@ -220,6 +247,13 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
     this.playerPrefs.saveRate(rate).catch(() => {});
   };
 
+  /** From the settings dialog: sound only, for this lesson at once and for the next ones. */
+  setAudioOnly = (on: boolean): void => {
+    this.update({ audioOnly: on });
+    this.state.playerController?.setAudioOnly(on);
+    this.playerPrefs.saveAudioOnly(on).catch(() => {});
+  };
+
   setCellularCap = (cap: CellularCap): void => {
     this.update({ cellularCap: cap });
     if (this.onCellular) this.state.playerController?.setMaxVideoHeight(cap ?? undefined);
@@ -230,11 +264,33 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
     if (this.mounted) this.setState(patch);
   }
 
+  /**
+   * From the error layer's retry button, or by itself when the network is back: asks for the
+   * lesson again when its reply never came, or loads the stream again where it stopped.
+   */
+  retry = (): void => {
+    const { failure, retrying } = this.state;
+    if (!this.mounted || failure === undefined || retrying) return;
+    if (failure === 'stream') {
+      this.update({ failure: undefined });
+      void this._initializeVideoPlayer();
+      return;
+    }
+    this.update({ retrying: true });
+    void this._fetchVideoDetails();
+  };
+
   _fetchVideoDetails = async (): Promise<void> => {
     try {
       const token = await this.ports.store.getString(PREF_REMEMBER_TOKEN);
       if (!this.mounted) return;
-      const reply = await lessonVideoCall(this.ports.http, this.widget.linkCourse, this.widget.uniqueId, token);
+      let reply;
+      try {
+        reply = await lessonVideoCall(this.ports.http, this.widget.linkCourse, this.widget.uniqueId, token);
+      } catch {
+        if (this.mounted) this.replyNeverCame();
+        return;
+      }
       if (!this.mounted) return;
       log(String(reply.response.status));
       if (!isAccepted(reply.response)) {
@@ -250,6 +306,8 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
         videoUrl: readString(video, 'videoUrl', ''),
         title: readString(video, 'title', ''),
         description: readString(video, 'description', ''),
+        failure: undefined,
+        retrying: false,
       });
     } catch {
       this._handleDefaultVideoData();
@@ -260,9 +318,28 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
 
   _handleDefaultVideoData = (): void => {
     if (!this.mounted) return;
-    this.update({ videoUrl: '', title: '', description: '' });
+    this.update({ videoUrl: '', title: '', description: '', failure: undefined, retrying: false });
     void this._initializeVideoPlayer();
   };
+
+  /**
+   * No reply at all (no network, the site unreachable): the page names the lesson from its row
+   * and offers a retry. A retry that fails again leaves the page as it is.
+   */
+  private replyNeverCame(): void {
+    if (this.state.videoUrl !== undefined && this.state.failure === 'reply') {
+      this.update({ retrying: false });
+      return;
+    }
+    this.update({
+      videoUrl: '',
+      title: this.widget.lessonTitle ?? '',
+      description: '',
+      failure: 'reply',
+      retrying: false,
+    });
+    void this._initializeVideoPlayer();
+  }
 
   _initializeVideoPlayer = async (): Promise<void> => {
     if (!this.mounted || this.state.videoUrl === undefined) return;
@@ -271,18 +348,33 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
     const previous = this.state.playerController;
     previous?.dispose();
     this.onCellular = memory.onCellular;
-    // A page created again goes on from where its last player was.
-    const start: PlaybackStart = previous
+    // A page created again, or a stream loaded again after an error, goes on from where its last
+    // player was; a lesson whose reply came only at a retry starts where it was left last time.
+    const continuing = previous !== undefined && previous.url === this.state.videoUrl;
+    const title = this.state.title ?? '';
+    const start: PlaybackStart = continuing
       ? {
           ...memory.start,
+          title,
           positionMs: previous.getState().positionMs,
           rate: previous.getState().rate,
           maxVideoHeight: this.onCellular ? (this.state.cellularCap ?? undefined) : undefined,
+          audioOnly: this.state.audioOnly,
         }
-      : { ...memory.start, positionMs: this.state.videoUrl === '' ? 0 : memory.start.positionMs };
+      : {
+          ...memory.start,
+          title,
+          positionMs: this.state.videoUrl === '' ? 0 : memory.start.positionMs,
+          audioOnly: previous ? this.state.audioOnly : memory.start.audioOnly,
+        };
     const controller = new VideoPlayerController(this.state.videoUrl, PLAYER_SETTINGS, start);
     controller.setForeground(this.inForeground);
     controller.addListener((event) => {
+      if (event.type === 'error') {
+        // Most stream errors on a phone are a lost network: another try may well play.
+        if (this.state.playerController === controller) this.update({ failure: 'stream' });
+        return;
+      }
       if (event.type !== 'initialized') return;
       const value = controller.getState();
       log(`Video controller state: ${describePlayerState(value)}`);
@@ -292,8 +384,8 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
     this.watchResumeNote(controller);
     this.update({
       playerController: controller,
-      ...(previous ? {} : { cellularCap: memory.cellularCap }),
-      resumedFromMs: !previous && start.positionMs > 0 ? start.positionMs : this.state.resumedFromMs,
+      ...(previous ? {} : { cellularCap: memory.cellularCap, audioOnly: memory.start.audioOnly }),
+      resumedFromMs: !continuing && start.positionMs > 0 ? start.positionMs : this.state.resumedFromMs,
     });
   };
 

@@ -345,7 +345,9 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
     }
     const uniqueId = record.uniqueId;
     if (typeof uniqueId === 'string' && uniqueId !== '') {
-      this.ports.navigator.push({ name: 'DetailVideoPage', params: { uniqueId, linkCourse } });
+      // The lesson row's title names the lesson page while its own reply has not come.
+      const title = typeof record.title === 'string' ? record.title : '';
+      this.ports.navigator.push({ name: 'DetailVideoPage', params: { uniqueId, linkCourse, title } });
     }
   };
 

@@ -81,6 +81,10 @@ export const ar = {
   player: {
     cannotPlay: 'تعذّر تشغيل الفيديو',
     cannotPlayHint: 'تحقّق من اتصالك بالإنترنت، ثم افتح الدرس من جديد.',
+    /** The hint when the page offers another try (and tries by itself once the network is back). */
+    cannotPlayRetryHint: 'تحقّق من اتصالك بالإنترنت، ثم أعد المحاولة.',
+    /** The settings dialog's switch: the lesson's sound only, the picture replaced by its title. */
+    audioOnly: 'استماع فقط',
     controls: {
       play: 'تشغيل',
       pause: 'إيقاف مؤقت',

@@ -221,6 +221,16 @@ describe('lesson video page', () => {
     const s = new _DetailVideoPageState(ports, { uniqueId: 'v1', linkCourse: 'c1' });
     const view = await render(onPhone(phone, withProviders(<DetailVideoScreen state={s} />, ports)));
     await flush();
+    // The stream loads: its controls are live from then on.
+    await act(async () =>
+      s.playerController!.reportLoaded({
+        durationMs: 60_000,
+        size: { width: 1280, height: 720 },
+        audioTracks: [],
+        textTracks: [],
+        videoTracks: [],
+      }),
+    );
     return { ...view, s };
   }
 

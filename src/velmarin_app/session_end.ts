@@ -4,7 +4,7 @@
 import { PREF_REMEMBER_TOKEN } from '../config';
 import { describeError, log } from '../platform/logger';
 import type { Ports } from '../platform/ports';
-import { clearLessonPositions } from '../detail_video_page/player_preferences';
+import { clearLessonPositions } from '../player_preferences';
 import { clearSavedCourseList } from './saved_course_list';
 
 export const SESSION_END_ERROR_PREFIX = 'Error ending the session: ';

@@ -1,7 +1,7 @@
 export type Route =
   | { name: 'VelmarinApp' }
   | { name: 'DetailsPage'; params: { title: string; linkCourse: string; host: string } }
-  | { name: 'DetailVideoPage'; params: { uniqueId: string; linkCourse: string } }
+  | { name: 'DetailVideoPage'; params: { uniqueId: string; linkCourse: string; title?: string } }
   | { name: 'DownloadsPage' };
 
 /** The app's screen stack. */
