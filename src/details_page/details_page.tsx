@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import { Appbar, Button } from 'react-native-paper';
 import { PartBoundary } from '../ui/fallback_error_screen';
 import { LoadingIndicator } from '../ui/loading_indicator';
-import { useVisibleInsets } from '../ui/visible_area';
+import { useVisibleInsets, VisibleArea } from '../ui/visible_area';
 import { directionOf, directionStyleOf, withDirectionMark } from '../ui/text_direction';
 import { usePorts } from '../platform/ports';
 import { BUTTON_TOUCH, ICON_BUTTON_TOUCH } from '../ui/touch_target';
@@ -18,6 +18,8 @@ import {
 } from './details_page_state';
 import { LessonItem, type LessonDownloadSlot } from './lesson_item';
 import { useLessonDownloads } from '../downloads/downloads_context';
+import { courseFailureView } from './course_load_failure';
+import { ErrorLayer, RETRY_FEEDBACK_MS, useBusyFor } from '../ui/error_layer';
 import { ar } from '../i18n/ar';
 
 // The toolkit's own back action draws its arrow as an unnamed image in the browser; this one does not.
@@ -44,6 +46,8 @@ export function DetailsScreen({ state: s }: { state: _DetailsPageState }) {
     return () => s.dispose();
   }, [s]);
   const snap = useSyncExternalStore(s.subscribe, s.getSnapshot);
+  const [retrying, retry] = useBusyFor(s.onRetryPressed, RETRY_FEEDBACK_MS);
+  const failure = courseFailureView(snap.loadFailure);
 
   return (
     <View style={styles.page}>
@@ -69,7 +73,24 @@ export function DetailsScreen({ state: s }: { state: _DetailsPageState }) {
         {/* Balances the back button so that the title sits in the middle. */}
         <View style={styles.balance} />
       </Appbar.Header>
-      {snap.isLoading ? <LoadingIndicator /> : <DetailsBody state={s} snap={snap} />}
+      {/* A retry whose failure comes straight back still shows its attempt for a moment. */}
+      {snap.isLoading || (retrying && failure?.retry) ? (
+        <LoadingIndicator />
+      ) : failure?.retry ? (
+        // No reply to show: the message and a retry, and nothing that only a reply could fill.
+        <VisibleArea edges={['bottom', 'left', 'right']} style={styles.body}>
+          <ErrorLayer
+            testID="details-error-layer"
+            messageTestID="details-load-failed"
+            retryTestID="details-retry"
+            message={failure.message}
+            retrying={retrying}
+            onRetry={retry}
+          />
+        </VisibleArea>
+      ) : (
+        <DetailsBody state={s} snap={snap} />
+      )}
     </View>
   );
 }
@@ -123,29 +144,30 @@ function CoursePart({ state: s, snap }: { state: _DetailsPageState; snap: Detail
   const price = priceLine(snap.price);
   const button = subscriptionButton(snap.subscriptionStatus);
   const waiting = button.label === ar.details.waiting;
-  // The service described no such course: it has no price and nothing to subscribe to.
-  const unknown = snap.loadFailure === 'unknownCourse';
+  // Without a course described there is no price and nothing to subscribe to.
+  const failure = courseFailureView(snap.loadFailure);
+  const courseShown = failure === null || failure.courseShown;
   return (
     <View style={styles.coursePart}>
-      {snap.loadFailure !== null && (
+      {failure !== null && (
         <Text testID="details-load-failed" style={styles.failed} accessibilityRole="alert">
-          {unknown ? ar.details.unknownCourse : ar.details.loadFailed}
+          {failure.message}
         </Text>
       )}
       <Text testID="course-description" style={[styles.description, directionStyleOf(snap.description)]}>
         {withDirectionMark(snap.description)}
       </Text>
       <View style={styles.gap1} />
-      {!unknown && (
+      {courseShown && (
         <Text testID="price-line" style={[styles.price, { alignSelf: price.atRight ? 'flex-end' : 'flex-start' }]}>
           {price.text}
         </Text>
       )}
-      {snap.textThrough !== '' && snap.iconThrough !== '' && snap.urlThrough !== '' && (
+      {courseShown && snap.textThrough !== '' && snap.iconThrough !== '' && snap.urlThrough !== '' && (
         <ContactRow state={s} snap={snap} />
       )}
       {/* A request waiting for approval reads as a state, not as the page's main action. */}
-      {!unknown && (
+      {courseShown && (
         <Button
           mode="contained"
           testID="subscribe-button"
