@@ -504,12 +504,15 @@ describe('the lesson video', () => {
   );
 
   it('sends a lesson file whole and unchanged while the line is slowed, and fast again after', async () => {
-    const fast = Buffer.from(await (await fetch(`${site.url}/demo/media/lesson-1-01.webm`)).arrayBuffer());
+    const first = await fetch(`${site.url}/demo/media/lesson-1-01.webm`);
+    const fast = Buffer.from(await first.arrayBuffer());
+    expect(first.headers.get('content-length')).toBe(String(fast.length));
     const adminPage = async () => (await fetch(`${site.url}/demo/admin`)).text();
     await admin('throttle/on');
     expect(await adminPage()).toContain('<b id="throttle">بطيء</b>');
     const slow = await fetch(`${site.url}/demo/media/lesson-1-01.webm`);
     expect(slow.headers.get('content-type')).toBe('video/webm');
+    expect(slow.headers.get('content-length')).toBe(String(fast.length));
     expect(Buffer.from(await slow.arrayBuffer()).equals(fast)).toBe(true);
     await admin('throttle/off');
     expect(await adminPage()).toContain('<b id="throttle">سريع</b>');

@@ -2,7 +2,7 @@
 // site of the service tests holds the site's routes; in front of it a small server adds what a
 // fixed route table cannot hold (the search pages, the exported web app) and passes the rest on.
 import { randomBytes } from 'node:crypto';
-import { createReadStream } from 'node:fs';
+import { createReadStream, statSync } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -447,6 +447,8 @@ function sendFile(res: ServerResponse, file: string, paced = false, cacheControl
   res.writeHead(200, {
     'Content-Type': STATIC_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
     'Cache-Control': cacheControl,
+    // Announced as a real server does, so that a download knows each file's size as it starts.
+    'Content-Length': statSync(file).size,
   });
   if (paced) {
     void sendPaced(res, file);
