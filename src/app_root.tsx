@@ -12,6 +12,9 @@ import { PortsContext, type Ports } from './platform/ports';
 import { ScreenStack, type StackScreenProps, type StackScreens } from './platform/stack/screen_stack';
 import type { StackParamList } from './platform/stack/stack_navigator';
 import { WindowInsetsProvider } from './platform/device/window_insets';
+import type { Session } from './session/session';
+import { SessionContext } from './session/session_context';
+import { createSession } from './session/session_end';
 import { VelmarinApp } from './velmarin_app/velmarin_app';
 
 // The course pages, the player and the toolkit they draw with are evaluated when first opened;
@@ -78,16 +81,19 @@ function WindowSafeArea({ children }: { children: ReactNode }) {
 }
 
 /** The root application: the main screen as home, with the fallback error screen installed. */
-export function MyApp({ ports: given }: { ports?: Ports }) {
-  const [ports] = useState(() => given ?? createNativePorts());
+export function MyApp({ ports: givenPorts, session: givenSession }: { ports?: Ports; session?: Session }) {
+  const [ports] = useState(() => givenPorts ?? createNativePorts());
+  const [session] = useState(() => givenSession ?? createSession(ports));
   return (
     <PortsContext.Provider value={ports}>
-      <WindowSafeArea>
-        <WindowInsetsProvider>
-          <ScreenStack navigator={ports.navigator} screens={SCREENS} />
-          <OverlayHost overlay={ports.overlay} />
-        </WindowInsetsProvider>
-      </WindowSafeArea>
+      <SessionContext.Provider value={session}>
+        <WindowSafeArea>
+          <WindowInsetsProvider>
+            <ScreenStack navigator={ports.navigator} screens={SCREENS} />
+            <OverlayHost overlay={ports.overlay} />
+          </WindowInsetsProvider>
+        </WindowSafeArea>
+      </SessionContext.Provider>
     </PortsContext.Provider>
   );
 }

@@ -16,6 +16,7 @@ import { LoadingIndicator } from '../ui/loading_indicator';
 import { useVisibleInsets } from '../ui/visible_area';
 import { directionOf, isArabic, withDirectionMark } from '../ui/text_direction';
 import { usePorts } from '../platform/ports';
+import { useSession } from '../session/session_context';
 import { ICON_BUTTON_TOUCH } from '../ui/touch_target';
 import { _DetailVideoPageState } from './detail_video_page_state';
 import { LinkifiedText } from './linkified_text';
@@ -55,7 +56,8 @@ export function isPlayerInView(
 /** The native screen of one lesson video. */
 export function DetailVideoPage({ uniqueId, linkCourse, close }: DetailVideoPageProps) {
   const ports = usePorts();
-  const [state] = useState(() => new _DetailVideoPageState(ports, { uniqueId, linkCourse }));
+  const session = useSession();
+  const [state] = useState(() => new _DetailVideoPageState(ports, session, { uniqueId, linkCourse }));
   return <DetailVideoScreen state={state} close={close} />;
 }
 

@@ -5,6 +5,7 @@ import { createFakePorts, deferred, FakeHttpClient, MemoryPreferencesStore, type
 import type { HttpResponse } from '../platform/http/http';
 import { shouldPlay, type VideoPlayerController } from '../platform/video/video_player';
 import { _DetailVideoPageState } from './detail_video_page_state';
+import { createSession } from '../session/session_end';
 
 const VIDEO_URL = `${API_BASE}/course/c1/v1`;
 const VIDEO = {
@@ -17,7 +18,7 @@ let ports: FakePorts;
 
 function setup(token: string | null = 'tok') {
   ports = portsWithToken(token);
-  return new _DetailVideoPageState(ports, { uniqueId: 'v1', linkCourse: 'c1' });
+  return new _DetailVideoPageState(ports, createSession(ports), { uniqueId: 'v1', linkCourse: 'c1' });
 }
 
 function answer(reply: HttpResponse | Promise<HttpResponse>) {
@@ -369,7 +370,7 @@ describe('resuming a lesson', () => {
   async function openAgain(previous: FakePorts, id = 'v1') {
     ports = createFakePorts({ store: previous.store, devicePreferences: previous.devicePreferences });
     answer(FakeHttpClient.json(200, { video: VIDEO }));
-    const s = new _DetailVideoPageState(ports, { uniqueId: id, linkCourse: 'c1' });
+    const s = new _DetailVideoPageState(ports, createSession(ports), { uniqueId: id, linkCourse: 'c1' });
     await created(s);
     return s;
   }
@@ -455,7 +456,7 @@ describe('resuming a lesson', () => {
     ports = createFakePorts({ store: new MemoryPreferencesStore({ remember_token: 'tok' }) });
     ports.devicePreferences.failure = new Error('disk');
     answer(FakeHttpClient.json(200, { video: VIDEO }));
-    const s = new _DetailVideoPageState(ports, { uniqueId: 'v1', linkCourse: 'c1' });
+    const s = new _DetailVideoPageState(ports, createSession(ports), { uniqueId: 'v1', linkCourse: 'c1' });
     await created(s);
     expect(player(s).getState()).toMatchObject({ positionMs: 0, rate: 1 });
     loaded(s);

@@ -1,8 +1,8 @@
-import { PREF_REMEMBER_TOKEN } from '../config';
 import { ScreenState } from '../ui/screen_state';
 import type { LifecycleState } from '../platform/device/lifecycle';
 import { describeError, log } from '../platform/logger';
 import type { Ports } from '../platform/ports';
+import type { Session } from '../session/session';
 import {
   VideoPlayerController,
   type PlaybackStart,
@@ -86,8 +86,6 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
   /** The "video" objects of the replies, in arrival order; the page reads the first. */
   readonly videoRecords: JsonObject[] = [];
 
-  /** True while the page is in the tree; replies that come later change nothing. */
-  mounted = false;
   private fetchStarted = false;
   private inForeground = true;
   private unregisterLifecycle: (() => void) | undefined;
@@ -99,6 +97,8 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
 
   constructor(
     readonly ports: Ports,
+    /** A lesson asked for under another learner's session is never shown. */
+    readonly session: Session,
     readonly widget: DetailVideoPageWidget,
   ) {
     super({
@@ -128,8 +128,7 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
 
   /** Page creation. Safe to repeat after dispose (a remount): the fetch runs once, the player comes back. */
   initState(): void {
-    if (this.mounted) return;
-    this.mounted = true;
+    if (!this.markShown()) return;
     this.unregisterLifecycle = this.ports.lifecycle.addObserver(this.onLifecycle);
     if (!this.fetchStarted) {
       this.fetchStarted = true;
@@ -142,8 +141,7 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
 
   /** Page closing: the player goes with the page, and the window leaves full screen. */
   dispose(): void {
-    if (!this.mounted) return;
-    this.mounted = false;
+    if (!this.markStopped()) return;
     this.unregisterLifecycle?.();
     this.unregisterLifecycle = undefined;
     if (this.state.isFullscreen) {
@@ -203,7 +201,7 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
         return;
       this.noteTimer = setTimeout(() => {
         this.noteTimer = undefined;
-        this.update({ resumedFromMs: undefined });
+        this.setState({ resumedFromMs: undefined });
       }, RESUME_NOTE_MS);
     });
   }
@@ -212,7 +210,7 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
   restartFromBeginning = (): void => {
     this.state.playerController?.seekTo(0);
     this.stopResumeNote();
-    this.update({ resumedFromMs: undefined });
+    this.setState({ resumedFromMs: undefined });
   };
 
   setPlaybackRate = (rate: number): void => {
@@ -221,21 +219,29 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
   };
 
   setCellularCap = (cap: CellularCap): void => {
-    this.update({ cellularCap: cap });
+    this.setState({ cellularCap: cap });
     if (this.onCellular) this.state.playerController?.setMaxVideoHeight(cap ?? undefined);
     this.playerPrefs.saveCellularCap(cap).catch(() => {});
   };
 
-  private update(patch: Partial<DetailVideoPageSnapshot>): void {
-    if (this.mounted) this.setState(patch);
+  /**
+   * Whether the lesson asked for under `generation` may be shown: the page is open and the
+   * session has not changed hands. A page still open asks again, under the session of now.
+   */
+  private lessonWanted(generation: number): boolean {
+    if (!this.mounted) return false;
+    if (this.session.isCurrent(generation)) return true;
+    void this._fetchVideoDetails();
+    return false;
   }
 
   _fetchVideoDetails = async (): Promise<void> => {
+    const generation = this.session.generation;
     try {
-      const token = await this.ports.store.getString(PREF_REMEMBER_TOKEN);
-      if (!this.mounted) return;
+      const { token } = await this.session.read();
+      if (!this.lessonWanted(generation)) return;
       const reply = await lessonVideoCall(this.ports.http, this.widget.linkCourse, this.widget.uniqueId, token);
-      if (!this.mounted) return;
+      if (!this.lessonWanted(generation)) return;
       log(String(reply.response.status));
       if (!isAccepted(reply.response)) {
         this._handleDefaultVideoData();
@@ -246,13 +252,13 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
       this.videoRecords.push(readVideoObject(obj));
       log(JSON.stringify(this.videoRecords));
       const video = this.videoRecords[0];
-      this.update({
+      this.setState({
         videoUrl: readString(video, 'videoUrl', ''),
         title: readString(video, 'title', ''),
         description: readString(video, 'description', ''),
       });
     } catch {
-      this._handleDefaultVideoData();
+      if (this.lessonWanted(generation)) this._handleDefaultVideoData();
       return;
     }
     if (this.state.videoUrl !== undefined) void this._initializeVideoPlayer();
@@ -260,7 +266,7 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
 
   _handleDefaultVideoData = (): void => {
     if (!this.mounted) return;
-    this.update({ videoUrl: '', title: '', description: '' });
+    this.setState({ videoUrl: '', title: '', description: '' });
     void this._initializeVideoPlayer();
   };
 
@@ -290,7 +296,7 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
       log(`Duration: ${formatDuration(value.durationMs)}`);
     });
     this.watchResumeNote(controller);
-    this.update({
+    this.setState({
       playerController: controller,
       ...(previous ? {} : { cellularCap: memory.cellularCap }),
       resumedFromMs: !previous && start.positionMs > 0 ? start.positionMs : this.state.resumedFromMs,
@@ -312,13 +318,13 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
 
   enterFullscreen = (): void => {
     if (this.state.isFullscreen || !this.mounted) return;
-    this.update({ isFullscreen: true });
+    this.setState({ isFullscreen: true });
     this.ports.fullscreenWindow.enter().catch(() => {});
   };
 
   exitFullscreen = (): void => {
     if (!this.state.isFullscreen || !this.mounted) return;
-    this.update({ isFullscreen: false });
+    this.setState({ isFullscreen: false });
     this.ports.fullscreenWindow.exit().catch(() => {});
   };
 

@@ -6,6 +6,7 @@ import { answerCalls, closedWhileFetching, created, portsWithToken, settle } fro
 import { _DetailsPageState, subscriptionButton, type DetailsPageSnapshot } from './details_page_state';
 import { webViewPages } from '../velmarin_app/link_loading';
 import { ar } from '../i18n/ar';
+import { createSession } from '../session/session_end';
 
 const REMINDER = ar.signIn.reminder;
 const DETAILS_URL = `${API_BASE}/course/c1`;
@@ -49,7 +50,12 @@ function setup(token: string | null = 'tok') {
     webViewPages(() => web),
   );
   closes = 0;
-  return new _DetailsPageState(ports, { title: 'Opener', linkCourse: 'c1', host: 'main', close: () => closes++ });
+  return new _DetailsPageState(ports, createSession(ports), {
+    title: 'Opener',
+    linkCourse: 'c1',
+    host: 'main',
+    close: () => closes++,
+  });
 }
 
 /** Answers the details call with `details` and every other call with `other`. */
@@ -70,9 +76,9 @@ afterEach(() => {
 describe('construction', () => {
   it('throws while the main screen has no web view, so that the page cannot be built', () => {
     const p = createFakePorts();
-    expect(() => new _DetailsPageState(p, { title: 't', linkCourse: 'c', host: 'none', close: () => {} })).toThrow(
-      /web view/,
-    );
+    expect(
+      () => new _DetailsPageState(p, createSession(p), { title: 't', linkCourse: 'c', host: 'none', close: () => {} }),
+    ).toThrow(/web view/);
   });
 
   it('starts with the initial fields and the five contact icons', () => {

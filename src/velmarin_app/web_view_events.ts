@@ -3,11 +3,10 @@ import { describeError, log } from '../platform/logger';
 import type { UrlLauncher } from '../platform/links/url_launcher';
 import type { PullToRefreshController } from '../platform/web_view/pull_to_refresh';
 import type { LoadErrorInfo, NavigationDecision, WebViewController } from '../platform/web_view/web_view';
-import { isSignInPage } from '../site_address';
+import { isSignInPage, isSignOutPage } from '../site_address';
 import { parseUri } from './link_loading';
 import type { LoadWatchdog, RetryBudget } from './load_watch';
 import type { PageFields, ScreenView } from './main_screen_host';
-import { isSignOutPage } from './sign_out';
 import { ar } from '../i18n/ar';
 
 /** What the web view's events may do on the main screen besides reading it. */
@@ -18,8 +17,10 @@ export interface WebViewEventsHost extends ScreenView {
   setPage(patch: Partial<PageFields>): void;
   /** A login or registration page of the site has loaded in this web view. */
   signInPageLoaded(controller: WebViewController): void;
-  /** The site's own sign-out page has loaded as the top document: the session has ended. */
-  signOutPageLoaded(): void;
+  /** A login or registration page of the site is shown: it asks for the sign-in itself. */
+  signInPageShown(): void;
+  /** The site's own sign-out page has committed as the top document: the session has ended. */
+  signOutPageShown(): void;
   _handleLink(address: string): Promise<void>;
   _saveLastUrl(address: string): Promise<void>;
 }
@@ -64,7 +65,17 @@ export function onLoadStop(s: WebViewEventsHost, url: string | undefined): void 
   }
   s.watchdog.cancel();
   s.setPage({ isLoading: false });
-  if (isSignOutPage(url) && isSignOutPage(controller?.committedUrl())) s.signOutPageLoaded();
+}
+
+/**
+ * A new top document. The sign-out page ends the session once it is committed: the site has
+ * signed the learner out by then, whether the page goes on to finish, replaces its address or is
+ * left before its end.
+ */
+export function onPageCommitted(s: WebViewEventsHost, url: string): void {
+  if (!s.mounted) return;
+  if (isSignInPage(url)) s.signInPageShown();
+  if (isSignOutPage(url)) s.signOutPageShown();
 }
 
 export function onLoadError(s: WebViewEventsHost, request: { url: string }, error: LoadErrorInfo): void {
