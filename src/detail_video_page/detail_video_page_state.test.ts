@@ -5,6 +5,7 @@ import { createFakePorts, deferred, FakeHttpClient, MemoryPreferencesStore, type
 import type { HttpResponse } from '../platform/http/http';
 import { shouldPlay, type VideoPlayerController } from '../platform/video/video_player';
 import { _DetailVideoPageState } from './detail_video_page_state';
+import type { Session } from '../session/session';
 import { createSession } from '../session/session_end';
 
 const VIDEO_URL = `${API_BASE}/course/c1/v1`;
@@ -15,10 +16,12 @@ const VIDEO = {
 };
 
 let ports: FakePorts;
+let session: Session;
 
 function setup(token: string | null = 'tok') {
   ports = portsWithToken(token);
-  return new _DetailVideoPageState(ports, createSession(ports), { uniqueId: 'v1', linkCourse: 'c1' });
+  session = createSession(ports);
+  return new _DetailVideoPageState(ports, session, { uniqueId: 'v1', linkCourse: 'c1' });
 }
 
 function answer(reply: HttpResponse | Promise<HttpResponse>) {
@@ -40,6 +43,33 @@ function player(s: _DetailVideoPageState): VideoPlayerController {
 }
 
 describe('_fetchVideoDetails', () => {
+  // The lesson reply of Sara's session arrives after the session changed hands.
+  it.each<[string, () => Promise<unknown>, string | null]>([
+    ['another learner signed in', () => session.signIn(session.beginSignIn(), 'tok-adam'), 'tok-adam'],
+    ['the learner signed out', () => session.end(), null],
+  ])('drops a reply asked before %s, and asks again under the session of now', async (_case, change, now) => {
+    const s = setup('tok-sara');
+    const replies: Record<string, ReturnType<typeof deferred<HttpResponse>>> = {};
+    ports.http.handler = (r) => {
+      const token = String(JSON.parse(r.body ?? '{}').remember_token);
+      replies[token] = deferred<HttpResponse>();
+      return replies[token].promise;
+    };
+    s.initState();
+    await settle();
+    await change();
+    await settle();
+    replies['tok-sara'].resolve(FakeHttpClient.json(200, { video: { ...VIDEO, title: 'Sara’s lesson' } }));
+    await settle();
+    expect(s.title).toBeUndefined();
+    expect(s.playerController).toBeUndefined();
+    expect(ports.http.requests.map((r) => JSON.parse(r.body ?? '{}').remember_token)).toEqual(['tok-sara', now]);
+    replies[String(now)].resolve(FakeHttpClient.json(200, { video: { ...VIDEO, title: 'the lesson of now' } }));
+    await settle();
+    expect(s.title).toBe('the lesson of now');
+    s.dispose();
+  });
+
   it('shows the three texts of a full reply and creates the player for its address', async () => {
     const s = await opened();
     expect(s.getSnapshot()).toMatchObject({ videoUrl: VIDEO.videoUrl, title: 'الدرس', description: VIDEO.description });

@@ -104,6 +104,8 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> implemen
       }) as ScreenView & T;
 
     // In dependency order: the page first, then what loads pages, then what opens courses.
+    /** The top document shown is the sign-out page and has ended the session already. */
+    let signedOutHere = false;
     this.pageHost = screenView({
       retryBudget: this.retryBudget,
       watchdog: this.watchdog,
@@ -120,7 +122,14 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> implemen
         hideSignInReminders(ports.overlay);
       },
       signInPageShown: () => hideSignInReminders(ports.overlay),
-      signOutPageShown: () => void this.endSession(),
+      documentCommitted: () => {
+        signedOutHere = false;
+      },
+      signOutPageShown: () => {
+        if (signedOutHere) return;
+        signedOutHere = true;
+        void this.endSession();
+      },
     });
     this.signInPage = {
       session,

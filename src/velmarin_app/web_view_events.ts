@@ -19,7 +19,12 @@ export interface WebViewEventsHost extends ScreenView {
   signInPageLoaded(controller: WebViewController): void;
   /** A login or registration page of the site is shown: it asks for the sign-in itself. */
   signInPageShown(): void;
-  /** The site's own sign-out page has committed as the top document: the session has ended. */
+  /** A new top document has committed. */
+  documentCommitted(): void;
+  /**
+   * The site's own sign-out page is the top document (committed, or finished loading): the
+   * session has ended. Said at most once for a document.
+   */
   signOutPageShown(): void;
   _handleLink(address: string): Promise<void>;
   _saveLastUrl(address: string): Promise<void>;
@@ -65,6 +70,8 @@ export function onLoadStop(s: WebViewEventsHost, url: string | undefined): void 
   }
   s.watchdog.cancel();
   s.setPage({ isLoading: false });
+  // A page that reached the sign-out address by a history change has no commit of its own.
+  if (isSignOutPage(url) && isSignOutPage(controller?.committedUrl())) s.signOutPageShown();
 }
 
 /**
@@ -74,6 +81,7 @@ export function onLoadStop(s: WebViewEventsHost, url: string | undefined): void 
  */
 export function onPageCommitted(s: WebViewEventsHost, url: string): void {
   if (!s.mounted) return;
+  s.documentCommitted();
   if (isSignInPage(url)) s.signInPageShown();
   if (isSignOutPage(url)) s.signOutPageShown();
 }

@@ -8,16 +8,9 @@ export interface WebCookies {
   flush(): Promise<void>;
 }
 
-/** The library's module as the app's patch extends it (CookieManager.flush on Android). */
-interface PatchedWebViewModule {
-  flushCookies?: () => Promise<void>;
-}
-
-/** Through react-native-webview's own native module; the app's patch adds the flush to it. */
+/** Through react-native-webview's own native module, to which the app's patch adds the flush. */
 export class RncWebCookies implements WebCookies {
-  async flush(): Promise<void> {
-    const module = NativeWebViewModule as unknown as PatchedWebViewModule;
-    if (!module.flushCookies) throw new Error('The web view module has no flushCookies: is the patch applied?');
-    await module.flushCookies();
+  flush(): Promise<void> {
+    return NativeWebViewModule.flushCookies();
   }
 }
