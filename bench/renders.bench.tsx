@@ -3,7 +3,7 @@
 // a zero is a real zero.
 import { act, fireEvent, render } from '@testing-library/react-native';
 import { API_BASE, VERSION_FILE_URL } from '../src/config';
-import { showSignInReminder } from '../src/velmarin_app/sign_in_reminder';
+import { showSignInReminder } from '../src/ui/sign_in_reminder';
 import {
   COURSE_TITLE,
   portWebView,

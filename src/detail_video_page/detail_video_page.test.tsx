@@ -186,6 +186,7 @@ describe('closing', () => {
 
   it('while playing: playback stops and the player is disposed once, after its view released it', async () => {
     const { unmount, s } = await open();
+    await loadStream(s);
     const controller = s.playerController!;
     await fireEvent.press(screen.getByTestId('play-pause'));
     expect(shouldPlay(controller.getState())).toBe(true);
@@ -265,9 +266,22 @@ describe('short screens', () => {
   });
 });
 
+/** The stream loads, as the native player reports it. */
+const loadStream = (s: _DetailVideoPageState) =>
+  act(async () =>
+    s.playerController!.reportLoaded({
+      durationMs: 60_000,
+      size: { width: 1280, height: 720 },
+      audioTracks: [],
+      textTracks: [],
+      videoTracks: [],
+    }),
+  );
+
 describe('full screen', () => {
   it('fills the window inside the page, without title bar or texts, and the back key leaves it', async () => {
     const { unmount, s } = await open();
+    await loadStream(s);
     const surface = FakeVideoSurface.current();
     await fireEvent.press(screen.getByTestId('fullscreen-button'));
     expect(ports.fullscreenWindow.calls).toEqual(['enter']);
@@ -290,7 +304,8 @@ describe('full screen', () => {
   });
 
   it('restores the window when the page closes in full screen', async () => {
-    const { unmount } = await open();
+    const { unmount, s } = await open();
+    await loadStream(s);
     await fireEvent.press(screen.getByTestId('fullscreen-button'));
     await unmount();
     expect(ports.fullscreenWindow.calls).toEqual(['enter', 'exit']);
@@ -298,6 +313,7 @@ describe('full screen', () => {
 
   it('closing in full screen stops playback and disposes the player once, and leaves no timer', async () => {
     const { unmount, s } = await open();
+    await loadStream(s);
     const controller = s.playerController!;
     await fireEvent.press(screen.getByTestId('play-pause'));
     await fireEvent.press(screen.getByTestId('fullscreen-button'));

@@ -14,10 +14,11 @@ import {
   readCourseDetailsReply,
   readSubscriptionStatus,
   type CourseDetailsFields,
-  type DetailsFailure,
 } from '../service/reply_readers';
-import { showSignInReminder } from '../velmarin_app/sign_in_reminder';
-import { navigationDecision } from '../velmarin_app/web_view_events';
+import { watchNetworkReturns } from '../platform/connectivity/network_returns';
+import { courseFailureView, type CourseLoadFailure } from './course_load_failure';
+import { showSignInReminder } from '../ui/sign_in_reminder';
+import { navigationDecision } from '../navigation_decision';
 import { ar } from '../i18n/ar';
 
 /** A lesson record as the service sends it; its members are read when its item is built. */
@@ -64,11 +65,8 @@ export interface DetailsPageSnapshot {
   urlThrough: string;
   iconThrough: string;
   isLoading: boolean;
-  /**
-   * Why the details call failed: the service does not know the course ("unknownCourse"), or no
-   * usable reply came ("connection": no network, a server error, a reply that could not be read).
-   */
-  loadFailure: DetailsFailure | null;
+  /** Why the details call described no course (course_load_failure.ts says what each shows). */
+  loadFailure: CourseLoadFailure | null;
 }
 
 /** What the opener hands to the page. */
@@ -84,6 +82,14 @@ export class NoWebViewError extends Error {
   name = 'NoWebViewError';
 }
 
+/** A reply that was read, but lacked a member the page needs or held one of the wrong type. */
+class IncompleteReply extends Error {
+  name = 'IncompleteReply';
+  constructor(readonly reason: unknown) {
+    super('The course details reply lacks a member the page needs');
+  }
+}
+
 /** State and operations of the course details page. */
 export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
   isFetching = false;
@@ -91,6 +97,10 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
 
   private closed = false;
   private readonly openedOver: MainScreenPages;
+  /** Ends the watch for the network's return, while the page is shown. */
+  private stopNetworkWatch: (() => void) | null = null;
+  /** Whether the sign-in reminder has been shown for this page's details call. */
+  private reminded = false;
   /** The question before a request waiting for approval is withdrawn, while it is up. */
   private cancelQuestion: DialogHandle | null = null;
 
@@ -159,6 +169,10 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
     if (!this.markShown()) return;
     this.closed = false;
     void this._fetchItemDetails();
+    // A page that got no reply for want of a network fetches again once it is back.
+    this.stopNetworkWatch = watchNetworkReturns(this.ports.connectivity, () => {
+      if (courseFailureView(this.state.loadFailure)?.refetchOnReturn) this.onRetryPressed();
+    });
     // A failure leaves the window unprotected; nothing is shown.
     this.ports.screenProtection.protect().catch(() => {});
   }
@@ -166,6 +180,8 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
   /** Page closing: the web view belongs to the main screen and is left alone. */
   dispose(): void {
     if (!this.markStopped()) return;
+    this.stopNetworkWatch?.();
+    this.stopNetworkWatch = null;
     // The question belongs to this page: its answer could no longer be shown.
     this.cancelQuestion?.close();
     this.cancelQuestion = null;
@@ -188,26 +204,50 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
     if (this.isFetching) return;
     this.isFetching = true;
     const generation = this.session.generation;
+    let reply: Awaited<ReturnType<typeof courseDetailsCall>>;
     try {
       const { token } = await this.session.read();
       if (!this.detailsWanted(generation)) return;
-      if (!token) this._showToast();
-      const reply = await courseDetailsCall(this.ports.http, this.widget.linkCourse, token);
-      if (!this.detailsWanted(generation)) return;
+      // Once per page: a retry does not bring the reminder back.
+      if (!token && !this.reminded) this._showToast();
+      this.reminded = true;
+      reply = await courseDetailsCall(this.ports.http, this.widget.linkCourse, token);
+    } catch {
+      // No reply at all: the call never reached the service.
+      if (this.detailsWanted(generation)) this.failed('offline');
+      return;
+    }
+    if (!this.detailsWanted(generation)) return;
+    try {
       log(String(reply.response.status));
       const read = readCourseDetailsReply(reply.response);
       if (read.obj) log(JSON.stringify(read.obj));
       if (!read.described) {
-        this.setState({ loadFailure: read.failure });
-        this._handleDefaultData();
+        this.failed(read.failure);
         return;
       }
       this.applyReply(read.obj);
-    } catch {
-      if (!this.detailsWanted(generation)) return;
-      this.setState({ loadFailure: 'connection' });
-      this._handleDefaultData();
+    } catch (e) {
+      // A reply that could not be read, or one whose members did not all read: what it gave stays.
+      this.failed(e instanceof IncompleteReply ? 'incomplete' : 'connection');
     }
+  };
+
+  private failed(failure: CourseLoadFailure): void {
+    this.setState({ loadFailure: failure });
+    this._handleDefaultData();
+  }
+
+  /**
+   * Asks for the details again after a failure that a retry may mend (the retry button, or the
+   * network's return); the loading indicator shows meanwhile. Does nothing while a call is on its
+   * way or once the page has a course to show.
+   */
+  onRetryPressed = (): void => {
+    if (!this.mounted || this.state.isLoading || !courseFailureView(this.state.loadFailure)?.retry) return;
+    this.isFetching = false;
+    this.setState({ loadFailure: null, isLoading: true });
+    void this._fetchItemDetails();
   };
 
   /** One update, field by field in reading order; a field that cannot be read ends it there. */
@@ -219,7 +259,7 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
       }
     } catch (e) {
       this.setState(patch);
-      throw e;
+      throw new IncompleteReply(e);
     }
     this.setState({ ...patch, isLoading: false });
   }
@@ -315,7 +355,12 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
     }
     const uniqueId = record.uniqueId;
     if (typeof uniqueId === 'string' && uniqueId !== '') {
-      this.ports.navigator.push({ name: 'DetailVideoPage', params: { uniqueId, linkCourse } });
+      // The lesson row's title names the lesson page while its own reply has not come.
+      const title = typeof record.title === 'string' ? record.title : '';
+      this.ports.navigator.push({
+        name: 'DetailVideoPage',
+        params: { uniqueId, linkCourse, title, courseTitle: this.state.title || this.widget.title, lessonRow: record },
+      });
     }
   };
 

@@ -1,9 +1,12 @@
 import { loggedLines } from '../../test/logged_lines';
 import { createFakePorts, type FakePorts } from '../platform/fakes';
-import { PREF_LESSON_POSITIONS, PREF_PLAYBACK_RATE } from '../detail_video_page/player_preferences';
+import { PREF_LESSON_POSITIONS, PREF_PLAYBACK_RATE } from '../player_preferences';
 import { PREF_SAVED_COURSES } from './saved_course_list';
 import type { SessionChange } from './session';
 import { createSession } from './session_end';
+import { createLessonDownloads } from '../downloads/app_downloads';
+import { FakeDownloadFileStore } from '../platform/downloads/fake_file_store';
+import { FakeHttpClient } from '../platform/fakes';
 
 function endedSession(ports: FakePorts) {
   const session = createSession(ports);
@@ -60,5 +63,45 @@ describe('the end of a session', () => {
     expect(tokenWhenTold).toEqual(['tok']);
     await ending;
     expect(ports.store.values.has('remember_token')).toBe(false);
+  });
+
+  it('deletes every saved lesson and stops the one downloading; its late files write nothing', async () => {
+    const ports = createFakePorts();
+    ports.store.values.set('remember_token', 'tok-sara');
+    const files = new FakeDownloadFileStore();
+    const mpd = (name: string) =>
+      `<MPD type="static" mediaPresentationDuration="PT4S"><Period><AdaptationSet mimeType="video/webm"><Representation id="${name}" bandwidth="1000" height="360"><SegmentTemplate media="${name}-$Number$.webm" duration="2"/></Representation></AdaptationSet></Period></MPD>`;
+    ports.http.handler = (request) =>
+      request.method === 'POST'
+        ? FakeHttpClient.json(200, {
+            video: { videoUrl: `https://velmarin.example/m/${request.url.split('/').pop()}.mpd` },
+          })
+        : FakeHttpClient.text(200, mpd(request.url.split('/').pop()!.replace('.mpd', '')));
+    for (const n of ['a-1', 'a-2', 'b-1', 'b-2']) files.serve(`https://velmarin.example/m/${n}.webm`, { bytes: 5_000 });
+    const session = createSession(ports);
+    const queue = createLessonDownloads(ports, session, files);
+    await queue.init();
+    const lesson = (uniqueId: string) => ({
+      courseKey: 'c',
+      uniqueId,
+      courseTitle: 'C',
+      lessonRow: { title: uniqueId },
+    });
+    queue.download(lesson('a'));
+    for (let i = 0; i < 200 && queue.statusOf(lesson('a')).kind !== 'done'; i++)
+      await new Promise((r) => setImmediate(r));
+    expect(queue.getSnapshot().hasPlayable).toBe(true);
+    let release = () => {};
+    files.hold = () => new Promise<void>((r) => (release = r));
+    queue.download(lesson('b'));
+    for (let i = 0; i < 200 && queue.statusOf(lesson('b')).kind !== 'downloading'; i++)
+      await new Promise((r) => setImmediate(r));
+    const ended = session.end();
+    release();
+    await ended;
+    expect([...files.files.keys()]).toEqual([]);
+    expect(queue.getSnapshot()).toMatchObject({ lessons: {}, hasPlayable: false });
+    expect(await queue.savedLesson(lesson('a'))).toBeNull();
+    queue.dispose();
   });
 });

@@ -3,7 +3,8 @@
 // keeps for the signed-in user adds its step here.
 import { describeError, log } from '../platform/logger';
 import type { Ports } from '../platform/ports';
-import { clearLessonPositions } from '../detail_video_page/player_preferences';
+import { clearLessonPositions } from '../player_preferences';
+import type * as AppDownloads from '../downloads/app_downloads';
 import { clearSavedCourseList } from './saved_course_list';
 import { Session } from './session';
 
@@ -33,6 +34,11 @@ export const SESSION_END_STEPS: readonly SessionEndStep[] = [
   { name: 'session token', run: (host) => host.forgetToken() },
   { name: 'saved course list', run: (host) => clearSavedCourseList(host.ports.store) },
   { name: 'lesson positions', run: (host) => clearLessonPositions(host.ports.devicePreferences) },
+  // Loaded here, at the session end, not at start-up.
+  {
+    name: 'saved lessons',
+    run: (host) => (require('../downloads/app_downloads') as typeof AppDownloads).endDownloadsSession(host.ports),
+  },
   // Every course and lesson page above the main screen was opened under the session that ended.
   { name: 'course pages', run: (host) => host.ports.navigator.popToMain() },
 ];

@@ -4,6 +4,11 @@ import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/Li
 import ts from 'typescript';
 import { MD2 } from './md2';
 
+/** The lint's own list of what the first frame loads lazily. */
+type FirstFrame = { LAZY: { loader: string; modules?: string[]; packages?: string[] }[] };
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- plain CommonJS, shared with the lint
+const FIRST_FRAME: FirstFrame = require('../../first_frame.config');
+
 const ROOT = path.resolve(__dirname, '../..');
 
 /** The module a relative import names, as Metro resolves it for Android. */
@@ -81,9 +86,18 @@ describe('the first frame', () => {
         'src/platform/stack/screen_stack.tsx',
       ]),
     );
-    // Loaded on first use only.
-    expect(graph.modules).not.toEqual(expect.arrayContaining(['src/platform/stack/native_stack.tsx']));
-    expect(graph.modules).not.toEqual(expect.arrayContaining(['src/ui/paper_scope.tsx']));
+  });
+
+  // The same list keeps these imports lazy in the lint (eslint.config.js).
+  describe.each(FIRST_FRAME.LAZY)('around $loader', ({ loader, modules = [], packages = [] }) => {
+    it('names modules that exist', () => {
+      for (const file of [loader, ...modules]) expect(existsSync(path.join(ROOT, file))).toBe(true);
+    });
+
+    it.each([...modules, ...packages])('leaves %s to its first use', (lazy) => {
+      expect(graph.modules).not.toContain(lazy);
+      expect(graph.packages.has(lazy)).toBe(false);
+    });
   });
 
   it('draws with the colours and shapes of the toolkit’s default light theme', () => {

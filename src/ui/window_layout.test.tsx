@@ -25,7 +25,7 @@ import { RnSoftKeyboard } from '../platform/device/keyboard';
 import { MainScreen } from '../velmarin_app/velmarin_app';
 import { webViewPages } from '../velmarin_app/link_loading';
 import { _VelmarinAppState } from '../velmarin_app/velmarin_app_state';
-import { showSignInReminder } from '../velmarin_app/sign_in_reminder';
+import { showSignInReminder } from './sign_in_reminder';
 import { createSession } from '../session/session_end';
 
 // A keyboard's reach above the navigation bar: a phone's in portrait, a shorter one when turned.
@@ -222,6 +222,16 @@ describe('lesson video page', () => {
     const s = new _DetailVideoPageState(ports, createSession(ports), { uniqueId: 'v1', linkCourse: 'c1' });
     const view = await render(onPhone(phone, withProviders(<DetailVideoScreen state={s} />, ports)));
     await flush();
+    // The stream loads: its controls are live from then on.
+    await act(async () =>
+      s.playerController!.reportLoaded({
+        durationMs: 60_000,
+        size: { width: 1280, height: 720 },
+        audioTracks: [],
+        textTracks: [],
+        videoTracks: [],
+      }),
+    );
     return { ...view, s };
   }
 

@@ -1,10 +1,10 @@
 // Signing the app in with the credentials that the site's login and registration pages hand over.
 import { LOGIN_DELAY_MS } from '../config';
 import { describeError, log } from '../platform/logger';
-import type { BridgeSender, JavaScriptHandler, WebViewController } from '../platform/web_view/web_view';
+import type { JavaScriptHandler, WebViewController } from '../platform/web_view/web_view';
 import { loginCall } from '../service/course_service';
 import { decodeJsonObject, isAccepted, readLoginReply } from '../service/reply_readers';
-import { isSitePage, isSiteSender } from '../site_address';
+import { isSitePageCall } from '../site_address';
 import { ar } from '../i18n/ar';
 import type { HttpClient } from '../platform/http/http';
 import type { Session, SignInAttempt } from '../session/session';
@@ -105,16 +105,6 @@ function textArgument(value: unknown): string {
   if (value === null) return '';
   if (typeof value !== 'string') throw new LoginArgumentError('sendLoginData takes texts or null');
   return value;
-}
-
-/**
- * Whether a bridge call may act: the bridge reaches every frame of every origin, so only the site
- * itself, while the top document that the web view has committed is a page of the site (answers
- * go to the top page), counts. Not `currentUrl`: a load the app asked for over another site's page
- * may never commit (a download, a 204, a slow server), and that page stays on screen meanwhile.
- */
-export function isSitePageCall(sender: BridgeSender): boolean {
-  return isSiteSender(sender.origin) && sender.committedUrl !== undefined && isSitePage(sender.committedUrl);
 }
 
 /** Registers the "sendLoginData" handler on the given controller (replacing an earlier one). */

@@ -1,7 +1,7 @@
 // Signing out on the site ends the app's session too: the site's pages call "sendLogout", or the
 // site's own sign-out page (when the build names one) has committed as the top document.
 import type { WebViewController } from '../platform/web_view/web_view';
-import { isSitePageCall } from './login_capture';
+import { isSitePageCall } from '../site_address';
 
 export const SIGN_OUT_HANDLER_NAME = 'sendLogout';
 

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { withProviders } from '../../../test/providers';
 import { createFakePorts } from '../../platform/fakes';
-import { showSignInReminder } from '../../velmarin_app/sign_in_reminder';
+import { showSignInReminder } from '../sign_in_reminder';
 import { ar } from '../../i18n/ar';
 
 const TEXT = ar.signIn.reminder;

@@ -6,7 +6,7 @@ import { createFakePorts, FakeWebView } from '../platform/fakes';
 import type { Ports } from '../platform/ports';
 import { StackNavigator } from '../platform/stack/stack_navigator';
 import { showSignInReminder } from './sign_in_reminder';
-import { _VelmarinAppState } from './velmarin_app_state';
+import { _VelmarinAppState } from '../velmarin_app/velmarin_app_state';
 import { ar } from '../i18n/ar';
 import { createSession } from '../session/session_end';
 
