@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { RETRY_FEEDBACK_MS } from '../config';
 import { PartBoundary } from '../ui/fallback_error_screen';
 import { lazyComponent } from '../platform/lazy_component';
 import { LoadingIndicator } from '../ui/loading_indicator';
@@ -15,9 +16,6 @@ import type { CourseDrawer as CourseDrawerModule } from './course_drawer_view';
 import { _VelmarinAppState } from './velmarin_app_state';
 import { ar } from '../i18n/ar';
 import { useHasPlayable } from '../download_control/has_playable';
-
-// A failed load can come back within a tenth of a second; the retry shows its attempt at least this long.
-export const RETRY_FEEDBACK_MS = 1_000;
 
 // The drawer's content is evaluated when the drawer is first opened.
 const CourseDrawer = lazyComponent((): typeof CourseDrawerModule => require('./course_drawer_view').CourseDrawer);
