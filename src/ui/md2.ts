@@ -1,6 +1,6 @@
 // The few values of the toolkit's default light theme (react-native-paper's Material 2) that the
 // first frame draws with, written out so that the first frame does not evaluate the toolkit. Kept
-// equal to the theme by src/ui/first_frame.test.ts.
+// equal to the theme by src/ui/first_frame.test.tsx.
 export const MD2 = {
   primary: '#6200ee',
   onPrimary: '#ffffff',
