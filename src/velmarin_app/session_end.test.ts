@@ -3,6 +3,9 @@ import { loggedLines } from '../../test/logged_lines';
 import { createFakePorts, type FakePorts } from '../platform/fakes';
 import { PREF_LESSON_POSITIONS, PREF_PLAYBACK_RATE } from '../player_preferences';
 import { endSession, type SessionEndHost } from './session_end';
+import { createLessonDownloads } from '../downloads/app_downloads';
+import { FakeDownloadFileStore } from '../platform/downloads/fake_file_store';
+import { FakeHttpClient } from '../platform/fakes';
 
 function host(ports: FakePorts = createFakePorts()) {
   const dropped: string[] = [];
@@ -46,5 +49,44 @@ describe('endSession', () => {
       'Error ending the session: session token: Error: keystore locked',
       'Error ending the session: saved course list: Error: keystore locked',
     ]);
+  });
+
+  it('deletes every saved lesson and stops the one downloading; its late files write nothing', async () => {
+    const ports = createFakePorts();
+    ports.store.values.set('remember_token', 'tok-sara');
+    const files = new FakeDownloadFileStore();
+    const mpd = (name: string) =>
+      `<MPD type="static" mediaPresentationDuration="PT4S"><Period><AdaptationSet mimeType="video/webm"><Representation id="${name}" bandwidth="1000" height="360"><SegmentTemplate media="${name}-$Number$.webm" duration="2"/></Representation></AdaptationSet></Period></MPD>`;
+    ports.http.handler = (request) =>
+      request.method === 'POST'
+        ? FakeHttpClient.json(200, {
+            video: { videoUrl: `https://velmarin.example/m/${request.url.split('/').pop()}.mpd` },
+          })
+        : FakeHttpClient.text(200, mpd(request.url.split('/').pop()!.replace('.mpd', '')));
+    for (const n of ['a-1', 'a-2', 'b-1', 'b-2']) files.serve(`https://velmarin.example/m/${n}.webm`, { bytes: 5_000 });
+    const queue = createLessonDownloads(ports, files);
+    await queue.init();
+    const lesson = (uniqueId: string) => ({
+      courseKey: 'c',
+      uniqueId,
+      courseTitle: 'C',
+      lessonRow: { title: uniqueId },
+    });
+    queue.download(lesson('a'));
+    for (let i = 0; i < 200 && queue.statusOf(lesson('a')).kind !== 'done'; i++)
+      await new Promise((r) => setImmediate(r));
+    expect(queue.getSnapshot().hasPlayable).toBe(true);
+    let release = () => {};
+    files.hold = () => new Promise<void>((r) => (release = r));
+    queue.download(lesson('b'));
+    for (let i = 0; i < 200 && queue.statusOf(lesson('b')).kind !== 'downloading'; i++)
+      await new Promise((r) => setImmediate(r));
+    const ended = endSession(host(ports));
+    release();
+    await ended;
+    expect([...files.files.keys()]).toEqual([]);
+    expect(queue.getSnapshot()).toMatchObject({ lessons: {}, hasPlayable: false });
+    expect(await queue.savedLesson(lesson('a'))).toBeNull();
+    queue.dispose();
   });
 });

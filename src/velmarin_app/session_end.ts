@@ -5,6 +5,7 @@ import { PREF_REMEMBER_TOKEN } from '../config';
 import { describeError, log } from '../platform/logger';
 import type { Ports } from '../platform/ports';
 import { clearLessonPositions } from '../player_preferences';
+import type * as AppDownloads from '../downloads/app_downloads';
 import { clearSavedCourseList } from './saved_course_list';
 
 export const SESSION_END_ERROR_PREFIX = 'Error ending the session: ';
@@ -31,6 +32,11 @@ export const SESSION_END_STEPS: readonly SessionEndStep[] = [
   { name: 'drawer course list', run: (host) => host.dropCourseList() },
   { name: 'saved course list', run: (host) => clearSavedCourseList(host.ports.store) },
   { name: 'lesson positions', run: (host) => clearLessonPositions(host.ports.devicePreferences) },
+  // Loaded here, at the session end, not at start-up.
+  {
+    name: 'saved lessons',
+    run: (host) => (require('../downloads/app_downloads') as typeof AppDownloads).endDownloadsSession(host.ports),
+  },
   // Every course and lesson page above the main screen was opened under the session that ended.
   { name: 'course pages', run: (host) => host.ports.navigator.popToMain() },
 ];
