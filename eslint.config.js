@@ -87,6 +87,7 @@ const NATIVE_PACKAGES = [
   'react-native-screens',
   'react-native-safe-area-context',
   '@react-native-async-storage/async-storage',
+  '@react-native-community/netinfo',
   'shaka-player',
   ...require('fs')
     .readdirSync(path.join(path.dirname(require.resolve('./package.json')), 'node_modules'))
