@@ -391,7 +391,16 @@ describe('lesson items', () => {
     const { unmount } = await open(reply({ course: [lesson({ link: '', uniqueId: 'vid-9' })] }));
     await fireEvent.press(screen.getByTestId('lesson-item'));
     expect(ports.navigator.pushed).toEqual([
-      { name: 'DetailVideoPage', params: { uniqueId: 'vid-9', linkCourse: 'c1', title: 'الدرس الأول' } },
+      {
+        name: 'DetailVideoPage',
+        params: {
+          uniqueId: 'vid-9',
+          linkCourse: 'c1',
+          title: 'الدرس الأول',
+          courseTitle: 'دورة البرمجة',
+          lessonRow: lesson({ link: '', uniqueId: 'vid-9' }),
+        },
+      },
     ]);
     expect(closes).toBe(0);
     await closeAndCheckTimers(unmount);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { PartBoundary } from '../ui/fallback_error_screen';
@@ -16,9 +16,11 @@ import {
   type DetailsPageSnapshot,
   type LessonRecord,
 } from './details_page_state';
-import { LessonItem } from './lesson_item';
+import { LessonItem, type LessonDownloadSlot } from './lesson_item';
+import { useLessonDownloads } from '../downloads/downloads_context';
 import { courseFailureView } from './course_load_failure';
-import { ErrorLayer, RETRY_FEEDBACK_MS, useBusyFor } from '../ui/error_layer';
+import { RETRY_FEEDBACK_MS } from '../config';
+import { ErrorLayer, useBusyFor } from '../ui/error_layer';
 import { ar } from '../i18n/ar';
 
 // The toolkit's own back action draws its arrow as an unnamed image in the browser; this one does not.
@@ -101,15 +103,21 @@ export function DetailsScreen({ state: s }: { state: _DetailsPageState }) {
 function DetailsBody({ state: s, snap }: { state: _DetailsPageState; snap: DetailsPageSnapshot }) {
   const onTap = useCallback((lesson: LessonRecord) => void s._navigateToDetail(lesson, s.widget.linkCourse), [s]);
   const insets = useVisibleInsets();
+  const model = useLessonDownloads();
+  const courseTitle = snap.title || s.widget.title;
+  const download = useMemo<LessonDownloadSlot | undefined>(
+    () => (model ? { model, courseKey: s.widget.linkCourse, courseTitle } : undefined),
+    [model, s, courseTitle],
+  );
   const renderItem = useCallback<ListRenderItem<LessonRecord>>(
     ({ item }) => (
       <View style={styles.lessonInset}>
         <PartBoundary part="LessonItem">
-          <LessonItem record={item} onTap={onTap} />
+          <LessonItem record={item} onTap={onTap} download={download} />
         </PartBoundary>
       </View>
     ),
-    [onTap],
+    [onTap, download],
   );
 
   return (

@@ -478,7 +478,16 @@ describe('_navigateToDetail', () => {
     await s._navigateToDetail({ ...LESSON, link: '', uniqueId: 'v 1' }, 'c1');
     expect(ports.navigator.stack.map((r) => r.name)).toEqual(['VelmarinApp', 'DetailVideoPage']);
     expect(ports.navigator.pushed).toEqual([
-      { name: 'DetailVideoPage', params: { uniqueId: 'v 1', linkCourse: 'c1', title: 't' } },
+      {
+        name: 'DetailVideoPage',
+        params: {
+          uniqueId: 'v 1',
+          linkCourse: 'c1',
+          title: 't',
+          courseTitle: s.getSnapshot().title,
+          lessonRow: { ...LESSON, link: '', uniqueId: 'v 1' },
+        },
+      },
     ]);
     expect(web.commands).toEqual([]);
     expect(closes).toBe(0);

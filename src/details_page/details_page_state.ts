@@ -347,7 +347,10 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
     if (typeof uniqueId === 'string' && uniqueId !== '') {
       // The lesson row's title names the lesson page while its own reply has not come.
       const title = typeof record.title === 'string' ? record.title : '';
-      this.ports.navigator.push({ name: 'DetailVideoPage', params: { uniqueId, linkCourse, title } });
+      this.ports.navigator.push({
+        name: 'DetailVideoPage',
+        params: { uniqueId, linkCourse, title, courseTitle: this.state.title || this.widget.title, lessonRow: record },
+      });
     }
   };
 
