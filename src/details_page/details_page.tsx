@@ -20,7 +20,8 @@ import {
 import { LessonItem, type LessonDownloadSlot } from './lesson_item';
 import { useLessonDownloads } from '../downloads/downloads_context';
 import { courseFailureView } from './course_load_failure';
-import { ErrorLayer, RETRY_FEEDBACK_MS, useBusyFor } from '../ui/error_layer';
+import { RETRY_FEEDBACK_MS } from '../config';
+import { ErrorLayer, useBusyFor } from '../ui/error_layer';
 import { ar } from '../i18n/ar';
 
 // The toolkit's own back action draws its arrow as an unnamed image in the browser; this one does not.

@@ -7,13 +7,12 @@ import { DeviceEventEmitter } from 'react-native';
 import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { appWebViewHarness, callBridge, emit, mountApp, settle, showPage } from '../../test/app_web_view';
 import { slow, swipe } from '../../test/drawer_swipe';
-import { SITE_HOME, SITE_ORIGIN } from '../config';
+import { PREF_SAVED_COURSES, SITE_HOME, SITE_ORIGIN } from '../config';
 import { ar } from '../i18n/ar';
 import { deferred, FakeHttpClient, type Deferred } from '../platform/fakes';
 import type { HttpRequest, HttpResponse } from '../platform/http/http';
 import { SecurePreferencesStore } from '../platform/storage/preferences';
 import { RncWebCookies } from '../platform/web_view/web_cookies';
-import { PREF_SAVED_COURSES } from './saved_course_list';
 
 jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
   ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),

@@ -4,7 +4,8 @@ import { PartBoundary } from '../ui/fallback_error_screen';
 import { lazyComponent } from '../platform/lazy_component';
 import { LoadingIndicator } from '../ui/loading_indicator';
 import { RaisedButton } from '../ui/raised_button';
-import { ErrorLayer, RETRY_FEEDBACK_MS, useBusyFor } from '../ui/error_layer';
+import { RETRY_FEEDBACK_MS } from '../config';
+import { ErrorLayer, useBusyFor } from '../ui/error_layer';
 import { TopBar, TopBarButton } from '../ui/top_bar';
 import { BUTTON_TOUCH } from '../ui/touch_target';
 import { VisibleArea } from '../ui/visible_area';
@@ -16,8 +17,6 @@ import type { CourseDrawer as CourseDrawerModule } from './course_drawer_view';
 import { _VelmarinAppState } from './velmarin_app_state';
 import { ar } from '../i18n/ar';
 import { useHasPlayable } from '../download_control/has_playable';
-
-export { RETRY_FEEDBACK_MS } from '../ui/error_layer';
 
 // The drawer's content is evaluated when the drawer is first opened.
 const CourseDrawer = lazyComponent((): typeof CourseDrawerModule => require('./course_drawer_view').CourseDrawer);
