@@ -43,7 +43,7 @@ export function onLoadStart(s: WebViewEventsHost, url: string | undefined): void
   if (!s.mounted) return;
   const page = url ?? s.currentUrl;
   s.setPage({ isLoading: true, hasError: false, currentUrl: page });
-  s.watchdog.cancel();
+  // Arming replaces the watchdog of the page before, which must not fire for this one.
   s.watchdog.arm(LOAD_WATCHDOG_MS, () => onWatchdog(s, page));
 }
 
