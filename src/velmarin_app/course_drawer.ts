@@ -144,6 +144,17 @@ export class CourseDrawerModel {
     this.host.scaffoldKey.current?.close();
   }
 
+  /** The retry button under a failed or offline list: the drawer asks again. */
+  retry(): void {
+    void this.host._fetch();
+  }
+
+  /** The lessons kept on the phone, from the drawer or a screen that has lost the network. */
+  openDownloads(): void {
+    this.host.scaffoldKey.current?.close();
+    this.host.ports.navigator.push({ name: 'DownloadsPage' });
+  }
+
   /** The signed-out drawer's button: the site's login page, whose form also signs the app in. */
   openLoginPage(): void {
     this.host.scaffoldKey.current?.close();
@@ -173,16 +184,6 @@ export class CourseDrawerModel {
     this.pendingTaps.forEach((t) => clearTimeout(t));
     this.pendingTaps.clear();
   }
-}
-
-/** A keystroke in the search field. */
-export function onSearchTextChanged(s: { readonly drawer: CourseDrawerModel }, text: string): void {
-  s.drawer.searchTextChanged(text);
-}
-
-/** The signed-out drawer's button. */
-export function openLoginPage(s: { readonly drawer: CourseDrawerModel }): void {
-  s.drawer.openLoginPage();
 }
 
 /**
