@@ -461,8 +461,12 @@ export class LessonDownloads implements LessonDownloadsModel {
         await this.save(true);
       }
       const files = record.files!;
-      // What is already whole on disk is never fetched again (a kill can come before the index is saved).
-      const sizes = await Promise.all(files.map((f) => this.deps.files.fileSize(`${folder}/${f.path}`)));
+      // What is already whole on disk is never fetched again (a kill can come before the index is
+      // saved); a folder with nothing but the manifest needs no look at each file.
+      const listed = await this.deps.files.list(folder);
+      const sizes = listed.some((name) => name !== MANIFEST)
+        ? await Promise.all(files.map((f) => this.deps.files.fileSize(`${folder}/${f.path}`)))
+        : files.map(() => null);
       for (const [i, f] of files.entries()) {
         if (sizes[i] !== null && f.bytes !== undefined && sizes[i] !== f.bytes) {
           // Damaged since it was saved: it goes, and is fetched again.
