@@ -461,19 +461,21 @@ export class LessonDownloads implements LessonDownloadsModel {
         await this.save(true);
       }
       const files = record.files!;
-      // What is already whole on disk is never fetched again (a kill can come before the index is
-      // saved); a folder with nothing but the manifest needs no look at each file.
+      // A file recorded whole is checked against the disk: one changed since goes and is fetched
+      // again. One not recorded (a kill can come before the index is saved) is left to the store,
+      // which answers a file already whole without a request and continues a partial one.
       const listed = await this.deps.files.list(folder);
-      const sizes = listed.some((name) => name !== MANIFEST)
-        ? await Promise.all(files.map((f) => this.deps.files.fileSize(`${folder}/${f.path}`)))
-        : files.map(() => null);
-      for (const [i, f] of files.entries()) {
-        if (sizes[i] !== null && f.bytes !== undefined && sizes[i] !== f.bytes) {
-          // Damaged since it was saved: it goes, and is fetched again.
-          await this.deps.files.deleteFile(`${folder}/${f.path}`);
-          sizes[i] = null;
+      if (listed.some((name) => name !== MANIFEST)) {
+        const sizes = await Promise.all(
+          files.map((f) => (f.bytes === undefined ? null : this.deps.files.fileSize(`${folder}/${f.path}`))),
+        );
+        for (const [i, f] of files.entries()) {
+          if (f.bytes === undefined || sizes[i] === f.bytes) continue;
+          if (sizes[i] !== null) await this.deps.files.deleteFile(`${folder}/${f.path}`);
+          f.bytes = undefined;
         }
-        f.bytes = sizes[i] ?? undefined;
+      } else {
+        files.forEach((f) => (f.bytes = undefined));
       }
       const free = await this.deps.files.freeBytes();
       if (free < this.remainingBytes(record) + FREE_SPACE_MARGIN)

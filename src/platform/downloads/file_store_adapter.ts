@@ -60,6 +60,9 @@ export class ExpoDownloadFileStore implements DownloadFileStore {
     const target = this.uri(request.path);
     const part = `${target}.part`;
     await this.folderOf(target);
+    // Only a whole file is ever moved in place: one there needs no request.
+    const done = await getInfoAsync(target);
+    if (done.exists && !done.isDirectory) return { bytes: done.size, announcedBytes: done.size };
     const info = await getInfoAsync(part);
     const from = info.exists && !info.isDirectory ? info.size : 0;
     const result = await this.fetchPart(request, part, from);
