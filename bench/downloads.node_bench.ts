@@ -9,6 +9,7 @@ import * as os from 'os';
 import * as nodePath from 'path';
 import { performance } from 'perf_hooks';
 import { createLessonDownloads } from '../src/downloads/app_downloads';
+import { chooseTracks, planFiles, readDashManifest } from '../src/downloads/dash_manifest';
 import type { LessonDownloads } from '../src/downloads/lesson_downloads';
 import { ExpoDownloadFileStore } from '../src/platform/downloads/file_store_adapter';
 import { createFakePorts } from '../src/platform/fakes';
@@ -117,21 +118,10 @@ it('downloads a lesson at the pace of plain sequential fetches, with the heap at
   const site = await startDemoSite();
   try {
     const videoUrl = `${site.url}${mediaPath('nahw-video-1')}`;
-    const names = [
-      'lesson-1-init.webm',
-      'lesson-1-01.webm',
-      'lesson-1-02.webm',
-      'lesson-1-03.webm',
-      'lesson-1-04.webm',
-      'lesson-2-init.webm',
-      'lesson-2-01.webm',
-      'lesson-2-02.webm',
-      'lesson-2-03.webm',
-      'lesson-2-04.webm',
-      'lesson-ar.vtt',
-    ];
-    // The same files the queue fetches: the manifest, then what it names.
-    const urls = [videoUrl, ...names.map((n) => `${site.url}/demo/media/${n}`)];
+    // The same files the queue fetches: the manifest, then what it keeps of it at 360p.
+    const manifest = fs.readFileSync(nodePath.join(__dirname, '../tools/demo-site/media/lesson.mpd'), 'utf8');
+    const lesson = readDashManifest(manifest, videoUrl);
+    const urls = [videoUrl, ...planFiles(chooseTracks(lesson, 360)).files.map((f) => f.url)];
     const node: number[] = [];
     const app: number[] = [];
     for (let run = 0; run < RUNS; run++) {
