@@ -69,6 +69,7 @@ export const FREE_SPACE_MARGIN = 64 * 1024 * 1024;
 /** Waits before another try after a dropped connection on a network that still looks up. */
 export const RETRY_DELAYS_MS = [5_000, 15_000, 60_000];
 const INDEX_SAVE_INTERVAL_MS = 1_000;
+const MAX_MANIFEST_BYTES = 4 * 1024 * 1024;
 const MANIFEST = 'lesson.mpd';
 
 /** The saved state of one lesson, as the index file keeps it. */
@@ -240,14 +241,14 @@ export class LessonDownloads implements LessonDownloadsModel {
         key: { courseKey: request.courseKey, uniqueId: request.uniqueId },
         courseTitle: request.courseTitle,
         lessonRow: request.lessonRow,
-        video: request.video ?? old?.video ?? null,
+        // An outdated lesson asks for the lesson video reply again: its saved one names the old stream.
+        video: request.video ?? (old?.outdated ? null : (old?.video ?? null)),
         quality: this.snapshot.settings.quality,
         requestedAt: old?.requestedAt ?? this.now(),
         state: 'queued',
         // Downloaded again: what is whole stays when the stream is the same; a new stream starts over.
         files: old?.outdated || old?.quality !== this.snapshot.settings.quality ? undefined : old?.files,
       };
-      if (request.video) record.video = request.video;
       if (old?.outdated || (old && old.quality !== record.quality)) await this.deleteLessonFiles(id);
       this.records.set(id, record);
       this.changed();
@@ -569,6 +570,7 @@ export class LessonDownloads implements LessonDownloadsModel {
     if (typeof url !== 'string' || !isWebAddress(url)) throw new DashFault('no stream address');
     const response = await this.deps.http.send({ method: 'GET', url });
     if (response.status !== 200) throw new Error(`manifest: ${response.status}`);
+    if (response.body.length > MAX_MANIFEST_BYTES) throw new DashFault('a manifest too large to be a lesson');
     return { lesson: dash().readDashManifest(new TextDecoder().decode(response.body), url), video };
   }
 
