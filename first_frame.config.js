@@ -1,5 +1,5 @@
 // What the first frame does not draw, in one list: eslint.config.js keeps each module below out of
-// the start-up imports, and src/ui/first_frame.test.ts follows the imports from index.ts to check it.
+// the start-up imports, and src/ui/first_frame.test.tsx follows the imports from index.ts to check it.
 
 /**
  * By the module that draws the first frame around them: there each is loaded with

@@ -87,7 +87,7 @@ describe('video quality on mobile data', () => {
   );
 
   it('applies a cap chosen in the dialog at once on mobile data and keeps it on the device', async () => {
-    const { s, ports, native } = await open('cellular', undefined);
+    const { s, ports, native, unmount } = await open('cellular', undefined);
     const source = native().props.src;
     await act(async () => s.setCellularCap(180));
     expect(native().props.maxBitRate).toBe(150_000);
@@ -96,14 +96,16 @@ describe('video quality on mobile data', () => {
     expect(ports.devicePreferences.values.get(PREF_CELLULAR_CAP)).toBe('none');
     // The source did not change: the stream is not reloaded.
     expect(native().props.src).toBe(source);
+    unmount();
     s.dispose();
   });
 
   it('keeps a cap chosen on Wi-Fi for later without capping now', async () => {
-    const { s, ports, native } = await open('wifi', undefined);
+    const { s, ports, native, unmount } = await open('wifi', undefined);
     await act(async () => s.setCellularCap(180));
     expect(native().props.maxBitRate).toBe(0);
     expect(ports.devicePreferences.values.get(PREF_CELLULAR_CAP)).toBe('180');
+    unmount();
     s.dispose();
   });
 });

@@ -22,12 +22,17 @@ import { LinkifiedText } from './linkified_text';
 import { PlayerView } from './player_view';
 import { ResumeNote } from './resume_note';
 import { ar } from '../i18n/ar';
+import { LessonDownloadBar } from '../download_control/lesson_download_bar';
+import { useLessonDownloads } from '../downloads/downloads_context';
 
 export interface DetailVideoPageProps {
   uniqueId: string;
   linkCourse: string;
   /** The lesson row's title, for the title bar while the lesson's own reply has not come. */
   title?: string;
+  /** What the opener knows of the lesson, kept with a download of it. */
+  courseTitle?: string;
+  lessonRow?: Readonly<Record<string, unknown>>;
   /** Closes the page from its back button; without it only the back key closes it. */
   close?: () => void;
 }
@@ -55,9 +60,13 @@ export function isPlayerInView(
 }
 
 /** The native screen of one lesson video. */
-export function DetailVideoPage({ uniqueId, linkCourse, title, close }: DetailVideoPageProps) {
+export function DetailVideoPage({ uniqueId, linkCourse, title, courseTitle, lessonRow, close }: DetailVideoPageProps) {
   const ports = usePorts();
-  const [state] = useState(() => new _DetailVideoPageState(ports, { uniqueId, linkCourse, lessonTitle: title }));
+  const downloads = useLessonDownloads();
+  const [state] = useState(
+    () =>
+      new _DetailVideoPageState(ports, { uniqueId, linkCourse, lessonTitle: title, courseTitle, lessonRow }, downloads),
+  );
   return <DetailVideoScreen state={state} close={close} />;
 }
 
@@ -186,6 +195,9 @@ export function DetailVideoScreen({ state: s, close }: { state: _DetailVideoPage
             <ResumeNote positionMs={snap.resumedFromMs} onRestart={s.restartFromBeginning} />
           )}
           <View style={fs ? styles.hidden : styles.gap16} />
+          {!fs && (
+            <LessonDownloadBar model={s.downloads} request={snap.downloadRequest} savedOnDevice={snap.savedOnDevice} />
+          )}
           <View style={fs ? styles.hidden : styles.textBlock}>
             <Text
               testID="video-title"

@@ -14,6 +14,8 @@ import { lessonVideoCall } from '../service/course_service';
 import { decodeJsonObject, isAccepted, readString, readVideoObject, type JsonObject } from '../service/reply_readers';
 import { parseUri } from '../links';
 import { DEFAULT_CELLULAR_CAP, PlayerPreferences, type CellularCap } from '../player_preferences';
+import type { LessonDownloadRequest, LessonDownloadsModel, SavedLesson } from '../downloads/download_model';
+import { pageDownloadRequest, savedLessonOf, type LessonContext } from '../download_control/lesson_on_phone';
 
 /** How long the "resumed from" note stays once the video plays. */
 export const RESUME_NOTE_MS = 5000;
@@ -55,6 +57,10 @@ export interface DetailVideoPageSnapshot {
   resumedFromMs: number | undefined;
   /** The learner's ceiling for video quality on mobile data. */
   cellularCap: CellularCap;
+  /** The lesson plays from the phone ("محفوظ على الجهاز"), with or without a network. */
+  savedOnDevice: boolean;
+  /** What the page's download control hands the queue, once the lesson's texts are known. */
+  downloadRequest: LessonDownloadRequest | undefined;
   /** Sound only, the picture replaced by the lesson's title; kept on the device. */
   audioOnly: boolean;
   /**
@@ -66,7 +72,7 @@ export interface DetailVideoPageSnapshot {
   retrying: boolean;
 }
 
-export interface DetailVideoPageWidget {
+export interface DetailVideoPageWidget extends LessonContext {
   uniqueId: string;
   linkCourse: string;
   /** The lesson row's title, shown while the lesson's own reply has not come. */
@@ -113,6 +119,8 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
   constructor(
     readonly ports: Ports,
     readonly widget: DetailVideoPageWidget,
+    /** The app's download queue; null in a build without downloads. */
+    readonly downloads: LessonDownloadsModel | null = null,
   ) {
     super({
       videoUrl: undefined,
@@ -122,6 +130,8 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
       isFullscreen: false,
       resumedFromMs: undefined,
       cellularCap: DEFAULT_CELLULAR_CAP,
+      savedOnDevice: false,
+      downloadRequest: undefined,
       audioOnly: false,
       failure: undefined,
       retrying: false,
@@ -281,6 +291,13 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
   };
 
   _fetchVideoDetails = async (): Promise<void> => {
+    const key = { courseKey: this.widget.linkCourse, uniqueId: this.widget.uniqueId };
+    const saved = await savedLessonOf(this.downloads, key);
+    if (!this.mounted) return;
+    if (saved) {
+      this.playSaved(saved);
+      return;
+    }
     try {
       const token = await this.ports.store.getString(PREF_REMEMBER_TOKEN);
       if (!this.mounted) return;
@@ -301,11 +318,14 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
       log(JSON.stringify(obj));
       this.videoRecords.push(readVideoObject(obj));
       log(JSON.stringify(this.videoRecords));
-      const video = this.videoRecords[0];
+      const video = this.videoRecords[0]!;
+      const title = readString(video, 'title', '');
+      const description = readString(video, 'description', '');
       this.update({
         videoUrl: readString(video, 'videoUrl', ''),
-        title: readString(video, 'title', ''),
-        description: readString(video, 'description', ''),
+        title,
+        description,
+        downloadRequest: pageDownloadRequest(key, this.widget, null, { title, description, video }),
         failure: undefined,
         retrying: false,
       });
@@ -315,6 +335,47 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
     }
     if (this.state.videoUrl !== undefined) void this._initializeVideoPlayer();
   };
+
+  /**
+   * A lesson kept whole on the phone plays from there without the lesson video call, so it plays
+   * with no network and spends no data; online, the call still runs in the background, and a
+   * changed stream address marks the download outdated.
+   */
+  private playSaved(saved: SavedLesson): void {
+    const video = saved.video;
+    this.videoRecords.push(video);
+    let title = '';
+    let description = '';
+    try {
+      title = readString(video, 'title', '');
+      description = readString(video, 'description', '');
+    } catch {
+      // A saved record of another shape shows no texts; the video still plays.
+    }
+    this.update({
+      videoUrl: saved.source.uri,
+      title,
+      description,
+      savedOnDevice: true,
+      downloadRequest: pageDownloadRequest(saved.key, this.widget, saved, { title, description, video: undefined }),
+      failure: undefined,
+      retrying: false,
+    });
+    void this._initializeVideoPlayer();
+    void this.checkSavedReply(saved);
+  }
+
+  private async checkSavedReply(saved: SavedLesson): Promise<void> {
+    try {
+      const token = await this.ports.store.getString(PREF_REMEMBER_TOKEN);
+      if (!this.mounted) return;
+      const reply = await lessonVideoCall(this.ports.http, this.widget.linkCourse, this.widget.uniqueId, token);
+      if (!this.mounted || !isAccepted(reply.response)) return;
+      this.downloads?.videoReplyArrived(saved.key, readVideoObject(decodeJsonObject(reply.response)));
+    } catch {
+      // No network, or a reply that says nothing: the saved lesson plays as it is.
+    }
+  }
 
   _handleDefaultVideoData = (): void => {
     if (!this.mounted) return;
@@ -347,7 +408,9 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
     if (!this.mounted || this.state.videoUrl === undefined) return;
     const previous = this.state.playerController;
     previous?.dispose();
-    this.onCellular = memory.onCellular;
+    // From the phone, no data is spent: no mobile-data cap.
+    this.onCellular = memory.onCellular && !this.state.savedOnDevice;
+    const fromPhone = this.state.savedOnDevice ? { lowestQualityFirst: false, maxVideoHeight: undefined } : {};
     // A page created again, or a stream loaded again after an error, goes on from where its last
     // player was; a lesson whose reply came only at a retry starts where it was left last time.
     const continuing = previous !== undefined && previous.url === this.state.videoUrl;
@@ -355,6 +418,7 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
     const start: PlaybackStart = continuing
       ? {
           ...memory.start,
+          ...fromPhone,
           title,
           positionMs: previous.getState().positionMs,
           rate: previous.getState().rate,
@@ -363,6 +427,7 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
         }
       : {
           ...memory.start,
+          ...fromPhone,
           title,
           positionMs: this.state.videoUrl === '' ? 0 : memory.start.positionMs,
           audioOnly: previous ? this.state.audioOnly : memory.start.audioOnly,

@@ -18,6 +18,7 @@ import type { MediaTrack, VideoPlayerController } from '../platform/video/video_
 import { PlayerControls } from './player_controls';
 import { CELLULAR_CAPS, PLAYBACK_RATES, type CellularCap } from '../player_preferences';
 import { ar } from '../i18n/ar';
+import { MD2 } from '../ui/md2';
 
 /** m:ss, or h:mm:ss from an hour on. */
 export function formatClock(ms: number): string {
@@ -474,7 +475,7 @@ function ChoiceGroup<T>({
 }
 
 // The toolkit's Material 2 primary colour, as its radio buttons draw a checked one.
-const CHECKED_COLOUR = '#6200EE';
+const CHECKED_COLOUR = MD2.primary;
 
 const styles = StyleSheet.create({
   player: { backgroundColor: '#000000', overflow: 'hidden' },

@@ -35,7 +35,8 @@ const EMPTY_STATE: DetailsPageSnapshot = {
   loadFailure: null,
 };
 
-const FAILED_STATE: DetailsPageSnapshot = { ...EMPTY_STATE, loadFailure: 'connection' };
+// A reply that was read but lacked members: what it gave, over the empty state.
+const FAILED_STATE: DetailsPageSnapshot = { ...EMPTY_STATE, loadFailure: 'incomplete' };
 
 let ports: FakePorts;
 let web: FakeWebViewController;
@@ -130,10 +131,10 @@ describe('_fetchItemDetails', () => {
     ],
     ['status 500', FakeHttpClient.json(500, FULL_REPLY), 'connection'],
     ['status 201', FakeHttpClient.json(201, FULL_REPLY), 'connection'],
-    ['an object lacking the members', FakeHttpClient.json(200, {}), 'connection'],
+    ['an object lacking the members', FakeHttpClient.json(200, {}), 'incomplete'],
     ['a JSON list', FakeHttpClient.json(200, [FULL_REPLY]), 'connection'],
     ['a body that is not JSON', FakeHttpClient.text(200, '<html>'), 'connection'],
-    ['a network failure', new Error('connection reset'), 'connection'],
+    ['a network failure', new Error('connection reset'), 'offline'],
   ])('ends in the empty state for %s', async (_name, reply, failure) => {
     const s = setup();
     answer(reply instanceof Error ? Promise.reject(reply) : reply);
@@ -477,7 +478,16 @@ describe('_navigateToDetail', () => {
     await s._navigateToDetail({ ...LESSON, link: '', uniqueId: 'v 1' }, 'c1');
     expect(ports.navigator.stack.map((r) => r.name)).toEqual(['VelmarinApp', 'DetailVideoPage']);
     expect(ports.navigator.pushed).toEqual([
-      { name: 'DetailVideoPage', params: { uniqueId: 'v 1', linkCourse: 'c1', title: 't' } },
+      {
+        name: 'DetailVideoPage',
+        params: {
+          uniqueId: 'v 1',
+          linkCourse: 'c1',
+          title: 't',
+          courseTitle: s.getSnapshot().title,
+          lessonRow: { ...LESSON, link: '', uniqueId: 'v 1' },
+        },
+      },
     ]);
     expect(web.commands).toEqual([]);
     expect(closes).toBe(0);
@@ -509,5 +519,137 @@ describe('_navigateToDetail', () => {
     await tapped;
     expect(web.commands).toEqual([]);
     expect(closes).toBe(0);
+  });
+});
+
+describe('after a call that got no usable reply', () => {
+  type Answer = HttpResponse | Error;
+  const NO_NETWORK = new Error('Network request failed');
+  const calls = () => ports.http.requests.filter((r) => r.url === DETAILS_URL).length;
+
+  /** A page on a device that starts offline, its first call answered with `first`, then `later`. */
+  async function failedPage(
+    first: Answer,
+    later: Answer = FakeHttpClient.json(200, FULL_REPLY),
+    token: string | null = 'tok',
+  ) {
+    const s = setup(token);
+    ports.connectivity.connected = false;
+    let answered = 0;
+    ports.http.handler = (r) => {
+      if (r.url !== DETAILS_URL) throw new Error(`unexpected ${r.url}`);
+      const answer = answered++ === 0 ? first : later;
+      return answer instanceof Error ? Promise.reject(answer) : answer;
+    };
+    await created(s);
+    return s;
+  }
+
+  it.each<[string, Answer, DetailsPageSnapshot['loadFailure'], number]>([
+    ['no network', NO_NETWORK, 'offline', 1],
+    ['a server error', FakeHttpClient.json(500, FULL_REPLY), 'connection', 0],
+    ['a reply that cannot be read', FakeHttpClient.text(200, '<html>'), 'connection', 0],
+    ['a course the service does not know', FakeHttpClient.json(404, {}), 'unknownCourse', 0],
+    ['a reply lacking its members', FakeHttpClient.json(200, {}), 'incomplete', 0],
+  ])(
+    'after %s (%s) the network’s return fetches %s more time(s), leaving the budget alone',
+    async (_name, first, failure, more) => {
+      const s = await failedPage(first);
+      expect(s.getSnapshot().loadFailure).toBe(failure);
+      ports.connectivity.setOnline(true);
+      await settle();
+      // Going and coming back again once the course is shown fetches nothing more.
+      ports.connectivity.setOnline(false);
+      ports.connectivity.setOnline(true);
+      await settle();
+      expect(calls()).toBe(1 + more);
+      if (more)
+        expect(s.getSnapshot()).toMatchObject({ loadFailure: null, isLoading: false, description: 'وصف الدورة' });
+      s.dispose();
+    },
+  );
+
+  it.each<[string, Answer]>([
+    ['no network', NO_NETWORK],
+    ['a server error', FakeHttpClient.json(503, {})],
+  ])('the retry after %s shows loading, fetches once and applies the reply', async (_name, first) => {
+    const s = await failedPage(first);
+    s.onRetryPressed();
+    expect(s.getSnapshot()).toMatchObject({ isLoading: true, loadFailure: null });
+    // A second press while the call is on its way sends nothing.
+    s.onRetryPressed();
+    await settle();
+    expect(calls()).toBe(2);
+    expect(s.getSnapshot()).toMatchObject({
+      isLoading: false,
+      loadFailure: null,
+      subscriptionStatus: 1,
+      price: '100 USD',
+    });
+    s.dispose();
+  });
+
+  it('a retry that fails again for want of a network shows the failure again', async () => {
+    const s = await failedPage(NO_NETWORK, NO_NETWORK);
+    s.onRetryPressed();
+    await settle();
+    expect(s.getSnapshot()).toEqual({ ...EMPTY_STATE, loadFailure: 'offline' });
+    s.dispose();
+  });
+
+  it.each<[string, Answer]>([
+    ['a course the service does not know', FakeHttpClient.json(404, {})],
+    ['a reply lacking its members', FakeHttpClient.json(200, {})],
+    ['a course shown', FakeHttpClient.json(200, FULL_REPLY)],
+  ])('the retry does nothing after %s', async (_name, first) => {
+    const s = await failedPage(first);
+    const before = s.getSnapshot();
+    s.onRetryPressed();
+    await settle();
+    expect(calls()).toBe(1);
+    expect(s.getSnapshot()).toBe(before);
+    s.dispose();
+  });
+
+  it('the network coming back while the retry is on its way fetches nothing more', async () => {
+    const s = await failedPage(NO_NETWORK);
+    const reply = deferred<HttpResponse>();
+    ports.http.handler = () => reply.promise;
+    s.onRetryPressed();
+    ports.connectivity.setOnline(true);
+    reply.resolve(FakeHttpClient.json(200, FULL_REPLY));
+    await settle();
+    expect(ports.http.requests).toHaveLength(2);
+    expect(s.subscriptionStatus).toBe(1);
+    s.dispose();
+  });
+
+  it('shows the sign-in reminder for the first call only', async () => {
+    jest.useFakeTimers();
+    const s = setup(null);
+    ports.connectivity.connected = false;
+    ports.http.handler = () => Promise.reject(NO_NETWORK);
+    s.initState();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(toasts()).toEqual([REMINDER]);
+    await jest.advanceTimersByTimeAsync(7000);
+    s.onRetryPressed();
+    ports.connectivity.setOnline(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(ports.http.requests.length).toBeGreaterThanOrEqual(2);
+    expect(toasts()).toEqual([]);
+    s.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('stops watching the network when the page closes, and a return then fetches nothing', async () => {
+    const s = await failedPage(NO_NETWORK);
+    expect(ports.connectivity.watcherCount).toBe(1);
+    s.dispose();
+    expect(ports.connectivity.watcherCount).toBe(0);
+    ports.connectivity.setOnline(true);
+    s.onRetryPressed();
+    await settle();
+    expect(calls()).toBe(1);
   });
 });

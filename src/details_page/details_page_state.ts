@@ -14,8 +14,9 @@ import {
   readCourseDetailsReply,
   readSubscriptionStatus,
   type CourseDetailsFields,
-  type DetailsFailure,
 } from '../service/reply_readers';
+import { watchNetworkReturns } from '../platform/connectivity/network_returns';
+import { courseFailureView, type CourseLoadFailure } from './course_load_failure';
 import { showSignInReminder } from '../ui/sign_in_reminder';
 import { navigationDecision } from '../navigation_decision';
 import { ar } from '../i18n/ar';
@@ -64,11 +65,8 @@ export interface DetailsPageSnapshot {
   urlThrough: string;
   iconThrough: string;
   isLoading: boolean;
-  /**
-   * Why the details call failed: the service does not know the course ("unknownCourse"), or no
-   * usable reply came ("connection": no network, a server error, a reply that could not be read).
-   */
-  loadFailure: DetailsFailure | null;
+  /** Why the details call described no course (course_load_failure.ts says what each shows). */
+  loadFailure: CourseLoadFailure | null;
 }
 
 /** What the opener hands to the page. */
@@ -84,6 +82,14 @@ export class NoWebViewError extends Error {
   name = 'NoWebViewError';
 }
 
+/** A reply that was read, but lacked a member the page needs or held one of the wrong type. */
+class IncompleteReply extends Error {
+  name = 'IncompleteReply';
+  constructor(readonly reason: unknown) {
+    super('The course details reply lacks a member the page needs');
+  }
+}
+
 /** State and operations of the course details page. */
 export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
   isFetching = false;
@@ -93,6 +99,10 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
   mounted = false;
   private closed = false;
   private readonly openedOver: MainScreenPages;
+  /** Ends the watch for the network's return, while the page is shown. */
+  private stopNetworkWatch: (() => void) | null = null;
+  /** Whether the sign-in reminder has been shown for this page's details call. */
+  private reminded = false;
   /** The question before a request waiting for approval is withdrawn, while it is up. */
   private cancelQuestion: DialogHandle | null = null;
 
@@ -160,6 +170,10 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
     this.mounted = true;
     this.closed = false;
     void this._fetchItemDetails();
+    // A page that got no reply for want of a network fetches again once it is back.
+    this.stopNetworkWatch = watchNetworkReturns(this.ports.connectivity, () => {
+      if (courseFailureView(this.state.loadFailure)?.refetchOnReturn) this.onRetryPressed();
+    });
     // A failure leaves the window unprotected; nothing is shown.
     this.ports.screenProtection.protect().catch(() => {});
   }
@@ -168,6 +182,8 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
   dispose(): void {
     if (!this.mounted) return;
     this.mounted = false;
+    this.stopNetworkWatch?.();
+    this.stopNetworkWatch = null;
     // The question belongs to this page: its answer could no longer be shown.
     this.cancelQuestion?.close();
     this.cancelQuestion = null;
@@ -181,25 +197,50 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
   _fetchItemDetails = async (): Promise<void> => {
     if (this.isFetching) return;
     this.isFetching = true;
+    let reply: Awaited<ReturnType<typeof courseDetailsCall>>;
     try {
       const token = await this.ports.store.getString(PREF_REMEMBER_TOKEN);
       if (!this.mounted) return;
-      if (!token) this._showToast();
-      const reply = await courseDetailsCall(this.ports.http, this.widget.linkCourse, token);
-      if (!this.mounted) return;
+      // Once per page: a retry does not bring the reminder back.
+      if (!token && !this.reminded) this._showToast();
+      this.reminded = true;
+      reply = await courseDetailsCall(this.ports.http, this.widget.linkCourse, token);
+    } catch {
+      // No reply at all: the call never reached the service.
+      this.failed('offline');
+      return;
+    }
+    if (!this.mounted) return;
+    try {
       log(String(reply.response.status));
       const read = readCourseDetailsReply(reply.response);
       if (read.obj) log(JSON.stringify(read.obj));
       if (!read.described) {
-        this.update({ loadFailure: read.failure });
-        this._handleDefaultData();
+        this.failed(read.failure);
         return;
       }
       this.applyReply(read.obj);
-    } catch {
-      this.update({ loadFailure: 'connection' });
-      this._handleDefaultData();
+    } catch (e) {
+      // A reply that could not be read, or one whose members did not all read: what it gave stays.
+      this.failed(e instanceof IncompleteReply ? 'incomplete' : 'connection');
     }
+  };
+
+  private failed(failure: CourseLoadFailure): void {
+    this.update({ loadFailure: failure });
+    this._handleDefaultData();
+  }
+
+  /**
+   * Asks for the details again after a failure that a retry may mend (the retry button, or the
+   * network's return); the loading indicator shows meanwhile. Does nothing while a call is on its
+   * way or once the page has a course to show.
+   */
+  onRetryPressed = (): void => {
+    if (!this.mounted || this.state.isLoading || !courseFailureView(this.state.loadFailure)?.retry) return;
+    this.isFetching = false;
+    this.update({ loadFailure: null, isLoading: true });
+    void this._fetchItemDetails();
   };
 
   /** One update, field by field in reading order; a field that cannot be read ends it there. */
@@ -211,7 +252,7 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
       }
     } catch (e) {
       this.update(patch);
-      throw e;
+      throw new IncompleteReply(e);
     }
     this.update({ ...patch, isLoading: false });
   }
@@ -306,7 +347,10 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
     if (typeof uniqueId === 'string' && uniqueId !== '') {
       // The lesson row's title names the lesson page while its own reply has not come.
       const title = typeof record.title === 'string' ? record.title : '';
-      this.ports.navigator.push({ name: 'DetailVideoPage', params: { uniqueId, linkCourse, title } });
+      this.ports.navigator.push({
+        name: 'DetailVideoPage',
+        params: { uniqueId, linkCourse, title, courseTitle: this.state.title || this.widget.title, lessonRow: record },
+      });
     }
   };
 

@@ -91,7 +91,7 @@ describe('readDashManifest and chooseTracks', () => {
       demoLesson,
       360,
       {
-        ids: ['1', '2', '3'],
+        ids: ['1', '3', '4'],
         first: [
           'https://site.example/velmarin/videos/l1/lesson-1-init.webm',
           'https://site.example/velmarin/videos/l1/lesson-1-01.webm',

@@ -27,11 +27,11 @@ const AT_360P = [
   'lesson-1-02.webm',
   'lesson-1-03.webm',
   'lesson-1-04.webm',
-  'lesson-2-init.webm',
-  'lesson-2-01.webm',
-  'lesson-2-02.webm',
-  'lesson-2-03.webm',
-  'lesson-2-04.webm',
+  'lesson-3-init.webm',
+  'lesson-3-01.webm',
+  'lesson-3-02.webm',
+  'lesson-3-03.webm',
+  'lesson-3-04.webm',
   'lesson-ar.vtt',
 ];
 const BYTES_360P = AT_360P.reduce((s, n) => s + SIZE[n], 0);

@@ -1,6 +1,6 @@
 import { lazyComponent } from './lazy_component';
 import { RnAppLinkSource } from './links/app_links';
-import { ExpoConnectivity } from './connectivity/connectivity';
+import { NetInfoConnectivity } from './connectivity/netinfo_connectivity';
 import { SystemFullscreenWindow } from './video/fullscreen_window';
 import { FetchHttpClient } from './http/http';
 import { RnSoftKeyboard } from './device/keyboard';
@@ -31,7 +31,7 @@ export function createNativePorts(): Ports {
   return {
     store: new SecurePreferencesStore(),
     http: new FetchHttpClient(),
-    connectivity: new ExpoConnectivity(),
+    connectivity: new NetInfoConnectivity(),
     launcher: new LinkingUrlLauncher(),
     screenProtection: new ExpoScreenProtection(),
     appLinks: new RnAppLinkSource(),

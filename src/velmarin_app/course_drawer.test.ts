@@ -1,7 +1,7 @@
-import { API_BASE, PREF_REMEMBER_TOKEN, SITE_HOME } from '../config';
+import { API_BASE, PREF_REMEMBER_TOKEN, PREF_SAVED_COURSES, SITE_HOME } from '../config';
 import type { HttpResponse } from '../platform/http/http';
 import { deferred, FakeDrawerHandle, FakeHttpClient, FakeWebViewController, type FakePorts } from '../platform/fakes';
-import { clearSavedCourseList, PREF_SAVED_COURSES } from './saved_course_list';
+import { clearSavedCourseList } from './saved_course_list';
 import type { _VelmarinAppState } from './velmarin_app_state';
 import { loggedLines } from '../../test/logged_lines';
 import { mainStateHarness, showCourses } from '../../test/main_state_harness';

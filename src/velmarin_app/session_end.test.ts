@@ -1,7 +1,7 @@
+import { PREF_SAVED_COURSES } from '../config';
 import { loggedLines } from '../../test/logged_lines';
 import { createFakePorts, type FakePorts } from '../platform/fakes';
 import { PREF_LESSON_POSITIONS, PREF_PLAYBACK_RATE } from '../player_preferences';
-import { PREF_SAVED_COURSES } from './saved_course_list';
 import { endSession, type SessionEndHost } from './session_end';
 import { createLessonDownloads } from '../downloads/app_downloads';
 import { FakeDownloadFileStore } from '../platform/downloads/fake_file_store';

@@ -1,5 +1,5 @@
 // Signing out on the site, with the whole app mounted over react-native-webview's own JS layer and
-// React Navigation's real stack.
+// the app's own stack on react-native-screens.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import {
   appWebViewHarness,

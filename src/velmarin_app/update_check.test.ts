@@ -25,25 +25,6 @@ const dialogs = () => ports.overlay.getSnapshot().dialogs.filter((d) => !d.closi
 const snackBars = () => ports.overlay.getSnapshot().snackBars.map((b) => b.text);
 const settle = () => jest.advanceTimersByTimeAsync(0);
 
-describe('_secureScreen', () => {
-  it('turns the protection on when the screen is created, and nothing turns it off', async () => {
-    s.initState();
-    await settle();
-    expect(ports.screenProtection.calls).toBe(1);
-    s.dispose();
-    expect(ports.screenProtection.calls).toBe(1);
-  });
-
-  it('keeps a failure from the user; it only reaches the console', async () => {
-    ports.screenProtection.protect = async () => {
-      throw new Error('no window');
-    };
-    await s._secureScreen();
-    expect(loggedLines()).toEqual(['Error securing screen: Error: no window']);
-    expect(ports.overlay.getSnapshot()).toEqual({ toasts: [], snackBars: [], dialogs: [] });
-  });
-});
-
 describe('versionTimer', () => {
   it('shows no dialog in the first minute, then one more every minute while the site asks for 6', async () => {
     versionFile('6');

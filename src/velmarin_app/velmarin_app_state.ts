@@ -20,6 +20,7 @@ import { showSignInReminder } from '../ui/sign_in_reminder';
 import { registerSignOutHandler } from './sign_out';
 import { TextController } from './text_controller';
 import { UpdateCheck } from './update_check';
+import { secureScreen } from './capture_protection';
 import * as webViewEvents from './web_view_events';
 import { navigationDecision } from '../navigation_decision';
 
@@ -260,7 +261,7 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> implemen
   _showToast = (): void => showSignInReminder(this.ports.overlay);
 
   // Update check and screen protection.
-  _secureScreen = (): Promise<void> => this.updateCheck.secureScreen();
+  _secureScreen = (): Promise<void> => secureScreen(this.ports);
   _checkVersion = (): Promise<void> => this.updateCheck.checkVersion();
   _checkInternet = (): Promise<boolean> => this.updateCheck.checkInternet();
   openUrlInBrowser = (dialog: DialogHandle): Promise<void> => this.updateCheck.openUrlInBrowser(dialog);
