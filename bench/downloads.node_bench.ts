@@ -17,6 +17,7 @@ import type { HttpClient } from '../src/platform/http/http';
 import { type MediaServer, startMediaServer } from '../test/media_server';
 import { mediaPath, startDemoSite } from '../tools/demo-site/demo_site';
 import { recordFigure } from './figures';
+import { createSession } from '../src/session/session_end';
 
 jest.unmock('expo-file-system/legacy');
 jest.mock('../node_modules/expo-file-system/build/legacy/ExponentFileSystem', () => {
@@ -72,7 +73,7 @@ async function queueOnce(videoUrl: string, id: string): Promise<{ ms: number; qu
   const ports = createFakePorts({ http: nodeHttp as never });
   ports.store.values.set('remember_token', 'bench');
   await ports.devicePreferences.setString('download_settings', JSON.stringify({ wifiOnly: false, quality: '360p' }));
-  const queue = createLessonDownloads(ports, new ExpoDownloadFileStore());
+  const queue = createLessonDownloads(ports, createSession(ports), new ExpoDownloadFileStore());
   await queue.init();
   const key = { courseKey: 'bench', uniqueId: id };
   const started = performance.now();
