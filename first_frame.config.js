@@ -31,7 +31,7 @@ const LAZY = [
   // The downloader and its file library load with the first use of the downloads.
   { loader: 'src/downloads/app_downloads.ts', modules: ['src/platform/downloads/file_store_adapter.ts'] },
   { loader: 'src/downloads/lesson_downloads.ts', modules: ['src/downloads/dash_manifest.ts'] },
-  { loader: 'src/velmarin_app/session_end.ts', modules: ['src/downloads/app_downloads.ts'] },
+  { loader: 'src/session/session_end.ts', modules: ['src/downloads/app_downloads.ts'] },
 ];
 
 /** Reached only through a module above (besides tests): free to import the toolkit and the stack. */

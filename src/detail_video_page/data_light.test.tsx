@@ -8,6 +8,7 @@ import type { NetworkKind } from '../platform/connectivity/connectivity';
 import { RnVideoSurface } from '../platform/video/native_video_player';
 import { _DetailVideoPageState } from './detail_video_page_state';
 import { PREF_CELLULAR_CAP } from '../player_preferences';
+import { createSession } from '../session/session_end';
 
 jest.mock('react-native-video/lib/specs/NativeVideoManager', () => ({
   __esModule: true,
@@ -34,7 +35,7 @@ async function open(kind: NetworkKind, storedCap: string | undefined) {
       video: { videoUrl: 'https://cdn.example/v1.mpd', title: 't', description: 'd' },
     });
   };
-  const s = new _DetailVideoPageState(ports, { uniqueId: 'v1', linkCourse: 'c1' });
+  const s = new _DetailVideoPageState(ports, createSession(ports), { uniqueId: 'v1', linkCourse: 'c1' });
   s.initState();
   await act(settle);
   const view = await render(<RnVideoSurface controller={s.playerController!} testID="surface" />);

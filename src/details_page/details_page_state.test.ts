@@ -6,6 +6,8 @@ import { answerCalls, closedWhileFetching, created, portsWithToken, settle } fro
 import { _DetailsPageState, subscriptionButton, type DetailsPageSnapshot } from './details_page_state';
 import { webViewPages } from '../velmarin_app/link_loading';
 import { ar } from '../i18n/ar';
+import type { Session } from '../session/session';
+import { createSession } from '../session/session_end';
 
 const REMINDER = ar.signIn.reminder;
 const DETAILS_URL = `${API_BASE}/course/c1`;
@@ -39,6 +41,7 @@ const EMPTY_STATE: DetailsPageSnapshot = {
 const FAILED_STATE: DetailsPageSnapshot = { ...EMPTY_STATE, loadFailure: 'incomplete' };
 
 let ports: FakePorts;
+let session: Session;
 let web: FakeWebViewController;
 let closes: number;
 
@@ -50,7 +53,13 @@ function setup(token: string | null = 'tok') {
     webViewPages(() => web),
   );
   closes = 0;
-  return new _DetailsPageState(ports, { title: 'Opener', linkCourse: 'c1', host: 'main', close: () => closes++ });
+  session = createSession(ports);
+  return new _DetailsPageState(ports, session, {
+    title: 'Opener',
+    linkCourse: 'c1',
+    host: 'main',
+    close: () => closes++,
+  });
 }
 
 /** Answers the details call with `details` and every other call with `other`. */
@@ -71,9 +80,9 @@ afterEach(() => {
 describe('construction', () => {
   it('throws while the main screen has no web view, so that the page cannot be built', () => {
     const p = createFakePorts();
-    expect(() => new _DetailsPageState(p, { title: 't', linkCourse: 'c', host: 'none', close: () => {} })).toThrow(
-      /web view/,
-    );
+    expect(
+      () => new _DetailsPageState(p, createSession(p), { title: 't', linkCourse: 'c', host: 'none', close: () => {} }),
+    ).toThrow(/web view/);
   });
 
   it('starts with the initial fields and the five contact icons', () => {
@@ -98,6 +107,33 @@ describe('initState', () => {
 });
 
 describe('_fetchItemDetails', () => {
+  // The details reply of Sara's session arrives after the session changed hands.
+  it.each<[string, () => Promise<unknown>, string | null]>([
+    ['another learner signed in', () => session.signIn(session.beginSignIn(), 'tok-adam'), 'tok-adam'],
+    ['the learner signed out', () => session.end(), null],
+  ])('drops a reply asked before %s, and asks again under the session of now', async (_case, change, now) => {
+    const s = setup('tok-sara');
+    const replies: Record<string, ReturnType<typeof deferred<HttpResponse>>> = {};
+    ports.http.handler = (r) => {
+      const token = String(JSON.parse(r.body ?? '{}').remember_token);
+      replies[token] = deferred<HttpResponse>();
+      return replies[token].promise;
+    };
+    s.initState();
+    await settle();
+    await change();
+    await settle();
+    replies['tok-sara'].resolve(FakeHttpClient.json(200, { ...FULL_REPLY, description: 'Sara’s course' }));
+    await settle();
+    expect(s.description).toBe('');
+    expect(s.isLoading).toBe(true);
+    expect(ports.http.requests.map((r) => JSON.parse(r.body ?? '{}').remember_token)).toEqual(['tok-sara', now]);
+    replies[String(now)].resolve(FakeHttpClient.json(200, { ...FULL_REPLY, description: 'the course of now' }));
+    await settle();
+    expect(s.description).toBe('the course of now');
+    s.dispose();
+  });
+
   it('applies a full reply in one update and logs the status and the reply', async () => {
     const s = setup();
     answer(FakeHttpClient.json(200, FULL_REPLY));

@@ -18,6 +18,7 @@ import { ExpoScreenProtection } from './device/screen_protection';
 import { StackNavigator } from './stack/stack_navigator';
 import { LinkingUrlLauncher } from './links/url_launcher';
 import { WebViewHosts } from './web_view/web_view_hosts';
+import { RncWebCookies } from './web_view/web_cookies';
 
 // The player and the image view are evaluated with the first page that draws one.
 const RnVideoSurface = lazyComponent(
@@ -39,6 +40,7 @@ export function createNativePorts(): Ports {
     overlay: new OverlayStore(),
     navigator: new StackNavigator(),
     webViewHosts: new WebViewHosts(),
+    cookies: new RncWebCookies(),
     WebView: NativeWebView,
     NetworkImage: ExpoNetworkImage,
     VideoSurface: RnVideoSurface,

@@ -27,6 +27,7 @@ import { MainScreen } from '../velmarin_app/velmarin_app';
 import { webViewPages } from '../velmarin_app/link_loading';
 import { _VelmarinAppState } from '../velmarin_app/velmarin_app_state';
 import { showSignInReminder } from './sign_in_reminder';
+import { createSession } from '../session/session_end';
 
 // A keyboard's reach above the navigation bar: a phone's in portrait, a shorter one when turned.
 const keyboardOf = (phone: Phone) => (phone.width < phone.height ? 300 : 200);
@@ -75,7 +76,7 @@ async function setKeyboard(phone: Phone, up: boolean): Promise<number> {
 
 describe('main screen', () => {
   async function renderMain(phone: Phone) {
-    const s = new _VelmarinAppState(ports, { hostKey: 'main' });
+    const s = new _VelmarinAppState(ports, createSession(ports), { hostKey: 'main' });
     const view = await render(onPhone(phone, withProviders(<MainScreen state={s} />, ports)));
     return { ...view, s };
   }
@@ -167,7 +168,7 @@ describe('course drawer', () => {
   it.each(CASES)(
     '$label: the search field is below the status bar and above the keyboard',
     async ({ phone, keyboard }) => {
-      const s = new _VelmarinAppState(ports, { hostKey: 'main' });
+      const s = new _VelmarinAppState(ports, createSession(ports), { hostKey: 'main' });
       const { unmount } = await render(onPhone(phone, withProviders(<MainScreen state={s} />, ports)));
       await act(async () => s.scaffoldKey.current?.open());
       const visibleBottom = await setKeyboard(phone, keyboard);
@@ -190,7 +191,7 @@ describe('course drawer and dialogs with the keyboard up', () => {
     async ({ phone, keyboard }) => {
       ports = createFakePorts({ store: new MemoryPreferencesStore({}), keyboard: new RnSoftKeyboard() });
       ports.http.handler = () => FakeHttpClient.json(200, { success: true, courses: [] });
-      const s = new _VelmarinAppState(ports, { hostKey: 'main' });
+      const s = new _VelmarinAppState(ports, createSession(ports), { hostKey: 'main' });
       const { unmount } = await render(onPhone(phone, withProviders(<MainScreen state={s} />, ports)));
       await act(async () => s.onDrawerButtonPressed());
       await flush();
@@ -297,7 +298,7 @@ describe('lesson video page', () => {
         video: { videoUrl: 'https://cdn.example/v.mpd', title: 'درس', description: 'نص' },
       });
     };
-    const s = new _DetailVideoPageState(ports, { uniqueId: 'v1', linkCourse: 'c1' });
+    const s = new _DetailVideoPageState(ports, createSession(ports), { uniqueId: 'v1', linkCourse: 'c1' });
     const view = await render(onPhone(phone, withProviders(<DetailVideoScreen state={s} />, ports)));
     await flush();
     // The stream loads: its controls are live from then on.

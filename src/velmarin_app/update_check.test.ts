@@ -159,6 +159,18 @@ describe('_checkVersion', () => {
     expect(dialogs()).toHaveLength(1);
   });
 
+  it('shows no dialog when the screen closes while the page load is being stopped', async () => {
+    versionFile('6');
+    const stopped = deferred<void>();
+    web.stopLoading = () => stopped.promise;
+    const checking = s._checkVersion();
+    await settle();
+    s.dispose();
+    stopped.resolve();
+    await checking;
+    expect(dialogs()).toHaveLength(0);
+  });
+
   it('stops the load again for each dialog it stacks', async () => {
     versionFile('6');
     await s._checkVersion();

@@ -12,6 +12,7 @@ import { VisibleArea } from '../ui/visible_area';
 import { Drawer } from '../platform/drawer/drawer';
 import type { PullToRefreshController } from '../platform/web_view/pull_to_refresh';
 import { usePorts } from '../platform/ports';
+import { useSession } from '../session/session_context';
 import type { CourseDrawer as CourseDrawerModule } from './course_drawer_view';
 import { _VelmarinAppState } from './velmarin_app_state';
 import { ar } from '../i18n/ar';
@@ -31,7 +32,8 @@ export interface VelmarinAppProps {
 /** The main screen: the site in a web view, framed by a top bar and the course drawer. */
 export function VelmarinApp({ hostKey, ...rest }: VelmarinAppProps) {
   const ports = usePorts();
-  const [state] = useState(() => new _VelmarinAppState(ports, { hostKey }));
+  const session = useSession();
+  const [state] = useState(() => new _VelmarinAppState(ports, session, { hostKey }));
   return <MainScreen state={state} {...rest} />;
 }
 
@@ -141,6 +143,7 @@ const WebViewLayer = memo(function WebViewLayer({
         pullToRefresh={pullToRefresh}
         onCreated={state.onWebViewCreated}
         onLoadStart={state.onLoadStart}
+        onPageCommitted={state.onPageCommitted}
         onLoadStop={state.onLoadStop}
         onLoadError={state.onLoadError}
         shouldOverrideUrlLoading={state.shouldOverrideUrlLoading}
