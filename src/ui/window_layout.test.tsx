@@ -132,7 +132,7 @@ describe('error layer retry', () => {
   it.each(CASES)(
     '$label: a load under the error layer shows on the retry button, with no indicator over its label',
     async ({ phone, keyboard }) => {
-      const s = new _VelmarinAppState(ports, { hostKey: 'main' });
+      const s = new _VelmarinAppState(ports, createSession(ports), { hostKey: 'main' });
       const view = await render(onPhone(phone, withProviders(<MainScreen state={s} />, ports)));
       await setKeyboard(phone, keyboard);
       await act(async () => failLoad(s, -2));
