@@ -57,6 +57,8 @@ const LAZY = [
   // The downloader and its file library load with the first use of the downloads.
   { files: ['src/downloads/app_downloads.ts'], modules: ['../platform/downloads/file_store_adapter'] },
   { files: ['src/downloads/lesson_downloads.ts'], modules: ['./dash_manifest'] },
+  // The player's media cache reaches the file library only when a lesson opens or at sign-out.
+  { files: ['src/platform/video/expo_media_cache.ts'], modules: ['../downloads/file_store_adapter'] },
 ];
 
 /**

@@ -96,6 +96,9 @@ export function RnVideoSurface({ controller, style, testID }: VideoSurfaceProps)
             ...(start.title ? { metadata: { title: start.title } } : {}),
             bufferConfig: {
               ...(start.lowestQualityFirst ? { initialBitrate: nextLowestFirstBitrate() } : {}),
+              // A lesson watched again comes from the disk. The library sets its cache up once per
+              // process, with the first size it is given, and never for a local file.
+              ...(start.cacheSizeMb > 0 ? { cacheSizeMB: start.cacheSizeMb } : {}),
               minBufferMs: settings.buffer.minBufferMs,
               maxBufferMs: settings.buffer.maxBufferMs,
               bufferForPlaybackMs: settings.buffer.bufferForPlaybackMs,
