@@ -312,6 +312,8 @@ export class VideoPlayerController {
 
 export interface VideoSurfaceProps {
   controller: VideoPlayerController;
+  /** Room the subtitles leave at the player's edges, in dp (the app's controls over the video). */
+  subtitleInset?: { bottom: number; left: number; right: number };
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
