@@ -16,6 +16,7 @@ import { shouldPlay } from '../platform/video/video_player';
 import { DetailVideoPage, DetailVideoScreen, inlinePlayerHeight, isPlayerInView } from './detail_video_page';
 import { _DetailVideoPageState } from './detail_video_page_state';
 import { ar } from '../i18n/ar';
+import { createSession } from '../session/session_end';
 
 const VIDEO = {
   videoUrl: 'https://cdn.example/v1/manifest.mpd',
@@ -46,7 +47,7 @@ async function open(reply: HttpResponse | Promise<HttpResponse> = FakeHttpClient
     expect(request.url).toBe(`${API_BASE}/course/c1/v1`);
     return reply;
   };
-  const s = new _DetailVideoPageState(ports, { uniqueId: 'v1', linkCourse: 'c1' });
+  const s = new _DetailVideoPageState(ports, createSession(ports), { uniqueId: 'v1', linkCourse: 'c1' });
   const view = await render(withProviders(<DetailVideoScreen state={s} />, ports));
   await flush();
   return { ...view, s };
@@ -267,7 +268,7 @@ describe('short screens', () => {
 
   it('names the back button in Arabic and marks the lesson title as the heading', async () => {
     ports.http.handler = () => FakeHttpClient.json(200, { video: VIDEO });
-    const s = new _DetailVideoPageState(ports, { uniqueId: 'v1', linkCourse: 'c1' });
+    const s = new _DetailVideoPageState(ports, createSession(ports), { uniqueId: 'v1', linkCourse: 'c1' });
     const close = jest.fn();
     const { unmount } = await render(withProviders(<DetailVideoScreen state={s} close={close} />, ports));
     await flush();

@@ -5,6 +5,8 @@ import { createFakePorts, deferred, FakeHttpClient, MemoryPreferencesStore, type
 import type { HttpResponse } from '../platform/http/http';
 import { shouldPlay, type VideoPlayerController } from '../platform/video/video_player';
 import { _DetailVideoPageState } from './detail_video_page_state';
+import type { Session } from '../session/session';
+import { createSession } from '../session/session_end';
 
 const VIDEO_URL = `${API_BASE}/course/c1/v1`;
 const VIDEO = {
@@ -14,10 +16,12 @@ const VIDEO = {
 };
 
 let ports: FakePorts;
+let session: Session;
 
 function setup(token: string | null = 'tok') {
   ports = portsWithToken(token);
-  return new _DetailVideoPageState(ports, { uniqueId: 'v1', linkCourse: 'c1' });
+  session = createSession(ports);
+  return new _DetailVideoPageState(ports, session, { uniqueId: 'v1', linkCourse: 'c1' });
 }
 
 function answer(reply: HttpResponse | Promise<HttpResponse>) {
@@ -39,6 +43,33 @@ function player(s: _DetailVideoPageState): VideoPlayerController {
 }
 
 describe('_fetchVideoDetails', () => {
+  // The lesson reply of Sara's session arrives after the session changed hands.
+  it.each<[string, () => Promise<unknown>, string | null]>([
+    ['another learner signed in', () => session.signIn(session.beginSignIn(), 'tok-adam'), 'tok-adam'],
+    ['the learner signed out', () => session.end(), null],
+  ])('drops a reply asked before %s, and asks again under the session of now', async (_case, change, now) => {
+    const s = setup('tok-sara');
+    const replies: Record<string, ReturnType<typeof deferred<HttpResponse>>> = {};
+    ports.http.handler = (r) => {
+      const token = String(JSON.parse(r.body ?? '{}').remember_token);
+      replies[token] = deferred<HttpResponse>();
+      return replies[token].promise;
+    };
+    s.initState();
+    await settle();
+    await change();
+    await settle();
+    replies['tok-sara'].resolve(FakeHttpClient.json(200, { video: { ...VIDEO, title: 'Sara’s lesson' } }));
+    await settle();
+    expect(s.title).toBeUndefined();
+    expect(s.playerController).toBeUndefined();
+    expect(ports.http.requests.map((r) => JSON.parse(r.body ?? '{}').remember_token)).toEqual(['tok-sara', now]);
+    replies[String(now)].resolve(FakeHttpClient.json(200, { video: { ...VIDEO, title: 'the lesson of now' } }));
+    await settle();
+    expect(s.title).toBe('the lesson of now');
+    s.dispose();
+  });
+
   it('shows the three texts of a full reply and creates the player for its address', async () => {
     const s = await opened();
     expect(s.getSnapshot()).toMatchObject({ videoUrl: VIDEO.videoUrl, title: 'الدرس', description: VIDEO.description });
@@ -369,7 +400,7 @@ describe('resuming a lesson', () => {
   async function openAgain(previous: FakePorts, id = 'v1') {
     ports = createFakePorts({ store: previous.store, devicePreferences: previous.devicePreferences });
     answer(FakeHttpClient.json(200, { video: VIDEO }));
-    const s = new _DetailVideoPageState(ports, { uniqueId: id, linkCourse: 'c1' });
+    const s = new _DetailVideoPageState(ports, createSession(ports), { uniqueId: id, linkCourse: 'c1' });
     await created(s);
     return s;
   }
@@ -455,7 +486,7 @@ describe('resuming a lesson', () => {
     ports = createFakePorts({ store: new MemoryPreferencesStore({ remember_token: 'tok' }) });
     ports.devicePreferences.failure = new Error('disk');
     answer(FakeHttpClient.json(200, { video: VIDEO }));
-    const s = new _DetailVideoPageState(ports, { uniqueId: 'v1', linkCourse: 'c1' });
+    const s = new _DetailVideoPageState(ports, createSession(ports), { uniqueId: 'v1', linkCourse: 'c1' });
     await created(s);
     expect(player(s).getState()).toMatchObject({ positionMs: 0, rate: 1 });
     loaded(s);
@@ -471,7 +502,7 @@ describe('recovering a lesson that could not play', () => {
   async function openedOffline(lessonTitle?: string) {
     ports = portsWithToken('tok');
     ports.connectivity.connected = false;
-    const s = new _DetailVideoPageState(ports, { uniqueId: 'v1', linkCourse: 'c1', lessonTitle });
+    const s = new _DetailVideoPageState(ports, createSession(ports), { uniqueId: 'v1', linkCourse: 'c1', lessonTitle });
     let online = false;
     ports.http.handler = () =>
       online ? FakeHttpClient.json(200, { video: VIDEO }) : Promise.reject(new TypeError('Network request failed'));
@@ -493,7 +524,8 @@ describe('recovering a lesson that could not play', () => {
     ['a status other than 200', FakeHttpClient.json(500, {})],
     ['a reply without "video"', FakeHttpClient.json(200, {})],
   ])('keeps the empty fallback, with nothing to retry, after %s (a reply that was read)', async (_name, reply) => {
-    const s = new _DetailVideoPageState(portsWithToken('tok'), { uniqueId: 'v1', linkCourse: 'c1', lessonTitle: 'x' });
+    const p = portsWithToken('tok');
+    const s = new _DetailVideoPageState(p, createSession(p), { uniqueId: 'v1', linkCourse: 'c1', lessonTitle: 'x' });
     ports = s.ports as FakePorts;
     answer(reply);
     await created(s);
@@ -608,7 +640,7 @@ describe('listening only', () => {
   async function openWith(devicePreferences = createFakePorts().devicePreferences) {
     ports = createFakePorts({ store: new MemoryPreferencesStore({ remember_token: 'tok' }), devicePreferences });
     answer(FakeHttpClient.json(200, { video: VIDEO }));
-    const s = new _DetailVideoPageState(ports, { uniqueId: 'v1', linkCourse: 'c1' });
+    const s = new _DetailVideoPageState(ports, createSession(ports), { uniqueId: 'v1', linkCourse: 'c1' });
     await created(s);
     return s;
   }

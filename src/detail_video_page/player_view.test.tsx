@@ -5,7 +5,7 @@ import { createFakePorts, FakeVideoSurface, type FakePorts } from '../platform/f
 import { VideoPlayerController } from '../platform/video/video_player';
 import { PLAYER_SETTINGS } from './detail_video_page_state';
 import { CONTROLS_HIDE_MS } from './player_controls';
-import type { CellularCap } from './player_preferences';
+import type { CellularCap } from '../player_preferences';
 import { formatClock, PlayerView } from './player_view';
 import { ar } from '../i18n/ar';
 

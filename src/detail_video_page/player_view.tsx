@@ -16,8 +16,9 @@ import { usePorts } from '../platform/ports';
 import { directionStyleOf, withDirectionMark } from '../ui/text_direction';
 import type { MediaTrack, VideoPlayerController } from '../platform/video/video_player';
 import { CONTROL_BAR_HEIGHT, PlayerControls, subtitleInset, waitsForData } from './player_controls';
-import { CELLULAR_CAPS, PLAYBACK_RATES, type CellularCap } from './player_preferences';
+import { CELLULAR_CAPS, PLAYBACK_RATES, type CellularCap } from '../player_preferences';
 import { ar } from '../i18n/ar';
+import { MD2 } from '../ui/md2';
 
 /** m:ss, or h:mm:ss from an hour on. */
 export function formatClock(ms: number): string {
@@ -480,7 +481,7 @@ function ChoiceGroup<T>({
 }
 
 // The toolkit's Material 2 primary colour, as its radio buttons draw a checked one.
-const CHECKED_COLOUR = '#6200EE';
+const CHECKED_COLOUR = MD2.primary;
 
 const styles = StyleSheet.create({
   player: { backgroundColor: '#000000', overflow: 'hidden' },

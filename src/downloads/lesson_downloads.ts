@@ -69,6 +69,7 @@ export const FREE_SPACE_MARGIN = 64 * 1024 * 1024;
 /** Waits before another try after a dropped connection on a network that still looks up. */
 export const RETRY_DELAYS_MS = [5_000, 15_000, 60_000];
 const INDEX_SAVE_INTERVAL_MS = 1_000;
+const MAX_MANIFEST_BYTES = 4 * 1024 * 1024;
 const MANIFEST = 'lesson.mpd';
 
 /** The saved state of one lesson, as the index file keeps it. */
@@ -95,6 +96,8 @@ interface LessonRecord {
   outdated?: boolean;
   estimate?: number;
   files?: SavedFile[];
+  /** The highest fraction shown (not kept). */
+  peak?: number;
 }
 
 interface Active {
@@ -138,7 +141,10 @@ export class LessonDownloads implements LessonDownloadsModel {
   private generation = 0;
   private started: Promise<void> | null = null;
   private stopWatch: (() => void) | null = null;
-  private retry: { handle: unknown; attempt: number } | null = null;
+  /** A wait before trying again after a dropped connection; the queue starts nothing meanwhile. */
+  private retry: { handle: unknown } | null = null;
+  /** Tries since the last file that arrived whole. */
+  private attempts = 0;
   private lastSave = 0;
   private saving = Promise.resolve();
 
@@ -225,6 +231,8 @@ export class LessonDownloads implements LessonDownloadsModel {
 
   download(request: LessonDownloadRequest): void {
     void this.whenReady(async () => {
+      // Downloads belong to a session: with nobody signed in there is nobody to keep them for.
+      if (!this.owner) return;
       const id = lessonId(request);
       const old = this.records.get(id);
       if (old && (old.state === 'queued' || old.state === 'paused')) return this.resume(request);
@@ -233,14 +241,14 @@ export class LessonDownloads implements LessonDownloadsModel {
         key: { courseKey: request.courseKey, uniqueId: request.uniqueId },
         courseTitle: request.courseTitle,
         lessonRow: request.lessonRow,
-        video: request.video ?? old?.video ?? null,
+        // An outdated lesson asks for the lesson video reply again: its saved one names the old stream.
+        video: request.video ?? (old?.outdated ? null : (old?.video ?? null)),
         quality: this.snapshot.settings.quality,
         requestedAt: old?.requestedAt ?? this.now(),
         state: 'queued',
         // Downloaded again: what is whole stays when the stream is the same; a new stream starts over.
         files: old?.outdated || old?.quality !== this.snapshot.settings.quality ? undefined : old?.files,
       };
-      if (request.video) record.video = request.video;
       if (old?.outdated || (old && old.quality !== record.quality)) await this.deleteLessonFiles(id);
       this.records.set(id, record);
       this.changed();
@@ -305,6 +313,7 @@ export class LessonDownloads implements LessonDownloadsModel {
 
   async savedLesson(key: LessonKey): Promise<SavedLesson | null> {
     await this.init();
+    await this.ensureOwner().catch(() => undefined);
     const generation = this.generation;
     const record = this.records.get(lessonId(key));
     if (!record || record.state !== 'done' || !record.files || !record.video) return null;
@@ -375,10 +384,19 @@ export class LessonDownloads implements LessonDownloadsModel {
   private async whenReady(run: () => void | Promise<void>): Promise<void> {
     await this.init();
     try {
+      await this.ensureOwner();
       await run();
     } catch (e) {
       log(`Error in the downloads: ${describeError(e)}`);
     }
+  }
+
+  /** The token may have changed since the index was read (a sign-in, another account): follow it. */
+  private async ensureOwner(): Promise<void> {
+    const token = await this.deps.token().catch(() => null);
+    if ((token ? fingerprint(token) : null) === this.owner) return;
+    this.sessionChanged();
+    await this.started;
   }
 
   private async networkChanged(): Promise<void> {
@@ -396,7 +414,16 @@ export class LessonDownloads implements LessonDownloadsModel {
   }
 
   private pump(): void {
-    if (this.active || this.running || !this.owner || !this.snapshot.ready || !this.mayDownload()) return;
+    if (
+      !this.started ||
+      this.active ||
+      this.running ||
+      this.retry ||
+      !this.owner ||
+      !this.snapshot.ready ||
+      !this.mayDownload()
+    )
+      return;
     const next = [...this.records.values()]
       .filter((r) => r.state === 'queued')
       .sort((a, b) => a.requestedAt - b.requestedAt)[0];
@@ -419,7 +446,7 @@ export class LessonDownloads implements LessonDownloadsModel {
     const live = () => this.active === active && generation === this.generation && !active.abort.signal.aborted;
     const folder = this.lessonFolder(record.id);
     try {
-      if (!record.files) {
+      if (!record.files || (await this.deps.files.fileSize(`${folder}/${MANIFEST}`)) === null) {
         const { lesson, video } = await this.readLesson(record.key, record.video);
         if (!live()) return;
         const d = dash();
@@ -435,36 +462,55 @@ export class LessonDownloads implements LessonDownloadsModel {
         await this.save(true);
       }
       const files = record.files!;
-      // What is already whole on disk is never fetched again (a kill can come before the index is saved).
-      const sizes = await Promise.all(files.map((f) => this.deps.files.fileSize(`${folder}/${f.path}`)));
-      files.forEach((f, i) => {
-        if (sizes[i] === null) f.bytes = undefined;
-        else f.bytes ??= sizes[i]!;
-      });
+      // A file recorded whole is checked against the disk: one changed since goes and is fetched
+      // again. One not recorded (a kill can come before the index is saved) is left to the store,
+      // which answers a file already whole without a request and continues a partial one.
+      const listed = await this.deps.files.list(folder);
+      if (listed.some((name) => name !== MANIFEST)) {
+        const sizes = await Promise.all(
+          files.map((f) => (f.bytes === undefined ? null : this.deps.files.fileSize(`${folder}/${f.path}`))),
+        );
+        for (const [i, f] of files.entries()) {
+          if (f.bytes === undefined || sizes[i] === f.bytes) continue;
+          if (sizes[i] !== null) await this.deps.files.deleteFile(`${folder}/${f.path}`);
+          f.bytes = undefined;
+        }
+      } else {
+        files.forEach((f) => (f.bytes = undefined));
+      }
       const free = await this.deps.files.freeBytes();
       if (free < this.remainingBytes(record) + FREE_SPACE_MARGIN)
         throw new FileStoreError('disk-full', 'too little free space');
       if (!live()) return;
       this.publish();
       const pending = files.filter((f) => f.bytes === undefined);
+      // Each worker takes the next file; after a failure none takes another, and the run ends
+      // only once every fetch in flight has settled.
+      const failures: unknown[] = [];
       const worker = async () => {
-        for (let file = pending.shift(); file && live(); file = pending.shift()) {
-          const fetched = await this.deps.files.fetchToFile({
-            url: file.url,
-            path: `${folder}/${file.path}`,
-            signal: active.abort.signal,
-            onProgress: (written, total) => {
-              if (!live()) return;
-              file.partial = written;
-              if (total >= 0) file.announced = total;
-              this.progressed(record);
-            },
-          });
+        for (let file = pending.shift(); file && live() && failures.length === 0; file = pending.shift()) {
+          const fetched = await this.deps.files
+            .fetchToFile({
+              url: file.url,
+              path: `${folder}/${file.path}`,
+              signal: active.abort.signal,
+              onProgress: (written, total) => {
+                if (!live()) return;
+                file.partial = written;
+                if (total >= 0) file.announced = total;
+                this.progressed(record);
+              },
+            })
+            .catch((e: unknown) => {
+              failures.push(e);
+              return null;
+            });
+          if (!fetched) return;
           file.partial = undefined;
           file.bytes = fetched.bytes;
           file.announced = fetched.announcedBytes;
           if (live()) {
-            this.retry = null;
+            this.attempts = 0;
             await this.save(false);
             this.publish();
           }
@@ -472,6 +518,8 @@ export class LessonDownloads implements LessonDownloadsModel {
       };
       await Promise.all(Array.from({ length: PARALLEL_FILES }, worker));
       if (!live()) return;
+      if (failures.length > 0)
+        throw failures.find((e) => !(e instanceof FileStoreError && e.failure === 'aborted')) ?? failures[0];
       // Done only with every file of the plan whole and as large as the server said.
       if (files.every((f) => f.bytes !== undefined && (f.announced == null || f.announced === f.bytes))) {
         record.state = 'done';
@@ -522,6 +570,7 @@ export class LessonDownloads implements LessonDownloadsModel {
     if (typeof url !== 'string' || !isWebAddress(url)) throw new DashFault('no stream address');
     const response = await this.deps.http.send({ method: 'GET', url });
     if (response.status !== 200) throw new Error(`manifest: ${response.status}`);
+    if (response.body.length > MAX_MANIFEST_BYTES) throw new DashFault('a manifest too large to be a lesson');
     return { lesson: dash().readDashManifest(new TextDecoder().decode(response.body), url), video };
   }
 
@@ -547,18 +596,20 @@ export class LessonDownloads implements LessonDownloadsModel {
   }
 
   private scheduleRetry(): void {
-    const attempt = this.retry ? this.retry.attempt + 1 : 0;
+    const attempt = this.attempts;
     const ms = RETRY_DELAYS_MS[Math.min(attempt, RETRY_DELAYS_MS.length - 1)];
     const set = this.deps.setTimeout ?? ((run: () => void, delay: number) => setTimeout(run, delay));
     const handle = set(() => {
-      if (this.retry?.handle === handle) this.retry = { handle: null, attempt };
+      if (this.retry?.handle !== handle) return;
+      this.retry = null;
+      this.attempts = attempt + 1;
       this.pump();
     }, ms);
-    this.retry = { handle, attempt };
+    this.retry = { handle };
   }
 
   private cancelRetry(): void {
-    if (this.retry?.handle != null)
+    if (this.retry)
       (this.deps.clearTimeout ?? ((h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>)))(this.retry.handle);
     this.retry = null;
   }
@@ -604,7 +655,10 @@ export class LessonDownloads implements LessonDownloadsModel {
     this.lastSave = this.now();
     const path = `${this.ownerFolder()}/index.json`;
     const text = JSON.stringify({
-      lessons: [...this.records.values()].map((r) => ({ ...r, files: r.files?.map(({ partial: _, ...f }) => f) })),
+      lessons: [...this.records.values()].map(({ peak: _peak, ...r }) => ({
+        ...r,
+        files: r.files?.map(({ partial: _, ...f }) => f),
+      })),
     });
     const generation = this.generation;
     // One write at a time, in order: the last state wins.
@@ -662,7 +716,9 @@ export class LessonDownloads implements LessonDownloadsModel {
       default: {
         const done = this.savedBytes(record);
         const total = Math.max(done + this.remainingBytes(record), done);
-        const progress = { bytesDone: done, bytesTotal: total, fraction: total > 0 ? Math.min(done / total, 1) : 0 };
+        // The total firms up as the server announces each file: the bar never goes back for it.
+        record.peak = Math.max(record.peak ?? 0, total > 0 ? Math.min(done / total, 1) : 0);
+        const progress = { bytesDone: done, bytesTotal: total, fraction: record.peak };
         if (record.state === 'paused') return { kind: 'paused', ...progress };
         if (this.active?.id === record.id) return { kind: 'downloading', ...progress };
         if (this.snapshot.settings.wifiOnly && this.kind !== 'wifi') return { kind: 'waiting-wifi' };

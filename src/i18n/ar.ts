@@ -63,6 +63,8 @@ export const ar = {
   },
   details: {
     loadFailed: 'تعذّر تحميل الدورة. تحقّق من اتصالك ثم افتحها من جديد.',
+    /** The service could not answer (a server error, a reply that could not be read): a retry may mend it. */
+    unavailable: 'تعذّر تحميل الدورة. يرجى المحاولة مرة أخرى',
     unknownCourse: 'لم نجد هذه الدورة.',
     freePrice: 'السعر: مجاني',
     /** A price the site wrote in Arabic; any other is shown as `latinPrice`. */

@@ -18,6 +18,7 @@ import type { MediaCache } from './video/media_cache';
 import type { VideoSurfaceComponent } from './video/video_player';
 import type { WebViewComponent } from './web_view/web_view';
 import type { WebViewHosts } from './web_view/web_view_hosts';
+import type { WebCookies } from './web_view/web_cookies';
 
 /** Everything the screens reach of the platform, built once at the root. */
 export interface Ports {
@@ -31,6 +32,8 @@ export interface Ports {
   overlay: OverlayStore;
   navigator: Navigator;
   webViewHosts: WebViewHosts;
+  /** The web view's cookie jar. */
+  cookies: WebCookies;
   WebView: WebViewComponent;
   NetworkImage: NetworkImageComponent;
   VideoSurface: VideoSurfaceComponent;

@@ -1,4 +1,4 @@
-import { MemoryDevicePreferences } from '../platform/fakes';
+import { MemoryDevicePreferences } from './platform/fakes';
 import {
   clearLessonPositions,
   MAX_KEY_BYTES,
