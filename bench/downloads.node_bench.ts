@@ -18,7 +18,6 @@ import type { HttpClient } from '../src/platform/http/http';
 import { type MediaServer, startMediaServer } from '../test/media_server';
 import { mediaPath, startDemoSite } from '../tools/demo-site/demo_site';
 import { recordFigure } from './figures';
-import { createSession } from '../src/session/session_end';
 
 jest.unmock('expo-file-system/legacy');
 jest.mock('../node_modules/expo-file-system/build/legacy/ExponentFileSystem', () => {
