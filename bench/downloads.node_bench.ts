@@ -13,6 +13,7 @@ import { chooseTracks, planFiles, readDashManifest } from '../src/downloads/dash
 import type { LessonDownloads } from '../src/downloads/lesson_downloads';
 import { ExpoDownloadFileStore } from '../src/platform/downloads/file_store_adapter';
 import { createFakePorts } from '../src/platform/fakes';
+import { createSession } from '../src/session/session_end';
 import type { HttpClient } from '../src/platform/http/http';
 import { type MediaServer, startMediaServer } from '../test/media_server';
 import { mediaPath, startDemoSite } from '../tools/demo-site/demo_site';
@@ -72,7 +73,7 @@ async function queueOnce(videoUrl: string, id: string): Promise<{ ms: number; qu
   const ports = createFakePorts({ http: nodeHttp as never });
   ports.store.values.set('remember_token', 'bench');
   await ports.devicePreferences.setString('download_settings', JSON.stringify({ wifiOnly: false, quality: '360p' }));
-  const queue = createLessonDownloads(ports, new ExpoDownloadFileStore());
+  const queue = createLessonDownloads(ports, createSession(ports), new ExpoDownloadFileStore());
   await queue.init();
   const key = { courseKey: 'bench', uniqueId: id };
   const started = performance.now();
