@@ -13,11 +13,11 @@ import { chooseTracks, planFiles, readDashManifest } from '../src/downloads/dash
 import type { LessonDownloads } from '../src/downloads/lesson_downloads';
 import { ExpoDownloadFileStore } from '../src/platform/downloads/file_store_adapter';
 import { createFakePorts } from '../src/platform/fakes';
+import { createSession } from '../src/session/session_end';
 import type { HttpClient } from '../src/platform/http/http';
 import { type MediaServer, startMediaServer } from '../test/media_server';
 import { mediaPath, startDemoSite } from '../tools/demo-site/demo_site';
 import { recordFigure } from './figures';
-import { createSession } from '../src/session/session_end';
 
 jest.unmock('expo-file-system/legacy');
 jest.mock('../node_modules/expo-file-system/build/legacy/ExponentFileSystem', () => {

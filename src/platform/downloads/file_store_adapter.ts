@@ -4,6 +4,7 @@
 // native work as the object API for half the bundle (measured: +20 KiB against +43 KiB).
 import {
   type DownloadResumable,
+  cacheDirectory,
   createDownloadResumable,
   deleteAsync,
   documentDirectory,
@@ -168,4 +169,9 @@ export class ExpoDownloadFileStore implements DownloadFileStore {
 
 export function createDownloadFileStore(): DownloadFileStore {
   return new ExpoDownloadFileStore();
+}
+
+/** The app's cache folder through the same adapter: the player's media cache lives there. */
+export function createCacheFolderStore(): DownloadFileStore {
+  return new ExpoDownloadFileStore(cacheDirectory ?? '');
 }
