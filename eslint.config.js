@@ -49,9 +49,9 @@ const LAZY = FIRST_FRAME.LAZY.map(({ loader, modules = [], packages = [] }) => (
 }));
 
 /**
- * The libraries the first frame does without: the toolkit (paper) and the stack (React Navigation,
- * react-native-screens). Only the modules below, each loaded on first use or from one that is, and
- * tests may import them (first_frame.config.js); src/ui/first_frame.test.ts checks the start-up imports.
+ * The libraries the first frame does without: the toolkit (paper) and the stack (react-native-screens;
+ * React Navigation too, which the app no longer uses). Only the modules below, each loaded on first use or from one that is, and
+ * tests may import them (first_frame.config.js); src/ui/first_frame.test.tsx checks the start-up imports.
  */
 const FIRST_FRAME_LIBRARIES = [
   {
@@ -87,6 +87,7 @@ const NATIVE_PACKAGES = [
   'react-native-screens',
   'react-native-safe-area-context',
   '@react-native-async-storage/async-storage',
+  '@react-native-community/netinfo',
   'shaka-player',
   ...require('fs')
     .readdirSync(path.join(path.dirname(require.resolve('./package.json')), 'node_modules'))

@@ -1,5 +1,5 @@
 // What the first frame does not draw, in one list: eslint.config.js keeps each module below out of
-// the start-up imports, and src/ui/first_frame.test.ts follows the imports from index.ts to check it.
+// the start-up imports, and src/ui/first_frame.test.tsx follows the imports from index.ts to check it.
 
 /**
  * By the module that draws the first frame around them: there each is loaded with
@@ -31,7 +31,9 @@ const LAZY = [
   // The downloader and its file library load with the first use of the downloads.
   { loader: 'src/downloads/app_downloads.ts', modules: ['src/platform/downloads/file_store_adapter.ts'] },
   { loader: 'src/downloads/lesson_downloads.ts', modules: ['src/downloads/dash_manifest.ts'] },
-  { loader: 'src/velmarin_app/session_end.ts', modules: ['src/downloads/app_downloads.ts'] },
+  { loader: 'src/session/session_end.ts', modules: ['src/downloads/app_downloads.ts'] },
+  // The player's media cache reaches the file library only when a lesson opens or at sign-out.
+  { loader: 'src/platform/video/expo_media_cache.ts', modules: ['src/platform/downloads/file_store_adapter.ts'] },
 ];
 
 /** Reached only through a module above (besides tests): free to import the toolkit and the stack. */

@@ -8,6 +8,7 @@ import type { NetworkKind } from '../platform/connectivity/connectivity';
 import { RnVideoSurface } from '../platform/video/native_video_player';
 import { _DetailVideoPageState } from './detail_video_page_state';
 import { PREF_CELLULAR_CAP } from '../player_preferences';
+import { createSession } from '../session/session_end';
 
 jest.mock('react-native-video/lib/specs/NativeVideoManager', () => ({
   __esModule: true,
@@ -34,7 +35,7 @@ async function open(kind: NetworkKind, storedCap: string | undefined) {
       video: { videoUrl: 'https://cdn.example/v1.mpd', title: 't', description: 'd' },
     });
   };
-  const s = new _DetailVideoPageState(ports, { uniqueId: 'v1', linkCourse: 'c1' });
+  const s = new _DetailVideoPageState(ports, createSession(ports), { uniqueId: 'v1', linkCourse: 'c1' });
   s.initState();
   await act(settle);
   const view = await render(<RnVideoSurface controller={s.playerController!} testID="surface" />);
@@ -87,7 +88,7 @@ describe('video quality on mobile data', () => {
   );
 
   it('applies a cap chosen in the dialog at once on mobile data and keeps it on the device', async () => {
-    const { s, ports, native } = await open('cellular', undefined);
+    const { s, ports, native, unmount } = await open('cellular', undefined);
     const source = native().props.src;
     await act(async () => s.setCellularCap(180));
     expect(native().props.maxBitRate).toBe(150_000);
@@ -96,14 +97,16 @@ describe('video quality on mobile data', () => {
     expect(ports.devicePreferences.values.get(PREF_CELLULAR_CAP)).toBe('none');
     // The source did not change: the stream is not reloaded.
     expect(native().props.src).toBe(source);
+    unmount();
     s.dispose();
   });
 
   it('keeps a cap chosen on Wi-Fi for later without capping now', async () => {
-    const { s, ports, native } = await open('wifi', undefined);
+    const { s, ports, native, unmount } = await open('wifi', undefined);
     await act(async () => s.setCellularCap(180));
     expect(native().props.maxBitRate).toBe(0);
     expect(ports.devicePreferences.values.get(PREF_CELLULAR_CAP)).toBe('180');
+    unmount();
     s.dispose();
   });
 });

@@ -16,6 +16,7 @@ import { shouldPlay } from '../platform/video/video_player';
 import { DetailVideoPage, DetailVideoScreen, inlinePlayerHeight, isPlayerInView } from './detail_video_page';
 import { _DetailVideoPageState } from './detail_video_page_state';
 import { ar } from '../i18n/ar';
+import { createSession } from '../session/session_end';
 
 const VIDEO = {
   videoUrl: 'https://cdn.example/v1/manifest.mpd',
@@ -46,7 +47,7 @@ async function open(reply: HttpResponse | Promise<HttpResponse> = FakeHttpClient
     expect(request.url).toBe(`${API_BASE}/course/c1/v1`);
     return reply;
   };
-  const s = new _DetailVideoPageState(ports, { uniqueId: 'v1', linkCourse: 'c1' });
+  const s = new _DetailVideoPageState(ports, createSession(ports), { uniqueId: 'v1', linkCourse: 'c1' });
   const view = await render(withProviders(<DetailVideoScreen state={s} />, ports));
   await flush();
   return { ...view, s };
@@ -56,6 +57,18 @@ async function closeAndCheckTimers(unmount: () => Promise<void> | void) {
   await unmount();
   expect(jest.getTimerCount()).toBe(0);
 }
+
+/** The stream loads, as the native player reports it. */
+const loadStream = (s: _DetailVideoPageState) =>
+  act(async () =>
+    s.playerController!.reportLoaded({
+      durationMs: 60_000,
+      size: { width: 1280, height: 720 },
+      audioTracks: [],
+      textTracks: [],
+      videoTracks: [],
+    }),
+  );
 
 /** The text a Text element shows, nested links included. */
 function textOf(testID: string): string {
@@ -211,6 +224,7 @@ describe('scrolling', () => {
 
   it('pauses while the player is scrolled fully out of view and resumes after', async () => {
     const { unmount, s } = await open();
+    await loadStream(s);
     const controller = s.playerController!;
     const body = screen.getByTestId('video-page-body');
     await fireEvent(body, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 700 } } });
@@ -254,7 +268,7 @@ describe('short screens', () => {
 
   it('names the back button in Arabic and marks the lesson title as the heading', async () => {
     ports.http.handler = () => FakeHttpClient.json(200, { video: VIDEO });
-    const s = new _DetailVideoPageState(ports, { uniqueId: 'v1', linkCourse: 'c1' });
+    const s = new _DetailVideoPageState(ports, createSession(ports), { uniqueId: 'v1', linkCourse: 'c1' });
     const close = jest.fn();
     const { unmount } = await render(withProviders(<DetailVideoScreen state={s} close={close} />, ports));
     await flush();
@@ -264,18 +278,6 @@ describe('short screens', () => {
     await closeAndCheckTimers(unmount);
   });
 });
-
-/** The stream loads, as the native player reports it. */
-const loadStream = (s: _DetailVideoPageState) =>
-  act(async () =>
-    s.playerController!.reportLoaded({
-      durationMs: 60_000,
-      size: { width: 1280, height: 720 },
-      audioTracks: [],
-      textTracks: [],
-      videoTracks: [],
-    }),
-  );
 
 describe('full screen', () => {
   it('fills the window inside the page, without title bar or texts, and the back key leaves it', async () => {

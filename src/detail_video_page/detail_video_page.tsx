@@ -16,6 +16,7 @@ import { LoadingIndicator } from '../ui/loading_indicator';
 import { useVisibleInsets } from '../ui/visible_area';
 import { directionOf, isArabic, withDirectionMark } from '../ui/text_direction';
 import { usePorts } from '../platform/ports';
+import { useSession } from '../session/session_context';
 import { ICON_BUTTON_TOUCH } from '../ui/touch_target';
 import { _DetailVideoPageState } from './detail_video_page_state';
 import { LinkifiedText } from './linkified_text';
@@ -62,10 +63,16 @@ export function isPlayerInView(
 /** The native screen of one lesson video. */
 export function DetailVideoPage({ uniqueId, linkCourse, title, courseTitle, lessonRow, close }: DetailVideoPageProps) {
   const ports = usePorts();
+  const session = useSession();
   const downloads = useLessonDownloads();
   const [state] = useState(
     () =>
-      new _DetailVideoPageState(ports, { uniqueId, linkCourse, lessonTitle: title, courseTitle, lessonRow }, downloads),
+      new _DetailVideoPageState(
+        ports,
+        session,
+        { uniqueId, linkCourse, lessonTitle: title, courseTitle, lessonRow },
+        downloads,
+      ),
   );
   return <DetailVideoScreen state={state} close={close} />;
 }

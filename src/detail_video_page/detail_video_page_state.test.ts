@@ -1,10 +1,20 @@
 import { clearLoggedLines, loggedLines } from '../../test/logged_lines';
-import { answerCalls, closedWhileFetching, created, portsWithToken, settle } from '../../test/page_state';
+import {
+  answerCalls,
+  askedBeforeTheSessionChanged,
+  closedWhileFetching,
+  created,
+  portsWithToken,
+  SESSION_CHANGES,
+  settle,
+} from '../../test/page_state';
 import { API_BASE } from '../config';
 import { createFakePorts, deferred, FakeHttpClient, MemoryPreferencesStore, type FakePorts } from '../platform/fakes';
 import type { HttpResponse } from '../platform/http/http';
 import { shouldPlay, type VideoPlayerController } from '../platform/video/video_player';
 import { _DetailVideoPageState } from './detail_video_page_state';
+import type { Session } from '../session/session';
+import { createSession } from '../session/session_end';
 
 const VIDEO_URL = `${API_BASE}/course/c1/v1`;
 const VIDEO = {
@@ -14,10 +24,12 @@ const VIDEO = {
 };
 
 let ports: FakePorts;
+let session: Session;
 
 function setup(token: string | null = 'tok') {
   ports = portsWithToken(token);
-  return new _DetailVideoPageState(ports, { uniqueId: 'v1', linkCourse: 'c1' });
+  session = createSession(ports);
+  return new _DetailVideoPageState(ports, session, { uniqueId: 'v1', linkCourse: 'c1' });
 }
 
 function answer(reply: HttpResponse | Promise<HttpResponse>) {
@@ -39,6 +51,21 @@ function player(s: _DetailVideoPageState): VideoPlayerController {
 }
 
 describe('_fetchVideoDetails', () => {
+  // The lesson reply of Sara's session arrives after the session changed hands.
+  it.each(SESSION_CHANGES)(
+    'drops a reply asked before %s, and asks again under the session of now',
+    async (_case, change, now) => {
+      const s = setup('tok-sara');
+      const calls = await askedBeforeTheSessionChanged(ports, session, s, change);
+      await calls.answer('tok-sara', FakeHttpClient.json(200, { video: { ...VIDEO, title: 'Sara’s lesson' } }));
+      expect(s.getSnapshot()).toMatchObject({ title: undefined, playerController: undefined });
+      expect(calls.tokens()).toEqual(['tok-sara', now]);
+      await calls.answer(now, FakeHttpClient.json(200, { video: { ...VIDEO, title: 'the lesson of now' } }));
+      expect(s.title).toBe('the lesson of now');
+      s.dispose();
+    },
+  );
+
   it('shows the three texts of a full reply and creates the player for its address', async () => {
     const s = await opened();
     expect(s.getSnapshot()).toMatchObject({ videoUrl: VIDEO.videoUrl, title: 'الدرس', description: VIDEO.description });
@@ -369,7 +396,7 @@ describe('resuming a lesson', () => {
   async function openAgain(previous: FakePorts, id = 'v1') {
     ports = createFakePorts({ store: previous.store, devicePreferences: previous.devicePreferences });
     answer(FakeHttpClient.json(200, { video: VIDEO }));
-    const s = new _DetailVideoPageState(ports, { uniqueId: id, linkCourse: 'c1' });
+    const s = new _DetailVideoPageState(ports, createSession(ports), { uniqueId: id, linkCourse: 'c1' });
     await created(s);
     return s;
   }
@@ -455,7 +482,7 @@ describe('resuming a lesson', () => {
     ports = createFakePorts({ store: new MemoryPreferencesStore({ remember_token: 'tok' }) });
     ports.devicePreferences.failure = new Error('disk');
     answer(FakeHttpClient.json(200, { video: VIDEO }));
-    const s = new _DetailVideoPageState(ports, { uniqueId: 'v1', linkCourse: 'c1' });
+    const s = new _DetailVideoPageState(ports, createSession(ports), { uniqueId: 'v1', linkCourse: 'c1' });
     await created(s);
     expect(player(s).getState()).toMatchObject({ positionMs: 0, rate: 1 });
     loaded(s);
@@ -471,7 +498,7 @@ describe('recovering a lesson that could not play', () => {
   async function openedOffline(lessonTitle?: string) {
     ports = portsWithToken('tok');
     ports.connectivity.connected = false;
-    const s = new _DetailVideoPageState(ports, { uniqueId: 'v1', linkCourse: 'c1', lessonTitle });
+    const s = new _DetailVideoPageState(ports, createSession(ports), { uniqueId: 'v1', linkCourse: 'c1', lessonTitle });
     let online = false;
     ports.http.handler = () =>
       online ? FakeHttpClient.json(200, { video: VIDEO }) : Promise.reject(new TypeError('Network request failed'));
@@ -493,7 +520,8 @@ describe('recovering a lesson that could not play', () => {
     ['a status other than 200', FakeHttpClient.json(500, {})],
     ['a reply without "video"', FakeHttpClient.json(200, {})],
   ])('keeps the empty fallback, with nothing to retry, after %s (a reply that was read)', async (_name, reply) => {
-    const s = new _DetailVideoPageState(portsWithToken('tok'), { uniqueId: 'v1', linkCourse: 'c1', lessonTitle: 'x' });
+    const p = portsWithToken('tok');
+    const s = new _DetailVideoPageState(p, createSession(p), { uniqueId: 'v1', linkCourse: 'c1', lessonTitle: 'x' });
     ports = s.ports as FakePorts;
     answer(reply);
     await created(s);
@@ -608,7 +636,7 @@ describe('listening only', () => {
   async function openWith(devicePreferences = createFakePorts().devicePreferences) {
     ports = createFakePorts({ store: new MemoryPreferencesStore({ remember_token: 'tok' }), devicePreferences });
     answer(FakeHttpClient.json(200, { video: VIDEO }));
-    const s = new _DetailVideoPageState(ports, { uniqueId: 'v1', linkCourse: 'c1' });
+    const s = new _DetailVideoPageState(ports, createSession(ports), { uniqueId: 'v1', linkCourse: 'c1' });
     await created(s);
     return s;
   }
@@ -646,5 +674,19 @@ describe('listening only', () => {
     expect(shouldPlay(controller.getState())).toBe(true);
     s.dispose();
     expect(shouldPlay(controller.getState())).toBe(false);
+  });
+});
+
+describe('the player’s disk cache', () => {
+  it.each<[string, (p: FakePorts) => void, number]>([
+    ['the size the phone has room for', (p) => (p.mediaCache.size = 128), 128],
+    ['none when the size cannot be read', (p) => (p.mediaCache.sizeMb = () => Promise.reject(new Error('EIO'))), 0],
+  ])('hands the player %s', async (_name, arrange, mb) => {
+    const s = setup();
+    arrange(ports);
+    answer(FakeHttpClient.json(200, { video: VIDEO }));
+    await created(s);
+    expect(player(s).start.cacheSizeMb).toBe(mb);
+    s.dispose();
   });
 });

@@ -1,9 +1,9 @@
-import { PREF_REMEMBER_TOKEN } from '../config';
 import { ScreenState } from '../ui/screen_state';
 import { watchNetworkReturns } from '../platform/connectivity/network_returns';
 import type { LifecycleState } from '../platform/device/lifecycle';
 import { describeError, log } from '../platform/logger';
 import type { Ports } from '../platform/ports';
+import type { Session } from '../session/session';
 import {
   VideoPlayerController,
   type PlaybackStart,
@@ -104,8 +104,6 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
   /** The "video" objects of the replies, in arrival order; the page reads the first. */
   readonly videoRecords: JsonObject[] = [];
 
-  /** True while the page is in the tree; replies that come later change nothing. */
-  mounted = false;
   private fetchStarted = false;
   private inForeground = true;
   private unregisterLifecycle: (() => void) | undefined;
@@ -118,6 +116,8 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
 
   constructor(
     readonly ports: Ports,
+    /** A lesson asked for under another learner's session is never shown. */
+    readonly session: Session,
     readonly widget: DetailVideoPageWidget,
     /** The app's download queue; null in a build without downloads. */
     readonly downloads: LessonDownloadsModel | null = null,
@@ -154,8 +154,7 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
 
   /** Page creation. Safe to repeat after dispose (a remount): the fetch runs once, the player comes back. */
   initState(): void {
-    if (this.mounted) return;
-    this.mounted = true;
+    if (!this.markShown()) return;
     this.unregisterLifecycle = this.ports.lifecycle.addObserver(this.onLifecycle);
     // Once the network is back, a lesson that failed for want of it tries again by itself.
     this.unwatchNetwork = watchNetworkReturns(this.ports.connectivity, () => {
@@ -175,8 +174,7 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
 
   /** Page closing: the player goes with the page, and the window leaves full screen. */
   dispose(): void {
-    if (!this.mounted) return;
-    this.mounted = false;
+    if (!this.markStopped()) return;
     this.unregisterLifecycle?.();
     this.unregisterLifecycle = undefined;
     this.unwatchNetwork?.();
@@ -196,12 +194,13 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
   /** Speed, quality cap and resume point, read while the lesson's reply is on its way. */
   private async readMemory(): Promise<PlayerMemory> {
     const prefs = this.playerPrefs;
-    const [rate, audioOnly, cellularCap, positionMs, kind] = await Promise.all([
+    const [rate, audioOnly, cellularCap, positionMs, kind, cacheSizeMb] = await Promise.all([
       prefs.readRate().catch(() => 1),
       prefs.readAudioOnly().catch(() => false),
       prefs.readCellularCap().catch(() => DEFAULT_CELLULAR_CAP),
       prefs.resumePosition(this.widget.uniqueId).catch(() => 0),
       this.ports.connectivity.networkKind().catch(() => 'unknown' as const),
+      this.ports.mediaCache.sizeMb().catch(() => 0),
     ]);
     const onCellular = kind === 'cellular';
     return {
@@ -211,6 +210,7 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
         lowestQualityFirst: onCellular,
         maxVideoHeight: onCellular ? (cellularCap ?? undefined) : undefined,
         audioOnly,
+        cacheSizeMb,
       },
       cellularCap,
       onCellular,
@@ -240,7 +240,7 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
         return;
       this.noteTimer = setTimeout(() => {
         this.noteTimer = undefined;
-        this.update({ resumedFromMs: undefined });
+        this.setState({ resumedFromMs: undefined });
       }, RESUME_NOTE_MS);
     });
   }
@@ -249,7 +249,7 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
   restartFromBeginning = (): void => {
     this.state.playerController?.seekTo(0);
     this.stopResumeNote();
-    this.update({ resumedFromMs: undefined });
+    this.setState({ resumedFromMs: undefined });
   };
 
   setPlaybackRate = (rate: number): void => {
@@ -259,19 +259,26 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
 
   /** From the settings dialog: sound only, for this lesson at once and for the next ones. */
   setAudioOnly = (on: boolean): void => {
-    this.update({ audioOnly: on });
+    this.setState({ audioOnly: on });
     this.state.playerController?.setAudioOnly(on);
     this.playerPrefs.saveAudioOnly(on).catch(() => {});
   };
 
   setCellularCap = (cap: CellularCap): void => {
-    this.update({ cellularCap: cap });
+    this.setState({ cellularCap: cap });
     if (this.onCellular) this.state.playerController?.setMaxVideoHeight(cap ?? undefined);
     this.playerPrefs.saveCellularCap(cap).catch(() => {});
   };
 
-  private update(patch: Partial<DetailVideoPageSnapshot>): void {
-    if (this.mounted) this.setState(patch);
+  /**
+   * Whether the lesson asked for under `generation` may be shown: the page is open and the
+   * session has not changed hands. A page still open asks again, under the session of now.
+   */
+  private lessonWanted(generation: number): boolean {
+    if (!this.mounted) return false;
+    if (this.session.isCurrent(generation)) return true;
+    void this._fetchVideoDetails();
+    return false;
   }
 
   /**
@@ -282,33 +289,34 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
     const { failure, retrying } = this.state;
     if (!this.mounted || failure === undefined || retrying) return;
     if (failure === 'stream') {
-      this.update({ failure: undefined });
+      this.setState({ failure: undefined });
       void this._initializeVideoPlayer();
       return;
     }
-    this.update({ retrying: true });
+    this.setState({ retrying: true });
     void this._fetchVideoDetails();
   };
 
   _fetchVideoDetails = async (): Promise<void> => {
+    const generation = this.session.generation;
     const key = { courseKey: this.widget.linkCourse, uniqueId: this.widget.uniqueId };
     const saved = await savedLessonOf(this.downloads, key);
-    if (!this.mounted) return;
+    if (!this.lessonWanted(generation)) return;
     if (saved) {
       this.playSaved(saved);
       return;
     }
     try {
-      const token = await this.ports.store.getString(PREF_REMEMBER_TOKEN);
-      if (!this.mounted) return;
+      const { token } = await this.session.read();
+      if (!this.lessonWanted(generation)) return;
       let reply;
       try {
         reply = await lessonVideoCall(this.ports.http, this.widget.linkCourse, this.widget.uniqueId, token);
       } catch {
-        if (this.mounted) this.replyNeverCame();
+        if (this.lessonWanted(generation)) this.replyNeverCame();
         return;
       }
-      if (!this.mounted) return;
+      if (!this.lessonWanted(generation)) return;
       log(String(reply.response.status));
       if (!isAccepted(reply.response)) {
         this._handleDefaultVideoData();
@@ -321,7 +329,7 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
       const video = this.videoRecords[0]!;
       const title = readString(video, 'title', '');
       const description = readString(video, 'description', '');
-      this.update({
+      this.setState({
         videoUrl: readString(video, 'videoUrl', ''),
         title,
         description,
@@ -330,7 +338,7 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
         retrying: false,
       });
     } catch {
-      this._handleDefaultVideoData();
+      if (this.lessonWanted(generation)) this._handleDefaultVideoData();
       return;
     }
     if (this.state.videoUrl !== undefined) void this._initializeVideoPlayer();
@@ -352,7 +360,7 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
     } catch {
       // A saved record of another shape shows no texts; the video still plays.
     }
-    this.update({
+    this.setState({
       videoUrl: saved.source.uri,
       title,
       description,
@@ -367,10 +375,11 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
 
   private async checkSavedReply(saved: SavedLesson): Promise<void> {
     try {
-      const token = await this.ports.store.getString(PREF_REMEMBER_TOKEN);
-      if (!this.mounted) return;
+      const { token, generation } = await this.session.read();
+      const wanted = () => this.mounted && this.session.isCurrent(generation);
+      if (!wanted()) return;
       const reply = await lessonVideoCall(this.ports.http, this.widget.linkCourse, this.widget.uniqueId, token);
-      if (!this.mounted || !isAccepted(reply.response)) return;
+      if (!wanted() || !isAccepted(reply.response)) return;
       this.downloads?.videoReplyArrived(saved.key, readVideoObject(decodeJsonObject(reply.response)));
     } catch {
       // No network, or a reply that says nothing: the saved lesson plays as it is.
@@ -379,7 +388,7 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
 
   _handleDefaultVideoData = (): void => {
     if (!this.mounted) return;
-    this.update({ videoUrl: '', title: '', description: '', failure: undefined, retrying: false });
+    this.setState({ videoUrl: '', title: '', description: '', failure: undefined, retrying: false });
     void this._initializeVideoPlayer();
   };
 
@@ -389,10 +398,10 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
    */
   private replyNeverCame(): void {
     if (this.state.videoUrl !== undefined && this.state.failure === 'reply') {
-      this.update({ retrying: false });
+      this.setState({ retrying: false });
       return;
     }
-    this.update({
+    this.setState({
       videoUrl: '',
       title: this.widget.lessonTitle ?? '',
       description: '',
@@ -437,7 +446,7 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
     controller.addListener((event) => {
       if (event.type === 'error') {
         // Most stream errors on a phone are a lost network: another try may well play.
-        if (this.state.playerController === controller) this.update({ failure: 'stream' });
+        if (this.state.playerController === controller) this.setState({ failure: 'stream' });
         return;
       }
       if (event.type !== 'initialized') return;
@@ -447,7 +456,7 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
       log(`Duration: ${formatDuration(value.durationMs)}`);
     });
     this.watchResumeNote(controller);
-    this.update({
+    this.setState({
       playerController: controller,
       ...(previous ? {} : { cellularCap: memory.cellularCap, audioOnly: memory.start.audioOnly }),
       resumedFromMs: !continuing && start.positionMs > 0 ? start.positionMs : this.state.resumedFromMs,
@@ -469,13 +478,13 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
 
   enterFullscreen = (): void => {
     if (this.state.isFullscreen || !this.mounted) return;
-    this.update({ isFullscreen: true });
+    this.setState({ isFullscreen: true });
     this.ports.fullscreenWindow.enter().catch(() => {});
   };
 
   exitFullscreen = (): void => {
     if (!this.state.isFullscreen || !this.mounted) return;
-    this.update({ isFullscreen: false });
+    this.setState({ isFullscreen: false });
     this.ports.fullscreenWindow.exit().catch(() => {});
   };
 

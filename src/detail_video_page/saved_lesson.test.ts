@@ -8,6 +8,7 @@ import { FakeLessonDownloads } from '../downloads/fake_lesson_downloads';
 import { deferred, FakeHttpClient, type FakePorts } from '../platform/fakes';
 import type { HttpResponse } from '../platform/http/http';
 import { _DetailVideoPageState } from './detail_video_page_state';
+import { createSession } from '../session/session_end';
 
 const VIDEO_URL = `${API_BASE}/course/c1/v1`;
 const KEY = { courseKey: 'c1', uniqueId: 'v1' };
@@ -24,10 +25,10 @@ const SAVED: SavedLesson = {
 let ports: FakePorts;
 let queue: FakeLessonDownloads;
 
-function setup(widget: Partial<ConstructorParameters<typeof _DetailVideoPageState>[1]> = {}) {
+function setup(widget: Partial<ConstructorParameters<typeof _DetailVideoPageState>[2]> = {}) {
   ports = portsWithToken('tok');
   queue = new FakeLessonDownloads();
-  return new _DetailVideoPageState(ports, { uniqueId: 'v1', linkCourse: 'c1', ...widget }, queue);
+  return new _DetailVideoPageState(ports, createSession(ports), { uniqueId: 'v1', linkCourse: 'c1', ...widget }, queue);
 }
 
 describe('a lesson kept on the phone', () => {

@@ -6,6 +6,7 @@ import { LoadingIndicator } from '../ui/loading_indicator';
 import { useVisibleInsets, VisibleArea } from '../ui/visible_area';
 import { directionOf, directionStyleOf, withDirectionMark } from '../ui/text_direction';
 import { usePorts } from '../platform/ports';
+import { useSession } from '../session/session_context';
 import { BUTTON_TOUCH, ICON_BUTTON_TOUCH } from '../ui/touch_target';
 import FontAwesome5 from './contact_icon_font';
 import {
@@ -19,7 +20,8 @@ import {
 import { LessonItem, type LessonDownloadSlot } from './lesson_item';
 import { useLessonDownloads } from '../downloads/downloads_context';
 import { courseFailureView } from './course_load_failure';
-import { ErrorLayer, RETRY_FEEDBACK_MS, useBusyFor } from '../ui/error_layer';
+import { RETRY_FEEDBACK_MS } from '../config';
+import { ErrorLayer, useBusyFor } from '../ui/error_layer';
 import { ar } from '../i18n/ar';
 
 // The toolkit's own back action draws its arrow as an unnamed image in the browser; this one does not.
@@ -34,8 +36,9 @@ export interface DetailsPageProps {
 /** The native screen of one course. */
 export function DetailsPage(props: DetailsPageProps) {
   const ports = usePorts();
+  const session = useSession();
   // Throws when the main screen has no web view yet: the route's boundary shows the fallback.
-  const [state] = useState(() => new _DetailsPageState(ports, props));
+  const [state] = useState(() => new _DetailsPageState(ports, session, props));
   return <DetailsScreen state={state} />;
 }
 

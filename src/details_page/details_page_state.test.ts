@@ -2,10 +2,20 @@ import { API_BASE } from '../config';
 import { createFakePorts, deferred, FakeHttpClient, FakeWebViewController, type FakePorts } from '../platform/fakes';
 import type { HttpRequest, HttpResponse } from '../platform/http/http';
 import { clearLoggedLines, loggedLines } from '../../test/logged_lines';
-import { answerCalls, closedWhileFetching, created, portsWithToken, settle } from '../../test/page_state';
+import {
+  answerCalls,
+  askedBeforeTheSessionChanged,
+  closedWhileFetching,
+  created,
+  portsWithToken,
+  SESSION_CHANGES,
+  settle,
+} from '../../test/page_state';
 import { _DetailsPageState, subscriptionButton, type DetailsPageSnapshot } from './details_page_state';
 import { webViewPages } from '../velmarin_app/link_loading';
 import { ar } from '../i18n/ar';
+import type { Session } from '../session/session';
+import { createSession } from '../session/session_end';
 
 const REMINDER = ar.signIn.reminder;
 const DETAILS_URL = `${API_BASE}/course/c1`;
@@ -39,6 +49,7 @@ const EMPTY_STATE: DetailsPageSnapshot = {
 const FAILED_STATE: DetailsPageSnapshot = { ...EMPTY_STATE, loadFailure: 'incomplete' };
 
 let ports: FakePorts;
+let session: Session;
 let web: FakeWebViewController;
 let closes: number;
 
@@ -50,7 +61,13 @@ function setup(token: string | null = 'tok') {
     webViewPages(() => web),
   );
   closes = 0;
-  return new _DetailsPageState(ports, { title: 'Opener', linkCourse: 'c1', host: 'main', close: () => closes++ });
+  session = createSession(ports);
+  return new _DetailsPageState(ports, session, {
+    title: 'Opener',
+    linkCourse: 'c1',
+    host: 'main',
+    close: () => closes++,
+  });
 }
 
 /** Answers the details call with `details` and every other call with `other`. */
@@ -71,9 +88,9 @@ afterEach(() => {
 describe('construction', () => {
   it('throws while the main screen has no web view, so that the page cannot be built', () => {
     const p = createFakePorts();
-    expect(() => new _DetailsPageState(p, { title: 't', linkCourse: 'c', host: 'none', close: () => {} })).toThrow(
-      /web view/,
-    );
+    expect(
+      () => new _DetailsPageState(p, createSession(p), { title: 't', linkCourse: 'c', host: 'none', close: () => {} }),
+    ).toThrow(/web view/);
   });
 
   it('starts with the initial fields and the five contact icons', () => {
@@ -98,6 +115,21 @@ describe('initState', () => {
 });
 
 describe('_fetchItemDetails', () => {
+  // The details reply of Sara's session arrives after the session changed hands.
+  it.each(SESSION_CHANGES)(
+    'drops a reply asked before %s, and asks again under the session of now',
+    async (_case, change, now) => {
+      const s = setup('tok-sara');
+      const calls = await askedBeforeTheSessionChanged(ports, session, s, change);
+      await calls.answer('tok-sara', FakeHttpClient.json(200, { ...FULL_REPLY, description: 'Sara’s course' }));
+      expect(s.getSnapshot()).toMatchObject({ description: '', isLoading: true });
+      expect(calls.tokens()).toEqual(['tok-sara', now]);
+      await calls.answer(now, FakeHttpClient.json(200, { ...FULL_REPLY, description: 'the course of now' }));
+      expect(s.description).toBe('the course of now');
+      s.dispose();
+    },
+  );
+
   it('applies a full reply in one update and logs the status and the reply', async () => {
     const s = setup();
     answer(FakeHttpClient.json(200, FULL_REPLY));

@@ -1,9 +1,9 @@
-import { PREF_REMEMBER_TOKEN } from '../config';
 import { ScreenState } from '../ui/screen_state';
 import { isArabic } from '../ui/text_direction';
 import { log } from '../platform/logger';
 import type { DialogHandle } from '../platform/overlay/overlay';
 import type { Ports } from '../platform/ports';
+import type { Session } from '../session/session';
 import { isWebAddress, loadIfAllowed, type NavigationDecision } from '../platform/web_view/web_view';
 import type { MainScreenPages } from '../platform/web_view/web_view_hosts';
 import { courseDetailsCall, subscriptionCall, type SubscriptionAction } from '../service/course_service';
@@ -95,8 +95,6 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
   isFetching = false;
   readonly contactIcons = CONTACT_ICONS;
 
-  /** True while the page is in the tree; replies that come later change nothing. */
-  mounted = false;
   private closed = false;
   private readonly openedOver: MainScreenPages;
   /** Ends the watch for the network's return, while the page is shown. */
@@ -108,6 +106,8 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
 
   constructor(
     readonly ports: Ports,
+    /** A reply asked for under another learner's session is never shown. */
+    readonly session: Session,
     readonly widget: DetailsPageWidget,
   ) {
     super({
@@ -166,8 +166,7 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
 
   /** Page creation. Safe to repeat after dispose (a remount); the details are fetched once. */
   initState(): void {
-    if (this.mounted) return;
-    this.mounted = true;
+    if (!this.markShown()) return;
     this.closed = false;
     void this._fetchItemDetails();
     // A page that got no reply for want of a network fetches again once it is back.
@@ -180,8 +179,7 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
 
   /** Page closing: the web view belongs to the main screen and is left alone. */
   dispose(): void {
-    if (!this.mounted) return;
-    this.mounted = false;
+    if (!this.markStopped()) return;
     this.stopNetworkWatch?.();
     this.stopNetworkWatch = null;
     // The question belongs to this page: its answer could no longer be shown.
@@ -190,27 +188,36 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
     log('Dispose called and resources cleaned.');
   }
 
-  private update(patch: Partial<DetailsPageSnapshot>): void {
-    if (this.mounted) this.setState(patch);
+  /**
+   * Whether the details asked for under `generation` may be shown: the page is open and the
+   * session has not changed hands. A page still open asks again, under the session of now.
+   */
+  private detailsWanted(generation: number): boolean {
+    if (!this.mounted) return false;
+    if (this.session.isCurrent(generation)) return true;
+    this.isFetching = false;
+    void this._fetchItemDetails();
+    return false;
   }
 
   _fetchItemDetails = async (): Promise<void> => {
     if (this.isFetching) return;
     this.isFetching = true;
+    const generation = this.session.generation;
     let reply: Awaited<ReturnType<typeof courseDetailsCall>>;
     try {
-      const token = await this.ports.store.getString(PREF_REMEMBER_TOKEN);
-      if (!this.mounted) return;
+      const { token } = await this.session.read();
+      if (!this.detailsWanted(generation)) return;
       // Once per page: a retry does not bring the reminder back.
       if (!token && !this.reminded) this._showToast();
       this.reminded = true;
       reply = await courseDetailsCall(this.ports.http, this.widget.linkCourse, token);
     } catch {
       // No reply at all: the call never reached the service.
-      this.failed('offline');
+      if (this.detailsWanted(generation)) this.failed('offline');
       return;
     }
-    if (!this.mounted) return;
+    if (!this.detailsWanted(generation)) return;
     try {
       log(String(reply.response.status));
       const read = readCourseDetailsReply(reply.response);
@@ -227,7 +234,7 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
   };
 
   private failed(failure: CourseLoadFailure): void {
-    this.update({ loadFailure: failure });
+    this.setState({ loadFailure: failure });
     this._handleDefaultData();
   }
 
@@ -239,7 +246,7 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
   onRetryPressed = (): void => {
     if (!this.mounted || this.state.isLoading || !courseFailureView(this.state.loadFailure)?.retry) return;
     this.isFetching = false;
-    this.update({ loadFailure: null, isLoading: true });
+    this.setState({ loadFailure: null, isLoading: true });
     void this._fetchItemDetails();
   };
 
@@ -251,14 +258,14 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
         Object.assign(patch, { [reader.field]: reader.read(obj, this.widget.title) });
       }
     } catch (e) {
-      this.update(patch);
+      this.setState(patch);
       throw new IncompleteReply(e);
     }
-    this.update({ ...patch, isLoading: false });
+    this.setState({ ...patch, isLoading: false });
   }
 
   _handleDefaultData = (): void => {
-    this.update({ lessons: [], isLoading: false });
+    this.setState({ lessons: [], isLoading: false });
   };
 
   _showToast = (): void => {
@@ -266,23 +273,26 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
   };
 
   _addCourse = async (action: SubscriptionAction): Promise<void> => {
+    const generation = this.session.generation;
+    // A reply for another learner's session is dropped: the page shows its own learner's status.
+    const wanted = () => this.mounted && this.session.isCurrent(generation);
     try {
-      const token = await this.ports.store.getString(PREF_REMEMBER_TOKEN);
-      if (!this.mounted) return;
+      const { token } = await this.session.read();
+      if (!wanted()) return;
       if (!token) this._showToast();
       const reply = await subscriptionCall(this.ports.http, action, this.widget.linkCourse, token);
-      if (!this.mounted) return;
+      if (!wanted()) return;
       log(String(reply.response.status));
       log(reply.url);
       if (!isAccepted(reply.response)) {
-        this.update({ subscriptionStatus: 0 });
+        this.setState({ subscriptionStatus: 0 });
         return;
       }
       const obj = decodeJsonObject(reply.response);
       log(JSON.stringify(obj));
-      this.update({ subscriptionStatus: readSubscriptionStatus(obj) });
+      this.setState({ subscriptionStatus: readSubscriptionStatus(obj) });
     } catch {
-      this.update({ subscriptionStatus: 0 });
+      if (wanted()) this.setState({ subscriptionStatus: 0 });
     }
   };
 

@@ -1,9 +1,9 @@
 // The app's one download queue, over the real ports. Built once at the root and handed to the
 // screens through LessonDownloadsContext; the session end deletes its files.
-import { PREF_REMEMBER_TOKEN } from '../config';
 import type { DownloadFileStore } from '../platform/downloads/file_store';
 import type * as FileStoreAdapter from '../platform/downloads/file_store_adapter';
 import type { Ports } from '../platform/ports';
+import type { Session } from '../session/session';
 import { DOWNLOADS_ROOT, LessonDownloads, downloadNetwork } from './lesson_downloads';
 
 // The file store's library loads with the first use of the queue, not at start-up.
@@ -13,19 +13,28 @@ const fileStore = (): DownloadFileStore =>
 /** The queues made over a set of ports and not yet disposed: the session end reaches them. */
 const queues = new WeakMap<Ports, Set<LessonDownloads>>();
 
-export function createLessonDownloads(ports: Ports, files: DownloadFileStore = fileStore()): LessonDownloads {
+export function createLessonDownloads(
+  ports: Ports,
+  session: Session,
+  files: DownloadFileStore = fileStore(),
+): LessonDownloads {
   const queue = new LessonDownloads({
     files,
     http: ports.http,
     network: downloadNetwork(ports.connectivity),
     preferences: ports.devicePreferences,
-    token: () => ports.store.getString(PREF_REMEMBER_TOKEN),
+    token: async () => (await session.read()).token,
+  });
+  // Another learner's token: the queue shows that learner's downloads, never the previous one's.
+  const stopFollowing = session.onChange((change) => {
+    if (change.kind === 'signedIn') queue.sessionChanged();
   });
   const live = queues.get(ports) ?? new Set();
   queues.set(ports, live);
   live.add(queue);
   const dispose = queue.dispose.bind(queue);
   queue.dispose = () => {
+    stopFollowing();
     live.delete(queue);
     dispose();
   };

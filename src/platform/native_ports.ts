@@ -12,12 +12,14 @@ import { createNotifications } from './notifications/notifications';
 import { OverlayStore } from './overlay/overlay';
 import { AsyncStorageDevicePreferences } from './storage/device_preferences';
 import { RnScreenReader } from './device/screen_reader';
+import { ExpoMediaCache } from './video/expo_media_cache';
 import type { Ports } from './ports';
 import { SecurePreferencesStore } from './storage/preferences';
 import { ExpoScreenProtection } from './device/screen_protection';
 import { StackNavigator } from './stack/stack_navigator';
 import { LinkingUrlLauncher } from './links/url_launcher';
 import { WebViewHosts } from './web_view/web_view_hosts';
+import { RncWebCookies } from './web_view/web_cookies';
 
 // The player and the image view are evaluated with the first page that draws one.
 const RnVideoSurface = lazyComponent(
@@ -39,6 +41,7 @@ export function createNativePorts(): Ports {
     overlay: new OverlayStore(),
     navigator: new StackNavigator(),
     webViewHosts: new WebViewHosts(),
+    cookies: new RncWebCookies(),
     WebView: NativeWebView,
     NetworkImage: ExpoNetworkImage,
     VideoSurface: RnVideoSurface,
@@ -46,6 +49,7 @@ export function createNativePorts(): Ports {
     keyboard: new RnSoftKeyboard(),
     devicePreferences: new AsyncStorageDevicePreferences(),
     screenReader: new RnScreenReader(),
+    mediaCache: new ExpoMediaCache(),
     notifications: createNotifications(),
   };
 }

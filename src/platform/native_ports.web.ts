@@ -11,6 +11,7 @@ import { PreviewNotifications } from './notifications/notifications_preview';
 import { OverlayStore } from './overlay/overlay';
 import { LocalStorageDevicePreferences } from './storage/device_preferences.web';
 import { PreviewScreenReader } from './device/screen_reader.web';
+import { NO_MEDIA_CACHE } from './video/media_cache';
 import type { Ports } from './ports';
 import { LocalStoragePreferencesStore } from './storage/preferences.web';
 import { previewDeviceOf } from './device/preview_device';
@@ -19,6 +20,7 @@ import { StackNavigator } from './stack/stack_navigator';
 import { BrowserUrlLauncher } from './links/url_launcher.web';
 import { HtmlVideoSurface } from './video/html_video_surface';
 import { WebViewHosts } from './web_view/web_view_hosts';
+import { RncWebCookies } from './web_view/web_cookies.web';
 
 export function createNativePorts(): Ports {
   return {
@@ -33,6 +35,7 @@ export function createNativePorts(): Ports {
     overlay: new OverlayStore(),
     navigator: new StackNavigator(),
     webViewHosts: new WebViewHosts(),
+    cookies: new RncWebCookies(),
     WebView: FrameWebView,
     NetworkImage: ExpoNetworkImage,
     VideoSurface: HtmlVideoSurface,
@@ -42,5 +45,6 @@ export function createNativePorts(): Ports {
     devicePreferences: new LocalStorageDevicePreferences(),
     screenReader: new PreviewScreenReader(),
     notifications: new PreviewNotifications(),
+    mediaCache: NO_MEDIA_CACHE,
   };
 }

@@ -5,9 +5,6 @@ import { RaisedButton } from './raised_button';
 import { BUTTON_TOUCH } from './touch_target';
 import { ar } from '../i18n/ar';
 
-// A failed load can come back within a tenth of a second; the retry shows its attempt at least this long.
-export const RETRY_FEEDBACK_MS = 1_000;
-
 /**
  * Runs an action and reports itself busy for at least the given time, so that an attempt whose
  * failure comes straight back is still seen. Presses while busy are ignored.

@@ -1,19 +1,21 @@
 // What a learner's phone shows: the app is drawn edge to edge, under the status bar, the
 // navigation bar, a cut-out and the keyboard. Each screen is rendered in the real safe-area
 // provider with a phone's metrics, and the keyboard arrives through React Native's own events.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 import { distanceFromWindowEdge } from '../../test/layout';
 import { hideKeyboard, leavePhone, onPhone, PHONES, showKeyboard, type Phone } from '../../test/phone';
 import { failLoad } from '../../test/main_state_harness';
 import { withProviders } from '../../test/providers';
 import { API_BASE, PREF_REMEMBER_TOKEN } from '../config';
+import { ar } from '../i18n/ar';
 import { DetailVideoScreen } from '../detail_video_page/detail_video_page';
 import { _DetailVideoPageState } from '../detail_video_page/detail_video_page_state';
 import { DetailsPage } from '../details_page/details_page';
 import { MyApp } from '../app_root';
 import {
   createFakePorts,
+  deferred,
   FakeHttpClient,
   FakeVideoSurface,
   FakeWebView,
@@ -26,6 +28,7 @@ import { MainScreen } from '../velmarin_app/velmarin_app';
 import { webViewPages } from '../velmarin_app/link_loading';
 import { _VelmarinAppState } from '../velmarin_app/velmarin_app_state';
 import { showSignInReminder } from './sign_in_reminder';
+import { createSession } from '../session/session_end';
 
 // A keyboard's reach above the navigation bar: a phone's in portrait, a shorter one when turned.
 const keyboardOf = (phone: Phone) => (phone.width < phone.height ? 300 : 200);
@@ -74,7 +77,7 @@ async function setKeyboard(phone: Phone, up: boolean): Promise<number> {
 
 describe('main screen', () => {
   async function renderMain(phone: Phone) {
-    const s = new _VelmarinAppState(ports, { hostKey: 'main' });
+    const s = new _VelmarinAppState(ports, createSession(ports), { hostKey: 'main' });
     const view = await render(onPhone(phone, withProviders(<MainScreen state={s} />, ports)));
     return { ...view, s };
   }
@@ -126,6 +129,29 @@ describe('main screen', () => {
   );
 });
 
+describe('error layer retry', () => {
+  it.each(CASES)(
+    '$label: a load under the error layer shows on the retry button, with no indicator over its label',
+    async ({ phone, keyboard }) => {
+      const s = new _VelmarinAppState(ports, createSession(ports), { hostKey: 'main' });
+      const view = await render(onPhone(phone, withProviders(<MainScreen state={s} />, ports)));
+      await setKeyboard(phone, keyboard);
+      await act(async () => failLoad(s, -2));
+      // A pull-to-refresh whose reload has not answered: a load while the error layer is up.
+      const reload = deferred<void>();
+      (s.webViewController as FakeWebViewController).reload = () => reload.promise;
+      await act(async () => void s._onRefresh());
+      const retry = screen.getByTestId('error-retry');
+      expect(screen.queryByTestId('loading-indicator')).toBeNull();
+      expect(within(retry).getAllByRole('progressbar')).toHaveLength(1);
+      expect(retry.props.accessibilityState).toEqual({ busy: true });
+      await act(async () => reload.resolve());
+      expect(within(screen.getByTestId('error-retry')).queryAllByRole('progressbar')).toHaveLength(0);
+      await closeAndCheckTimers(view.unmount);
+    },
+  );
+});
+
 describe('the whole app', () => {
   // The root's providers and the screen stack pass the window's insets through unchanged.
   it.each(PHONES)('$name: the main screen in the app’s stack keeps to the visible area', async (phone) => {
@@ -143,7 +169,7 @@ describe('course drawer', () => {
   it.each(CASES)(
     '$label: the search field is below the status bar and above the keyboard',
     async ({ phone, keyboard }) => {
-      const s = new _VelmarinAppState(ports, { hostKey: 'main' });
+      const s = new _VelmarinAppState(ports, createSession(ports), { hostKey: 'main' });
       const { unmount } = await render(onPhone(phone, withProviders(<MainScreen state={s} />, ports)));
       await act(async () => s.scaffoldKey.current?.open());
       const visibleBottom = await setKeyboard(phone, keyboard);
@@ -155,6 +181,61 @@ describe('course drawer', () => {
       // Clear of a cut-out on the drawer's side.
       expect(distanceFromWindowEdge(field, 'Left')).toBe(phone.insets.left + 44);
       if (!keyboard) expect(top).toBe(phone.insets.top + 55);
+      await closeAndCheckTimers(unmount);
+    },
+  );
+});
+
+describe('course drawer and dialogs with the keyboard up', () => {
+  it.each(CASES)(
+    '$label: the drawer’s list, with its sign-in button, ends at the visible bottom with room to scroll',
+    async ({ phone, keyboard }) => {
+      ports = createFakePorts({ store: new MemoryPreferencesStore({}), keyboard: new RnSoftKeyboard() });
+      ports.http.handler = () => FakeHttpClient.json(200, { success: true, courses: [] });
+      const s = new _VelmarinAppState(ports, createSession(ports), { hostKey: 'main' });
+      const { unmount } = await render(onPhone(phone, withProviders(<MainScreen state={s} />, ports)));
+      await act(async () => s.onDrawerButtonPressed());
+      await flush();
+      const visibleBottom = await setKeyboard(phone, keyboard);
+      const grid = screen.getByTestId('course-grid');
+      // Signed out: the notice and its button are the list's own content, scrolled with it.
+      expect(within(grid).getByTestId('drawer-sign-in')).toBeTruthy();
+      const bottom = phone.height - distanceFromWindowEdge(grid, 'Bottom');
+      expect(bottom).toBe(visibleBottom);
+      // Above the list: the search row (its top inset, the field, 11) and the divider.
+      const row = screen.getByTestId('search-field').parent as unknown as Parameters<typeof styleOf>[0];
+      const top = phone.insets.top + Number(styleOf(row).paddingTop) + 56 + 11 + 1;
+      expect(bottom - top).toBeGreaterThan(0);
+      await act(async () => jest.advanceTimersByTime(7000));
+      await closeAndCheckTimers(unmount);
+    },
+  );
+
+  it.each(CASES)(
+    '$label: a dialog sits between the status bar and the keyboard, and scrolls when taller',
+    async ({ phone, keyboard }) => {
+      const { unmount } = await render(onPhone(phone, withProviders(<View />, ports)));
+      const visibleBottom = await setKeyboard(phone, keyboard);
+      await act(async () => {
+        ports.overlay.showDialog({
+          title: 'إلغاء طلب الاشتراك؟',
+          actionLabel: 'إلغاء الطلب',
+          cancelLabel: 'تراجع',
+          rtl: true,
+          testID: 'test-dialog',
+          onAction: (d) => d.close(),
+        });
+      });
+      const wrapper = screen.getByTestId('test-dialog-wrapper');
+      expect(phone.height - distanceFromWindowEdge(wrapper, 'Bottom')).toBe(visibleBottom);
+      expect(distanceFromWindowEdge(wrapper, 'Top')).toBe(phone.insets.top);
+      // The toolkit's surface, the wrapper's one child, holds the dialog's own margins and height.
+      const surface = styleOf(wrapper.children[0] as unknown as Parameters<typeof styleOf>[0]);
+      const margin = Number(surface.marginVertical);
+      expect(2 * margin + Number(surface.maxHeight)).toBeLessThanOrEqual(visibleBottom - phone.insets.top);
+      expect(within(screen.getByTestId('dialog-scroll')).getByTestId('dialog-action')).toBeTruthy();
+      await act(async () => ports.overlay.getSnapshot().dialogs.forEach((d) => ports.overlay.closeDialog(d.id)));
+      await act(async () => jest.advanceTimersByTime(1_000));
       await closeAndCheckTimers(unmount);
     },
   );
@@ -218,7 +299,7 @@ describe('lesson video page', () => {
         video: { videoUrl: 'https://cdn.example/v.mpd', title: 'درس', description: 'نص' },
       });
     };
-    const s = new _DetailVideoPageState(ports, { uniqueId: 'v1', linkCourse: 'c1' });
+    const s = new _DetailVideoPageState(ports, createSession(ports), { uniqueId: 'v1', linkCourse: 'c1' });
     const view = await render(onPhone(phone, withProviders(<DetailVideoScreen state={s} />, ports)));
     await flush();
     // The stream loads: its controls are live from then on.
@@ -254,6 +335,59 @@ describe('lesson video page', () => {
       await closeAndCheckTimers(unmount);
     },
   );
+
+  // A small phone turned, with three buttons: the tightest room for cues under the bar.
+  const SMALL_LANDSCAPE: Phone = {
+    name: 'small landscape, three-button navigation',
+    width: 640,
+    height: 320,
+    insets: { top: 24, bottom: 48, left: 32, right: 0 },
+  };
+
+  it.each([...PHONES, SMALL_LANDSCAPE])(
+    '$name, full screen: cues above the control bar while it shows, above the bars when it hides',
+    async (phone) => {
+      const { unmount, s } = await openVideo(phone);
+      await fireEvent.press(screen.getByTestId('fullscreen-button'));
+      const bar = screen.getByTestId('player-controls');
+      const barTop = phone.height - distanceFromWindowEdge(bar, 'Bottom') - Number(styleOf(bar).height);
+      const cuesBottom = () => phone.height - FakeVideoSurface.current()!.subtitleInset!.bottom;
+      expect(cuesBottom()).toBeLessThanOrEqual(barTop);
+      expect(FakeVideoSurface.current()!.subtitleInset).toMatchObject({
+        left: phone.insets.left,
+        right: phone.insets.right,
+      });
+      // Playing, the controls hide after a while: the cues drop to just above the bars' inset.
+      await act(async () => s.playerController!.play());
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(3000);
+      });
+      expect(screen.queryByTestId('player-controls')).toBeNull();
+      expect(cuesBottom()).toBe(phone.height - phone.insets.bottom);
+      await closeAndCheckTimers(unmount);
+    },
+  );
+
+  it.each(PHONES)('$name: the buffering indicator only while playback waits for data', async (phone) => {
+    const { unmount, s } = await openVideo(phone);
+    const controller = s.playerController!;
+    const spinner = () => screen.queryByLabelText(ar.common.loading);
+    // Paused, the player filling its buffer ahead: the picture is ready, nothing waits.
+    await act(async () => controller.reportBuffering(true));
+    expect(spinner()).toBeNull();
+    expect(screen.getByTestId('play-pause')).toBeTruthy();
+    await act(async () => controller.play());
+    expect(spinner()).not.toBeNull();
+    await act(async () => {
+      controller.reportBuffering(false);
+      controller.reportPlaying(true);
+    });
+    expect(spinner()).toBeNull();
+    // A stall later in the lesson: up again while the data comes.
+    await act(async () => controller.reportBuffering(true));
+    expect(spinner()).not.toBeNull();
+    await closeAndCheckTimers(unmount);
+  });
 
   it.each(PHONES)(
     '$name: full screen fills the whole window, controls inside the safe area; leaving restores',

@@ -4,19 +4,19 @@ import { PartBoundary } from '../ui/fallback_error_screen';
 import { lazyComponent } from '../platform/lazy_component';
 import { LoadingIndicator } from '../ui/loading_indicator';
 import { RaisedButton } from '../ui/raised_button';
-import { ErrorLayer, RETRY_FEEDBACK_MS, useBusyFor } from '../ui/error_layer';
+import { RETRY_FEEDBACK_MS } from '../config';
+import { ErrorLayer, useBusyFor } from '../ui/error_layer';
 import { TopBar, TopBarButton } from '../ui/top_bar';
 import { BUTTON_TOUCH } from '../ui/touch_target';
 import { VisibleArea } from '../ui/visible_area';
 import { Drawer } from '../platform/drawer/drawer';
 import type { PullToRefreshController } from '../platform/web_view/pull_to_refresh';
 import { usePorts } from '../platform/ports';
+import { useSession } from '../session/session_context';
 import type { CourseDrawer as CourseDrawerModule } from './course_drawer_view';
 import { _VelmarinAppState } from './velmarin_app_state';
 import { ar } from '../i18n/ar';
 import { useHasPlayable } from '../download_control/has_playable';
-
-export { RETRY_FEEDBACK_MS } from '../ui/error_layer';
 
 // The drawer's content is evaluated when the drawer is first opened.
 const CourseDrawer = lazyComponent((): typeof CourseDrawerModule => require('./course_drawer_view').CourseDrawer);
@@ -32,7 +32,8 @@ export interface VelmarinAppProps {
 /** The main screen: the site in a web view, framed by a top bar and the course drawer. */
 export function VelmarinApp({ hostKey, ...rest }: VelmarinAppProps) {
   const ports = usePorts();
-  const [state] = useState(() => new _VelmarinAppState(ports, { hostKey }));
+  const session = useSession();
+  const [state] = useState(() => new _VelmarinAppState(ports, session, { hostKey }));
   return <MainScreen state={state} {...rest} />;
 }
 
@@ -73,7 +74,7 @@ export function MainScreen({
       onHandle={s.attachScaffold}
       content={(shown) => (
         <PartBoundary part="CourseDrawer">
-          <CourseDrawer state={s} snapshot={snap} shown={shown} />
+          <CourseDrawer drawer={s.drawer} snapshot={snap} shown={shown} />
         </PartBoundary>
       )}
     >
@@ -142,6 +143,7 @@ const WebViewLayer = memo(function WebViewLayer({
         pullToRefresh={pullToRefresh}
         onCreated={state.onWebViewCreated}
         onLoadStart={state.onLoadStart}
+        onPageCommitted={state.onPageCommitted}
         onLoadStop={state.onLoadStop}
         onLoadError={state.onLoadError}
         shouldOverrideUrlLoading={state.shouldOverrideUrlLoading}

@@ -1,4 +1,5 @@
 // In-memory stand-ins for every port, for tests. Each lives beside its port; this hands them all out.
+import { FakeMediaCache } from '../video/fake_media_cache';
 import { OverlayStore } from '../overlay/overlay';
 import type { Ports } from '../ports';
 import { WebViewHosts } from '../web_view/web_view_hosts';
@@ -13,7 +14,7 @@ import { FakeNavigator } from '../stack/fake_navigator';
 import { MemoryDevicePreferences, MemoryPreferencesStore } from '../storage/fake_storage';
 import { FakeFullscreenWindow } from '../video/fake_fullscreen_window';
 import { FakeVideoSurface } from '../video/fake_video_surface';
-import { FakeWebView } from '../web_view/fake_web_view';
+import { FakeWebCookies, FakeWebView } from '../web_view/fake_web_view';
 
 export * from '../connectivity/fake_connectivity';
 export * from '../device/fake_device';
@@ -26,6 +27,7 @@ export * from '../notifications/fake_notifications';
 export * from '../stack/fake_navigator';
 export * from '../storage/fake_storage';
 export * from '../video/fake_fullscreen_window';
+export * from '../video/fake_media_cache';
 export * from '../video/fake_video_surface';
 export * from '../web_view/fake_web_view';
 export { deferred, type Deferred } from './deferred';
@@ -43,6 +45,8 @@ export interface FakePorts extends Ports {
   notifications: FakeNotifications;
   devicePreferences: MemoryDevicePreferences;
   screenReader: FakeScreenReader;
+  mediaCache: FakeMediaCache;
+  cookies: FakeWebCookies;
 }
 
 export function createFakePorts(overrides: Partial<FakePorts> = {}): FakePorts {
@@ -57,6 +61,7 @@ export function createFakePorts(overrides: Partial<FakePorts> = {}): FakePorts {
     overlay: new OverlayStore(),
     navigator: new FakeNavigator(),
     webViewHosts: new WebViewHosts(),
+    cookies: new FakeWebCookies(),
     WebView: FakeWebView,
     NetworkImage: FakeNetworkImage,
     VideoSurface: FakeVideoSurface,
@@ -65,6 +70,7 @@ export function createFakePorts(overrides: Partial<FakePorts> = {}): FakePorts {
     notifications: new FakeNotifications(),
     devicePreferences: new MemoryDevicePreferences(),
     screenReader: new FakeScreenReader(),
+    mediaCache: new FakeMediaCache(),
     ...overrides,
   };
 }

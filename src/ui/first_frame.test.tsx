@@ -1,5 +1,8 @@
+import { render, screen } from '@testing-library/react-native';
 import { existsSync, readFileSync } from 'fs';
 import path from 'path';
+import { StyleSheet } from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
 import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
 import ts from 'typescript';
 import { MD2 } from './md2';
@@ -100,8 +103,24 @@ describe('the first frame', () => {
     });
   });
 
-  it('draws with the colours and shapes of the toolkit’s default light theme', () => {
+  it('draws with the colours and shapes of the toolkit’s default light theme', async () => {
     expect(MD2.primary.toLowerCase()).toBe(MD2LightTheme.colors.primary.toLowerCase());
     expect(MD2.roundness).toBe(MD2LightTheme.roundness);
+    // The rest as the toolkit draws them: its app bar and its contained button.
+    await render(
+      <Appbar theme={MD2LightTheme} testID="bar">
+        {null}
+      </Appbar>,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('bar').props.style)).toMatchObject({
+      backgroundColor: MD2.primary,
+      height: MD2.appBarHeight,
+    });
+    await render(
+      <Button mode="contained" theme={MD2LightTheme}>
+        x
+      </Button>,
+    );
+    expect(StyleSheet.flatten(screen.getByText('x').props.style).color.toLowerCase()).toBe(MD2.onPrimary);
   });
 });
