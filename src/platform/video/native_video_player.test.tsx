@@ -235,6 +235,9 @@ describe('RnVideoSurface: sound only', () => {
   ])('%s: the video renderer, background play and the notification', async (_name, audioOnly, props) => {
     const { native } = await drawWith({ audioOnly, title: 'الدرس الأول' });
     expect(native().props).toMatchObject(props);
+    // Started as sound only, any video fetched before the renderer is off is the smallest.
+    expect(native().props.maxBitRate).toBe(audioOnly ? 1 : 0);
+    expect(native().props.src.bufferConfig.initialBitrate === undefined).toBe(!audioOnly);
     // The notification and the lock screen name the lesson.
     expect(native().props.src.metadata).toMatchObject({ title: 'الدرس الأول' });
   });
