@@ -10,6 +10,7 @@ import { libraryFolders, prebuildAndroidProject, type PrebuildProject } from '..
 import { checkSetters, generateWebViewSpecs } from './codegen.ts';
 import { CompileError, compileMixed, compileStubs, sourceFiles, writeBuildConfig, writeRClass } from './compile.ts';
 import { checkOnHermes, exportPlainBundle } from './hermes.ts';
+import { exitCode, isCi, unverifiedLine } from './report.ts';
 import { learnerConfig } from './learner.ts';
 import { exportedFailures, manifestFailures, mergedLine, mergeManifests } from './manifest.ts';
 import { checkOrigins } from './origins.ts';
@@ -195,11 +196,17 @@ async function main(): Promise<number> {
   let passed = 0;
   let failed = 0;
   let skipped = 0;
+  const skippedNames: string[] = [];
+  // On CI every check must run: a skip there is a check that silently stopped protecting.
+  const strict = isCi(process.env.CI);
   for (const [i, [name]] of checks.entries()) {
     const { outcome, seconds } = await outcomes[i];
     if ('skipped' in outcome) {
       skipped++;
-      console.log(`- ${name}: skipped: ${outcome.skipped}`);
+      skippedNames.push(name);
+      console.log(
+        `${strict ? '✗' : '-'} ${name}: skipped: ${outcome.skipped}${strict ? ' (CI: a skipped check fails)' : ''}`,
+      );
     } else if (outcome.failures.length === 0) {
       passed++;
       const notes = outcome.notes?.length ? `; ${outcome.notes.join('; ')}` : '';
@@ -222,7 +229,8 @@ async function main(): Promise<number> {
   }
   console.log(`native check took ${((Date.now() - started) / 1000).toFixed(0)} s`);
   console.log(`native-check: ${passed} passed, ${failed} failed, ${skipped} skipped`);
-  return failed === 0 ? 0 : 1;
+  console.log(unverifiedLine(skippedNames));
+  return exitCode(failed, skipped, strict);
 }
 
 main().then(
