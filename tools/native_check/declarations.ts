@@ -274,7 +274,7 @@ export function realMembers(root: string, file: string, seen = new Set<string>()
   seen.add(file);
   const text = readFileSync(join(root, file), 'utf8');
   const decl = parseDeclaration(file, text);
-  const out = decl.members.map((m) => ({ ...m, file }));
+  const out: Member[] = decl.members.map((m) => ({ ...m, file }));
   const dir = file.slice(0, file.lastIndexOf('/'));
   for (const sup of decl.supertypes) {
     const imported = text.match(new RegExp(`^import\\s+([\\w.]+\\.${sup})\\b`, 'm'))?.[1];
