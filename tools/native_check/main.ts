@@ -13,7 +13,7 @@ import { checkOnHermes, exportPlainBundle } from './hermes.ts';
 import { exitCode, isCi, unverifiedLine } from './report.ts';
 import { learnerConfig } from './learner.ts';
 import { exportedFailures, manifestFailures, mergedLine, mergeManifests } from './manifest.ts';
-import { checkOrigins } from './origins.ts';
+import { checkGate, checkOrigins } from './origins.ts';
 import { duplicateResources, linkResources } from './resources.ts';
 import { ensureDebianPackages, toolchain } from './toolchain.ts';
 
@@ -56,7 +56,13 @@ async function main(): Promise<number> {
   const mainKotlin = later(sourceFiles(join(WEB_VIEW, 'main'), '.kt'));
   const mainJava = later(sourceFiles(join(WEB_VIEW, 'main'), '.java'));
 
-  const webViewModule = async (arch: 'newarch' | 'oldarch'): Promise<string[]> => {
+  /** The compiled module's class path: its classes, then the stubs'. */
+  const compiledModule: Partial<Record<'newarch' | 'oldarch', Promise<string[]>>> = {};
+  const webViewModule = (arch: 'newarch' | 'oldarch'): Promise<string[]> => {
+    compiledModule[arch] ??= later(compileModule(arch));
+    return compiledModule[arch].then(() => []);
+  };
+  const compileModule = async (arch: 'newarch' | 'oldarch'): Promise<string[]> => {
     const out = join(work, arch);
     const java = [
       ...(await mainJava),
@@ -67,7 +73,7 @@ async function main(): Promise<number> {
       }),
     ];
     await compileMixed(tools, await stubs, join(out, 'classes'), await mainKotlin, java);
-    return [];
+    return [join(out, 'classes'), join(out, 'classes-kotlin'), ...(await stubs)];
   };
 
   const appClasses = async (): Promise<string[]> => {
@@ -156,6 +162,13 @@ async function main(): Promise<number> {
     [
       'geolocation origin check against src/site_address.origins.json',
       async () => ({ failures: await checkOrigins(root, work) }),
+    ],
+    [
+      "the geolocation gate on the JVM: the site's origin allowed, every other refused without a prompt, the manager's setter reaching the view",
+      async () => {
+        webViewModule('newarch');
+        return { failures: await checkGate(root, await compiledModule.newarch!, work) };
+      },
     ],
     [
       "merged manifest: permissions, layout direction, App Links, queries, exported components (the libraries' own manifests; the AARs' from Google's Maven are not in this merge)",

@@ -1,13 +1,14 @@
 package android.app;
 
-import android.content.Context;
+import android.content.ContextWrapper;
 import android.content.Intent;
 import android.os.Bundle;
 import android.view.Window;
 import androidx.annotation.NonNull;
 import androidx.annotation.Nullable;
 
-public class Activity extends Context {
+public class Activity extends ContextWrapper {
+    public Activity() { super(null); }
     public Intent getIntent() { return null; }
     public void setIntent(Intent intent) {}
     public Window getWindow() { return null; }

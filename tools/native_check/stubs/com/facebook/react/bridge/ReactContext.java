@@ -3,8 +3,10 @@ package com.facebook.react.bridge;
 import androidx.annotation.Nullable;
 import android.app.Activity;
 import android.content.Context;
+import android.content.ContextWrapper;
 
-public class ReactContext extends Context {
+public class ReactContext extends ContextWrapper {
+    public ReactContext(Context base) { super(base); }
     public void addLifecycleEventListener(LifecycleEventListener listener) {}
     public void removeLifecycleEventListener(LifecycleEventListener listener) {}
     public void addActivityEventListener(ActivityEventListener listener) {}
