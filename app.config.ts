@@ -111,7 +111,9 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     'expo-secure-store',
     'expo-image',
     'expo-web-browser',
-    'react-native-video',
+    // Its media service: a lesson listened to plays on in the background, with play, pause and
+    // ten seconds back and forward in the notification and on the lock screen.
+    ['react-native-video', { enableNotificationControls: true }],
     [
       'expo-build-properties',
       {

@@ -63,6 +63,8 @@ export const ar = {
   },
   details: {
     loadFailed: 'تعذّر تحميل الدورة. تحقّق من اتصالك ثم افتحها من جديد.',
+    /** The service could not answer (a server error, a reply that could not be read): a retry may mend it. */
+    unavailable: 'تعذّر تحميل الدورة. يرجى المحاولة مرة أخرى',
     unknownCourse: 'لم نجد هذه الدورة.',
     freePrice: 'السعر: مجاني',
     /** A price the site wrote in Arabic; any other is shown as `latinPrice`. */
@@ -79,6 +81,10 @@ export const ar = {
   player: {
     cannotPlay: 'تعذّر تشغيل الفيديو',
     cannotPlayHint: 'تحقّق من اتصالك بالإنترنت، ثم افتح الدرس من جديد.',
+    /** The hint when the page offers another try (and tries by itself once the network is back). */
+    cannotPlayRetryHint: 'تحقّق من اتصالك بالإنترنت، ثم أعد المحاولة.',
+    /** The settings dialog's switch: the lesson's sound only, the picture replaced by its title. */
+    audioOnly: 'استماع فقط',
     controls: {
       play: 'تشغيل',
       pause: 'إيقاف مؤقت',
@@ -110,6 +116,37 @@ export const ar = {
   downloads: {
     started: 'جارٍ التنزيل',
     noStoragePermission: 'لا يمكن التنزيل دون إذن الوصول إلى التخزين',
+  },
+  /** Lessons kept on the phone: the download control, the downloads screen and the ways to it. */
+  lessonDownloads: {
+    downloads: 'التنزيلات',
+    download: 'تنزيل',
+    /** The download button once the size is known: "تنزيل (24 م.ب)". */
+    downloadOfSize: (size: string) => `تنزيل (${size})`,
+    downloading: (percent: string) => `جارٍ التنزيل ${percent}`,
+    queued: 'في قائمة الانتظار',
+    paused: (percent: string) => `متوقف مؤقتاً ${percent}`,
+    pause: 'إيقاف مؤقت',
+    resume: 'متابعة التنزيل',
+    cancel: 'إلغاء',
+    done: 'تم التنزيل',
+    remove: 'حذف التنزيل',
+    redownload: 'إعادة التنزيل',
+    play: 'تشغيل',
+    /** A button's spoken name where several lessons share the screen. */
+    forLesson: (label: string, lesson: string) => `${label}: ${lesson}`,
+    savedOnDevice: 'محفوظ على الجهاز',
+    removeAll: 'حذف الكل',
+    removeAllTitle: 'حذف كل التنزيلات؟',
+    removeAllQuestion: (lessons: number, size: string) =>
+      `تُحذف الدروس المنزّلة كلها (${lessons}) من هذا الجهاز، وتُفرَّغ ${size}. تبقى الدروس على الموقع.`,
+    spaceUsed: (size: string) => `المساحة المستخدمة: ${size}`,
+    /** A download's size while it is under way: "1 م.ب من 4 م.ب". */
+    sizeOf: (saved: string, total: string) => `${saved} من ${total}`,
+    empty: 'لا توجد دروس منزّلة بعد. نزّل درساً من صفحته أو من قائمة دروس الدورة لتشاهده دون اتصال.',
+    kilobytes: (n: string) => `${n} ك.ب`,
+    megabytes: (n: string) => `${n} م.ب`,
+    gigabytes: (n: string) => `${n} غ.ب`,
   },
   notifications: {
     /** The channel's name in Android's notification settings. */

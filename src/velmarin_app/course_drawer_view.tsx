@@ -23,6 +23,8 @@ import { drawerWidth } from '../platform/drawer/drawer';
 import { directionOf, isArabic, withDirectionMark } from '../ui/text_direction';
 import type { CourseRecord, _VelmarinAppState, VelmarinAppSnapshot } from './velmarin_app_state';
 import { ar } from '../i18n/ar';
+import { useHasPlayable } from '../download_control/has_playable';
+import { useLessonDownloads } from '../downloads/downloads_context';
 
 const GRID_GAP = 8;
 // The search row (its padding and the field) and the divider above the grid.
@@ -55,21 +57,34 @@ function DrawerContent({ state: s, snapshot, shown = true }: DrawerContentProps)
   const area = visiblePadding(insets, DRAWER_EDGES);
   return (
     <View style={[styles.column, area]} testID="drawer-content">
-      <View style={[styles.searchRow, { paddingTop: searchRowTop(height - insets.top - insets.bottom) }]}>
+      <View
+        style={[
+          styles.searchRow,
+          { paddingTop: searchRowTop(height - insets.top - insets.bottom, insets.keyboard > 0) },
+        ]}
+      >
         <SearchField state={s} text={snapshot.searchText} />
       </View>
       <Divider />
-      {!snapshot.isLoadingCourses && snapshot.coursesNotice === 'offline' && snapshot.courses.length > 0 && (
-        <OfflineBanner state={s} />
-      )}
       {snapshot.isLoadingCourses ? (
-        <LoadingIndicator />
+        <>
+          <DownloadsEntry state={s} />
+          <LoadingIndicator />
+        </>
       ) : !shown ? null : (
         <CourseGrid
           startOffset={gridOffsets.get(s) ?? 0}
           onScrolled={(y) => gridOffsets.set(s, y)}
           courses={snapshot.courses}
           onTap={s.onCourseCardTap}
+          // Scrolls with the cards: on a short screen (landscape, the keyboard up) all of it can
+          // be brought into view above the keyboard.
+          header={
+            <>
+              <DownloadsEntry state={s} />
+              {snapshot.coursesNotice === 'offline' && snapshot.courses.length > 0 && <OfflineBanner state={s} />}
+            </>
+          }
           empty={<EmptyDrawer state={s} notice={snapshot.coursesNotice} />}
         />
       )}
@@ -82,12 +97,18 @@ const SEARCH_ROW_TOP = 55;
 const SEARCH_ROW_BOTTOM = 11;
 const SEARCH_FIELD_HEIGHT = 56;
 
+/** What the list under the search row keeps, while the keyboard is up, before the row's top inset. */
+export const LIST_ROOM_WITH_KEYBOARD = 96;
+
 /**
  * The search row's top inset in a drawer of the given visible height: its own 55 while the row
  * fits, less on a screen so short that the keyboard would otherwise cover the field being typed in.
+ * While the keyboard is up the list below keeps some room too, so that its cards and buttons can
+ * be scrolled into view above the keyboard.
  */
-export function searchRowTop(visibleHeight: number): number {
-  return Math.max(0, Math.min(SEARCH_ROW_TOP, visibleHeight - SEARCH_FIELD_HEIGHT - SEARCH_ROW_BOTTOM));
+export function searchRowTop(visibleHeight: number, keyboardUp = false): number {
+  const below = keyboardUp ? LIST_ROOM_WITH_KEYBOARD : 0;
+  return Math.max(0, Math.min(SEARCH_ROW_TOP, visibleHeight - SEARCH_FIELD_HEIGHT - SEARCH_ROW_BOTTOM - below));
 }
 
 /** Under the divider when there is no course to show: why, and what to do about it. */
@@ -103,11 +124,46 @@ function EmptyDrawer({ state: s, notice }: { state: _VelmarinAppState; notice: C
         </Button>
       )}
       {(notice === 'failed' || notice === 'offline') && (
-        <Button mode="outlined" testID="drawer-reload" {...BUTTON_TOUCH} onPress={() => void s._fetch()}>
-          {ar.common.retry}
-        </Button>
+        <View style={styles.retryRow}>
+          <Button mode="outlined" testID="drawer-reload" {...BUTTON_TOUCH} onPress={() => void s._fetch()}>
+            {ar.common.retry}
+          </Button>
+          <DownloadsBesideRetry state={s} />
+        </View>
       )}
     </View>
+  );
+}
+
+/** The drawer's way to the lessons kept on the phone; none in a build without downloads. */
+function DownloadsEntry({ state: s }: { state: _VelmarinAppState }) {
+  if (!useLessonDownloads()) return null;
+  return (
+    <TouchableRipple
+      testID="drawer-downloads"
+      accessibilityRole="button"
+      accessibilityLabel={ar.lessonDownloads.downloads}
+      onPress={s.openDownloads}
+      style={styles.downloadsEntry}
+    >
+      <View style={styles.downloadsEntryRow}>
+        <MaterialIcons name="download-done" size={24} color="rgba(0, 0, 0, 0.54)" {...hiddenFromReader} />
+        <Text style={styles.downloadsEntryText}>{ar.lessonDownloads.downloads}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+// Decoration that says nothing the text beside it does not.
+const hiddenFromReader = { accessible: false, importantForAccessibility: 'no', 'aria-hidden': true } as const;
+
+/** Beside the retry while the network is gone, once a lesson plays from the phone. */
+function DownloadsBesideRetry({ state: s }: { state: _VelmarinAppState }) {
+  if (!useHasPlayable()) return null;
+  return (
+    <Button mode="outlined" testID="drawer-offline-downloads" {...BUTTON_TOUCH} onPress={s.openDownloads}>
+      {ar.lessonDownloads.downloads}
+    </Button>
   );
 }
 
@@ -118,9 +174,12 @@ function OfflineBanner({ state: s }: { state: _VelmarinAppState }) {
       <Text style={styles.offlineText} accessibilityLiveRegion="polite">
         {ar.drawer.notices.offline}
       </Text>
-      <Button mode="outlined" testID="drawer-reload" {...BUTTON_TOUCH} onPress={() => void s._fetch()}>
-        {ar.common.retry}
-      </Button>
+      <View style={styles.retryRow}>
+        <Button mode="outlined" testID="drawer-reload" {...BUTTON_TOUCH} onPress={() => void s._fetch()}>
+          {ar.common.retry}
+        </Button>
+        <DownloadsBesideRetry state={s} />
+      </View>
     </View>
   );
 }
@@ -178,9 +237,12 @@ function CourseGrid({
   courses,
   onTap,
   empty,
+  header,
   startOffset,
   onScrolled,
 }: {
+  /** Above the cards, scrolled with them. */
+  header: ReactElement;
   /** Where the grid was scrolled to when it was last put away. */
   startOffset: number;
   onScrolled: (offset: number) => void;
@@ -222,6 +284,7 @@ function CourseGrid({
       contentOffset={startAt}
       onScroll={onScroll}
       scrollEventThrottle={100}
+      ListHeaderComponent={header}
       ListEmptyComponent={empty}
     />
   );
@@ -287,4 +350,8 @@ const styles = StyleSheet.create({
   emptyText: { fontSize: 16, textAlign: 'center', writingDirection: 'rtl' },
   offline: { paddingHorizontal: 16, paddingVertical: 8, alignItems: 'center', gap: 8 },
   offlineText: { fontSize: 14, textAlign: 'center', writingDirection: 'rtl' },
+  retryRow: { flexDirection: 'row-reverse', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
+  downloadsEntry: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  downloadsEntryRow: { flexDirection: 'row-reverse', alignItems: 'center', gap: 16 },
+  downloadsEntryText: { fontSize: 16, writingDirection: 'rtl', color: 'rgba(0, 0, 0, 0.87)' },
 });

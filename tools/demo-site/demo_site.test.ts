@@ -475,23 +475,51 @@ describe('the lesson video', () => {
       expect(manifest.headers.get('content-type')).toBe('application/dash+xml');
       const mpd = await manifest.text();
       expect(mpd).toContain('type="static"');
-      // Two video qualities, one audio track, one Arabic subtitle track.
-      expect(mpd.match(/mimeType="video\/webm" codecs="vp09/g)).toHaveLength(2);
+      // Three video qualities, one audio track, one Arabic subtitle track.
+      expect(
+        [...mpd.matchAll(/mimeType="video\/webm" codecs="vp09[^"]*" bandwidth="\d+" width="\d+" height="(\d+)"/g)].map(
+          (m) => m[1],
+        ),
+      ).toEqual(['180', '360', '720']);
+      // Ids name the segment files: no two representations share one.
+      const ids = [...mpd.matchAll(/<Representation id="(\w+)"/g)].map((m) => m[1]);
+      expect(new Set(ids).size).toBe(ids.length);
+      // Asked for anew at every viewing; its segments may be kept.
+      expect(manifest.headers.get('cache-control')).toBe('no-cache');
       expect(mpd.match(/mimeType="audio\/webm" codecs="opus"/g)).toHaveLength(1);
       expect(mpd).toMatch(/contentType="text" mimeType="text\/vtt" lang="ar"/);
 
       const files = manifestFiles(mpd);
-      expect(files).toHaveLength(1 + 2 * 5 + 5);
+      expect(files).toHaveLength(1 + 3 * 5 + 5);
       let bytes = 0;
       for (const file of files) {
         const answer = await fetch(new URL(file, manifest.url));
         expect([file, answer.status]).toEqual([file, 200]);
         expect(answer.headers.get('content-type')).toMatch(file.endsWith('.vtt') ? /^text\/vtt/ : /^video\/webm$/);
+        expect([file, answer.headers.get('cache-control')]).toEqual([file, expect.stringMatching(/max-age=[1-9]/)]);
         bytes += (await answer.arrayBuffer()).byteLength;
       }
       expect(bytes).toBeLessThan(1024 * 1024);
     },
   );
+
+  it('sends a lesson file whole and unchanged while the line is slowed, and fast again after', async () => {
+    const fast = Buffer.from(await (await fetch(`${site.url}/demo/media/lesson-1-01.webm`)).arrayBuffer());
+    const adminPage = async () => (await fetch(`${site.url}/demo/admin`)).text();
+    await admin('throttle/on');
+    expect(await adminPage()).toContain('<b id="throttle">بطيء</b>');
+    const slow = await fetch(`${site.url}/demo/media/lesson-1-01.webm`);
+    expect(slow.headers.get('content-type')).toBe('video/webm');
+    expect(Buffer.from(await slow.arrayBuffer()).equals(fast)).toBe(true);
+    await admin('throttle/off');
+    expect(await adminPage()).toContain('<b id="throttle">سريع</b>');
+  });
+
+  it('is fast again after a reset', async () => {
+    await admin('throttle/on');
+    await admin('reset');
+    expect(site.state.throttle).toBe(false);
+  });
 
   it('gives subtitles in Arabic, timed within the video', async () => {
     const vtt = await (await fetch(`${site.url}/demo/media/lesson-ar.vtt`)).text();
@@ -570,6 +598,7 @@ describe('admin page', () => {
       expect.arrayContaining([
         '/demo/admin/version/6',
         '/demo/admin/outage/on',
+        '/demo/admin/throttle/on',
         '/demo/admin/approve/english-101',
         '/demo/admin/reset',
       ]),
@@ -582,6 +611,8 @@ describe('admin page', () => {
     ['version/5', 'version-5'],
     ['outage/on', 'outage-on'],
     ['outage/off', 'outage-off'],
+    ['throttle/on', 'throttle-on'],
+    ['throttle/off', 'throttle-off'],
     [`approve/${encodeURIComponent('nahw-basics')}`, 'approved'],
     ['reset', 'reset'],
   ])('after %s, comes back to the page saying what was done', async (path, done) => {

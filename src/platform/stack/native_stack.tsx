@@ -185,12 +185,14 @@ function EntryScreen({
       return <screens.DetailsPage params={route.params} {...props} />;
     case 'DetailVideoPage':
       return <screens.DetailVideoPage params={route.params} {...props} />;
+    case 'DownloadsPage':
+      return <screens.DownloadsPage params={undefined} {...props} />;
   }
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // The background React Navigation's default theme gave the pages.
+  // A light grey under each page, as Material's pages have.
   page: { backgroundColor: 'rgb(242, 242, 242)' },
   seeThrough: { backgroundColor: 'transparent' },
 });
