@@ -150,6 +150,7 @@ const learner = (
   store: {},
   page: 'https://site.example/',
   limitMs: 10_000,
+  views: {},
   steps: [
     { name: 'wait', settleMs: 1_000 },
     { name: 'open', press: { label: 'open' }, until: { label: 'from the site 200' } },
