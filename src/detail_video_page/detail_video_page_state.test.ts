@@ -680,3 +680,17 @@ describe('listening only', () => {
     expect(shouldPlay(controller.getState())).toBe(false);
   });
 });
+
+describe('the player’s disk cache', () => {
+  it.each<[string, (p: FakePorts) => void, number]>([
+    ['the size the phone has room for', (p) => (p.mediaCache.size = 128), 128],
+    ['none when the size cannot be read', (p) => (p.mediaCache.sizeMb = () => Promise.reject(new Error('EIO'))), 0],
+  ])('hands the player %s', async (_name, arrange, mb) => {
+    const s = setup();
+    arrange(ports);
+    answer(FakeHttpClient.json(200, { video: VIDEO }));
+    await created(s);
+    expect(player(s).start.cacheSizeMb).toBe(mb);
+    s.dispose();
+  });
+});

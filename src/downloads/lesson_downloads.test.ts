@@ -478,6 +478,23 @@ describe('LessonDownloads outdated', () => {
   });
 });
 
+describe('LessonDownloads outdated, downloaded again', () => {
+  it('asks for the lesson video reply again and saves the new stream, not the old one', async () => {
+    const { downloads, calls, files } = setup({ videoUrl: `${MEDIA}/lesson-7-v2.mpd` });
+    await downloads.init();
+    downloads.download({ ...LESSON, video: { videoUrl: MANIFEST_URL } });
+    await until(() => statusOf(downloads) === 'done');
+    downloads.videoReplyArrived(LESSON, { videoUrl: `${MEDIA}/lesson-7-v2.mpd` });
+    await until(() => statusOf(downloads) === 'outdated');
+    const fetchedBefore = files.fetches.length;
+    downloads.download(LESSON);
+    await until(() => statusOf(downloads) === 'done' && files.fetches.length > fetchedBefore);
+    expect(calls.filter((c) => c.startsWith('POST'))).toHaveLength(1);
+    expect(calls[calls.length - 1]).toBe(`GET ${MEDIA}/lesson-7-v2.mpd`);
+    expect((await downloads.savedLesson(LESSON))?.video.videoUrl).toBe(`${MEDIA}/lesson-7-v2.mpd`);
+  });
+});
+
 describe('LessonDownloads settings', () => {
   it('are Wi-Fi only and 360p by default, kept across a restart, and stored values out of range fall back', async () => {
     const { downloads, make, preferences } = setup();

@@ -69,6 +69,7 @@ export const FREE_SPACE_MARGIN = 64 * 1024 * 1024;
 /** Waits before another try after a dropped connection on a network that still looks up. */
 export const RETRY_DELAYS_MS = [5_000, 15_000, 60_000];
 const INDEX_SAVE_INTERVAL_MS = 1_000;
+const MAX_MANIFEST_BYTES = 4 * 1024 * 1024;
 const MANIFEST = 'lesson.mpd';
 
 /** The saved state of one lesson, as the index file keeps it. */
@@ -240,14 +241,14 @@ export class LessonDownloads implements LessonDownloadsModel {
         key: { courseKey: request.courseKey, uniqueId: request.uniqueId },
         courseTitle: request.courseTitle,
         lessonRow: request.lessonRow,
-        video: request.video ?? old?.video ?? null,
+        // An outdated lesson asks for the lesson video reply again: its saved one names the old stream.
+        video: request.video ?? (old?.outdated ? null : (old?.video ?? null)),
         quality: this.snapshot.settings.quality,
         requestedAt: old?.requestedAt ?? this.now(),
         state: 'queued',
         // Downloaded again: what is whole stays when the stream is the same; a new stream starts over.
         files: old?.outdated || old?.quality !== this.snapshot.settings.quality ? undefined : old?.files,
       };
-      if (request.video) record.video = request.video;
       if (old?.outdated || (old && old.quality !== record.quality)) await this.deleteLessonFiles(id);
       this.records.set(id, record);
       this.changed();
@@ -461,15 +462,21 @@ export class LessonDownloads implements LessonDownloadsModel {
         await this.save(true);
       }
       const files = record.files!;
-      // What is already whole on disk is never fetched again (a kill can come before the index is saved).
-      const sizes = await Promise.all(files.map((f) => this.deps.files.fileSize(`${folder}/${f.path}`)));
-      for (const [i, f] of files.entries()) {
-        if (sizes[i] !== null && f.bytes !== undefined && sizes[i] !== f.bytes) {
-          // Damaged since it was saved: it goes, and is fetched again.
-          await this.deps.files.deleteFile(`${folder}/${f.path}`);
-          sizes[i] = null;
+      // A file recorded whole is checked against the disk: one changed since goes and is fetched
+      // again. One not recorded (a kill can come before the index is saved) is left to the store,
+      // which answers a file already whole without a request and continues a partial one.
+      const listed = await this.deps.files.list(folder);
+      if (listed.some((name) => name !== MANIFEST)) {
+        const sizes = await Promise.all(
+          files.map((f) => (f.bytes === undefined ? null : this.deps.files.fileSize(`${folder}/${f.path}`))),
+        );
+        for (const [i, f] of files.entries()) {
+          if (f.bytes === undefined || sizes[i] === f.bytes) continue;
+          if (sizes[i] !== null) await this.deps.files.deleteFile(`${folder}/${f.path}`);
+          f.bytes = undefined;
         }
-        f.bytes = sizes[i] ?? undefined;
+      } else {
+        files.forEach((f) => (f.bytes = undefined));
       }
       const free = await this.deps.files.freeBytes();
       if (free < this.remainingBytes(record) + FREE_SPACE_MARGIN)
@@ -563,6 +570,7 @@ export class LessonDownloads implements LessonDownloadsModel {
     if (typeof url !== 'string' || !isWebAddress(url)) throw new DashFault('no stream address');
     const response = await this.deps.http.send({ method: 'GET', url });
     if (response.status !== 200) throw new Error(`manifest: ${response.status}`);
+    if (response.body.length > MAX_MANIFEST_BYTES) throw new DashFault('a manifest too large to be a lesson');
     return { lesson: dash().readDashManifest(new TextDecoder().decode(response.body), url), video };
   }
 

@@ -364,10 +364,7 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> implemen
   onCourseCardTap = (index: number): void => this.drawer.cardTapped(index);
 
   /** The lessons kept on the phone, from the drawer or a screen that has lost the network. */
-  openDownloads = (): void => {
-    this.scaffoldKey.current?.close();
-    this.ports.navigator.push({ name: 'DownloadsPage' });
-  };
+  openDownloads = (): void => this.drawer.openDownloads();
 
   private createPullToRefreshController(): PullToRefreshController {
     return new PullToRefreshController({

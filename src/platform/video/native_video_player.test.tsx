@@ -283,3 +283,26 @@ describe('RnVideoSurface: sound only', () => {
     expect(native().props).toMatchObject({ paused: true, showNotificationControls: false });
   });
 });
+
+describe('RnVideoSurface: the disk cache', () => {
+  it.each<[string, number, number | undefined]>([
+    ['a stream from the site', 256, 256],
+    ['a stream with the cache off (a phone short of space)', 0, undefined],
+  ])('%s: the size reaches the native buffer settings', async (_name, mb, expected) => {
+    const controller = new VideoPlayerController(URL, PLAYER_SETTINGS, { ...DEFAULT_START, cacheSizeMb: mb });
+    await render(<RnVideoSurface controller={controller} testID="surface" />);
+    expect(screen.getByTestId('surface').props.src.bufferConfig.cacheSizeMB).toBe(expected);
+    expect(screen.getByTestId('surface').props.src.isLocalAssetFile).toBe(false);
+  });
+
+  it('marks a saved lesson’s local manifest as a local file, which the native player never caches', async () => {
+    const local = 'file:///data/user/0/com.velmarin.app/files/saved/c1/v1/lesson.mpd';
+    const controller = new VideoPlayerController(local, PLAYER_SETTINGS, { ...DEFAULT_START, cacheSizeMb: 256 });
+    await render(<RnVideoSurface controller={controller} testID="surface" />);
+    expect(screen.getByTestId('surface').props.src).toMatchObject({
+      uri: local,
+      isLocalAssetFile: true,
+      isNetwork: false,
+    });
+  });
+});

@@ -6,7 +6,10 @@ import Video, {
   type ReactVideoSource,
   type VideoRef,
 } from 'react-native-video';
+import { PixelRatio } from 'react-native';
 import { shouldPlay, type MediaTrack, type VideoSurfaceProps } from './video_player';
+
+const toPixels = (dp: number) => Math.round(PixelRatio.getPixelSizeForLayoutSize(dp));
 
 interface LibraryTrack {
   index: number;
@@ -73,7 +76,7 @@ export function nextLowestFirstBitrate(): number {
  * selected tracks and their full-screen button opens a Dialog, a window of its own that does not
  * carry the app's capture protection. The app draws its controls and full screen itself.
  */
-export function RnVideoSurface({ controller, style, testID }: VideoSurfaceProps) {
+export function RnVideoSurface({ controller, style, testID, subtitleInset }: VideoSurfaceProps) {
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const ref = useRef<VideoRef>(null);
   const { settings, url, start } = controller;
@@ -96,6 +99,9 @@ export function RnVideoSurface({ controller, style, testID }: VideoSurfaceProps)
             ...(start.title ? { metadata: { title: start.title } } : {}),
             bufferConfig: {
               ...(start.lowestQualityFirst ? { initialBitrate: nextLowestFirstBitrate() } : {}),
+              // A lesson watched again comes from the disk. The library sets its cache up once per
+              // process, with the first size it is given, and never for a local file.
+              ...(start.cacheSizeMb > 0 ? { cacheSizeMB: start.cacheSizeMb } : {}),
               minBufferMs: settings.buffer.minBufferMs,
               maxBufferMs: settings.buffer.maxBufferMs,
               bufferForPlaybackMs: settings.buffer.bufferForPlaybackMs,
@@ -159,6 +165,14 @@ export function RnVideoSurface({ controller, style, testID }: VideoSurfaceProps)
             ? { type: SelectedVideoTrackType.AUTO }
             : { type: SelectedVideoTrackType.INDEX, value: state.selectedVideoTrack }
       }
+      // ExoPlayer draws the cues inside the native view: its padding (in pixels) keeps them above
+      // the app's control bar and clear of the system bars.
+      subtitleStyle={{
+        paddingBottom: toPixels(subtitleInset?.bottom ?? 0),
+        paddingLeft: toPixels(subtitleInset?.left ?? 0),
+        paddingRight: toPixels(subtitleInset?.right ?? 0),
+        opacity: 1,
+      }}
       onLoad={onLoad}
       onProgress={(p) => controller.reportProgress(Math.round(p.currentTime * 1000))}
       onPlaybackStateChanged={(e) => controller.reportPlaying(e.isPlaying)}
