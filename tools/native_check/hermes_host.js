@@ -33,7 +33,8 @@
 //                    settleMs: virtual time let run after the step's end (effects, timers);
 //                    native = { view, events: [{ type, event }] }: the native events a view
 //                    sends, in order, to its last node on screen (a player reporting its
-//                    stream loaded); a match may add enabled: true (not accessibility-disabled);
+//                    stream loaded); a match may add enabled: true (not accessibility-disabled)
+//                    or checked: true (its accessibility state checked);
 //   learner.views    view configs, as the interop layer gives them for views without codegen;
 //   learner.limitMs  how long, in virtual time, a step may take to reach its `until`.
 // Virtual time: once the web view's first node is there, a timer due later makes the clock
@@ -707,6 +708,7 @@ function __matches(node, want) {
   var label = node.props.accessibilityLabel;
   var state = node.props.accessibilityState;
   if (want.enabled && state && state.disabled) return false;
+  if (want.checked && !(state && state.checked)) return false;
   if (want.label !== undefined) return label === want.label;
   if (want.labelStart !== undefined) return typeof label === 'string' && label.indexOf(want.labelStart) === 0;
   if (want.text !== undefined) return /Text$/.test(node.viewName) && __textOf(node) === want.text;

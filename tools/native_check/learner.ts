@@ -3,14 +3,13 @@
 // release JavaScript reads what the site really sends. The native check and the bench both
 // run these steps (hostedScript's `learner`).
 import { readFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { PREF_REMEMBER_TOKEN, SITE_HOME, SITE_ORIGIN, VERSION_FILE_URL } from '../../src/config.ts';
 import { ar } from '../../src/i18n/ar.ts';
 import { COURSES, SEEDED_USERS } from '../demo-site/catalogue.ts';
 import { startDemoSite } from '../demo-site/demo_site.ts';
 
 const VERSION_FILE_PATH = new URL(VERSION_FILE_URL).pathname;
-const ROOT = resolve(import.meta.dirname, '..', '..');
 
 export interface Match {
   label?: string;
@@ -18,6 +17,8 @@ export interface Match {
   text?: string;
   /** Only a node that is not accessibility-disabled. */
   enabled?: boolean;
+  /** Only a node whose accessibility state is checked. */
+  checked?: boolean;
 }
 
 export interface NativeEvents {
@@ -135,13 +136,51 @@ export function learnerSteps(): LearnerStep[] {
       gone: { text: ar.player.rateTitle },
       settleMs: 2_000,
     },
+    {
+      name: 'listen only',
+      press: { label: ar.player.controls.tracks },
+      until: { label: ar.player.audioOnly },
+      settleMs: 500,
+    },
+    {
+      name: 'switch the picture off',
+      press: { label: ar.player.audioOnly },
+      until: { label: ar.player.audioOnly, checked: true },
+      settleMs: 2_000,
+    },
+    {
+      name: "close the player's settings again",
+      press: { text: ar.player.closeSettings },
+      gone: { text: ar.player.rateTitle },
+      settleMs: 2_000,
+    },
+    // Back through the stack (the pages' own back buttons), then the downloads screen from the drawer.
+    {
+      name: 'back to the course page',
+      press: { label: ar.common.back },
+      gone: { label: ar.player.controls.tracks },
+      settleMs: 1_000,
+    },
+    { name: 'back home', press: { label: ar.common.back }, gone: lessonCard, settleMs: 1_000 },
+    {
+      name: 'open the drawer again',
+      press: { label: ar.mainScreen.drawerButton },
+      until: { label: ar.lessonDownloads.downloads },
+      settleMs: 1_000,
+    },
+    {
+      name: 'open the downloads screen',
+      press: { label: ar.lessonDownloads.downloads },
+      until: { text: ar.lessonDownloads.empty },
+      settleMs: 2_000,
+    },
   ];
 }
 
 const API = '/velmarin/user/api';
 
 /** The demo site's replies to the learner's calls, its own origin written as the app's. */
-export async function learnerConfig(): Promise<Learner> {
+export async function learnerConfig(root: string): Promise<Learner> {
   const site = await startDemoSite({});
   try {
     const ask = async (path: string, body?: unknown): Promise<Reply> => {
@@ -179,7 +218,7 @@ export async function learnerConfig(): Promise<Learner> {
       page: SITE_HOME,
       steps: learnerSteps(),
       limitMs: 10_000,
-      views: { RCTVideo: await videoViewConfig(ROOT) },
+      views: { RCTVideo: await videoViewConfig(root) },
     };
   } finally {
     await site.close();

@@ -52,7 +52,7 @@ async function main(): Promise<number> {
   const generated = later(generateWebViewSpecs(root, join(work, 'codegen')));
   const stubs = later(compileStubs(tools, join(import.meta.dirname, 'stubs'), join(work, 'stubs')));
   const bundle = tools.hermesVm ? later(exportPlainBundle(root, join(work, 'export'))) : undefined;
-  const learner = tools.hermesVm ? later(learnerConfig()) : undefined;
+  const learner = tools.hermesVm ? later(learnerConfig(root)) : undefined;
   const mainKotlin = later(sourceFiles(join(WEB_VIEW, 'main'), '.kt'));
   const mainJava = later(sourceFiles(join(WEB_VIEW, 'main'), '.java'));
 
