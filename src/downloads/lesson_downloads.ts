@@ -366,7 +366,7 @@ export class LessonDownloads implements LessonDownloadsModel {
     if (owner) {
       try {
         const text = await this.deps.files.readText(`${DOWNLOADS_ROOT}/${owner}/index.json`);
-        records = text ? (JSON.parse(text) as { lessons: LessonRecord[] }).lessons : [];
+        records = text ? readIndex(JSON.parse(text)) : [];
       } catch (e) {
         log(`Error reading the saved lessons: ${describeError(e)}`);
       }
@@ -378,7 +378,23 @@ export class LessonDownloads implements LessonDownloadsModel {
     this.estimates = {};
     this.snapshot = { ...this.snapshot, settings, ready: true };
     this.publish();
+    if (owner) await this.dropOrphans();
     this.pump();
+  }
+
+  /** Lesson folders that no record names (a damaged index, a delete cut short) free their space. */
+  private async dropOrphans(): Promise<void> {
+    const generation = this.generation;
+    try {
+      const kept = new Set([...this.records.keys()].map(fingerprint));
+      for (const name of await this.deps.files.list(this.ownerFolder())) {
+        if (generation !== this.generation) return;
+        if (name !== 'index.json' && !kept.has(name))
+          await this.deps.files.deleteFolder(`${this.ownerFolder()}/${name}`);
+      }
+    } catch (e) {
+      log(`Error clearing saved lessons: ${describeError(e)}`);
+    }
   }
 
   private async whenReady(run: () => void | Promise<void>): Promise<void> {
@@ -780,6 +796,41 @@ export class LessonDownloads implements LessonDownloadsModel {
   private now(): number {
     return (this.deps.now ?? Date.now)();
   }
+}
+
+const STATES: readonly LessonRecord['state'][] = ['queued', 'paused', 'done', 'incomplete', 'failed'];
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isCount = (v: unknown) => v === undefined || (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0);
+
+/**
+ * The records of an index file that are whole; a damaged one is dropped (its files stay until
+ * the lesson is downloaded again or deleted with the rest), never trusted.
+ */
+export function readIndex(value: unknown): LessonRecord[] {
+  const lessons = isObject(value) && Array.isArray(value.lessons) ? value.lessons : [];
+  return lessons.filter((r): r is LessonRecord => {
+    if (!isObject(r) || !isObject(r.key) || !isObject(r.lessonRow)) return false;
+    const { courseKey, uniqueId } = r.key;
+    if (typeof courseKey !== 'string' || typeof uniqueId !== 'string' || r.id !== lessonId({ courseKey, uniqueId }))
+      return false;
+    if (typeof r.courseTitle !== 'string' || !DOWNLOAD_QUALITIES.includes(r.quality as DownloadQuality)) return false;
+    if (!STATES.includes(r.state as LessonRecord['state']) || typeof r.requestedAt !== 'number') return false;
+    if (r.video !== null && !isObject(r.video)) return false;
+    if (r.files === undefined) return true;
+    return (
+      Array.isArray(r.files) &&
+      r.files.every(
+        (f) =>
+          isObject(f) &&
+          typeof f.url === 'string' &&
+          /^https?:\/\//i.test(f.url) &&
+          typeof f.path === 'string' &&
+          /^t\d+\/\d{5}\.[a-z0-9]{1,5}$/.test(f.path) &&
+          isCount(f.bytes) &&
+          (f.announced === null || isCount(f.announced)),
+      )
+    );
+  });
 }
 
 /** A stream the queue will not keep (an address outside the web). */

@@ -15,12 +15,14 @@ import { DetailsPage } from '../details_page/details_page';
 import { MyApp } from '../app_root';
 import {
   createFakePorts,
+  deferred,
   FakeHttpClient,
   FakeVideoSurface,
   FakeWebView,
   FakeWebViewController,
   MemoryPreferencesStore,
   type FakePorts,
+  loadedStream,
 } from '../platform/fakes';
 import { RnSoftKeyboard } from '../platform/device/keyboard';
 import { MainScreen } from '../velmarin_app/velmarin_app';
@@ -124,6 +126,29 @@ describe('main screen', () => {
         expect([id, distanceFromWindowEdge(layer, 'Left')]).toEqual([id, phone.insets.left]);
       }
       await closeAndCheckTimers(unmount);
+    },
+  );
+});
+
+describe('error layer retry', () => {
+  it.each(CASES)(
+    '$label: a load under the error layer shows on the retry button, with no indicator over its label',
+    async ({ phone, keyboard }) => {
+      const s = new _VelmarinAppState(ports, createSession(ports), { hostKey: 'main' });
+      const view = await render(onPhone(phone, withProviders(<MainScreen state={s} />, ports)));
+      await setKeyboard(phone, keyboard);
+      await act(async () => failLoad(s, -2));
+      // A pull-to-refresh whose reload has not answered: a load while the error layer is up.
+      const reload = deferred<void>();
+      (s.webViewController as FakeWebViewController).reload = () => reload.promise;
+      await act(async () => void s._onRefresh());
+      const retry = screen.getByTestId('error-retry');
+      expect(screen.queryByTestId('loading-indicator')).toBeNull();
+      expect(within(retry).getAllByRole('progressbar')).toHaveLength(1);
+      expect(retry.props.accessibilityState).toEqual({ busy: true });
+      await act(async () => reload.resolve());
+      expect(within(screen.getByTestId('error-retry')).queryAllByRole('progressbar')).toHaveLength(0);
+      await closeAndCheckTimers(view.unmount);
     },
   );
 });
@@ -279,15 +304,7 @@ describe('lesson video page', () => {
     const view = await render(onPhone(phone, withProviders(<DetailVideoScreen state={s} />, ports)));
     await flush();
     // The stream loads: its controls are live from then on.
-    await act(async () =>
-      s.playerController!.reportLoaded({
-        durationMs: 60_000,
-        size: { width: 1280, height: 720 },
-        audioTracks: [],
-        textTracks: [],
-        videoTracks: [],
-      }),
-    );
+    await act(async () => s.playerController!.reportLoaded(loadedStream(60_000)));
     return { ...view, s };
   }
 
