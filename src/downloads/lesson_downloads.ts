@@ -7,6 +7,7 @@ import { type DownloadFileStore, FileStoreError } from '../platform/downloads/fi
 import type { HttpClient } from '../platform/http/http';
 import { describeError, log } from '../platform/logger';
 import { lessonVideoCall } from '../service/course_service';
+import { decodeUtf8 } from '../service/text_decoding';
 import { type JsonObject, decodeJsonObject, isAccepted, readVideoObject } from '../service/reply_readers';
 import type * as DashManifest from './dash_manifest';
 import {
@@ -601,7 +602,7 @@ export class LessonDownloads implements LessonDownloadsModel {
     const response = await this.deps.http.send({ method: 'GET', url });
     if (response.status !== 200) throw new Error(`manifest: ${response.status}`);
     if (response.body.length > MAX_MANIFEST_BYTES) throw new DashFault('a manifest too large to be a lesson');
-    return { lesson: dash().readDashManifest(new TextDecoder().decode(response.body), url), video };
+    return { lesson: dash().readDashManifest(decodeUtf8(response.body), url), video };
   }
 
   private remainingBytes(record: LessonRecord): number {
