@@ -124,14 +124,7 @@ function EmptyDrawer({ drawer: d, notice }: { drawer: CourseDrawerModel; notice:
           {ar.drawer.signIn}
         </Button>
       )}
-      {(notice === 'failed' || notice === 'offline') && (
-        <View style={styles.retryRow}>
-          <Button mode="outlined" testID="drawer-reload" {...BUTTON_TOUCH} onPress={() => d.retry()}>
-            {ar.common.retry}
-          </Button>
-          <DownloadsBesideRetry drawer={d} />
-        </View>
-      )}
+      {(notice === 'failed' || notice === 'offline') && <RetryRow drawer={d} />}
     </View>
   );
 }
@@ -158,6 +151,18 @@ function DownloadsEntry({ drawer: d }: { drawer: CourseDrawerModel }) {
 // Decoration that says nothing the text beside it does not.
 const hiddenFromReader = { accessible: false, importantForAccessibility: 'no', 'aria-hidden': true } as const;
 
+/** The retry under a failed or offline list, and the way to the lessons kept on the phone. */
+function RetryRow({ drawer: d }: { drawer: CourseDrawerModel }) {
+  return (
+    <View style={styles.retryRow}>
+      <Button mode="outlined" testID="drawer-reload" {...BUTTON_TOUCH} onPress={() => d.retry()}>
+        {ar.common.retry}
+      </Button>
+      <DownloadsBesideRetry drawer={d} />
+    </View>
+  );
+}
+
 /** Beside the retry while the network is gone, once a lesson plays from the phone. */
 function DownloadsBesideRetry({ drawer: d }: { drawer: CourseDrawerModel }) {
   if (!useHasPlayable()) return null;
@@ -175,12 +180,7 @@ function OfflineBanner({ drawer: d }: { drawer: CourseDrawerModel }) {
       <Text style={styles.offlineText} accessibilityLiveRegion="polite">
         {ar.drawer.notices.offline}
       </Text>
-      <View style={styles.retryRow}>
-        <Button mode="outlined" testID="drawer-reload" {...BUTTON_TOUCH} onPress={() => d.retry()}>
-          {ar.common.retry}
-        </Button>
-        <DownloadsBesideRetry drawer={d} />
-      </View>
+      <RetryRow drawer={d} />
     </View>
   );
 }
