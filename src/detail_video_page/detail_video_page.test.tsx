@@ -10,6 +10,7 @@ import {
   FakeVideoSurface,
   MemoryPreferencesStore,
   type FakePorts,
+  loadedStream,
 } from '../platform/fakes';
 import type { HttpResponse } from '../platform/http/http';
 import { shouldPlay } from '../platform/video/video_player';
@@ -60,15 +61,7 @@ async function closeAndCheckTimers(unmount: () => Promise<void> | void) {
 
 /** The stream loads, as the native player reports it. */
 const loadStream = (s: _DetailVideoPageState) =>
-  act(async () =>
-    s.playerController!.reportLoaded({
-      durationMs: 60_000,
-      size: { width: 1280, height: 720 },
-      audioTracks: [],
-      textTracks: [],
-      videoTracks: [],
-    }),
-  );
+  act(async () => s.playerController!.reportLoaded(loadedStream(60_000)));
 
 /** The text a Text element shows, nested links included. */
 function textOf(testID: string): string {

@@ -9,7 +9,14 @@ import {
   settle,
 } from '../../test/page_state';
 import { API_BASE } from '../config';
-import { createFakePorts, deferred, FakeHttpClient, MemoryPreferencesStore, type FakePorts } from '../platform/fakes';
+import {
+  createFakePorts,
+  deferred,
+  FakeHttpClient,
+  MemoryPreferencesStore,
+  type FakePorts,
+  loadedStream,
+} from '../platform/fakes';
 import type { HttpResponse } from '../platform/http/http';
 import { shouldPlay, type VideoPlayerController } from '../platform/video/video_player';
 import { _DetailVideoPageState } from './detail_video_page_state';
@@ -376,13 +383,7 @@ describe('onLinkTapped', () => {
 describe('resuming a lesson', () => {
   const MINUTE = 60_000;
   const loaded = (s: _DetailVideoPageState, durationMs = 20 * MINUTE) =>
-    player(s).reportLoaded({
-      durationMs,
-      size: { width: 1, height: 1 },
-      audioTracks: [],
-      textTracks: [],
-      videoTracks: [],
-    });
+    player(s).reportLoaded(loadedStream(durationMs, { width: 1, height: 1 }));
 
   /** The lesson opened where it was left at 1:30, so that its resume note shows. */
   async function openedWithNote() {
@@ -603,13 +604,7 @@ describe('recovering a lesson that could not play', () => {
     const s = await opened();
     await settle();
     const first = player(s);
-    first.reportLoaded({
-      durationMs: 600_000,
-      size: { width: 1, height: 1 },
-      audioTracks: [],
-      textTracks: [],
-      videoTracks: [],
-    });
+    first.reportLoaded(loadedStream(600_000, { width: 1, height: 1 }));
     first.reportProgress(123_000);
     first.reportError('stream error 1002, category 1');
     expect(s.getSnapshot().failure).toBe('stream');

@@ -22,6 +22,7 @@ import {
   FakeWebViewController,
   MemoryPreferencesStore,
   type FakePorts,
+  loadedStream,
 } from '../platform/fakes';
 import { RnSoftKeyboard } from '../platform/device/keyboard';
 import { MainScreen } from '../velmarin_app/velmarin_app';
@@ -303,15 +304,7 @@ describe('lesson video page', () => {
     const view = await render(onPhone(phone, withProviders(<DetailVideoScreen state={s} />, ports)));
     await flush();
     // The stream loads: its controls are live from then on.
-    await act(async () =>
-      s.playerController!.reportLoaded({
-        durationMs: 60_000,
-        size: { width: 1280, height: 720 },
-        audioTracks: [],
-        textTracks: [],
-        videoTracks: [],
-      }),
-    );
+    await act(async () => s.playerController!.reportLoaded(loadedStream(60_000)));
     return { ...view, s };
   }
 

@@ -1,6 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
-import type { VideoPlayerController, VideoSurfaceProps } from './video_player';
+import type { LoadedInfo, VideoPlayerController, VideoSize, VideoSurfaceProps } from './video_player';
+
+/** What a player reports once a stream without track choices has loaded. */
+export function loadedStream(durationMs: number, size: VideoSize = { width: 1280, height: 720 }): LoadedInfo {
+  return { durationMs, size, audioTracks: [], textTracks: [], videoTracks: [] };
+}
 
 export interface FakeVideoSurfaceInstance {
   controller: VideoPlayerController;

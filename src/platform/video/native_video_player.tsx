@@ -65,6 +65,9 @@ export function maxBitRateFor(tracks: readonly MediaTrack[], maxHeight: number |
 const LOWEST_FIRST_VALUES = 500;
 let lowestFirstSerial = 0;
 
+/** Below every track: ExoPlayer then takes the lowest one. */
+const LISTENING_MAX_BIT_RATE = 1;
+
 /** A new initial bandwidth estimate for one lesson, in bits per second, unlike the last one. */
 export function nextLowestFirstBitrate(): number {
   lowestFirstSerial = (lowestFirstSerial % LOWEST_FIRST_VALUES) + 1;
@@ -98,7 +101,9 @@ export function RnVideoSurface({ controller, style, testID, subtitleInset }: Vid
             // What the media notification and the lock screen show while the lesson is listened to.
             ...(start.title ? { metadata: { title: start.title } } : {}),
             bufferConfig: {
-              ...(start.lowestQualityFirst ? { initialBitrate: nextLowestFirstBitrate() } : {}),
+              // A lesson started as sound only too: the library disables the video renderer only
+              // once the stream is ready, so its first video segments should be the smallest.
+              ...(start.lowestQualityFirst || start.audioOnly ? { initialBitrate: nextLowestFirstBitrate() } : {}),
               // A lesson watched again comes from the disk. The library sets its cache up once per
               // process, with the first size it is given, and never for a local file.
               ...(start.cacheSizeMb > 0 ? { cacheSizeMB: start.cacheSizeMb } : {}),
@@ -139,7 +144,8 @@ export function RnVideoSurface({ controller, style, testID, subtitleInset }: Vid
       // the flag on every state change it sees); tied to the play decision, the screen may sleep
       // once the video is paused.
       preventsDisplaySleepDuringVideoPlayback={playing && !audioOnly}
-      maxBitRate={maxBitRateFor(state.videoTracks, state.maxVideoHeight)}
+      // Listening, no video is wanted: the lowest track, should any be fetched before it is off.
+      maxBitRate={audioOnly ? LISTENING_MAX_BIT_RATE : maxBitRateFor(state.videoTracks, state.maxVideoHeight)}
       repeat={settings.looping}
       resizeMode={settings.fit}
       // Watching, the library pauses at once when the app leaves; on return it resumes from the
