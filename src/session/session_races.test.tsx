@@ -8,6 +8,7 @@ import { DeviceEventEmitter } from 'react-native';
 import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { appWebViewHarness, callBridge, emit, mountApp, settle, showPage } from '../../test/app_web_view';
 import { slow, swipe } from '../../test/drawer_swipe';
+import { loggedLines } from '../../test/logged_lines';
 import { PREF_SAVED_COURSES, SITE_HOME, SITE_ORIGIN } from '../config';
 import { ar } from '../i18n/ar';
 import { deferred, type Deferred } from '../platform/fakes';
@@ -325,6 +326,16 @@ describe("the web view's cookies", () => {
     await happen(app);
     await settle();
     expect(flushCalls()).toBe(flushes);
+    await app.finish();
+  });
+
+  it('logs a failing write and goes on', async () => {
+    const native = NativeWebViewModule.flushCookies as jest.Mock;
+    native.mockRejectedValueOnce(new Error('E_FLUSH_COOKIES'));
+    const app = await mount();
+    await act(async () => app.ports.lifecycle.emit('paused'));
+    await settle();
+    expect(loggedLines()).toContain('Error writing the web view cookies: Error: E_FLUSH_COOKIES');
     await app.finish();
   });
 });
