@@ -1,6 +1,7 @@
+import { PageBar } from '../ui/page_bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, SectionList, StyleSheet, Switch, Text, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { DownloadControl } from '../download_control/download_control';
 import { ar } from '../i18n/ar';
 import {
@@ -13,7 +14,7 @@ import { useLessonDownloads } from '../downloads/downloads_context';
 import { usePorts } from '../platform/ports';
 import { LoadingIndicator } from '../ui/loading_indicator';
 import { directionStyleOf, withDirectionMark } from '../ui/text_direction';
-import { BUTTON_TOUCH, ICON_BUTTON_TOUCH } from '../ui/touch_target';
+import { BUTTON_TOUCH } from '../ui/touch_target';
 import { useVisibleInsets } from '../ui/visible_area';
 import {
   _DownloadsPageState,
@@ -61,21 +62,7 @@ export function DownloadsScreen({ state: s, close }: { state: _DownloadsPageStat
 
   return (
     <View style={styles.page}>
-      <Appbar.Header statusBarHeight={undefined}>
-        <Appbar.Action
-          icon="arrow-back"
-          testID="back-button"
-          accessibilityLabel={ar.common.back}
-          {...ICON_BUTTON_TOUCH}
-          onPress={close}
-        />
-        <View style={styles.titleBox}>
-          <Text testID="page-title" accessibilityRole="header" numberOfLines={1} style={styles.appTitle}>
-            {T.downloads}
-          </Text>
-        </View>
-        <View style={styles.balance} />
-      </Appbar.Header>
+      <PageBar title={T.downloads} fontSize={18} onBack={close} />
       {!snap.ready ? (
         <LoadingIndicator />
       ) : (
@@ -229,9 +216,6 @@ function LessonRow({ state: s, row }: { state: _DownloadsPageState; row: Downloa
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  titleBox: { flex: 1, alignItems: 'center' },
-  appTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: '700', textAlign: 'center' },
-  balance: { width: 48 },
   body: { flex: 1 },
   header: {
     paddingBottom: 8,
