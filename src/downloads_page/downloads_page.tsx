@@ -1,6 +1,6 @@
 import { PageBar } from '../ui/page_bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, SectionList, StyleSheet, Switch, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { DownloadControl } from '../download_control/download_control';
 import { ar } from '../i18n/ar';
@@ -24,6 +24,19 @@ import {
 } from './downloads_page_state';
 
 const T = ar.lessonDownloads;
+
+/** The list's items: each course's heading, then its lessons. */
+type ListItem = { kind: 'course'; group: DownloadGroupView } | { kind: 'lesson'; row: DownloadRow };
+
+// One flat list rather than the platform's section list: the same rows, without its extra module.
+function itemsOf(groups: readonly DownloadGroupView[]): ListItem[] {
+  return groups.flatMap((group) => [
+    { kind: 'course' as const, group },
+    ...group.rows.map((row) => ({ kind: 'lesson' as const, row })),
+  ]);
+}
+
+const keyOf = (item: ListItem) => (item.kind === 'course' ? `course:${item.group.courseKey}` : item.row.id);
 
 export interface DownloadsPageProps {
   close: () => void;
@@ -66,7 +79,7 @@ export function DownloadsScreen({ state: s, close }: { state: _DownloadsPageStat
       {!snap.ready ? (
         <LoadingIndicator />
       ) : (
-        <SectionList
+        <FlatList
           testID="downloads-list"
           style={styles.body}
           // The list runs under the navigation bar and, in landscape, beside a cut-out.
@@ -76,11 +89,12 @@ export function DownloadsScreen({ state: s, close }: { state: _DownloadsPageStat
             paddingRight: 16 + insets.right,
             paddingTop: 8,
           }}
-          sections={snap.groups.map((g) => ({ ...g, data: g.rows, key: g.courseKey }))}
-          keyExtractor={(row) => row.id}
+          data={itemsOf(snap.groups)}
+          keyExtractor={keyOf}
           ListHeaderComponent={<Header state={s} snap={snap} />}
-          renderSectionHeader={({ section }) => <CourseHeader group={section as unknown as DownloadGroupView} />}
-          renderItem={({ item }) => <LessonRow state={s} row={item} />}
+          renderItem={({ item }) =>
+            item.kind === 'course' ? <CourseHeader group={item.group} /> : <LessonRow state={s} row={item.row} />
+          }
           ListEmptyComponent={
             <Text testID="downloads-empty" style={styles.empty}>
               {T.empty}
@@ -103,7 +117,6 @@ export function DownloadsScreen({ state: s, close }: { state: _DownloadsPageStat
               </View>
             ) : undefined
           }
-          stickySectionHeadersEnabled={false}
         />
       )}
     </View>
