@@ -12,6 +12,7 @@ import { NativeWebView } from '../src/platform/web_view/native_web_view';
 import { StackNavigator } from '../src/platform/stack/stack_navigator';
 import type { PreferencesStore } from '../src/platform/storage/preferences';
 import type { WebCookies } from '../src/platform/web_view/web_cookies';
+import { settle } from './settle';
 
 export type AppPorts = Omit<FakePorts, 'navigator'> & { navigator: StackNavigator };
 
@@ -49,11 +50,7 @@ export async function callBridge(origin: string, id: number, handler: string, ar
   await emit('onMessage', { data: JSON.stringify({ handler, id, args }), url: origin });
 }
 
-export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
-}
+export { settle };
 
 /** The view's commands since the last look, as [name, ...args]; injected scripts included. */
 export function takeCommands(): unknown[][] {
