@@ -205,6 +205,7 @@ export class LessonDownloads implements LessonDownloadsModel {
     this.generation++;
     this.stopActive();
     this.cancelRetry();
+    this.cancelKindCheck();
     this.started = this.load();
   }
 
@@ -300,6 +301,8 @@ export class LessonDownloads implements LessonDownloadsModel {
       this.stopActive();
       this.records.clear();
       this.changed();
+      // The stopped run settles first: nothing it still writes outlives the delete.
+      await this.running;
       if (this.owner) await this.deps.files.deleteFolder(this.ownerFolder());
     });
   }
@@ -668,9 +671,11 @@ export class LessonDownloads implements LessonDownloadsModel {
   }
 
   private async forget(id: string): Promise<void> {
-    if (this.active?.id === id) this.stopActive();
+    const stopped = this.active?.id === id;
+    if (stopped) this.stopActive();
     if (!this.records.delete(id)) return;
     this.changed();
+    if (stopped) await this.running;
     await this.deleteLessonFiles(id);
     this.pump();
   }
