@@ -12,6 +12,7 @@ import { type JsonObject, decodeJsonObject, isAccepted, readVideoObject } from '
 import type * as DashManifest from './dash_manifest';
 import {
   DEFAULT_DOWNLOAD_SETTINGS,
+  NO_DOWNLOADS,
   DOWNLOAD_QUALITIES,
   DOWNLOAD_TEXTS,
   type DownloadCourseGroup,
@@ -125,15 +126,7 @@ const isWebAddress = (url: string) => /^https?:\/\//i.test(url);
 const dash = (): typeof DashManifest => require('./dash_manifest');
 
 export class LessonDownloads implements LessonDownloadsModel {
-  private snapshot: DownloadsSnapshot = {
-    ready: false,
-    settings: DEFAULT_DOWNLOAD_SETTINGS,
-    lessons: {},
-    estimates: {},
-    groups: [],
-    totalBytes: 0,
-    hasPlayable: false,
-  };
+  private snapshot: DownloadsSnapshot = { ...NO_DOWNLOADS, ready: false };
   private listeners = new Set<() => void>();
   private records = new Map<string, LessonRecord>();
   private estimates: Record<string, SizeEstimate> = {};
