@@ -146,7 +146,7 @@ function startInHermes(bundle, cacheDir, engine = hermesEngine()) {
   return { error: `${r.stdout ?? ''}${r.stderr ?? ''}`.slice(0, 500) || `exit ${r.status}` };
 }
 
-module.exports = { startInHermes, hermesEngine, hermesBinary };
+module.exports = { startInHermes, hermesEngine, hermesBinary, phoneHermes, hermesCompiler };
 
 if (require.main === module) {
   console.log(JSON.stringify(startInHermes(process.argv[2], path.join(__dirname, 'dist', 'hermes-vm'))));

@@ -1,0 +1,72 @@
+#!/usr/bin/env node
+// The learner's run (bench/learner_piece.js behind the stubbed Hermes host) in Node, for
+// `node --jitless --expose-gc`: the same script the Hermes VM runs, in a fresh context, its markers
+// timed with performance.now() and the process's CPU time. Prints one JSON line:
+//   { marks: { name: { us, cpuUs } }, order: [...], errors: [...], heapBytes? }
+// with times since the "start" marker.
+//
+//   node --jitless --expose-gc bench/learner_node.js BUNDLE.js [count|start|heap]
+const fs = require('fs');
+const vm = require('vm');
+const { hostedLearnerScript } = require('./learner_script');
+
+function run(bundle, mode) {
+  const script = hostedLearnerScript(fs.readFileSync(bundle, 'utf8'), mode);
+  const marks = {};
+  const order = [];
+  let start;
+  let result;
+  let deadline;
+  const errors = [];
+  const print = (line) => {
+    const text = String(line);
+    if (text.startsWith('bench-mark ')) {
+      const now = performance.now();
+      const cpu = process.cpuUsage();
+      const name = text.slice('bench-mark '.length);
+      if (name === 'start') start = { now, cpu: cpu.user + cpu.system };
+      const from = start ?? { now, cpu: cpu.user + cpu.system };
+      marks[name] = { us: Math.round((now - from.now) * 1000), cpuUs: cpu.user + cpu.system - from.cpu };
+      order.push(name);
+    } else if (text.startsWith('bench-done ')) {
+      result = JSON.parse(text.slice('bench-done '.length));
+      setImmediate(() => done(result));
+    } else if (text.startsWith('bench-error ')) {
+      errors.push(text.slice('bench-error '.length));
+    }
+  };
+  const sandbox = {
+    print,
+    // The host's own task queue: one turn of Node's loop each, promise jobs drained between.
+    setTimeout: (cb) => setImmediate(cb),
+    atob,
+    btoa,
+    __benchHeapBytes: () => {
+      if (typeof global.gc !== 'function') return undefined;
+      global.gc();
+      return process.memoryUsage().heapUsed;
+    },
+  };
+  process.on('unhandledRejection', (reason) => {
+    errors.push(`unhandled rejection: ${String(reason && reason.stack ? reason.stack : reason).slice(0, 600)}`);
+  });
+  vm.createContext(sandbox);
+  new vm.Script(script, { filename: bundle }).runInContext(sandbox);
+  deadline = setTimeout(() => done({ error: 'the run did not finish within 60 s' }), 60_000);
+  function done(r) {
+    clearTimeout(deadline);
+    const report = { marks, order, errors: [...(r.errors ?? []), ...errors], heapBytes: r.heapBytes };
+    if (r.error) report.errors.push(r.error);
+    process.stdout.write(`${JSON.stringify(report)}\n`);
+    process.exit(0);
+  }
+}
+
+if (require.main === module) {
+  const [bundle, mode = 'count'] = process.argv.slice(2);
+  if (!bundle) {
+    console.error('usage: node --jitless --expose-gc bench/learner_node.js BUNDLE.js [count|start|heap]');
+    process.exit(2);
+  }
+  run(bundle, mode);
+}
