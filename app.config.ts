@@ -98,7 +98,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   },
   extra: {
     ...config.extra,
-    // Read by Expo's localization tooling; the manifest flag and src/platform/layout_direction.ts do the work.
+    // Read by Expo's localization tooling; the manifest flag and src/platform/device/layout_direction.ts do the work.
     supportsRTL: false,
     forcesRTL: false,
     pushNotifications: googleServicesFile !== undefined,

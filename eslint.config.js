@@ -7,7 +7,7 @@ const SMALL_IMPORTS = {
     { name: '@expo/vector-icons', message: "Import the one set, e.g. '@expo/vector-icons/MaterialIcons'." },
     {
       name: '@expo/vector-icons/MaterialIcons',
-      message: 'It maps all 2,000 icons; import src/main/material_icons, which holds the ones drawn.',
+      message: 'It maps all 2,000 icons; import src/ui/material_icons, which holds the ones drawn.',
     },
     {
       name: '@expo/vector-icons/FontAwesome5',
@@ -24,8 +24,9 @@ const SMALL_IMPORTS = {
   ],
   patterns: [
     {
-      // Its types, and the modules the plugin does not map (src/main/paper_modules.d.ts), excepted.
-      regex: '^react-native-paper/(?!lib/typescript/|lib/module/styles/themes/v2/LightTheme$|lib/module/core/settings$)',
+      // Its types, and the modules the plugin does not map (src/ui/paper_modules.d.ts), excepted.
+      regex:
+        '^react-native-paper/(?!lib/typescript/|lib/module/styles/themes/v2/LightTheme$|lib/module/core/settings$)',
       message:
         "Import it from 'react-native-paper': paper's Babel plugin rewrites that to the component's own module (one copy in the bundle).",
     },
@@ -38,52 +39,52 @@ const SMALL_IMPORTS = {
  */
 const LAZY = [
   {
-    files: ['src/main.tsx'],
-    modules: ['./details_page/details_page', './detail_video_page/detail_video_page', './main/paper_scope'],
+    files: ['src/app_root.tsx'],
+    modules: ['./details_page/details_page', './detail_video_page/detail_video_page', './ui/paper_scope'],
   },
-  { files: ['src/platform/screen_stack.tsx'], modules: ['./native_stack'] },
-  { files: ['src/main/overlay_host.tsx'], modules: ['./overlay/dialog_layer', './overlay/snack_bar_layer'] },
+  { files: ['src/platform/stack/screen_stack.tsx'], modules: ['./native_stack'] },
+  { files: ['src/ui/overlay_host.tsx'], modules: ['./overlay/dialog_layer', './overlay/snack_bar_layer'] },
   { files: ['src/velmarin_app/velmarin_app.tsx'], modules: ['./course_drawer_view'] },
-  { files: ['src/platform/native_ports.ts'], modules: ['./native_video_player', './network_image'] },
+  { files: ['src/platform/native_ports.ts'], modules: ['./video/native_video_player', './image/network_image'] },
   // Not drawn at all, but nothing at start-up reads it either.
-  { files: ['src/platform/device_preferences.ts'], modules: ['@react-native-async-storage/async-storage'] },
+  { files: ['src/platform/storage/device_preferences.ts'], modules: ['@react-native-async-storage/async-storage'] },
 ];
 
 /**
  * The libraries the first frame does without: the toolkit (paper) and the stack (React Navigation,
  * react-native-screens). Only the modules below, each loaded on first use or from one that is, and
- * tests may import them; src/main/first_frame.test.ts follows the imports from index.ts to check it.
+ * tests may import them; src/ui/first_frame.test.ts follows the imports from index.ts to check it.
  */
 const FIRST_FRAME_LIBRARIES = [
   {
     group: ['react-native-paper', 'react-native-paper/*'],
-    message: 'Not in the first frame: draw the toolkit in a part loaded on first use, inside src/main/paper_scope.',
+    message: 'Not in the first frame: draw the toolkit in a part loaded on first use, inside src/ui/paper_scope.',
   },
   {
     group: ['@react-navigation/*', 'react-native-screens', 'react-native-screens/*'],
-    message: 'Not in the first frame: the stack is loaded when a screen is first pushed (src/platform/native_stack).',
+    message:
+      'Not in the first frame: the stack is loaded when a screen is first pushed (src/platform/stack/native_stack).',
   },
 ];
 const LOADED_ON_FIRST_USE = [
   'src/**/*.test.ts',
   'src/**/*.test.tsx',
   'src/platform/fakes/**',
+  'src/platform/**/fake_*',
   'src/**/*.d.ts',
   'src/details_page/**',
   'src/detail_video_page/**',
   'src/velmarin_app/course_drawer_view.tsx',
-  'src/main/paper_scope.tsx',
-  'src/main/paper_settings.tsx',
-  'src/main/paper_icon.tsx',
-  'src/main/overlay/dialog_layer.tsx',
-  'src/main/overlay/snack_bar_layer.tsx',
-  'src/platform/native_stack.tsx',
+  'src/ui/paper_scope.tsx',
+  'src/ui/paper_settings.tsx',
+  'src/ui/paper_icon.tsx',
+  'src/ui/overlay/dialog_layer.tsx',
+  'src/ui/overlay/snack_bar_layer.tsx',
+  'src/platform/stack/native_stack.tsx',
 ];
 
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-const ASSETS = expoConfig
-  .map((c) => c.rules?.['@typescript-eslint/no-require-imports']?.[1]?.allow)
-  .find(Boolean);
+const ASSETS = expoConfig.map((c) => c.rules?.['@typescript-eslint/no-require-imports']?.[1]?.allow).find(Boolean);
 
 // The underscore names the app's operations carry (the screens' state classes and their steps):
 // kept by name should one be declared before its caller exists. Any other unused name is an error.
@@ -120,7 +121,16 @@ const UNUSED = { varsIgnorePattern: `^(${KEPT_NAMES.join('|')})$`, ignoreRestSib
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'bench/dist/*', 'android/*', 'ios/*', 'node_modules/*', 'bench/baseline/*', '.stryker-tmp/*', 'reports/*'],
+    ignores: [
+      'dist/*',
+      'bench/dist/*',
+      'android/*',
+      'ios/*',
+      'node_modules/*',
+      'bench/baseline/*',
+      '.stryker-tmp/*',
+      'reports/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -152,7 +162,8 @@ module.exports = defineConfig([
             ...modules.map((name) => ({
               name,
               allowTypeImports: true,
-              message: 'Not drawn by the first frame: load it with lazyComponent(() => require(…)) (src/main/lazy_component).',
+              message:
+                'Not drawn by the first frame: load it with lazyComponent(() => require(…)) (src/platform/lazy_component).',
             })),
           ],
           patterns: [...SMALL_IMPORTS.patterns, ...FIRST_FRAME_LIBRARIES],

@@ -1,5 +1,5 @@
 // Bundling: Expo's defaults, with the redirects below that keep unused code and fonts out of the
-// bundle. Each one is checked by src/main/bundle_redirects.test.tsx.
+// bundle. Each one is checked by src/ui/bundle_redirects.test.tsx.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -11,13 +11,19 @@ const REDIRECTS = [
   // Paper draws its own few icons (the back arrow) from MaterialCommunityIcons, whose glyph map
   // and 1.3 MB font would come along for them; the app's Material icon font draws them instead.
   // Expo rewrites react-native-vector-icons/* to @expo/vector-icons/*, so both names are caught.
-  { name: '@expo/vector-icons/MaterialCommunityIcons', to: 'src/main/paper_icon.tsx' },
-  { name: 'react-native-vector-icons/MaterialCommunityIcons', to: 'src/main/paper_icon.tsx' },
+  { name: '@expo/vector-icons/MaterialCommunityIcons', to: 'src/ui/paper_icon.tsx' },
+  { name: 'react-native-vector-icons/MaterialCommunityIcons', to: 'src/ui/paper_icon.tsx' },
   // A build without the site's Firebase configuration has no notifications (app.config.ts reads
   // the same setting): the library, with what it brings, stays out of such a bundle.
   ...(process.env.GOOGLE_SERVICES_JSON
     ? []
-    : [{ name: './notifications_expo', fromFile: 'src/platform/notifications.ts', to: 'src/platform/notifications_unconfigured.ts' }]),
+    : [
+        {
+          name: './notifications_expo',
+          fromFile: 'src/platform/notifications/notifications.ts',
+          to: 'src/platform/notifications/notifications_unconfigured.ts',
+        },
+      ]),
 ];
 
 const insidePackage = (file, pkg) => file.split(path.sep).join('/').includes(`/node_modules/${pkg}/`);

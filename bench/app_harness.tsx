@@ -5,13 +5,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { API_BASE, SITE_ORIGIN, VERSION_FILE_URL } from '../src/config';
-import { MyApp } from '../src/main';
+import { MyApp } from '../src/app_root';
 import { createFakePorts, FakeHttpClient, type FakePorts } from '../src/platform/fakes';
-import type { HttpRequest, HttpResponse } from '../src/platform/http';
+import type { HttpRequest, HttpResponse } from '../src/platform/http/http';
 import { createNativePorts } from '../src/platform/native_ports';
 import type { Ports } from '../src/platform/ports';
-import { StackNavigator } from '../src/platform/stack_navigator';
-import type { WebViewProps } from '../src/platform/web_view';
+import { StackNavigator } from '../src/platform/stack/stack_navigator';
+import type { WebViewProps } from '../src/platform/web_view/web_view';
 import { webViewHost } from './web_view_host';
 
 export { webViewHost };

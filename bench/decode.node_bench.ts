@@ -4,7 +4,7 @@
 // per byte at 1 and 8 MB, the loop turning while the body arrives); this file times it.
 // Run: npm run bench:decode (figures in bench/dist/figures/decode.json and on the terminal).
 import { performance } from 'perf_hooks';
-import { FetchHttpClient, type HttpResponse } from '../src/platform/http';
+import { FetchHttpClient, type HttpResponse } from '../src/platform/http/http';
 import { courseDetailsCall } from '../src/service/course_service';
 import { decodeJsonObject, readCourseDetails } from '../src/service/reply_readers';
 import { lessonsFor, lessonsReply } from '../test/large_reply';

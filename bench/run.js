@@ -75,10 +75,20 @@ function exportAndroid(cwd, outDir, settings = {}) {
   const env = { CI: '1', ...settings };
   // The bare app is built two ways from one project: its transform cache must not carry over.
   const clear = cwd === BASELINE ? ['--clear'] : [];
-  if (run('expo', ['export', '--platform', 'android', '--dump-assetmap', ...clear, '--output-dir', hermesDir], cwd, env) !== 0) {
+  if (
+    run(
+      'expo',
+      ['export', '--platform', 'android', '--dump-assetmap', ...clear, '--output-dir', hermesDir],
+      cwd,
+      env,
+    ) !== 0
+  ) {
     return undefined;
   }
-  if (run('expo', ['export', '--platform', 'android', '--no-bytecode', ...clear, '--output-dir', plainDir], cwd, env) !== 0) {
+  if (
+    run('expo', ['export', '--platform', 'android', '--no-bytecode', ...clear, '--output-dir', plainDir], cwd, env) !==
+    0
+  ) {
     return undefined;
   }
   const bundle = bundleFile(hermesDir);
@@ -100,9 +110,13 @@ function exportAndroid(cwd, outDir, settings = {}) {
 
 /** One start-up of a plain bundle in Node without its JIT (bench/startup_host.js). */
 function startOnce(bundle) {
-  const result = spawnSync(process.execPath, ['--jitless', '--expose-gc', path.join(__dirname, 'startup_host.js'), bundle], {
-    encoding: 'utf8',
-  });
+  const result = spawnSync(
+    process.execPath,
+    ['--jitless', '--expose-gc', path.join(__dirname, 'startup_host.js'), bundle],
+    {
+      encoding: 'utf8',
+    },
+  );
   const line = result.stdout.trim().split('\n').pop() ?? '';
   try {
     const parsed = JSON.parse(line);
@@ -117,7 +131,16 @@ function startups(appBundle, baseBundle, once = startOnce) {
   const app = [];
   const base = [];
   for (let i = 0; i < STARTUP_RUNS; i++) {
-    const order = i % 2 === 0 ? [[baseBundle, base], [appBundle, app]] : [[appBundle, app], [baseBundle, base]];
+    const order =
+      i % 2 === 0
+        ? [
+            [baseBundle, base],
+            [appBundle, app],
+          ]
+        : [
+            [appBundle, app],
+            [baseBundle, base],
+          ];
     for (const [bundle, into] of order) {
       const r = once(bundle);
       if (r.error) return { error: r.error };
@@ -147,7 +170,13 @@ function heapRow(rows, label, runs) {
     return;
   }
   const ok = median(a) <= HEAP_RATIO_TARGET * median(b);
-  rows.push([label, mib(median(a)), mib(median(b)), `${ratio(median(a), median(b))}, target ≤ ${HEAP_RATIO_TARGET}×`, ok ? 'met' : 'missed (reported)']);
+  rows.push([
+    label,
+    mib(median(a)),
+    mib(median(b)),
+    `${ratio(median(a), median(b))}, target ≤ ${HEAP_RATIO_TARGET}×`,
+    ok ? 'met' : 'missed (reported)',
+  ]);
 }
 
 function readFigure(key) {
@@ -167,9 +196,9 @@ function main() {
 
   console.log('\n== Android export: app ==');
   const app = exportAndroid(ROOT, path.join(__dirname, 'dist', 'app'));
-  console.log('\n== Android export: bare app, the app\'s Metro settings (tree-shaken) ==');
+  console.log("\n== Android export: bare app, the app's Metro settings (tree-shaken) ==");
   const base = exportAndroid(BASELINE, path.join(BASELINE, 'dist', 'shaken'), SHAKEN);
-  console.log('\n== Android export: bare app, Expo\'s default settings ==');
+  console.log("\n== Android export: bare app, Expo's default settings ==");
   const baseDefault = exportAndroid(BASELINE, path.join(BASELINE, 'dist', 'default'), EXPO_DEFAULT);
   if (app && base && baseDefault) {
     const bundleOk = app.bundle <= BUNDLE_RATIO_TARGET * base.bundle;
@@ -188,7 +217,13 @@ function main() {
       `${(app.bundle / baseDefault.bundle).toFixed(3)}×`,
       'reported',
     ]);
-    rows.push(['Android Hermes bundle, gzip -9 (bare app tree-shaken)', kib(app.gzip), kib(base.gzip), ratio(app.gzip, base.gzip), 'reported']);
+    rows.push([
+      'Android Hermes bundle, gzip -9 (bare app tree-shaken)',
+      kib(app.gzip),
+      kib(base.gzip),
+      ratio(app.gzip, base.gzip),
+      'reported',
+    ]);
     const assetsOk = app.assets <= ASSETS_TARGET_BYTES;
     rows.push([
       'Android bundled assets (fonts, images)',
@@ -226,7 +261,7 @@ function main() {
         ratio(median(cpu(runs.app)), median(cpu(runs.base))),
         'reported',
       ]);
-      heapRow(rows, 'JS heap at the web view\'s first native node, node (added by the bundle, after a full GC)', runs);
+      heapRow(rows, "JS heap at the web view's first native node, node (added by the bundle, after a full GC)", runs);
 
       const engine = hermesEngine();
       console.log(`\n== The same in a Hermes VM: ${engine ? engine.label : 'none'} ==`);
@@ -246,10 +281,14 @@ function main() {
           `${ratio(appHermes, baseHermes)} of medians (${ratio(Math.min(...wall(hermes.app)), Math.min(...wall(hermes.base)))} of minima), target ≤ ${STARTUP_RATIO_TARGET}×`,
           appHermes <= STARTUP_RATIO_TARGET * baseHermes ? 'met' : 'missed (timed, reported)',
         ]);
-        heapRow(rows, 'JS heap at the web view\'s first native node, Hermes (live bytes after a full GC, engine\'s own included)', hermes);
+        heapRow(
+          rows,
+          "JS heap at the web view's first native node, Hermes (live bytes after a full GC, engine's own included)",
+          hermes,
+        );
       }
       rows.push([
-        'Modules evaluated by the web view\'s first native node (real bundles)',
+        "Modules evaluated by the web view's first native node (real bundles)",
         String(runs.app[0].modules),
         String(runs.base[0].modules),
         ratio(runs.app[0].modules, runs.base[0].modules),
@@ -323,7 +362,13 @@ function main() {
     const check = (what, built, screens) => {
       const limit = screens * f.perScreen;
       const ok = built > 0 && built <= limit;
-      rows.push([`${name}: ${what}`, String(built), '—', `target ≤ ${limit} (${screens} screens of ${f.perScreen})`, ok ? 'met' : 'MISSED']);
+      rows.push([
+        `${name}: ${what}`,
+        String(built),
+        '—',
+        `target ≤ ${limit} (${screens} screens of ${f.perScreen})`,
+        ok ? 'met' : 'MISSED',
+      ]);
       if (!ok) missed.push(`${name}: ${what}`);
     };
     check('at first render', f.built, SCREENS_LIMIT);
@@ -373,31 +418,31 @@ function main() {
     table,
     '',
     '- Bundle: `expo export --platform android` of each project, size of the Hermes bytecode file.',
-    '  The app\'s production bundles are tree-shaken (metro.config.js); the target compares it with the',
+    "  The app's production bundles are tree-shaken (metro.config.js); the target compares it with the",
     '  bare app built with the same two Metro settings, and a second row with the bare app as Expo',
     '  builds it by default. Assets: the files the export bundles beside it.',
-    '- JS work, real bundles: each project\'s exported bundle as plain JS (`--no-bytecode`), run in',
+    "- JS work, real bundles: each project's exported bundle as plain JS (`--no-bytecode`), run in",
     '  `node --jitless` with the React Native host stubbed (bench/startup_host.js: native modules',
-    '  answer empty, Fabric records nodes); from the bundle\'s own first line (`__BUNDLE_START_TIME__`)',
+    "  answer empty, Fabric records nodes); from the bundle's own first line (`__BUNDLE_START_TIME__`)",
     '  to the creation of the first `RNCWebView` node. Each run is a fresh process, the apps alternate.',
     '  Nothing is laid out or drawn, and native start-up is not in it. A timed figure, reported only;',
     '  min and median of the alternating runs, ratio of the medians. The heap: what the bundle holds at',
     '  that node after a full collection (Node: heap used less that before the bundle ran).',
     '  The Hermes runs are the same on bytecode (bench/startup_hermes.js): the stubbed host and the plain',
-    '  bundle compiled together by the app\'s own hermesc, run in ../shared/tools/hermes-vm/hermes (the',
-    '  phone\'s engine version, bytecode 99); hermes-engine-cli 0.12 on a Babel-lowered bundle only where',
+    "  bundle compiled together by the app's own hermesc, run in ../shared/tools/hermes-vm/hermes (the",
+    "  phone's engine version, bytecode 99); hermes-engine-cli 0.12 on a Babel-lowered bundle only where",
     '  that VM is absent (the row says which). Its only clock is Date.now(): whole milliseconds. Heap:',
     '  `HermesInternal.getInstrumentedStats().js_allocatedBytes` after `gc()`.',
     '- JS work, Jest: (jest-expo android preset, real module graph), from requiring the entry module to',
-    '  the first mount of react-native-webview\'s host component; the two apps alternate in one process.',
+    "  the first mount of react-native-webview's host component; the two apps alternate in one process.",
     '  Native modules run on their Jest stand-ins, so native start-up work is not in it. A timed',
     '  figure, reported only.',
-    '- Renders: the real `MyApp` with the in-memory ports except the web view (the app\'s real',
-    '  adapter over react-native-webview); counted at the library\'s host component `RNCWebView`,',
-    '  with the adapter\'s own renders beside them.',
+    "- Renders: the real `MyApp` with the in-memory ports except the web view (the app's real",
+    "  adapter over react-native-webview); counted at the library's host component `RNCWebView`,",
+    "  with the adapter's own renders beside them.",
     '- Items: course cards (drawer) and lesson cards (details page) in the tree for a 1,000-element',
     '  reply, after the lists have been given the layout of a 360×800 dp phone (the list, each built',
-    '  cell at its drawn height) and have settled; a screen\'s worth is what the list\'s visible height',
+    "  cell at its drawn height) and have settled; a screen's worth is what the list's visible height",
     '  holds. Then scrolled to the end a screen at a time (most built at once), and, for the drawer,',
     '  after it has closed.',
     '- App link: a link of repeated query keys handed to a listening main screen (fake ports), timed',

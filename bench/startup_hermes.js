@@ -118,9 +118,11 @@ function compiled(bundle, cacheDir, hermesc) {
 function hermesEngine() {
   const vm = phoneHermes();
   const hermesc = hermesCompiler();
-  if (vm && hermesc) return { kind: 'bytecode', vm, hermesc, label: 'Hermes VM of the app\'s bytecode (99), hermesc-compiled' };
+  if (vm && hermesc)
+    return { kind: 'bytecode', vm, hermesc, label: "Hermes VM of the app's bytecode (99), hermesc-compiled" };
   const cli = hermesBinary();
-  if (cli) return { kind: 'lowered', vm: cli, label: 'hermes-engine-cli 0.12 (the phone\'s VM is absent here), Babel-lowered' };
+  if (cli)
+    return { kind: 'lowered', vm: cli, label: "hermes-engine-cli 0.12 (the phone's VM is absent here), Babel-lowered" };
   return undefined;
 }
 

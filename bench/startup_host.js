@@ -27,7 +27,8 @@ function stubModule(name) {
       if (typeof key === 'symbol' || key === 'then') return undefined;
       if (key === 'getConstants') return () => constants;
       if (key === 'queueMicrotask') return (cb) => queueMicrotask(cb);
-      if (key === 'requestIdleCallback') return (cb) => setTimeout(() => cb({ didTimeout: false, timeRemaining: () => 50 }), 1);
+      if (key === 'requestIdleCallback')
+        return (cb) => setTimeout(() => cb({ didTimeout: false, timeRemaining: () => 50 }), 1);
       if (key === 'addListener' || key === 'removeListeners') return () => undefined;
       // Anything else may be awaited or called synchronously; a resolved promise serves both
       // well enough for start-up.
@@ -190,7 +191,16 @@ function run(bundlePath) {
   };
 
   const sandbox = {
-    console: { log() {}, info() {}, warn() {}, debug() {}, trace() {}, group() {}, groupEnd() {}, error: (...a) => process.stderr.write(`${a.map((x) => (x && x.stack) || String(x)).join(' ')}\n`) },
+    console: {
+      log() {},
+      info() {},
+      warn() {},
+      debug() {},
+      trace() {},
+      group() {},
+      groupEnd() {},
+      error: (...a) => process.stderr.write(`${a.map((x) => (x && x.stack) || String(x)).join(' ')}\n`),
+    },
     setTimeout,
     clearTimeout,
     setInterval,
@@ -285,4 +295,3 @@ if (require.main === module) {
   }
   run(bundle);
 }
-

@@ -20,8 +20,13 @@ interface AxeViolation {
 async function seriousViolations(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_PATH });
   const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: unknown[] }> } }).axe;
-    const result = await axe.run({ exclude: [['[data-testid="web-view"]']] }, { iframes: false, resultTypes: ['violations'] });
+    const axe = (
+      window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: unknown[] }> } }
+    ).axe;
+    const result = await axe.run(
+      { exclude: [['[data-testid="web-view"]']] },
+      { iframes: false, resultTypes: ['violations'] },
+    );
     return result.violations;
   });
   return (violations as AxeViolation[])
@@ -171,7 +176,10 @@ test('drawer, details page and video page hold their layout at 360×800, 320×64
     const last = app.page.getByTestId('lesson-item').last();
     await last.scrollIntoViewIfNeeded();
     const lastBox = await box(last);
-    expect(lastBox.y >= 0 && lastBox.y + lastBox.height <= size.height + 1, `${tag}: the last lesson can be scrolled into view`);
+    expect(
+      lastBox.y >= 0 && lastBox.y + lastBox.height <= size.height + 1,
+      `${tag}: the last lesson can be scrolled into view`,
+    );
 
     await app.page.getByTestId('lesson-item').filter({ hasText: 'الجملة الفعلية' }).click();
     await app.page.getByTestId('video-player').waitFor();

@@ -42,7 +42,10 @@ test('with the keyboard up, the login form is sent from above it', async () => {
   const submit = app.site.getByRole('button', { name: 'دخول' });
   await submit.scrollIntoViewIfNeeded();
   const button = await submit.boundingBox();
-  assert.ok(button && button.y + button.height <= keyboardTop, `the button is above the keyboard: ${JSON.stringify(button)}`);
+  assert.ok(
+    button && button.y + button.height <= keyboardTop,
+    `the button is above the keyboard: ${JSON.stringify(button)}`,
+  );
   await app.screenshot('edge-to-edge-login-keyboard');
   // A click that lands on the keyboard instead fails here: the simulated keyboard takes touches.
   await submit.click({ timeout: 5_000 });

@@ -11,7 +11,10 @@ async function openVideoLesson(app: App): Promise<void> {
 }
 
 const videoTime = (app: App) =>
-  app.page.getByTestId('video-surface').locator('video').evaluate((v: HTMLVideoElement) => v.currentTime);
+  app.page
+    .getByTestId('video-surface')
+    .locator('video')
+    .evaluate((v: HTMLVideoElement) => v.currentTime);
 
 /** A player control, once a tap has brought the controls back (a playing video hides them after 3 s). */
 async function pressControl(app: App, testID: string): Promise<void> {
@@ -160,5 +163,11 @@ test('a double tap on the left third seeks back, and the controls of a playing v
 
   await app.page.getByTestId('play-pause').click();
   await app.page.getByTestId('seek-bar').waitFor({ state: 'detached', timeout: 5_000 });
-  assert.equal(await app.page.getByTestId('video-surface').locator('video').evaluate((v: HTMLVideoElement) => v.paused), false);
+  assert.equal(
+    await app.page
+      .getByTestId('video-surface')
+      .locator('video')
+      .evaluate((v: HTMLVideoElement) => v.paused),
+    false,
+  );
 });

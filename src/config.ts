@@ -30,7 +30,9 @@ export const SITE_ORIGIN = validateSiteOrigin(
 export function validateSignOutPath(value: string): string | undefined {
   if (value === '') return undefined;
   if (!/^\/(?!\/)[^\s?#\\]*$/.test(value)) {
-    throw new Error(`EXPO_PUBLIC_SIGN_OUT_PATH must be a path such as /velmarin/user/logout (no query); got "${value}"`);
+    throw new Error(
+      `EXPO_PUBLIC_SIGN_OUT_PATH must be a path such as /velmarin/user/logout (no query); got "${value}"`,
+    );
   }
   return value;
 }

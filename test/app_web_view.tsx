@@ -6,10 +6,10 @@
 //     dispatchCommand: jest.fn(),
 //   }));
 import { act, render, screen } from '@testing-library/react-native';
-import { MyApp } from '../src/main';
+import { MyApp } from '../src/app_root';
 import { createFakePorts, type FakePorts } from '../src/platform/fakes';
-import { NativeWebView } from '../src/platform/native_web_view';
-import { StackNavigator } from '../src/platform/stack_navigator';
+import { NativeWebView } from '../src/platform/web_view/native_web_view';
+import { StackNavigator } from '../src/platform/stack/stack_navigator';
 
 export type AppPorts = Omit<FakePorts, 'navigator'> & { navigator: StackNavigator };
 
@@ -58,8 +58,13 @@ export function takeCommands(): unknown[][] {
 /** The answer that the injected settle scripts give the page's call `id`; 'unanswered' if none. */
 export function answerOf(commands: unknown[][], id: number): unknown {
   let answer: unknown = 'unanswered';
-  const page = new Proxy({}, { get: () => (callId: number, _ok: boolean, value: unknown) => callId === id && (answer = value) });
-  commands.filter(([name]) => name === 'injectJavaScript').forEach(([, script]) => new Function('window', script as string)(page));
+  const page = new Proxy(
+    {},
+    { get: () => (callId: number, _ok: boolean, value: unknown) => callId === id && (answer = value) },
+  );
+  commands
+    .filter(([name]) => name === 'injectJavaScript')
+    .forEach(([, script]) => new Function('window', script as string)(page));
   return answer;
 }
 

@@ -1,7 +1,13 @@
 // Shared set-up for tests that drive the main screen's state object without rendering it.
 import { PREF_REMEMBER_TOKEN, SITE_HOME } from '../src/config';
-import type { OverlayStore } from '../src/platform/overlay';
-import { createFakePorts, FakeHttpClient, FakeWebView, FakeWebViewController, type FakePorts } from '../src/platform/fakes';
+import type { OverlayStore } from '../src/platform/overlay/overlay';
+import {
+  createFakePorts,
+  FakeHttpClient,
+  FakeWebView,
+  FakeWebViewController,
+  type FakePorts,
+} from '../src/platform/fakes';
 import { _VelmarinAppState } from '../src/velmarin_app/velmarin_app_state';
 import { clearLoggedLines, loggedLines } from './logged_lines';
 
@@ -53,7 +59,8 @@ export function mainStateHarness(options: { afterClose?: () => void } = {}) {
       }
       s.initState();
       open.push(s);
-      const controller = options.controller === null ? undefined : (options.controller ?? new FakeWebViewController(SITE_HOME));
+      const controller =
+        options.controller === null ? undefined : (options.controller ?? new FakeWebViewController(SITE_HOME));
       // As the real screen is wired: the web view's created callback, which also starts listening for app links.
       if (controller) s.onWebViewCreated(controller);
       return { s, ports, controller: controller as FakeWebViewController };

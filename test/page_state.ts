@@ -1,6 +1,6 @@
 // Shared arrangement for tests that drive a course page's state object without rendering it.
 import { createFakePorts, deferred, MemoryPreferencesStore, type FakePorts } from '../src/platform/fakes';
-import type { HttpRequest, HttpResponse } from '../src/platform/http';
+import type { HttpRequest, HttpResponse } from '../src/platform/http/http';
 
 type Reply = HttpResponse | Promise<HttpResponse>;
 
@@ -28,7 +28,10 @@ export async function created(s: { initState(): void }): Promise<void> {
 }
 
 /** A page created and closed while its fetch is on its way; the reply is the test's to settle. */
-export async function closedWhileFetching(s: { initState(): void; dispose(): void }, answer: (reply: Promise<HttpResponse>) => void) {
+export async function closedWhileFetching(
+  s: { initState(): void; dispose(): void },
+  answer: (reply: Promise<HttpResponse>) => void,
+) {
   const reply = deferred<HttpResponse>();
   answer(reply.promise);
   await created(s);

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
-import { OverlayHost } from '../src/main/overlay_host';
-import { paperSettings } from '../src/main/paper_settings';
+import { OverlayHost } from '../src/ui/overlay_host';
+import { paperSettings } from '../src/ui/paper_settings';
 import { PortsContext, type Ports } from '../src/platform/ports';
 
 /** The providers MyApp puts around every screen, for rendering one screen in a test. */

@@ -1,6 +1,6 @@
 // The real web view adapter wired to a main screen state the way the screen wires it.
 import { render } from '@testing-library/react-native';
-import { NativeWebView } from '../src/platform/native_web_view';
+import { NativeWebView } from '../src/platform/web_view/native_web_view';
 import type { _VelmarinAppState } from '../src/velmarin_app/velmarin_app_state';
 
 export function renderStateWebView(state: _VelmarinAppState) {

@@ -4,8 +4,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { API_BASE } from '../config';
 import { createFakePorts, FakeHttpClient, MemoryDevicePreferences, MemoryPreferencesStore } from '../platform/fakes';
-import type { NetworkKind } from '../platform/connectivity';
-import { RnVideoSurface } from '../platform/native_video_player';
+import type { NetworkKind } from '../platform/connectivity/connectivity';
+import { RnVideoSurface } from '../platform/video/native_video_player';
 import { _DetailVideoPageState } from './detail_video_page_state';
 import { PREF_CELLULAR_CAP } from './player_preferences';
 

@@ -11,8 +11,8 @@ import {
   MemoryPreferencesStore,
   type FakePorts,
 } from '../platform/fakes';
-import type { HttpResponse } from '../platform/http';
-import { shouldPlay } from '../platform/video_player';
+import type { HttpResponse } from '../platform/http/http';
+import { shouldPlay } from '../platform/video/video_player';
 import { DetailVideoPage, DetailVideoScreen, inlinePlayerHeight, isPlayerInView } from './detail_video_page';
 import { _DetailVideoPageState } from './detail_video_page_state';
 
@@ -61,7 +61,8 @@ function textOf(testID: string): string {
   const collect = (node: unknown): string => {
     if (typeof node === 'string') return node;
     if (Array.isArray(node)) return node.map(collect).join('');
-    if (node && typeof node === 'object' && 'props' in node) return collect((node as { props: { children?: unknown } }).props.children);
+    if (node && typeof node === 'object' && 'props' in node)
+      return collect((node as { props: { children?: unknown } }).props.children);
     return '';
   };
   return collect(screen.getByTestId(testID).props.children);
@@ -90,7 +91,11 @@ describe('DetailVideoPage', () => {
       writingDirection: 'rtl',
     });
     const description = screen.getByTestId('video-description');
-    expect(StyleSheet.flatten(description.props.style)).toMatchObject({ color: '#616161', fontSize: 16, textAlign: 'right' });
+    expect(StyleSheet.flatten(description.props.style)).toMatchObject({
+      color: '#616161',
+      fontSize: 16,
+      textAlign: 'right',
+    });
     expect(textOf('video-description')).toBe('   راجع www.example.com. أو راسلنا info@example.com');
     await closeAndCheckTimers(unmount);
   });
@@ -236,7 +241,10 @@ describe('short screens', () => {
     const { unmount } = await open();
     const body = screen.getByTestId('video-page-body');
     await fireEvent(body, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 750, height: 300 } } });
-    expect(StyleSheet.flatten(screen.getByTestId('video-player').props.style)).toMatchObject({ width: '100%', height: 220 });
+    expect(StyleSheet.flatten(screen.getByTestId('video-player').props.style)).toMatchObject({
+      width: '100%',
+      height: 220,
+    });
     expect(within(body).getByTestId('video-description')).toBeTruthy();
     expect(body.props.scrollEnabled).toBe(true);
     await closeAndCheckTimers(unmount);
@@ -262,7 +270,10 @@ describe('full screen', () => {
     await fireEvent.press(screen.getByTestId('fullscreen-button'));
     expect(ports.fullscreenWindow.calls).toEqual(['enter']);
     expect(screen.queryByTestId('page-title')).toBeNull();
-    expect(StyleSheet.flatten(screen.getByTestId('video-player').props.style)).toMatchObject({ width: 750, height: 1334 });
+    expect(StyleSheet.flatten(screen.getByTestId('video-player').props.style)).toMatchObject({
+      width: 750,
+      height: 1334,
+    });
     // The same surface keeps playing: full screen does not rebuild the player.
     expect(FakeVideoSurface.current()).toBe(surface);
     expect(FakeVideoSurface.instances).toHaveLength(1);

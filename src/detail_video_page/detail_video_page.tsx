@@ -12,11 +12,11 @@ import {
   type ScrollViewInstance,
 } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { LoadingIndicator } from '../main/loading_indicator';
-import { useVisibleInsets } from '../main/visible_area';
-import { directionOf, isArabic, withDirectionMark } from '../main/text_direction';
+import { LoadingIndicator } from '../ui/loading_indicator';
+import { useVisibleInsets } from '../ui/visible_area';
+import { directionOf, isArabic, withDirectionMark } from '../ui/text_direction';
 import { usePorts } from '../platform/ports';
-import { ICON_BUTTON_TOUCH } from '../main/touch_target';
+import { ICON_BUTTON_TOUCH } from '../ui/touch_target';
 import { _DetailVideoPageState } from './detail_video_page_state';
 import { LinkifiedText } from './linkified_text';
 import { PlayerView } from './player_view';
@@ -44,7 +44,11 @@ export function inlinePlayerHeight(width: number, viewportHeight: number): numbe
 }
 
 /** False once the player has scrolled fully out of the visible part of the page. */
-export function isPlayerInView(scrollY: number, viewportHeight: number, player: Pick<LayoutRectangle, 'y' | 'height'>): boolean {
+export function isPlayerInView(
+  scrollY: number,
+  viewportHeight: number,
+  player: Pick<LayoutRectangle, 'y' | 'height'>,
+): boolean {
   return scrollY < player.y + player.height && scrollY + viewportHeight > player.y;
 }
 
@@ -106,12 +110,24 @@ export function DetailVideoScreen({ state: s, close }: { state: _DetailVideoPage
       {!fs && (
         <Appbar.Header statusBarHeight={undefined}>
           {close ? (
-            <Appbar.Action icon="arrow-back" testID="back-button" accessibilityLabel={BACK_LABEL} {...ICON_BUTTON_TOUCH} onPress={close} />
+            <Appbar.Action
+              icon="arrow-back"
+              testID="back-button"
+              accessibilityLabel={BACK_LABEL}
+              {...ICON_BUTTON_TOUCH}
+              onPress={close}
+            />
           ) : (
             <View style={styles.balance} />
           )}
           <View style={styles.titleBox}>
-            <Text testID="page-title" accessibilityRole="header" numberOfLines={1} ellipsizeMode="tail" style={styles.appTitle}>
+            <Text
+              testID="page-title"
+              accessibilityRole="header"
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={styles.appTitle}
+            >
               {title}
             </Text>
           </View>
@@ -146,7 +162,11 @@ export function DetailVideoScreen({ state: s, close }: { state: _DetailVideoPage
                 controller={snap.playerController}
                 isFullscreen={fs}
                 onToggleFullscreen={s.toggleFullscreen}
-                choices={{ cellularCap: snap.cellularCap, onSelectRate: s.setPlaybackRate, onSelectCellularCap: s.setCellularCap }}
+                choices={{
+                  cellularCap: snap.cellularCap,
+                  onSelectRate: s.setPlaybackRate,
+                  onSelectCellularCap: s.setCellularCap,
+                }}
                 controlsInset={fs ? insets : undefined}
                 style={
                   fs
@@ -156,12 +176,17 @@ export function DetailVideoScreen({ state: s, close }: { state: _DetailVideoPage
               />
             </View>
           )}
-          {snap.resumedFromMs !== undefined && !fs && <ResumeNote positionMs={snap.resumedFromMs} onRestart={s.restartFromBeginning} />}
+          {snap.resumedFromMs !== undefined && !fs && (
+            <ResumeNote positionMs={snap.resumedFromMs} onRestart={s.restartFromBeginning} />
+          )}
           <View style={fs ? styles.hidden : styles.gap16} />
           <View style={fs ? styles.hidden : styles.textBlock}>
             <Text
               testID="video-title"
-              style={[styles.title, { writingDirection: directionOf(title), alignSelf: isArabic(title) ? 'flex-end' : 'flex-start' }]}
+              style={[
+                styles.title,
+                { writingDirection: directionOf(title), alignSelf: isArabic(title) ? 'flex-end' : 'flex-start' },
+              ]}
             >
               {withDirectionMark(title)}
             </Text>
@@ -172,7 +197,10 @@ export function DetailVideoScreen({ state: s, close }: { state: _DetailVideoPage
               onOpen={(url) => void s.onLinkTapped(url)}
               style={[
                 styles.description,
-                { writingDirection: directionOf(description), alignSelf: isArabic(description) ? 'flex-end' : 'flex-start' },
+                {
+                  writingDirection: directionOf(description),
+                  alignSelf: isArabic(description) ? 'flex-end' : 'flex-start',
+                },
               ]}
             />
           </View>

@@ -2,12 +2,16 @@ import { clearLoggedLines, loggedLines } from '../../test/logged_lines';
 import { answerCalls, closedWhileFetching, created, portsWithToken, settle } from '../../test/page_state';
 import { API_BASE } from '../config';
 import { createFakePorts, deferred, FakeHttpClient, MemoryPreferencesStore, type FakePorts } from '../platform/fakes';
-import type { HttpResponse } from '../platform/http';
-import { shouldPlay, type VideoPlayerController } from '../platform/video_player';
+import type { HttpResponse } from '../platform/http/http';
+import { shouldPlay, type VideoPlayerController } from '../platform/video/video_player';
 import { _DetailVideoPageState } from './detail_video_page_state';
 
 const VIDEO_URL = `${API_BASE}/course/c1/v1`;
-const VIDEO = { videoUrl: 'https://cdn.example/v1/manifest.mpd', title: 'الدرس', description: 'Watch www.example.com.' };
+const VIDEO = {
+  videoUrl: 'https://cdn.example/v1/manifest.mpd',
+  title: 'الدرس',
+  description: 'Watch www.example.com.',
+};
 
 let ports: FakePorts;
 
@@ -72,7 +76,11 @@ describe('_fetchVideoDetails', () => {
 
   it.each<[string, Record<string, unknown>, { videoUrl: string; title: string; description: string }]>([
     ['without "title": empty title, the rest kept', { ...VIDEO, title: undefined }, { ...VIDEO, title: '' }],
-    ['without "videoUrl": the texts under a player for the empty address', { ...VIDEO, videoUrl: undefined }, { ...VIDEO, videoUrl: '' }],
+    [
+      'without "videoUrl": the texts under a player for the empty address',
+      { ...VIDEO, videoUrl: undefined },
+      { ...VIDEO, videoUrl: '' },
+    ],
     ['an empty "video": three empty texts', {}, { videoUrl: '', title: '', description: '' }],
   ])('%s', async (_name, video, expected) => {
     const s = setup();
@@ -97,13 +105,22 @@ describe('_initializeVideoPlayer', () => {
     expect(controller.settings).toMatchObject({
       format: 'dash',
       isLive: false,
-      buffer: { minBufferMs: 25000, maxBufferMs: 6553600, bufferForPlaybackMs: 3000, bufferForPlaybackAfterRebufferMs: 6000 },
+      buffer: {
+        minBufferMs: 25000,
+        maxBufferMs: 6553600,
+        bufferForPlaybackMs: 3000,
+        bufferForPlaybackAfterRebufferMs: 6000,
+      },
       autoPlay: false,
       looping: false,
       fit: 'contain',
       mediaNotification: false,
     });
-    expect(controller.getState()).toMatchObject({ wantsToPlay: false, selectedAudioTrack: 0, selectedTextTrack: undefined });
+    expect(controller.getState()).toMatchObject({
+      wantsToPlay: false,
+      selectedAudioTrack: 0,
+      selectedTextTrack: undefined,
+    });
   });
 
   it('logs state, resolution and duration when the player reports it is initialized', async () => {
@@ -298,17 +315,28 @@ describe('onLinkTapped', () => {
   });
 
   it.each<[string, (p: FakePorts) => void, string, string]>([
-    ['the launcher cannot open it', (p) => (p.launcher.canOpenUrl = () => false), 'http://www.x.com', 'Could not launch http://www.x.com'],
+    [
+      'the launcher cannot open it',
+      (p) => (p.launcher.canOpenUrl = () => false),
+      'http://www.x.com',
+      'Could not launch http://www.x.com',
+    ],
     ['opening fails', (p) => (p.launcher.openResult = false), 'http://www.x.com', 'Could not launch http://www.x.com'],
     [
       'the launcher throws',
-      (p) => (p.launcher.canOpenUrl = () => {
-        throw new Error('no activity');
-      }),
+      (p) =>
+        (p.launcher.canOpenUrl = () => {
+          throw new Error('no activity');
+        }),
       'https://x.com',
       'Could not launch https://x.com',
     ],
-    ['the address does not parse', () => {}, 'https://x.com/%zz', 'Error: Invalid address (bad percent escape): https://x.com/%zz'],
+    [
+      'the address does not parse',
+      () => {},
+      'https://x.com/%zz',
+      'Error: Invalid address (bad percent escape): https://x.com/%zz',
+    ],
   ])('logs the failure only, when %s', async (_name, arrange, address, line) => {
     const s = setup();
     arrange(ports);
@@ -321,7 +349,13 @@ describe('onLinkTapped', () => {
 describe('resuming a lesson', () => {
   const MINUTE = 60_000;
   const loaded = (s: _DetailVideoPageState, durationMs = 20 * MINUTE) =>
-    player(s).reportLoaded({ durationMs, size: { width: 1, height: 1 }, audioTracks: [], textTracks: [], videoTracks: [] });
+    player(s).reportLoaded({
+      durationMs,
+      size: { width: 1, height: 1 },
+      audioTracks: [],
+      textTracks: [],
+      videoTracks: [],
+    });
 
   /** The lesson opened where it was left at 1:30, so that its resume note shows. */
   async function openedWithNote() {
@@ -343,19 +377,22 @@ describe('resuming a lesson', () => {
   it.each<[string, (s: _DetailVideoPageState) => void]>([
     ['closes', (s) => s.dispose()],
     ['goes to the background', () => ports.lifecycle.emit('paused')],
-  ])('keeps the position when the page %s; the next opening starts there, paused, with its note', async (_name, leave) => {
-    const s = await opened();
-    loaded(s);
-    player(s).play();
-    player(s).reportProgress(754_000);
-    leave(s);
-    await settle();
-    s.dispose();
-    const again = await openAgain(ports);
-    expect(player(again).start.positionMs).toBe(754_000);
-    expect(player(again).getState()).toMatchObject({ positionMs: 754_000, wantsToPlay: false });
-    expect(again.getSnapshot().resumedFromMs).toBe(754_000);
-  });
+  ])(
+    'keeps the position when the page %s; the next opening starts there, paused, with its note',
+    async (_name, leave) => {
+      const s = await opened();
+      loaded(s);
+      player(s).play();
+      player(s).reportProgress(754_000);
+      leave(s);
+      await settle();
+      s.dispose();
+      const again = await openAgain(ports);
+      expect(player(again).start.positionMs).toBe(754_000);
+      expect(player(again).getState()).toMatchObject({ positionMs: 754_000, wantsToPlay: false });
+      expect(again.getSnapshot().resumedFromMs).toBe(754_000);
+    },
+  );
 
   it('starts a lesson watched to its last twentieth from the beginning, with no note', async () => {
     const s = await opened();

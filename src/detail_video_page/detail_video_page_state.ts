@@ -1,6 +1,6 @@
 import { PREF_REMEMBER_TOKEN } from '../config';
-import { ScreenState } from '../main/screen_state';
-import type { LifecycleState } from '../platform/lifecycle';
+import { ScreenState } from '../ui/screen_state';
+import type { LifecycleState } from '../platform/device/lifecycle';
 import { describeError, log } from '../platform/logger';
 import type { Ports } from '../platform/ports';
 import {
@@ -8,7 +8,7 @@ import {
   type PlaybackStart,
   type VideoPlayerSettings,
   type VideoPlayerState,
-} from '../platform/video_player';
+} from '../platform/video/video_player';
 import { lessonVideoCall } from '../service/course_service';
 import { decodeJsonObject, isAccepted, readString, readVideoObject, type JsonObject } from '../service/reply_readers';
 import { parseAddress } from './link_detection';
@@ -199,7 +199,8 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
   private watchResumeNote(controller: VideoPlayerController): void {
     this.unwatchPlayer?.();
     this.unwatchPlayer = controller.subscribe(() => {
-      if (!controller.getState().wantsToPlay || this.noteTimer !== undefined || this.state.resumedFromMs === undefined) return;
+      if (!controller.getState().wantsToPlay || this.noteTimer !== undefined || this.state.resumedFromMs === undefined)
+        return;
       this.noteTimer = setTimeout(() => {
         this.noteTimer = undefined;
         this.update({ resumedFromMs: undefined });

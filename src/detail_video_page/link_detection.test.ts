@@ -18,7 +18,11 @@ describe('detectLinks', () => {
       [t('Visit '), l('example.com', 'http://example.com'), t('.')],
     ],
     ['only one trailing full stop is left out', 'http://a.bc..', [l('a.bc.', 'http://a.bc.'), t('.')]],
-    ['"www." shown as written, opened with http://', 'www.example.com', [l('www.example.com', 'http://www.example.com')]],
+    [
+      '"www." shown as written, opened with http://',
+      'www.example.com',
+      [l('www.example.com', 'http://www.example.com')],
+    ],
     ['"WWW." in capitals is found too', 'WWW.Example.com', [l('WWW.Example.com', 'http://WWW.Example.com')]],
     [
       'upper-case scheme: opened as written, shown with its prefix',
@@ -48,7 +52,11 @@ describe('detectLinks', () => {
     ['a character that cannot start a host name: no link', 'http://.com and www./x', [t('http://.com and www./x')]],
     ['one character after the prefix is not enough', 'http://a', [t('http://a')]],
     ['the second character may be a line break', 'http://a\nb c', [l('a\nb', 'http://a\nb'), t(' c')]],
-    ['e-mail address', 'write to info@example.org today', [t('write to '), l('info@example.org', 'mailto:info@example.org'), t(' today')]],
+    [
+      'e-mail address',
+      'write to info@example.org today',
+      [t('write to '), l('info@example.org', 'mailto:info@example.org'), t(' today')],
+    ],
     ['e-mail with mailto: prefix', 'mailto:a.b+c@x-y.co', [l('a.b+c@x-y.co', 'mailto:a.b+c@x-y.co')]],
     ['e-mail in capitals with MAILTO:', 'MAILTO:Info@Example.ORG', [l('Info@Example.ORG', 'mailto:Info@Example.ORG')]],
     ['e-mail ending a sentence keeps the full stop outside', 'a@b.com.', [l('a@b.com', 'mailto:a@b.com'), t('.')]],

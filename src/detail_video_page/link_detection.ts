@@ -1,8 +1,6 @@
 // Web and e-mail addresses inside plain text, as tappable segments.
 
-export type TextSegment =
-  | { kind: 'text'; text: string }
-  | { kind: 'link'; text: string; url: string };
+export type TextSegment = { kind: 'text'; text: string } | { kind: 'link'; text: string; url: string };
 
 // A scheme prefix or "www.", one character that cannot start a host name, any one character
 // (line breaks included), then everything up to the next white space.

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
-import { directionMarkFor } from '../main/text_direction';
+import { directionMarkFor } from '../ui/text_direction';
 import { detectLinks } from './link_detection';
 
 /**

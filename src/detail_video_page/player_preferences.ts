@@ -1,7 +1,7 @@
 // What the player remembers on the device between lessons: the speed, the quality cap on mobile
 // data and where each lesson was left. None of it is secret: it lives in the plain device store.
 // Sign-out reaches this module from the main screen, so it imports no player code.
-import type { DevicePreferences } from '../platform/device_preferences';
+import type { DevicePreferences } from '../platform/storage/device_preferences';
 
 /** The speeds a learner may choose. */
 export const PLAYBACK_RATES = [0.75, 1, 1.25, 1.5, 1.75, 2] as const;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { withProviders } from '../../test/providers';
 import { touchArea } from '../../test/touch_area';
 import { createFakePorts, FakeVideoSurface, type FakePorts } from '../platform/fakes';
-import { VideoPlayerController } from '../platform/video_player';
+import { VideoPlayerController } from '../platform/video/video_player';
 import { PLAYER_SETTINGS } from './detail_video_page_state';
 import { CONTROLS_HIDE_MS } from './player_controls';
 import type { CellularCap } from './player_preferences';
@@ -19,7 +19,10 @@ beforeEach(() => {
 
 async function draw() {
   const view = await render(
-    withProviders(<PlayerView controller={controller} isFullscreen={false} onToggleFullscreen={() => toggles++} />, createFakePorts()),
+    withProviders(
+      <PlayerView controller={controller} isFullscreen={false} onToggleFullscreen={() => toggles++} />,
+      createFakePorts(),
+    ),
   );
   await act(async () =>
     controller.reportLoaded({
@@ -124,7 +127,10 @@ describe('PlayerView', () => {
   ])('says in Arabic that %s cannot play, with no play button, and keeps full screen', async (_name, make) => {
     controller = make();
     await render(
-      withProviders(<PlayerView controller={controller} isFullscreen={false} onToggleFullscreen={() => toggles++} />, createFakePorts()),
+      withProviders(
+        <PlayerView controller={controller} isFullscreen={false} onToggleFullscreen={() => toggles++} />,
+        createFakePorts(),
+      ),
     );
     expect(screen.getByTestId('player-error')).toHaveTextContent(new RegExp(CANNOT_PLAY));
     expect(screen.queryByTestId('play-pause')).toBeNull();
@@ -165,7 +171,10 @@ describe('PlayerView for a screen reader', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'إخفاء أزرار التحكم' }));
     expect(screen.getByRole('button', { name: 'إظهار أزرار التحكم' })).toBeTruthy();
     await view.rerender(
-      withProviders(<PlayerView controller={controller} isFullscreen onToggleFullscreen={() => toggles++} />, createFakePorts()),
+      withProviders(
+        <PlayerView controller={controller} isFullscreen onToggleFullscreen={() => toggles++} />,
+        createFakePorts(),
+      ),
     );
     await fireEvent.press(screen.getByTestId('player-touch'));
     expect(screen.getByRole('button', { name: 'الخروج من ملء الشاشة' })).toBeTruthy();
@@ -200,13 +209,23 @@ describe('PlayerView settings dialog', () => {
           controller={controller}
           isFullscreen={false}
           onToggleFullscreen={() => {}}
-          choices={{ cellularCap: c, onSelectRate: (r) => picked.rates.push(r), onSelectCellularCap: (v) => picked.caps.push(v) }}
+          choices={{
+            cellularCap: c,
+            onSelectRate: (r) => picked.rates.push(r),
+            onSelectCellularCap: (v) => picked.caps.push(v),
+          }}
         />,
         ports,
       );
     const view = await render(ui(cap));
     await act(async () =>
-      controller.reportLoaded({ durationMs: 200_000, size: { width: 1, height: 1 }, audioTracks: [], textTracks: [], videoTracks: [] }),
+      controller.reportLoaded({
+        durationMs: 200_000,
+        size: { width: 1, height: 1 },
+        audioTracks: [],
+        textTracks: [],
+        videoTracks: [],
+      }),
     );
     await fireEvent.press(screen.getByTestId('tracks-button'));
     return { view, rerender: (c: CellularCap) => view.rerender(ui(c)) };
@@ -275,9 +294,17 @@ describe('PlayerView controls over time', () => {
   async function drawPlaying(screenReaderOn = false) {
     ports = createFakePorts();
     ports.screenReader.on = screenReaderOn;
-    const view = await render(withProviders(<PlayerView controller={controller} isFullscreen={false} onToggleFullscreen={() => {}} />, ports));
+    const view = await render(
+      withProviders(<PlayerView controller={controller} isFullscreen={false} onToggleFullscreen={() => {}} />, ports),
+    );
     await act(async () => {
-      controller.reportLoaded({ durationMs: 200_000, size: { width: 1, height: 1 }, audioTracks: [], textTracks: [], videoTracks: [] });
+      controller.reportLoaded({
+        durationMs: 200_000,
+        size: { width: 1, height: 1 },
+        audioTracks: [],
+        textTracks: [],
+        videoTracks: [],
+      });
       controller.reportProgress(60_000);
       controller.play();
     });

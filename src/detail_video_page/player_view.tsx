@@ -11,9 +11,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
-import MaterialIcons from '../main/material_icons';
+import MaterialIcons from '../ui/material_icons';
 import { usePorts } from '../platform/ports';
-import type { MediaTrack, VideoPlayerController } from '../platform/video_player';
+import type { MediaTrack, VideoPlayerController } from '../platform/video/video_player';
 import { PlayerControls } from './player_controls';
 import { CELLULAR_CAPS, PLAYBACK_RATES, type CellularCap } from './player_preferences';
 
@@ -159,7 +159,11 @@ export function PlayerView({
                   else controller.play();
                 }}
               >
-                <MaterialIcons name={state.wantsToPlay ? 'pause' : state.hasEnded ? 'replay' : 'play-arrow'} size={40} color="#FFFFFF" />
+                <MaterialIcons
+                  name={state.wantsToPlay ? 'pause' : state.hasEnded ? 'replay' : 'play-arrow'}
+                  size={40}
+                  color="#FFFFFF"
+                />
               </Pressable>
             </View>
           )}
@@ -207,7 +211,11 @@ export function PlayerView({
   );
 }
 
-const barInset = ({ bottom, left, right }: { bottom: number; left: number; right: number }) => ({ bottom, left, right });
+const barInset = ({ bottom, left, right }: { bottom: number; left: number; right: number }) => ({
+  bottom,
+  left,
+  right,
+});
 
 function SeekBar({
   positionMs,
@@ -324,7 +332,11 @@ function TracksDialog({
               <ChoiceGroup
                 title={CELLULAR_TITLE}
                 wrap
-                options={CELLULAR_CAPS.map((cap) => ({ key: String(cap ?? NONE), label: cellularCapLabel(cap), value: cap }))}
+                options={CELLULAR_CAPS.map((cap) => ({
+                  key: String(cap ?? NONE),
+                  label: cellularCapLabel(cap),
+                  value: cap,
+                }))}
                 selected={choices.cellularCap}
                 onSelect={choices.onSelectCellularCap}
               />

@@ -4,8 +4,8 @@ import { clearLoggedLines, loggedLines } from '../../test/logged_lines';
 import { withProviders } from '../../test/providers';
 import { touchArea } from '../../test/touch_area';
 import { API_BASE } from '../config';
-import { MyApp } from '../main';
-import { PartBoundary } from '../main/fallback_error_screen';
+import { MyApp } from '../app_root';
+import { PartBoundary } from '../ui/fallback_error_screen';
 import {
   createFakePorts,
   FakeHttpClient,
@@ -15,9 +15,9 @@ import {
   MemoryPreferencesStore,
   type FakePorts,
 } from '../platform/fakes';
-import { DIALOG_CLOSING_MS } from '../platform/overlay';
+import { DIALOG_CLOSING_MS } from '../platform/overlay/overlay';
 import type { Ports } from '../platform/ports';
-import { StackNavigator } from '../platform/stack_navigator';
+import { StackNavigator } from '../platform/stack/stack_navigator';
 import { DetailsPage } from './details_page';
 import { webViewPages } from '../velmarin_app/link_loading';
 
@@ -53,7 +53,10 @@ beforeEach(() => {
   jest.useFakeTimers();
   ports = createFakePorts({ store: new MemoryPreferencesStore({ remember_token: 'tok' }) });
   web = new FakeWebViewController('https://velmarin.example/velmarin/user/');
-  ports.webViewHosts.register('main', webViewPages(() => web));
+  ports.webViewHosts.register(
+    'main',
+    webViewPages(() => web),
+  );
   closes = 0;
 });
 
@@ -175,10 +178,17 @@ describe('mixed Arabic and Latin texts', () => {
     );
     expect(screen.getByTestId('page-title').props.children).toBe(`${RLM}SQL دورة`);
     expect(screen.getByTestId('course-description').props.children).toBe(`${RLM}Python للمبتدئين`);
-    expect(styleOf('course-description')).toMatchObject({ textAlign: 'right', alignSelf: 'flex-end', writingDirection: 'rtl' });
+    expect(styleOf('course-description')).toMatchObject({
+      textAlign: 'right',
+      alignSelf: 'flex-end',
+      writingDirection: 'rtl',
+    });
     expect(screen.getByText(`${RLM}WhatsApp تواصل`)).toBeTruthy();
     const item = within(screen.getByTestId('lesson-item'));
-    expect(StyleSheet.flatten(item.getByText(`${RLM}HTML مقدمة`).props.style)).toMatchObject({ textAlign: 'right', alignSelf: 'flex-end' });
+    expect(StyleSheet.flatten(item.getByText(`${RLM}HTML مقدمة`).props.style)).toMatchObject({
+      textAlign: 'right',
+      alignSelf: 'flex-end',
+    });
     expect(item.getByText(`${RLM}   CSS شرح`)).toBeTruthy();
     await closeAndCheckTimers(unmount);
   });
@@ -362,7 +372,9 @@ describe('lesson items', () => {
   });
 
   it('opens a lesson with a link in the main screen’s web view and closes the page', async () => {
-    const { unmount } = await open(reply({ course: [lesson({ link: 'https://velmarin.example/a/mb_1', uniqueId: undefined })] }));
+    const { unmount } = await open(
+      reply({ course: [lesson({ link: 'https://velmarin.example/a/mb_1', uniqueId: undefined })] }),
+    );
     const item = screen.getByTestId('lesson-item');
     expect(StyleSheet.flatten(item.props.style).opacity).toBe(1);
     await fireEvent.press(item);
@@ -377,7 +389,9 @@ describe('lesson items', () => {
   it('opens the lesson video page for a lesson with only a video key', async () => {
     const { unmount } = await open(reply({ course: [lesson({ link: '', uniqueId: 'vid-9' })] }));
     await fireEvent.press(screen.getByTestId('lesson-item'));
-    expect(ports.navigator.pushed).toEqual([{ name: 'DetailVideoPage', params: { uniqueId: 'vid-9', linkCourse: 'c1' } }]);
+    expect(ports.navigator.pushed).toEqual([
+      { name: 'DetailVideoPage', params: { uniqueId: 'vid-9', linkCourse: 'c1' } },
+    ]);
     expect(closes).toBe(0);
     await closeAndCheckTimers(unmount);
   });
@@ -416,7 +430,11 @@ describe('lesson items', () => {
     expect(second.props.style).toMatchObject({ height: 200 });
     await fireEvent(first, 'error');
     const box = screen.getByTestId('lesson-image-fallback', { includeHiddenElements: true });
-    expect(StyleSheet.flatten(box.props.style)).toMatchObject({ height: 200, width: '100%', backgroundColor: '#E0E0E0' });
+    expect(StyleSheet.flatten(box.props.style)).toMatchObject({
+      height: 200,
+      width: '100%',
+      backgroundColor: '#E0E0E0',
+    });
     expect(screen.getAllByTestId('lesson-image', { includeHiddenElements: true })).toHaveLength(1);
     await closeAndCheckTimers(unmount);
   });
@@ -440,7 +458,9 @@ describe('lesson items', () => {
     ['that is not an object', 'lesson'],
   ])('shows the fallback error screen in place of a lesson %s, and only there', async (_name, broken) => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    const { unmount } = await open(reply({ course: [lesson({ title: 'before' }), broken, lesson({ title: 'after' })] }));
+    const { unmount } = await open(
+      reply({ course: [lesson({ title: 'before' }), broken, lesson({ title: 'after' })] }),
+    );
     expect(screen.getAllByTestId('fallback-error')).toHaveLength(1);
     expect(screen.getAllByTestId('lesson-item')).toHaveLength(2);
     expect(screen.getByText('before')).toBeTruthy();
@@ -552,7 +572,12 @@ describe('failure and short screens', () => {
   it.each<[string, string, boolean, () => unknown]>([
     ['404, a course the service does not know', NOT_FOUND, false, () => FakeHttpClient.json(404, {})],
     ['403, a course the service will not show', NOT_FOUND, false, () => FakeHttpClient.text(403, 'Forbidden')],
-    ['"success": false', NOT_FOUND, false, () => FakeHttpClient.json(200, { success: false, message: 'Course not found' })],
+    [
+      '"success": false',
+      NOT_FOUND,
+      false,
+      () => FakeHttpClient.json(200, { success: false, message: 'Course not found' }),
+    ],
     ['a server error', CONNECTION, true, () => FakeHttpClient.json(500, {})],
     ['a proxy’s 503', CONNECTION, true, () => FakeHttpClient.text(503, 'Service Unavailable')],
     ['no network', CONNECTION, true, () => Promise.reject(new Error('Network request failed'))],
@@ -601,7 +626,9 @@ describe('in the app’s screen stack', () => {
         : FakeHttpClient.json(200, { video: { videoUrl: 'https://cdn.example/v1.mpd', title: 'Video lesson' } });
     const { unmount } = await render(<MyApp ports={stackPorts} />);
     const host = navigator.homeKey;
-    await act(async () => stackPorts.navigator.push({ name: 'DetailsPage', params: { title: 'Opener', linkCourse: 'c1', host } }));
+    await act(async () =>
+      stackPorts.navigator.push({ name: 'DetailsPage', params: { title: 'Opener', linkCourse: 'c1', host } }),
+    );
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
     });

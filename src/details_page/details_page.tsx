@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
-import { PartBoundary } from '../main/fallback_error_screen';
-import { LoadingIndicator } from '../main/loading_indicator';
-import { useVisibleInsets } from '../main/visible_area';
-import { directionOf, directionStyleOf, withDirectionMark } from '../main/text_direction';
+import { PartBoundary } from '../ui/fallback_error_screen';
+import { LoadingIndicator } from '../ui/loading_indicator';
+import { useVisibleInsets } from '../ui/visible_area';
+import { directionOf, directionStyleOf, withDirectionMark } from '../ui/text_direction';
 import { usePorts } from '../platform/ports';
-import { BUTTON_TOUCH, ICON_BUTTON_TOUCH } from '../main/touch_target';
+import { BUTTON_TOUCH, ICON_BUTTON_TOUCH } from '../ui/touch_target';
 import FontAwesome5 from './contact_icon_font';
 import {
   _DetailsPageState,
@@ -51,7 +51,13 @@ export function DetailsScreen({ state: s }: { state: _DetailsPageState }) {
   return (
     <View style={styles.page}>
       <Appbar.Header statusBarHeight={undefined}>
-        <Appbar.Action icon="arrow-back" testID="back-button" accessibilityLabel={BACK_LABEL} {...ICON_BUTTON_TOUCH} onPress={s.widget.close} />
+        <Appbar.Action
+          icon="arrow-back"
+          testID="back-button"
+          accessibilityLabel={BACK_LABEL}
+          {...ICON_BUTTON_TOUCH}
+          onPress={s.widget.close}
+        />
         <View style={styles.titleBox}>
           <Text
             testID="page-title"
@@ -123,10 +129,7 @@ function CoursePart({ state: s, snap }: { state: _DetailsPageState; snap: Detail
           {unknown ? UNKNOWN_COURSE_TEXT : LOAD_FAILED_TEXT}
         </Text>
       )}
-      <Text
-        testID="course-description"
-        style={[styles.description, directionStyleOf(snap.description)]}
-      >
+      <Text testID="course-description" style={[styles.description, directionStyleOf(snap.description)]}>
         {withDirectionMark(snap.description)}
       </Text>
       <View style={styles.gap1} />

@@ -1,12 +1,6 @@
 import { API_BASE } from '../config';
-import {
-  createFakePorts,
-  deferred,
-  FakeHttpClient,
-  FakeWebViewController,
-  type FakePorts,
-} from '../platform/fakes';
-import type { HttpRequest, HttpResponse } from '../platform/http';
+import { createFakePorts, deferred, FakeHttpClient, FakeWebViewController, type FakePorts } from '../platform/fakes';
+import type { HttpRequest, HttpResponse } from '../platform/http/http';
 import { clearLoggedLines, loggedLines } from '../../test/logged_lines';
 import { answerCalls, closedWhileFetching, created, portsWithToken, settle } from '../../test/page_state';
 import { _DetailsPageState, subscriptionButton, type DetailsPageSnapshot } from './details_page_state';
@@ -49,13 +43,19 @@ let closes: number;
 function setup(token: string | null = 'tok') {
   ports = portsWithToken(token);
   web = new FakeWebViewController('https://velmarin.example/velmarin/user/');
-  ports.webViewHosts.register('main', webViewPages(() => web));
+  ports.webViewHosts.register(
+    'main',
+    webViewPages(() => web),
+  );
   closes = 0;
   return new _DetailsPageState(ports, { title: 'Opener', linkCourse: 'c1', host: 'main', close: () => closes++ });
 }
 
 /** Answers the details call with `details` and every other call with `other`. */
-function answer(details: HttpResponse | Promise<HttpResponse>, other?: (r: HttpRequest) => HttpResponse | Promise<HttpResponse>) {
+function answer(
+  details: HttpResponse | Promise<HttpResponse>,
+  other?: (r: HttpRequest) => HttpResponse | Promise<HttpResponse>,
+) {
   answerCalls(ports, DETAILS_URL, details, other);
 }
 
@@ -122,7 +122,11 @@ describe('_fetchItemDetails', () => {
   it.each<[string, HttpResponse | Error, DetailsPageSnapshot['loadFailure']]>([
     ['404, a course the service does not know', FakeHttpClient.json(404, FULL_REPLY), 'unknownCourse'],
     ['"success": false', FakeHttpClient.json(200, { success: false, message: 'no such course' }), 'unknownCourse'],
-    ['"success": false beside the members', FakeHttpClient.json(200, { ...FULL_REPLY, success: false }), 'unknownCourse'],
+    [
+      '"success": false beside the members',
+      FakeHttpClient.json(200, { ...FULL_REPLY, success: false }),
+      'unknownCourse',
+    ],
     ['status 500', FakeHttpClient.json(500, FULL_REPLY), 'connection'],
     ['status 201', FakeHttpClient.json(201, FULL_REPLY), 'connection'],
     ['an object lacking the members', FakeHttpClient.json(200, {}), 'connection'],
@@ -145,7 +149,11 @@ describe('_fetchItemDetails', () => {
       JSON.stringify({ active: 2, price: '5 $' }),
       { subscriptionStatus: 2, price: '5 $' },
     ],
-    ['"price" as a number keeps only the status', JSON.stringify({ ...FULL_REPLY, price: 100 }), { subscriptionStatus: 1 }],
+    [
+      '"price" as a number keeps only the status',
+      JSON.stringify({ ...FULL_REPLY, price: 100 }),
+      { subscriptionStatus: 1 },
+    ],
     [
       '"course" missing keeps everything before it',
       JSON.stringify({ ...FULL_REPLY, course: undefined }),
@@ -169,7 +177,11 @@ describe('_fetchItemDetails', () => {
   it.each<[string, Record<string, unknown>, Partial<DetailsPageSnapshot>]>([
     ['no "title" gives the opener’s title', { ...FULL_REPLY, title: undefined }, { title: 'Opener' }],
     ['"iconthrough": null gives "whatsapp"', { ...FULL_REPLY, iconthrough: null }, { iconThrough: 'whatsapp' }],
-    ['an empty "course" list shows the rest', { ...FULL_REPLY, course: [] }, { lessons: [], description: 'وصف الدورة' }],
+    [
+      'an empty "course" list shows the rest',
+      { ...FULL_REPLY, course: [] },
+      { lessons: [], description: 'وصف الدورة' },
+    ],
     ['lesson elements are kept as they came', { ...FULL_REPLY, course: [7, 'x'] }, { lessons: [7, 'x'] }],
   ])('%s', async (_name, reply, expected) => {
     const s = setup();
@@ -369,7 +381,10 @@ describe('onContactPressed', () => {
     answer(FakeHttpClient.json(200, { ...FULL_REPLY, urlthrough: 'https://velmarin.example/contact' }));
     await created(s);
     const replacement = new FakeWebViewController('https://velmarin.example/velmarin/user/');
-    ports.webViewHosts.register('main', webViewPages(() => replacement));
+    ports.webViewHosts.register(
+      'main',
+      webViewPages(() => replacement),
+    );
     s.onContactPressed();
     await settle();
     expect(web.commands).toEqual([]);
@@ -394,7 +409,12 @@ describe('_navigateToDetail', () => {
   });
 
   it.each([
-    ['link and current URL both with "#": reload', 'https://velmarin.example/u/#/a', 'https://velmarin.example/u/#/b', true],
+    [
+      'link and current URL both with "#": reload',
+      'https://velmarin.example/u/#/a',
+      'https://velmarin.example/u/#/b',
+      true,
+    ],
     ['"mb_" turned into "#" counts as "#"', 'https://velmarin.example/u/#/a', 'https://velmarin.example/u/mb_/b', true],
     ['current URL without "#": no reload', 'https://velmarin.example/u/', 'https://velmarin.example/u/#/b', false],
     ['link without "#": no reload', 'https://velmarin.example/u/#/a', 'https://velmarin.example/u/b', false],
@@ -410,7 +430,13 @@ describe('_navigateToDetail', () => {
   it.each([
     ['a WhatsApp link opens WhatsApp', 'https://wa.me/1', [], ['https://wa.me/1'], 0],
     ['a telephone number opens the dialler', 'tel:+201000000000', [], ['tel:+201000000000'], 0],
-    ['a Telegram link without its app loads like a site page', 'https://t.me/velmarin', ['https://t.me/velmarin'], [], 1],
+    [
+      'a Telegram link without its app loads like a site page',
+      'https://t.me/velmarin',
+      ['https://t.me/velmarin'],
+      [],
+      1,
+    ],
     ['a script address is dropped', 'javascript:alert(document.cookie)', [], [], 0],
     ['a blob address is dropped', 'blob:https://ads.example/1b2c', [], [], 0],
     ['a packaged file is dropped', 'file:///android_asset/index.html', [], [], 0],
@@ -449,7 +475,9 @@ describe('_navigateToDetail', () => {
     const s = await shown();
     await s._navigateToDetail({ ...LESSON, link: '', uniqueId: 'v 1' }, 'c1');
     expect(ports.navigator.stack.map((r) => r.name)).toEqual(['VelmarinApp', 'DetailVideoPage']);
-    expect(ports.navigator.pushed).toEqual([{ name: 'DetailVideoPage', params: { uniqueId: 'v 1', linkCourse: 'c1' } }]);
+    expect(ports.navigator.pushed).toEqual([
+      { name: 'DetailVideoPage', params: { uniqueId: 'v 1', linkCourse: 'c1' } },
+    ]);
     expect(web.commands).toEqual([]);
     expect(closes).toBe(0);
   });

@@ -1,11 +1,11 @@
 import { PREF_REMEMBER_TOKEN } from '../config';
-import { ScreenState } from '../main/screen_state';
-import { isArabic } from '../main/text_direction';
+import { ScreenState } from '../ui/screen_state';
+import { isArabic } from '../ui/text_direction';
 import { log } from '../platform/logger';
-import type { DialogHandle } from '../platform/overlay';
+import type { DialogHandle } from '../platform/overlay/overlay';
 import type { Ports } from '../platform/ports';
-import { isWebAddress, loadIfAllowed, type NavigationDecision } from '../platform/web_view';
-import type { MainScreenPages } from '../platform/web_view_hosts';
+import { isWebAddress, loadIfAllowed, type NavigationDecision } from '../platform/web_view/web_view';
+import type { MainScreenPages } from '../platform/web_view/web_view_hosts';
 import { courseDetailsCall, subscriptionCall, type SubscriptionAction } from '../service/course_service';
 import {
   courseDetailsReaders,

@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '../main/material_icons';
-import { directionStyleOf, withDirectionMark } from '../main/text_direction';
+import MaterialIcons from '../ui/material_icons';
+import { directionStyleOf, withDirectionMark } from '../ui/text_direction';
 import { usePorts } from '../platform/ports';
 import { readString } from '../service/reply_readers';
 import type { LessonRecord } from './details_page_state';
@@ -58,11 +58,7 @@ export const LessonItem = memo(function LessonItem({
       <View>
         <LessonImage uri={lesson.imageUrl} />
         <View style={styles.textBlock}>
-          <Text
-            style={[styles.title, directionStyleOf(lesson.title)]}
-          >
-            {withDirectionMark(lesson.title)}
-          </Text>
+          <Text style={[styles.title, directionStyleOf(lesson.title)]}>{withDirectionMark(lesson.title)}</Text>
           <View style={styles.gap8} />
           <Text
             // Latin text keeps to the left like its title; a wrapped paragraph would go ragged otherwise.
@@ -92,7 +88,13 @@ function LessonImage({ uri }: { uri: string }) {
           <MaterialIcons name="image-not-supported" size={50} color="rgba(0, 0, 0, 0.87)" />
         </View>
       ) : (
-        <NetworkImage uri={uri} fit="cover" style={styles.image} onError={() => setFailedUri(uri)} testID="lesson-image" />
+        <NetworkImage
+          uri={uri}
+          fit="cover"
+          style={styles.image}
+          onError={() => setFailedUri(uri)}
+          testID="lesson-image"
+        />
       )}
     </View>
   );
@@ -107,7 +109,13 @@ const styles = StyleSheet.create({
   },
   imageClip: { borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
   image: { width: '100%', height: 200 },
-  imageFallback: { width: '100%', height: 200, backgroundColor: '#E0E0E0', alignItems: 'center', justifyContent: 'center' },
+  imageFallback: {
+    width: '100%',
+    height: 200,
+    backgroundColor: '#E0E0E0',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   textBlock: { padding: 7, alignItems: 'flex-end' },
   title: { fontSize: 18, fontWeight: 'bold' },
   gap8: { height: 8 },

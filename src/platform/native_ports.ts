@@ -1,27 +1,31 @@
-import { lazyComponent } from '../main/lazy_component';
-import { RnAppLinkSource } from './app_links';
-import { ExpoConnectivity } from './connectivity';
-import { SystemFullscreenWindow } from './fullscreen_window';
-import { FetchHttpClient } from './http';
-import { RnSoftKeyboard } from './keyboard';
-import { RnAppLifecycle } from './lifecycle';
-import type { RnVideoSurface as RnVideoSurfaceModule } from './native_video_player';
-import { NativeWebView } from './native_web_view';
-import type { ExpoNetworkImage as ExpoNetworkImageModule } from './network_image';
-import { createNotifications } from './notifications';
-import { OverlayStore } from './overlay';
-import { AsyncStorageDevicePreferences } from './device_preferences';
-import { RnScreenReader } from './screen_reader';
+import { lazyComponent } from './lazy_component';
+import { RnAppLinkSource } from './links/app_links';
+import { ExpoConnectivity } from './connectivity/connectivity';
+import { SystemFullscreenWindow } from './video/fullscreen_window';
+import { FetchHttpClient } from './http/http';
+import { RnSoftKeyboard } from './device/keyboard';
+import { RnAppLifecycle } from './device/lifecycle';
+import type { RnVideoSurface as RnVideoSurfaceModule } from './video/native_video_player';
+import { NativeWebView } from './web_view/native_web_view';
+import type { ExpoNetworkImage as ExpoNetworkImageModule } from './image/network_image';
+import { createNotifications } from './notifications/notifications';
+import { OverlayStore } from './overlay/overlay';
+import { AsyncStorageDevicePreferences } from './storage/device_preferences';
+import { RnScreenReader } from './device/screen_reader';
 import type { Ports } from './ports';
-import { SecurePreferencesStore } from './preferences';
-import { ExpoScreenProtection } from './screen_protection';
-import { StackNavigator } from './stack_navigator';
-import { LinkingUrlLauncher } from './url_launcher';
-import { WebViewHosts } from './web_view_hosts';
+import { SecurePreferencesStore } from './storage/preferences';
+import { ExpoScreenProtection } from './device/screen_protection';
+import { StackNavigator } from './stack/stack_navigator';
+import { LinkingUrlLauncher } from './links/url_launcher';
+import { WebViewHosts } from './web_view/web_view_hosts';
 
 // The player and the image view are evaluated with the first page that draws one.
-const RnVideoSurface = lazyComponent((): typeof RnVideoSurfaceModule => require('./native_video_player').RnVideoSurface);
-const ExpoNetworkImage = lazyComponent((): typeof ExpoNetworkImageModule => require('./network_image').ExpoNetworkImage);
+const RnVideoSurface = lazyComponent(
+  (): typeof RnVideoSurfaceModule => require('./video/native_video_player').RnVideoSurface,
+);
+const ExpoNetworkImage = lazyComponent(
+  (): typeof ExpoNetworkImageModule => require('./image/network_image').ExpoNetworkImage,
+);
 
 export function createNativePorts(): Ports {
   return {

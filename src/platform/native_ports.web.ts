@@ -1,24 +1,24 @@
 // The browser preview's ports: the same bundle as on a device, over the browser's facilities.
-import { PreviewAppLinkSource } from './app_links.web';
-import { BrowserConnectivity } from './connectivity.web';
-import { FrameWebView } from './frame_web_view';
-import { BrowserFullscreenWindow } from './fullscreen_window.web';
-import { FetchHttpClient } from './http';
-import { PreviewKeyboard } from './keyboard.web';
-import { RnAppLifecycle } from './lifecycle';
-import { ExpoNetworkImage } from './network_image';
-import { PreviewNotifications } from './notifications_preview';
-import { OverlayStore } from './overlay';
-import { LocalStorageDevicePreferences } from './device_preferences.web';
-import { PreviewScreenReader } from './screen_reader.web';
+import { PreviewAppLinkSource } from './links/app_links.web';
+import { BrowserConnectivity } from './connectivity/connectivity.web';
+import { FrameWebView } from './web_view/frame_web_view';
+import { BrowserFullscreenWindow } from './video/fullscreen_window.web';
+import { FetchHttpClient } from './http/http';
+import { PreviewKeyboard } from './device/keyboard.web';
+import { RnAppLifecycle } from './device/lifecycle';
+import { ExpoNetworkImage } from './image/network_image';
+import { PreviewNotifications } from './notifications/notifications_preview';
+import { OverlayStore } from './overlay/overlay';
+import { LocalStorageDevicePreferences } from './storage/device_preferences.web';
+import { PreviewScreenReader } from './device/screen_reader.web';
 import type { Ports } from './ports';
-import { LocalStoragePreferencesStore } from './preferences.web';
-import { previewDeviceOf } from './preview_device';
-import { NoScreenProtection } from './screen_protection.web';
-import { StackNavigator } from './stack_navigator';
-import { BrowserUrlLauncher } from './url_launcher.web';
-import { HtmlVideoSurface } from './html_video_surface';
-import { WebViewHosts } from './web_view_hosts';
+import { LocalStoragePreferencesStore } from './storage/preferences.web';
+import { previewDeviceOf } from './device/preview_device';
+import { NoScreenProtection } from './device/screen_protection.web';
+import { StackNavigator } from './stack/stack_navigator';
+import { BrowserUrlLauncher } from './links/url_launcher.web';
+import { HtmlVideoSurface } from './video/html_video_surface';
+import { WebViewHosts } from './web_view/web_view_hosts';
 
 export function createNativePorts(): Ports {
   return {

@@ -1,22 +1,22 @@
 import { createContext, useContext } from 'react';
-import type { AppLinkSource } from './app_links';
-import type { Connectivity } from './connectivity';
-import type { DevicePreferences } from './device_preferences';
-import type { FullscreenWindow } from './fullscreen_window';
-import type { HttpClient } from './http';
-import type { SoftKeyboard } from './keyboard';
-import type { AppLifecycle } from './lifecycle';
-import type { Navigator } from './navigator';
-import type { NetworkImageComponent } from './network_image';
-import type { Notifications } from './notifications';
-import type { OverlayStore } from './overlay';
-import type { PreferencesStore } from './preferences';
-import type { ScreenProtection } from './screen_protection';
-import type { ScreenReader } from './screen_reader';
-import type { UrlLauncher } from './url_launcher';
-import type { VideoSurfaceComponent } from './video_player';
-import type { WebViewComponent } from './web_view';
-import type { WebViewHosts } from './web_view_hosts';
+import type { AppLinkSource } from './links/app_links';
+import type { Connectivity } from './connectivity/connectivity';
+import type { DevicePreferences } from './storage/device_preferences';
+import type { FullscreenWindow } from './video/fullscreen_window';
+import type { HttpClient } from './http/http';
+import type { SoftKeyboard } from './device/keyboard';
+import type { AppLifecycle } from './device/lifecycle';
+import type { Navigator } from './stack/navigator';
+import type { NetworkImageComponent } from './image/network_image';
+import type { Notifications } from './notifications/notifications';
+import type { OverlayStore } from './overlay/overlay';
+import type { PreferencesStore } from './storage/preferences';
+import type { ScreenProtection } from './device/screen_protection';
+import type { ScreenReader } from './device/screen_reader';
+import type { UrlLauncher } from './links/url_launcher';
+import type { VideoSurfaceComponent } from './video/video_player';
+import type { WebViewComponent } from './web_view/web_view';
+import type { WebViewHosts } from './web_view/web_view_hosts';
 
 /** Everything the screens reach of the platform, built once at the root. */
 export interface Ports {

@@ -1,5 +1,5 @@
-import { FakeHttpClient } from '../platform/fakes/simple';
-import { FetchHttpClient, type HttpResponse } from '../platform/http';
+import { FakeHttpClient } from '../platform/http/fake_http';
+import { FetchHttpClient, type HttpResponse } from '../platform/http/http';
 import { createCourseSite } from '../../tools/course_site/course_site';
 import { sharedCourseSite } from '../../test/course_site';
 import {

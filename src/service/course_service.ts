@@ -1,7 +1,7 @@
 // The course service's exchanges: one async function per call. Callers decide what a failure means.
 // No time limit, no retry and no cache: each call is one request, answered or failed.
 import { API_BASE, SITE_ORIGIN, VERSION_FILE_URL } from '../config';
-import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http';
+import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http/http';
 
 export type SubscriptionAction = 'addcourse' | 'cancelcourse';
 

@@ -139,7 +139,10 @@ describe('parseJson', () => {
   it.each([
     ['arrays', arrays(MAX_JSON_DEPTH)],
     ['objects', objects(MAX_JSON_DEPTH)],
-    ['a reply-like tree', `{"course":${'[{"x":'.repeat(MAX_JSON_DEPTH / 2 - 1)}1${'}]'.repeat(MAX_JSON_DEPTH / 2 - 1)}}`],
+    [
+      'a reply-like tree',
+      `{"course":${'[{"x":'.repeat(MAX_JSON_DEPTH / 2 - 1)}1${'}]'.repeat(MAX_JSON_DEPTH / 2 - 1)}}`,
+    ],
   ])('reads %s nested to the limit', (_name, text) => {
     expect(parseJson(text)).toEqual(JSON.parse(text));
   });

@@ -1,4 +1,4 @@
-import { FetchHttpClient, type HttpResponse } from '../platform/http';
+import { FetchHttpClient, type HttpResponse } from '../platform/http/http';
 import type { SiteReply } from '../../tools/course_site/course_site';
 import { sharedCourseSite } from '../../test/course_site';
 import { courseDetailsCall, loginCall, versionFileCall } from './course_service';

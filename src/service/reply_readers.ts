@@ -1,6 +1,6 @@
 // Readers that enforce the reply's types. Each throws a ReplyError on a reply it cannot read.
 // Error texts name the member and what was wrong, never a value: callers print them.
-import type { HttpResponse } from '../platform/http';
+import type { HttpResponse } from '../platform/http/http';
 import { hasFractionOrExponent, JsonSyntaxError, parseJson } from './json_text';
 import { decodeBytes, replyCharset, TextDecodingError } from './text_decoding';
 

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { withProviders } from '../../test/providers';
 import { APP_LINK_MAX_LENGTH, SITE_HOME } from '../config';
-import { RnAppLinkSource, type LinkingModule } from '../platform/app_links';
+import { RnAppLinkSource, type LinkingModule } from '../platform/links/app_links';
 import type { Ports } from '../platform/ports';
 import { createFakePorts, FakeWebView, type FakePorts } from '../platform/fakes';
 import { foreignTarget, readQuery } from './app_links';

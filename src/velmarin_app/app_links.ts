@@ -1,6 +1,6 @@
 import { APP_LINK_MAX_LENGTH } from '../config';
-import type { AppLinkSource, Subscription } from '../platform/app_links';
-import type { LifecycleState } from '../platform/lifecycle';
+import type { AppLinkSource, Subscription } from '../platform/links/app_links';
+import type { LifecycleState } from '../platform/device/lifecycle';
 import { describeError, log } from '../platform/logger';
 import type { Ports } from '../platform/ports';
 import { isSitePage } from '../site_address';

@@ -1,7 +1,17 @@
 // The attack on the bridge, with the whole app mounted over react-native-webview's own JS layer: a
 // foreign page is on screen while the app loads a site address that never commits.
 import { act } from '@testing-library/react-native';
-import { appWebViewHarness, answerOf, callBridge, emit, mountApp, settle, showPage, takeCommands, type AppPorts } from '../../test/app_web_view';
+import {
+  appWebViewHarness,
+  answerOf,
+  callBridge,
+  emit,
+  mountApp,
+  settle,
+  showPage,
+  takeCommands,
+  type AppPorts,
+} from '../../test/app_web_view';
 import { SITE_ORIGIN } from '../config';
 import { FakeHttpClient } from '../platform/fakes';
 
@@ -18,7 +28,10 @@ const SITE_ADDRESS = `${SITE_ORIGIN}/velmarin/user/files/notes.pdf`;
 
 const WAYS_IN: [string, (ports: AppPorts) => Promise<void>][] = [
   ["the foreign page's window.open", () => emit('onOpenWindow', { targetUrl: SITE_ADDRESS })],
-  ['a notification tap with that link', async (ports) => act(async () => ports.notifications.tap({ link: SITE_ADDRESS }))],
+  [
+    'a notification tap with that link',
+    async (ports) => act(async () => ports.notifications.tap({ link: SITE_ADDRESS })),
+  ],
   [
     'an app link that the foreign page hands over',
     async (ports) => act(async () => ports.appLinks.emit(`velmarin://open?link=${encodeURIComponent(SITE_ADDRESS)}`)),
@@ -65,7 +78,9 @@ describe('a site address the app loads over a foreign page', () => {
 
     // A new token from the push service goes into a committed site document only.
     await act(async () => ports.notifications.rollToken('device-token-2'));
-    const events = takeCommands().filter(([name, script]) => name === 'injectJavaScript' && String(script).includes('velmarinpushtoken'));
+    const events = takeCommands().filter(
+      ([name, script]) => name === 'injectJavaScript' && String(script).includes('velmarinpushtoken'),
+    );
     expect(events).toHaveLength(commits ? 1 : 0);
 
     await finish();

@@ -1,12 +1,6 @@
 import { API_BASE, PREF_REMEMBER_TOKEN, SITE_HOME } from '../config';
-import type { HttpResponse } from '../platform/http';
-import {
-  deferred,
-  FakeDrawerHandle,
-  FakeHttpClient,
-  FakeWebViewController,
-  type FakePorts,
-} from '../platform/fakes';
+import type { HttpResponse } from '../platform/http/http';
+import { deferred, FakeDrawerHandle, FakeHttpClient, FakeWebViewController, type FakePorts } from '../platform/fakes';
 import { clearSavedCourseList, PREF_SAVED_COURSES } from './saved_course_list';
 import { SIGN_IN_REMINDER_TEXT } from './sign_in_reminder';
 import type { _VelmarinAppState } from './velmarin_app_state';
@@ -354,7 +348,11 @@ describe('the course list without a network', () => {
   };
 
   it.each<[string, () => Promise<void>, { courses: unknown[]; coursesNotice: string }]>([
-    ['a network failure after a list for this token', async () => listed('tok', COURSES), { courses: COURSES, coursesNotice: 'offline' }],
+    [
+      'a network failure after a list for this token',
+      async () => listed('tok', COURSES),
+      { courses: COURSES, coursesNotice: 'offline' },
+    ],
     [
       'a network failure with no list saved',
       async () => void ports.store.values.set(PREF_REMEMBER_TOKEN, 'tok'),
@@ -384,11 +382,7 @@ describe('the course list without a network', () => {
       },
       { courses: [], coursesNotice: 'signIn' },
     ],
-    [
-      'an empty saved list',
-      async () => listed('tok', []),
-      { courses: [], coursesNotice: 'offline' },
-    ],
+    ['an empty saved list', async () => listed('tok', []), { courses: [], coursesNotice: 'offline' }],
   ])('%s', async (_name, before, expected) => {
     await before();
     offline();
@@ -428,7 +422,10 @@ describe('the course list without a network', () => {
     expect(s.courses).toEqual(COURSES.slice(2));
     s.onCourseCardTap(0);
     jest.advanceTimersByTime(100);
-    expect(ports.navigator.pushed.at(-1)).toMatchObject({ name: 'DetailsPage', params: { title: 'SQL', linkCourse: 'sql' } });
+    expect(ports.navigator.pushed.at(-1)).toMatchObject({
+      name: 'DetailsPage',
+      params: { title: 'SQL', linkCourse: 'sql' },
+    });
   });
 
   it.each([

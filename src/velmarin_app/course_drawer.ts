@@ -1,5 +1,5 @@
 import { DRAWER_TO_DETAILS_DELAY_MS, LOGIN_PAGE_URL, PREF_REMEMBER_TOKEN, SEARCH_PAGE_PREFIX } from '../config';
-import type { DrawerHandle } from '../platform/drawer';
+import type { DrawerHandle } from '../platform/drawer/drawer';
 import { describeError, log } from '../platform/logger';
 import { courseListCall } from '../service/course_service';
 import { decodeJsonObject, isCourseListAccepted, readCourseListReply } from '../service/reply_readers';

@@ -384,7 +384,11 @@ describe('the grid between openings', () => {
     const drawer = s.scaffoldKey.current!;
     await act(async () => drawer.open());
     await showCourses(Array.from({ length: 40 }, (_, k) => ({ title: `دورة ${k}`, link_course: `c${k}` })));
-    const scrolled = { contentOffset: { x: 0, y: 640 }, contentSize: { width: 300, height: 4_000 }, layoutMeasurement: { width: 300, height: 700 } };
+    const scrolled = {
+      contentOffset: { x: 0, y: 640 },
+      contentSize: { width: 300, height: 4_000 },
+      layoutMeasurement: { width: 300, height: 700 },
+    };
     await act(async () => fireEvent.scroll(screen.getByTestId('course-grid'), { nativeEvent: scrolled }));
     await act(async () => drawer.close());
     await act(async () => jest.advanceTimersByTime(1_000));

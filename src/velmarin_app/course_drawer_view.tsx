@@ -12,15 +12,15 @@ import {
 } from 'react-native';
 import { Button, Card, Divider, IconButton, TouchableRipple, useTheme } from 'react-native-paper';
 import type { MD2Theme } from 'react-native-paper';
-import { PartBoundary } from '../main/fallback_error_screen';
-import { useVisibleInsets, visiblePadding } from '../main/visible_area';
-import MaterialIcons from '../main/material_icons';
-import { PaperTheme } from '../main/paper_scope';
+import { PartBoundary } from '../ui/fallback_error_screen';
+import { useVisibleInsets, visiblePadding } from '../ui/visible_area';
+import MaterialIcons from '../ui/material_icons';
+import { PaperTheme } from '../ui/paper_scope';
 import { onSearchTextChanged, openLoginPage, type CoursesNotice } from './course_drawer';
-import { LoadingIndicator } from '../main/loading_indicator';
-import { BUTTON_TOUCH, ICON_BUTTON_TOUCH } from '../main/touch_target';
-import { drawerWidth } from '../platform/drawer';
-import { directionOf, isArabic, withDirectionMark } from '../main/text_direction';
+import { LoadingIndicator } from '../ui/loading_indicator';
+import { BUTTON_TOUCH, ICON_BUTTON_TOUCH } from '../ui/touch_target';
+import { drawerWidth } from '../platform/drawer/drawer';
+import { directionOf, isArabic, withDirectionMark } from '../ui/text_direction';
 import type { CourseRecord, _VelmarinAppState, VelmarinAppSnapshot } from './velmarin_app_state';
 
 export const SEARCH_HINT = 'ابحث هنا...';

@@ -6,7 +6,7 @@ import { appWebViewHarness, callBridge, mountApp, settle, showPage } from '../..
 import { slow, swipe } from '../../test/drawer_swipe';
 import { PREF_REMEMBER_TOKEN, SITE_ORIGIN } from '../config';
 import { FakeHttpClient } from '../platform/fakes';
-import type { HttpRequest, HttpResponse } from '../platform/http';
+import type { HttpRequest, HttpResponse } from '../platform/http/http';
 
 jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
   ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
@@ -19,9 +19,13 @@ const REMINDER = 'يرجى تسجيل الدخول لحسابك';
 
 /** The course service: a session for Sara's credentials, and her course for her token only. */
 function service(request: HttpRequest): HttpResponse {
-  if (request.url.endsWith('/api/login')) return FakeHttpClient.json(200, { success: true, remember_token: 'tok-sara' });
+  if (request.url.endsWith('/api/login'))
+    return FakeHttpClient.json(200, { success: true, remember_token: 'tok-sara' });
   const token = (JSON.parse(request.body ?? '{}') as { remember_token: unknown }).remember_token;
-  return FakeHttpClient.json(200, { success: true, courses: token === 'tok-sara' ? [{ title: 'النحو', link_course: 'nahw' }] : [] });
+  return FakeHttpClient.json(200, {
+    success: true,
+    courses: token === 'tok-sara' ? [{ title: 'النحو', link_course: 'nahw' }] : [],
+  });
 }
 
 const hidden = { includeHiddenElements: true };

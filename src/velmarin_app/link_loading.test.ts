@@ -28,9 +28,21 @@ describe('_handleLink', () => {
   });
 
   it.each([
-    ['a twice-encoded "link" parameter', `${SITE_ORIGIN}/open?x=1&link=https%253A%252F%252Fsite.test%252Fa%252Bb%253Fq%253D1`, 'https://site.test/a+b?q=1'],
-    ['"+" read as a space by query parsing', `${SITE_ORIGIN}/open?link=https%3A%2F%2Fsite.test%2Fa+b`, 'https://site.test/a b'],
-    ['the last of two "link" parameters', `${SITE_ORIGIN}/open?link=https%3A%2F%2Fa.test&link=https%3A%2F%2Fb.test`, 'https://b.test'],
+    [
+      'a twice-encoded "link" parameter',
+      `${SITE_ORIGIN}/open?x=1&link=https%253A%252F%252Fsite.test%252Fa%252Bb%253Fq%253D1`,
+      'https://site.test/a+b?q=1',
+    ],
+    [
+      '"+" read as a space by query parsing',
+      `${SITE_ORIGIN}/open?link=https%3A%2F%2Fsite.test%2Fa+b`,
+      'https://site.test/a b',
+    ],
+    [
+      'the last of two "link" parameters',
+      `${SITE_ORIGIN}/open?link=https%3A%2F%2Fa.test&link=https%3A%2F%2Fb.test`,
+      'https://b.test',
+    ],
     ['a relative address with a "link" parameter', '?link=https%3A%2F%2Fsite.test%2Fx', 'https://site.test/x'],
     ['"http" followed by other letters', 'httpfoo', 'httpfoo'],
   ])('loads the target of %s', async (_case, address, target) => {
@@ -109,19 +121,55 @@ describe('_handleLink', () => {
 
   it.each([
     ['does not start with "http"', 'ftp://files.test/a', ['ftp://files.test/a', 'Error loading URL: رابط غير صالح']],
-    ['is a "link" parameter with an empty value', `${SITE_ORIGIN}/open?link=`, ['', 'Error loading URL: رابط غير صالح']],
-    ['has a broken percent escape', `${SITE_ORIGIN}/a%zz`, [expect.stringMatching(/^Error loading URL: UriFormatError: /)]],
-    ['has a port that is not a number', 'https://site.test:port/', [expect.stringMatching(/^Error loading URL: UriFormatError: /)]],
+    [
+      'is a "link" parameter with an empty value',
+      `${SITE_ORIGIN}/open?link=`,
+      ['', 'Error loading URL: رابط غير صالح'],
+    ],
+    [
+      'has a broken percent escape',
+      `${SITE_ORIGIN}/a%zz`,
+      [expect.stringMatching(/^Error loading URL: UriFormatError: /)],
+    ],
+    [
+      'has a port that is not a number',
+      'https://site.test:port/',
+      [expect.stringMatching(/^Error loading URL: UriFormatError: /)],
+    ],
     ['has an unclosed IPv6 host', 'http://[::1/', [expect.stringMatching(/^Error loading URL: UriFormatError: /)]],
     ['is a bare "link" parameter without "="', `${SITE_ORIGIN}/open?link`, ['', 'Error loading URL: رابط غير صالح']],
-    ['has a one-digit percent escape at its end', `${SITE_ORIGIN}/a%4`, [expect.stringMatching(/^Error loading URL: UriFormatError: /)]],
-    ['has a one-digit percent escape inside', `${SITE_ORIGIN}/a%4/b`, [expect.stringMatching(/^Error loading URL: UriFormatError: /)]],
-    ['has a space in its host', 'https://exa mple.test/', [expect.stringMatching(/^Error loading URL: UriFormatError: /)]],
+    [
+      'has a one-digit percent escape at its end',
+      `${SITE_ORIGIN}/a%4`,
+      [expect.stringMatching(/^Error loading URL: UriFormatError: /)],
+    ],
+    [
+      'has a one-digit percent escape inside',
+      `${SITE_ORIGIN}/a%4/b`,
+      [expect.stringMatching(/^Error loading URL: UriFormatError: /)],
+    ],
+    [
+      'has a space in its host',
+      'https://exa mple.test/',
+      [expect.stringMatching(/^Error loading URL: UriFormatError: /)],
+    ],
     ['has a "^" in its host', 'https://a^b.test/', [expect.stringMatching(/^Error loading URL: UriFormatError: /)]],
-    ['has letters after its port number', 'https://site.test:80a/', [expect.stringMatching(/^Error loading URL: UriFormatError: /)]],
-    ['has letters before its port number', 'https://site.test:a80/', [expect.stringMatching(/^Error loading URL: UriFormatError: /)]],
+    [
+      'has letters after its port number',
+      'https://site.test:80a/',
+      [expect.stringMatching(/^Error loading URL: UriFormatError: /)],
+    ],
+    [
+      'has letters before its port number',
+      'https://site.test:a80/',
+      [expect.stringMatching(/^Error loading URL: UriFormatError: /)],
+    ],
     ['has text after an IPv6 host', 'http://[::1]x/', [expect.stringMatching(/^Error loading URL: UriFormatError: /)]],
-    ['has an IPv6 host that is not hexadecimal', 'http://[::g1]/', [expect.stringMatching(/^Error loading URL: UriFormatError: /)]],
+    [
+      'has an IPv6 host that is not hexadecimal',
+      'http://[::g1]/',
+      [expect.stringMatching(/^Error loading URL: UriFormatError: /)],
+    ],
   ])('fails with "رابط غير صالح" for an address that %s', async (_case, address, console) => {
     const { s, controller } = makeState();
     spendRetryBudget(s);

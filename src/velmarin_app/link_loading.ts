@@ -1,8 +1,8 @@
 import { PREF_LAST_URL, SITE_HOME } from '../config';
 import { describeError, log } from '../platform/logger';
-import type { PullToRefreshController } from '../platform/pull_to_refresh';
-import type { WebViewController } from '../platform/web_view';
-import type { MainScreenPages } from '../platform/web_view_hosts';
+import type { PullToRefreshController } from '../platform/web_view/pull_to_refresh';
+import type { WebViewController } from '../platform/web_view/web_view';
+import type { MainScreenPages } from '../platform/web_view/web_view_hosts';
 import type { RetryBudget } from './load_watch';
 import type { PageFields, ScreenView } from './main_screen_host';
 

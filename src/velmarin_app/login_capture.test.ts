@@ -1,8 +1,8 @@
 import { SITE_ORIGIN } from '../config';
 import { mainStateHarness, showPage } from '../../test/main_state_harness';
 import { deferred, FakeHttpClient, FakeWebViewController, type FakePorts } from '../platform/fakes';
-import type { HttpRequest, HttpResponse } from '../platform/http';
-import { handleBridgeMessage, HANDLER_FAILED_TEXT } from '../platform/js_bridge';
+import type { HttpRequest, HttpResponse } from '../platform/http/http';
+import { handleBridgeMessage, HANDLER_FAILED_TEXT } from '../platform/web_view/js_bridge';
 import { registerLoginHandler } from './login_capture';
 import type { _VelmarinAppState } from './velmarin_app_state';
 
@@ -369,7 +369,10 @@ describe('login secrets', () => {
     it.each<[string, (body: string) => string]>([
       ['with every letter \\u-escaped', (body) => asciiEscaped(body)],
       ['in a body cut before its closing quote', (body) => body.slice(0, body.lastIndexOf('"'))],
-      ['\\u-escaped in a body cut before its closing quote', (body) => asciiEscaped(body.slice(0, body.lastIndexOf('"')))],
+      [
+        '\\u-escaped in a body cut before its closing quote',
+        (body) => asciiEscaped(body.slice(0, body.lastIndexOf('"'))),
+      ],
     ])('is masked when a failure quotes it %s', async (_name, quote) => {
       const h = setUp();
       h.ports.http.handler = (request) => {
@@ -378,7 +381,9 @@ describe('login secrets', () => {
       h.submit(['a@b.c', ARABIC]);
       await afterDelay();
 
-      expect(h.console).toEqual([expect.stringMatching(/^حدث خطأ أثناء محاولة تسجيل الدخول: Error: could not send .*\*\*\*/)]);
+      expect(h.console).toEqual([
+        expect.stringMatching(/^حدث خطأ أثناء محاولة تسجيل الدخول: Error: could not send .*\*\*\*/),
+      ]);
       const escaped = JSON.stringify(ARABIC).slice(1, -1);
       for (const form of [ARABIC, escaped, asciiEscaped(escaped), 'كلمة', '\\u0643\\u0644']) {
         expect(h.console[0]).not.toContain(form);

@@ -1,7 +1,7 @@
 // Signing the app in with the credentials that the site's login and registration pages hand over.
 import { LOGIN_DELAY_MS, PREF_REMEMBER_TOKEN } from '../config';
 import { describeError, log } from '../platform/logger';
-import type { BridgeSender, JavaScriptHandler, WebViewController } from '../platform/web_view';
+import type { BridgeSender, JavaScriptHandler, WebViewController } from '../platform/web_view/web_view';
 import { loginCall } from '../service/course_service';
 import { decodeJsonObject, isAccepted, readLoginReply } from '../service/reply_readers';
 import { isSitePage, isSiteSender } from '../site_address';

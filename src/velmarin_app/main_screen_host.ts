@@ -1,8 +1,8 @@
 // What the parts of the main screen may read of it. Each part names the few things it may do
 // beside reading in a host interface of its own; none of them sees the screen's state class.
 import type { Ports } from '../platform/ports';
-import type { PullToRefreshController } from '../platform/pull_to_refresh';
-import type { WebViewController } from '../platform/web_view';
+import type { PullToRefreshController } from '../platform/web_view/pull_to_refresh';
+import type { WebViewController } from '../platform/web_view/web_view';
 
 /** A course record as the service sends it; its members are read when they are used. */
 export type CourseRecord = unknown;

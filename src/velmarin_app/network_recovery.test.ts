@@ -1,6 +1,6 @@
 import { mainStateHarness, settle, spendRetryBudget } from '../../test/main_state_harness';
 import { LOAD_WATCHDOG_MS, SITE_ORIGIN } from '../config';
-import type { Connectivity } from '../platform/connectivity';
+import type { Connectivity } from '../platform/connectivity/connectivity';
 import { createFakePorts, FakeConnectivity, type FakeWebViewController } from '../platform/fakes';
 import { NETWORK_BACK_LINE } from './network_recovery';
 
@@ -68,10 +68,7 @@ describe('when the network returns', () => {
     ],
     ['a timed-out connection (-8), not a missing one', (s: Parameters<typeof failLoad>[0]) => failLoad(s, -8)],
     ['another load error', (s: Parameters<typeof failLoad>[0]) => failLoad(s, -11)],
-    [
-      'an address that failed validation',
-      (s: Parameters<typeof failLoad>[0]) => void s._handleLink(''),
-    ],
+    ['an address that failed validation', (s: Parameters<typeof failLoad>[0]) => void s._handleLink('')],
   ])('does nothing with %s', async (_name, arrange) => {
     const { s, controller, connectivity } = await offlineScreen();
     arrange(s);

@@ -25,7 +25,10 @@ function recordLoads(): [string, string | undefined][] {
 
 type Deliver = (ports: AppPorts, query: string) => Promise<void>;
 const WAYS: [string, Deliver][] = [
-  ['a notification tap', async (ports, query) => act(async () => ports.notifications.tap(Object.fromEntries(new URLSearchParams(query))))],
+  [
+    'a notification tap',
+    async (ports, query) => act(async () => ports.notifications.tap(Object.fromEntries(new URLSearchParams(query)))),
+  ],
   ['an app link', async (ports, query) => act(async () => ports.appLinks.emit(`velmarin://open?${query}`))],
 ];
 
@@ -34,7 +37,9 @@ async function coursePagesOpen() {
   const app = await mountApp();
   await showPage(SITE_HOME);
   await act(async () => app.ports.appLinks.emit('velmarin://open?course=nahw'));
-  await act(async () => app.ports.navigator.push({ name: 'DetailVideoPage', params: { uniqueId: 'v1', linkCourse: 'nahw' } }));
+  await act(async () =>
+    app.ports.navigator.push({ name: 'DetailVideoPage', params: { uniqueId: 'v1', linkCourse: 'nahw' } }),
+  );
   await settle();
   expect(routes()).toEqual(['VelmarinApp', 'DetailsPage', 'DetailVideoPage']);
   return app;
@@ -46,15 +51,18 @@ afterEach(() => {
 });
 
 describe('a link from outside while course pages are open', () => {
-  it.each(WAYS)('from %s with "link" closes them first, then loads the page on the main screen', async (_way, deliver) => {
-    const { ports, finish } = await coursePagesOpen();
-    const loads = recordLoads();
-    await deliver(ports, `link=${encodeURIComponent(LESSON)}`);
-    await settle();
-    expect(routes()).toEqual(['VelmarinApp']);
-    expect(loads).toEqual([[LESSON, 'VelmarinApp']]);
-    await finish();
-  });
+  it.each(WAYS)(
+    'from %s with "link" closes them first, then loads the page on the main screen',
+    async (_way, deliver) => {
+      const { ports, finish } = await coursePagesOpen();
+      const loads = recordLoads();
+      await deliver(ports, `link=${encodeURIComponent(LESSON)}`);
+      await settle();
+      expect(routes()).toEqual(['VelmarinApp']);
+      expect(loads).toEqual([[LESSON, 'VelmarinApp']]);
+      await finish();
+    },
+  );
 
   it.each(WAYS)('from %s with "course" opens its details page on top, as before', async (_way, deliver) => {
     const { ports, finish } = await coursePagesOpen();

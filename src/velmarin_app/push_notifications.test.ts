@@ -2,9 +2,9 @@ import { native, nativeListenerCount, rawResponse, rollToken, tapNotification } 
 import { failLoad, mainStateHarness, showPage } from '../../test/main_state_harness';
 import { PREF_PUSH_ASKED, SITE_HOME, SITE_ORIGIN } from '../config';
 import { createFakePorts, deferred, FakeHttpClient, FakeWebViewController, type FakePorts } from '../platform/fakes';
-import type { HttpResponse } from '../platform/http';
-import { handleBridgeMessage } from '../platform/js_bridge';
-import { createNotifications } from '../platform/notifications';
+import type { HttpResponse } from '../platform/http/http';
+import { handleBridgeMessage } from '../platform/web_view/js_bridge';
+import { createNotifications } from '../platform/notifications/notifications';
 import { PUSH_TOKEN_EVENT } from './push_notifications';
 
 const h = mainStateHarness();

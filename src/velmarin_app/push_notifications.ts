@@ -2,8 +2,8 @@
 // for the site's pages, and taps, which open what an app link with the same query opens.
 import { PREF_PUSH_ASKED, SITE_ORIGIN } from '../config';
 import { describeError, log } from '../platform/logger';
-import type { NotificationData } from '../platform/notifications';
-import type { JavaScriptHandler, WebViewController } from '../platform/web_view';
+import type { NotificationData } from '../platform/notifications/notifications';
+import type { JavaScriptHandler, WebViewController } from '../platform/web_view/web_view';
 import { isSitePage } from '../site_address';
 import { isSitePageCall } from './login_capture';
 import type { ScreenView } from './main_screen_host';

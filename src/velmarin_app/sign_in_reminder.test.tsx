@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { withProviders } from '../../test/providers';
-import { MyApp } from '../main';
+import { MyApp } from '../app_root';
 import { createFakePorts, FakeWebView } from '../platform/fakes';
 import type { Ports } from '../platform/ports';
-import { StackNavigator } from '../platform/stack_navigator';
+import { StackNavigator } from '../platform/stack/stack_navigator';
 import { showSignInReminder } from './sign_in_reminder';
 import { _VelmarinAppState } from './velmarin_app_state';
 

@@ -1,5 +1,5 @@
 import { SIGN_IN_REMINDER_MS } from '../config';
-import type { OverlayStore } from '../platform/overlay';
+import type { OverlayStore } from '../platform/overlay/overlay';
 
 export const SIGN_IN_REMINDER_TEXT = 'يرجى تسجيل الدخول لحسابك';
 

@@ -15,7 +15,7 @@ import {
 } from '../../test/app_web_view';
 import { PREF_REMEMBER_TOKEN, SITE_HOME, SITE_ORIGIN } from '../config';
 import { deferred, FakeHttpClient } from '../platform/fakes';
-import type { HttpRequest, HttpResponse } from '../platform/http';
+import type { HttpRequest, HttpResponse } from '../platform/http/http';
 import { isSignOutPage } from './sign_out';
 import { loggedLines } from '../../test/logged_lines';
 
@@ -32,7 +32,10 @@ const SIGN_IN_NOTICE = 'سجّل الدخول لتظهر دوراتك هنا.';
 function service(request: HttpRequest): HttpResponse {
   if (request.url.endsWith('/api/course')) {
     const token = (JSON.parse(request.body ?? '{}') as { remember_token: unknown }).remember_token;
-    return FakeHttpClient.json(200, { success: true, courses: token === 'tok-sara' ? [{ title: 'النحو', link_course: 'nahw' }] : [] });
+    return FakeHttpClient.json(200, {
+      success: true,
+      courses: token === 'tok-sara' ? [{ title: 'النحو', link_course: 'nahw' }] : [],
+    });
   }
   return FakeHttpClient.json(404, {});
 }

@@ -1,7 +1,7 @@
 // Signing out on the site ends the app's session too: the site's pages call "sendLogout", or the
 // site's own sign-out page (when the build names one) has loaded.
 import { SIGN_OUT_PAGE_URL } from '../config';
-import type { WebViewController } from '../platform/web_view';
+import type { WebViewController } from '../platform/web_view/web_view';
 import { isSitePageCall } from './login_capture';
 
 export const SIGN_OUT_HANDLER_NAME = 'sendLogout';
@@ -22,7 +22,10 @@ export function registerSignOutHandler(s: SignOutHost, controller: WebViewContro
 }
 
 /** Whether an address is the configured sign-out page; its query and fragment are not compared. */
-export function isSignOutPage(address: string | undefined, signOutPage: string | undefined = SIGN_OUT_PAGE_URL): boolean {
+export function isSignOutPage(
+  address: string | undefined,
+  signOutPage: string | undefined = SIGN_OUT_PAGE_URL,
+): boolean {
   if (address === undefined || signOutPage === undefined) return false;
   const end = address.search(/[?#]/);
   return (end < 0 ? address : address.slice(0, end)) === signOutPage;

@@ -1,6 +1,6 @@
-import { DIALOG_CLOSING_MS } from '../platform/overlay';
+import { DIALOG_CLOSING_MS } from '../platform/overlay/overlay';
 import { SITE_HOME, UPDATE_PAGE_URL, VERSION_FILE_URL } from '../config';
-import type { HttpResponse } from '../platform/http';
+import type { HttpResponse } from '../platform/http/http';
 import { deferred, FakeHttpClient, FakeWebViewController, type FakePorts } from '../platform/fakes';
 import type { _VelmarinAppState } from './velmarin_app_state';
 import { clearLoggedLines, loggedLines } from '../../test/logged_lines';
@@ -51,7 +51,9 @@ describe('versionTimer', () => {
     expect(ports.http.requests).toEqual([]);
     expect(dialogs()).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(1);
-    expect(ports.http.requests).toEqual([{ method: 'GET', url: VERSION_FILE_URL, headers: { 'Cache-Control': 'no-cache' } }]);
+    expect(ports.http.requests).toEqual([
+      { method: 'GET', url: VERSION_FILE_URL, headers: { 'Cache-Control': 'no-cache' } },
+    ]);
     expect(dialogs()).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(60_000);
     expect(dialogs()).toHaveLength(2);
@@ -133,7 +135,11 @@ describe('versionTimer', () => {
 
 describe('a check that ends after the screen has closed', () => {
   it.each([
-    ['a failed request', () => Promise.reject(new TypeError('Network request failed')), ['Error checking version: TypeError: Network request failed']],
+    [
+      'a failed request',
+      () => Promise.reject(new TypeError('Network request failed')),
+      ['Error checking version: TypeError: Network request failed'],
+    ],
     ['a newer version', () => Promise.resolve(FakeHttpClient.text(200, '6')), []],
     ['the same version', () => Promise.resolve(FakeHttpClient.text(200, '5')), []],
   ])('%s prints what it prints while open, and shows nothing', async (_name, outcome, lines) => {

@@ -1,6 +1,6 @@
 import { INSTALLED_VERSION, UPDATE_PAGE_URL, VERSION_CHECK_PERIOD_MS } from '../config';
 import { describeError, log } from '../platform/logger';
-import type { DialogHandle } from '../platform/overlay';
+import type { DialogHandle } from '../platform/overlay/overlay';
 import { versionFileCall } from '../service/course_service';
 import { decodeText, isAccepted, parseVersionNumber } from '../service/reply_readers';
 import type { ScreenView } from './main_screen_host';

@@ -272,8 +272,13 @@ describe('accessibility', () => {
     expect(message.props.accessibilityLiveRegion).toBe('assertive');
     // Nothing but the message and the button is left for a screen reader in the layer.
     const layer = within(screen.getByTestId('error-layer'));
-    expect(layer.queryAllByText(/./).map((t) => t.props.children)).toEqual(['تعذر الوصول إلى الموقع', 'إعادة المحاولة']);
-    expect(touchArea(screen.getByRole('button', { name: 'إعادة المحاولة' }), { height: 34 }).height).toBeGreaterThanOrEqual(48);
+    expect(layer.queryAllByText(/./).map((t) => t.props.children)).toEqual([
+      'تعذر الوصول إلى الموقع',
+      'إعادة المحاولة',
+    ]);
+    expect(
+      touchArea(screen.getByRole('button', { name: 'إعادة المحاولة' }), { height: 34 }).height,
+    ).toBeGreaterThanOrEqual(48);
     await unmount();
   });
 

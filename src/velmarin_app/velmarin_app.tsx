@@ -1,15 +1,15 @@
 import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
-import { PartBoundary } from '../main/fallback_error_screen';
-import { lazyComponent } from '../main/lazy_component';
-import { LoadingIndicator } from '../main/loading_indicator';
-import { RaisedButton } from '../main/raised_button';
-import { TopBar, TopBarButton } from '../main/top_bar';
-import { BUTTON_TOUCH } from '../main/touch_target';
-import MaterialIcons from '../main/material_icons';
-import { VisibleArea } from '../main/visible_area';
-import { Drawer } from '../platform/drawer';
-import type { PullToRefreshController } from '../platform/pull_to_refresh';
+import { PartBoundary } from '../ui/fallback_error_screen';
+import { lazyComponent } from '../platform/lazy_component';
+import { LoadingIndicator } from '../ui/loading_indicator';
+import { RaisedButton } from '../ui/raised_button';
+import { TopBar, TopBarButton } from '../ui/top_bar';
+import { BUTTON_TOUCH } from '../ui/touch_target';
+import MaterialIcons from '../ui/material_icons';
+import { VisibleArea } from '../ui/visible_area';
+import { Drawer } from '../platform/drawer/drawer';
+import type { PullToRefreshController } from '../platform/web_view/pull_to_refresh';
 import { usePorts } from '../platform/ports';
 import type { CourseDrawer as CourseDrawerModule } from './course_drawer_view';
 import { _VelmarinAppState } from './velmarin_app_state';
@@ -101,11 +101,15 @@ export function MainScreen({
         </TopBar>
         {/* The top bar pads for the status bar; the site's page ends at the navigation bar or the keyboard. */}
         <VisibleArea edges={['bottom', 'left', 'right']} style={styles.body} testID="main-visible-area">
-        <View style={styles.body} testID="main-body">
-          {snap.hasError ? <View style={styles.fill} /> : <WebViewLayer state={s} pullToRefresh={snap.pullToRefreshController} />}
-          {snap.hasError && <ErrorLayer message={snap.errorMessage} retrying={retrying} onRetry={retry} />}
-          {snap.isLoading && <LoadingIndicator overlay />}
-        </View>
+          <View style={styles.body} testID="main-body">
+            {snap.hasError ? (
+              <View style={styles.fill} />
+            ) : (
+              <WebViewLayer state={s} pullToRefresh={snap.pullToRefreshController} />
+            )}
+            {snap.hasError && <ErrorLayer message={snap.errorMessage} retrying={retrying} onRetry={retry} />}
+            {snap.isLoading && <LoadingIndicator overlay />}
+          </View>
         </VisibleArea>
       </View>
     </Drawer>

@@ -1,12 +1,12 @@
 import { PULL_TO_REFRESH_COLOR, SITE_HOME } from '../config';
-import { ScreenState } from '../main/screen_state';
-import type { AppLinkSource, Subscription } from '../platform/app_links';
-import type { DrawerHandle } from '../platform/drawer';
-import type { LifecycleState } from '../platform/lifecycle';
-import type { DialogHandle } from '../platform/overlay';
+import { ScreenState } from '../ui/screen_state';
+import type { AppLinkSource, Subscription } from '../platform/links/app_links';
+import type { DrawerHandle } from '../platform/drawer/drawer';
+import type { LifecycleState } from '../platform/device/lifecycle';
+import type { DialogHandle } from '../platform/overlay/overlay';
 import type { Ports } from '../platform/ports';
-import { PullToRefreshController } from '../platform/pull_to_refresh';
-import type { LoadErrorInfo, NavigationDecision, WebViewController } from '../platform/web_view';
+import { PullToRefreshController } from '../platform/web_view/pull_to_refresh';
+import type { LoadErrorInfo, NavigationDecision, WebViewController } from '../platform/web_view/web_view';
 import { AppLinkListener } from './app_links';
 import { CourseDrawerModel } from './course_drawer';
 import * as linkLoading from './link_loading';
@@ -164,7 +164,9 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> implemen
       pullToRefreshController: !refresh || refresh.isDisposed ? this.createPullToRefreshController() : refresh,
     });
     this.updateCheck.start();
-    this.unlistenSearch = this.searchController.addListener(() => this.setState({ searchText: this.searchController.text }));
+    this.unlistenSearch = this.searchController.addListener(() =>
+      this.setState({ searchText: this.searchController.text }),
+    );
     this.unregisterHost = this.ports.webViewHosts.register(
       this.options.hostKey,
       linkLoading.webViewPages(() => this.controller),
@@ -271,6 +273,10 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> implemen
   onCourseCardTap = (index: number): void => this.drawer.cardTapped(index);
 
   private createPullToRefreshController(): PullToRefreshController {
-    return new PullToRefreshController({ color: PULL_TO_REFRESH_COLOR, enabled: true, onRefresh: () => void this._onRefresh() });
+    return new PullToRefreshController({
+      color: PULL_TO_REFRESH_COLOR,
+      enabled: true,
+      onRefresh: () => void this._onRefresh(),
+    });
   }
 }

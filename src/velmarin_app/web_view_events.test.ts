@@ -1,7 +1,7 @@
 import { failLoad, mainStateHarness, settle, spendRetryBudget } from '../../test/main_state_harness';
 import { SITE_HOME, SITE_ORIGIN } from '../config';
 import { deferred, FakeWebViewController } from '../platform/fakes';
-import { loadIfAllowed } from '../platform/web_view';
+import { loadIfAllowed } from '../platform/web_view/web_view';
 import type { _VelmarinAppState } from './velmarin_app_state';
 import * as loginCapture from './login_capture';
 
@@ -15,7 +15,12 @@ describe('load start', () => {
     const { s } = makeState();
     failLoad(s, -8);
     s.onLoadStart(PAGE);
-    expect(s.getSnapshot()).toMatchObject({ isLoading: true, hasError: false, currentUrl: PAGE, errorMessage: 'انتهت مهلة الاتصال' });
+    expect(s.getSnapshot()).toMatchObject({
+      isLoading: true,
+      hasError: false,
+      currentUrl: PAGE,
+      errorMessage: 'انتهت مهلة الاتصال',
+    });
   });
 
   it('keeps currentUrl when the start has no address', () => {
@@ -89,7 +94,11 @@ describe('load watchdog', () => {
     clearLines();
     jest.advanceTimersByTime(17_000);
     await settle();
-    expect(s.getSnapshot()).toMatchObject({ hasError: true, errorMessage: 'استغرق التحميل وقتاً طويلاً', isLoading: false });
+    expect(s.getSnapshot()).toMatchObject({
+      hasError: true,
+      errorMessage: 'استغرق التحميل وقتاً طويلاً',
+      isLoading: false,
+    });
     expect(ports.store.values.get('last_url')).toBe(PAGE);
     expect(lines()).toEqual([PAGE]);
     expect(refresh.isRefreshing).toBe(false);

@@ -1,8 +1,8 @@
 import { EXTERNAL_APP_MARKERS, LOAD_WATCHDOG_MS } from '../config';
 import { describeError, log } from '../platform/logger';
-import type { UrlLauncher } from '../platform/url_launcher';
-import type { PullToRefreshController } from '../platform/pull_to_refresh';
-import type { LoadErrorInfo, NavigationDecision, WebViewController } from '../platform/web_view';
+import type { UrlLauncher } from '../platform/links/url_launcher';
+import type { PullToRefreshController } from '../platform/web_view/pull_to_refresh';
+import type { LoadErrorInfo, NavigationDecision, WebViewController } from '../platform/web_view/web_view';
 import { isSignInPage } from '../site_address';
 import { parseUri } from './link_loading';
 import type { LoadWatchdog, RetryBudget } from './load_watch';

@@ -118,7 +118,9 @@ export async function createCourseSite(options: CourseSiteOptions = {}): Promise
     requests.push(received);
     const withoutQuery = received.path.split('?')[0];
     const handler =
-      routes.get(`${received.method} ${received.path}`) ?? routes.get(`${received.method} ${withoutQuery}`) ?? NOT_FOUND;
+      routes.get(`${received.method} ${received.path}`) ??
+      routes.get(`${received.method} ${withoutQuery}`) ??
+      NOT_FOUND;
     const reply = typeof handler === 'function' ? await handler(received) : handler;
     if (reply.raw !== undefined) {
       res.socket?.end(reply.raw);

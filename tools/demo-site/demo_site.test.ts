@@ -3,7 +3,7 @@ import { mkdtemp, mkdir, rm, symlink, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { FetchHttpClient } from '../../src/platform/http';
+import { FetchHttpClient } from '../../src/platform/http/http';
 import {
   courseDetailsCall,
   courseListCall,
@@ -252,7 +252,10 @@ describe('site pages', () => {
   async function clickSignOut(bridge: { callHandler(name: string): Promise<unknown> } | undefined) {
     const timers: (() => void)[] = [];
     let click: ((e: { preventDefault(): void }) => void) | undefined;
-    const link = { href: `${site.url}/velmarin/user/logout`, addEventListener: (_t: string, l: typeof click) => (click = l) };
+    const link = {
+      href: `${site.url}/velmarin/user/logout`,
+      addEventListener: (_t: string, l: typeof click) => (click = l),
+    };
     const page = { location: { href: `${site.url}/velmarin/user/` }, velmarinBridge: bridge };
     runInNewContext(SIGN_OUT_SCRIPT, {
       window: page,
@@ -367,9 +370,19 @@ describe('request checks', () => {
     ['a foreign Origin', 'POST', '/demo/admin/version/6', () => ({ ...own(), origin: 'https://evil.example' })],
     ['the opaque Origin of a sandboxed frame', 'POST', '/demo/admin/version/6', () => ({ ...own(), origin: 'null' })],
     ['an Origin on another port', 'POST', '/demo/admin/version/6', () => ({ ...own(), origin: 'http://127.0.0.1:1' })],
-    ['https on the site port', 'POST', '/demo/admin/version/6', () => ({ ...own(), origin: `https://127.0.0.1:${port()}` })],
+    [
+      'https on the site port',
+      'POST',
+      '/demo/admin/version/6',
+      () => ({ ...own(), origin: `https://127.0.0.1:${port()}` }),
+    ],
     ['a rebound host name', 'POST', '/demo/admin/version/6', () => ({ host: `evil.example:${port()}` })],
-    ['a host that only starts like the site', 'POST', '/demo/admin/version/6', () => ({ host: `127.0.0.1:${port()}.evil.example` })],
+    [
+      'a host that only starts like the site',
+      'POST',
+      '/demo/admin/version/6',
+      () => ({ host: `127.0.0.1:${port()}.evil.example` }),
+    ],
     ['the loopback host without the port', 'POST', '/demo/admin/version/6', () => ({ host: '127.0.0.1' })],
     ['a rebound host name reading a page', 'GET', '/velmarin/user/', () => ({ host: `evil.example:${port()}` })],
   ])('refuses a request with %s', async (_name, method, path, headers) => {
@@ -389,7 +402,10 @@ describe('request checks', () => {
   it.each<[string, () => Record<string, string>]>([
     ['no Origin, as from curl or Node', () => own()],
     ['its own Origin', () => ({ ...own(), origin: site.url })],
-    ['its own Origin under the name localhost', () => ({ host: `localhost:${port()}`, origin: `http://localhost:${port()}` })],
+    [
+      'its own Origin under the name localhost',
+      () => ({ host: `localhost:${port()}`, origin: `http://localhost:${port()}` }),
+    ],
   ])('takes a switch with %s', async (_name, headers) => {
     expect(await rawRequest('POST', '/demo/admin/version/6', headers())).toBe(303);
     expect(await version()).toBe(6);
@@ -402,7 +418,13 @@ describe('request checks', () => {
     const tablePort = new URL(site.routeTableUrl).port;
     const status = await new Promise<number>((resolve, reject) => {
       const req = request(
-        { host: '127.0.0.1', port: tablePort, path: '/demo/admin/version/6', method: 'POST', headers: headers(tablePort) },
+        {
+          host: '127.0.0.1',
+          port: tablePort,
+          path: '/demo/admin/version/6',
+          method: 'POST',
+          headers: headers(tablePort),
+        },
         (res) => {
           res.resume();
           resolve(res.statusCode ?? 0);
@@ -428,7 +450,10 @@ describe('the lesson video', () => {
     for (const rep of mpd.matchAll(/<Representation id="(\w+)"[\s\S]*?<\/Representation>/g)) {
       const base = /<BaseURL>([^<]+)<\/BaseURL>/.exec(rep[0]);
       if (base) files.push(base[1]);
-      const template = /<SegmentTemplate timescale="(\d+)" duration="(\d+)" initialization="([^"]+)" media="([^"]+)" startNumber="(\d+)"/.exec(rep[0]);
+      const template =
+        /<SegmentTemplate timescale="(\d+)" duration="(\d+)" initialization="([^"]+)" media="([^"]+)" startNumber="(\d+)"/.exec(
+          rep[0],
+        );
       if (!template) continue;
       const [, timescale, duration, init, media, start] = template;
       const name = (pattern: string, n?: number) =>
@@ -524,7 +549,11 @@ describe('admin page', () => {
   it('shows a registered name escaped', async () => {
     await fetch(`${site.url}/velmarin/user/register`, {
       method: 'POST',
-      body: new URLSearchParams({ name: '<img src=x onerror=alert(1)>', email: 'eve@velmarin.example', password: 'secret-1' }),
+      body: new URLSearchParams({
+        name: '<img src=x onerror=alert(1)>',
+        email: 'eve@velmarin.example',
+        password: 'secret-1',
+      }),
       redirect: 'manual',
     });
     await subscribe(await tokenOf('eve@velmarin.example', 'secret-1'), 'nahw-basics');
@@ -538,7 +567,12 @@ describe('admin page', () => {
     const forms = (await adminPage()).match(/<form [^>]*>/g) ?? [];
     const actions = forms.map((form) => /action="([^"]*)"/.exec(form)?.[1]);
     expect(actions).toEqual(
-      expect.arrayContaining(['/demo/admin/version/6', '/demo/admin/outage/on', '/demo/admin/approve/english-101', '/demo/admin/reset']),
+      expect.arrayContaining([
+        '/demo/admin/version/6',
+        '/demo/admin/outage/on',
+        '/demo/admin/approve/english-101',
+        '/demo/admin/reset',
+      ]),
     );
     for (const form of forms) expect(form).toMatch(/ data-confirm="[^"]*؟[^"]*"/);
   });
@@ -593,7 +627,8 @@ describe('simulated notifications', () => {
             events,
             close: () => req.destroy(),
             // The next event not taken yet, which may have arrived already.
-            next: () => (taken < events.length ? Promise.resolve(events[taken++]) : new Promise((r) => waiting.push(r))),
+            next: () =>
+              taken < events.length ? Promise.resolve(events[taken++]) : new Promise((r) => waiting.push(r)),
           }),
         );
       });
@@ -635,7 +670,9 @@ describe('simulated notifications', () => {
       const page = await fetch(`${site.url}${location}`);
       expect(page.status).toBe(200);
       expect(page.headers.get('content-type')).toMatch(/^text\/html/);
-      expect(await page.text()).toContain('<p id="admin-done" class="done" role="status">أُرسل الإشعار إلى المعاينات المفتوحة (1).</p>');
+      expect(await page.text()).toContain(
+        '<p id="admin-done" class="done" role="status">أُرسل الإشعار إلى المعاينات المفتوحة (1).</p>',
+      );
     } finally {
       stream.close();
     }
@@ -682,10 +719,13 @@ describe('request bodies', () => {
     return new Promise((resolve, reject) => {
       const headers: Record<string, string> = { 'Content-Type': 'application/json' };
       if (!streamed) headers['Content-Length'] = String(size);
-      const req = request({ host: '127.0.0.1', port, path: '/velmarin/user/api/login', method: 'POST', headers }, (res) => {
-        res.resume();
-        resolve(res.statusCode ?? 0);
-      });
+      const req = request(
+        { host: '127.0.0.1', port, path: '/velmarin/user/api/login', method: 'POST', headers },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
       // Writing on into a refused request fails; the answer already came.
       req.on('error', reject);
       const chunk = Buffer.alloc(16 * 1024, 0x20);

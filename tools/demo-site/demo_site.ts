@@ -349,7 +349,9 @@ function siteRoutes(
     // After "send notification": ?sent=<how many previews it reached>.
     const sent = new URL(request.path, origin).searchParams.get('sent');
     const done = sent !== null && /^\d{1,6}$/.test(sent) ? notificationSentNotice(Number(sent)) : undefined;
-    return html(withNotificationForm(adminPage(state, COURSES, pendingRequests(state), done), COURSES, push.clientCount));
+    return html(
+      withNotificationForm(adminPage(state, COURSES, pendingRequests(state), done), COURSES, push.clientCount),
+    );
   };
   Object.assign(routes, pushRoutes(push));
   for (const version of [5, 6]) {
@@ -406,7 +408,11 @@ const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
  * rebound DNS name reaches 127.0.0.1 with a foreign Host), and takes a state-changing request only
  * from its own pages or from a client that sends no Origin at all (curl, Node, the app's fetch).
  */
-export function refusal(method: string | undefined, headers: IncomingMessage['headers'], port: number): string | undefined {
+export function refusal(
+  method: string | undefined,
+  headers: IncomingMessage['headers'],
+  port: number,
+): string | undefined {
   const own = [`127.0.0.1:${port}`, `localhost:${port}`];
   if (!own.includes((headers.host ?? '').toLowerCase())) return 'unknown host';
   if (SAFE_METHODS.has(method ?? 'GET')) return undefined;
@@ -459,7 +465,8 @@ function guarded(routes: Record<string, RouteHandler>, port: number): Record<str
       key,
       (request: ReceivedRequest) => {
         const refused = refusal(request.method, request.headers, port);
-        if (refused) return { status: 403, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: `Refused: ${refused}` };
+        if (refused)
+          return { status: 403, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: `Refused: ${refused}` };
         return typeof handler === 'function' ? handler(request) : handler;
       },
     ]),
@@ -524,7 +531,10 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     }
     if (req.method === 'GET' && path.startsWith('/demo/media/')) {
       // The manifest's segment addresses are relative, so they resolve beside any lesson's name.
-      const file = await appFile(MEDIA_DIR, LESSON_MANIFESTS.has(path) ? `/${MANIFEST}` : path.slice('/demo/media'.length));
+      const file = await appFile(
+        MEDIA_DIR,
+        LESSON_MANIFESTS.has(path) ? `/${MANIFEST}` : path.slice('/demo/media'.length),
+      );
       if (file) sendFile(res, file);
       else res.writeHead(404).end();
       return;

@@ -274,7 +274,8 @@ export function adminPage(
     ? `<ul id="pending-requests">${waiting
         .flatMap(({ course, requests: list }) =>
           list.map(
-            (p) => `<li><bdi>${escapeHtml(p.user)}</bdi> (<bdi>${escapeHtml(p.email)}</bdi>) — «${escapeHtml(course.title)}»</li>`,
+            (p) =>
+              `<li><bdi>${escapeHtml(p.user)}</bdi> (<bdi>${escapeHtml(p.email)}</bdi>) — «${escapeHtml(course.title)}»</li>`,
           ),
         )
         .join('\n')}</ul>

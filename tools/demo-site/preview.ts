@@ -17,7 +17,9 @@ const origin = `http://127.0.0.1:${port}`;
 
 const digest = await exportInputsDigest(origin);
 if (process.env.PREVIEW_REBUILD !== '1' && (await isExportCurrent(PREVIEW_DIR, digest))) {
-  console.log(`The app is unchanged since the last build for ${origin}: serving dist/web as it is (PREVIEW_REBUILD=1 builds it again).`);
+  console.log(
+    `The app is unchanged since the last build for ${origin}: serving dist/web as it is (PREVIEW_REBUILD=1 builds it again).`,
+  );
 } else {
   console.log(`Building the web app for ${origin} (a build takes about a minute) ...`);
   await forgetExportInputs(PREVIEW_DIR);
@@ -25,14 +27,20 @@ if (process.env.PREVIEW_REBUILD !== '1' && (await isExportCurrent(PREVIEW_DIR, d
   await recordExportInputs(PREVIEW_DIR, digest);
 }
 console.log('Starting the demo course site ...');
-const site = await startDemoSite({ port, appDir: PREVIEW_DIR, certFingerprints: fingerprintsSetting() }).catch((e: unknown) => {
-  if ((e as { code?: unknown }).code !== 'EADDRINUSE') throw e;
-  console.error(`Port ${port} is taken (is another preview running?): stop it, or set DEMO_SITE_PORT to another port.`);
-  process.exit(1);
-});
+const site = await startDemoSite({ port, appDir: PREVIEW_DIR, certFingerprints: fingerprintsSetting() }).catch(
+  (e: unknown) => {
+    if ((e as { code?: unknown }).code !== 'EADDRINUSE') throw e;
+    console.error(
+      `Port ${port} is taken (is another preview running?): stop it, or set DEMO_SITE_PORT to another port.`,
+    );
+    process.exit(1);
+  },
+);
 console.log('');
 console.log(`Demo course site:  ${site.url}/velmarin/user/`);
-console.log(`Demo switches:     ${site.url}/demo/admin  (open it in a second tab: version file, outage, approvals, notifications, reset)`);
+console.log(
+  `Demo switches:     ${site.url}/demo/admin  (open it in a second tab: version file, outage, approvals, notifications, reset)`,
+);
 console.log(`Open a course:     ${site.previewUrl}?course=english-101`);
 console.log('Press Ctrl-C to stop the preview.');
 console.log('');

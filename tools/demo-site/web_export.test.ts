@@ -31,7 +31,11 @@ describe('exportOutputFilter', () => {
   it('keeps what the build did and drops the lists of assets, bundles and files', () => {
     const filter = exportOutputFilter();
     const shown = EXPORT_OUTPUT.split('\n').flatMap((line) => filter(line) ?? []);
-    expect(shown).toEqual(['Starting Metro Bundler', 'Web Bundled 14021ms index.ts (763 modules)', 'Exported: dist/web']);
+    expect(shown).toEqual([
+      'Starting Metro Bundler',
+      'Web Bundled 14021ms index.ts (763 modules)',
+      'Exported: dist/web',
+    ]);
   });
 
   it('keeps an error, and the lines after a list once it has ended', () => {
@@ -62,12 +66,22 @@ describe('reusing an unchanged export', () => {
   it.each<[string, () => Promise<unknown>]>([
     ['a source changes', () => writeFile(join(root, 'src', 'main', 'a.ts'), 'export const a = 2;')],
     ['a source is added', () => writeFile(join(root, 'src', 'b.ts'), '')],
-    ['a source is renamed', async () => {
-      await rm(join(root, 'src', 'main', 'a.ts'));
-      await writeFile(join(root, 'src', 'main', 'b.ts'), 'export const a = 1;');
-    }],
-    ['a patch is added', () => mkdir(join(root, 'patches')).then(() => writeFile(join(root, 'patches', 'x.patch'), ''))],
-    ['the installed packages change', () => mkdir(join(root, 'node_modules')).then(() => writeFile(join(root, 'node_modules', '.package-lock.json'), '{}'))],
+    [
+      'a source is renamed',
+      async () => {
+        await rm(join(root, 'src', 'main', 'a.ts'));
+        await writeFile(join(root, 'src', 'main', 'b.ts'), 'export const a = 1;');
+      },
+    ],
+    [
+      'a patch is added',
+      () => mkdir(join(root, 'patches')).then(() => writeFile(join(root, 'patches', 'x.patch'), '')),
+    ],
+    [
+      'the installed packages change',
+      () =>
+        mkdir(join(root, 'node_modules')).then(() => writeFile(join(root, 'node_modules', '.package-lock.json'), '{}')),
+    ],
   ])('builds again when %s', async (_name, change) => {
     const before = await digest();
     await change();

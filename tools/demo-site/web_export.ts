@@ -34,7 +34,11 @@ export interface ExportOptions {
 }
 
 /** Runs `expo export --platform web` with the preview flag and the given site origin. */
-export function exportWebApp(origin: string, outDir: string, { print = console.log }: ExportOptions = {}): Promise<void> {
+export function exportWebApp(
+  origin: string,
+  outDir: string,
+  { print = console.log }: ExportOptions = {},
+): Promise<void> {
   const cli = resolve(ROOT, 'node_modules', 'expo', 'bin', 'cli');
   const started = Date.now();
   return new Promise((resolveExport, reject) => {
@@ -132,7 +136,10 @@ export async function exportInputsDigest(
 /** Whether `outDir` holds a finished export made from inputs of this digest. */
 export async function isExportCurrent(outDir: string, digest: string): Promise<boolean> {
   try {
-    const [recorded] = await Promise.all([readFile(join(outDir, INPUTS_FILE), 'utf8'), readFile(join(outDir, 'index.html'))]);
+    const [recorded] = await Promise.all([
+      readFile(join(outDir, INPUTS_FILE), 'utf8'),
+      readFile(join(outDir, 'index.html')),
+    ]);
     return recorded === digest;
   } catch {
     return false;

@@ -130,7 +130,10 @@ export async function prebuildAndroid(
     }
     const { contents: mainActivity } = await AndroidConfig.Paths.getMainActivityAsync(project);
     const gradleProperties = propertiesOf(await readFile(join(project, 'android', 'gradle.properties'), 'utf8'));
-    const stylesXml = await readFile(join(project, 'android', 'app', 'src', 'main', 'res', 'values', 'styles.xml'), 'utf8');
+    const stylesXml = await readFile(
+      join(project, 'android', 'app', 'src', 'main', 'res', 'values', 'styles.xml'),
+      'utf8',
+    );
     return { manifest, libraryManifests, mainActivity, gradleProperties, stylesXml };
   } finally {
     await rm(project, { recursive: true, force: true });

@@ -1,36 +1,33 @@
-// In-memory stand-ins for every port, for tests.
-import { OverlayStore } from '../overlay';
+// In-memory stand-ins for every port, for tests. Each lives beside its port; this hands them all out.
+import { OverlayStore } from '../overlay/overlay';
 import type { Ports } from '../ports';
-import { WebViewHosts } from '../web_view_hosts';
-import {
-  FakeAppLinks,
-  FakeConnectivity,
-  FakeHttpClient,
-  FakeLifecycle,
-  FakeNavigator,
-  FakeScreenProtection,
-  FakeUrlLauncher,
-  MemoryPreferencesStore,
-} from './simple';
-import { FakeWebView } from './web_view';
-import { FakeFullscreenWindow } from './fullscreen_window';
-import { FakeNetworkImage } from './network_image';
-import { FakeVideoSurface } from './video_surface';
-import { FakeNotifications } from './notifications';
-import { FakeKeyboard } from './keyboard';
-import { FakeScreenReader, MemoryDevicePreferences } from './device';
+import { WebViewHosts } from '../web_view/web_view_hosts';
+import { FakeConnectivity } from '../connectivity/fake_connectivity';
+import { FakeKeyboard } from '../device/fake_keyboard';
+import { FakeLifecycle, FakeScreenProtection, FakeScreenReader } from '../device/fake_device';
+import { FakeHttpClient } from '../http/fake_http';
+import { FakeNetworkImage } from '../image/fake_network_image';
+import { FakeAppLinks, FakeUrlLauncher } from '../links/fake_links';
+import { FakeNotifications } from '../notifications/fake_notifications';
+import { FakeNavigator } from '../stack/fake_navigator';
+import { MemoryDevicePreferences, MemoryPreferencesStore } from '../storage/fake_storage';
+import { FakeFullscreenWindow } from '../video/fake_fullscreen_window';
+import { FakeVideoSurface } from '../video/fake_video_surface';
+import { FakeWebView } from '../web_view/fake_web_view';
 
-export * from './simple';
-export * from './web_view';
-export {
-  FakeFullscreenWindow,
-  FakeKeyboard,
-  FakeNetworkImage,
-  FakeNotifications,
-  FakeScreenReader,
-  FakeVideoSurface,
-  MemoryDevicePreferences,
-};
+export * from '../connectivity/fake_connectivity';
+export * from '../device/fake_device';
+export * from '../device/fake_keyboard';
+export * from '../drawer/fake_drawer';
+export * from '../http/fake_http';
+export * from '../image/fake_network_image';
+export * from '../links/fake_links';
+export * from '../notifications/fake_notifications';
+export * from '../stack/fake_navigator';
+export * from '../storage/fake_storage';
+export * from '../video/fake_fullscreen_window';
+export * from '../video/fake_video_surface';
+export * from '../web_view/fake_web_view';
 export { deferred, type Deferred } from './deferred';
 
 export interface FakePorts extends Ports {

@@ -1,0 +1,93 @@
+import { useContext, useState, type ReactNode } from 'react';
+import { Dimensions } from 'react-native';
+import { initialWindowMetrics, SafeAreaInsetsContext, SafeAreaProvider } from 'react-native-safe-area-context';
+import type { DetailVideoPage as DetailVideoPageModule } from './detail_video_page/detail_video_page';
+import type { DetailsPage as DetailsPageModule } from './details_page/details_page';
+import { PartBoundary } from './ui/fallback_error_screen';
+import { lazyComponent } from './platform/lazy_component';
+import { OverlayHost } from './ui/overlay_host';
+import type { PaperScope as PaperScopeModule } from './ui/paper_scope';
+import { createNativePorts } from './platform/native_ports';
+import { PortsContext, type Ports } from './platform/ports';
+import { ScreenStack, type StackScreenProps, type StackScreens } from './platform/stack/screen_stack';
+import type { StackParamList } from './platform/stack/stack_navigator';
+import { WindowInsetsProvider } from './platform/device/window_insets';
+import { VelmarinApp } from './velmarin_app/velmarin_app';
+
+// The course pages, the player and the toolkit they draw with are evaluated when first opened;
+// the first frame is the main screen.
+const DetailsPage = lazyComponent((): typeof DetailsPageModule => require('./details_page/details_page').DetailsPage);
+const DetailVideoPage = lazyComponent(
+  (): typeof DetailVideoPageModule => require('./detail_video_page/detail_video_page').DetailVideoPage,
+);
+const PaperScope = lazyComponent((): typeof PaperScopeModule => require('./ui/paper_scope').PaperScope);
+
+function MainScreenRoute({ routeKey, focused, close }: StackScreenProps<undefined>) {
+  return (
+    <PartBoundary part="VelmarinApp">
+      <VelmarinApp hostKey={routeKey} focused={focused} onMayClose={close} />
+    </PartBoundary>
+  );
+}
+
+function DetailsRoute({ params, close }: StackScreenProps<StackParamList['DetailsPage']>) {
+  return (
+    <PartBoundary part="DetailsPage">
+      <PaperScope>
+        <DetailsPage {...params} close={close} />
+      </PaperScope>
+    </PartBoundary>
+  );
+}
+
+function DetailVideoRoute({ params, close }: StackScreenProps<StackParamList['DetailVideoPage']>) {
+  return (
+    <PartBoundary part="DetailVideoPage">
+      <PaperScope>
+        <DetailVideoPage {...params} close={close} />
+      </PaperScope>
+    </PartBoundary>
+  );
+}
+
+const SCREENS: StackScreens = {
+  VelmarinApp: MainScreenRoute,
+  DetailsPage: DetailsRoute,
+  DetailVideoPage: DetailVideoRoute,
+};
+
+/**
+ * The insets the window starts with, as the platform reports them before the first layout, so that
+ * the top bar's first frame is already padded for the status bar; where it reports none (the
+ * browser, Jest), the window without insets, as the toolkit's own provider does.
+ */
+function startMetrics() {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
+/**
+ * Measures the window's insets for the whole app, unless something around the app already does
+ * (a host that embeds it, the layout tests' phone), as the toolkit's own provider does.
+ */
+function WindowSafeArea({ children }: { children: ReactNode }) {
+  const outer = useContext(SafeAreaInsetsContext);
+  if (outer) return children;
+  return <SafeAreaProvider initialMetrics={startMetrics()}>{children}</SafeAreaProvider>;
+}
+
+/** The root application: the main screen as home, with the fallback error screen installed. */
+export function MyApp({ ports: given }: { ports?: Ports }) {
+  const [ports] = useState(() => given ?? createNativePorts());
+  return (
+    <PortsContext.Provider value={ports}>
+      <WindowSafeArea>
+        <WindowInsetsProvider>
+          <ScreenStack navigator={ports.navigator} screens={SCREENS} />
+          <OverlayHost overlay={ports.overlay} />
+        </WindowInsetsProvider>
+      </WindowSafeArea>
+    </PortsContext.Provider>
+  );
+}

@@ -1,0 +1,59 @@
+import * as WebBrowser from 'expo-web-browser';
+import { Linking } from 'react-native';
+import { isOnSiteHost } from '../../site_address';
+
+export interface UrlLauncher {
+  canOpen(url: string): Promise<boolean>;
+  /**
+   * Opens the address outside the app and answers whether that worked. Addresses on the site's
+   * host open in a browser, never back in this app (which claims them as app links); others in
+   * the app that handles them.
+   */
+  open(url: string): Promise<boolean>;
+}
+
+/** The library's code when no activity takes the Custom Tab intent. */
+const NO_BROWSER = 'ERR_NO_MATCHING_ACTIVITY';
+
+/**
+ * Site addresses go to a Custom Tab of a named browser: an intent without a package would resolve
+ * to this app once Android has verified its App Links. The browser is the preferred one that
+ * supports Custom Tabs, else the default, else any browser (which opens a plain tab).
+ */
+async function browserPackage(): Promise<string | undefined> {
+  const browsers = await WebBrowser.getCustomTabsSupportingBrowsersAsync();
+  return browsers.preferredBrowserPackage || browsers.defaultBrowserPackage || browsers.browserPackages[0] || undefined;
+}
+
+export class LinkingUrlLauncher implements UrlLauncher {
+  async canOpen(url: string): Promise<boolean> {
+    if (isOnSiteHost(url)) return (await browserPackage()) !== undefined;
+    return Linking.canOpenURL(url);
+  }
+
+  async open(url: string): Promise<boolean> {
+    if (isOnSiteHost(url)) return this.openInBrowser(url);
+    try {
+      await Linking.openURL(url);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * "Opened" means the browser's activity was started: Android reports nothing later. No browser
+   * on the device is "unable to open"; any other failure of the library is an error.
+   */
+  private async openInBrowser(url: string): Promise<boolean> {
+    const browser = await browserPackage();
+    if (browser === undefined) return false;
+    try {
+      const result = await WebBrowser.openBrowserAsync(url, { browserPackage: browser });
+      return result.type === WebBrowser.WebBrowserResultType.OPENED;
+    } catch (e) {
+      if ((e as { code?: unknown } | null)?.code === NO_BROWSER) return false;
+      throw e;
+    }
+  }
+}

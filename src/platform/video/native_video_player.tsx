@@ -1,0 +1,156 @@
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import Video, {
+  SelectedTrackType,
+  SelectedVideoTrackType,
+  type OnLoadData,
+  type ReactVideoSource,
+  type VideoRef,
+} from 'react-native-video';
+import { shouldPlay, type MediaTrack, type VideoSurfaceProps } from './video_player';
+
+interface LibraryTrack {
+  index: number;
+  title?: string;
+  language?: string;
+  width?: number;
+  height?: number;
+  bitrate?: number;
+}
+
+function label(track: LibraryTrack): string {
+  if (track.height) return `${track.height}p`;
+  return (
+    track.title || track.language || (track.bitrate ? `${Math.round(track.bitrate / 1000)} kbps` : `${track.index + 1}`)
+  );
+}
+
+const toTracks = (tracks: readonly LibraryTrack[] | undefined): MediaTrack[] =>
+  (tracks ?? []).map((t) => ({
+    index: t.index,
+    label: label(t),
+    ...(t.height ? { height: t.height } : {}),
+    ...(t.bitrate ? { bitrate: t.bitrate } : {}),
+  }));
+
+// Typical DASH ladders, for a cap set before the manifest's own bit rates are known.
+const NOMINAL_BIT_RATE: readonly [height: number, bitsPerSecond: number][] = [
+  [180, 300_000],
+  [360, 800_000],
+  [720, 2_500_000],
+];
+
+/**
+ * ExoPlayer caps adaptive playback by bit rate, not height: the highest bit rate among the tracks
+ * no taller than the cap (the lowest track when all are taller). 0 is the library's "no cap".
+ */
+export function maxBitRateFor(tracks: readonly MediaTrack[], maxHeight: number | undefined): number {
+  if (maxHeight === undefined) return 0;
+  const known = tracks.filter((t) => t.height !== undefined && t.bitrate !== undefined);
+  if (known.length > 0) {
+    const fitting = known.filter((t) => t.height! <= maxHeight).map((t) => t.bitrate!);
+    return fitting.length > 0 ? Math.max(...fitting) : Math.min(...known.map((t) => t.bitrate!));
+  }
+  const nominal = NOMINAL_BIT_RATE.filter(([h]) => h <= maxHeight).map(([, b]) => b);
+  return nominal.length > 0 ? Math.max(...nominal) : NOMINAL_BIT_RATE[0][1];
+}
+
+// An initial estimate of one bit per second: the first segments come from the lowest track.
+const LOWEST_FIRST_BITRATE = 1;
+
+/**
+ * react-native-video 6 (ExoPlayer). Its own controls are off: on Android they ignore the
+ * selected tracks and their full-screen button opens a Dialog, a window of its own that does not
+ * carry the app's capture protection. The app draws its controls and full screen itself.
+ */
+export function RnVideoSurface({ controller, style, testID }: VideoSurfaceProps) {
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const ref = useRef<VideoRef>(null);
+  const { settings, url, start } = controller;
+
+  useEffect(
+    () => controller.attachSurface({ seek: (positionMs) => ref.current?.seek(positionMs / 1000) }),
+    [controller],
+  );
+
+  const source = useMemo<ReactVideoSource | undefined>(
+    () =>
+      // An empty address has nothing to load: the surface stays black.
+      url
+        ? {
+            uri: url,
+            type: settings.format === 'dash' ? 'mpd' : undefined,
+            // Fixed for the controller's life: a change of source reloads the stream.
+            ...(start.positionMs > 0 ? { startPosition: start.positionMs } : {}),
+            bufferConfig: {
+              ...(start.lowestQualityFirst ? { initialBitrate: LOWEST_FIRST_BITRATE } : {}),
+              minBufferMs: settings.buffer.minBufferMs,
+              maxBufferMs: settings.buffer.maxBufferMs,
+              bufferForPlaybackMs: settings.buffer.bufferForPlaybackMs,
+              bufferForPlaybackAfterRebufferMs: settings.buffer.bufferForPlaybackAfterRebufferMs,
+            },
+          }
+        : undefined,
+    [url, settings, start],
+  );
+  const playing = shouldPlay(state);
+
+  const onLoad = (data: OnLoadData) =>
+    controller.reportLoaded({
+      durationMs: Math.round(data.duration * 1000),
+      size: { width: data.naturalSize.width, height: data.naturalSize.height },
+      audioTracks: toTracks(data.audioTracks),
+      textTracks: toTracks(data.textTracks),
+      videoTracks: toTracks(data.videoTracks),
+    });
+
+  return (
+    <Video
+      ref={ref}
+      testID={testID}
+      style={style}
+      source={source}
+      controls={false}
+      paused={!playing}
+      rate={state.rate}
+      // The library keeps the screen on by default also in the ready state while paused (it sets
+      // the flag on every state change it sees); tied to the play decision, the screen may sleep
+      // once the video is paused.
+      preventsDisplaySleepDuringVideoPlayback={playing}
+      maxBitRate={maxBitRateFor(state.videoTracks, state.maxVideoHeight)}
+      repeat={settings.looping}
+      resizeMode={settings.fit}
+      // The library pauses at once when the app leaves; on return it resumes from the paused
+      // flag, which already says whether the user was playing and the player is in view.
+      playInBackground={false}
+      showNotificationControls={settings.mediaNotification}
+      selectedAudioTrack={
+        state.selectedAudioTrack === undefined
+          ? undefined
+          : { type: SelectedTrackType.INDEX, value: state.selectedAudioTrack }
+      }
+      selectedTextTrack={
+        state.selectedTextTrack === undefined
+          ? { type: SelectedTrackType.DISABLED }
+          : { type: SelectedTrackType.INDEX, value: state.selectedTextTrack }
+      }
+      selectedVideoTrack={
+        state.selectedVideoTrack === undefined
+          ? { type: SelectedVideoTrackType.AUTO }
+          : { type: SelectedVideoTrackType.INDEX, value: state.selectedVideoTrack }
+      }
+      onLoad={onLoad}
+      onProgress={(p) => controller.reportProgress(Math.round(p.currentTime * 1000))}
+      onPlaybackStateChanged={(e) => controller.reportPlaying(e.isPlaying)}
+      onBuffer={(e) => controller.reportBuffering(e.isBuffering)}
+      onEnd={() => controller.reportEnded()}
+      onError={(e) => controller.reportError(e.error.errorString ?? e.error.errorCode ?? 'playback error')}
+      onAudioTracks={(e) => controller.reportTracks('audio', toTracks(e.audioTracks))}
+      onTextTracks={(e) => controller.reportTracks('text', toTracks(e.textTracks))}
+      onVideoTracks={(e) => controller.reportTracks('video', toTracks(e.videoTracks))}
+      onAudioBecomingNoisy={() => controller.reportInterrupted()}
+      onAudioFocusChanged={(e) => {
+        if (!e.hasAudioFocus) controller.reportInterrupted();
+      }}
+    />
+  );
+}

@@ -1,0 +1,105 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- modules are loaded here by the names and paths that the bundler sees */
+import { render, screen } from '@testing-library/react-native';
+import path from 'path';
+import { Appbar } from 'react-native-paper';
+import { withProviders } from '../../test/providers';
+import { createFakePorts } from '../platform/fakes';
+import { ExpoNotifications } from '../platform/notifications/notifications_unconfigured';
+import { MATERIAL_GLYPHS } from './material_icons';
+import PaperIcon from './paper_icon';
+
+const { redirectOf } = require('../../metro.config') as {
+  redirectOf: (name: string, origin: string) => string | undefined;
+};
+
+const ROOT = path.resolve(__dirname, '../..');
+const inPackage = (pkg: string, file: string) => path.join(ROOT, 'node_modules', pkg, file);
+const PAPER_ICON = path.join(ROOT, 'src/ui/paper_icon.tsx');
+
+describe('bundle redirects', () => {
+  const PAPER_ICONS = inPackage('react-native-paper', 'lib/module/components/MaterialCommunityIcon.js');
+  const PAPER_BUTTON = inPackage('react-native-paper', 'lib/module/components/Button/Button.js');
+
+  it.each([
+    // Paper asks for the first name; Expo's resolver turns the second into the first.
+    ['@expo/vector-icons/MaterialCommunityIcons', 'paper', PAPER_ICONS, PAPER_ICON],
+    ['react-native-vector-icons/MaterialCommunityIcons', 'paper', PAPER_ICONS, PAPER_ICON],
+    ['@expo/vector-icons/MaterialCommunityIcons', 'the app', path.join(ROOT, 'src/app_root.tsx'), PAPER_ICON],
+    // The rest is Metro's to resolve.
+    ['color', 'paper', PAPER_BUTTON, undefined],
+    ['color-convert', 'paper', PAPER_BUTTON, undefined],
+    ['@expo/vector-icons/MaterialCommunityIconsX', 'the app', PAPER_ICON, undefined],
+    ['@expo/vector-icons/MaterialIcons', 'the app', PAPER_ICON, undefined],
+  ])('%s asked from %s is served by the right file', (name, _from, origin, served) => {
+    expect(redirectOf(name, origin)).toBe(served);
+  });
+
+  it("holds in the tests too: the icon module that paper loads is the app's", () => {
+    expect(require('@expo/vector-icons/MaterialCommunityIcons').default).toBe(PaperIcon);
+    expect(require('react-native-vector-icons/MaterialCommunityIcons').default).toBe(PaperIcon);
+  });
+});
+
+describe('notifications in the bundle', () => {
+  const PORT = path.join(ROOT, 'src/platform/notifications/notifications.ts');
+  const UNCONFIGURED = path.join(ROOT, 'src/platform/notifications/notifications_unconfigured.ts');
+
+  function redirectsWith(googleServices: string | undefined) {
+    const saved = process.env.GOOGLE_SERVICES_JSON;
+    if (googleServices === undefined) delete process.env.GOOGLE_SERVICES_JSON;
+    else process.env.GOOGLE_SERVICES_JSON = googleServices;
+    try {
+      let redirect: typeof redirectOf = () => undefined;
+      jest.isolateModules(() => {
+        redirect = (require('../../metro.config') as { redirectOf: typeof redirectOf }).redirectOf;
+      });
+      return redirect;
+    } finally {
+      if (saved === undefined) delete process.env.GOOGLE_SERVICES_JSON;
+      else process.env.GOOGLE_SERVICES_JSON = saved;
+    }
+  }
+
+  it.each([
+    ['without the Firebase setting, the adapter is the empty one', undefined, UNCONFIGURED],
+    ['with it, the library adapter is bundled', '/secrets/google-services.json', undefined],
+  ])('%s', (_name, setting, served) => {
+    expect(redirectsWith(setting)('./notifications_expo', PORT)).toBe(served);
+  });
+
+  it("redirects only the port's own import", () => {
+    const redirect = redirectsWith(undefined);
+    expect(
+      redirect('./notifications_expo', path.join(ROOT, 'src/platform/notifications/notifications.test.ts')),
+    ).toBeUndefined();
+    expect(redirect('./notifications', PORT)).toBeUndefined();
+  });
+
+  it('serves a port with nothing behind it', async () => {
+    const none = new ExpoNotifications();
+    expect(none.available).toBe(false);
+    await expect(none.getPermission()).resolves.toEqual({ granted: false, canAskAgain: false });
+    await expect(none.requestPermission()).resolves.toBe(false);
+    await expect(none.getToken()).rejects.toThrow();
+  });
+});
+
+describe("paper's own icons", () => {
+  it('draws the back arrow with the Material icon font', async () => {
+    await render(withProviders(<Appbar.BackAction testID="back" onPress={() => {}} />, createFakePorts()));
+    const glyph = screen.getByText(String.fromCodePoint(MATERIAL_GLYPHS['arrow-back']), {
+      includeHiddenElements: true,
+    });
+    expect(glyph).toBeTruthy();
+    expect(JSON.stringify(glyph.props.style)).toContain('"fontFamily":"material"');
+  });
+});
+
+describe("paper's shadow", () => {
+  it('keeps its black with the palette left out (the patch names the one colour it uses)', () => {
+    const shadow = require('react-native-paper/lib/module/styles/shadow').default as (elevation: number) => {
+      shadowColor?: string;
+    };
+    expect(shadow(4).shadowColor).toBe('#000000');
+  });
+});

@@ -1,0 +1,93 @@
+import { existsSync, readFileSync } from 'fs';
+import path from 'path';
+import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
+import ts from 'typescript';
+import { MD2 } from './md2';
+
+const ROOT = path.resolve(__dirname, '../..');
+
+/** The module a relative import names, as Metro resolves it for Android. */
+function resolve(from: string, name: string): string | undefined {
+  const base = path.resolve(path.dirname(from), name);
+  for (const ext of ['.android.ts', '.android.tsx', '.ts', '.tsx', '/index.ts', '/index.tsx']) {
+    if (existsSync(base + ext)) return base + ext;
+  }
+  return undefined;
+}
+
+/** The imports a module evaluates when it is evaluated: static ones, not `import type`, not `require` in a function. */
+function evaluatedImports(file: string): string[] {
+  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
+  const imported: string[] = [];
+  for (const statement of source.statements) {
+    if (ts.isImportDeclaration(statement)) {
+      const clause = statement.importClause;
+      if (clause?.isTypeOnly) continue;
+      const named = clause?.namedBindings;
+      const onlyTypes =
+        clause &&
+        !clause.name &&
+        named &&
+        ts.isNamedImports(named) &&
+        named.elements.length > 0 &&
+        named.elements.every((e) => e.isTypeOnly);
+      if (onlyTypes) continue;
+      imported.push((statement.moduleSpecifier as ts.StringLiteral).text);
+    } else if (ts.isExportDeclaration(statement) && statement.moduleSpecifier && !statement.isTypeOnly) {
+      imported.push((statement.moduleSpecifier as ts.StringLiteral).text);
+    }
+  }
+  return imported;
+}
+
+/** Every package a start-up evaluates from the app's own modules, by the app module that imports it. */
+function firstFrameGraph(entry: string) {
+  const seen = new Set<string>();
+  const packages = new Map<string, string[]>();
+  const queue = [entry];
+  while (queue.length > 0) {
+    const file = queue.pop()!;
+    if (seen.has(file)) continue;
+    seen.add(file);
+    for (const name of evaluatedImports(file)) {
+      if (name.startsWith('.')) {
+        const target = resolve(file, name);
+        if (target) queue.push(target);
+      } else {
+        packages.set(name, [...(packages.get(name) ?? []), path.relative(ROOT, file)]);
+      }
+    }
+  }
+  return { modules: [...seen].map((f) => path.relative(ROOT, f)), packages };
+}
+
+describe('the first frame', () => {
+  const graph = firstFrameGraph(path.join(ROOT, 'index.ts'));
+
+  it.each([
+    ['react-native-paper', /^react-native-paper(\/|$)/],
+    ['React Navigation', /^@react-navigation\//],
+    ['react-native-screens', /^react-native-screens(\/|$)/],
+  ])('evaluates nothing of %s at start-up', (_name, library) => {
+    const hits = [...graph.packages].filter(([name]) => library.test(name));
+    expect(hits).toEqual([]);
+  });
+
+  it('reaches the main screen, its top bar and the stack that opens later', () => {
+    expect(graph.modules).toEqual(
+      expect.arrayContaining([
+        'src/velmarin_app/velmarin_app.tsx',
+        'src/ui/top_bar.tsx',
+        'src/platform/stack/screen_stack.tsx',
+      ]),
+    );
+    // Loaded on first use only.
+    expect(graph.modules).not.toEqual(expect.arrayContaining(['src/platform/stack/native_stack.tsx']));
+    expect(graph.modules).not.toEqual(expect.arrayContaining(['src/ui/paper_scope.tsx']));
+  });
+
+  it('draws with the colours and shapes of the toolkit’s default light theme', () => {
+    expect(MD2.primary.toLowerCase()).toBe(MD2LightTheme.colors.primary.toLowerCase());
+    expect(MD2.roundness).toBe(MD2LightTheme.roundness);
+  });
+});

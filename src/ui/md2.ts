@@ -1,0 +1,11 @@
+// The few values of the toolkit's default light theme (react-native-paper's Material 2) that the
+// first frame draws with, written out so that the first frame does not evaluate the toolkit. Kept
+// equal to the theme by src/ui/first_frame.test.tsx.
+export const MD2 = {
+  primary: '#6200ee',
+  onPrimary: '#ffffff',
+  roundness: 4,
+  appBarHeight: 56,
+  appBarElevation: 4,
+  buttonElevation: 2,
+} as const;

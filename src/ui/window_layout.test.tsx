@@ -1,0 +1,274 @@
+// What a learner's phone shows: the app is drawn edge to edge, under the status bar, the
+// navigation bar, a cut-out and the keyboard. Each screen is rendered in the real safe-area
+// provider with a phone's metrics, and the keyboard arrives through React Native's own events.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
+import { distanceFromWindowEdge } from '../../test/layout';
+import { hideKeyboard, leavePhone, onPhone, PHONES, showKeyboard, type Phone } from '../../test/phone';
+import { failLoad } from '../../test/main_state_harness';
+import { withProviders } from '../../test/providers';
+import { API_BASE, PREF_REMEMBER_TOKEN } from '../config';
+import { DetailVideoScreen } from '../detail_video_page/detail_video_page';
+import { _DetailVideoPageState } from '../detail_video_page/detail_video_page_state';
+import { DetailsPage } from '../details_page/details_page';
+import { MyApp } from '../app_root';
+import {
+  createFakePorts,
+  FakeHttpClient,
+  FakeVideoSurface,
+  FakeWebView,
+  FakeWebViewController,
+  MemoryPreferencesStore,
+  type FakePorts,
+} from '../platform/fakes';
+import { RnSoftKeyboard } from '../platform/device/keyboard';
+import { MainScreen } from '../velmarin_app/velmarin_app';
+import { webViewPages } from '../velmarin_app/link_loading';
+import { _VelmarinAppState } from '../velmarin_app/velmarin_app_state';
+import { showSignInReminder } from '../velmarin_app/sign_in_reminder';
+
+// A keyboard's reach above the navigation bar: a phone's in portrait, a shorter one when turned.
+const keyboardOf = (phone: Phone) => (phone.width < phone.height ? 300 : 200);
+
+/** Every phone with the keyboard up and down. */
+const CASES = PHONES.flatMap((phone) => [
+  { phone, keyboard: false, label: `${phone.name}, keyboard hidden` },
+  { phone, keyboard: true, label: `${phone.name}, keyboard up` },
+]);
+
+let ports: FakePorts;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  FakeWebView.reset();
+  FakeVideoSurface.reset();
+  ports = createFakePorts({
+    store: new MemoryPreferencesStore({ [PREF_REMEMBER_TOKEN]: 'tok' }),
+    keyboard: new RnSoftKeyboard(),
+  });
+});
+
+afterEach(async () => {
+  await leavePhone();
+  jest.useRealTimers();
+});
+
+const flush = () =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+
+async function closeAndCheckTimers(unmount: () => Promise<void> | void) {
+  await unmount();
+  expect(jest.getTimerCount()).toBe(0);
+}
+
+const styleOf = (node: { props: { style?: unknown } }) =>
+  (StyleSheet.flatten(node.props.style as never) ?? {}) as Record<string, number | string | undefined>;
+
+/** The bottom edge of the visible part of the window: the keyboard's top or the navigation bar's. */
+async function setKeyboard(phone: Phone, up: boolean): Promise<number> {
+  if (!up) return phone.height - phone.insets.bottom;
+  return (await showKeyboard(phone, keyboardOf(phone))).top;
+}
+
+describe('main screen', () => {
+  async function renderMain(phone: Phone) {
+    const s = new _VelmarinAppState(ports, { hostKey: 'main' });
+    const view = await render(onPhone(phone, withProviders(<MainScreen state={s} />, ports)));
+    return { ...view, s };
+  }
+
+  it.each(CASES)('$label: the site page ends where the window stops being visible', async ({ phone, keyboard }) => {
+    const { unmount } = await renderMain(phone);
+    const visibleBottom = await setKeyboard(phone, keyboard);
+    const webView = screen.getByTestId('web-view');
+    // Chromium sizes the page's viewport to the web view: its bottom edge is where the page ends.
+    expect(phone.height - distanceFromWindowEdge(webView, 'Bottom')).toBe(visibleBottom);
+    expect(distanceFromWindowEdge(webView, 'Left')).toBe(phone.insets.left);
+    expect(distanceFromWindowEdge(webView, 'Right')).toBe(phone.insets.right);
+    // The top bar clears the status bar (its buttons sit below it).
+    expect(distanceFromWindowEdge(screen.getByTestId('drawer-button'), 'Top')).toBeGreaterThanOrEqual(phone.insets.top);
+    await closeAndCheckTimers(unmount);
+  });
+
+  it.each(PHONES)('$name: the web view goes back down to the navigation bar when the keyboard hides', async (phone) => {
+    const { unmount } = await renderMain(phone);
+    const webViewBottom = () => phone.height - distanceFromWindowEdge(screen.getByTestId('web-view'), 'Bottom');
+    const { top } = await showKeyboard(phone, keyboardOf(phone));
+    expect(webViewBottom()).toBe(top);
+    // A taller panel (emoji, suggestions) comes as another keyboardDidShow while the keyboard is up.
+    const taller = await showKeyboard(phone, keyboardOf(phone) + 40);
+    expect(webViewBottom()).toBe(taller.top);
+    await hideKeyboard(phone);
+    expect(webViewBottom()).toBe(phone.height - phone.insets.bottom);
+    await closeAndCheckTimers(unmount);
+  });
+
+  it.each(CASES)(
+    '$label: the error layer and the loading indicator keep to the same area',
+    async ({ phone, keyboard }) => {
+      const { unmount, s } = await renderMain(phone);
+      const visibleBottom = await setKeyboard(phone, keyboard);
+      // The error layer after a failed load, then the loading indicator of the next load.
+      const arrangements: [string, () => void][] = [
+        ['error-layer', () => failLoad(s, -6)],
+        ['loading-indicator', () => s.onLoadStart(s.currentUrl)],
+      ];
+      for (const [id, arrange] of arrangements) {
+        await act(async () => arrange());
+        const layer = screen.getByTestId(id);
+        expect([id, phone.height - distanceFromWindowEdge(layer, 'Bottom')]).toEqual([id, visibleBottom]);
+        expect([id, distanceFromWindowEdge(layer, 'Left')]).toEqual([id, phone.insets.left]);
+      }
+      await closeAndCheckTimers(unmount);
+    },
+  );
+});
+
+describe('the whole app', () => {
+  // The root's providers and the screen stack pass the window's insets through unchanged.
+  it.each(PHONES)('$name: the main screen in the app’s stack keeps to the visible area', async (phone) => {
+    const { unmount } = await render(onPhone(phone, <MyApp ports={ports} />));
+    const { top } = await showKeyboard(phone, keyboardOf(phone));
+    const webView = screen.getByTestId('web-view');
+    expect(phone.height - distanceFromWindowEdge(webView, 'Bottom')).toBe(top);
+    expect(distanceFromWindowEdge(webView, 'Left')).toBe(phone.insets.left);
+    expect(distanceFromWindowEdge(screen.getByTestId('drawer-button'), 'Top')).toBeGreaterThanOrEqual(phone.insets.top);
+    await closeAndCheckTimers(unmount);
+  });
+});
+
+describe('course drawer', () => {
+  it.each(CASES)(
+    '$label: the search field is below the status bar and above the keyboard',
+    async ({ phone, keyboard }) => {
+      const s = new _VelmarinAppState(ports, { hostKey: 'main' });
+      const { unmount } = await render(onPhone(phone, withProviders(<MainScreen state={s} />, ports)));
+      await act(async () => s.scaffoldKey.current?.open());
+      const visibleBottom = await setKeyboard(phone, keyboard);
+      const field = screen.getByTestId('search-field');
+      const top = distanceFromWindowEdge(field, 'Top');
+      const bottom = top + Number(styleOf(field).minHeight);
+      expect(top).toBeGreaterThanOrEqual(phone.insets.top);
+      expect(bottom).toBeLessThanOrEqual(visibleBottom);
+      // Clear of a cut-out on the drawer's side.
+      expect(distanceFromWindowEdge(field, 'Left')).toBe(phone.insets.left + 44);
+      if (!keyboard) expect(top).toBe(phone.insets.top + 55);
+      await closeAndCheckTimers(unmount);
+    },
+  );
+});
+
+describe('sign-in reminder', () => {
+  it.each(CASES)(
+    '$label: 100 above the navigation bar or the keyboard, clear of the sides',
+    async ({ phone, keyboard }) => {
+      const { unmount } = await render(onPhone(phone, withProviders(<View />, ports)));
+      const visibleBottom = await setKeyboard(phone, keyboard);
+      await act(async () => showSignInReminder(ports.overlay));
+      const toast = screen.getByTestId('sign-in-reminder');
+      expect(phone.height - distanceFromWindowEdge(toast, 'Bottom')).toBe(visibleBottom - 100);
+      expect(distanceFromWindowEdge(toast, 'Left')).toBe(phone.insets.left);
+      expect(styleOf(toast).width).toBe(phone.width - phone.insets.left - phone.insets.right);
+      await act(async () => jest.advanceTimersByTime(7000));
+      await closeAndCheckTimers(unmount);
+    },
+  );
+});
+
+describe('course details page', () => {
+  const lesson = (n: number) => ({
+    link: `https://velmarin.example/lesson/${n}`,
+    uniqueId: '',
+    imageUrl: '',
+    title: `الدرس ${n}`,
+    description: 'شرح',
+    type: 'فيديو',
+  });
+
+  it.each(PHONES)('$name: the last lesson scrolls clear of the navigation bar and the sides', async (phone) => {
+    ports.webViewHosts.register(
+      'main',
+      webViewPages(() => new FakeWebViewController('https://velmarin.example/velmarin/user/')),
+    );
+    ports.http.handler = () =>
+      FakeHttpClient.json(200, { active: 0, description: 'وصف', title: 'دورة', course: [lesson(1), lesson(2)] });
+    const { unmount } = await render(
+      onPhone(phone, withProviders(<DetailsPage title="t" linkCourse="c1" host="main" close={() => {}} />, ports)),
+    );
+    await flush();
+    const list = screen.getByTestId('lesson-list');
+    // The list runs to the window's bottom edge, under the bar; scrolled to its end, its content
+    // ends its own inset of 8 above the bar, and the lessons 8 in from the cut-out.
+    expect(distanceFromWindowEdge(list, 'Bottom')).toBe(0);
+    const content = StyleSheet.flatten(list.props.contentContainerStyle) as Record<string, number>;
+    expect(content.paddingBottom - phone.insets.bottom).toBe(8);
+    expect(content.paddingLeft - phone.insets.left).toBe(8);
+    expect(content.paddingRight - phone.insets.right).toBe(8);
+    await closeAndCheckTimers(unmount);
+  });
+});
+
+describe('lesson video page', () => {
+  async function openVideo(phone: Phone) {
+    ports.http.handler = (request) => {
+      expect(request.url).toBe(`${API_BASE}/course/c1/v1`);
+      return FakeHttpClient.json(200, {
+        video: { videoUrl: 'https://cdn.example/v.mpd', title: 'درس', description: 'نص' },
+      });
+    };
+    const s = new _DetailVideoPageState(ports, { uniqueId: 'v1', linkCourse: 'c1' });
+    const view = await render(onPhone(phone, withProviders(<DetailVideoScreen state={s} />, ports)));
+    await flush();
+    return { ...view, s };
+  }
+
+  const contentOf = () =>
+    (StyleSheet.flatten(screen.getByTestId('video-page-body').props.contentContainerStyle) ?? {}) as Record<
+      string,
+      number
+    >;
+
+  it.each(PHONES)(
+    '$name: the description scrolls clear of the bar, the player and texts of the cut-out',
+    async (phone) => {
+      const { unmount } = await openVideo(phone);
+      expect(distanceFromWindowEdge(screen.getByTestId('video-page-body'), 'Bottom')).toBe(0);
+      expect(contentOf()).toMatchObject({ paddingBottom: phone.insets.bottom, paddingLeft: phone.insets.left });
+      expect(distanceFromWindowEdge(screen.getByTestId('video-player'), 'Left')).toBe(phone.insets.left);
+      expect(distanceFromWindowEdge(screen.getByTestId('video-player'), 'Right')).toBe(phone.insets.right);
+      expect(distanceFromWindowEdge(screen.getByTestId('video-description'), 'Left')).toBeGreaterThanOrEqual(
+        phone.insets.left + 33,
+      );
+      await closeAndCheckTimers(unmount);
+    },
+  );
+
+  it.each(PHONES)(
+    '$name: full screen fills the whole window, controls inside the safe area; leaving restores',
+    async (phone) => {
+      const { unmount } = await openVideo(phone);
+      await fireEvent.press(screen.getByTestId('fullscreen-button'));
+      expect(ports.fullscreenWindow.isFullscreen).toBe(true);
+      const player = screen.getByTestId('video-player');
+      expect(styleOf(player)).toMatchObject({ width: phone.width, height: phone.height });
+      for (const side of ['Top', 'Bottom', 'Left', 'Right'] as const)
+        expect([side, distanceFromWindowEdge(player, side)]).toEqual([side, 0]);
+      expect(contentOf()).toEqual({});
+      expect(screen.queryByTestId('page-title')).toBeNull();
+      const controls = styleOf(screen.getByTestId('player-controls'));
+      expect(controls).toMatchObject({
+        bottom: phone.insets.bottom,
+        left: phone.insets.left,
+        right: phone.insets.right,
+      });
+
+      await fireEvent.press(screen.getByTestId('fullscreen-button'));
+      expect(ports.fullscreenWindow.calls).toEqual(['enter', 'exit']);
+      expect(contentOf()).toMatchObject({ paddingBottom: phone.insets.bottom, paddingLeft: phone.insets.left });
+      expect(styleOf(screen.getByTestId('player-controls'))).toMatchObject({ bottom: 0, left: 0, right: 0 });
+      await closeAndCheckTimers(unmount);
+    },
+  );
+});
