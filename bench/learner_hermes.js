@@ -1,4 +1,3 @@
-/* global __dirname */
 // The learner's run (bench/learner_script.js) on the phone's Hermes: compiled by the app's own
 // hermesc, run in ../shared/tools/hermes-vm/hermes, and measured two ways at its marker lines
 // (each one write of the VM's):
@@ -39,7 +38,7 @@ function readLines(stdout) {
   }
   if (!done) errors.push(`the run ended without its report: ${lines.slice(-3).join(' | ').slice(0, 400)}`);
   else errors.push(...done.errors);
-  return { lines, errors, heapBytes: done?.heapBytes };
+  return { lines, errors, heapBytes: done?.heapBytes, clock: done?.clock };
 }
 
 const MARK = /^(\d+\.\d+) write\(1, "bench-mark ([^"\\]+)\\n"/;
@@ -57,16 +56,20 @@ function readStrace(text) {
 
 function timedRun(vm, hbc) {
   const trace = path.join(os.tmpdir(), `bench-strace-${process.pid}-${Date.now()}.txt`);
-  const r = spawnSync('strace', ['-ttt', '--seccomp-bpf', '-e', 'trace=write', '-o', trace, vm, '-Xmicrotask-queue', hbc], {
-    encoding: 'utf8',
-    timeout: TIME_LIMIT_MS,
-    maxBuffer: 64 * 1024 * 1024,
-  });
+  const r = spawnSync(
+    'strace',
+    ['-ttt', '--seccomp-bpf', '-e', 'trace=write', '-o', trace, vm, '-Xmicrotask-queue', hbc],
+    {
+      encoding: 'utf8',
+      timeout: TIME_LIMIT_MS,
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
   const text = fs.existsSync(trace) ? fs.readFileSync(trace, 'utf8') : '';
   fs.rmSync(trace, { force: true });
   if (r.error) return { errors: [`strace: ${r.error.message}`] };
-  const { errors, heapBytes } = readLines(r.stdout ?? '');
-  return { us: readStrace(text), errors, heapBytes };
+  const { errors, heapBytes, clock } = readLines(r.stdout ?? '');
+  return { us: readStrace(text), errors, heapBytes, clock };
 }
 
 /**
@@ -98,13 +101,22 @@ function countedRun(vm, hbc) {
   try {
     const r = spawnSync(
       'valgrind',
-      ['--tool=callgrind', `--callgrind-out-file=${path.join(dir, 'cg.out')}`, '--dump-before=write', '--dump-instr=no', '--compress-strings=no', vm, '-Xmicrotask-queue', hbc],
+      [
+        '--tool=callgrind',
+        `--callgrind-out-file=${path.join(dir, 'cg.out')}`,
+        '--dump-before=write',
+        '--dump-instr=no',
+        '--compress-strings=no',
+        vm,
+        '-Xmicrotask-queue',
+        hbc,
+      ],
       { encoding: 'utf8', timeout: TIME_LIMIT_MS, maxBuffer: 64 * 1024 * 1024 },
     );
     if (r.error) return { errors: [`valgrind: ${r.error.message}`] };
-    const { lines, errors } = readLines(r.stdout ?? '');
+    const { lines, errors, clock } = readLines(r.stdout ?? '');
     const files = fs.readdirSync(dir).map((f) => fs.readFileSync(path.join(dir, f), 'utf8'));
-    return { instructions: readParts(files, lines), errors };
+    return { instructions: readParts(files, lines), errors, clock };
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

@@ -26,7 +26,12 @@ function run(bundle, mode) {
       const name = text.slice('bench-mark '.length);
       if (name === 'start') start = { now, cpu: cpu.user + cpu.system };
       const from = start ?? { now, cpu: cpu.user + cpu.system };
-      marks[name] = { us: Math.round((now - from.now) * 1000), cpuUs: cpu.user + cpu.system - from.cpu };
+      marks[name] = {
+        us: Math.round((now - from.now) * 1000),
+        cpuUs: cpu.user + cpu.system - from.cpu,
+        // On the clock of a --cpu-prof profile.
+        clockUs: Number(process.hrtime.bigint() / 1000n),
+      };
       order.push(name);
     } else if (text.startsWith('bench-done ')) {
       result = JSON.parse(text.slice('bench-done '.length));
@@ -50,12 +55,48 @@ function run(bundle, mode) {
   process.on('unhandledRejection', (reason) => {
     errors.push(`unhandled rejection: ${String(reason && reason.stack ? reason.stack : reason).slice(0, 600)}`);
   });
+  // With BENCH_MODULES set, each module evaluated is kept with its own time and the phase it ran in.
+  const modules = process.env.BENCH_MODULES ? [] : undefined;
+  if (modules) {
+    let define;
+    const stack = [];
+    Object.defineProperty(sandbox, '__d', {
+      configurable: true,
+      get: () => define,
+      set(metroDefine) {
+        define = (factory, id, deps) =>
+          metroDefine(
+            function (...args) {
+              const started = performance.now();
+              stack.push(0);
+              try {
+                return factory.apply(this, args);
+              } finally {
+                const took = performance.now() - started;
+                const inner = stack.pop();
+                modules.push({ id, phase: order[order.length - 1], ownUs: Math.round((took - inner) * 1000) });
+                if (stack.length > 0) stack[stack.length - 1] += took;
+              }
+            },
+            id,
+            deps,
+          );
+      },
+    });
+  }
   vm.createContext(sandbox);
   new vm.Script(script, { filename: bundle }).runInContext(sandbox);
   deadline = setTimeout(() => done({ error: 'the run did not finish within 60 s' }), 60_000);
   function done(r) {
     clearTimeout(deadline);
-    const report = { marks, order, errors: [...(r.errors ?? []), ...errors], heapBytes: r.heapBytes };
+    const report = {
+      marks,
+      order,
+      errors: [...(r.errors ?? []), ...errors],
+      heapBytes: r.heapBytes,
+      clock: r.clock,
+      modules,
+    };
     if (r.error) report.errors.push(r.error);
     process.stdout.write(`${JSON.stringify(report)}\n`);
     process.exit(0);

@@ -12,8 +12,8 @@
 // Before it comes `var __benchMode = 'count' | 'heap' | 'start';`: 'heap' stops at settled and
 // reports the heap the bundle added; 'start' stops at settled without the learner's steps.
 // Written in ES5, as the host is.
-/* eslint-disable no-var, prefer-rest-params, no-unused-vars */
-/* global __benchMode, __hostGlobal, __hostSetTimeout, __nativeModule:writable, __describe, print, gc, HermesInternal, __benchHeapBytes */
+/* eslint-disable no-var, no-unused-vars */
+/* global __benchMode, __hostGlobal, __hostSetTimeout, __nativeModule:writable, __describe, gc, HermesInternal, __benchHeapBytes */
 var __bench = (function () {
   // How far ahead a due task keeps the app from being settled, and how long a step may take.
   var SETTLE_MS = 1000;
@@ -33,7 +33,8 @@ var __bench = (function () {
   var heapBefore = mode === 'heap' ? heapBytes() : undefined;
 
   // The virtual clock: timers are due on it, and it moves only to the next task that is due.
-  var now = 1798000000000;
+  var EPOCH = 1798000000000;
+  var now = EPOCH;
   var timers = [];
   var nextId = 1;
   var seq = 0;
@@ -132,8 +133,10 @@ var __bench = (function () {
 
   // Markers, each one write.
   var marks = [];
+  var clock = {};
   function mark(name) {
     marks.push(name);
+    clock[name] = now - EPOCH;
     print('bench-mark ' + name);
   }
   var errors = [];
@@ -144,7 +147,7 @@ var __bench = (function () {
   function finish(extra) {
     if (stopped) return;
     stopped = true;
-    var report = { marks: marks, errors: errors, nodes: nodes.length };
+    var report = { marks: marks, clock: clock, errors: errors, nodes: nodes.length };
     if (extra) for (var k in extra) report[k] = extra[k];
     print('bench-done ' + JSON.stringify(report));
   }
@@ -200,9 +203,12 @@ var __bench = (function () {
     queueAndExecuteBatchedOperations: undefined,
     startAnimatingNode: function (id, node, config, end) {
       var frames = config && config.frames ? config.frames.length : 0;
-      setTimeout(function () {
-        if (typeof end === 'function') end({ finished: true });
-      }, (frames * 1000) / 60);
+      setTimeout(
+        function () {
+          if (typeof end === 'function') end({ finished: true });
+        },
+        (frames * 1000) / 60,
+      );
     },
     getValue: function (tag, cb) {
       if (typeof cb === 'function') cb(0);
@@ -298,7 +304,11 @@ var __bench = (function () {
           cb(body ? 'application/json; charset=utf-8' : 'text/plain', 'content-type');
         },
         get: function (name) {
-          return String(name).toLowerCase() === 'content-type' ? (body ? 'application/json; charset=utf-8' : 'text/plain') : null;
+          return String(name).toLowerCase() === 'content-type'
+            ? body
+              ? 'application/json; charset=utf-8'
+              : 'text/plain'
+            : null;
         },
       },
       arrayBuffer: function () {
@@ -363,14 +373,38 @@ var __bench = (function () {
     ['drawer-1', openDrawer, textShown(firstCourse.title)],
     ['drawer-1-closed', back],
     ['drawer-2', openDrawer, textShown(firstCourse.title)],
-    ['course-1', function () { press(byText(firstCourse.title), 'the first course card'); }, textShown(firstLessons[0].title)],
-    ['lesson-1', function () { press(byText(firstLessons[0].title), 'the first lesson'); }, textShown(firstLessons[0].uniqueId)],
+    [
+      'course-1',
+      function () {
+        press(byText(firstCourse.title), 'the first course card');
+      },
+      textShown(firstLessons[0].title),
+    ],
+    [
+      'lesson-1',
+      function () {
+        press(byText(firstLessons[0].title), 'the first lesson');
+      },
+      textShown(firstLessons[0].uniqueId),
+    ],
     ['lesson-1-closed', back],
-    ['lesson-2', function () { press(byText(firstLessons[1].title), 'the second lesson'); }, textShown(firstLessons[1].uniqueId)],
+    [
+      'lesson-2',
+      function () {
+        press(byText(firstLessons[1].title), 'the second lesson');
+      },
+      textShown(firstLessons[1].uniqueId),
+    ],
     ['lesson-2-closed', back],
     ['course-1-closed', back],
     ['drawer-3', openDrawer, textShown(COURSES[1].title)],
-    ['course-2', function () { press(byText(COURSES[1].title), 'the second course card'); }, textShown(lessons(COURSES[1].link_course)[0].title)],
+    [
+      'course-2',
+      function () {
+        press(byText(COURSES[1].title), 'the second course card');
+      },
+      textShown(lessons(COURSES[1].link_course)[0].title),
+    ],
   ];
   function runSteps(i) {
     if (stopped) return;

@@ -20,4 +20,7 @@ function hostedLearnerScript(bundleCode, mode = 'count') {
   ].join('\n;\n');
 }
 
-module.exports = { hostedLearnerScript, MODES };
+// Lines after the bundle: the separator and the app's start.
+const TRAILER_LINES = `\n;\n${read(path.join(HOST_DIR, 'hermes_start.js'))}`.split('\n').length - 1;
+
+module.exports = { hostedLearnerScript, MODES, TRAILER_LINES };
