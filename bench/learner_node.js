@@ -84,6 +84,45 @@ function run(bundle, mode) {
       },
     });
   }
+  // With BENCH_RENDERS set, the components each commit rendered, by phase (React's devtools hook;
+  // names are readable on a bundle exported with --no-minify).
+  const renders = process.env.BENCH_RENDERS ? [] : undefined;
+  if (renders) {
+    const PERFORMED_WORK = 1;
+    let lastTree = new Set();
+    const nameOf = (type) =>
+      typeof type === 'function'
+        ? type.displayName || type.name || '(anonymous)'
+        : type && typeof type === 'object'
+          ? type.displayName || nameOf(type.type || type.render)
+          : undefined;
+    sandbox.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      renderers: new Map(),
+      inject: () => 1,
+      onScheduleFiberRoot() {},
+      onCommitFiberUnmount() {},
+      onPostCommitFiberRoot() {},
+      checkDCE() {},
+      onCommitFiberRoot(_id, root) {
+        const counts = {};
+        renders.push({ after: order[order.length - 1], counts });
+        // A fiber left as it was is the same object as at the last commit; one that rendered is
+        // its alternate, with React's "performed work" flag.
+        const seen = new Set();
+        const walk = (fiber) => {
+          for (let f = fiber; f; f = f.sibling) {
+            seen.add(f);
+            const name = typeof f.type === 'string' ? undefined : nameOf(f.type);
+            if (name && !lastTree.has(f) && f.flags & PERFORMED_WORK) counts[name] = (counts[name] ?? 0) + 1;
+            if (f.child) walk(f.child);
+          }
+        };
+        walk(root.current.child);
+        lastTree = seen;
+      },
+    };
+  }
   vm.createContext(sandbox);
   new vm.Script(script, { filename: bundle }).runInContext(sandbox);
   deadline = setTimeout(() => done({ error: 'the run did not finish within 60 s' }), 60_000);
@@ -95,6 +134,8 @@ function run(bundle, mode) {
       errors: [...(r.errors ?? []), ...errors],
       heapBytes: r.heapBytes,
       clock: r.clock,
+      phases: r.phases,
+      renders,
       modules,
     };
     if (r.error) report.errors.push(r.error);

@@ -9,8 +9,10 @@
 // once that step has settled. Each marker is its own write, so that strace's timestamps and
 // callgrind's parts split the run there. The last line, "bench-done {…}", says what was seen.
 //
-// Before it comes `var __benchMode = 'count' | 'heap' | 'start';`: 'heap' stops at settled and
-// reports the heap the bundle added; 'start' stops at settled without the learner's steps.
+// Before it comes `var __benchMode = 'count' | 'heap' | 'start' | 'commit';`: 'heap' stops at
+// settled and reports the heap the bundle added; 'start' stops at settled without the learner's
+// steps; 'commit' stops at the commit (for a profile of what follows it, by difference); 'trace'
+// is 'start' with a line before each task, naming it, so that a count splits there too.
 // Written in ES5, as the host is.
 /* eslint-disable no-var, no-unused-vars */
 /* global __benchMode, __hostGlobal, __hostSetTimeout, __nativeModule:writable, __describe, gc, HermesInternal, __benchHeapBytes */
@@ -42,6 +44,7 @@ var __bench = (function () {
     return now;
   };
   function addTimer(cb, ms, args, every) {
+    if (mode === 'trace') print('bench-timer ' + (cb.name || '(anonymous)') + ' in ' + ms);
     var t = { id: nextId++, due: now + Math.max(0, Number(ms) || 0), seq: seq++, cb: cb, args: args, every: every };
     timers.push(t);
     wake();
@@ -114,6 +117,8 @@ var __bench = (function () {
     } else {
       cancel(t.id);
     }
+    count('tasks');
+    if (mode === 'trace') print('bench-task ' + (t.cb.name || '(anonymous)') + ' +' + (t.due - EPOCH));
     try {
       t.cb.apply(null, t.args);
     } catch (e) {
@@ -134,6 +139,13 @@ var __bench = (function () {
   // Markers, each one write.
   var marks = [];
   var clock = {};
+  // What each phase asked of the host, by the marker it follows: tasks run, nodes created, clones.
+  var phases = {};
+  function count(what) {
+    var phase = marks.length ? marks[marks.length - 1] : 'before start';
+    var p = phases[phase] || (phases[phase] = {});
+    p[what] = (p[what] || 0) + 1;
+  }
   function mark(name) {
     marks.push(name);
     clock[name] = now - EPOCH;
@@ -147,7 +159,7 @@ var __bench = (function () {
   function finish(extra) {
     if (stopped) return;
     stopped = true;
-    var report = { marks: marks, clock: clock, errors: errors, nodes: nodes.length };
+    var report = { marks: marks, clock: clock, phases: phases, errors: errors, nodes: nodes.length };
     if (extra) for (var k in extra) report[k] = extra[k];
     print('bench-done ' + JSON.stringify(report));
   }
@@ -161,14 +173,27 @@ var __bench = (function () {
   fabric.createNode = function (tag, viewName, rootTag, props, handle) {
     var n = hostCreate(tag, viewName, rootTag, props);
     nodes.push({ viewName: viewName, props: props || {}, handle: handle });
+    count('created');
     return n;
   };
+  ['cloneNode', 'cloneNodeWithNewChildren', 'cloneNodeWithNewProps', 'cloneNodeWithNewChildrenAndProps'].forEach(
+    function (name) {
+      var host = fabric[name];
+      fabric[name] = function () {
+        count('cloned');
+        if (mode === 'trace') print('bench-fabric ' + name);
+        return host.apply(fabric, arguments);
+      };
+    },
+  );
   var hostComplete = fabric.completeRoot;
   fabric.completeRoot = function () {
+    count('commits');
     hostComplete.apply(fabric, arguments);
     if (webViewSeen && !committed) {
       committed = true;
       mark('commit');
+      if (mode === 'commit') return finish();
       settle(afterStart);
     }
   };
@@ -228,9 +253,15 @@ var __bench = (function () {
     if (!base) return base;
     return new Proxy(base, {
       get: function (t, key) {
-        if (Object.prototype.hasOwnProperty.call(own, key)) return own[key];
-        if (key === 'queueMicrotask') return queueMicrotask;
-        return t[key];
+        var value;
+        if (Object.prototype.hasOwnProperty.call(own, key)) value = own[key];
+        else if (key === 'queueMicrotask') value = queueMicrotask;
+        else value = t[key];
+        if (mode !== 'trace' || typeof value !== 'function') return value;
+        return function () {
+          print('bench-native ' + name + '.' + String(key));
+          return value.apply(this, arguments);
+        };
       },
     });
   }
@@ -428,7 +459,7 @@ var __bench = (function () {
       var after = heapBytes();
       return finish({ heapBytes: heapBefore === undefined || after === undefined ? undefined : after - heapBefore });
     }
-    if (mode === 'start') return finish();
+    if (mode === 'start' || mode === 'trace') return finish();
     runSteps(0);
   }
 

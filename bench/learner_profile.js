@@ -33,7 +33,7 @@ const r = spawnSync(
 const report = JSON.parse(r.stdout.trim().split('\n').pop());
 const profile = JSON.parse(fs.readFileSync(path.join(dir, fs.readdirSync(dir)[0]), 'utf8'));
 fs.rmSync(dir, { recursive: true, force: true });
-const consumer = new SourceMapConsumer(JSON.parse(fs.readFileSync(map, 'utf8')));
+const consumer = map === '-' ? undefined : new SourceMapConsumer(JSON.parse(fs.readFileSync(map, 'utf8')));
 // The script the run compiles puts the host in front of the bundle: its lines are shifted.
 const offset = (() => {
   const { hostedLearnerScript } = require('./learner_script');
@@ -45,7 +45,7 @@ const nameOf = (node) => {
   if (names.has(node.id)) return names.get(node.id);
   const f = node.callFrame;
   let name = f.functionName || '(anonymous)';
-  if (f.url && f.url.includes(path.basename(bundle)) && f.lineNumber >= 0) {
+  if (consumer && f.url && f.url.includes(path.basename(bundle)) && f.lineNumber >= 0) {
     const pos = consumer.originalPositionFor({ line: f.lineNumber + 1 - offset, column: f.columnNumber });
     if (pos.source) {
       const src = pos.source.replace(/^.*node_modules\//, '~/');

@@ -5,7 +5,7 @@ const fs = require('fs');
 const path = require('path');
 
 const HOST_DIR = path.join(__dirname, '..', 'tools', 'native_check');
-const MODES = ['count', 'start', 'heap'];
+const MODES = ['count', 'start', 'heap', 'commit', 'trace'];
 const read = (file) => fs.readFileSync(file, 'utf8');
 
 function hostedLearnerScript(bundleCode, mode = 'count') {
