@@ -40,7 +40,13 @@ const SMALL_IMPORTS = {
 const LAZY = [
   {
     files: ['src/app_root.tsx'],
-    modules: ['./details_page/details_page', './detail_video_page/detail_video_page', './ui/paper_scope'],
+    modules: [
+      './details_page/details_page',
+      './detail_video_page/detail_video_page',
+      './downloads_page/downloads_page',
+      './downloads/app_downloads',
+      './ui/paper_scope',
+    ],
   },
   { files: ['src/platform/stack/screen_stack.tsx'], modules: ['./native_stack'] },
   { files: ['src/ui/overlay_host.tsx'], modules: ['./overlay/dialog_layer', './overlay/snack_bar_layer'] },
@@ -48,6 +54,9 @@ const LAZY = [
   { files: ['src/platform/native_ports.ts'], modules: ['./video/native_video_player', './image/network_image'] },
   // Not drawn at all, but nothing at start-up reads it either.
   { files: ['src/platform/storage/device_preferences.ts'], modules: ['@react-native-async-storage/async-storage'] },
+  // The downloader and its file library load with the first use of the downloads.
+  { files: ['src/downloads/app_downloads.ts'], modules: ['../platform/downloads/file_store_adapter'] },
+  { files: ['src/downloads/lesson_downloads.ts'], modules: ['./dash_manifest'] },
 ];
 
 /**
@@ -74,6 +83,8 @@ const LOADED_ON_FIRST_USE = [
   'src/**/*.d.ts',
   'src/details_page/**',
   'src/detail_video_page/**',
+  'src/downloads_page/**',
+  'src/download_control/download_control.tsx',
   'src/velmarin_app/course_drawer_view.tsx',
   'src/ui/paper_scope.tsx',
   'src/ui/paper_settings.tsx',

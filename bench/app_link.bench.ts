@@ -3,7 +3,7 @@
 import { performance } from 'perf_hooks';
 import { APP_LINK_MAX_LENGTH, SITE_HOME } from '../src/config';
 import { createFakePorts, FakeWebViewController } from '../src/platform/fakes';
-import { readQuery } from '../src/velmarin_app/app_links';
+import { readQuery } from '../src/links';
 import { _VelmarinAppState } from '../src/velmarin_app/velmarin_app_state';
 import { recordFigure } from './figures';
 

@@ -3,7 +3,7 @@
 // a zero is a real zero.
 import { act, fireEvent, render } from '@testing-library/react-native';
 import { API_BASE, VERSION_FILE_URL } from '../src/config';
-import { SIGN_IN_REMINDER_TEXT, showSignInReminder } from '../src/velmarin_app/sign_in_reminder';
+import { showSignInReminder } from '../src/ui/sign_in_reminder';
 import {
   COURSE_TITLE,
   portWebView,
@@ -16,8 +16,8 @@ import {
 } from './app_harness';
 import { App as BaselineApp } from './baseline/app';
 import { recordFigure } from './figures';
+import { ar } from '../src/i18n/ar';
 
-const SEARCH_HINT = 'ابحث هنا...';
 const TYPED = 'دورة web';
 const REPEATS = 3;
 
@@ -89,9 +89,9 @@ describe('web view renders', () => {
       times: TYPED.length,
       setUp: pressDrawerButton,
       event: async (_app, i) => {
-        await fireEvent.changeText(screen.getByPlaceholderText(SEARCH_HINT), TYPED.slice(0, i + 1));
+        await fireEvent.changeText(screen.getByPlaceholderText(ar.drawer.searchHint), TYPED.slice(0, i + 1));
         await settle();
-        expect(screen.getByPlaceholderText(SEARCH_HINT).props.value).toBe(TYPED.slice(0, i + 1));
+        expect(screen.getByPlaceholderText(ar.drawer.searchHint).props.value).toBe(TYPED.slice(0, i + 1));
       },
     });
   });
@@ -112,9 +112,9 @@ describe('web view renders', () => {
       times: REPEATS,
       event: async ({ ports }) => {
         await act(async () => showSignInReminder(ports.overlay));
-        expect(screen.getByText(SIGN_IN_REMINDER_TEXT)).toBeTruthy();
+        expect(screen.getByText(ar.signIn.reminder)).toBeTruthy();
         await settle(7_000);
-        expect(screen.queryByText(SIGN_IN_REMINDER_TEXT)).toBeNull();
+        expect(screen.queryByText(ar.signIn.reminder)).toBeNull();
       },
     });
   });

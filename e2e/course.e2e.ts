@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { signIn, harnessForFile, visibleText, waitForDrawer, type App } from './harness.ts';
+import { ar } from '../src/i18n/ar.ts';
 
 const h = harnessForFile();
 
@@ -23,29 +24,29 @@ test('subscribing asks for approval, cancelling withdraws it, and an approved co
   const app = await h.openApp();
   await signIn(app);
   await openCourseFromDrawer(app, 'أساسيات النحو العربي');
-  assert.equal(await subscribeLabel(app), 'طلب اشتراك');
+  assert.equal(await subscribeLabel(app), ar.details.request);
 
   await app.page.getByTestId('subscribe-button').click();
-  await waitForLabel(app, 'بانتظار الموافقة');
+  await waitForLabel(app, ar.details.waiting);
   await app.screenshot('details-waiting-for-approval');
 
-  // Withdrawing asks first: "تراجع" keeps the request, "إلغاء الطلب" withdraws it.
+  // Withdrawing asks first: ar.details.cancelRequestKeep keeps the request, ar.details.cancelRequestConfirm withdraws it.
   await app.page.getByTestId('subscribe-button').click();
-  await app.page.getByRole('alertdialog', { name: 'إلغاء طلب الاشتراك؟' }).waitFor();
+  await app.page.getByRole('alertdialog', { name: ar.details.cancelRequestQuestion }).waitFor();
   await app.screenshot('details-cancel-request-question');
-  await app.page.getByRole('button', { name: 'تراجع' }).click();
+  await app.page.getByRole('button', { name: ar.details.cancelRequestKeep }).click();
   await app.page.getByTestId('cancel-request-dialog').waitFor({ state: 'detached' });
-  assert.equal(await subscribeLabel(app), 'بانتظار الموافقة');
+  assert.equal(await subscribeLabel(app), ar.details.waiting);
   await app.page.getByTestId('subscribe-button').click();
-  await app.page.getByRole('button', { name: 'إلغاء الطلب' }).click();
-  await waitForLabel(app, 'طلب اشتراك');
+  await app.page.getByRole('button', { name: ar.details.cancelRequestConfirm }).click();
+  await waitForLabel(app, ar.details.request);
 
   await app.page.getByTestId('subscribe-button').click();
-  await waitForLabel(app, 'بانتظار الموافقة');
+  await waitForLabel(app, ar.details.waiting);
   await h.admin(`approve/${encodeURIComponent('nahw-basics')}`);
   await app.page.getByTestId('back-button').click();
   await openCourseFromDrawer(app, 'أساسيات النحو العربي');
-  await waitForLabel(app, 'مُشترك');
+  await waitForLabel(app, ar.details.subscribed);
   assert.equal(await app.page.getByTestId('subscribe-button').isDisabled(), true);
   // The second lesson's picture does not exist: the grey placeholder stands in its place.
   await app.page.getByTestId('lesson-image-fallback').first().waitFor();
@@ -108,7 +109,7 @@ test('an app link with "course" opens that course; one with "link" loads that pa
 
 test('an app link with a course the site does not know says so and offers nothing to subscribe to', async () => {
   const app = await h.openApp({ query: '?course=nope', waitForHome: false });
-  await app.page.getByRole('alert').filter({ hasText: 'لم نجد هذه الدورة.' }).waitFor();
+  await app.page.getByRole('alert').filter({ hasText: ar.details.unknownCourse }).waitFor();
   assert.equal(await app.page.getByTestId('subscribe-button').count(), 0);
   assert.equal(await app.page.getByTestId('price-line').count(), 0);
   await app.screenshot('app-link-unknown-course');
@@ -131,7 +132,7 @@ test('with the network gone, the drawer shows the last list received, marked, an
   await waitForDrawer(app, true);
   const banner = app.page.getByTestId('drawer-offline');
   await banner.waitFor();
-  assert.equal(visibleText(await banner.textContent()).includes('آخر قائمة محفوظة — لا يوجد اتصال'), true);
+  assert.equal(visibleText(await banner.textContent()).includes(ar.drawer.notices.offline), true);
   assert.equal(await app.page.getByTestId('course-card').count(), cardsOnline);
   await app.screenshot('drawer-offline-saved-list');
 

@@ -5,6 +5,7 @@ import { after, before, beforeEach } from 'node:test';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type FrameLocator, type Page } from 'playwright-core';
 import { startDemoSite, type DemoSite } from '../tools/demo-site/demo_site.ts';
+import { ar } from '../src/i18n/ar.ts';
 
 export const SCREENSHOT_DIR = resolve(import.meta.dirname, 'screenshots');
 
@@ -163,7 +164,7 @@ export async function consoleLine(app: App, test: (line: string) => boolean, tim
 
 export const SEEDED_EMAIL = 'sara@velmarin.example';
 export const SEEDED_PASSWORD = 'velmarin-demo';
-export const LOGIN_SUCCESS = 'تم تسجيل الدخول بنجاح!';
+export const LOGIN_SUCCESS = ar.signIn.success;
 
 /** Signs in on the site's own login page, as a user would, and waits for the app's login. */
 export async function signIn(app: App, email = SEEDED_EMAIL, password = SEEDED_PASSWORD): Promise<void> {

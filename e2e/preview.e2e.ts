@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import { test } from 'node:test';
 import { harnessForFile, SCREENSHOT_DIR, signIn, visibleText } from './harness.ts';
+import { ar } from '../src/i18n/ar.ts';
 
 const h = harnessForFile();
 
@@ -25,8 +26,8 @@ test('the admin page, in a second tab, lists a pending request and asks before a
   await signIn(app);
   await app.page.getByTestId('drawer-button').click();
   await app.page.getByTestId('course-card').filter({ hasText: 'English for Beginners' }).click();
-  await app.page.getByTestId('subscribe-button').filter({ hasText: 'طلب اشتراك' }).click();
-  await app.page.getByTestId('subscribe-button').filter({ hasText: 'بانتظار الموافقة' }).waitFor();
+  await app.page.getByTestId('subscribe-button').filter({ hasText: ar.details.request }).click();
+  await app.page.getByTestId('subscribe-button').filter({ hasText: ar.details.waiting }).waitFor();
 
   const admin = await app.context.newPage();
   await admin.goto(`${h.site.url}/demo/admin`);

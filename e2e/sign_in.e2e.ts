@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { consoleLine, signIn, harnessForFile, visibleText, waitForDrawer } from './harness.ts';
+import { ar } from '../src/i18n/ar.ts';
 
 const h = harnessForFile();
 
@@ -10,7 +11,7 @@ test('before signing in, the drawer reminds the user to sign in and lists no cou
   await waitForDrawer(app, true);
   const reminder = app.page.getByTestId('sign-in-reminder');
   await reminder.waitFor();
-  assert.equal((await reminder.textContent())?.trim(), 'يرجى تسجيل الدخول لحسابك');
+  assert.equal((await reminder.textContent())?.trim(), ar.signIn.reminder);
   await app.page.getByTestId('course-grid').waitFor();
   assert.equal(await app.page.getByTestId('course-card').count(), 0);
   await app.screenshot('drawer-signed-out');

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { harnessForFile, visibleText, type App } from './harness.ts';
+import { ar } from '../src/i18n/ar.ts';
 
 const h = harnessForFile();
 
@@ -49,12 +50,20 @@ test('a lesson video loads paused, plays, offers its subtitle and quality choice
   const dialog = app.page.getByTestId('tracks-dialog');
   await dialog.waitFor();
   const choices = visibleText(await dialog.textContent());
-  for (const label of ['الترجمة', 'إيقاف', 'العربية', 'الجودة', 'تلقائي', '180p', '360p']) {
+  for (const label of [
+    ar.player.subtitlesTitle,
+    ar.player.subtitlesOff,
+    'العربية',
+    ar.player.qualityTitle,
+    ar.player.automaticQuality,
+    '180p',
+    '360p',
+  ]) {
     assert.ok(choices.includes(label), `the track choices hold ${label}: ${choices}`);
   }
   await app.page.getByTestId('الترجمة-0').click();
   await app.page.getByTestId('الجودة-0').click();
-  await dialog.getByRole('button', { name: 'إغلاق' }).click();
+  await dialog.getByRole('button', { name: ar.player.closeSettings }).click();
   await dialog.waitFor({ state: 'detached' });
 
   // The chosen subtitles show in the video element, the chosen quality is the one played.
@@ -108,7 +117,7 @@ test('at speed 2× the clock runs about twice as fast, and the speed holds for t
   const dialog = app.page.getByTestId('tracks-dialog');
   await dialog.getByRole('radio', { name: '2×' }).click();
   assert.equal(await dialog.getByRole('radio', { name: '2×' }).getAttribute('aria-checked'), 'true');
-  await dialog.getByRole('button', { name: 'إغلاق' }).click();
+  await dialog.getByRole('button', { name: ar.player.closeSettings }).click();
   await dialog.waitFor({ state: 'detached' });
   await app.page.getByTestId('play-pause').click();
   await waitUntil('playback starts', async () => (await videoTime(app)) > 0.2);
@@ -141,7 +150,7 @@ test('a lesson opened again starts paused where it stopped, with its note and a 
   const note = app.page.getByTestId('resume-note');
   assert.match(visibleText(await note.textContent()), /متابعة من 0:0[34]/);
   await app.screenshot('lesson-video-resumed');
-  await note.getByRole('button', { name: 'من البداية' }).click();
+  await note.getByRole('button', { name: ar.player.restart }).click();
   await waitUntil('the video is back at its start', async () => (await videoTime(app)) < 0.2);
   await note.waitFor({ state: 'detached' });
 });

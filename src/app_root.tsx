@@ -3,6 +3,10 @@ import { Dimensions } from 'react-native';
 import { initialWindowMetrics, SafeAreaInsetsContext, SafeAreaProvider } from 'react-native-safe-area-context';
 import type { DetailVideoPage as DetailVideoPageModule } from './detail_video_page/detail_video_page';
 import type { DetailsPage as DetailsPageModule } from './details_page/details_page';
+import { DownloadsProvider } from './download_control/downloads_provider';
+import type { LessonDownloadsModel } from './downloads/download_model';
+import type * as AppDownloadsModule from './downloads/app_downloads';
+import type { DownloadsPage as DownloadsPageModule } from './downloads_page/downloads_page';
 import { PartBoundary } from './ui/fallback_error_screen';
 import { lazyComponent } from './platform/lazy_component';
 import { OverlayHost } from './ui/overlay_host';
@@ -19,6 +23,9 @@ import { VelmarinApp } from './velmarin_app/velmarin_app';
 const DetailsPage = lazyComponent((): typeof DetailsPageModule => require('./details_page/details_page').DetailsPage);
 const DetailVideoPage = lazyComponent(
   (): typeof DetailVideoPageModule => require('./detail_video_page/detail_video_page').DetailVideoPage,
+);
+const DownloadsPage = lazyComponent(
+  (): typeof DownloadsPageModule => require('./downloads_page/downloads_page').DownloadsPage,
 );
 const PaperScope = lazyComponent((): typeof PaperScopeModule => require('./ui/paper_scope').PaperScope);
 
@@ -50,10 +57,21 @@ function DetailVideoRoute({ params, close }: StackScreenProps<StackParamList['De
   );
 }
 
+function DownloadsRoute({ close }: StackScreenProps<undefined>) {
+  return (
+    <PartBoundary part="DownloadsPage">
+      <PaperScope>
+        <DownloadsPage close={close} />
+      </PaperScope>
+    </PartBoundary>
+  );
+}
+
 const SCREENS: StackScreens = {
   VelmarinApp: MainScreenRoute,
   DetailsPage: DetailsRoute,
   DetailVideoPage: DetailVideoRoute,
+  DownloadsPage: DownloadsRoute,
 };
 
 /**
@@ -77,17 +95,27 @@ function WindowSafeArea({ children }: { children: ReactNode }) {
   return <SafeAreaProvider initialMetrics={startMetrics()}>{children}</SafeAreaProvider>;
 }
 
-/** The root application: the main screen as home, with the fallback error screen installed. */
-export function MyApp({ ports: given }: { ports?: Ports }) {
+/**
+ * The root application: the main screen as home, with the fallback error screen installed. A host
+ * that hands its own ports hands its own download queue too (none when it gives none).
+ */
+export function MyApp({ ports: given, downloads }: { ports?: Ports; downloads?: LessonDownloadsModel | null }) {
   const [ports] = useState(() => given ?? createNativePorts());
+  const [createDownloads] = useState(() =>
+    given
+      ? undefined
+      : () => (require('./downloads/app_downloads') as typeof AppDownloadsModule).createLessonDownloads(ports),
+  );
   return (
     <PortsContext.Provider value={ports}>
-      <WindowSafeArea>
-        <WindowInsetsProvider>
-          <ScreenStack navigator={ports.navigator} screens={SCREENS} />
-          <OverlayHost overlay={ports.overlay} />
-        </WindowInsetsProvider>
-      </WindowSafeArea>
+      <DownloadsProvider given={given ? (downloads ?? null) : downloads} create={createDownloads}>
+        <WindowSafeArea>
+          <WindowInsetsProvider>
+            <ScreenStack navigator={ports.navigator} screens={SCREENS} />
+            <OverlayHost overlay={ports.overlay} />
+          </WindowInsetsProvider>
+        </WindowSafeArea>
+      </DownloadsProvider>
     </PortsContext.Provider>
   );
 }

@@ -81,4 +81,3 @@ export const PULL_TO_REFRESH_COLOR = '#2196F3';
 
 /** The app's notification channel; app.config.ts names the same id as the push service's default. */
 export const NOTIFICATION_CHANNEL_ID = 'lessons';
-export const NOTIFICATION_CHANNEL_NAME = 'الدروس والإشعارات';

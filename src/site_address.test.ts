@@ -23,6 +23,8 @@ const ADDRESS_ROWS: [why: string, address: string, page: boolean, host: boolean]
   ['a backslash hiding another host', `https://evil.example\\@${HOST}/`, false, false],
   ['a backslash after the host', `${SITE_ORIGIN}\\@evil.example/`, false, true],
   ['a backslash in the path', `${SITE_ORIGIN}/a\\b`, false, true],
+  ['a backslash in the query', `${SITE_ORIGIN}/a?b=c\\d`, true, true],
+  ['a backslash in the fragment', `${SITE_ORIGIN}/a#c\\d`, true, true],
   ['a trailing dot', `https://${HOST}./login`, false, true],
   ['another port', `https://${HOST}:8443/`, false, true],
   ['plain http', `http://${HOST}/login`, false, true],
@@ -49,6 +51,8 @@ describe('the site address', () => {
       ['a page of the site', site.isSitePage, page],
       ['a bridge sender of the site', site.isSiteSender, page],
       ['on the site host', site.isOnSiteHost, host],
+      ['the committed document of the site origin', (a: string) => site.showsDocumentOf(a, SITE_ORIGIN), page],
+      ['a call from a site page', (a: string) => site.isSitePageCall({ origin: a, committedUrl: a }), page],
     ])('is %s: per the row', (_question, question, expected) => {
       expect(question(address)).toBe(expected);
     });
@@ -101,5 +105,24 @@ describe('the site address', () => {
     ['https://evil.example/login', false],
   ])('%s is a sign-in page: %s', (address, expected) => {
     expect(site.isSignInPage(address)).toBe(expected);
+  });
+
+  it.each([
+    ['the site page committed', SITE_ORIGIN, `${SITE_ORIGIN}/a`, true],
+    ['another site committed meanwhile', SITE_ORIGIN, 'https://evil.example/', false],
+    ['nothing committed yet', SITE_ORIGIN, undefined, false],
+    ['a frame of another site in a site page', 'https://ads.example', `${SITE_ORIGIN}/a`, false],
+  ])('a bridge call with %s may act: %s', (_why, origin, committedUrl, expected) => {
+    expect(site.isSitePageCall({ origin, committedUrl })).toBe(expected);
+  });
+
+  it.each([
+    ['a plain http preview origin', 'http://127.0.0.1:8417', 'http://127.0.0.1:8417/courses', true],
+    ['its port written out', 'http://127.0.0.1:80', 'http://127.0.0.1/', true],
+    ['another port', 'http://127.0.0.1:8417', 'http://127.0.0.1:8418/', false],
+    ['a non-web origin', 'file://', 'file:///a', false],
+    ['nothing committed', 'http://127.0.0.1:8417', undefined, false],
+  ])('an event for %s reaches the committed document: %s', (_why, origin, committed, expected) => {
+    expect(site.showsDocumentOf(committed, origin)).toBe(expected);
   });
 });

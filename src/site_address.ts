@@ -1,6 +1,7 @@
 // The one place that decides whether an address, an origin or a host is the site's. Every screen
 // and platform adapter asks here; this module reads only the configured origin.
 import { SITE_ORIGIN } from './config';
+import type { BridgeSender } from './platform/web_view/web_view';
 
 const DEFAULT_PORTS: Readonly<Record<string, string>> = { 'http:': '80', 'https:': '443' };
 
@@ -39,6 +40,11 @@ function parse(address: string): Parsed | undefined {
   };
 }
 
+/** Whether an address is of the parsed origin; a backslash before its query makes it no web address. */
+function sameOrigin(address: string, origin: Parsed): boolean {
+  return !BACKSLASH_BEFORE_QUERY.test(address) && parse(address)?.key === origin.key;
+}
+
 /** The questions every caller asks about the site; each answers false for text that does not parse. */
 export interface SiteAddress {
   /** The configured origin, as configured. */
@@ -70,8 +76,7 @@ export interface SiteAddress {
 /** The site's address for a configured origin; an origin that does not parse matches nothing. */
 export function siteAddressOf(origin: string): SiteAddress {
   const site = ORIGIN_SHAPE.test(origin) ? parse(origin) : undefined;
-  const isSitePage = (address: string): boolean =>
-    site !== undefined && !BACKSLASH_BEFORE_QUERY.test(address) && parse(address)?.key === site.key;
+  const isSitePage = (address: string): boolean => site !== undefined && sameOrigin(address, site);
   return {
     origin,
     pagePrefix: `${origin}/`,
@@ -100,3 +105,22 @@ export const isSiteSender = (sender: string): boolean => siteAddress().isSiteSen
 export const isSitePage = (address: string): boolean => siteAddress().isSitePage(address);
 export const isSignInPage = (address: string): boolean => siteAddress().isSignInPage(address);
 export const isOnSiteHost = (address: string): boolean => siteAddress().isOnSiteHost(address);
+
+/**
+ * Whether a bridge call may act: the bridge reaches every frame of every origin, so only the site
+ * itself, while the top document that the web view has committed is a page of the site (answers
+ * go to the top page), counts. Not `currentUrl`: a load the app asked for over another site's page
+ * may never commit (a download, a 204, a slow server), and that page stays on screen meanwhile.
+ */
+export function isSitePageCall(sender: BridgeSender): boolean {
+  return isSiteSender(sender.origin) && sender.committedUrl !== undefined && isSitePage(sender.committedUrl);
+}
+
+/**
+ * Whether the committed top document is of the web origin of `origin` (never for a non-web one):
+ * the same reading as `isSitePage`, for an event sent to an origin of the caller's choosing.
+ */
+export function showsDocumentOf(committedUrl: string | undefined, origin: string): boolean {
+  const wanted = parse(origin);
+  return wanted !== undefined && committedUrl !== undefined && sameOrigin(committedUrl, wanted);
+}

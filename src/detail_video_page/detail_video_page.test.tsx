@@ -15,6 +15,7 @@ import type { HttpResponse } from '../platform/http/http';
 import { shouldPlay } from '../platform/video/video_player';
 import { DetailVideoPage, DetailVideoScreen, inlinePlayerHeight, isPlayerInView } from './detail_video_page';
 import { _DetailVideoPageState } from './detail_video_page_state';
+import { ar } from '../i18n/ar';
 
 const VIDEO = {
   videoUrl: 'https://cdn.example/v1/manifest.mpd',
@@ -256,7 +257,7 @@ describe('short screens', () => {
     const close = jest.fn();
     const { unmount } = await render(withProviders(<DetailVideoScreen state={s} close={close} />, ports));
     await flush();
-    await fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
+    await fireEvent.press(screen.getByRole('button', { name: ar.common.back }));
     expect(close).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('header', { name: 'الدرس الأول' }).props.testID).toBe('page-title');
     await closeAndCheckTimers(unmount);

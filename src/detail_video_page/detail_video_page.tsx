@@ -21,6 +21,7 @@ import { _DetailVideoPageState } from './detail_video_page_state';
 import { LinkifiedText } from './linkified_text';
 import { PlayerView } from './player_view';
 import { ResumeNote } from './resume_note';
+import { ar } from '../i18n/ar';
 
 export interface DetailVideoPageProps {
   uniqueId: string;
@@ -30,7 +31,6 @@ export interface DetailVideoPageProps {
 }
 
 // The toolkit's own back action draws its arrow as an unnamed image in the browser; this one does not.
-export const BACK_LABEL = 'رجوع';
 // Below a landscape player this much of the page stays in view: the start of the title, to show that the text scrolls on.
 const PEEK_BELOW_PLAYER = 80;
 
@@ -113,7 +113,7 @@ export function DetailVideoScreen({ state: s, close }: { state: _DetailVideoPage
             <Appbar.Action
               icon="arrow-back"
               testID="back-button"
-              accessibilityLabel={BACK_LABEL}
+              accessibilityLabel={ar.common.back}
               {...ICON_BUTTON_TOUCH}
               onPress={close}
             />

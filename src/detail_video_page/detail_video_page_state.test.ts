@@ -335,7 +335,7 @@ describe('onLinkTapped', () => {
       'the address does not parse',
       () => {},
       'https://x.com/%zz',
-      'Error: Invalid address (bad percent escape): https://x.com/%zz',
+      'UriFormatError: Invalid percent escape in https://x.com/%zz',
     ],
   ])('logs the failure only, when %s', async (_name, arrange, address, line) => {
     const s = setup();

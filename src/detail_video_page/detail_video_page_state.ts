@@ -11,7 +11,7 @@ import {
 } from '../platform/video/video_player';
 import { lessonVideoCall } from '../service/course_service';
 import { decodeJsonObject, isAccepted, readString, readVideoObject, type JsonObject } from '../service/reply_readers';
-import { parseAddress } from './link_detection';
+import { parseUri } from '../links';
 import { DEFAULT_CELLULAR_CAP, PlayerPreferences, type CellularCap } from './player_preferences';
 
 /** How long the "resumed from" note stays once the video plays. */
@@ -330,7 +330,7 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
   /** A link in the description: opened by the app that handles it, or a console line. */
   onLinkTapped = async (address: string): Promise<void> => {
     try {
-      parseAddress(address);
+      parseUri(address, { requireScheme: true });
     } catch (e) {
       log(describeError(e));
       return;

@@ -1,4 +1,4 @@
-import { detectLinks, parseAddress, type TextSegment } from './link_detection';
+import { detectLinks, type TextSegment } from './link_detection';
 
 const t = (text: string): TextSegment => ({ kind: 'text', text });
 const l = (text: string, url: string): TextSegment => ({ kind: 'link', text, url });
@@ -73,15 +73,5 @@ describe('detectLinks', () => {
     ],
   ])('%s', (_name, text, expected) => {
     expect(detectLinks(text)).toEqual(expected);
-  });
-});
-
-describe('parseAddress', () => {
-  it.each(['http://www.example.com', 'mailto:a@b.com', 'https://x.com/%D8%A7'])('accepts %s', (address) => {
-    expect(parseAddress(address)).toBe(address);
-  });
-
-  it.each(['www.example.com', 'https://x.com/100%', 'https://x.com/%zz'])('rejects %s', (address) => {
-    expect(() => parseAddress(address)).toThrow(address);
   });
 });

@@ -58,13 +58,3 @@ function mergeText(segments: TextSegment[]): TextSegment[] {
   }
   return merged;
 }
-
-/**
- * Checks that an address can be handed to the launcher: a scheme, and percent signs only as
- * part of a two-digit escape. Throws a parser error otherwise.
- */
-export function parseAddress(address: string): string {
-  if (!/^[a-z][a-z0-9+.-]*:/i.test(address)) throw new Error(`Invalid address (no scheme): ${address}`);
-  if (/%(?![0-9a-f]{2})/i.test(address)) throw new Error(`Invalid address (bad percent escape): ${address}`);
-  return address;
-}

@@ -6,7 +6,8 @@ import { VideoPlayerController } from '../platform/video/video_player';
 import { PLAYER_SETTINGS } from './detail_video_page_state';
 import { CONTROLS_HIDE_MS } from './player_controls';
 import type { CellularCap } from './player_preferences';
-import { CANNOT_PLAY, CELLULAR_TITLE, formatClock, PlayerView, RATE_TITLE } from './player_view';
+import { formatClock, PlayerView } from './player_view';
+import { ar } from '../i18n/ar';
 
 let controller: VideoPlayerController;
 let toggles: number;
@@ -132,7 +133,7 @@ describe('PlayerView', () => {
         createFakePorts(),
       ),
     );
-    expect(screen.getByTestId('player-error')).toHaveTextContent(new RegExp(CANNOT_PLAY));
+    expect(screen.getByTestId('player-error')).toHaveTextContent(new RegExp(ar.player.cannotPlay));
     expect(screen.queryByTestId('play-pause')).toBeNull();
     await fireEvent.press(screen.getByTestId('fullscreen-button'));
     expect(toggles).toBe(1);
@@ -147,10 +148,10 @@ describe('PlayerView', () => {
 
 describe('PlayerView for a screen reader', () => {
   it.each([
-    ['تشغيل', 'play-pause'],
-    ['ملء الشاشة', 'fullscreen-button'],
-    ['إعدادات التشغيل', 'tracks-button'],
-    ['إخفاء أزرار التحكم', 'player-touch'],
+    [ar.player.controls.play, 'play-pause'],
+    [ar.player.controls.fullscreen, 'fullscreen-button'],
+    [ar.player.controls.tracks, 'tracks-button'],
+    [ar.player.controls.hideControls, 'player-touch'],
   ])('names "%s" in Arabic and gives it a touch area of 48 dp or more', async (name, testID) => {
     await draw();
     const button = screen.getByRole('button', { name });
@@ -164,12 +165,12 @@ describe('PlayerView for a screen reader', () => {
   it('renames its buttons as the player changes', async () => {
     const view = await draw();
     await act(async () => controller.play());
-    expect(screen.getByRole('button', { name: 'إيقاف مؤقت' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: ar.player.controls.pause })).toBeTruthy();
     await act(async () => controller.reportEnded());
-    expect(screen.getByRole('button', { name: 'إعادة التشغيل' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: ar.player.controls.replay })).toBeTruthy();
     await act(async () => controller.play());
-    await fireEvent.press(screen.getByRole('button', { name: 'إخفاء أزرار التحكم' }));
-    expect(screen.getByRole('button', { name: 'إظهار أزرار التحكم' })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: ar.player.controls.hideControls }));
+    expect(screen.getByRole('button', { name: ar.player.controls.showControls })).toBeTruthy();
     await view.rerender(
       withProviders(
         <PlayerView controller={controller} isFullscreen onToggleFullscreen={() => toggles++} />,
@@ -177,7 +178,7 @@ describe('PlayerView for a screen reader', () => {
       ),
     );
     await fireEvent.press(screen.getByTestId('player-touch'));
-    expect(screen.getByRole('button', { name: 'الخروج من ملء الشاشة' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: ar.player.controls.exitFullscreen })).toBeTruthy();
   });
 
   it('answers touches on the seek bar over 48 dp of height', async () => {
@@ -187,7 +188,7 @@ describe('PlayerView for a screen reader', () => {
 
   it('reads the seek bar as a position and steps it by ten seconds, within the video', async () => {
     await draw();
-    const bar = () => screen.getByRole('adjustable', { name: 'موضع التشغيل' });
+    const bar = () => screen.getByRole('adjustable', { name: ar.player.controls.seekBar });
     expect(bar()).toHaveAccessibilityValue({ min: 0, max: 200, now: 0, text: '0:00 / 3:20' });
     await fireEvent(bar(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
     await fireEvent(bar(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
@@ -240,9 +241,9 @@ describe('PlayerView settings dialog', () => {
   it('offers the six speeds as single named radios with their checked state, the current one checked', async () => {
     await act(async () => controller.setRate(1.5));
     await drawWithChoices();
-    expect(radios(RATE_TITLE)).toEqual([
+    expect(radios(ar.player.rateTitle)).toEqual([
       ['0.75×', false],
-      ['عادية', false],
+      [ar.player.normalRate, false],
       ['1.25×', false],
       ['1.5×', true],
       ['1.75×', false],
@@ -256,16 +257,16 @@ describe('PlayerView settings dialog', () => {
 
   it('offers the cap on mobile data, 360p checked by default, and hands a choice to the page', async () => {
     const { rerender } = await drawWithChoices();
-    expect(radios(CELLULAR_TITLE)).toEqual([
+    expect(radios(ar.player.cellularTitle)).toEqual([
       ['180p', false],
       ['360p', true],
       ['720p', false],
-      ['بلا حد', false],
+      [ar.player.noCap, false],
     ]);
-    await fireEvent.press(screen.getByRole('radio', { name: 'بلا حد' }));
+    await fireEvent.press(screen.getByRole('radio', { name: ar.player.noCap }));
     expect(picked.caps).toEqual([null]);
     await rerender(null);
-    expect(screen.getByRole('radio', { name: 'بلا حد' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: ar.player.noCap })).toBeChecked();
   });
 
   it('gives each choice a touch height of 48 dp or more', async () => {
@@ -278,7 +279,7 @@ describe('PlayerView settings dialog', () => {
     await fireEvent.press(screen.getByTestId('tracks-button'));
     await fireEvent.press(screen.getByRole('radio', { name: '1.25×' }));
     expect(controller.getState().rate).toBe(1.25);
-    expect(screen.queryByText(CELLULAR_TITLE)).toBeNull();
+    expect(screen.queryByText(ar.player.cellularTitle)).toBeNull();
   });
 });
 
@@ -326,10 +327,10 @@ describe('PlayerView controls over time', () => {
   it('never hides them while a screen reader is on, and hides them once it is off', async () => {
     await drawPlaying(true);
     await act(async () => jest.advanceTimersByTime(60_000));
-    expect(screen.getByRole('button', { name: 'إيقاف مؤقت' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: ar.player.controls.pause })).toBeTruthy();
     await act(async () => ports.screenReader.set(false));
     await act(async () => jest.advanceTimersByTime(CONTROLS_HIDE_MS));
-    expect(screen.queryByRole('button', { name: 'إيقاف مؤقت' })).toBeNull();
+    expect(screen.queryByRole('button', { name: ar.player.controls.pause })).toBeNull();
   });
 
   it('seeks 10 s on a double tap at a side, with a mark for a moment', async () => {
@@ -339,7 +340,7 @@ describe('PlayerView controls over time', () => {
     await fireEvent.press(touch, { nativeEvent: { locationX: 280 } });
     await fireEvent.press(touch, { nativeEvent: { locationX: 285 } });
     expect(FakeVideoSurface.current()?.seeks).toEqual([70_000]);
-    expect(screen.getByTestId('seek-mark').props.accessibilityLabel).toBe('تقديم 10 ثوانٍ');
+    expect(screen.getByTestId('seek-mark').props.accessibilityLabel).toBe(ar.player.controls.seekForward);
     await act(async () => jest.advanceTimersByTime(1000));
     expect(screen.queryByTestId('seek-mark')).toBeNull();
   });

@@ -16,10 +16,7 @@ import { usePorts } from '../platform/ports';
 import type { MediaTrack, VideoPlayerController } from '../platform/video/video_player';
 import { PlayerControls } from './player_controls';
 import { CELLULAR_CAPS, PLAYBACK_RATES, type CellularCap } from './player_preferences';
-
-/** Shown over the player when the stream cannot be loaded or decoded. */
-export const CANNOT_PLAY = 'تعذّر تشغيل الفيديو';
-export const CANNOT_PLAY_HINT = 'تحقّق من اتصالك بالإنترنت، ثم افتح الدرس من جديد.';
+import { ar } from '../i18n/ar';
 
 /** m:ss, or h:mm:ss from an hour on. */
 export function formatClock(ms: number): string {
@@ -30,29 +27,12 @@ export function formatClock(ms: number): string {
   return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${s}` : `${m}:${s}`;
 }
 
-export const PLAYER_LABELS = {
-  play: 'تشغيل',
-  pause: 'إيقاف مؤقت',
-  replay: 'إعادة التشغيل',
-  showControls: 'إظهار أزرار التحكم',
-  hideControls: 'إخفاء أزرار التحكم',
-  fullscreen: 'ملء الشاشة',
-  exitFullscreen: 'الخروج من ملء الشاشة',
-  tracks: 'إعدادات التشغيل',
-  seekBar: 'موضع التشغيل',
-  seekBack: 'رجوع 10 ثوانٍ',
-  seekForward: 'تقديم 10 ثوانٍ',
-} as const;
-
-export const RATE_TITLE = 'سرعة التشغيل';
-export const CELLULAR_TITLE = 'على بيانات الجوال';
-
 export function rateLabel(rate: number): string {
-  return rate === 1 ? 'عادية' : `${rate}×`;
+  return rate === 1 ? ar.player.normalRate : ar.player.rate(rate);
 }
 
 export function cellularCapLabel(cap: CellularCap): string {
-  return cap === null ? 'بلا حد' : `${cap}p`;
+  return cap === null ? ar.player.noCap : ar.player.cap(cap);
 }
 
 /** The learner's choices that outlive the lesson: the page keeps them on the device. */
@@ -115,7 +95,7 @@ export function PlayerView({
         style={StyleSheet.absoluteFill}
         testID="player-touch"
         accessibilityRole="button"
-        accessibilityLabel={showControls ? PLAYER_LABELS.hideControls : PLAYER_LABELS.showControls}
+        accessibilityLabel={showControls ? ar.player.controls.hideControls : ar.player.controls.showControls}
         onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
         onPress={(e) => controls.tap(tapX(e), width)}
       />
@@ -125,21 +105,21 @@ export function PlayerView({
           pointerEvents="none"
           testID="seek-mark"
           accessibilityLiveRegion="polite"
-          accessibilityLabel={seekMark === 'back' ? PLAYER_LABELS.seekBack : PLAYER_LABELS.seekForward}
+          accessibilityLabel={seekMark === 'back' ? ar.player.controls.seekBack : ar.player.controls.seekForward}
         >
           <MaterialIcons name={seekMark === 'back' ? 'replay-10' : 'forward-10'} size={36} color="#FFFFFF" />
         </View>
       )}
       {state.isBuffering && (
         <View style={styles.center} pointerEvents="none">
-          <ActivityIndicator animating color="#FFFFFF" size={40} accessibilityLabel="جارٍ التحميل" />
+          <ActivityIndicator animating color="#FFFFFF" size={40} accessibilityLabel={ar.common.loading} />
         </View>
       )}
       {cannotPlay && (
         <View style={styles.center} pointerEvents="none" testID="player-error" accessibilityRole="alert">
           <MaterialIcons name="error-outline" size={40} color="#FFFFFF" />
-          <Text style={styles.errorTitle}>{CANNOT_PLAY}</Text>
-          <Text style={styles.errorHint}>{CANNOT_PLAY_HINT}</Text>
+          <Text style={styles.errorTitle}>{ar.player.cannotPlay}</Text>
+          <Text style={styles.errorHint}>{ar.player.cannotPlayHint}</Text>
         </View>
       )}
       {showControls && (
@@ -150,7 +130,11 @@ export function PlayerView({
                 testID="play-pause"
                 accessibilityRole="button"
                 accessibilityLabel={
-                  state.wantsToPlay ? PLAYER_LABELS.pause : state.hasEnded ? PLAYER_LABELS.replay : PLAYER_LABELS.play
+                  state.wantsToPlay
+                    ? ar.player.controls.pause
+                    : state.hasEnded
+                      ? ar.player.controls.replay
+                      : ar.player.controls.play
                 }
                 style={styles.bigButton}
                 onPress={() => {
@@ -184,7 +168,7 @@ export function PlayerView({
               <Pressable
                 testID="tracks-button"
                 accessibilityRole="button"
-                accessibilityLabel={PLAYER_LABELS.tracks}
+                accessibilityLabel={ar.player.controls.tracks}
                 style={styles.smallButton}
                 onPress={() => setTracksOpen(true)}
               >
@@ -194,7 +178,7 @@ export function PlayerView({
             <Pressable
               testID="fullscreen-button"
               accessibilityRole="button"
-              accessibilityLabel={isFullscreen ? PLAYER_LABELS.exitFullscreen : PLAYER_LABELS.fullscreen}
+              accessibilityLabel={isFullscreen ? ar.player.controls.exitFullscreen : ar.player.controls.fullscreen}
               style={styles.smallButton}
               onPress={() => {
                 controls.touched();
@@ -241,7 +225,7 @@ function SeekBar({
       style={styles.seekBar}
       accessible
       accessibilityRole="adjustable"
-      accessibilityLabel={PLAYER_LABELS.seekBar}
+      accessibilityLabel={ar.player.controls.seekBar}
       // The aria- forms: the browser build maps only these onto the slider's attributes.
       aria-valuemin={0}
       aria-valuemax={Math.round(durationMs / 1000)}
@@ -298,7 +282,7 @@ function TracksDialog({
         <Dialog.ScrollArea>
           <ScrollView style={{ maxHeight: window.height * 0.6 }}>
             <ChoiceGroup
-              title={RATE_TITLE}
+              title={ar.player.rateTitle}
               wrap
               options={PLAYBACK_RATES.map((rate) => ({ key: String(rate), label: rateLabel(rate), value: rate }))}
               selected={state.rate}
@@ -306,7 +290,7 @@ function TracksDialog({
             />
             {state.audioTracks.length > 1 && (
               <ChoiceGroup
-                title="الصوت"
+                title={ar.player.audioTitle}
                 options={trackOptions(state.audioTracks)}
                 selected={state.selectedAudioTrack}
                 onSelect={(i) => i !== undefined && controller.selectAudioTrack(i)}
@@ -314,23 +298,23 @@ function TracksDialog({
             )}
             {state.textTracks.length > 0 && (
               <ChoiceGroup
-                title="الترجمة"
-                options={trackOptions(state.textTracks, 'إيقاف')}
+                title={ar.player.subtitlesTitle}
+                options={trackOptions(state.textTracks, ar.player.subtitlesOff)}
                 selected={state.selectedTextTrack}
                 onSelect={(i) => controller.selectTextTrack(i)}
               />
             )}
             {state.videoTracks.length > 1 && (
               <ChoiceGroup
-                title="الجودة"
-                options={trackOptions(state.videoTracks, 'تلقائي')}
+                title={ar.player.qualityTitle}
+                options={trackOptions(state.videoTracks, ar.player.automaticQuality)}
                 selected={state.selectedVideoTrack}
                 onSelect={(i) => controller.selectVideoTrack(i)}
               />
             )}
             {choices && (
               <ChoiceGroup
-                title={CELLULAR_TITLE}
+                title={ar.player.cellularTitle}
                 wrap
                 options={CELLULAR_CAPS.map((cap) => ({
                   key: String(cap ?? NONE),
@@ -344,7 +328,7 @@ function TracksDialog({
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          <Button onPress={onDismiss}>إغلاق</Button>
+          <Button onPress={onDismiss}>{ar.player.closeSettings}</Button>
         </Dialog.Actions>
       </Dialog>
     </Portal>

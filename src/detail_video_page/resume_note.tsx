@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatClock } from './player_view';
+import { ar } from '../i18n/ar';
 
-export const resumeNoteText = (ms: number) => `متابعة من ${formatClock(ms)}`;
-export const RESTART_LABEL = 'من البداية';
+export const resumeNoteText = (ms: number) => ar.player.resumeFrom(formatClock(ms));
 
 /** Under a lesson opened where it was left: where it goes on from, and the way back to its start. */
 export function ResumeNote({ positionMs, onRestart }: { positionMs: number; onRestart: () => void }) {
@@ -12,11 +12,11 @@ export function ResumeNote({ positionMs, onRestart }: { positionMs: number; onRe
       <Pressable
         testID="restart-button"
         accessibilityRole="button"
-        accessibilityLabel={RESTART_LABEL}
+        accessibilityLabel={ar.player.restart}
         style={styles.button}
         onPress={onRestart}
       >
-        <Text style={styles.buttonText}>{RESTART_LABEL}</Text>
+        <Text style={styles.buttonText}>{ar.player.restart}</Text>
       </Pressable>
     </View>
   );

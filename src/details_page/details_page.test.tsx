@@ -20,6 +20,7 @@ import type { Ports } from '../platform/ports';
 import { StackNavigator } from '../platform/stack/stack_navigator';
 import { DetailsPage } from './details_page';
 import { webViewPages } from '../velmarin_app/link_loading';
+import { ar } from '../i18n/ar';
 
 const DETAILS_URL = `${API_BASE}/course/c1`;
 
@@ -129,7 +130,7 @@ describe('DetailsPage', () => {
     expect(screen.getByTestId('course-description').props.children).toBe('Course text');
     expect(styleOf('course-description')).toMatchObject({ alignSelf: 'flex-start', writingDirection: 'ltr' });
     expect(screen.getByText('تواصل معنا')).toBeTruthy();
-    expect(within(screen.getByTestId('subscribe-button')).getByText('طلب اشتراك')).toBeTruthy();
+    expect(within(screen.getByTestId('subscribe-button')).getByText(ar.details.request)).toBeTruthy();
     expect(screen.getAllByTestId('lesson-item')).toHaveLength(1);
     expect(ports.screenProtection.calls).toBe(1);
     await closeAndCheckTimers(unmount);
@@ -144,7 +145,7 @@ describe('DetailsPage', () => {
   it('shows an unknown course as not found: no price, no contact row, no subscription and no lessons', async () => {
     const { unmount } = await open(null);
     expect(screen.getByTestId('page-title').props.children).toBe('');
-    expect(screen.getByRole('alert', { name: 'لم نجد هذه الدورة.' })).toBeTruthy();
+    expect(screen.getByRole('alert', { name: ar.details.unknownCourse })).toBeTruthy();
     expect(screen.queryByTestId('price-line')).toBeNull();
     expect(screen.queryByTestId('contact-row')).toBeNull();
     expect(screen.queryByTestId('subscribe-button')).toBeNull();
@@ -156,7 +157,7 @@ describe('DetailsPage', () => {
     const { unmount } = await open({ active: 2, price: '100 USD' });
     expect(screen.getByTestId('page-title').props.children).toBe('');
     expect(screen.getByText('Price: 100 USD')).toBeTruthy();
-    expect(within(screen.getByTestId('subscribe-button')).getByText('مُشترك')).toBeTruthy();
+    expect(within(screen.getByTestId('subscribe-button')).getByText(ar.details.subscribed)).toBeTruthy();
     expect(screen.queryAllByTestId('lesson-item')).toEqual([]);
     await closeAndCheckTimers(unmount);
   });
@@ -204,7 +205,7 @@ describe('mixed Arabic and Latin texts', () => {
 
 describe('price line', () => {
   it.each([
-    ['', 'السعر: مجاني', 'flex-end'],
+    ['', ar.details.freePrice, 'flex-end'],
     ['100 USD', 'Price: 100 USD', 'flex-start'],
     ['١٠٠ دولار', 'السعر: ١٠٠ دولار', 'flex-end'],
   ])('price "%s" reads "%s", placed at %s', async (price, text, alignSelf) => {
@@ -257,10 +258,10 @@ describe('contact row', () => {
 
 describe('subscription button', () => {
   it.each([
-    [2, 'مُشترك', 'nothing (disabled)'],
-    [0, 'طلب اشتراك', 'addcourse'],
-    [3, 'طلب اشتراك', 'addcourse'],
-    [-1, 'طلب اشتراك', 'addcourse'],
+    [2, ar.details.subscribed, 'nothing (disabled)'],
+    [0, ar.details.request, 'addcourse'],
+    [3, ar.details.request, 'addcourse'],
+    [-1, ar.details.request, 'addcourse'],
   ])('status %s reads "%s" and a press sends %s', async (active, label, sends) => {
     const action = sends.startsWith('nothing') ? undefined : sends;
     const { unmount } = await open(reply({ active }), () => ({ status: 1 }));
@@ -273,19 +274,19 @@ describe('subscription button', () => {
     });
     const sent = ports.http.requests.slice(1).map((r) => r.url);
     expect(sent).toEqual(action ? [`${API_BASE}/${action}/c1`] : []);
-    if (action) expect(within(screen.getByTestId('subscribe-button')).getByText('بانتظار الموافقة')).toBeTruthy();
+    if (action) expect(within(screen.getByTestId('subscribe-button')).getByText(ar.details.waiting)).toBeTruthy();
     await closeAndCheckTimers(unmount);
   });
 });
 
 describe('withdrawing a request that waits for approval', () => {
-  const QUESTION = 'إلغاء طلب الاشتراك؟';
+  const QUESTION = ar.details.cancelRequestQuestion;
   const CANCEL_URL = `${API_BASE}/cancelcourse/c1`;
 
   /** The page on status 1, answering "cancelcourse" with status 0. */
   async function openWaiting() {
     const view = await open(reply({ active: 1 }), () => ({ status: 0 }));
-    await fireEvent.press(screen.getByRole('button', { name: 'بانتظار الموافقة' }));
+    await fireEvent.press(screen.getByRole('button', { name: ar.details.waiting }));
     await settle();
     return view;
   }
@@ -306,16 +307,16 @@ describe('withdrawing a request that waits for approval', () => {
     expect(questions()).toHaveLength(1);
     expect(screen.getByText(QUESTION)).toBeTruthy();
     expect(sent()).toEqual([]);
-    await fireEvent.press(screen.getByRole('button', { name: 'إلغاء الطلب' }));
+    await fireEvent.press(screen.getByRole('button', { name: ar.details.cancelRequestConfirm }));
     await settle(DIALOG_CLOSING_MS);
     expect(questions()).toHaveLength(0);
     expect(sent()).toEqual([CANCEL_URL]);
-    expect(within(screen.getByTestId('subscribe-button')).getByText('طلب اشتراك')).toBeTruthy();
+    expect(within(screen.getByTestId('subscribe-button')).getByText(ar.details.request)).toBeTruthy();
     await closeAndCheckTimers(unmount);
   });
 
   it.each<[string, () => Promise<unknown>]>([
-    ['"تراجع"', () => fireEvent.press(screen.getByRole('button', { name: 'تراجع' }))],
+    ['"تراجع"', () => fireEvent.press(screen.getByRole('button', { name: ar.details.cancelRequestKeep }))],
     ['the back key', async () => act(async () => void DeviceEventEmitter.emit('hardwareBackPress', {}))],
     ['a tap outside', () => fireEvent.press(screen.getByTestId('cancel-request-dialog-backdrop'))],
   ])('%s closes the question and keeps the request', async (_name, leave) => {
@@ -325,13 +326,13 @@ describe('withdrawing a request that waits for approval', () => {
     expect(questions()).toHaveLength(0);
     expect(ports.overlay.getSnapshot().dialogs).toEqual([]);
     expect(sent()).toEqual([]);
-    expect(within(screen.getByTestId('subscribe-button')).getByText('بانتظار الموافقة')).toBeTruthy();
+    expect(within(screen.getByTestId('subscribe-button')).getByText(ar.details.waiting)).toBeTruthy();
     await closeAndCheckTimers(unmount);
   });
 
   it('asks once however often the button is pressed while the question is up', async () => {
     const { unmount } = await openWaiting();
-    await fireEvent.press(screen.getByRole('button', { name: 'بانتظار الموافقة' }));
+    await fireEvent.press(screen.getByRole('button', { name: ar.details.waiting }));
     expect(ports.overlay.getSnapshot().dialogs).toHaveLength(1);
     await closeAndCheckTimers(unmount);
   });
@@ -352,7 +353,7 @@ describe('withdrawing a request that waits for approval', () => {
     while (dialog && dialog.props.role !== 'alertdialog') dialog = dialog.parent;
     expect(dialog?.props['aria-labelledby']).toBe(title.props.nativeID);
     expect(StyleSheet.flatten(title.props.style)).toMatchObject({ writingDirection: 'rtl' });
-    for (const name of ['تراجع', 'إلغاء الطلب']) {
+    for (const name of [ar.details.cancelRequestKeep, ar.details.cancelRequestConfirm]) {
       expect(touchArea(screen.getByRole('button', { name }), { height: 34 }).height).toBeGreaterThanOrEqual(48);
     }
     await closeAndCheckTimers(unmount);
@@ -484,7 +485,7 @@ describe('closing', () => {
   it('keeps the sign-in reminder up after the page closes until its 7 seconds are over', async () => {
     ports.store = new MemoryPreferencesStore();
     const { unmount } = await open();
-    expect(screen.getByText('يرجى تسجيل الدخول لحسابك')).toBeTruthy();
+    expect(screen.getByText(ar.signIn.reminder)).toBeTruthy();
     await closeAndCheckTimers(unmount);
     expect(ports.overlay.getSnapshot().toasts).toEqual([]);
   });
@@ -500,9 +501,9 @@ describe('closing', () => {
 
 describe('accessibility', () => {
   it.each<[string, string, { width?: number; height?: number }]>([
-    ['رجوع', 'back-button', {}],
+    [ar.common.back, 'back-button', {}],
     ['تواصل معنا', 'contact-button', {}],
-    ['طلب اشتراك', 'subscribe-button', { height: 34 }],
+    [ar.details.request, 'subscribe-button', { height: 34 }],
   ])('names "%s" and answers touches over at least 48 dp', async (name, testID, drawn) => {
     const { unmount } = await open();
     const button = screen.getByRole('button', { name });
@@ -546,8 +547,8 @@ describe('accessibility', () => {
 
   it('draws a request waiting for approval apart from the request, and says that a press cancels it', async () => {
     const { unmount } = await open(reply({ active: 1 }));
-    const waiting = screen.getByRole('button', { name: 'بانتظار الموافقة' });
-    expect(waiting.props.accessibilityHint).toBe('اضغط لإلغاء طلب الاشتراك');
+    const waiting = screen.getByRole('button', { name: ar.details.waiting });
+    expect(waiting.props.accessibilityHint).toBe(ar.details.cancelRequestHint);
     const colour = (node: typeof waiting) => {
       for (let n: typeof waiting | null = node; n; n = n.parent) {
         const bg = StyleSheet.flatten(n.props.style)?.backgroundColor;
@@ -559,7 +560,7 @@ describe('accessibility', () => {
     await closeAndCheckTimers(unmount);
 
     const second = await open(reply({ active: 0 }));
-    const request = screen.getByRole('button', { name: 'طلب اشتراك' });
+    const request = screen.getByRole('button', { name: ar.details.request });
     expect(request.props.accessibilityHint).toBeUndefined();
     expect(colour(request)).not.toBe(pending);
     await closeAndCheckTimers(second.unmount);
@@ -567,8 +568,8 @@ describe('accessibility', () => {
 });
 
 describe('failure and short screens', () => {
-  const NOT_FOUND = 'لم نجد هذه الدورة.';
-  const CONNECTION = 'تعذّر تحميل الدورة. تحقّق من اتصالك ثم افتحها من جديد.';
+  const NOT_FOUND = ar.details.unknownCourse;
+  const CONNECTION = ar.details.loadFailed;
   it.each<[string, string, boolean, () => unknown]>([
     ['404, a course the service does not know', NOT_FOUND, false, () => FakeHttpClient.json(404, {})],
     ['403, a course the service will not show', NOT_FOUND, false, () => FakeHttpClient.text(403, 'Forbidden')],
@@ -592,8 +593,8 @@ describe('failure and short screens', () => {
     });
     expect(screen.getAllByRole('alert').map((a) => a.props.children)).toEqual([message]);
     // A connection failure keeps the empty state beneath the line: the course may well exist.
-    expect(screen.queryByText('السعر: مجاني') !== null).toBe(offered);
-    expect(screen.queryByRole('button', { name: 'طلب اشتراك' }) !== null).toBe(offered);
+    expect(screen.queryByText(ar.details.freePrice) !== null).toBe(offered);
+    expect(screen.queryByRole('button', { name: ar.details.request }) !== null).toBe(offered);
     await closeAndCheckTimers(unmount);
   });
 

@@ -13,17 +13,13 @@ import {
   priceLine,
   subscriptionButton,
   UNKNOWN_CONTACT_ICON,
-  WAITING_LABEL,
   type DetailsPageSnapshot,
   type LessonRecord,
 } from './details_page_state';
 import { LessonItem } from './lesson_item';
+import { ar } from '../i18n/ar';
 
 // The toolkit's own back action draws its arrow as an unnamed image in the browser; this one does not.
-export const BACK_LABEL = 'رجوع';
-export const LOAD_FAILED_TEXT = 'تعذّر تحميل الدورة. تحقّق من اتصالك ثم افتحها من جديد.';
-export const UNKNOWN_COURSE_TEXT = 'لم نجد هذه الدورة.';
-export const CANCEL_REQUEST_HINT = 'اضغط لإلغاء طلب الاشتراك';
 
 export interface DetailsPageProps {
   title: string;
@@ -54,7 +50,7 @@ export function DetailsScreen({ state: s }: { state: _DetailsPageState }) {
         <Appbar.Action
           icon="arrow-back"
           testID="back-button"
-          accessibilityLabel={BACK_LABEL}
+          accessibilityLabel={ar.common.back}
           {...ICON_BUTTON_TOUCH}
           onPress={s.widget.close}
         />
@@ -119,14 +115,14 @@ function DetailsBody({ state: s, snap }: { state: _DetailsPageState; snap: Detai
 function CoursePart({ state: s, snap }: { state: _DetailsPageState; snap: DetailsPageSnapshot }) {
   const price = priceLine(snap.price);
   const button = subscriptionButton(snap.subscriptionStatus);
-  const waiting = button.label === WAITING_LABEL;
+  const waiting = button.label === ar.details.waiting;
   // The service described no such course: it has no price and nothing to subscribe to.
   const unknown = snap.loadFailure === 'unknownCourse';
   return (
     <View style={styles.coursePart}>
       {snap.loadFailure !== null && (
         <Text testID="details-load-failed" style={styles.failed} accessibilityRole="alert">
-          {unknown ? UNKNOWN_COURSE_TEXT : LOAD_FAILED_TEXT}
+          {unknown ? ar.details.unknownCourse : ar.details.loadFailed}
         </Text>
       )}
       <Text testID="course-description" style={[styles.description, directionStyleOf(snap.description)]}>
@@ -151,7 +147,7 @@ function CoursePart({ state: s, snap }: { state: _DetailsPageState; snap: Detail
           buttonColor={waiting ? PENDING_COLOR : undefined}
           textColor={waiting ? PENDING_TEXT_COLOR : undefined}
           accessibilityLabel={button.label}
-          accessibilityHint={waiting ? CANCEL_REQUEST_HINT : undefined}
+          accessibilityHint={waiting ? ar.details.cancelRequestHint : undefined}
           disabled={button.action === undefined}
           {...BUTTON_TOUCH}
           onPress={s.onSubscriptionPressed}

@@ -5,8 +5,9 @@ import { clearLoggedLines, loggedLines } from '../../test/logged_lines';
 import { answerCalls, closedWhileFetching, created, portsWithToken, settle } from '../../test/page_state';
 import { _DetailsPageState, subscriptionButton, type DetailsPageSnapshot } from './details_page_state';
 import { webViewPages } from '../velmarin_app/link_loading';
+import { ar } from '../i18n/ar';
 
-const REMINDER = 'يرجى تسجيل الدخول لحسابك';
+const REMINDER = ar.signIn.reminder;
 const DETAILS_URL = `${API_BASE}/course/c1`;
 
 const LESSON = { link: 'https://velmarin.example/l/1', uniqueId: '', title: 't', description: 'd' };
@@ -242,11 +243,11 @@ describe('dispose', () => {
 
 describe('subscriptionButton', () => {
   it.each([
-    [2, 'مُشترك', undefined],
-    [1, 'بانتظار الموافقة', 'cancelcourse'],
-    [0, 'طلب اشتراك', 'addcourse'],
-    [3, 'طلب اشتراك', 'addcourse'],
-    [-1, 'طلب اشتراك', 'addcourse'],
+    [2, ar.details.subscribed, undefined],
+    [1, ar.details.waiting, 'cancelcourse'],
+    [0, ar.details.request, 'addcourse'],
+    [3, ar.details.request, 'addcourse'],
+    [-1, ar.details.request, 'addcourse'],
   ])('status %s: "%s", sends %s', (status, label, action) => {
     expect(subscriptionButton(status)).toEqual({ label, action });
   });

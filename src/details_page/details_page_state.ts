@@ -16,8 +16,9 @@ import {
   type CourseDetailsFields,
   type DetailsFailure,
 } from '../service/reply_readers';
-import { showSignInReminder } from '../velmarin_app/sign_in_reminder';
-import { navigationDecision } from '../velmarin_app/web_view_events';
+import { showSignInReminder } from '../ui/sign_in_reminder';
+import { navigationDecision } from '../navigation_decision';
+import { ar } from '../i18n/ar';
 
 /** A lesson record as the service sends it; its members are read when its item is built. */
 export type LessonRecord = unknown;
@@ -41,23 +42,16 @@ export const CONTACT_ICONS: ReadonlyMap<string, ContactIcon> = new Map([
 
 /** The price line's text and whether it sits at the right. */
 export function priceLine(price: string): { text: string; atRight: boolean } {
-  if (price === '') return { text: 'السعر: مجاني', atRight: true };
-  if (isArabic(price)) return { text: `السعر: ${price}`, atRight: true };
-  return { text: `Price: ${price}`, atRight: false };
+  if (price === '') return { text: ar.details.freePrice, atRight: true };
+  if (isArabic(price)) return { text: ar.details.price(price), atRight: true };
+  return { text: ar.details.latinPrice(price), atRight: false };
 }
-
-export const SUBSCRIBED_LABEL = 'مُشترك';
-export const WAITING_LABEL = 'بانتظار الموافقة';
-export const REQUEST_LABEL = 'طلب اشتراك';
-export const CANCEL_REQUEST_QUESTION = 'إلغاء طلب الاشتراك؟';
-export const CANCEL_REQUEST_KEEP = 'تراجع';
-export const CANCEL_REQUEST_CONFIRM = 'إلغاء الطلب';
 
 /** Label of the subscription button and what a press sends (none: the button is disabled). */
 export function subscriptionButton(status: number): { label: string; action: SubscriptionAction | undefined } {
-  if (status === 2) return { label: SUBSCRIBED_LABEL, action: undefined };
-  if (status === 1) return { label: WAITING_LABEL, action: 'cancelcourse' };
-  return { label: REQUEST_LABEL, action: 'addcourse' };
+  if (status === 2) return { label: ar.details.subscribed, action: undefined };
+  if (status === 1) return { label: ar.details.waiting, action: 'cancelcourse' };
+  return { label: ar.details.request, action: 'addcourse' };
 }
 
 export interface DetailsPageSnapshot {
@@ -261,9 +255,9 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
   private askBeforeCancelling(): void {
     if (!this.mounted || this.cancelQuestion?.mounted) return;
     this.cancelQuestion = this.ports.overlay.showDialog({
-      title: CANCEL_REQUEST_QUESTION,
-      actionLabel: CANCEL_REQUEST_CONFIRM,
-      cancelLabel: CANCEL_REQUEST_KEEP,
+      title: ar.details.cancelRequestQuestion,
+      actionLabel: ar.details.cancelRequestConfirm,
+      cancelLabel: ar.details.cancelRequestKeep,
       rtl: true,
       testID: 'cancel-request-dialog',
       onAction: (dialog) => {

@@ -5,6 +5,7 @@ import { directionStyleOf, withDirectionMark } from '../ui/text_direction';
 import { usePorts } from '../platform/ports';
 import { readString } from '../service/reply_readers';
 import type { LessonRecord } from './details_page_state';
+import { ar } from '../i18n/ar';
 
 interface LessonFields {
   active: boolean;
@@ -48,7 +49,9 @@ export const LessonItem = memo(function LessonItem({
       testID="lesson-item"
       accessibilityRole="button"
       // In the order the card shows them, so that the name holds what a sighted user reads.
-      accessibilityLabel={[lesson.title, lesson.description.trim(), type].filter((t) => t !== '').join('، ')}
+      accessibilityLabel={[lesson.title, lesson.description.trim(), type]
+        .filter((t) => t !== '')
+        .join(ar.common.listSeparator)}
       // An inert lesson is announced as unavailable, as it is drawn dimmed.
       accessibilityState={{ disabled: !lesson.active }}
       disabled={!lesson.active}

@@ -10,6 +10,7 @@ import type { Ports } from '../platform/ports';
 import type { WebViewProps } from '../platform/web_view/web_view';
 import { StackNavigator } from '../platform/stack/stack_navigator';
 import { PartBoundary } from './fallback_error_screen';
+import { ar } from '../i18n/ar';
 
 beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -48,8 +49,8 @@ describe('PartBoundary', () => {
       ),
     );
     expect(screen.getAllByTestId('fallback-error')).toHaveLength(1);
-    expect(screen.getByText('حدث خطأ ما')).toBeTruthy();
-    expect(screen.getByText('إعادة المحاولة')).toBeTruthy();
+    expect(screen.getByText(ar.fallback.somethingWentWrong)).toBeTruthy();
+    expect(screen.getByText(ar.common.retry)).toBeTruthy();
     await fireEvent.press(screen.getByTestId('third'));
     expect(screen.getByText('third: 1')).toBeTruthy();
     expect(screen.getByText('first: 0')).toBeTruthy();

@@ -5,6 +5,7 @@ import { usePorts } from '../platform/ports';
 import MaterialIcons from './material_icons';
 import { RaisedButton } from './raised_button';
 import { BUTTON_TOUCH } from './touch_target';
+import { ar } from '../i18n/ar';
 
 /** Shown in place of a part whose building failed; its retry brings up a fresh main screen. */
 export function FallbackErrorScreen() {
@@ -13,10 +14,10 @@ export function FallbackErrorScreen() {
     <View style={styles.page} testID="fallback-error">
       <MaterialIcons name="error-outline" size={50} color="#F44336" />
       <View style={styles.gap} />
-      <Text style={styles.text}>حدث خطأ ما</Text>
+      <Text style={styles.text}>{ar.fallback.somethingWentWrong}</Text>
       <RaisedButton
         testID="fallback-retry"
-        label="إعادة المحاولة"
+        label={ar.common.retry}
         {...BUTTON_TOUCH}
         onPress={() => navigator.replaceTop({ name: 'VelmarinApp' })}
       />

@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { MD2 } from './md2';
+import { ar } from '../i18n/ar';
 
 /** The shared circular indicator, centred in the space it is given. */
 export function LoadingIndicator({
@@ -12,7 +13,7 @@ export function LoadingIndicator({
   return (
     <View style={overlay ? styles.overlay : styles.fill} testID={testID} pointerEvents={overlay ? 'none' : 'auto'}>
       {/* The platform's own indicator: its stroke is the Material one (4 at this size). */}
-      <ActivityIndicator animating size="large" color={MD2.primary} accessibilityLabel="جارٍ التحميل" />
+      <ActivityIndicator animating size="large" color={MD2.primary} accessibilityLabel={ar.common.loading} />
     </View>
   );
 }

@@ -25,7 +25,7 @@ import { RnSoftKeyboard } from '../platform/device/keyboard';
 import { MainScreen } from '../velmarin_app/velmarin_app';
 import { webViewPages } from '../velmarin_app/link_loading';
 import { _VelmarinAppState } from '../velmarin_app/velmarin_app_state';
-import { showSignInReminder } from '../velmarin_app/sign_in_reminder';
+import { showSignInReminder } from './sign_in_reminder';
 
 // A keyboard's reach above the navigation bar: a phone's in portrait, a shorter one when turned.
 const keyboardOf = (phone: Phone) => (phone.width < phone.height ? 300 : 200);

@@ -4,12 +4,10 @@ import { APP_LINK_MAX_LENGTH, SITE_HOME } from '../config';
 import { RnAppLinkSource, type LinkingModule } from '../platform/links/app_links';
 import type { Ports } from '../platform/ports';
 import { createFakePorts, FakeWebView, type FakePorts } from '../platform/fakes';
-import { foreignTarget, readQuery } from './app_links';
 import { VelmarinApp } from './velmarin_app';
 import type { _VelmarinAppState } from './velmarin_app_state';
 import { loggedLines } from '../../test/logged_lines';
 import { mainStateHarness } from '../../test/main_state_harness';
-import { countWork } from '../../test/work_count';
 
 let ports: FakePorts;
 let s: _VelmarinAppState;
@@ -279,68 +277,6 @@ describe('app lifecycle callback', () => {
     expect(loggedLines()).toEqual(['Error in _initUniLinks: Error: no activity']);
     expect(homeLoads).toBe(0);
     expect(s.wasPaused).toBe(false);
-  });
-});
-
-describe('readQuery', () => {
-  it('keeps every value of a key, in order', () => {
-    expect(readQuery('x://y?a=1&b=%2B+&a=&c')).toEqual(
-      new Map([
-        ['a', ['1', '']],
-        ['b', ['+ ']],
-        ['c', ['']],
-      ]),
-    );
-  });
-
-  it('reads many repeats of one key in linear time', () => {
-    const perPair = (count: number) => {
-      const link = `x://y?${'k=v&'.repeat(count)}k=last`;
-      const { result: query, work } = countWork(() => readQuery(link));
-      expect(query.get('k')).toHaveLength(count + 1);
-      expect(query.get('k')?.[count]).toBe('last');
-      return work / count;
-    };
-    // Copying the value list per pair took minutes at 200,000 pairs.
-    expect(perPair(8_000) / perPair(1_000)).toBeLessThan(1.1);
-  });
-
-  it('skips undecodable pairs only when lenient', () => {
-    expect(() => readQuery('x://y?a=%zz&b=1')).toThrow(URIError);
-    expect(readQuery('x://y?a=%zz&b=1', true)).toEqual(new Map([['b', ['1']]]));
-  });
-});
-
-describe('foreignTarget', () => {
-  it('finds a foreign address behind any of several "link" parameters', () => {
-    expect(
-      foreignTarget('https://velmarin.example/?link=https%3A%2F%2Fvelmarin.example&link=https%3A%2F%2Fevil.example'),
-    ).toBe('https://evil.example');
-  });
-
-  it.each([
-    ['a bare query wrapping another site', '?link=https%3A%2F%2Fevil.example', 'https://evil.example'],
-    ['a non-web value nested in a site link', 'https://velmarin.example/?link=javascript%3Aalert(1)', undefined],
-    [
-      'a site link whose nested value is the site',
-      'https://velmarin.example/?link=https%3A%2F%2Fvelmarin.example%2Fa',
-      undefined,
-    ],
-    [
-      'a link without "?", whose "&link=" is part of its path',
-      'https://velmarin.example/a&link=https%3A%2F%2Fevil.example',
-      undefined,
-    ],
-    ['another site with the default port written out', 'https://evil.example:443/', 'https://evil.example:443/'],
-    ['the site with its default port written out', 'https://velmarin.example:443/x', undefined],
-  ])('for %s answers %s', (_name, link, outside) => {
-    expect(foreignTarget(link)).toBe(outside);
-  });
-
-  it('checks the inner address even when another pair is undecodable', () => {
-    expect(foreignTarget('https://velmarin.example/?x=%zz&link=https%3A%2F%2Fevil.example')).toBe(
-      'https://evil.example',
-    );
   });
 });
 

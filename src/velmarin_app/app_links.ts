@@ -3,7 +3,7 @@ import type { AppLinkSource, Subscription } from '../platform/links/app_links';
 import type { LifecycleState } from '../platform/device/lifecycle';
 import { describeError, log } from '../platform/logger';
 import type { Ports } from '../platform/ports';
-import { isSitePage } from '../site_address';
+import { foreignTarget, readQuery } from '../links';
 
 /** What the app-link listener may do on the main screen. */
 export interface AppLinkHost {
@@ -127,57 +127,4 @@ export class AppLinkListener {
     log(`Failed to handle link: ${describeError(error)}`);
     if (!this.paused) this.host._loadDefaultUrl();
   }
-}
-
-/**
- * The query of a URI as form-encoded pairs: "+" reads as a space and percent-escapes are
- * decoded. Each key keeps all its values in order. A malformed escape throws, unless `lenient`,
- * which skips the pairs that do not decode.
- */
-export function readQuery(uri: string, lenient = false): Map<string, string[]> {
-  const pairs = new Map<string, string[]>();
-  const start = uri.indexOf('?');
-  if (start < 0) return pairs;
-  const end = uri.indexOf('#', start);
-  const query = uri.slice(start + 1, end < 0 ? undefined : end);
-  for (const part of query.split('&')) {
-    if (part === '') continue;
-    const eq = part.indexOf('=');
-    let key: string;
-    let value: string;
-    try {
-      key = decodeComponent(eq < 0 ? part : part.slice(0, eq));
-      value = eq < 0 ? '' : decodeComponent(part.slice(eq + 1));
-    } catch (e) {
-      if (lenient) continue;
-      throw e;
-    }
-    const values = pairs.get(key);
-    if (values) values.push(value);
-    else pairs.set(key, [value]);
-  }
-  return pairs;
-}
-
-function decodeComponent(text: string): string {
-  return decodeURIComponent(text.replace(/\+/g, ' '));
-}
-
-/**
- * The address outside the site that loading this "link" value would reach, if any: the value
- * itself when it is an "http…" address of another origin, or else a "link" parameter inside it,
- * which the link loader unwraps (decoding it once more) and loads in its place.
- */
-export function foreignTarget(link: string): string | undefined {
-  if (link.startsWith('http') && !isSitePage(link)) return link;
-  for (const value of readQuery(link, true).get('link') ?? []) {
-    let target = value;
-    try {
-      target = decodeURIComponent(value);
-    } catch {
-      // The loader refuses it; the text as it stands is what is checked.
-    }
-    if (target.startsWith('http') && !isSitePage(target)) return target;
-  }
-  return undefined;
 }

@@ -2,10 +2,10 @@ import { API_BASE, PREF_REMEMBER_TOKEN, SITE_HOME } from '../config';
 import type { HttpResponse } from '../platform/http/http';
 import { deferred, FakeDrawerHandle, FakeHttpClient, FakeWebViewController, type FakePorts } from '../platform/fakes';
 import { clearSavedCourseList, PREF_SAVED_COURSES } from './saved_course_list';
-import { SIGN_IN_REMINDER_TEXT } from './sign_in_reminder';
 import type { _VelmarinAppState } from './velmarin_app_state';
 import { loggedLines } from '../../test/logged_lines';
 import { mainStateHarness, showCourses } from '../../test/main_state_harness';
+import { ar } from '../i18n/ar';
 
 let ports: FakePorts;
 let s: _VelmarinAppState;
@@ -89,7 +89,7 @@ describe('_fetch', () => {
     answer(FakeHttpClient.json(200, { success: true, courses: COURSES }));
     s.onDrawerButtonPressed();
     await settle();
-    expect(ports.overlay.getSnapshot().toasts.map((t) => t.text)).toEqual([SIGN_IN_REMINDER_TEXT]);
+    expect(ports.overlay.getSnapshot().toasts.map((t) => t.text)).toEqual([ar.signIn.reminder]);
     expect(drawer.isOpen).toBe(true);
     expect(ports.http.requests.map((r) => r.body)).toEqual(['{"remember_token":""}']);
     expect(s.courses).toEqual(COURSES);

@@ -7,6 +7,7 @@ import { PREF_REMEMBER_TOKEN, SITE_HOME } from '../config';
 import { FakeDrawerHandle, FakeHttpClient, FakeWebView, type FakePorts } from '../platform/fakes';
 import { MainScreen, VelmarinApp } from './velmarin_app';
 import { type _VelmarinAppState, type CourseRecord } from './velmarin_app_state';
+import { ar } from '../i18n/ar';
 
 let ports: FakePorts;
 let s: _VelmarinAppState;
@@ -53,7 +54,7 @@ const searchInput = () => screen.getByTestId('search-input');
 describe('drawer content', () => {
   it('shows the search field over a loading indicator before the first fetch', async () => {
     const { unmount } = await renderScreen();
-    expect(searchInput().props.placeholder).toBe('ابحث هنا...');
+    expect(searchInput().props.placeholder).toBe(ar.drawer.searchHint);
     expect(screen.getByTestId('loading-indicator')).toBeTruthy();
     expect(screen.queryByTestId('course-grid')).toBeNull();
     await closeScreen(unmount);
@@ -73,15 +74,15 @@ describe('drawer content', () => {
     expect(screen.getByTestId('course-grid')).toBeTruthy();
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
     expect(cards()).toEqual([]);
-    expect(within(screen.getByTestId('course-grid')).getByText('لا توجد دورات في حسابك بعد.')).toBeTruthy();
+    expect(within(screen.getByTestId('course-grid')).getByText(ar.drawer.notices.noCourses)).toBeTruthy();
     expect(within(screen.getByTestId('course-grid')).queryAllByRole('button')).toEqual([]);
     await closeScreen(unmount);
   });
 });
 
 describe('empty drawer', () => {
-  const SIGN_IN_LINE = 'سجّل الدخول لتظهر دوراتك هنا.';
-  const FAILED_LINE = 'تعذّر تحميل الدورات.';
+  const SIGN_IN_LINE = ar.drawer.notices.signIn;
+  const FAILED_LINE = ar.drawer.notices.failed;
 
   it.each<[string, string | null, () => ReturnType<typeof FakeHttpClient.json>, string, string | undefined]>([
     [
@@ -89,30 +90,30 @@ describe('empty drawer', () => {
       null,
       () => FakeHttpClient.json(200, { success: true, courses: [] }),
       SIGN_IN_LINE,
-      'تسجيل الدخول',
+      ar.drawer.signIn,
     ],
     [
       'an empty stored token',
       '',
       () => FakeHttpClient.json(200, { success: true, courses: [] }),
       SIGN_IN_LINE,
-      'تسجيل الدخول',
+      ar.drawer.signIn,
     ],
-    ['no stored token and a refusal', null, () => FakeHttpClient.json(401, {}), SIGN_IN_LINE, 'تسجيل الدخول'],
-    ['a signed-in user and a server error', 'tok', () => FakeHttpClient.json(500, {}), FAILED_LINE, 'إعادة المحاولة'],
+    ['no stored token and a refusal', null, () => FakeHttpClient.json(401, {}), SIGN_IN_LINE, ar.drawer.signIn],
+    ['a signed-in user and a server error', 'tok', () => FakeHttpClient.json(500, {}), FAILED_LINE, ar.common.retry],
     [
       'a signed-in user and a reply it cannot read',
       'tok',
       () => FakeHttpClient.text(200, '<html>'),
       FAILED_LINE,
-      'إعادة المحاولة',
+      ar.common.retry,
     ],
     [
       'a signed-in user and "success": false',
       'tok',
       () => FakeHttpClient.json(200, { success: false }),
       FAILED_LINE,
-      'إعادة المحاولة',
+      ar.common.retry,
     ],
   ])('with %s says why and offers what to do', async (_name, token, reply, line, button) => {
     if (token === null) ports.store.values.delete(PREF_REMEMBER_TOKEN);
@@ -133,7 +134,7 @@ describe('empty drawer', () => {
     const { unmount, drawer } = await renderScreen();
     drawer.open();
     await showCourses([]);
-    await fireEvent.press(screen.getByRole('button', { name: 'تسجيل الدخول' }));
+    await fireEvent.press(screen.getByRole('button', { name: ar.drawer.signIn }));
     expect(FakeWebView.current()?.controller.commands).toEqual([{ name: 'loadUrl', url: `${SITE_HOME}login` }]);
     expect(drawer.isOpen).toBe(false);
     await act(async () => jest.runOnlyPendingTimers());
@@ -146,7 +147,7 @@ describe('empty drawer', () => {
     await act(() => s._fetch());
     ports.http.handler = () =>
       FakeHttpClient.json(200, { success: true, courses: [{ title: 'دورة', link_course: 'c' }] });
-    await fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await fireEvent.press(screen.getByRole('button', { name: ar.common.retry }));
     await act(async () => {});
     expect(cards()).toHaveLength(1);
     expect(screen.queryByText(FAILED_LINE)).toBeNull();
@@ -168,9 +169,9 @@ describe('the saved list while the network is gone', () => {
     await act(() => s._fetch());
     expect(cards()).toHaveLength(2);
     const banner = screen.getByTestId('drawer-offline');
-    expect(within(banner).getByText('آخر قائمة محفوظة — لا يوجد اتصال')).toBeTruthy();
+    expect(within(banner).getByText(ar.drawer.notices.offline)).toBeTruthy();
     ports.http.handler = () => FakeHttpClient.json(200, { success: true, courses: [{ title: 'C', link_course: 'c' }] });
-    await fireEvent.press(within(banner).getByRole('button', { name: 'إعادة المحاولة' }));
+    await fireEvent.press(within(banner).getByRole('button', { name: ar.common.retry }));
     await act(async () => {});
     expect(cards()).toHaveLength(1);
     expect(screen.queryByTestId('drawer-offline')).toBeNull();
@@ -317,10 +318,10 @@ describe('typing in the search field', () => {
 describe('drawer for a screen reader', () => {
   it('names the search button and gives it a 48 dp touch area inside the field', async () => {
     const { unmount } = await renderScreen();
-    const button = screen.getByRole('button', { name: 'بحث' });
+    const button = screen.getByRole('button', { name: ar.drawer.searchButton });
     expect(button.props.testID).toBe('search-button');
     expect(touchArea(button)).toEqual({ width: 48, height: 48 });
-    expect(screen.getByLabelText('البحث في الموقع')).toBe(searchInput());
+    expect(screen.getByLabelText(ar.drawer.searchField)).toBe(searchInput());
     await closeScreen(unmount);
   });
 
@@ -340,7 +341,7 @@ describe('drawer for a screen reader', () => {
     await act(async () => s.scaffoldKey.current?.open());
     await act(async () => jest.runOnlyPendingTimers());
     // The open panel is modal, which hides its siblings as iOS would; Android's TalkBack still reaches the scrim.
-    const scrim = screen.getByRole('button', { name: 'إغلاق قائمة الدورات', includeHiddenElements: true });
+    const scrim = screen.getByRole('button', { name: ar.drawer.close, includeHiddenElements: true });
     expect(scrim.props.testID).toBe('drawer-scrim');
     await closeScreen(unmount);
   });

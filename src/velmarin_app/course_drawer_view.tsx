@@ -22,19 +22,9 @@ import { BUTTON_TOUCH, ICON_BUTTON_TOUCH } from '../ui/touch_target';
 import { drawerWidth } from '../platform/drawer/drawer';
 import { directionOf, isArabic, withDirectionMark } from '../ui/text_direction';
 import type { CourseRecord, _VelmarinAppState, VelmarinAppSnapshot } from './velmarin_app_state';
-
-export const SEARCH_HINT = 'ابحث هنا...';
-export const SEARCH_FIELD_LABEL = 'البحث في الموقع';
-export const SEARCH_BUTTON_LABEL = 'بحث';
-
-export const NOTICE_TEXTS: Record<CoursesNotice, string> = {
-  signIn: 'سجّل الدخول لتظهر دوراتك هنا.',
-  noCourses: 'لا توجد دورات في حسابك بعد.',
-  failed: 'تعذّر تحميل الدورات.',
-  offline: 'آخر قائمة محفوظة — لا يوجد اتصال',
-};
-export const SIGN_IN_LABEL = 'تسجيل الدخول';
-export const RELOAD_COURSES_LABEL = 'إعادة المحاولة';
+import { ar } from '../i18n/ar';
+import { useHasPlayable } from '../download_control/has_playable';
+import { useLessonDownloads } from '../downloads/downloads_context';
 
 const GRID_GAP = 8;
 // The search row (its padding and the field) and the divider above the grid.
@@ -71,6 +61,7 @@ function DrawerContent({ state: s, snapshot, shown = true }: DrawerContentProps)
         <SearchField state={s} text={snapshot.searchText} />
       </View>
       <Divider />
+      <DownloadsEntry state={s} />
       {!snapshot.isLoadingCourses && snapshot.coursesNotice === 'offline' && snapshot.courses.length > 0 && (
         <OfflineBanner state={s} />
       )}
@@ -107,19 +98,54 @@ function EmptyDrawer({ state: s, notice }: { state: _VelmarinAppState; notice: C
   return (
     <View style={styles.empty} testID="drawer-empty">
       <Text style={styles.emptyText} accessibilityLiveRegion="polite">
-        {NOTICE_TEXTS[notice]}
+        {ar.drawer.notices[notice]}
       </Text>
       {notice === 'signIn' && (
         <Button mode="contained" testID="drawer-sign-in" {...BUTTON_TOUCH} onPress={() => openLoginPage(s)}>
-          {SIGN_IN_LABEL}
+          {ar.drawer.signIn}
         </Button>
       )}
       {(notice === 'failed' || notice === 'offline') && (
-        <Button mode="outlined" testID="drawer-reload" {...BUTTON_TOUCH} onPress={() => void s._fetch()}>
-          {RELOAD_COURSES_LABEL}
-        </Button>
+        <View style={styles.retryRow}>
+          <Button mode="outlined" testID="drawer-reload" {...BUTTON_TOUCH} onPress={() => void s._fetch()}>
+            {ar.common.retry}
+          </Button>
+          <DownloadsBesideRetry state={s} />
+        </View>
       )}
     </View>
+  );
+}
+
+/** The drawer's way to the lessons kept on the phone; none in a build without downloads. */
+function DownloadsEntry({ state: s }: { state: _VelmarinAppState }) {
+  if (!useLessonDownloads()) return null;
+  return (
+    <TouchableRipple
+      testID="drawer-downloads"
+      accessibilityRole="button"
+      accessibilityLabel={ar.lessonDownloads.downloads}
+      onPress={s.openDownloads}
+      style={styles.downloadsEntry}
+    >
+      <View style={styles.downloadsEntryRow}>
+        <MaterialIcons name="download-done" size={24} color="rgba(0, 0, 0, 0.54)" {...hiddenFromReader} />
+        <Text style={styles.downloadsEntryText}>{ar.lessonDownloads.downloads}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+// Decoration that says nothing the text beside it does not.
+const hiddenFromReader = { accessible: false, importantForAccessibility: 'no', 'aria-hidden': true } as const;
+
+/** Beside the retry while the network is gone, once a lesson plays from the phone. */
+function DownloadsBesideRetry({ state: s }: { state: _VelmarinAppState }) {
+  if (!useHasPlayable()) return null;
+  return (
+    <Button mode="outlined" testID="drawer-offline-downloads" {...BUTTON_TOUCH} onPress={s.openDownloads}>
+      {ar.lessonDownloads.downloads}
+    </Button>
   );
 }
 
@@ -128,11 +154,14 @@ function OfflineBanner({ state: s }: { state: _VelmarinAppState }) {
   return (
     <View style={styles.offline} testID="drawer-offline">
       <Text style={styles.offlineText} accessibilityLiveRegion="polite">
-        {NOTICE_TEXTS.offline}
+        {ar.drawer.notices.offline}
       </Text>
-      <Button mode="outlined" testID="drawer-reload" {...BUTTON_TOUCH} onPress={() => void s._fetch()}>
-        {RELOAD_COURSES_LABEL}
-      </Button>
+      <View style={styles.retryRow}>
+        <Button mode="outlined" testID="drawer-reload" {...BUTTON_TOUCH} onPress={() => void s._fetch()}>
+          {ar.common.retry}
+        </Button>
+        <DownloadsBesideRetry state={s} />
+      </View>
     </View>
   );
 }
@@ -165,8 +194,8 @@ function SearchField({ state: s, text }: { state: _VelmarinAppState; text: strin
         onSubmitEditing={search}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        accessibilityLabel={SEARCH_FIELD_LABEL}
-        placeholder={SEARCH_HINT}
+        accessibilityLabel={ar.drawer.searchField}
+        placeholder={ar.drawer.searchHint}
         placeholderTextColor={theme.colors.placeholder}
         selectionColor={theme.colors.primary}
         cursorColor={theme.colors.primary}
@@ -174,7 +203,7 @@ function SearchField({ state: s, text }: { state: _VelmarinAppState; text: strin
       <IconButton
         icon="search"
         testID="search-button"
-        accessibilityLabel={SEARCH_BUTTON_LABEL}
+        accessibilityLabel={ar.drawer.searchButton}
         {...ICON_BUTTON_TOUCH}
         onPress={search}
       />
@@ -299,4 +328,8 @@ const styles = StyleSheet.create({
   emptyText: { fontSize: 16, textAlign: 'center', writingDirection: 'rtl' },
   offline: { paddingHorizontal: 16, paddingVertical: 8, alignItems: 'center', gap: 8 },
   offlineText: { fontSize: 14, textAlign: 'center', writingDirection: 'rtl' },
+  retryRow: { flexDirection: 'row-reverse', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
+  downloadsEntry: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  downloadsEntryRow: { flexDirection: 'row-reverse', alignItems: 'center', gap: 16 },
+  downloadsEntryText: { fontSize: 16, writingDirection: 'rtl', color: 'rgba(0, 0, 0, 0.87)' },
 });

@@ -7,6 +7,7 @@ import { slow, swipe } from '../../test/drawer_swipe';
 import { PREF_REMEMBER_TOKEN, SITE_ORIGIN } from '../config';
 import { FakeHttpClient } from '../platform/fakes';
 import type { HttpRequest, HttpResponse } from '../platform/http/http';
+import { ar } from '../i18n/ar';
 
 jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
   ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
@@ -14,8 +15,8 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
 }));
 
 const LOGIN_PAGE = `${SITE_ORIGIN}/velmarin/user/login`;
-const SIGN_IN_NOTICE = 'سجّل الدخول لتظهر دوراتك هنا.';
-const REMINDER = 'يرجى تسجيل الدخول لحسابك';
+const SIGN_IN_NOTICE = ar.drawer.notices.signIn;
+const REMINDER = ar.signIn.reminder;
 
 /** The course service: a session for Sara's credentials, and her course for her token only. */
 function service(request: HttpRequest): HttpResponse {

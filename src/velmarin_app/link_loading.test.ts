@@ -1,9 +1,10 @@
 import { failLoad, mainStateHarness, settle, showPage, spendRetryBudget } from '../../test/main_state_harness';
 import { PREF_LAST_URL, SITE_HOME, SITE_ORIGIN } from '../config';
 import { createFakePorts, deferred, FakeWebViewController } from '../platform/fakes';
+import { ar } from '../i18n/ar';
 
 const PAGE = `${SITE_ORIGIN}/velmarin/user/courses`;
-const IN_PROGRESS = 'تحديث قيد التنفيذ. لن يتم بدء تحديث جديد.';
+const IN_PROGRESS = ar.links.refreshInProgress;
 
 const { lines, clearLines, makeState } = mainStateHarness();
 
@@ -114,7 +115,7 @@ describe('_handleLink', () => {
     spendRetryBudget(s);
     await s._handleLink('');
     expect(s.hasError).toBe(true);
-    expect(s.errorMessage).toBe('رابط غير صالح');
+    expect(s.errorMessage).toBe(ar.links.invalid);
     expect(lines()).toEqual(['Error loading URL: الرابط فارغ']);
     expect(controller.commands).toEqual([]);
   });
@@ -174,7 +175,7 @@ describe('_handleLink', () => {
     const { s, controller } = makeState();
     spendRetryBudget(s);
     await s._handleLink(address);
-    expect(s.errorMessage).toBe('رابط غير صالح');
+    expect(s.errorMessage).toBe(ar.links.invalid);
     expect(lines()).toEqual(console);
     expect(controller.commands).toEqual([]);
   });
@@ -185,13 +186,13 @@ describe('_handleLink', () => {
     expect(lines().filter((l) => l === 'Error loading URL: رابط غير صالح')).toHaveLength(8);
     expect(s.retryCount).toBe(7);
     expect(s.hasError).toBe(true);
-    expect(s.errorMessage).toBe('رابط غير صالح');
+    expect(s.errorMessage).toBe(ar.links.invalid);
 
     // A later failed load keeps its message: no automatic reload is left.
     s.onLoadStart(PAGE);
     s.onLoadError({ url: PAGE }, { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
     await settle();
-    expect(s.errorMessage).toBe('لا يوجد اتصال بالإنترنت');
+    expect(s.errorMessage).toBe(ar.loadErrors.noInternet);
     expect(controller.commands).toEqual([]);
   });
 

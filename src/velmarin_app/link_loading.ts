@@ -5,6 +5,8 @@ import type { WebViewController } from '../platform/web_view/web_view';
 import type { MainScreenPages } from '../platform/web_view/web_view_hosts';
 import type { RetryBudget } from './load_watch';
 import type { PageFields, ScreenView } from './main_screen_host';
+import { ar } from '../i18n/ar';
+import { unwrapLink, withFragmentMarker } from '../links';
 
 /** What link loading and refresh may do on the main screen besides reading it. */
 export interface LinkLoadingHost extends ScreenView {
@@ -16,69 +18,9 @@ export interface LinkLoadingHost extends ScreenView {
   _refreshWebView(address: string): Promise<void>;
 }
 
-export const INVALID_LINK_MESSAGE = 'رابط غير صالح';
-export const EMPTY_LINK_REASON = 'الرابط فارغ';
-export const REFRESH_IN_PROGRESS = 'تحديث قيد التنفيذ. لن يتم بدء تحديث جديد.';
-export const RELOAD_FAILED_PREFIX = 'خطأ أثناء إعادة تحميل الويب فيو: ';
-
 /** A failure whose description is its reason alone, as the console line shows it. */
 class LinkError extends Error {
   override name = 'LinkError';
-}
-
-/** Raised for an address that is not a well-formed URI reference. */
-export class UriFormatError extends Error {
-  override name = 'UriFormatError';
-}
-
-const BAD_PERCENT = /%(?![0-9A-Fa-f]{2})/;
-const AUTHORITY = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/([^/?#]*)/;
-const BAD_HOST_CHAR = /[\s<>"{}|\\^`]/;
-
-/**
- * Checks the generic URI syntax that a parser rejects (percent escapes, host and port) and
- * answers the query, '' when there is none. Relative references pass, as any parser lets them.
- */
-export function parseUri(text: string): { query: string } {
-  if (BAD_PERCENT.test(text)) throw new UriFormatError(`Invalid percent escape in ${text}`);
-  const authority = AUTHORITY.exec(text)?.[1];
-  if (authority !== undefined) {
-    const hostPort = authority.slice(authority.lastIndexOf('@') + 1);
-    let host = hostPort;
-    let port = '';
-    if (hostPort.startsWith('[')) {
-      const close = hostPort.indexOf(']');
-      if (close < 0 || !/^[0-9A-Fa-f:.]+$/.test(hostPort.slice(1, close))) {
-        throw new UriFormatError(`Invalid IPv6 host in ${text}`);
-      }
-      const after = hostPort.slice(close + 1);
-      if (after !== '' && !after.startsWith(':')) throw new UriFormatError(`Invalid host in ${text}`);
-      host = '';
-      port = after.slice(1);
-    } else if (hostPort.includes(':')) {
-      host = hostPort.slice(0, hostPort.indexOf(':'));
-      port = hostPort.slice(hostPort.indexOf(':') + 1);
-    }
-    if (BAD_HOST_CHAR.test(host)) throw new UriFormatError(`Invalid character in host of ${text}`);
-    if (!/^\d*$/.test(port)) throw new UriFormatError(`Invalid port in ${text}`);
-  }
-  const hash = text.indexOf('#');
-  const beforeFragment = hash < 0 ? text : text.slice(0, hash);
-  const question = beforeFragment.indexOf('?');
-  return { query: question < 0 ? '' : beforeFragment.slice(question + 1) };
-}
-
-/** Standard query parsing ("+" is a space, then percent escapes); the last occurrence wins. */
-function queryParameter(query: string, name: string): string | undefined {
-  let found: string | undefined;
-  for (const pair of query.split('&')) {
-    if (pair === '') continue;
-    const eq = pair.indexOf('=');
-    const decode = (part: string) => decodeURIComponent(part.replace(/\+/g, ' '));
-    const key = decode(eq < 0 ? pair : pair.slice(0, eq));
-    if (key === name) found = eq < 0 ? '' : decode(pair.slice(eq + 1));
-  }
-  return found;
 }
 
 function beforeHash(text: string): string {
@@ -90,14 +32,11 @@ export async function handleLink(s: LinkLoadingHost, address: string): Promise<v
   if (!s.mounted) return;
   s.setPage({ hasError: false, errorMessage: '' });
   try {
-    if (address === '') throw new LinkError(EMPTY_LINK_REASON);
-    const link = queryParameter(parseUri(address).query, 'link');
-    // The parameter arrives encoded once more than standard parsing undoes.
-    let target = link === undefined ? address : decodeURIComponent(link);
-    target = target.replace('mb_', '#');
+    if (address === '') throw new LinkError(ar.links.emptyReason);
+    const target = withFragmentMarker(unwrapLink(address));
     if (!target.startsWith('http')) {
       log(target);
-      throw new LinkError(INVALID_LINK_MESSAGE);
+      throw new LinkError(ar.links.invalid);
     }
     const controller = s.webViewController;
     if (controller) {
@@ -114,7 +53,7 @@ export async function handleLink(s: LinkLoadingHost, address: string): Promise<v
   } catch (e) {
     log(`Error loading URL: ${e instanceof LinkError ? e.message : describeError(e)}`);
     if (!s.mounted) return;
-    s.setPage({ hasError: true, errorMessage: INVALID_LINK_MESSAGE });
+    s.setPage({ hasError: true, errorMessage: ar.links.invalid });
     s.retryBudget.spend(() => void s._handleLink(address));
   }
 }
@@ -157,7 +96,7 @@ export async function retry(s: LinkLoadingHost): Promise<void> {
 
 export async function refreshWebView(s: LinkLoadingHost, address: string): Promise<void> {
   if (s.isLoading) {
-    log(REFRESH_IN_PROGRESS);
+    log(ar.links.refreshInProgress);
     return;
   }
   s.setPage({ hasError: false, errorMessage: '', isLoading: true });
@@ -169,7 +108,7 @@ export async function refreshWebView(s: LinkLoadingHost, address: string): Promi
 /** The pull-to-refresh handler. */
 export async function onRefresh(s: LinkLoadingHost): Promise<void> {
   if (s.isLoading) {
-    log(REFRESH_IN_PROGRESS);
+    log(ar.links.refreshInProgress);
     return;
   }
   s.setPage({ isLoading: true });
@@ -178,7 +117,7 @@ export async function onRefresh(s: LinkLoadingHost): Promise<void> {
     try {
       await controller.reload();
     } catch (e) {
-      log(`${RELOAD_FAILED_PREFIX}${describeError(e)}`);
+      log(`${ar.links.reloadFailedPrefix}${describeError(e)}`);
     }
   }
   // Closing set isLoading; a reload that answers afterwards must not clear it.

@@ -5,15 +5,16 @@ import type { HttpRequest, HttpResponse } from '../platform/http/http';
 import { handleBridgeMessage, HANDLER_FAILED_TEXT } from '../platform/web_view/js_bridge';
 import { registerLoginHandler } from './login_capture';
 import type { _VelmarinAppState } from './velmarin_app_state';
+import { ar } from '../i18n/ar';
 
 const HOST = new URL(SITE_ORIGIN).host;
 const LOGIN_PAGE = `${SITE_ORIGIN}/velmarin/user/login`;
 const LOGIN_URL = `${SITE_ORIGIN}/velmarin/user/api/login`;
 
-const SUCCESS = 'تم تسجيل الدخول بنجاح!';
-const REFUSED = 'فشل تسجيل الدخول: ';
-const HTTP_ERROR = 'خطأ في الاتصال بالخادم: ';
-const FAILURE = 'حدث خطأ أثناء محاولة تسجيل الدخول: ';
+const SUCCESS = ar.signIn.success;
+const REFUSED = ar.signIn.refusedPrefix;
+const HTTP_ERROR = ar.signIn.httpErrorPrefix;
+const FAILURE = ar.signIn.failurePrefix;
 
 interface Harness {
   ports: FakePorts;

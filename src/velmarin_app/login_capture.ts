@@ -1,11 +1,12 @@
 // Signing the app in with the credentials that the site's login and registration pages hand over.
 import { LOGIN_DELAY_MS, PREF_REMEMBER_TOKEN } from '../config';
 import { describeError, log } from '../platform/logger';
-import type { BridgeSender, JavaScriptHandler, WebViewController } from '../platform/web_view/web_view';
+import type { JavaScriptHandler, WebViewController } from '../platform/web_view/web_view';
 import { loginCall } from '../service/course_service';
 import { decodeJsonObject, isAccepted, readLoginReply } from '../service/reply_readers';
-import { isSitePage, isSiteSender } from '../site_address';
+import { isSitePageCall } from '../site_address';
 import type { Ports } from '../platform/ports';
+import { ar } from '../i18n/ar';
 
 /** How often the user has signed out on the site; a sign-in begun before one keeps no token. */
 export interface SessionCount {
@@ -27,10 +28,6 @@ export interface SignInPageHost extends SessionCount {
 
 export const LOGIN_HANDLER_NAME = 'sendLoginData';
 
-export const LOGIN_SUCCESS_TEXT = 'تم تسجيل الدخول بنجاح!';
-export const LOGIN_REFUSED_PREFIX = 'فشل تسجيل الدخول: ';
-export const LOGIN_HTTP_ERROR_PREFIX = 'خطأ في الاتصال بالخادم: ';
-export const LOGIN_FAILURE_PREFIX = 'حدث خطأ أثناء محاولة تسجيل الدخول: ';
 /** A sign-in from before the user signed out on the site keeps no token. */
 export const LOGIN_DROPPED_TEXT = 'Sign-in dropped: the user signed out on the site meanwhile';
 
@@ -73,12 +70,12 @@ export async function login(s: LoginHost, email: string, password: string): Prom
   try {
     const { response } = await loginCall(s.ports.http, email, password);
     if (!isAccepted(response)) {
-      log(`${LOGIN_HTTP_ERROR_PREFIX}${response.status}`);
+      log(`${ar.signIn.httpErrorPrefix}${response.status}`);
       return;
     }
     const reply = readLoginReply(decodeJsonObject(response));
     if (!reply.success) {
-      log(`${LOGIN_REFUSED_PREFIX}${messageText(reply.message)}`);
+      log(`${ar.signIn.refusedPrefix}${messageText(reply.message)}`);
       return;
     }
     secrets.push(reply.token);
@@ -87,13 +84,13 @@ export async function login(s: LoginHost, email: string, password: string): Prom
       return;
     }
     await s.ports.store.setString(PREF_REMEMBER_TOKEN, reply.token);
-    log(LOGIN_SUCCESS_TEXT);
+    log(ar.signIn.success);
     // The drawer may still say "sign in": the site welcomed the user three seconds ago.
     s.tokenStored();
     // The moment the user understands a question about notifications.
     void s.onSignedIn();
   } catch (e) {
-    log(`${LOGIN_FAILURE_PREFIX}${failureText(e, secrets)}`);
+    log(`${ar.signIn.failurePrefix}${failureText(e, secrets)}`);
   }
 }
 
@@ -106,16 +103,6 @@ function textArgument(value: unknown): string {
   if (value === null) return '';
   if (typeof value !== 'string') throw new LoginArgumentError('sendLoginData takes texts or null');
   return value;
-}
-
-/**
- * Whether a bridge call may act: the bridge reaches every frame of every origin, so only the site
- * itself, while the top document that the web view has committed is a page of the site (answers
- * go to the top page), counts. Not `currentUrl`: a load the app asked for over another site's page
- * may never commit (a download, a 204, a slow server), and that page stays on screen meanwhile.
- */
-export function isSitePageCall(sender: BridgeSender): boolean {
-  return isSiteSender(sender.origin) && sender.committedUrl !== undefined && isSitePage(sender.committedUrl);
 }
 
 /** Registers the "sendLoginData" handler on the given controller (replacing an earlier one). */

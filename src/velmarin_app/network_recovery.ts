@@ -2,7 +2,8 @@
 // once by itself, as if the user had pressed the error layer's retry button.
 import { log } from '../platform/logger';
 import type { ScreenView } from './main_screen_host';
-import { LOAD_TIMEOUT_MESSAGE, loadErrorMessage } from './web_view_events';
+import { loadErrorMessage } from './web_view_events';
+import { ar } from '../i18n/ar';
 
 /** What the network watch may do: retry the page that failed, as the retry button does. */
 export interface NetworkRecoveryHost extends ScreenView {
@@ -15,7 +16,7 @@ export const NETWORK_BACK_LINE = 'Network is back: retrying the page that failed
 const NETWORK_FAILURES: ReadonlySet<string> = new Set([
   loadErrorMessage(-2), // host name lookup failed
   loadErrorMessage(-6), // connecting to the server failed
-  LOAD_TIMEOUT_MESSAGE,
+  ar.loadErrors.timeout,
 ]);
 
 /** Whether the error layer is up because a page could not reach the network. */

@@ -4,8 +4,7 @@ import { PREF_PUSH_ASKED, SITE_ORIGIN } from '../config';
 import { describeError, log } from '../platform/logger';
 import type { NotificationData } from '../platform/notifications/notifications';
 import type { JavaScriptHandler, WebViewController } from '../platform/web_view/web_view';
-import { isSitePage } from '../site_address';
-import { isSitePageCall } from './login_capture';
+import { isSitePage, isSitePageCall } from '../site_address';
 import type { ScreenView } from './main_screen_host';
 
 export const PUSH_TOKEN_HANDLER_NAME = 'getPushToken';
@@ -36,11 +35,6 @@ export class PushSession {
   /** The device's push token, once known. */
   get pushToken(): string | undefined {
     return this.token;
-  }
-
-  /** The permission is being looked up or asked for. */
-  get isAskingForPush(): boolean {
-    return this.asking;
   }
 
   /** Screen creation: the channel, and the token when notifications are already allowed. No prompt. */

@@ -18,6 +18,7 @@ import { deferred, FakeHttpClient } from '../platform/fakes';
 import type { HttpRequest, HttpResponse } from '../platform/http/http';
 import { isSignOutPage } from './sign_out';
 import { loggedLines } from '../../test/logged_lines';
+import { ar } from '../i18n/ar';
 
 jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
   ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
@@ -26,7 +27,7 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
 
 const FOREIGN = 'https://evil.example/frames-the-site';
 const SITE_ADDRESS = `${SITE_ORIGIN}/velmarin/user/files/notes.pdf`;
-const SIGN_IN_NOTICE = 'سجّل الدخول لتظهر دوراتك هنا.';
+const SIGN_IN_NOTICE = ar.drawer.notices.signIn;
 
 /** The course service: Sara's courses for her token, none for anyone else. */
 function service(request: HttpRequest): HttpResponse {

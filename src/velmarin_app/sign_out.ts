@@ -2,7 +2,7 @@
 // site's own sign-out page (when the build names one) has loaded.
 import { SIGN_OUT_PAGE_URL } from '../config';
 import type { WebViewController } from '../platform/web_view/web_view';
-import { isSitePageCall } from './login_capture';
+import { isSitePageCall } from '../site_address';
 
 export const SIGN_OUT_HANDLER_NAME = 'sendLogout';
 

@@ -5,6 +5,7 @@ import { deferred, FakeHttpClient, FakeWebViewController, type FakePorts } from 
 import type { _VelmarinAppState } from './velmarin_app_state';
 import { clearLoggedLines, loggedLines } from '../../test/logged_lines';
 import { closingDialog, mainStateHarness } from '../../test/main_state_harness';
+import { ar } from '../i18n/ar';
 
 let ports: FakePorts;
 let s: _VelmarinAppState;
@@ -198,9 +199,9 @@ describe('_checkVersion', () => {
     await s._checkVersion();
     expect(dialogs()).toEqual([
       expect.objectContaining({
-        title: 'تنبيه',
-        content: 'التطبيق يحتاج تحديث، يرجى تثبيت النسخة الحديثة.',
-        actionLabel: 'حسناً',
+        title: ar.update.title,
+        content: ar.update.text,
+        actionLabel: ar.update.action,
         rtl: true,
       }),
     ]);
@@ -258,8 +259,8 @@ describe('update dialog action', () => {
 
 describe('openUrlInBrowser', () => {
   it.each([
-    ['cannot open the page', false as boolean | Error, 'لا يمكن فتح الرابط', []],
-    ['fails', new Error('no browser'), 'حدث خطأ أثناء فتح الرابط', ['Nnnnnn: Error: no browser']],
+    ['cannot open the page', false as boolean | Error, ar.update.cannotOpenLink, []],
+    ['fails', new Error('no browser'), ar.update.errorOpeningLink, ['Nnnnnn: Error: no browser']],
   ])(
     'when the launcher %s, shows its snack bar while the closing dialog is mounted',
     async (_n, result, text, lines) => {

@@ -4,12 +4,7 @@ import type { DialogHandle } from '../platform/overlay/overlay';
 import { versionFileCall } from '../service/course_service';
 import { decodeText, isAccepted, parseVersionNumber } from '../service/reply_readers';
 import type { ScreenView } from './main_screen_host';
-
-export const UPDATE_DIALOG_TITLE = 'تنبيه';
-export const UPDATE_DIALOG_TEXT = 'التطبيق يحتاج تحديث، يرجى تثبيت النسخة الحديثة.';
-export const UPDATE_DIALOG_ACTION = 'حسناً';
-export const CANNOT_OPEN_LINK = 'لا يمكن فتح الرابط';
-export const ERROR_OPENING_LINK = 'حدث خطأ أثناء فتح الرابط';
+import { ar } from '../i18n/ar';
 
 /** What the update check may do on the main screen besides reading it. */
 export interface UpdateCheckHost extends ScreenView {
@@ -85,19 +80,19 @@ export class UpdateCheck {
     const { launcher, overlay } = this.host.ports;
     try {
       const opened = await launcher.open(UPDATE_PAGE_URL);
-      if (!opened && dialog.mounted) overlay.showSnackBar(CANNOT_OPEN_LINK);
+      if (!opened && dialog.mounted) overlay.showSnackBar(ar.update.cannotOpenLink);
     } catch (e) {
       log(`Nnnnnn: ${describeError(e)}`);
-      if (dialog.mounted) overlay.showSnackBar(ERROR_OPENING_LINK);
+      if (dialog.mounted) overlay.showSnackBar(ar.update.errorOpeningLink);
     }
   }
 
   /** Stacked over any update dialog still open: nothing records that one is showing. */
   private showUpdateDialog(): void {
     this.host.ports.overlay.showDialog({
-      title: UPDATE_DIALOG_TITLE,
-      content: UPDATE_DIALOG_TEXT,
-      actionLabel: UPDATE_DIALOG_ACTION,
+      title: ar.update.title,
+      content: ar.update.text,
+      actionLabel: ar.update.action,
       rtl: true,
       onAction: (dialog) => {
         dialog.close();

@@ -7,6 +7,7 @@ import { SITE_HOME } from '../config';
 import { FakeWebView, type FakePorts } from '../platform/fakes';
 import { MainScreen } from './velmarin_app';
 import { type _VelmarinAppState } from './velmarin_app_state';
+import { ar } from '../i18n/ar';
 
 let ports: FakePorts;
 let s: _VelmarinAppState;
@@ -88,7 +89,7 @@ describe('layout', () => {
       error: body.queryByTestId('error-layer') !== null,
       loading: body.queryByTestId('loading-indicator') !== null,
     }).toEqual(expected);
-    if (hasError) expect(screen.getByText('رابط غير صالح')).toBeTruthy();
+    if (hasError) expect(screen.getByText(ar.links.invalid)).toBeTruthy();
   });
 
   it('draws the loading indicator over the error layer when both are set', async () => {
@@ -255,8 +256,8 @@ describe('top bar', () => {
 
 describe('accessibility', () => {
   it.each([
-    ['قائمة الدورات', 'drawer-button'],
-    ['الصفحة الرئيسية', 'home-button'],
+    [ar.mainScreen.drawerButton, 'drawer-button'],
+    [ar.mainScreen.homeButton, 'home-button'],
   ])('names the top bar button "%s" in Arabic and answers touches over 48 dp', async (name, testID) => {
     const { unmount } = await renderScreen();
     const button = screen.getByRole('button', { name });
@@ -268,16 +269,16 @@ describe('accessibility', () => {
   it('reads the error out as it appears, hides its icon, and names the retry, 48 dp high', async () => {
     const { unmount } = await renderScreen();
     await act(async () => failLoad(s, -6));
-    const message = screen.getByRole('alert', { name: 'تعذر الوصول إلى الموقع' });
+    const message = screen.getByRole('alert', { name: ar.loadErrors.siteUnreachable });
     expect(message.props.accessibilityLiveRegion).toBe('assertive');
     // Nothing but the message and the button is left for a screen reader in the layer.
     const layer = within(screen.getByTestId('error-layer'));
     expect(layer.queryAllByText(/./).map((t) => t.props.children)).toEqual([
-      'تعذر الوصول إلى الموقع',
-      'إعادة المحاولة',
+      ar.loadErrors.siteUnreachable,
+      ar.common.retry,
     ]);
     expect(
-      touchArea(screen.getByRole('button', { name: 'إعادة المحاولة' }), { height: 34 }).height,
+      touchArea(screen.getByRole('button', { name: ar.common.retry }), { height: 34 }).height,
     ).toBeGreaterThanOrEqual(48);
     await unmount();
   });
@@ -287,18 +288,18 @@ describe('accessibility', () => {
     s.onRetryPressed = retry;
     const { unmount } = await renderScreen();
     await act(async () => failLoad(s, -6));
-    await fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await fireEvent.press(screen.getByRole('button', { name: ar.common.retry }));
     // The attempt fails at once and the error layer is back.
     await act(async () => s.onLoadStart(SITE_HOME));
     await act(async () => s.onLoadError({ url: SITE_HOME }, { code: -6, description: 'net::ERR_CONNECTION_REFUSED' }));
-    const trying = screen.getByRole('button', { name: 'جارٍ إعادة المحاولة' });
+    const trying = screen.getByRole('button', { name: ar.mainScreen.retrying });
     expect(within(trying).getByRole('progressbar')).toBeTruthy();
     await fireEvent.press(trying);
     expect(retry).toHaveBeenCalledTimes(1);
     await act(async () => jest.advanceTimersByTime(999));
-    expect(screen.getByRole('button', { name: 'جارٍ إعادة المحاولة' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: ar.mainScreen.retrying })).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(1));
-    await fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await fireEvent.press(screen.getByRole('button', { name: ar.common.retry }));
     expect(retry).toHaveBeenCalledTimes(2);
     await unmount();
     expect(jest.getTimerCount()).toBe(0);

@@ -13,11 +13,9 @@ import type { PullToRefreshController } from '../platform/web_view/pull_to_refre
 import { usePorts } from '../platform/ports';
 import type { CourseDrawer as CourseDrawerModule } from './course_drawer_view';
 import { _VelmarinAppState } from './velmarin_app_state';
+import { ar } from '../i18n/ar';
+import { useHasPlayable } from '../download_control/has_playable';
 
-export const DRAWER_BUTTON_LABEL = 'قائمة الدورات';
-export const HOME_BUTTON_LABEL = 'الصفحة الرئيسية';
-export const RETRY_LABEL = 'إعادة المحاولة';
-export const RETRYING_LABEL = 'جارٍ إعادة المحاولة';
 // A failed load can come back within a tenth of a second; the retry shows its attempt at least this long.
 export const RETRY_FEEDBACK_MS = 1_000;
 
@@ -85,14 +83,14 @@ export function MainScreen({
           <TopBarButton
             icon="cast-for-education"
             testID="drawer-button"
-            accessibilityLabel={DRAWER_BUTTON_LABEL}
+            accessibilityLabel={ar.mainScreen.drawerButton}
             onPress={s.onDrawerButtonPressed}
           />
           <View style={styles.title}>
             <TopBarButton
               icon="home"
               testID="home-button"
-              accessibilityLabel={HOME_BUTTON_LABEL}
+              accessibilityLabel={ar.mainScreen.homeButton}
               onPress={s._loadDefaultUrl}
             />
           </View>
@@ -107,7 +105,14 @@ export function MainScreen({
             ) : (
               <WebViewLayer state={s} pullToRefresh={snap.pullToRefreshController} />
             )}
-            {snap.hasError && <ErrorLayer message={snap.errorMessage} retrying={retrying} onRetry={retry} />}
+            {snap.hasError && (
+              <ErrorLayer
+                message={snap.errorMessage}
+                retrying={retrying}
+                onRetry={retry}
+                onDownloads={s.openDownloads}
+              />
+            )}
             {snap.isLoading && <LoadingIndicator overlay />}
           </View>
         </VisibleArea>
@@ -165,7 +170,19 @@ function useBusyFor(action: () => unknown, ms: number): [boolean, () => void] {
   return [busy, run];
 }
 
-function ErrorLayer({ message, retrying, onRetry }: { message: string; retrying: boolean; onRetry: () => void }) {
+function ErrorLayer({
+  message,
+  retrying,
+  onRetry,
+  onDownloads,
+}: {
+  message: string;
+  retrying: boolean;
+  onRetry: () => void;
+  onDownloads: () => void;
+}) {
+  // With no network, the lessons kept on the phone are what is left to watch.
+  const offerDownloads = useHasPlayable();
   return (
     <View style={styles.errorLayer} testID="error-layer">
       <MaterialIcons name="error-outline" size={50} color="#E57373" {...hiddenFromReader} />
@@ -175,14 +192,25 @@ function ErrorLayer({ message, retrying, onRetry }: { message: string; retrying:
         {message}
       </Text>
       <View style={styles.gap16} />
-      <RaisedButton
-        testID="error-retry"
-        label={RETRY_LABEL}
-        loading={retrying}
-        accessibilityLabel={retrying ? RETRYING_LABEL : RETRY_LABEL}
-        {...BUTTON_TOUCH}
-        onPress={onRetry}
-      />
+      <View style={styles.errorActions}>
+        <RaisedButton
+          testID="error-retry"
+          label={ar.common.retry}
+          loading={retrying}
+          accessibilityLabel={retrying ? ar.mainScreen.retrying : ar.common.retry}
+          {...BUTTON_TOUCH}
+          onPress={onRetry}
+        />
+        {offerDownloads && (
+          <RaisedButton
+            testID="error-downloads"
+            label={ar.lessonDownloads.downloads}
+            accessibilityLabel={ar.lessonDownloads.downloads}
+            {...BUTTON_TOUCH}
+            onPress={onDownloads}
+          />
+        )}
+      </View>
     </View>
   );
 }
@@ -199,4 +227,6 @@ const styles = StyleSheet.create({
   errorLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   gap16: { height: 16 },
   errorText: { fontSize: 16, textAlign: 'center' },
+  // The retry first, at the right where an Arabic reader starts; the downloads beside it.
+  errorActions: { flexDirection: 'row-reverse', flexWrap: 'wrap', justifyContent: 'center', gap: 16 },
 });

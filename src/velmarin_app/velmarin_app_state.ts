@@ -16,11 +16,12 @@ import type { CourseRecord, DrawerFields, PageFields, ScreenView, VelmarinAppSna
 import * as networkRecovery from './network_recovery';
 import { PushSession } from './push_notifications';
 import { endSession } from './session_end';
-import { showSignInReminder } from './sign_in_reminder';
+import { showSignInReminder } from '../ui/sign_in_reminder';
 import { registerSignOutHandler } from './sign_out';
 import { TextController } from './text_controller';
 import { UpdateCheck } from './update_check';
 import * as webViewEvents from './web_view_events';
+import { navigationDecision } from '../navigation_decision';
 
 export type { CourseRecord, VelmarinAppSnapshot } from './main_screen_host';
 
@@ -230,7 +231,7 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> implemen
   onLoadError = (request: { url: string }, error: LoadErrorInfo): void =>
     webViewEvents.onLoadError(this.pageHost, request, error);
   shouldOverrideUrlLoading = (url: string | undefined): NavigationDecision | Promise<NavigationDecision> =>
-    webViewEvents.navigationDecision(url, this.ports.launcher, () => this.mounted);
+    navigationDecision(url, this.ports.launcher, () => this.mounted);
 
   // Login capture.
   login = (email: string, password: string): Promise<void> => loginCapture.login(this, email, password);
@@ -271,6 +272,12 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> implemen
   _performSearch = (): Promise<void> => this.drawer.performSearch();
   _navigateToDetails = (title: string, linkCourse: string): void => this.drawer.navigateToDetails(title, linkCourse);
   onCourseCardTap = (index: number): void => this.drawer.cardTapped(index);
+
+  /** The lessons kept on the phone, from the drawer or a screen that has lost the network. */
+  openDownloads = (): void => {
+    this.scaffoldKey.current?.close();
+    this.ports.navigator.push({ name: 'DownloadsPage' });
+  };
 
   private createPullToRefreshController(): PullToRefreshController {
     return new PullToRefreshController({

@@ -4,6 +4,7 @@ import { deferred, FakeWebViewController } from '../platform/fakes';
 import { loadIfAllowed } from '../platform/web_view/web_view';
 import type { _VelmarinAppState } from './velmarin_app_state';
 import * as loginCapture from './login_capture';
+import { ar } from '../i18n/ar';
 
 const PAGE = `${SITE_ORIGIN}/velmarin/user/courses`;
 const OTHER = `${SITE_ORIGIN}/velmarin/user/lessons`;
@@ -19,7 +20,7 @@ describe('load start', () => {
       isLoading: true,
       hasError: false,
       currentUrl: PAGE,
-      errorMessage: 'انتهت مهلة الاتصال',
+      errorMessage: ar.loadErrors.connectionTimedOut,
     });
   });
 
@@ -96,7 +97,7 @@ describe('load watchdog', () => {
     await settle();
     expect(s.getSnapshot()).toMatchObject({
       hasError: true,
-      errorMessage: 'استغرق التحميل وقتاً طويلاً',
+      errorMessage: ar.loadErrors.timeout,
       isLoading: false,
     });
     expect(ports.store.values.get('last_url')).toBe(PAGE);
@@ -153,19 +154,19 @@ describe('load stop', () => {
     // An app link that cannot be read arrives while the page loads.
     await s._handleLink('');
     s.onLoadStop(PAGE);
-    expect(s.getSnapshot()).toMatchObject({ isLoading: false, hasError: true, errorMessage: 'رابط غير صالح' });
+    expect(s.getSnapshot()).toMatchObject({ isLoading: false, hasError: true, errorMessage: ar.links.invalid });
     jest.advanceTimersByTime(17_000);
-    expect(s.errorMessage).toBe('رابط غير صالح');
+    expect(s.errorMessage).toBe(ar.links.invalid);
   });
 });
 
 describe('load error', () => {
   it.each([
-    [-2, 'لا يوجد اتصال بالإنترنت'],
-    [-6, 'تعذر الوصول إلى الموقع'],
-    [-8, 'انتهت مهلة الاتصال'],
-    [-1, 'حدث خطأ في التحميل. يرجى المحاولة مرة أخرى'],
-    [5, 'حدث خطأ في التحميل. يرجى المحاولة مرة أخرى'],
+    [-2, ar.loadErrors.noInternet],
+    [-6, ar.loadErrors.siteUnreachable],
+    [-8, ar.loadErrors.connectionTimedOut],
+    [-1, ar.loadErrors.other],
+    [5, ar.loadErrors.other],
   ])('with the budget used up shows the message for code %i and stays', async (code, message) => {
     const { s, controller } = makeState();
     spendRetryBudget(s);
@@ -208,7 +209,7 @@ describe('load error', () => {
     s.onLoadStart(PAGE);
     s.onLoadError({ url: PAGE }, { code: -2, description: 'x' });
     s.onLoadError({ url: PAGE }, { code: -8, description: 'y' });
-    expect(s.errorMessage).toBe('لا يوجد اتصال بالإنترنت');
+    expect(s.errorMessage).toBe(ar.loadErrors.noInternet);
   });
 });
 

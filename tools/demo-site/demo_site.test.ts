@@ -493,6 +493,24 @@ describe('the lesson video', () => {
     },
   );
 
+  it('sends a lesson file whole and unchanged while the line is slowed, and fast again after', async () => {
+    const fast = Buffer.from(await (await fetch(`${site.url}/demo/media/lesson-1-01.webm`)).arrayBuffer());
+    const adminPage = async () => (await fetch(`${site.url}/demo/admin`)).text();
+    await admin('throttle/on');
+    expect(await adminPage()).toContain('<b id="throttle">بطيء</b>');
+    const slow = await fetch(`${site.url}/demo/media/lesson-1-01.webm`);
+    expect(slow.headers.get('content-type')).toBe('video/webm');
+    expect(Buffer.from(await slow.arrayBuffer()).equals(fast)).toBe(true);
+    await admin('throttle/off');
+    expect(await adminPage()).toContain('<b id="throttle">سريع</b>');
+  });
+
+  it('is fast again after a reset', async () => {
+    await admin('throttle/on');
+    await admin('reset');
+    expect(site.state.throttle).toBe(false);
+  });
+
   it('gives subtitles in Arabic, timed within the video', async () => {
     const vtt = await (await fetch(`${site.url}/demo/media/lesson-ar.vtt`)).text();
     expect(vtt.startsWith('WEBVTT\n')).toBe(true);
@@ -570,6 +588,7 @@ describe('admin page', () => {
       expect.arrayContaining([
         '/demo/admin/version/6',
         '/demo/admin/outage/on',
+        '/demo/admin/throttle/on',
         '/demo/admin/approve/english-101',
         '/demo/admin/reset',
       ]),
@@ -582,6 +601,8 @@ describe('admin page', () => {
     ['version/5', 'version-5'],
     ['outage/on', 'outage-on'],
     ['outage/off', 'outage-off'],
+    ['throttle/on', 'throttle-on'],
+    ['throttle/off', 'throttle-off'],
     [`approve/${encodeURIComponent('nahw-basics')}`, 'approved'],
     ['reset', 'reset'],
   ])('after %s, comes back to the page saying what was done', async (path, done) => {

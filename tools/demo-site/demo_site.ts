@@ -50,6 +50,7 @@ import {
   type PendingRequest,
 } from './pages.ts';
 import { createPushHub, pushRoutes, withNotificationForm, type PushHub } from './push_demo.ts';
+import { sendPaced } from './throttle.ts';
 
 export interface DemoSiteOptions {
   /** 0 (the default) takes any free port. */
@@ -78,6 +79,8 @@ export interface DemoState {
   version: number;
   /** While set, the flaky page closes every connection without an answer. */
   outage: boolean;
+  /** While set, lesson media leave the site at a slow mobile line's speed. */
+  throttle: boolean;
   users: Map<string, DemoUser & { courses: string[] }>;
   /** Session tokens of the course service, by token. */
   tokens: Map<string, string>;
@@ -128,7 +131,15 @@ function initialState(version: number): DemoState {
   for (const user of SEEDED_USERS) {
     users.set(user.email, { ...user, courses: [...(ENROLMENT[user.email] ?? DEFAULT_ENROLMENT)] });
   }
-  return { version, outage: false, users, tokens: new Map(), sessions: new Map(), subscriptions: new Map() };
+  return {
+    version,
+    outage: false,
+    throttle: false,
+    users,
+    tokens: new Map(),
+    sessions: new Map(),
+    subscriptions: new Map(),
+  };
 }
 
 function html(body: string, status = 200, headers: Record<string, string | string[]> = {}): SiteReply {
@@ -368,6 +379,12 @@ function siteRoutes(
     state.outage = false;
     return redirect('/demo/admin#outage-off');
   };
+  for (const on of [true, false]) {
+    routes[`POST /demo/admin/throttle/${on ? 'on' : 'off'}`] = () => {
+      state.throttle = on;
+      return redirect(`/demo/admin#throttle-${on ? 'on' : 'off'}`);
+    };
+  }
   routes['POST /demo/admin/reset'] = () => {
     Object.assign(state, initialState(options.version ?? 5));
     return redirect('/demo/admin#reset');
@@ -421,11 +438,15 @@ export function refusal(
   return undefined;
 }
 
-function sendFile(res: ServerResponse, file: string): void {
+function sendFile(res: ServerResponse, file: string, paced = false): void {
   res.writeHead(200, {
     'Content-Type': STATIC_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
     'Cache-Control': 'no-store',
   });
+  if (paced) {
+    void sendPaced(res, file);
+    return;
+  }
   createReadStream(file)
     .on('error', () => res.destroy())
     .pipe(res);
@@ -535,7 +556,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
         MEDIA_DIR,
         LESSON_MANIFESTS.has(path) ? `/${MANIFEST}` : path.slice('/demo/media'.length),
       );
-      if (file) sendFile(res, file);
+      if (file) sendFile(res, file, state.throttle);
       else res.writeHead(404).end();
       return;
     }

@@ -227,6 +227,8 @@ export const ADMIN_DONE: Readonly<Record<string, string>> = {
   'version-6': 'صار ملف الإصدار 6: تظهر رسالة التحديث في التطبيق خلال دقيقة.',
   'outage-on': 'عُطّلت الصفحة المتقطعة.',
   'outage-off': 'عادت الصفحة المتقطعة إلى العمل.',
+  'throttle-on': 'صار الاتصال بطيئاً: تصل ملفات الدروس ببطء، فيظهر تقدّم التنزيل.',
+  'throttle-off': 'عاد الاتصال إلى سرعته.',
   approved: 'تمّت الموافقة على الطلبات المنتظرة.',
   reset: 'عاد الموقع إلى حالته الأولى.',
 };
@@ -260,7 +262,7 @@ function switchForm(action: string, label: string, question: string): string {
 }
 
 export function adminPage(
-  state: { version: number; outage: boolean },
+  state: { version: number; outage: boolean; throttle?: boolean },
   courses: readonly DemoCourse[],
   pending: readonly PendingRequest[] = [],
   done?: string,
@@ -292,7 +294,7 @@ ${waiting
   return layout(
     'إدارة موقع التجربة',
     `${done ? `<p id="admin-done" class="done" role="status">${escapeHtml(done)}</p>` : '<p id="admin-done" class="done" role="status" hidden></p>'}
-<p>ملف الإصدار: <b id="version">${state.version}</b> · الصفحة المتقطعة: <b id="outage">${state.outage ? 'معطّلة' : 'تعمل'}</b></p>
+<p>ملف الإصدار: <b id="version">${state.version}</b> · الصفحة المتقطعة: <b id="outage">${state.outage ? 'معطّلة' : 'تعمل'}</b> · الاتصال: <b id="throttle">${state.throttle ? 'بطيء' : 'سريع'}</b></p>
 ${switchForm(
   `/demo/admin/version/${next}`,
   `اجعل الإصدار ${next}`,
@@ -304,6 +306,13 @@ ${switchForm(
   `/demo/admin/outage/${state.outage ? 'off' : 'on'}`,
   state.outage ? 'أعد الصفحة المتقطعة' : 'عطّل الصفحة المتقطعة',
   state.outage ? 'أعد الصفحة المتقطعة إلى العمل؟' : 'عطّل الصفحة المتقطعة؟ ستُغلق اتصالاتها دون ردّ.',
+)}
+${switchForm(
+  `/demo/admin/throttle/${state.throttle ? 'off' : 'on'}`,
+  state.throttle ? 'أعد الاتصال إلى سرعته' : 'أبطئ الاتصال',
+  state.throttle
+    ? 'أعد الاتصال إلى سرعته؟ تصل ملفات الدروس فوراً.'
+    : 'أبطئ الاتصال؟ تصل ملفات الدروس ببطء شبكة جوال ضعيفة (نحو 100 ك.ب في الثانية)، فيظهر تقدّم التنزيل.',
 )}
 <h2>طلبات الاشتراك المنتظرة</h2>
 ${requests}

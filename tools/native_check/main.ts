@@ -10,6 +10,7 @@ import { prebuildAndroidProject, type PrebuildProject } from '../native_project/
 import { checkSetters, generateWebViewSpecs } from './codegen.ts';
 import { CompileError, compileMixed, compileStubs, sourceFiles, writeBuildConfig, writeRClass } from './compile.ts';
 import { checkOnHermes, exportPlainBundle } from './hermes.ts';
+import { learnerConfig } from './learner.ts';
 import { manifestFailures, mergeManifests } from './manifest.ts';
 import { checkOrigins } from './origins.ts';
 import { checkResources } from './resources.ts';
@@ -50,6 +51,7 @@ async function main(): Promise<number> {
   const generated = later(generateWebViewSpecs(root, join(work, 'codegen')));
   const stubs = later(compileStubs(tools, join(import.meta.dirname, 'stubs'), join(work, 'stubs')));
   const bundle = tools.hermesVm ? later(exportPlainBundle(root, join(work, 'export'))) : undefined;
+  const learner = tools.hermesVm ? later(learnerConfig()) : undefined;
   const mainKotlin = later(sourceFiles(join(WEB_VIEW, 'main'), '.kt'));
   const mainJava = later(sourceFiles(join(WEB_VIEW, 'main'), '.java'));
 
@@ -134,15 +136,18 @@ async function main(): Promise<number> {
       async () => ({ failures: await checkResources(root, join((await standard).dir, 'android'), work) }),
     ],
     [
-      'the release JavaScript on Hermes',
+      'the release JavaScript on Hermes, driven as a learner past its first frame',
       async () => {
-        if (!tools.hermesVm || !bundle) return { skipped: '../shared/tools/hermes-vm absent' };
+        if (!tools.hermesVm || !bundle || !learner) return { skipped: '../shared/tools/hermes-vm absent' };
         return {
-          failures: await checkOnHermes(tools, tools.hermesVm, await bundle, work, {
-            geolocationOrigin: SITE_ORIGIN,
-            userAgent: USER_AGENT,
-            sourceUri: SITE_HOME,
-          }),
+          failures: await checkOnHermes(
+            tools,
+            tools.hermesVm,
+            await bundle,
+            work,
+            { geolocationOrigin: SITE_ORIGIN, userAgent: USER_AGENT, sourceUri: SITE_HOME },
+            await learner,
+          ),
         };
       },
     ],

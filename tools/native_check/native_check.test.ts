@@ -13,7 +13,8 @@ import {
   setterFailures,
   WEB_VIEW_SPEC,
 } from './codegen';
-import { readRun, webViewPropFailures } from './hermes';
+import { learnerFailures, readRun, shortError, sourcePositions, webViewPropFailures } from './hermes';
+import { learnerSteps } from './learner';
 import { asGradleHandsIt, manifestFailures, type ManifestInput } from './manifest';
 import { ORIGIN_CHECK, ORIGIN_TABLE, originFailures, originRows } from './origins';
 
@@ -285,6 +286,68 @@ describe('the bundle on Hermes', () => {
     ['native-check error: console.error: Invariant Violation: x', 'console.error: Invariant Violation: x'],
     ['Uncaught SyntaxError: Invalid regular expression', 'Uncaught SyntaxError: Invalid regular expression'],
   ])('keeps what the engine or the app reported: %s', (line, error) => {
-    expect(readRun(`${line}\n`)).toEqual({ node: undefined, errors: [error] });
+    expect(readRun(`${line}\n`)).toEqual({ errors: [error], markers: [] });
+  });
+});
+
+describe('the learner on Hermes', () => {
+  const SCRIPT = '/tmp/run/app-on-hermes.js';
+  // The bundle starts at line 101 of the script; its line 20 (0-based 19) is src/ui/x.tsx:7.
+  const lookup = (line: number, column: number) =>
+    line === 19 ? { file: 'src/ui/x.tsx', line: 7, column: column + 1 } : undefined;
+  const escape = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+  it.each(learnerSteps().map((s) => [s.name]))(
+    'names the step "%s" a throw happened in, at its source line',
+    (step) => {
+      const output = [
+        `native-check step: start ${step}`,
+        `native-check error: [${step}] console.error: Error: broke`,
+        `    at anonymous (${SCRIPT}:120:5)`,
+        `    at y (${SCRIPT}:3:9)`,
+        `native-check error: [${step}] ExceptionsManager.reportException: Error: broke`,
+        '',
+        'This error is located at:',
+        `    at Screen (${SCRIPT}:120:5)`,
+        `native-check done: ${JSON.stringify({ steps: [], failed: step, why: 'no node labelled "x" after 10000 ms' })}`,
+      ].join('\n');
+      const failures = learnerFailures(readRun(sourcePositions(output, SCRIPT, 101, lookup)));
+      expect(failures).toEqual([
+        expect.stringMatching(
+          new RegExp(
+            `^the learner's step "${escape(step)}": console\\.error: Error: broke\\n.*\\(src/ui/x\\.tsx:7:5\\)`,
+          ),
+        ),
+        expect.stringMatching(
+          new RegExp(
+            `^the learner's step "${escape(step)}": ExceptionsManager.*\\n.*located at:\\n.*src/ui/x\\.tsx:7:5`,
+          ),
+        ),
+        `the learner's step "${step}" did not finish: no node labelled "x" after 10000 ms`,
+      ]);
+    },
+  );
+
+  it("names the stubbed host's own lines as such, and keeps a position the map lacks", () => {
+    expect(sourcePositions(`at a (${SCRIPT}:40:2) at b (${SCRIPT}:500:1)`, SCRIPT, 101, lookup)).toBe(
+      `at a (the stubbed host (line 40)) at b (${SCRIPT}:500:1)`,
+    );
+  });
+
+  it("fails a run that ends before the learner does, and an error before the learner's first step", () => {
+    const run = readRun(`native-check: {"nodes":3,"props":{}}\nnative-check error: console.error: early\n`);
+    expect(learnerFailures(run)).toEqual([
+      "before the learner's first step: console.error: early",
+      'the learner did not finish: the run ended first',
+    ]);
+  });
+
+  it('keeps the frames in the app’s own files, and says how often one failure came', () => {
+    const error = ['Error: x', '    at a (node_modules/react/r.js:1:1)', '    at b (src/ui/top_bar.tsx:9:3)'].join(
+      '\n',
+    );
+    expect(shortError(error)).toBe('Error: x\n    at b (src/ui/top_bar.tsx:9:3)');
+    const twice = `native-check error: [s] console.error: x\nnative-check error: [s] console.error: x\nnative-check done: {"steps":["s"]}`;
+    expect(learnerFailures(readRun(twice))).toEqual([`the learner's step "s": console.error: x\n(2 times)`]);
   });
 });

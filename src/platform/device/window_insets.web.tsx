@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { previewDeviceOf, type PreviewDevice } from './preview_device';
+import { ar } from '../../i18n/ar';
 
 const readDevice = (): PreviewDevice | undefined =>
   typeof window === 'undefined' ? undefined : previewDeviceOf(window.location.search);
@@ -35,7 +36,7 @@ export function WindowInsetsProvider({
               testID="simulated-keyboard"
               {...decoration}
             >
-              <Text style={styles.keyboardText}>لوحة المفاتيح</Text>
+              <Text style={styles.keyboardText}>{ar.preview.keyboard}</Text>
             </View>
           )}
         </View>

@@ -12,6 +12,7 @@ import {
   type GestureResponderHandlers,
   type PanResponderGestureState,
 } from 'react-native';
+import { ar } from '../../i18n/ar';
 
 /** Opens and closes the page frame's side drawer. */
 export interface DrawerHandle {
@@ -247,7 +248,7 @@ export function Drawer({ content, children, onHandle }: DrawerProps) {
           testID="drawer-scrim"
           style={styles.fill}
           role="button"
-          accessibilityLabel="إغلاق قائمة الدورات"
+          accessibilityLabel={ar.drawer.close}
           // A closed drawer's scrim is hidden from the reader: no stop for the keyboard either.
           tabIndex={open ? 0 : -1}
           onPress={motion.handle.close}

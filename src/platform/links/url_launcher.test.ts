@@ -8,6 +8,7 @@ import { createFakePorts } from '../fakes';
 import { DIALOG_CLOSING_MS } from '../overlay/overlay';
 import type { Ports } from '../ports';
 import { LinkingUrlLauncher } from './url_launcher';
+import { ar } from '../../i18n/ar';
 
 const THIS_APP = 'com.velmarin.app';
 
@@ -195,12 +196,12 @@ describe('the update dialog over the real launcher', () => {
 
   it.each([
     ['a browser', () => {}, [{ url: UPDATE_PAGE_URL, app: 'com.android.chrome', customTab: true }], [], []],
-    ['no browser', () => (mockDevice.browsers = []), [], ['لا يمكن فتح الرابط'], []],
+    ['no browser', () => (mockDevice.browsers = []), [], [ar.update.cannotOpenLink], []],
     [
       'a failing library',
       () => (mockDevice.browserFailure = { code: 'ERR_REACT_CONTEXT_LOST', message: 'context lost' }),
       [],
-      ['حدث خطأ أثناء فتح الرابط'],
+      [ar.update.errorOpeningLink],
       ['Nnnnnn: Error: context lost'],
     ],
   ])(

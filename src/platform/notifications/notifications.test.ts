@@ -13,6 +13,7 @@ import {
   type NotificationData,
   type Notifications,
 } from './notifications';
+import { ar } from '../../i18n/ar';
 
 interface NotificationsModule {
   pushConfigured: typeof pushConfigured;
@@ -93,7 +94,7 @@ describe('ExpoNotifications', () => {
   it('sets up the Arabic channel with default importance and shows notifications in the foreground', async () => {
     await n.setUp();
     expect(native.channels).toEqual([
-      ['lessons', expect.objectContaining({ name: 'الدروس والإشعارات', importance: 5 })],
+      ['lessons', expect.objectContaining({ name: ar.notifications.channelName, importance: 5 })],
     ]);
     receiveInForeground('m-7');
     await settle();

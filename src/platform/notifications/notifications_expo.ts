@@ -1,7 +1,8 @@
 // The push notifications adapter over expo-notifications; loaded only by a build with push configuration.
 import * as ExpoNotificationsModule from 'expo-notifications';
-import { NOTIFICATION_CHANNEL_ID, NOTIFICATION_CHANNEL_NAME } from '../../config';
+import { NOTIFICATION_CHANNEL_ID } from '../../config';
 import type { NotificationData, NotificationPermission, Notifications } from './notifications';
+import { ar } from '../../i18n/ar';
 
 type Response = ExpoNotificationsModule.NotificationResponse;
 
@@ -33,7 +34,7 @@ export class ExpoNotifications implements Notifications {
       }),
     });
     await this.lib.setNotificationChannelAsync(NOTIFICATION_CHANNEL_ID, {
-      name: NOTIFICATION_CHANNEL_NAME,
+      name: ar.notifications.channelName,
       importance: this.lib.AndroidImportance.DEFAULT,
     });
   }

@@ -185,6 +185,8 @@ function EntryScreen({
       return <screens.DetailsPage params={route.params} {...props} />;
     case 'DetailVideoPage':
       return <screens.DetailVideoPage params={route.params} {...props} />;
+    case 'DownloadsPage':
+      return <screens.DownloadsPage params={undefined} {...props} />;
   }
 }
 

@@ -1,7 +1,8 @@
 export type Route =
   | { name: 'VelmarinApp' }
   | { name: 'DetailsPage'; params: { title: string; linkCourse: string; host: string } }
-  | { name: 'DetailVideoPage'; params: { uniqueId: string; linkCourse: string } };
+  | { name: 'DetailVideoPage'; params: { uniqueId: string; linkCourse: string } }
+  | { name: 'DownloadsPage' };
 
 /** The app's screen stack. */
 export interface Navigator {

@@ -6,6 +6,7 @@ export type StackParamList = {
   VelmarinApp: undefined;
   DetailsPage: Extract<Route, { name: 'DetailsPage' }>['params'];
   DetailVideoPage: Extract<Route, { name: 'DetailVideoPage' }>['params'];
+  DownloadsPage: undefined;
 };
 
 /** What the mounted stack does for the navigator: the library's part, loaded with it. */

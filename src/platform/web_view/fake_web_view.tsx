@@ -2,7 +2,7 @@
 /* eslint-disable react-hooks/immutability */
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
-import { showsDocumentOf } from './js_bridge';
+import { showsDocumentOf } from '../../site_address';
 import type { JavaScriptHandler, WebViewController, WebViewProps } from './web_view';
 
 export type WebViewCommand =

@@ -2,7 +2,8 @@
 // own origin so that the app can reach into the frame's pages. Never part of an Android bundle.
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BRIDGE_SCRIPT, handleBridgeMessage, pageEventScript, showsDocumentOf } from './js_bridge';
+import { showsDocumentOf } from '../../site_address';
+import { BRIDGE_SCRIPT, handleBridgeMessage, pageEventScript } from './js_bridge';
 import {
   isWebAddress,
   loadIfAllowed,

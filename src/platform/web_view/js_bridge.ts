@@ -98,12 +98,6 @@ export function webOrigin(address: string | undefined): string | undefined {
   }
 }
 
-/** Whether the committed top document is of the web origin of `origin` (never for a non-web one). */
-export function showsDocumentOf(committedUrl: string | undefined, origin: string): boolean {
-  const wanted = webOrigin(origin);
-  return wanted !== undefined && webOrigin(committedUrl) === wanted;
-}
-
 /**
  * A script that dispatches a CustomEvent on the document, only when that document is of the
  * given origin (the view may have moved on to another page by the time the script runs); every

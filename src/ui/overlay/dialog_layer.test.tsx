@@ -6,6 +6,7 @@ import { UPDATE_PAGE_URL } from '../../config';
 import { createFakePorts, FakeHttpClient, type FakePorts } from '../../platform/fakes';
 import { DIALOG_CLOSING_MS } from '../../platform/overlay/overlay';
 import { _VelmarinAppState } from '../../velmarin_app/velmarin_app_state';
+import { ar } from '../../i18n/ar';
 
 let ports: FakePorts;
 let s: _VelmarinAppState;
@@ -60,11 +61,11 @@ describe('update dialog', () => {
   it('is laid out right-to-left with its title, text and one text button', async () => {
     const { unmount } = await showUpdateDialogs(1);
     expect(openDialogs()).toHaveLength(1);
-    expect(screen.getByText('تنبيه')).toBeTruthy();
-    expect(screen.getByText('التطبيق يحتاج تحديث، يرجى تثبيت النسخة الحديثة.')).toBeTruthy();
+    expect(screen.getByText(ar.update.title)).toBeTruthy();
+    expect(screen.getByText(ar.update.text)).toBeTruthy();
     expect(screen.getAllByTestId('dialog-action')).toHaveLength(1);
-    expect(screen.getByText('حسناً')).toBeTruthy();
-    expect(layoutDirectionOf(screen.getByText('تنبيه'))).toBe('rtl');
+    expect(screen.getByText(ar.update.action)).toBeTruthy();
+    expect(layoutDirectionOf(screen.getByText(ar.update.title))).toBe('rtl');
     expect(layoutDirectionOf(screen.getByTestId('dialog-action'))).toBe('rtl');
     await finish(unmount);
   });
@@ -109,7 +110,7 @@ describe('update dialog', () => {
     ports.launcher.openResult = false;
     const { unmount } = await showUpdateDialogs(1);
     await fireEvent.press(screen.getByTestId('dialog-action'));
-    expect(await screen.findByText('لا يمكن فتح الرابط')).toBeTruthy();
+    expect(await screen.findByText(ar.update.cannotOpenLink)).toBeTruthy();
     await finish(unmount);
   });
 });
@@ -118,21 +119,21 @@ describe('snack bars', () => {
   it('come one at a time, each for the default seven seconds', async () => {
     const { unmount } = await render(withProviders(<View />, ports));
     await act(async () => {
-      ports.overlay.showSnackBar('لا يمكن فتح الرابط');
-      ports.overlay.showSnackBar('حدث خطأ أثناء فتح الرابط');
+      ports.overlay.showSnackBar(ar.update.cannotOpenLink);
+      ports.overlay.showSnackBar(ar.update.errorOpeningLink);
     });
-    expect(screen.getByText('لا يمكن فتح الرابط')).toBeTruthy();
-    expect(screen.queryByText('حدث خطأ أثناء فتح الرابط')).toBeNull();
+    expect(screen.getByText(ar.update.cannotOpenLink)).toBeTruthy();
+    expect(screen.queryByText(ar.update.errorOpeningLink)).toBeNull();
     await act(async () => {
       jest.advanceTimersByTime(7_000);
     });
-    expect(screen.getByText('لا يمكن فتح الرابط')).toBeTruthy();
+    expect(screen.getByText(ar.update.cannotOpenLink)).toBeTruthy();
     // Seven seconds from the end of its entrance.
     await act(async () => {
       jest.advanceTimersByTime(300);
     });
-    expect(screen.queryByText('لا يمكن فتح الرابط')).toBeNull();
-    expect(screen.getByText('حدث خطأ أثناء فتح الرابط')).toBeTruthy();
+    expect(screen.queryByText(ar.update.cannotOpenLink)).toBeNull();
+    expect(screen.getByText(ar.update.errorOpeningLink)).toBeTruthy();
     await finish(unmount);
     expect(ports.overlay.getSnapshot().snackBars).toEqual([]);
   });
@@ -148,15 +149,13 @@ function ancestor(node: Node, test: (n: Node) => boolean): Node | undefined {
 describe('update dialog for a screen reader', () => {
   it('is an alert dialog named by its title, read out as it comes, with a named 48 dp action', async () => {
     const { unmount } = await showUpdateDialogs(1);
-    const title = screen.getByText('تنبيه');
+    const title = screen.getByText(ar.update.title);
     const dialog = ancestor(title, (n) => n.props.role === 'alertdialog')!;
     expect(dialog.props['aria-labelledby']).toBe(title.props.nativeID);
-    expect(dialog.props['aria-describedby']).toBe(
-      screen.getByText('التطبيق يحتاج تحديث، يرجى تثبيت النسخة الحديثة.').props.nativeID,
-    );
+    expect(dialog.props['aria-describedby']).toBe(screen.getByText(ar.update.text).props.nativeID);
     // The dialogs come into a live region that is there before them.
     expect(ancestor(dialog, (n) => n.props.accessibilityLiveRegion === 'polite')).toBeDefined();
-    const action = screen.getByRole('button', { name: 'حسناً' });
+    const action = screen.getByRole('button', { name: ar.update.action });
     expect(action.props.testID).toBe('dialog-action');
     expect(touchArea(action, { height: 34 }).height).toBeGreaterThanOrEqual(48);
     await finish(unmount);
@@ -165,7 +164,7 @@ describe('update dialog for a screen reader', () => {
   it('gives each stacked dialog its own title to be named by', async () => {
     const { unmount } = await showUpdateDialogs(2);
     const ids = screen
-      .getAllByText('تنبيه')
+      .getAllByText(ar.update.title)
       .map((t) => ancestor(t, (n) => n.props.role === 'alertdialog')?.props['aria-labelledby']);
     expect(new Set(ids).size).toBe(2);
     await finish(unmount);

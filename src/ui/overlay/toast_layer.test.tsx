@@ -2,9 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { withProviders } from '../../../test/providers';
 import { createFakePorts } from '../../platform/fakes';
-import { showSignInReminder } from '../../velmarin_app/sign_in_reminder';
+import { showSignInReminder } from '../sign_in_reminder';
+import { ar } from '../../i18n/ar';
 
-const TEXT = 'يرجى تسجيل الدخول لحسابك';
+const TEXT = ar.signIn.reminder;
 
 function styleOf(element: { props: { style?: unknown } }) {
   return StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;

@@ -1,4 +1,5 @@
-import { pageEventScript, showsDocumentOf } from '../js_bridge';
+import { showsDocumentOf } from '../../../site_address';
+import { pageEventScript } from '../js_bridge';
 import type { JavaScriptHandler, WebViewController } from '../web_view';
 import type { PageLoadEvents } from './page_load_events';
 

@@ -14,6 +14,7 @@ import type { LoadErrorInfo, NavigationDecision, WebViewController, WebViewProps
 import { NativeWebView } from './native_web_view';
 import { RncWebViewController } from './controller';
 import { PageLoadEvents, UNMARKED_FINISH_DELAY_MS } from './page_load_events';
+import { ar } from '../../../i18n/ar';
 
 jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
   ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
@@ -140,8 +141,8 @@ describe('created', () => {
       minimumFontSize: 8,
       geolocationEnabled: true,
       geolocationOrigin: SITE_ORIGIN,
-      downloadingMessage: 'جارٍ التنزيل',
-      lackPermissionToDownloadMessage: 'لا يمكن التنزيل دون إذن الوصول إلى التخزين',
+      downloadingMessage: ar.downloads.started,
+      lackPermissionToDownloadMessage: ar.downloads.noStoragePermission,
       allowsFullscreenVideo: true,
       setSupportMultipleWindows: true,
       hasOnOpenWindowEvent: true,
@@ -650,7 +651,7 @@ describe('with the main screen state', () => {
     await emit('onLoadingStart', { url: PAGE, navigationPhase: 'pageStarted' });
     expect(state.isLoading).toBe(true);
     await act(async () => screen.getByTestId('web-view-refresh-frame').props.refreshControl.props.onRefresh());
-    expect(loggedLines()).toContain('تحديث قيد التنفيذ. لن يتم بدء تحديث جديد.');
+    expect(loggedLines()).toContain(ar.links.refreshInProgress);
     expect(state.pullToRefreshController?.isRefreshing).toBe(true);
     await emit(end.prop, end.fields);
     await flush();
@@ -674,7 +675,7 @@ describe('with the main screen state', () => {
     await advance(0);
     expect(state.isLoading).toBe(true);
     await advance(17_000);
-    expect(state.getSnapshot()).toMatchObject({ hasError: true, errorMessage: 'استغرق التحميل وقتاً طويلاً' });
+    expect(state.getSnapshot()).toMatchObject({ hasError: true, errorMessage: ar.loadErrors.timeout });
     expect(ports.store.values.get('last_url')).toBe(PAGE);
     await close(state, view);
   });

@@ -19,6 +19,7 @@ import { loadIfAllowed, type WebViewProps } from '../web_view';
 import { RncWebViewController, type RncWebViewHandle } from './controller';
 import { PageLoadEvents, type NavigationPhase, type PageLoadSink } from './page_load_events';
 import { RefreshFrame } from './refresh_frame';
+import { ar } from '../../../i18n/ar';
 
 // The library's own type intersects every platform's props; the app is Android-only.
 const RncWebView = WebViewImpl as unknown as ComponentType<AndroidWebViewProps & { ref?: Ref<RncWebViewHandle> }>;
@@ -31,9 +32,6 @@ interface PatchedFields {
 
 const ORIGIN_WHITELIST = ['*'];
 
-/** Toasts of the web view's download manager (its notification reads "<message> <file name>"). */
-export const DOWNLOADING_MESSAGE = 'جارٍ التنزيل';
-export const NO_DOWNLOAD_PERMISSION_MESSAGE = 'لا يمكن التنزيل دون إذن الوصول إلى التخزين';
 const renderNothing = () => <></>;
 
 /**
@@ -185,8 +183,8 @@ const WebViewInstance = memo(function WebViewInstance({
       geolocationEnabled
       // Read by the app's patch of the library: no other origin, ad frames included, gets the position.
       geolocationOrigin={SITE_ORIGIN}
-      downloadingMessage={DOWNLOADING_MESSAGE}
-      lackPermissionToDownloadMessage={NO_DOWNLOAD_PERMISSION_MESSAGE}
+      downloadingMessage={ar.downloads.started}
+      lackPermissionToDownloadMessage={ar.downloads.noStoragePermission}
       allowsFullscreenVideo
       setSupportMultipleWindows
       renderLoading={renderNothing}

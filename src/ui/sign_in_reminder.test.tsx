@@ -6,9 +6,10 @@ import { createFakePorts, FakeWebView } from '../platform/fakes';
 import type { Ports } from '../platform/ports';
 import { StackNavigator } from '../platform/stack/stack_navigator';
 import { showSignInReminder } from './sign_in_reminder';
-import { _VelmarinAppState } from './velmarin_app_state';
+import { _VelmarinAppState } from '../velmarin_app/velmarin_app_state';
+import { ar } from '../i18n/ar';
 
-const TEXT = 'يرجى تسجيل الدخول لحسابك';
+const TEXT = ar.signIn.reminder;
 
 async function advance(ms: number) {
   await act(async () => jest.advanceTimersByTime(ms));

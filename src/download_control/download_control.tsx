@@ -1,0 +1,158 @@
+// A lesson's download control, on the lesson video page and on each video lesson of a course:
+// the state of its download in words, its progress, and the one or two things to do about it.
+import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import {
+  lessonId,
+  type LessonDownloadRequest,
+  type LessonDownloadsModel,
+  type LessonKey,
+} from '../downloads/download_model';
+import { ar } from '../i18n/ar';
+import MaterialIcons from '../ui/material_icons';
+import { BUTTON_TOUCH } from '../ui/touch_target';
+import { downloadControlOf, type ControlAction, type ControlTone } from './download_control_model';
+
+export interface DownloadControlProps {
+  model: LessonDownloadsModel;
+  /** What the queue needs to keep the lesson for offline use. */
+  request: LessonDownloadRequest;
+  /**
+   * Named in each button's screen-reader name, where several lessons share a screen; the lesson
+   * page, which is about one lesson, leaves it out.
+   */
+  lessonTitle?: string;
+  testID?: string;
+}
+
+/** Runs one of the control's actions on the queue. */
+export function runControlAction(
+  model: LessonDownloadsModel,
+  action: ControlAction,
+  request: LessonDownloadRequest,
+): void {
+  const key: LessonKey = { courseKey: request.courseKey, uniqueId: request.uniqueId };
+  switch (action) {
+    case 'download':
+    case 'redownload':
+      model.download(request);
+      return;
+    case 'pause':
+      model.pause(key);
+      return;
+    case 'resume':
+      model.resume(key);
+      return;
+    case 'cancel':
+      model.cancel(key);
+      return;
+    case 'remove':
+      model.remove(key);
+      return;
+  }
+}
+
+const TONE_COLOURS: Record<ControlTone, string> = {
+  idle: '#616161',
+  active: '#37474F',
+  done: '#2E7D32',
+  attention: '#B71C1C',
+};
+
+export function DownloadControl({ model, request, lessonTitle, testID = 'download-control' }: DownloadControlProps) {
+  const snap = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  const key: LessonKey = { courseKey: request.courseKey, uniqueId: request.uniqueId };
+  const id = lessonId(key);
+  const status = snap.lessons[id]?.status ?? { kind: 'none' as const };
+  const estimate = snap.estimates[id];
+  const wantsEstimate = snap.ready && status.kind === 'none' && estimate === undefined;
+  const { video } = request;
+
+  useEffect(() => {
+    if (wantsEstimate) model.estimate({ courseKey: key.courseKey, uniqueId: key.uniqueId }, video);
+  }, [model, wantsEstimate, key.courseKey, key.uniqueId, video]);
+
+  // Until the saved index has been read, the lesson's state is not known: nothing is offered.
+  if (!snap.ready) return null;
+  const view = downloadControlOf(status, estimate);
+  const colour = TONE_COLOURS[view.tone];
+  const named = (label: string) => (lessonTitle ? ar.lessonDownloads.forLesson(label, lessonTitle) : label);
+  const percent = view.progress === undefined ? undefined : Math.floor(view.progress * 100);
+
+  return (
+    <View style={styles.control} testID={testID}>
+      {view.status !== '' && (
+        <View style={styles.statusRow}>
+          <Text
+            testID={`${testID}-status`}
+            style={[styles.status, { color: colour }]}
+            // Announced as it changes, except the percent that moves while downloading.
+            accessibilityLiveRegion={percent === undefined ? 'polite' : 'none'}
+          >
+            {view.status}
+          </Text>
+          {view.icon && (
+            <MaterialIcons name={view.icon} size={18} color={colour} style={styles.icon} {...hiddenFromReader} />
+          )}
+        </View>
+      )}
+      {percent !== undefined && (
+        <View
+          style={styles.track}
+          testID={`${testID}-progress`}
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel={named(view.status)}
+          accessibilityValue={{ min: 0, max: 100, now: percent }}
+        >
+          <View style={[styles.bar, { width: `${percent}%` }]} />
+        </View>
+      )}
+      {view.buttons.length > 0 && (
+        <View style={styles.buttons}>
+          {view.buttons.map((b, i) => (
+            <Button
+              key={b.action}
+              testID={`${testID}-${b.action}`}
+              mode={i === 0 && (b.action === 'download' || b.action === 'redownload') ? 'outlined' : 'text'}
+              icon={b.icon}
+              uppercase={false}
+              compact
+              accessibilityLabel={named(b.label)}
+              {...BUTTON_TOUCH}
+              style={styles.button}
+              labelStyle={styles.buttonLabel}
+              onPress={() => runControlAction(model, b.action, request)}
+            >
+              {b.label}
+            </Button>
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+// Decoration that says nothing the text beside it does not.
+const hiddenFromReader = { accessible: false, importantForAccessibility: 'no', 'aria-hidden': true } as const;
+
+const styles = StyleSheet.create({
+  control: { alignSelf: 'stretch', alignItems: 'flex-end', paddingVertical: 4 },
+  statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', minHeight: 24 },
+  status: { fontSize: 14, textAlign: 'right', writingDirection: 'rtl' },
+  icon: { marginLeft: 6 },
+  track: {
+    alignSelf: 'stretch',
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#E0E0E0',
+    marginVertical: 6,
+    overflow: 'hidden',
+  },
+  bar: { height: 4, backgroundColor: '#6200EE' },
+  // The first action stands at the right, where an Arabic reader starts.
+  buttons: { flexDirection: 'row-reverse', flexWrap: 'wrap', alignItems: 'center' },
+  button: { marginLeft: 8, marginVertical: 6 },
+  buttonLabel: { writingDirection: 'rtl' },
+});
