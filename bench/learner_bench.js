@@ -54,6 +54,30 @@ function buildSettings(projectDir, env = {}) {
   return JSON.parse(r.stdout.trim().split('\n').pop());
 }
 
+/**
+ * The font families a project's build puts in the Android project's assets/fonts (expo-font's
+ * config plugin), named as Android names them: after the file, without a style suffix.
+ */
+function embeddedFonts(projectDir) {
+  const r = spawnSync(path.join(projectDir, 'node_modules', '.bin', 'expo'), ['config', '--json'], {
+    cwd: projectDir,
+    encoding: 'utf8',
+  });
+  const bin =
+    r.status === 0 ? r : spawnSync('npx', ['expo', 'config', '--json'], { cwd: projectDir, encoding: 'utf8' });
+  if (bin.status !== 0) throw new Error(`expo config in ${projectDir} failed: ${(bin.stderr || '').slice(0, 300)}`);
+  const config = JSON.parse(bin.stdout);
+  const files = (config.plugins ?? [])
+    .filter((p) => Array.isArray(p) && p[0] === 'expo-font')
+    .flatMap(([, options]) => [...(options?.fonts ?? []), ...(options?.android?.fonts ?? [])])
+    .filter((f) => typeof f === 'string');
+  return [
+    ...new Set(
+      files.map((f) => /^(.+?)(_bold|_italic|_bold_italic)?\.(ttf|otf)$/.exec(path.basename(f))?.[1]).filter(Boolean),
+    ),
+  ];
+}
+
 /** Why the two builds cannot be compared, or undefined when they can. */
 function refusal(app, base) {
   const differing = ['treeShaking', 'optimizeGraph'].filter((k) => Boolean(app[k]) !== Boolean(base[k]));
@@ -83,7 +107,7 @@ function nodeRun(bundle, mode) {
  * Hermes and in node (`runs` each, alternating), and the heap (Hermes once, node three times).
  * The app runs the learner's steps; the bare app, which has none, stops at settled.
  */
-function learnerRuns({ app, base, engine, cacheDir, runs = 11, log = console.log }) {
+function learnerRuns({ app, base, engine, cacheDir, fonts = { app: [], base: [] }, runs = 11, log = console.log }) {
   const errors = [];
   const note = (who, what, r) => r.errors?.forEach((e) => errors.push(`${who}, ${what}: ${e}`));
   const modes = { app: 'count', base: 'start' };
@@ -91,8 +115,8 @@ function learnerRuns({ app, base, engine, cacheDir, runs = 11, log = console.log
   const hbc = {};
   const heapHbc = {};
   for (const who of ['app', 'base']) {
-    hbc[who] = compileLearner(bundles[who], modes[who], cacheDir, engine.hermesc);
-    heapHbc[who] = compileLearner(bundles[who], 'heap', cacheDir, engine.hermesc);
+    hbc[who] = compileLearner(bundles[who], modes[who], cacheDir, engine.hermesc, { fonts: fonts[who] });
+    heapHbc[who] = compileLearner(bundles[who], 'heap', cacheDir, engine.hermesc, { fonts: fonts[who] });
   }
   const out = {
     counted: { app: [], base: [] },
@@ -128,14 +152,14 @@ function learnerRuns({ app, base, engine, cacheDir, runs = 11, log = console.log
   });
   log(`timing in node --jitless, ${runs} runs each…`);
   alternate('node', (who) => {
-    const r = nodeRun(bundles[who], modes[who]);
+    const r = nodeRun(bundles[who], modes[who], fonts[who]);
     return { errors: r.errors, marks: Object.fromEntries(Object.entries(r.marks ?? {}).map(([k, v]) => [k, v.us])) };
   });
   log('the heap each bundle adds…');
   for (const who of ['base', 'app']) {
     const h = timedRun(engine.vm, heapHbc[who]);
     note(who, 'heap (Hermes)', h);
-    const n = [0, 1, 2].map(() => nodeRun(bundles[who], 'heap'));
+    const n = [0, 1, 2].map(() => nodeRun(bundles[who], 'heap', fonts[who]));
     n.forEach((r) => note(who, 'heap (node)', r));
     out.heap[who] = {
       hermes: h.heapBytes,
@@ -273,12 +297,15 @@ function learnerRows(runs, { countedOnly: onlyCounted = false } = {}) {
 }
 
 /** The counted rows alone (no timing): what CI runs. */
-function countedOnly({ app, base, engine, cacheDir }) {
+function countedOnly({ app, base, engine, cacheDir, fonts = { app: [], base: [] } }) {
   const errors = [];
   const modes = { app: 'count', base: 'start' };
   const counted = { app: [], base: [] };
   for (const who of ['base', 'app']) {
-    const r = countedRun(engine.vm, compileLearner({ app, base }[who], modes[who], cacheDir, engine.hermesc));
+    const r = countedRun(
+      engine.vm,
+      compileLearner({ app, base }[who], modes[who], cacheDir, engine.hermesc, { fonts: fonts[who] }),
+    );
     r.errors.forEach((e) => errors.push(`${who}: ${e}`));
     counted[who].push(r.instructions ?? {});
   }
@@ -287,6 +314,7 @@ function countedOnly({ app, base, engine, cacheDir }) {
 
 module.exports = {
   buildSettings,
+  embeddedFonts,
   refusal,
   learnerRuns,
   learnerRows,

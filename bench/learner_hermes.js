@@ -13,8 +13,8 @@ const { hostedLearnerScript } = require('./learner_script');
 const TIME_LIMIT_MS = 10 * 60_000;
 
 /** The bundle behind the host, compiled once per bundle and mode. */
-function compileLearner(bundle, mode, cacheDir, hermesc) {
-  const script = hostedLearnerScript(fs.readFileSync(bundle, 'utf8'), mode);
+function compileLearner(bundle, mode, cacheDir, hermesc, options = {}) {
+  const script = hostedLearnerScript(fs.readFileSync(bundle, 'utf8'), mode, options);
   const hash = crypto.createHash('sha1').update(script).digest('hex').slice(0, 16);
   const out = path.join(cacheDir, `learner-${mode}-${hash}.hbc`);
   if (fs.existsSync(out)) return out;

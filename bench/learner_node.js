@@ -5,13 +5,13 @@
 //   { marks: { name: { us, cpuUs } }, order: [...], errors: [...], heapBytes? }
 // with times since the "start" marker.
 //
-//   node --jitless --expose-gc bench/learner_node.js BUNDLE.js [count|start|heap]
+//   node --jitless --expose-gc bench/learner_node.js BUNDLE.js [count|start|heap] [FONTS_JSON]
 const fs = require('fs');
 const vm = require('vm');
 const { hostedLearnerScript } = require('./learner_script');
 
-function run(bundle, mode) {
-  const script = hostedLearnerScript(fs.readFileSync(bundle, 'utf8'), mode);
+function run(bundle, mode, fonts) {
+  const script = hostedLearnerScript(fs.readFileSync(bundle, 'utf8'), mode, { fonts });
   const marks = {};
   const order = [];
   let start;
@@ -145,10 +145,10 @@ function run(bundle, mode) {
 }
 
 if (require.main === module) {
-  const [bundle, mode = 'count'] = process.argv.slice(2);
+  const [bundle, mode = 'count', fonts = '[]'] = process.argv.slice(2);
   if (!bundle) {
     console.error('usage: node --jitless --expose-gc bench/learner_node.js BUNDLE.js [count|start|heap]');
     process.exit(2);
   }
-  run(bundle, mode);
+  run(bundle, mode, JSON.parse(fonts));
 }

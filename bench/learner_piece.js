@@ -15,12 +15,12 @@
 // is 'start' with a line before each task, naming it, so that a count splits there too.
 // Written in ES5, as the host is.
 /* eslint-disable no-var, no-unused-vars */
-/* global __benchMode, __hostGlobal, __hostSetTimeout, __nativeModule:writable, __describe, gc, HermesInternal, __benchHeapBytes */
+/* global __benchMode, __benchFonts, __hostGlobal, __vmSetTimeout, __nativeModule:writable, __describe, gc, HermesInternal, __benchHeapBytes */
 var __bench = (function () {
   // How far ahead a due task keeps the app from being settled, and how long a step may take.
   var SETTLE_MS = 1000;
   var STEP_LIMIT_MS = 120000;
-  var realNext = __hostSetTimeout;
+  var realNext = __vmSetTimeout;
   var mode = typeof __benchMode === 'string' ? __benchMode : 'count';
 
   function heapBytes() {
@@ -216,6 +216,25 @@ var __bench = (function () {
       canUseBiometricAuthentication: function () {
         return false;
       },
+    },
+  };
+  // The app's own directories, as the file system module's constants give them on a phone.
+  overrides.ExponentFileSystem = {
+    documentDirectory: 'file:///data/user/0/example.app/files/',
+    cacheDirectory: 'file:///data/user/0/example.app/cache/',
+    bundleDirectory: 'asset:///',
+  };
+  overrides.FileSystem = overrides.ExponentFileSystem;
+  // The fonts the build put in assets/fonts are the platform's from the start; loading one
+  // registers it.
+  var fonts = typeof __benchFonts === 'object' && __benchFonts ? __benchFonts.slice() : [];
+  overrides.ExpoFontLoader = {
+    getLoadedFonts: function () {
+      return fonts.slice();
+    },
+    loadAsync: function (family) {
+      if (fonts.indexOf(family) < 0) fonts.push(family);
+      return Promise.resolve();
     },
   };
   overrides.ExpoNetwork = {

@@ -8,10 +8,15 @@ const HOST_DIR = path.join(__dirname, '..', 'tools', 'native_check');
 const MODES = ['count', 'start', 'heap', 'commit', 'trace'];
 const read = (file) => fs.readFileSync(file, 'utf8');
 
-function hostedLearnerScript(bundleCode, mode = 'count') {
+/**
+ * `fonts`: the font families the build puts in the Android project's assets/fonts, which the
+ * platform reports loaded from the start.
+ */
+function hostedLearnerScript(bundleCode, mode = 'count', { fonts = [] } = {}) {
   if (!MODES.includes(mode)) throw new Error(`unknown mode ${mode}: one of ${MODES.join(', ')}`);
   return [
     `var __benchMode = ${JSON.stringify(mode)};`,
+    `var __benchFonts = ${JSON.stringify(fonts)};`,
     `var __hostConfig = ${read(path.join(HOST_DIR, 'host_constants.json'))};`,
     read(path.join(HOST_DIR, 'hermes_host.js')),
     read(path.join(__dirname, 'learner_piece.js')),

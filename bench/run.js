@@ -8,7 +8,7 @@ const os = require('os');
 const path = require('path');
 const zlib = require('zlib');
 const { hermesEngine } = require('./startup_hermes');
-const { buildSettings, refusal, learnerRuns, learnerRows, countedOnly } = require('./learner_bench');
+const { buildSettings, embeddedFonts, refusal, learnerRuns, learnerRows, countedOnly } = require('./learner_bench');
 
 const ROOT = path.resolve(__dirname, '..');
 const BASELINE = path.join(__dirname, 'baseline');
@@ -128,7 +128,8 @@ function startupRows(appPlain, basePlain, missed, { counted = false } = {}) {
     return { refused: "no Hermes VM of the app's bytecode" };
   }
   const cacheDir = path.join(__dirname, 'dist', 'learner');
-  const args = { app: appPlain, base: basePlain, engine, cacheDir };
+  const fonts = { app: embeddedFonts(ROOT), base: embeddedFonts(BASELINE) };
+  const args = { app: appPlain, base: basePlain, engine, cacheDir, fonts };
   const runs = counted ? countedOnly(args) : learnerRuns({ ...args, runs: LEARNER_RUNS });
   const result = learnerRows(counted ? { ...runs, hermes: {}, node: {}, heap: {}, load: {} } : runs, {
     countedOnly: counted,

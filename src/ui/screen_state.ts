@@ -13,7 +13,11 @@ export abstract class ScreenState<S extends object> {
 
   getSnapshot = (): S => this.state;
 
+  /** Applies a patch; one that changes no field keeps the snapshot, and no view renders again. */
   protected setState(patch: Partial<S>): void {
+    const current = this.state as Record<string, unknown>;
+    const changes = Object.keys(patch).some((key) => !Object.is(current[key], (patch as Record<string, unknown>)[key]));
+    if (!changes) return;
     this.state = { ...this.state, ...patch };
     this.listeners.forEach((l) => l());
   }
