@@ -8,11 +8,15 @@ const { spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 const { SourceMapConsumer } = require('source-map');
+const { embeddedFonts } = require('./learner_bench');
+
+// The app's own fonts, as its build embeds them.
+const FONTS = JSON.stringify(embeddedFonts(path.resolve(__dirname, '..')));
 
 const [bundle, map, mode = 'count'] = process.argv.slice(2);
 const r = spawnSync(
   process.execPath,
-  ['--jitless', '--expose-gc', path.join(__dirname, 'learner_node.js'), bundle, mode],
+  ['--jitless', '--expose-gc', path.join(__dirname, 'learner_node.js'), bundle, mode, FONTS],
   {
     encoding: 'utf8',
     env: { ...process.env, BENCH_MODULES: '1' },

@@ -12,7 +12,7 @@
 // Before it comes `var __benchMode = 'count' | 'heap' | 'start' | 'commit';`: 'heap' stops at
 // settled and reports the heap the bundle added; 'start' stops at settled without the learner's
 // steps; 'commit' stops at the commit (for a profile of what follows it, by difference); 'trace'
-// is 'start' with a line before each task, naming it, so that a count splits there too.
+// is 'count' with a line before each task, timer, host call and clone, so that a count splits there too.
 // Written in ES5, as the host is.
 /* eslint-disable no-var, no-unused-vars */
 /* global __benchMode, __benchFonts, __hostGlobal, __vmSetTimeout, __nativeModule:writable, __describe, gc, HermesInternal, __benchHeapBytes */
@@ -478,7 +478,7 @@ var __bench = (function () {
       var after = heapBytes();
       return finish({ heapBytes: heapBefore === undefined || after === undefined ? undefined : after - heapBefore });
     }
-    if (mode === 'start' || mode === 'trace') return finish();
+    if (mode === 'start') return finish();
     runSteps(0);
   }
 

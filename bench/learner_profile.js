@@ -11,6 +11,10 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 const { SourceMapConsumer } = require('source-map');
+const { embeddedFonts } = require('./learner_bench');
+
+// The app's own fonts, as its build embeds them.
+const FONTS = JSON.stringify(embeddedFonts(path.resolve(__dirname, '..')));
 
 const [bundle, map, mode = 'count'] = process.argv.slice(2);
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-prof-'));
@@ -27,6 +31,7 @@ const r = spawnSync(
     path.join(__dirname, 'learner_node.js'),
     bundle,
     mode,
+    FONTS,
   ],
   { encoding: 'utf8', maxBuffer: 256 * 1024 * 1024 },
 );

@@ -8,4 +8,11 @@ export const MD2 = {
   appBarHeight: 56,
   appBarElevation: 4,
   buttonElevation: 2,
+  surface: '#ffffff',
+  text: '#000000',
+  // The theme's text colour at the alphas the toolkit derives: hints, dividers, ripples.
+  placeholder: 'rgba(0, 0, 0, 0.54)',
+  divider: 'rgba(0, 0, 0, 0.12)',
+  ripple: 'rgba(0, 0, 0, 0.2)',
+  outline: 'rgba(0, 0, 0, 0.29)',
 } as const;
