@@ -10,7 +10,7 @@ import { join, resolve } from 'node:path';
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { compileLearner, countedRun } = require('./learner_hermes');
 const { phoneHermes, hermesCompiler } = require('./startup_hermes');
-const { buildSettings, refusal, learnerRows, BEFORE_SUM } = require('./learner_bench');
+const { buildSettings, refusal, learnerRows, BEFORE_SUM, CEILINGS } = require('./learner_bench');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const ROOT = resolve(__dirname, '..');
@@ -196,6 +196,30 @@ describe('the rows and their verdicts', () => {
     expect(missed.length).toBeGreaterThan(0);
     for (const m of missed) expect(m.toLowerCase()).toContain(label.toLowerCase());
   });
+
+  it.each([
+    ['the commit', 'commit', 'start-up to commit'],
+    ['settled', 'settled', 'start-up to settled'],
+  ])(
+    'holds %s to its ceiling while its target is not met: within it is missed but held, past it regressed',
+    (_n, mark, label) => {
+      // A bare app that takes a while from its commit to settled, so that each end point can miss alone.
+      const base = { ...BASE, settled: 20 };
+      const at = (ratio: number) => {
+        const app =
+          mark === 'commit'
+            ? { ...APP_MARKS, commit: 13 * ratio, settled: 13 * ratio + 1 }
+            : { ...APP_MARKS, settled: 20 * ratio };
+        return learnerRows(runs(app, base));
+      };
+      const ceiling = CEILINGS[mark as 'commit' | 'settled'];
+      const within = at(ceiling - 0.01);
+      expect(within.missed).toEqual([expect.stringContaining(label)]);
+      expect(within.regressed).toEqual([]);
+      const past = at(ceiling + 0.01);
+      expect(past.regressed).toEqual([expect.stringContaining(label)]);
+    },
+  );
 
   it('misses a sum that is less than a quarter below the recorded one', () => {
     // Start-up and first uses kept in proportion, scaled to 76 % of the recorded sum.
