@@ -118,7 +118,9 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     // start, so the first frame draws its icons at once, with no font to load through JavaScript.
     ['expo-font', { android: { fonts: [MATERIAL_ICONS_FONT] } }],
     'expo-web-browser',
-    'react-native-video',
+    // Its media service: a lesson listened to plays on in the background, with play, pause and
+    // ten seconds back and forward in the notification and on the lock screen.
+    ['react-native-video', { enableNotificationControls: true }],
     [
       'expo-build-properties',
       {

@@ -1,3 +1,4 @@
+const path = require('path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -33,36 +34,24 @@ const SMALL_IMPORTS = {
   ],
 };
 
-/**
- * What the first frame does not draw, by the module that draws the first frame around it. There
- * it is loaded with `lazyComponent(() => require(…))`: a plain import would evaluate it at start-up.
- */
-const LAZY = [
-  {
-    files: ['src/app_root.tsx'],
-    modules: [
-      './details_page/details_page',
-      './detail_video_page/detail_video_page',
-      './downloads_page/downloads_page',
-      './downloads/app_downloads',
-      './ui/paper_scope',
-    ],
-  },
-  { files: ['src/platform/stack/screen_stack.tsx'], modules: ['./native_stack'] },
-  { files: ['src/ui/overlay_host.tsx'], modules: ['./overlay/dialog_layer', './overlay/snack_bar_layer'] },
-  { files: ['src/velmarin_app/velmarin_app.tsx'], modules: ['./course_drawer_view'] },
-  { files: ['src/platform/native_ports.ts'], modules: ['./video/native_video_player', './image/network_image'] },
-  // Not drawn at all, but nothing at start-up reads it either.
-  { files: ['src/platform/storage/device_preferences.ts'], modules: ['@react-native-async-storage/async-storage'] },
-  // The downloader and its file library load with the first use of the downloads.
-  { files: ['src/downloads/app_downloads.ts'], modules: ['../platform/downloads/file_store_adapter'] },
-  { files: ['src/downloads/lesson_downloads.ts'], modules: ['./dash_manifest'] },
-];
+const FIRST_FRAME = require('./first_frame.config');
+
+/** Per loader: the import texts it must load lazily (relative module paths, or packages). */
+const LAZY = FIRST_FRAME.LAZY.map(({ loader, modules = [], packages = [] }) => ({
+  files: [loader],
+  modules: [
+    ...modules.map((module) => {
+      const relative = path.relative(path.dirname(loader), module).replace(/\.tsx?$/, '');
+      return relative.startsWith('.') ? relative : `./${relative}`;
+    }),
+    ...packages,
+  ],
+}));
 
 /**
- * The libraries the first frame does without: the toolkit (paper) and the stack (React Navigation,
- * react-native-screens). Only the modules below, each loaded on first use or from one that is, and
- * tests may import them; src/ui/first_frame.test.ts follows the imports from index.ts to check it.
+ * The libraries the first frame does without: the toolkit (paper) and the stack (react-native-screens;
+ * React Navigation too, which the app no longer uses). Only the modules below, each loaded on first use or from one that is, and
+ * tests may import them (first_frame.config.js); src/ui/first_frame.test.tsx checks the start-up imports.
  */
 const FIRST_FRAME_LIBRARIES = [
   {
@@ -81,18 +70,67 @@ const LOADED_ON_FIRST_USE = [
   'src/platform/fakes/**',
   'src/platform/**/fake_*',
   'src/**/*.d.ts',
-  'src/details_page/**',
-  'src/detail_video_page/**',
-  'src/downloads_page/**',
-  'src/download_control/download_control.tsx',
-  'src/velmarin_app/course_drawer_view.tsx',
-  'src/ui/paper_scope.tsx',
-  'src/ui/paper_settings.tsx',
-  'src/ui/paper_icon.tsx',
-  'src/ui/overlay/dialog_layer.tsx',
-  'src/ui/overlay/snack_bar_layer.tsx',
-  'src/platform/stack/native_stack.tsx',
+  ...FIRST_FRAME.LAZY.flatMap((lazy) => lazy.modules ?? []),
+  ...FIRST_FRAME.REACHED_FROM_LAZY,
 ];
+
+/**
+ * The house's import boundaries, checked on the app's own modules (a test may drive a part through
+ * the real modules around it). Each rule names what keeps the folders apart.
+ */
+const SCREENS = ['velmarin_app', 'details_page', 'detail_video_page', 'downloads_page'];
+// Packages with native code: the platform's ports wrap each, so a screen, a widget or a shared rule
+// names a port and a test a fake.
+const NATIVE_PACKAGES = [
+  'react-native-webview',
+  'react-native-video',
+  'react-native-screens',
+  'react-native-safe-area-context',
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/netinfo',
+  'shaka-player',
+  ...require('fs')
+    .readdirSync(path.join(path.dirname(require.resolve('./package.json')), 'node_modules'))
+    .filter((name) => name.startsWith('expo-')),
+];
+const BOUNDARIES = [
+  // A screen's folder is its own: what two screens share lives outside both (src/, src/ui/, src/platform/).
+  ...SCREENS.map((screen) => ({
+    target: `./src/${screen}`,
+    from: SCREENS.filter((other) => other !== screen).map((other) => `./src/${other}`),
+    message: 'A screen never imports another screen: move what both use out of the screens’ folders.',
+  })),
+  // The ports know nothing of what uses them: they are tested, and swapped for fakes, on their own.
+  {
+    target: './src/platform',
+    from: [...SCREENS.map((screen) => `./src/${screen}`), './src/ui', './src/app_root.tsx'],
+    message: 'src/platform/ never imports a screen or a widget: hand it what it needs through its port.',
+  },
+  // The shared widgets serve every screen and know none of them.
+  {
+    target: './src/ui',
+    from: [...SCREENS.map((screen) => `./src/${screen}`), './src/app_root.tsx'],
+    message: 'src/ui/ never imports a screen: a widget takes what it shows as props.',
+  },
+  // Native code is reached through the platform's ports only.
+  {
+    target: ['./src/!(platform)/**', './src/*.{ts,tsx}'],
+    from: NATIVE_PACKAGES.map((name) => `./node_modules/${name}`),
+    message: 'Only src/platform/ imports a package with native code: use its port (src/platform/ports.ts).',
+  },
+];
+
+// File names: lower case words joined by underscores, as every module of the app is named; the
+// dots only before the platform or role suffixes (.web, .test, .e2e, .d …).
+const fileNames = {
+  meta: { type: 'suggestion', schema: [], messages: { name: 'File names are lower_snake_case: {{name}}' } },
+  create(context) {
+    const name = path.basename(context.filename);
+    return /^[a-z0-9]+(_[a-z0-9]+)*(\.[a-z0-9_]+)*$/.test(name)
+      ? {}
+      : { Program: (node) => context.report({ node, messageId: 'name', data: { name } }) };
+  },
+};
 
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 const ASSETS = expoConfig.map((c) => c.rules?.['@typescript-eslint/no-require-imports']?.[1]?.allow).find(Boolean);
@@ -152,6 +190,16 @@ module.exports = defineConfig([
     },
   },
   { files: ['**/*.js', '**/*.mjs', '**/*.cjs'], rules: { 'no-unused-vars': ['error', UNUSED] } },
+  {
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs', '**/*.cjs'],
+    plugins: { house: { rules: { 'file-names': fileNames } } },
+    rules: { 'house/file-names': 'error' },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/platform/fakes/**', 'src/platform/**/fake_*'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: BOUNDARIES }] },
+  },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: LOADED_ON_FIRST_USE,

@@ -14,6 +14,7 @@ export default {
   // load events, overlay). Views (.tsx), thin adapters and fakes are left out; name any file on
   // the command line to mutate it anyway. All of them at once take hours: run it per file.
   mutate: [
+    'src/*.ts',
     'src/service/*.ts',
     'src/velmarin_app/*.ts',
     'src/details_page/*.ts',

@@ -4,6 +4,7 @@ import { performance } from 'perf_hooks';
 import { APP_LINK_MAX_LENGTH, SITE_HOME } from '../src/config';
 import { createFakePorts, FakeWebViewController } from '../src/platform/fakes';
 import { readQuery } from '../src/links';
+import { createSession } from '../src/session/session_end';
 import { _VelmarinAppState } from '../src/velmarin_app/velmarin_app_state';
 import { recordFigure } from './figures';
 
@@ -30,7 +31,7 @@ async function timeLink(url: string): Promise<{ ms: number; loads: number }> {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   for (let i = 0; i < RUNS; i++) {
     const ports = createFakePorts();
-    const s = new _VelmarinAppState(ports, { hostKey: `bench-${i}` });
+    const s = new _VelmarinAppState(ports, createSession(ports), { hostKey: `bench-${i}` });
     s.initState();
     const controller = new FakeWebViewController(SITE_HOME);
     // The web view's created callback starts the app-link listener.

@@ -1,4 +1,4 @@
-import '../test/network_native';
+import '../test/netinfo_native';
 import { currentRegistry, instrumentWebViewHost } from './web_view_host';
 
 instrumentWebViewHost(currentRegistry());

@@ -136,7 +136,7 @@ test('the error layer and the update dialog have no serious axe findings and nam
   await h.admin('outage/on');
   const flaky = `${h.site.url}/velmarin/user/flaky`;
   const app = await h.openApp({ query: `?link=${encodeURIComponent(flaky)}`, waitForHome: false });
-  await app.page.getByTestId('error-layer').waitFor({ timeout: 20_000 });
+  await app.page.getByTestId('error-layer').waitFor();
   await checkScreen(app, 'the error layer');
 
   await h.admin('version/6');

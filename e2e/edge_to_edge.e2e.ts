@@ -48,7 +48,7 @@ test('with the keyboard up, the login form is sent from above it', async () => {
   );
   await app.screenshot('edge-to-edge-login-keyboard');
   // A click that lands on the keyboard instead fails here: the simulated keyboard takes touches.
-  await submit.click({ timeout: 5_000 });
+  await submit.click();
   await app.site.locator('#signed-in').waitFor();
   await consoleLine(app, (line) => line === LOGIN_SUCCESS);
 });
@@ -75,7 +75,7 @@ test('a page’s fixed footer sits above the navigation bar, in portrait and in 
     assert.equal(box.y + box.height, phone.height - bottom, `${phone.name}: the footer is on the bar, not under it`);
     assert.ok(box.x >= left, `${phone.name}: the footer is clear of the cut-out`);
     await app.screenshot(`edge-to-edge-footer-${phone.name}`);
-    await app.site.locator('#back-to-course').click({ timeout: 5_000 });
+    await app.site.locator('#back-to-course').click();
     await app.site.getByRole('heading', { name: 'أساسيات النحو العربي' }).waitFor();
     await app.context.close();
   }

@@ -92,6 +92,9 @@ export async function startHarness(): Promise<Harness> {
       deviceScaleFactor: 1,
     });
     contexts.add(context);
+    // No step has a deadline of its own: a busy machine may take long for any of them, and a test
+    // that never gets there ends at the runner's per-test limit (e2e/run.ts).
+    context.setDefaultTimeout(0);
     // Pages of other hosts would go out to the network; the app's own new tabs stop here too.
     await context.route(
       (url) => url.hostname !== '127.0.0.1',
@@ -151,15 +154,27 @@ export async function startHarness(): Promise<Harness> {
   };
 }
 
-/** Waits until a console line satisfies the test, and answers it. */
-export async function consoleLine(app: App, test: (line: string) => boolean, timeoutMs = 10_000): Promise<string> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const line = app.consoleLines.find(test);
-    if (line !== undefined) return line;
-    if (Date.now() > until) throw new Error(`no such console line; lines were:\n${app.consoleLines.join('\n')}`);
+/**
+ * Waits until a state holds, however long that takes: the check is of what the app or the browser
+ * shows, never of the time. Every half minute it says what it still waits for, so that a test
+ * ended by the runner's per-test limit names its step.
+ */
+export async function waitUntil(what: string, check: () => boolean | Promise<boolean>): Promise<void> {
+  let next = Date.now() + 30_000;
+  while (!(await check())) {
+    if (Date.now() > next) {
+      console.log(`  … still waiting until ${what}`);
+      next = Date.now() + 30_000;
+    }
     await new Promise((r) => setTimeout(r, 50));
   }
+}
+
+/** Waits until a console line satisfies the test, and answers it. */
+export async function consoleLine(app: App, test: (line: string) => boolean): Promise<string> {
+  let line: string | undefined;
+  await waitUntil('a console line', () => (line = app.consoleLines.find(test)) !== undefined);
+  return line!;
 }
 
 export const SEEDED_EMAIL = 'sara@velmarin.example';
@@ -187,15 +202,13 @@ export function visibleText(text: string | null): string {
  * The drawer slides in from the left: it is open once its search field is on the screen and has
  * stopped moving, closed once the field is off the screen.
  */
-export async function waitForDrawer(app: App, open: boolean, timeoutMs = 5_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
+export async function waitForDrawer(app: App, open: boolean): Promise<void> {
   let lastX: number | undefined;
-  for (;;) {
+  await waitUntil(`the drawer is ${open ? 'open' : 'closed'}`, async () => {
     const box = await app.page.getByTestId('search-input').boundingBox();
     const onScreen = box !== null && box.x >= 0 && box.x + box.width > 0;
-    if (open ? onScreen && box!.x === lastX : !onScreen) return;
+    const done = open ? onScreen && box!.x === lastX : !onScreen;
     lastX = box?.x;
-    if (Date.now() > until) throw new Error(`the drawer did not ${open ? 'open' : 'close'}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
+    return done;
+  });
 }

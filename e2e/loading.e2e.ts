@@ -9,7 +9,7 @@ test('a dead page shows the Arabic error once the retries are spent, and the ret
   const flaky = `${h.site.url}/velmarin/user/flaky`;
   const app = await h.openApp({ query: `?link=${encodeURIComponent(flaky)}`, waitForHome: false });
   const error = app.page.getByTestId('error-layer');
-  await error.waitFor({ timeout: 20_000 });
+  await error.waitFor();
   assert.match(visibleText(await error.textContent()), /تعذر الوصول إلى الموقع/);
   // The web view is out of the tree while the error is shown.
   assert.equal(await app.page.getByTestId('web-view').count(), 0);

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { harnessForFile, type App } from './harness.ts';
+import { harnessForFile, waitUntil, type App } from './harness.ts';
 
 const h = harnessForFile();
 
@@ -9,13 +9,11 @@ async function adminPage(app: App): Promise<Page> {
   const admin = await app.context.newPage();
   // The admin page asks before every action.
   admin.on('dialog', (dialog) => void dialog.accept());
-  const until = Date.now() + 10_000;
-  for (;;) {
+  await waitUntil('the preview opens its stream of notifications', async () => {
     await admin.goto(`${h.site.url}/demo/admin`);
-    if ((await admin.locator('#push-previews').textContent()) === '1') return admin;
-    if (Date.now() > until) throw new Error('the preview never opened its stream of notifications');
-    await new Promise((r) => setTimeout(r, 100));
-  }
+    return (await admin.locator('#push-previews').textContent()) === '1';
+  });
+  return admin;
 }
 
 test('a notification with a "course" key, sent from the admin page, opens that course when tapped', async () => {

@@ -9,7 +9,7 @@ test('a page that failed offline loads by itself once the network is back', asyn
   await app.context.setOffline(true);
   await app.site.getByRole('link', { name: 'روابط التواصل' }).first().click();
   const error = app.page.getByTestId('error-layer');
-  await error.waitFor({ timeout: 20_000 });
+  await error.waitFor();
   assert.match(visibleText(await error.textContent()), /تعذر الوصول إلى الموقع/);
   await app.screenshot('offline-error');
 

@@ -69,6 +69,8 @@ const child = spawn(
     '--disable-warning=MODULE_TYPELESS_PACKAGE_JSON',
     '--test',
     '--test-concurrency=1',
+    // Only a guard against a hang: the tests wait on states, never on the time a step takes.
+    '--test-timeout=600000',
     '--test-reporter=spec',
     ...files,
   ],

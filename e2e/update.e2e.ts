@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { harnessForFile, visibleText } from './harness.ts';
+import { harnessForFile, visibleText, waitUntil } from './harness.ts';
 
 const h = harnessForFile();
 
@@ -19,14 +19,7 @@ test('with version 6 on the site, the forced-update dialog comes a minute after 
 
   await app.page.getByTestId('dialog-action').click();
   await dialog.waitFor({ state: 'detached' });
-  const until = Date.now() + 5_000;
-  while (!app.popups.some((u) => u.endsWith('/velmarin-app.html')) && Date.now() < until) {
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  assert.ok(
-    app.popups.some((u) => u.endsWith('/velmarin-app.html')),
-    `popups: ${app.popups}`,
-  );
+  await waitUntil('the update page opens', () => app.popups.some((u) => u.endsWith('/velmarin-app.html')));
 });
 
 test('with version 5 on the site, no dialog comes', async () => {

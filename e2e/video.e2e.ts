@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { harnessForFile, visibleText, type App } from './harness.ts';
+import { harnessForFile, visibleText, type App, waitUntil } from './harness.ts';
 import { ar } from '../src/i18n/ar.ts';
 
 const h = harnessForFile();
@@ -22,14 +22,6 @@ async function pressControl(app: App, testID: string): Promise<void> {
   const control = app.page.getByTestId(testID);
   if ((await control.count()) === 0) await app.page.getByTestId('player-touch').click();
   await control.click();
-}
-
-async function waitUntil(what: string, check: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > until) throw new Error(`timed out waiting until ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
 
 test('a lesson video loads paused, plays, offers its subtitle and quality choices, and holds when paused', async () => {
@@ -171,7 +163,7 @@ test('a double tap on the left third seeks back, and the controls of a playing v
   await waitUntil('the video seeks back to its start', async () => (await videoTime(app)) < 0.5);
 
   await app.page.getByTestId('play-pause').click();
-  await app.page.getByTestId('seek-bar').waitFor({ state: 'detached', timeout: 5_000 });
+  await app.page.getByTestId('seek-bar').waitFor({ state: 'detached' });
   assert.equal(
     await app.page
       .getByTestId('video-surface')

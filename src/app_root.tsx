@@ -1,6 +1,6 @@
 import { useContext, useState, type ReactNode } from 'react';
 import { Dimensions } from 'react-native';
-import { initialWindowMetrics, SafeAreaInsetsContext, SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaInsetsContext, SafeAreaProvider } from './platform/device/safe_area';
 import type { DetailVideoPage as DetailVideoPageModule } from './detail_video_page/detail_video_page';
 import type { DetailsPage as DetailsPageModule } from './details_page/details_page';
 import { DownloadsProvider } from './download_control/downloads_provider';
@@ -16,6 +16,9 @@ import { PortsContext, type Ports } from './platform/ports';
 import { ScreenStack, type StackScreenProps, type StackScreens } from './platform/stack/screen_stack';
 import type { StackParamList } from './platform/stack/stack_navigator';
 import { WindowInsetsProvider } from './platform/device/window_insets';
+import type { Session } from './session/session';
+import { SessionContext } from './session/session_context';
+import { createSession } from './session/session_end';
 import { VelmarinApp } from './velmarin_app/velmarin_app';
 
 // The course pages, the player and the toolkit they draw with are evaluated when first opened;
@@ -96,26 +99,38 @@ function WindowSafeArea({ children }: { children: ReactNode }) {
 }
 
 /**
- * The root application: the main screen as home, with the fallback error screen installed. A host
- * that hands its own ports hands its own download queue too (none when it gives none).
+ * The root application: the main screen as home, with the fallback error screen installed. The
+ * learner's session is built beside the ports. A host that hands its own ports hands its own
+ * download queue too (none when it gives none).
  */
-export function MyApp({ ports: given, downloads }: { ports?: Ports; downloads?: LessonDownloadsModel | null }) {
+export function MyApp({
+  ports: given,
+  session: givenSession,
+  downloads,
+}: {
+  ports?: Ports;
+  session?: Session;
+  downloads?: LessonDownloadsModel | null;
+}) {
   const [ports] = useState(() => given ?? createNativePorts());
+  const [session] = useState(() => givenSession ?? createSession(ports));
   const [createDownloads] = useState(() =>
     given
       ? undefined
-      : () => (require('./downloads/app_downloads') as typeof AppDownloadsModule).createLessonDownloads(ports),
+      : () => (require('./downloads/app_downloads') as typeof AppDownloadsModule).createLessonDownloads(ports, session),
   );
   return (
     <PortsContext.Provider value={ports}>
-      <DownloadsProvider given={given ? (downloads ?? null) : downloads} create={createDownloads}>
-        <WindowSafeArea>
-          <WindowInsetsProvider>
-            <ScreenStack navigator={ports.navigator} screens={SCREENS} />
-            <OverlayHost overlay={ports.overlay} />
-          </WindowInsetsProvider>
-        </WindowSafeArea>
-      </DownloadsProvider>
+      <SessionContext.Provider value={session}>
+        <DownloadsProvider given={given ? (downloads ?? null) : downloads} create={createDownloads}>
+          <WindowSafeArea>
+            <WindowInsetsProvider>
+              <ScreenStack navigator={ports.navigator} screens={SCREENS} />
+              <OverlayHost overlay={ports.overlay} />
+            </WindowInsetsProvider>
+          </WindowSafeArea>
+        </DownloadsProvider>
+      </SessionContext.Provider>
     </PortsContext.Provider>
   );
 }

@@ -1,4 +1,7 @@
-// Every constant of the app lives here; the site origin is the only value set from outside.
+// The app's settings that more than one module reads or that a site owner may want to change: the
+// site's addresses, the time limits, the encrypted store's keys. A constant that one module alone
+// uses stays beside it; the texts are in src/i18n/ar.ts, the theme's values in src/ui/md2.ts. The
+// site origin is the only value set from outside.
 
 const DEFAULT_SITE_ORIGIN = 'https://velmarin.example';
 
@@ -51,6 +54,8 @@ export const UPDATE_PAGE_URL = `${SITE_ORIGIN}/velmarin-app.html`;
 
 export const VERSION_CHECK_PERIOD_MS = 60_000;
 export const LOAD_WATCHDOG_MS = 17_000;
+/** A failed load can come back within a tenth of a second; the retry shows its attempt at least this long. */
+export const RETRY_FEEDBACK_MS = 1_000;
 export const LOGIN_DELAY_MS = 3_000;
 export const SIGN_IN_REMINDER_MS = 7_000;
 export const DRAWER_TO_DETAILS_DELAY_MS = 100;
@@ -76,6 +81,8 @@ export const PREF_LAST_URL = 'last_url';
 export const PREF_REMEMBER_TOKEN = 'remember_token';
 /** Set once the app has asked for permission to show notifications; it never asks again. */
 export const PREF_PUSH_ASKED = 'push_permission_asked';
+/** The drawer's last course list, beside the token it was received with. */
+export const PREF_SAVED_COURSES = 'saved_course_list';
 
 export const PULL_TO_REFRESH_COLOR = '#2196F3';
 

@@ -126,3 +126,51 @@ describe('the site address', () => {
     expect(site.showsDocumentOf(committed, origin)).toBe(expected);
   });
 });
+
+describe('isSignOutPage', () => {
+  const PAGE = `${SITE_ORIGIN}/velmarin/user/logout`;
+  const ARABIC = `${SITE_ORIGIN}/velmarin/خروج`;
+  const ARABIC_ENCODED = `${SITE_ORIGIN}/velmarin/${encodeURIComponent('خروج')}`;
+
+  // configured page, the address the web view reports, whether it is the sign-out page
+  it.each<[why: string, configured: string, reported: string | undefined, is: boolean]>([
+    ['the page itself', PAGE, PAGE, true],
+    ['with a query', PAGE, `${PAGE}?next=%2F`, true],
+    ['with a fragment', PAGE, `${PAGE}#bye`, true],
+    ['configured with the default port', `https://${HOST}:443/velmarin/user/logout`, PAGE, true],
+    ['reported with the default port', PAGE, `https://${HOST}:443/velmarin/user/logout`, true],
+    ['configured in capitals (scheme and host)', `HTTPS://${HOST.toUpperCase()}/velmarin/user/logout`, PAGE, true],
+    ['an Arabic path configured as letters, reported percent-encoded', ARABIC, ARABIC_ENCODED, true],
+    ['an Arabic path reported with small-letter escapes', ARABIC, ARABIC_ENCODED.toLowerCase(), true],
+    ['a "./" segment in the configured path', `${SITE_ORIGIN}/velmarin/./user/logout`, PAGE, true],
+    ['a "../" segment in the reported path', PAGE, `${SITE_ORIGIN}/velmarin/x/../user/logout`, true],
+    ['a trailing slash', PAGE, `${PAGE}/`, false],
+    ['a longer last segment', PAGE, `${PAGE}-later`, false],
+    ['the path in capitals (paths are case-sensitive)', PAGE, `${SITE_ORIGIN}/velmarin/user/LOGOUT`, false],
+    ['an encoded slash in place of a slash', PAGE, `${SITE_ORIGIN}/velmarin/user%2Flogout`, false],
+    [
+      'the path in the query of another page',
+      PAGE,
+      `${SITE_ORIGIN}/velmarin/user/login?next=/velmarin/user/logout`,
+      false,
+    ],
+    ['another site at the same path', PAGE, 'https://evil.example/velmarin/user/logout', false],
+    ['a host that starts with the site host', PAGE, `${SITE_ORIGIN}.evil.example/velmarin/user/logout`, false],
+    ['the site over http', PAGE, PAGE.replace('https:', 'http:'), false],
+    ['another port', PAGE, `https://${HOST}:8443/velmarin/user/logout`, false],
+    [
+      'a backslash that the URL parser reads as a slash',
+      PAGE,
+      `https://evil.example\\@${HOST}/velmarin/user/logout`,
+      false,
+    ],
+    ['a text that does not parse', PAGE, 'not an address', false],
+    ['no address', PAGE, undefined, false],
+  ])('%s: %s against %s is the sign-out page: %s', (_why, configured, reported, is) => {
+    expect(site.isSignOutPage(reported, configured)).toBe(is);
+  });
+
+  it('is never true while the build names no sign-out page', () => {
+    expect(site.isSignOutPage(PAGE)).toBe(false);
+  });
+});

@@ -1,6 +1,6 @@
 // The one place that decides whether an address, an origin or a host is the site's. Every screen
 // and platform adapter asks here; this module reads only the configured origin.
-import { SITE_ORIGIN } from './config';
+import { SIGN_OUT_PAGE_URL, SITE_ORIGIN } from './config';
 import type { BridgeSender } from './platform/web_view/web_view';
 
 const DEFAULT_PORTS: Readonly<Record<string, string>> = { 'http:': '80', 'https:': '443' };
@@ -105,6 +105,46 @@ export const isSiteSender = (sender: string): boolean => siteAddress().isSiteSen
 export const isSitePage = (address: string): boolean => siteAddress().isSitePage(address);
 export const isSignInPage = (address: string): boolean => siteAddress().isSignInPage(address);
 export const isOnSiteHost = (address: string): boolean => siteAddress().isOnSiteHost(address);
+
+/**
+ * A path with every percent-escape in one form: each segment decoded and encoded again, so that
+ * "%d8%a7", "%D8%A7" and the letter itself compare equal, while an encoded "/" stays inside its
+ * segment. A segment that does not decode keeps its text, escapes in capitals.
+ */
+function canonicalPath(path: string): string {
+  return path
+    .split('/')
+    .map((segment) => {
+      try {
+        return encodeURIComponent(decodeURIComponent(segment));
+      } catch {
+        return segment.replace(/%[0-9a-f]{2}/gi, (escape) => escape.toUpperCase());
+      }
+    })
+    .join('/');
+}
+
+/** Origin and path as the URL parser reads them (dot segments resolved), escapes in one form. */
+function pageKey(address: string): string | undefined {
+  const parsed = BACKSLASH_BEFORE_QUERY.test(address) ? undefined : parse(address);
+  if (parsed === undefined) return undefined;
+  return `${parsed.key}${canonicalPath(new URL(address).pathname)}`;
+}
+
+/**
+ * Whether an address, as the web view reports it, is the configured sign-out page: the same
+ * origin (default port or not, host in any case) and the same path once both are read as the URL
+ * parser reads them ("./" resolved, Arabic letters and their percent-escapes alike). Its query
+ * and fragment are not compared. Never true while the build names no sign-out page.
+ */
+export function isSignOutPage(
+  address: string | undefined,
+  signOutPage: string | undefined = SIGN_OUT_PAGE_URL,
+): boolean {
+  if (address === undefined || signOutPage === undefined) return false;
+  const wanted = pageKey(signOutPage);
+  return wanted !== undefined && pageKey(address) === wanted;
+}
 
 /**
  * Whether a bridge call may act: the bridge reaches every frame of every origin, so only the site

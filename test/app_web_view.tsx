@@ -10,8 +10,16 @@ import { MyApp } from '../src/app_root';
 import { createFakePorts, type FakePorts } from '../src/platform/fakes';
 import { NativeWebView } from '../src/platform/web_view/native_web_view';
 import { StackNavigator } from '../src/platform/stack/stack_navigator';
+import type { PreferencesStore } from '../src/platform/storage/preferences';
+import type { WebCookies } from '../src/platform/web_view/web_cookies';
 
 export type AppPorts = Omit<FakePorts, 'navigator'> & { navigator: StackNavigator };
+
+/** Adapters over the libraries' own JavaScript that a test puts in place of the fakes. */
+export interface RealPorts {
+  store?: PreferencesStore;
+  cookies?: WebCookies;
+}
 
 function commandsMock(): jest.Mock {
   return (jest.requireMock('react-native/Libraries/ReactNative/RendererProxy') as { dispatchCommand: jest.Mock })
@@ -85,8 +93,10 @@ export function appWebViewHarness(): void {
 }
 
 /** Mounts the app; its first page has committed and finished. Fake timers must be on (appWebViewHarness). */
-export async function mountApp(prepare: (ports: AppPorts) => void = () => {}) {
+export async function mountApp(prepare: (ports: AppPorts) => void = () => {}, real: RealPorts = {}) {
   const ports: AppPorts = { ...createFakePorts({ WebView: NativeWebView }), navigator: new StackNavigator() };
+  // A real adapter in place of a fake: the test reads it through the library's native side.
+  Object.assign(ports, real);
   mounted = ports.navigator;
   prepare(ports);
   const view = await render(<MyApp ports={ports} />);

@@ -8,6 +8,8 @@ import {
   FakeWebViewController,
   type FakePorts,
 } from '../src/platform/fakes';
+import type { Session } from '../src/session/session';
+import { createSession } from '../src/session/session_end';
 import { _VelmarinAppState } from '../src/velmarin_app/velmarin_app_state';
 import { clearLoggedLines, loggedLines } from './logged_lines';
 
@@ -46,16 +48,19 @@ export function mainStateHarness(options: { afterClose?: () => void } = {}) {
       options: {
         controller?: FakeWebViewController | null;
         ports?: FakePorts;
+        /** The session the screen shares; a new one over the ports by default. */
+        session?: Session;
         hostKey?: string;
         /** false: constructed only; the test creates the screen itself, when it wants to. */
         created?: boolean;
       } = {},
     ) {
       const ports = options.ports ?? createFakePorts();
-      const s = new _VelmarinAppState(ports, { hostKey: options.hostKey ?? 'main' });
+      const session = options.session ?? createSession(ports);
+      const s = new _VelmarinAppState(ports, session, { hostKey: options.hostKey ?? 'main' });
       if (options.created === false) {
         open.push(s);
-        return { s, ports, controller: undefined as unknown as FakeWebViewController };
+        return { s, ports, session, controller: undefined as unknown as FakeWebViewController };
       }
       s.initState();
       open.push(s);
@@ -63,7 +68,7 @@ export function mainStateHarness(options: { afterClose?: () => void } = {}) {
         options.controller === null ? undefined : (options.controller ?? new FakeWebViewController(SITE_HOME));
       // As the real screen is wired: the web view's created callback, which also starts listening for app links.
       if (controller) s.onWebViewCreated(controller);
-      return { s, ports, controller: controller as FakeWebViewController };
+      return { s, ports, session, controller: controller as FakeWebViewController };
     },
   };
 }
@@ -77,7 +82,8 @@ export function freshMainScreen(options: { hostKey?: string; token?: string } = 
   FakeWebView.reset();
   const ports = createFakePorts();
   if (options.token !== undefined) ports.store.values.set(PREF_REMEMBER_TOKEN, options.token);
-  return { ports, s: new _VelmarinAppState(ports, { hostKey: options.hostKey ?? 'main' }) };
+  const session = createSession(ports);
+  return { ports, session, s: new _VelmarinAppState(ports, session, { hostKey: options.hostKey ?? 'main' }) };
 }
 
 // Arranging a main screen through its own operations, never by writing its fields.

@@ -11,6 +11,7 @@ export function renderStateWebView(state: _VelmarinAppState) {
       pullToRefresh={state.pullToRefreshController}
       onCreated={state.onWebViewCreated}
       onLoadStart={state.onLoadStart}
+      onPageCommitted={state.onPageCommitted}
       onLoadStop={state.onLoadStop}
       onLoadError={state.onLoadError}
       shouldOverrideUrlLoading={state.shouldOverrideUrlLoading}

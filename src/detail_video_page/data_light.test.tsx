@@ -7,7 +7,8 @@ import { createFakePorts, FakeHttpClient, MemoryDevicePreferences, MemoryPrefere
 import type { NetworkKind } from '../platform/connectivity/connectivity';
 import { RnVideoSurface } from '../platform/video/native_video_player';
 import { _DetailVideoPageState } from './detail_video_page_state';
-import { PREF_CELLULAR_CAP } from './player_preferences';
+import { PREF_CELLULAR_CAP } from '../player_preferences';
+import { createSession } from '../session/session_end';
 
 jest.mock('react-native-video/lib/specs/NativeVideoManager', () => ({
   __esModule: true,
@@ -34,10 +35,10 @@ async function open(kind: NetworkKind, storedCap: string | undefined) {
       video: { videoUrl: 'https://cdn.example/v1.mpd', title: 't', description: 'd' },
     });
   };
-  const s = new _DetailVideoPageState(ports, { uniqueId: 'v1', linkCourse: 'c1' });
+  const s = new _DetailVideoPageState(ports, createSession(ports), { uniqueId: 'v1', linkCourse: 'c1' });
   s.initState();
   await act(settle);
-  await render(<RnVideoSurface controller={s.playerController!} testID="surface" />);
+  const view = await render(<RnVideoSurface controller={s.playerController!} testID="surface" />);
   const native = () => screen.getByTestId('surface');
   await act(async () =>
     native().props.onVideoLoad({
@@ -51,7 +52,7 @@ async function open(kind: NetworkKind, storedCap: string | undefined) {
       },
     }),
   );
-  return { s, ports, native };
+  return { s, ports, native, unmount: view.unmount };
 }
 
 describe('video quality on mobile data', () => {
@@ -72,7 +73,9 @@ describe('video quality on mobile data', () => {
   ])('%s with the stored cap %s: max bit rate %s, lowest first %s', async (kind, cap, maxBitRate, lowestFirst) => {
     const { native } = await open(kind, cap);
     expect(native().props.maxBitRate).toBe(maxBitRate);
-    expect(native().props.src.bufferConfig.initialBitrate).toBe(lowestFirst ? 1 : undefined);
+    const initial = native().props.src.bufferConfig.initialBitrate;
+    if (lowestFirst) expect(initial).toBeLessThan(LADDER[0].bitrate / 100);
+    else expect(initial).toBeUndefined();
     expect(native().props.selectedVideoTrack).toMatchObject({ type: 'auto' });
   });
 
@@ -85,22 +88,50 @@ describe('video quality on mobile data', () => {
   );
 
   it('applies a cap chosen in the dialog at once on mobile data and keeps it on the device', async () => {
-    const { s, ports, native } = await open('cellular', undefined);
+    const { s, ports, native, unmount } = await open('cellular', undefined);
+    const source = native().props.src;
     await act(async () => s.setCellularCap(180));
     expect(native().props.maxBitRate).toBe(150_000);
     await act(async () => s.setCellularCap(null));
     expect(native().props.maxBitRate).toBe(0);
     expect(ports.devicePreferences.values.get(PREF_CELLULAR_CAP)).toBe('none');
     // The source did not change: the stream is not reloaded.
-    expect(native().props.src.bufferConfig.initialBitrate).toBe(1);
+    expect(native().props.src).toBe(source);
+    unmount();
     s.dispose();
   });
 
   it('keeps a cap chosen on Wi-Fi for later without capping now', async () => {
-    const { s, ports, native } = await open('wifi', undefined);
+    const { s, ports, native, unmount } = await open('wifi', undefined);
     await act(async () => s.setCellularCap(180));
     expect(native().props.maxBitRate).toBe(0);
     expect(ports.devicePreferences.values.get(PREF_CELLULAR_CAP)).toBe('180');
+    unmount();
     s.dispose();
+  });
+});
+
+describe('every lesson on mobile data starts lowest', () => {
+  // The native player builds a fresh bandwidth meter only for an initial estimate unlike the one
+  // it was last given; the same value again starts from what the previous lesson learned.
+  it('hands each lesson of one session a new initial estimate, all far below the lowest track', async () => {
+    const seen: number[] = [];
+    for (const kind of ['cellular', 'cellular', 'wifi', 'cellular'] as const) {
+      const { s, native, unmount } = await open(kind, undefined);
+      const initial = native().props.src.bufferConfig.initialBitrate;
+      if (kind === 'cellular') {
+        expect(initial).toBeGreaterThan(0);
+        expect(initial).toBeLessThan(LADDER[0].bitrate / 100);
+        seen.push(initial);
+      } else {
+        expect(initial).toBeUndefined();
+      }
+      expect(native().props.selectedVideoTrack).toMatchObject({ type: 'auto' });
+      await act(async () => s.dispose());
+      await unmount();
+    }
+    expect(seen).toHaveLength(3);
+    expect(seen[1]).not.toBe(seen[0]);
+    expect(seen[2]).not.toBe(seen[1]);
   });
 });

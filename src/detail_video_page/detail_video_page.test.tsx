@@ -16,6 +16,7 @@ import { shouldPlay } from '../platform/video/video_player';
 import { DetailVideoPage, DetailVideoScreen, inlinePlayerHeight, isPlayerInView } from './detail_video_page';
 import { _DetailVideoPageState } from './detail_video_page_state';
 import { ar } from '../i18n/ar';
+import { createSession } from '../session/session_end';
 
 const VIDEO = {
   videoUrl: 'https://cdn.example/v1/manifest.mpd',
@@ -46,7 +47,7 @@ async function open(reply: HttpResponse | Promise<HttpResponse> = FakeHttpClient
     expect(request.url).toBe(`${API_BASE}/course/c1/v1`);
     return reply;
   };
-  const s = new _DetailVideoPageState(ports, { uniqueId: 'v1', linkCourse: 'c1' });
+  const s = new _DetailVideoPageState(ports, createSession(ports), { uniqueId: 'v1', linkCourse: 'c1' });
   const view = await render(withProviders(<DetailVideoScreen state={s} />, ports));
   await flush();
   return { ...view, s };
@@ -185,6 +186,7 @@ describe('closing', () => {
 
   it('while playing: playback stops and the player is disposed once, after its view released it', async () => {
     const { unmount, s } = await open();
+    await loadStream(s);
     const controller = s.playerController!;
     await fireEvent.press(screen.getByTestId('play-pause'));
     expect(shouldPlay(controller.getState())).toBe(true);
@@ -253,7 +255,7 @@ describe('short screens', () => {
 
   it('names the back button in Arabic and marks the lesson title as the heading', async () => {
     ports.http.handler = () => FakeHttpClient.json(200, { video: VIDEO });
-    const s = new _DetailVideoPageState(ports, { uniqueId: 'v1', linkCourse: 'c1' });
+    const s = new _DetailVideoPageState(ports, createSession(ports), { uniqueId: 'v1', linkCourse: 'c1' });
     const close = jest.fn();
     const { unmount } = await render(withProviders(<DetailVideoScreen state={s} close={close} />, ports));
     await flush();
@@ -264,9 +266,22 @@ describe('short screens', () => {
   });
 });
 
+/** The stream loads, as the native player reports it. */
+const loadStream = (s: _DetailVideoPageState) =>
+  act(async () =>
+    s.playerController!.reportLoaded({
+      durationMs: 60_000,
+      size: { width: 1280, height: 720 },
+      audioTracks: [],
+      textTracks: [],
+      videoTracks: [],
+    }),
+  );
+
 describe('full screen', () => {
   it('fills the window inside the page, without title bar or texts, and the back key leaves it', async () => {
     const { unmount, s } = await open();
+    await loadStream(s);
     const surface = FakeVideoSurface.current();
     await fireEvent.press(screen.getByTestId('fullscreen-button'));
     expect(ports.fullscreenWindow.calls).toEqual(['enter']);
@@ -289,7 +304,8 @@ describe('full screen', () => {
   });
 
   it('restores the window when the page closes in full screen', async () => {
-    const { unmount } = await open();
+    const { unmount, s } = await open();
+    await loadStream(s);
     await fireEvent.press(screen.getByTestId('fullscreen-button'));
     await unmount();
     expect(ports.fullscreenWindow.calls).toEqual(['enter', 'exit']);
@@ -297,6 +313,7 @@ describe('full screen', () => {
 
   it('closing in full screen stops playback and disposes the player once, and leaves no timer', async () => {
     const { unmount, s } = await open();
+    await loadStream(s);
     const controller = s.playerController!;
     await fireEvent.press(screen.getByTestId('play-pause'));
     await fireEvent.press(screen.getByTestId('fullscreen-button'));

@@ -16,16 +16,24 @@ import { LoadingIndicator } from '../ui/loading_indicator';
 import { useVisibleInsets } from '../ui/visible_area';
 import { directionOf, isArabic, withDirectionMark } from '../ui/text_direction';
 import { usePorts } from '../platform/ports';
+import { useSession } from '../session/session_context';
 import { ICON_BUTTON_TOUCH } from '../ui/touch_target';
 import { _DetailVideoPageState } from './detail_video_page_state';
 import { LinkifiedText } from './linkified_text';
 import { PlayerView } from './player_view';
 import { ResumeNote } from './resume_note';
 import { ar } from '../i18n/ar';
+import { LessonDownloadBar } from '../download_control/lesson_download_bar';
+import { useLessonDownloads } from '../downloads/downloads_context';
 
 export interface DetailVideoPageProps {
   uniqueId: string;
   linkCourse: string;
+  /** The lesson row's title, for the title bar while the lesson's own reply has not come. */
+  title?: string;
+  /** What the opener knows of the lesson, kept with a download of it. */
+  courseTitle?: string;
+  lessonRow?: Readonly<Record<string, unknown>>;
   /** Closes the page from its back button; without it only the back key closes it. */
   close?: () => void;
 }
@@ -53,9 +61,19 @@ export function isPlayerInView(
 }
 
 /** The native screen of one lesson video. */
-export function DetailVideoPage({ uniqueId, linkCourse, close }: DetailVideoPageProps) {
+export function DetailVideoPage({ uniqueId, linkCourse, title, courseTitle, lessonRow, close }: DetailVideoPageProps) {
   const ports = usePorts();
-  const [state] = useState(() => new _DetailVideoPageState(ports, { uniqueId, linkCourse }));
+  const session = useSession();
+  const downloads = useLessonDownloads();
+  const [state] = useState(
+    () =>
+      new _DetailVideoPageState(
+        ports,
+        session,
+        { uniqueId, linkCourse, lessonTitle: title, courseTitle, lessonRow },
+        downloads,
+      ),
+  );
   return <DetailVideoScreen state={state} close={close} />;
 }
 
@@ -162,11 +180,15 @@ export function DetailVideoScreen({ state: s, close }: { state: _DetailVideoPage
                 controller={snap.playerController}
                 isFullscreen={fs}
                 onToggleFullscreen={s.toggleFullscreen}
+                title={title}
                 choices={{
+                  audioOnly: snap.audioOnly,
+                  onSetAudioOnly: s.setAudioOnly,
                   cellularCap: snap.cellularCap,
                   onSelectRate: s.setPlaybackRate,
                   onSelectCellularCap: s.setCellularCap,
                 }}
+                retry={snap.failure !== undefined ? { onRetry: s.retry, busy: snap.retrying } : undefined}
                 controlsInset={fs ? insets : undefined}
                 style={
                   fs
@@ -180,6 +202,9 @@ export function DetailVideoScreen({ state: s, close }: { state: _DetailVideoPage
             <ResumeNote positionMs={snap.resumedFromMs} onRestart={s.restartFromBeginning} />
           )}
           <View style={fs ? styles.hidden : styles.gap16} />
+          {!fs && (
+            <LessonDownloadBar model={s.downloads} request={snap.downloadRequest} savedOnDevice={snap.savedOnDevice} />
+          )}
           <View style={fs ? styles.hidden : styles.textBlock}>
             <Text
               testID="video-title"

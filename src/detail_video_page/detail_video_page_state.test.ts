@@ -5,6 +5,8 @@ import { createFakePorts, deferred, FakeHttpClient, MemoryPreferencesStore, type
 import type { HttpResponse } from '../platform/http/http';
 import { shouldPlay, type VideoPlayerController } from '../platform/video/video_player';
 import { _DetailVideoPageState } from './detail_video_page_state';
+import type { Session } from '../session/session';
+import { createSession } from '../session/session_end';
 
 const VIDEO_URL = `${API_BASE}/course/c1/v1`;
 const VIDEO = {
@@ -14,10 +16,12 @@ const VIDEO = {
 };
 
 let ports: FakePorts;
+let session: Session;
 
 function setup(token: string | null = 'tok') {
   ports = portsWithToken(token);
-  return new _DetailVideoPageState(ports, { uniqueId: 'v1', linkCourse: 'c1' });
+  session = createSession(ports);
+  return new _DetailVideoPageState(ports, session, { uniqueId: 'v1', linkCourse: 'c1' });
 }
 
 function answer(reply: HttpResponse | Promise<HttpResponse>) {
@@ -39,6 +43,33 @@ function player(s: _DetailVideoPageState): VideoPlayerController {
 }
 
 describe('_fetchVideoDetails', () => {
+  // The lesson reply of Sara's session arrives after the session changed hands.
+  it.each<[string, () => Promise<unknown>, string | null]>([
+    ['another learner signed in', () => session.signIn(session.beginSignIn(), 'tok-adam'), 'tok-adam'],
+    ['the learner signed out', () => session.end(), null],
+  ])('drops a reply asked before %s, and asks again under the session of now', async (_case, change, now) => {
+    const s = setup('tok-sara');
+    const replies: Record<string, ReturnType<typeof deferred<HttpResponse>>> = {};
+    ports.http.handler = (r) => {
+      const token = String(JSON.parse(r.body ?? '{}').remember_token);
+      replies[token] = deferred<HttpResponse>();
+      return replies[token].promise;
+    };
+    s.initState();
+    await settle();
+    await change();
+    await settle();
+    replies['tok-sara'].resolve(FakeHttpClient.json(200, { video: { ...VIDEO, title: 'Sara’s lesson' } }));
+    await settle();
+    expect(s.title).toBeUndefined();
+    expect(s.playerController).toBeUndefined();
+    expect(ports.http.requests.map((r) => JSON.parse(r.body ?? '{}').remember_token)).toEqual(['tok-sara', now]);
+    replies[String(now)].resolve(FakeHttpClient.json(200, { video: { ...VIDEO, title: 'the lesson of now' } }));
+    await settle();
+    expect(s.title).toBe('the lesson of now');
+    s.dispose();
+  });
+
   it('shows the three texts of a full reply and creates the player for its address', async () => {
     const s = await opened();
     expect(s.getSnapshot()).toMatchObject({ videoUrl: VIDEO.videoUrl, title: 'الدرس', description: VIDEO.description });
@@ -369,7 +400,7 @@ describe('resuming a lesson', () => {
   async function openAgain(previous: FakePorts, id = 'v1') {
     ports = createFakePorts({ store: previous.store, devicePreferences: previous.devicePreferences });
     answer(FakeHttpClient.json(200, { video: VIDEO }));
-    const s = new _DetailVideoPageState(ports, { uniqueId: id, linkCourse: 'c1' });
+    const s = new _DetailVideoPageState(ports, createSession(ports), { uniqueId: id, linkCourse: 'c1' });
     await created(s);
     return s;
   }
@@ -455,7 +486,7 @@ describe('resuming a lesson', () => {
     ports = createFakePorts({ store: new MemoryPreferencesStore({ remember_token: 'tok' }) });
     ports.devicePreferences.failure = new Error('disk');
     answer(FakeHttpClient.json(200, { video: VIDEO }));
-    const s = new _DetailVideoPageState(ports, { uniqueId: 'v1', linkCourse: 'c1' });
+    const s = new _DetailVideoPageState(ports, createSession(ports), { uniqueId: 'v1', linkCourse: 'c1' });
     await created(s);
     expect(player(s).getState()).toMatchObject({ positionMs: 0, rate: 1 });
     loaded(s);
@@ -463,5 +494,189 @@ describe('resuming a lesson', () => {
     s.dispose();
     await settle();
     expect(loggedLines()).toContain('Could not keep the lesson position: Error: disk');
+  });
+});
+
+describe('recovering a lesson that could not play', () => {
+  /** A page opened offline: its lesson call gets no reply at all. */
+  async function openedOffline(lessonTitle?: string) {
+    ports = portsWithToken('tok');
+    ports.connectivity.connected = false;
+    const s = new _DetailVideoPageState(ports, createSession(ports), { uniqueId: 'v1', linkCourse: 'c1', lessonTitle });
+    let online = false;
+    ports.http.handler = () =>
+      online ? FakeHttpClient.json(200, { video: VIDEO }) : Promise.reject(new TypeError('Network request failed'));
+    await created(s);
+    return { s, goOnline: () => (online = true) };
+  }
+
+  it.each<[string, string | undefined, string]>([
+    ['the lesson row’s title', 'الدرس من القائمة', 'الدرس من القائمة'],
+    ['an empty title without one', undefined, ''],
+  ])('names the lesson by %s when its reply never came, and offers a retry', async (_name, lessonTitle, title) => {
+    const { s } = await openedOffline(lessonTitle);
+    expect(s.getSnapshot()).toMatchObject({ videoUrl: '', title, description: '', failure: 'reply', retrying: false });
+    expect(player(s).url).toBe('');
+    s.dispose();
+  });
+
+  it.each<[string, HttpResponse]>([
+    ['a status other than 200', FakeHttpClient.json(500, {})],
+    ['a reply without "video"', FakeHttpClient.json(200, {})],
+  ])('keeps the empty fallback, with nothing to retry, after %s (a reply that was read)', async (_name, reply) => {
+    const p = portsWithToken('tok');
+    const s = new _DetailVideoPageState(p, createSession(p), { uniqueId: 'v1', linkCourse: 'c1', lessonTitle: 'x' });
+    ports = s.ports as FakePorts;
+    answer(reply);
+    await created(s);
+    expect(s.getSnapshot()).toMatchObject({ videoUrl: '', title: '', failure: undefined });
+    ports.connectivity.setOnline(false);
+    ports.connectivity.setOnline(true);
+    await settle();
+    expect(ports.http.requests).toHaveLength(1);
+    s.dispose();
+  });
+
+  it('asks again from the retry button, shows the reply and plays it from where it was left', async () => {
+    const { s, goOnline } = await openedOffline('الدرس من القائمة');
+    await ports.devicePreferences.setString('lesson_positions', JSON.stringify([{ id: 'v1', positionMs: 90_000 }]));
+    goOnline();
+    s.retry();
+    expect(s.getSnapshot().retrying).toBe(true);
+    // A second press while the first is on its way sends nothing more.
+    s.retry();
+    await settle();
+    expect(ports.http.requests).toHaveLength(2);
+    expect(s.getSnapshot()).toMatchObject({
+      videoUrl: VIDEO.videoUrl,
+      title: VIDEO.title,
+      failure: undefined,
+      retrying: false,
+    });
+    expect(player(s).url).toBe(VIDEO.videoUrl);
+    s.dispose();
+  });
+
+  it('stays as it was, with the retry offered, when the retry fails again', async () => {
+    const { s } = await openedOffline('الدرس من القائمة');
+    const first = player(s);
+    s.retry();
+    await settle();
+    expect(ports.http.requests).toHaveLength(2);
+    expect(s.getSnapshot()).toMatchObject({ title: 'الدرس من القائمة', failure: 'reply', retrying: false });
+    expect(player(s)).toBe(first);
+    s.dispose();
+  });
+
+  it('asks again by itself once when the network comes back, and not for a repeated "online"', async () => {
+    const { s, goOnline } = await openedOffline('الدرس من القائمة');
+    await settle();
+    expect(ports.http.requests).toHaveLength(1);
+    goOnline();
+    ports.connectivity.setOnline(true);
+    ports.connectivity.setOnline(true);
+    await settle();
+    expect(ports.http.requests).toHaveLength(2);
+    expect(s.getSnapshot()).toMatchObject({ videoUrl: VIDEO.videoUrl, failure: undefined });
+    // The lesson plays: a later return of the network asks nothing.
+    ports.connectivity.setOnline(false);
+    ports.connectivity.setOnline(true);
+    await settle();
+    expect(ports.http.requests).toHaveLength(2);
+    s.dispose();
+  });
+
+  it('asks nothing when the network comes back after the page closed, and drops a late retry reply', async () => {
+    const { s } = await openedOffline('الدرس من القائمة');
+    await settle();
+    const late = deferred<HttpResponse>();
+    ports.http.handler = () => late.promise;
+    s.retry();
+    await settle();
+    expect(ports.http.requests).toHaveLength(2);
+    s.dispose();
+    late.resolve(FakeHttpClient.json(200, { video: VIDEO }));
+    ports.connectivity.setOnline(true);
+    await settle();
+    expect(ports.http.requests).toHaveLength(2);
+    expect(s.getSnapshot().videoUrl).toBe('');
+    expect(ports.connectivity.watcherCount).toBe(0);
+  });
+
+  it('loads a stream that stopped with an error again, where it stopped, from the button or when the network is back', async () => {
+    const s = await opened();
+    await settle();
+    const first = player(s);
+    first.reportLoaded({
+      durationMs: 600_000,
+      size: { width: 1, height: 1 },
+      audioTracks: [],
+      textTracks: [],
+      videoTracks: [],
+    });
+    first.reportProgress(123_000);
+    first.reportError('stream error 1002, category 1');
+    expect(s.getSnapshot().failure).toBe('stream');
+    s.retry();
+    await settle();
+    const second = player(s);
+    expect(second).not.toBe(first);
+    expect(first.isDisposed).toBe(true);
+    expect(second.url).toBe(VIDEO.videoUrl);
+    expect(second.start.positionMs).toBe(123_000);
+    expect(s.getSnapshot().failure).toBeUndefined();
+    // The same again, this time by the network's return alone.
+    second.reportError('stream error 1002, category 1');
+    ports.connectivity.setOnline(false);
+    ports.connectivity.setOnline(true);
+    await settle();
+    expect(player(s)).not.toBe(second);
+    expect(ports.http.requests).toHaveLength(1);
+    s.dispose();
+  });
+});
+
+describe('listening only', () => {
+  async function openWith(devicePreferences = createFakePorts().devicePreferences) {
+    ports = createFakePorts({ store: new MemoryPreferencesStore({ remember_token: 'tok' }), devicePreferences });
+    answer(FakeHttpClient.json(200, { video: VIDEO }));
+    const s = new _DetailVideoPageState(ports, createSession(ports), { uniqueId: 'v1', linkCourse: 'c1' });
+    await created(s);
+    return s;
+  }
+
+  it('is off for a learner who never turned it on', async () => {
+    const s = await openWith();
+    expect(s.getSnapshot().audioOnly).toBe(false);
+    expect(player(s).getState().audioOnly).toBe(false);
+    s.dispose();
+  });
+
+  it('turns on for the lesson at once, is kept on the device, and the next lesson starts with it', async () => {
+    const s = await openWith();
+    s.setAudioOnly(true);
+    expect(s.getSnapshot().audioOnly).toBe(true);
+    expect(player(s).getState().audioOnly).toBe(true);
+    await settle();
+    expect(ports.devicePreferences.values.get('audio_only')).toBe('on');
+    s.dispose();
+    const next = await openWith(ports.devicePreferences);
+    expect(next.getSnapshot().audioOnly).toBe(true);
+    expect(player(next).start).toMatchObject({ audioOnly: true, title: VIDEO.title });
+    next.setAudioOnly(false);
+    await settle();
+    expect(ports.devicePreferences.values.get('audio_only')).toBe('off');
+    next.dispose();
+  });
+
+  it('keeps playing while the app is in the background, and stops when the page closes', async () => {
+    const s = await openWith();
+    s.setAudioOnly(true);
+    const controller = player(s);
+    controller.play();
+    ports.lifecycle.emit('paused');
+    expect(shouldPlay(controller.getState())).toBe(true);
+    s.dispose();
+    expect(shouldPlay(controller.getState())).toBe(false);
   });
 });

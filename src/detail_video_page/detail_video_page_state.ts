@@ -1,8 +1,9 @@
-import { PREF_REMEMBER_TOKEN } from '../config';
 import { ScreenState } from '../ui/screen_state';
+import { watchNetworkReturns } from '../platform/connectivity/network_returns';
 import type { LifecycleState } from '../platform/device/lifecycle';
 import { describeError, log } from '../platform/logger';
 import type { Ports } from '../platform/ports';
+import type { Session } from '../session/session';
 import {
   VideoPlayerController,
   type PlaybackStart,
@@ -12,13 +13,15 @@ import {
 import { lessonVideoCall } from '../service/course_service';
 import { decodeJsonObject, isAccepted, readString, readVideoObject, type JsonObject } from '../service/reply_readers';
 import { parseUri } from '../links';
-import { DEFAULT_CELLULAR_CAP, PlayerPreferences, type CellularCap } from './player_preferences';
+import { DEFAULT_CELLULAR_CAP, PlayerPreferences, type CellularCap } from '../player_preferences';
+import type { LessonDownloadRequest, LessonDownloadsModel, SavedLesson } from '../downloads/download_model';
+import { pageDownloadRequest, savedLessonOf, type LessonContext } from '../download_control/lesson_on_phone';
 
 /** How long the "resumed from" note stays once the video plays. */
 export const RESUME_NOTE_MS = 5000;
 
 interface PlayerMemory {
-  start: PlaybackStart;
+  start: Omit<PlaybackStart, 'title'>;
   cellularCap: CellularCap;
   onCellular: boolean;
 }
@@ -54,11 +57,26 @@ export interface DetailVideoPageSnapshot {
   resumedFromMs: number | undefined;
   /** The learner's ceiling for video quality on mobile data. */
   cellularCap: CellularCap;
+  /** The lesson plays from the phone ("محفوظ على الجهاز"), with or without a network. */
+  savedOnDevice: boolean;
+  /** What the page's download control hands the queue, once the lesson's texts are known. */
+  downloadRequest: LessonDownloadRequest | undefined;
+  /** Sound only, the picture replaced by the lesson's title; kept on the device. */
+  audioOnly: boolean;
+  /**
+   * Why the lesson cannot play in a way another try may mend: its reply never came ("reply"),
+   * or the stream stopped with an error ("stream"). undefined: nothing to retry.
+   */
+  failure: 'reply' | 'stream' | undefined;
+  /** A retry is on its way. */
+  retrying: boolean;
 }
 
-export interface DetailVideoPageWidget {
+export interface DetailVideoPageWidget extends LessonContext {
   uniqueId: string;
   linkCourse: string;
+  /** The lesson row's title, shown while the lesson's own reply has not come. */
+  lessonTitle?: string;
 }
 
 /** h:mm:ss.mmm */
@@ -86,8 +104,6 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
   /** The "video" objects of the replies, in arrival order; the page reads the first. */
   readonly videoRecords: JsonObject[] = [];
 
-  /** True while the page is in the tree; replies that come later change nothing. */
-  mounted = false;
   private fetchStarted = false;
   private inForeground = true;
   private unregisterLifecycle: (() => void) | undefined;
@@ -96,10 +112,15 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
   private onCellular = false;
   private noteTimer: ReturnType<typeof setTimeout> | undefined;
   private unwatchPlayer: (() => void) | undefined;
+  private unwatchNetwork: (() => void) | undefined;
 
   constructor(
     readonly ports: Ports,
+    /** A lesson asked for under another learner's session is never shown. */
+    readonly session: Session,
     readonly widget: DetailVideoPageWidget,
+    /** The app's download queue; null in a build without downloads. */
+    readonly downloads: LessonDownloadsModel | null = null,
   ) {
     super({
       videoUrl: undefined,
@@ -109,6 +130,11 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
       isFullscreen: false,
       resumedFromMs: undefined,
       cellularCap: DEFAULT_CELLULAR_CAP,
+      savedOnDevice: false,
+      downloadRequest: undefined,
+      audioOnly: false,
+      failure: undefined,
+      retrying: false,
     });
     this.playerPrefs = new PlayerPreferences(ports.devicePreferences);
   }
@@ -128,9 +154,15 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
 
   /** Page creation. Safe to repeat after dispose (a remount): the fetch runs once, the player comes back. */
   initState(): void {
-    if (this.mounted) return;
-    this.mounted = true;
+    if (!this.markShown()) return;
     this.unregisterLifecycle = this.ports.lifecycle.addObserver(this.onLifecycle);
+    // Once the network is back, a lesson that failed for want of it tries again by itself.
+    this.unwatchNetwork = watchNetworkReturns(this.ports.connectivity, () => {
+      if (this.state.failure !== undefined && !this.state.retrying) {
+        log('Network is back: retrying the lesson.');
+        this.retry();
+      }
+    });
     if (!this.fetchStarted) {
       this.fetchStarted = true;
       this.memory = this.readMemory();
@@ -142,10 +174,11 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
 
   /** Page closing: the player goes with the page, and the window leaves full screen. */
   dispose(): void {
-    if (!this.mounted) return;
-    this.mounted = false;
+    if (!this.markStopped()) return;
     this.unregisterLifecycle?.();
     this.unregisterLifecycle = undefined;
+    this.unwatchNetwork?.();
+    this.unwatchNetwork = undefined;
     if (this.state.isFullscreen) {
       this.state = { ...this.state, isFullscreen: false };
       this.ports.fullscreenWindow.exit().catch(() => {});
@@ -161,8 +194,9 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
   /** Speed, quality cap and resume point, read while the lesson's reply is on its way. */
   private async readMemory(): Promise<PlayerMemory> {
     const prefs = this.playerPrefs;
-    const [rate, cellularCap, positionMs, kind] = await Promise.all([
+    const [rate, audioOnly, cellularCap, positionMs, kind] = await Promise.all([
       prefs.readRate().catch(() => 1),
+      prefs.readAudioOnly().catch(() => false),
       prefs.readCellularCap().catch(() => DEFAULT_CELLULAR_CAP),
       prefs.resumePosition(this.widget.uniqueId).catch(() => 0),
       this.ports.connectivity.networkKind().catch(() => 'unknown' as const),
@@ -174,6 +208,7 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
         rate,
         lowestQualityFirst: onCellular,
         maxVideoHeight: onCellular ? (cellularCap ?? undefined) : undefined,
+        audioOnly,
       },
       cellularCap,
       onCellular,
@@ -203,7 +238,7 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
         return;
       this.noteTimer = setTimeout(() => {
         this.noteTimer = undefined;
-        this.update({ resumedFromMs: undefined });
+        this.setState({ resumedFromMs: undefined });
       }, RESUME_NOTE_MS);
     });
   }
@@ -212,7 +247,7 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
   restartFromBeginning = (): void => {
     this.state.playerController?.seekTo(0);
     this.stopResumeNote();
-    this.update({ resumedFromMs: undefined });
+    this.setState({ resumedFromMs: undefined });
   };
 
   setPlaybackRate = (rate: number): void => {
@@ -220,22 +255,66 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
     this.playerPrefs.saveRate(rate).catch(() => {});
   };
 
+  /** From the settings dialog: sound only, for this lesson at once and for the next ones. */
+  setAudioOnly = (on: boolean): void => {
+    this.setState({ audioOnly: on });
+    this.state.playerController?.setAudioOnly(on);
+    this.playerPrefs.saveAudioOnly(on).catch(() => {});
+  };
+
   setCellularCap = (cap: CellularCap): void => {
-    this.update({ cellularCap: cap });
+    this.setState({ cellularCap: cap });
     if (this.onCellular) this.state.playerController?.setMaxVideoHeight(cap ?? undefined);
     this.playerPrefs.saveCellularCap(cap).catch(() => {});
   };
 
-  private update(patch: Partial<DetailVideoPageSnapshot>): void {
-    if (this.mounted) this.setState(patch);
+  /**
+   * Whether the lesson asked for under `generation` may be shown: the page is open and the
+   * session has not changed hands. A page still open asks again, under the session of now.
+   */
+  private lessonWanted(generation: number): boolean {
+    if (!this.mounted) return false;
+    if (this.session.isCurrent(generation)) return true;
+    void this._fetchVideoDetails();
+    return false;
   }
 
+  /**
+   * From the error layer's retry button, or by itself when the network is back: asks for the
+   * lesson again when its reply never came, or loads the stream again where it stopped.
+   */
+  retry = (): void => {
+    const { failure, retrying } = this.state;
+    if (!this.mounted || failure === undefined || retrying) return;
+    if (failure === 'stream') {
+      this.setState({ failure: undefined });
+      void this._initializeVideoPlayer();
+      return;
+    }
+    this.setState({ retrying: true });
+    void this._fetchVideoDetails();
+  };
+
   _fetchVideoDetails = async (): Promise<void> => {
+    const generation = this.session.generation;
+    const key = { courseKey: this.widget.linkCourse, uniqueId: this.widget.uniqueId };
+    const saved = await savedLessonOf(this.downloads, key);
+    if (!this.lessonWanted(generation)) return;
+    if (saved) {
+      this.playSaved(saved);
+      return;
+    }
     try {
-      const token = await this.ports.store.getString(PREF_REMEMBER_TOKEN);
-      if (!this.mounted) return;
-      const reply = await lessonVideoCall(this.ports.http, this.widget.linkCourse, this.widget.uniqueId, token);
-      if (!this.mounted) return;
+      const { token } = await this.session.read();
+      if (!this.lessonWanted(generation)) return;
+      let reply;
+      try {
+        reply = await lessonVideoCall(this.ports.http, this.widget.linkCourse, this.widget.uniqueId, token);
+      } catch {
+        if (this.lessonWanted(generation)) this.replyNeverCame();
+        return;
+      }
+      if (!this.lessonWanted(generation)) return;
       log(String(reply.response.status));
       if (!isAccepted(reply.response)) {
         this._handleDefaultVideoData();
@@ -245,24 +324,90 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
       log(JSON.stringify(obj));
       this.videoRecords.push(readVideoObject(obj));
       log(JSON.stringify(this.videoRecords));
-      const video = this.videoRecords[0];
-      this.update({
+      const video = this.videoRecords[0]!;
+      const title = readString(video, 'title', '');
+      const description = readString(video, 'description', '');
+      this.setState({
         videoUrl: readString(video, 'videoUrl', ''),
-        title: readString(video, 'title', ''),
-        description: readString(video, 'description', ''),
+        title,
+        description,
+        downloadRequest: pageDownloadRequest(key, this.widget, null, { title, description, video }),
+        failure: undefined,
+        retrying: false,
       });
     } catch {
-      this._handleDefaultVideoData();
+      if (this.lessonWanted(generation)) this._handleDefaultVideoData();
       return;
     }
     if (this.state.videoUrl !== undefined) void this._initializeVideoPlayer();
   };
 
+  /**
+   * A lesson kept whole on the phone plays from there without the lesson video call, so it plays
+   * with no network and spends no data; online, the call still runs in the background, and a
+   * changed stream address marks the download outdated.
+   */
+  private playSaved(saved: SavedLesson): void {
+    const video = saved.video;
+    this.videoRecords.push(video);
+    let title = '';
+    let description = '';
+    try {
+      title = readString(video, 'title', '');
+      description = readString(video, 'description', '');
+    } catch {
+      // A saved record of another shape shows no texts; the video still plays.
+    }
+    this.setState({
+      videoUrl: saved.source.uri,
+      title,
+      description,
+      savedOnDevice: true,
+      downloadRequest: pageDownloadRequest(saved.key, this.widget, saved, { title, description, video: undefined }),
+      failure: undefined,
+      retrying: false,
+    });
+    void this._initializeVideoPlayer();
+    void this.checkSavedReply(saved);
+  }
+
+  private async checkSavedReply(saved: SavedLesson): Promise<void> {
+    try {
+      const { token, generation } = await this.session.read();
+      const wanted = () => this.mounted && this.session.isCurrent(generation);
+      if (!wanted()) return;
+      const reply = await lessonVideoCall(this.ports.http, this.widget.linkCourse, this.widget.uniqueId, token);
+      if (!wanted() || !isAccepted(reply.response)) return;
+      this.downloads?.videoReplyArrived(saved.key, readVideoObject(decodeJsonObject(reply.response)));
+    } catch {
+      // No network, or a reply that says nothing: the saved lesson plays as it is.
+    }
+  }
+
   _handleDefaultVideoData = (): void => {
     if (!this.mounted) return;
-    this.update({ videoUrl: '', title: '', description: '' });
+    this.setState({ videoUrl: '', title: '', description: '', failure: undefined, retrying: false });
     void this._initializeVideoPlayer();
   };
+
+  /**
+   * No reply at all (no network, the site unreachable): the page names the lesson from its row
+   * and offers a retry. A retry that fails again leaves the page as it is.
+   */
+  private replyNeverCame(): void {
+    if (this.state.videoUrl !== undefined && this.state.failure === 'reply') {
+      this.setState({ retrying: false });
+      return;
+    }
+    this.setState({
+      videoUrl: '',
+      title: this.widget.lessonTitle ?? '',
+      description: '',
+      failure: 'reply',
+      retrying: false,
+    });
+    void this._initializeVideoPlayer();
+  }
 
   _initializeVideoPlayer = async (): Promise<void> => {
     if (!this.mounted || this.state.videoUrl === undefined) return;
@@ -270,19 +415,38 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
     if (!this.mounted || this.state.videoUrl === undefined) return;
     const previous = this.state.playerController;
     previous?.dispose();
-    this.onCellular = memory.onCellular;
-    // A page created again goes on from where its last player was.
-    const start: PlaybackStart = previous
+    // From the phone, no data is spent: no mobile-data cap.
+    this.onCellular = memory.onCellular && !this.state.savedOnDevice;
+    const fromPhone = this.state.savedOnDevice ? { lowestQualityFirst: false, maxVideoHeight: undefined } : {};
+    // A page created again, or a stream loaded again after an error, goes on from where its last
+    // player was; a lesson whose reply came only at a retry starts where it was left last time.
+    const continuing = previous !== undefined && previous.url === this.state.videoUrl;
+    const title = this.state.title ?? '';
+    const start: PlaybackStart = continuing
       ? {
           ...memory.start,
+          ...fromPhone,
+          title,
           positionMs: previous.getState().positionMs,
           rate: previous.getState().rate,
           maxVideoHeight: this.onCellular ? (this.state.cellularCap ?? undefined) : undefined,
+          audioOnly: this.state.audioOnly,
         }
-      : { ...memory.start, positionMs: this.state.videoUrl === '' ? 0 : memory.start.positionMs };
+      : {
+          ...memory.start,
+          ...fromPhone,
+          title,
+          positionMs: this.state.videoUrl === '' ? 0 : memory.start.positionMs,
+          audioOnly: previous ? this.state.audioOnly : memory.start.audioOnly,
+        };
     const controller = new VideoPlayerController(this.state.videoUrl, PLAYER_SETTINGS, start);
     controller.setForeground(this.inForeground);
     controller.addListener((event) => {
+      if (event.type === 'error') {
+        // Most stream errors on a phone are a lost network: another try may well play.
+        if (this.state.playerController === controller) this.setState({ failure: 'stream' });
+        return;
+      }
       if (event.type !== 'initialized') return;
       const value = controller.getState();
       log(`Video controller state: ${describePlayerState(value)}`);
@@ -290,10 +454,10 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
       log(`Duration: ${formatDuration(value.durationMs)}`);
     });
     this.watchResumeNote(controller);
-    this.update({
+    this.setState({
       playerController: controller,
-      ...(previous ? {} : { cellularCap: memory.cellularCap }),
-      resumedFromMs: !previous && start.positionMs > 0 ? start.positionMs : this.state.resumedFromMs,
+      ...(previous ? {} : { cellularCap: memory.cellularCap, audioOnly: memory.start.audioOnly }),
+      resumedFromMs: !continuing && start.positionMs > 0 ? start.positionMs : this.state.resumedFromMs,
     });
   };
 
@@ -312,13 +476,13 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
 
   enterFullscreen = (): void => {
     if (this.state.isFullscreen || !this.mounted) return;
-    this.update({ isFullscreen: true });
+    this.setState({ isFullscreen: true });
     this.ports.fullscreenWindow.enter().catch(() => {});
   };
 
   exitFullscreen = (): void => {
     if (!this.state.isFullscreen || !this.mounted) return;
-    this.update({ isFullscreen: false });
+    this.setState({ isFullscreen: false });
     this.ports.fullscreenWindow.exit().catch(() => {});
   };
 

@@ -69,6 +69,38 @@ describe('hiding while playing', () => {
     expect(visible()).toBe(false);
   });
 
+  it.each<[string, () => void]>([
+    [
+      'a short pause',
+      () => {
+        controls.setPlaying(false);
+        controls.setPlaying(true);
+      },
+    ],
+    [
+      'a screen reader turned on and off',
+      () => {
+        controls.setScreenReader(true);
+        controls.setScreenReader(false);
+      },
+    ],
+    [
+      'the settings dialog closing',
+      () => {
+        controls.setHeld(true);
+        controls.setHeld(false);
+      },
+    ],
+  ])('stays a full 3 s after %s, though they had already shown for a while', (_name, event) => {
+    controls.setPlaying(true);
+    jest.advanceTimersByTime(CONTROLS_HIDE_MS - 500);
+    event();
+    jest.advanceTimersByTime(CONTROLS_HIDE_MS - 1);
+    expect(visible()).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(visible()).toBe(false);
+  });
+
   it('shows when playback pauses, and starts afresh when it plays again', () => {
     controls.setPlaying(true);
     jest.advanceTimersByTime(CONTROLS_HIDE_MS);

@@ -5,7 +5,7 @@ import { createFakePorts, FakeVideoSurface, type FakePorts } from '../platform/f
 import { VideoPlayerController } from '../platform/video/video_player';
 import { PLAYER_SETTINGS } from './detail_video_page_state';
 import { CONTROLS_HIDE_MS } from './player_controls';
-import type { CellularCap } from './player_preferences';
+import type { CellularCap } from '../player_preferences';
 import { formatClock, PlayerView } from './player_view';
 import { ar } from '../i18n/ar';
 
@@ -125,7 +125,7 @@ describe('PlayerView', () => {
       },
     ],
     ['the empty address of a failed lesson fetch', () => new VideoPlayerController('', PLAYER_SETTINGS)],
-  ])('says in Arabic that %s cannot play, with no play button, and keeps full screen', async (_name, make) => {
+  ])('says in Arabic that %s cannot play, with no play button, and no seeking or full screen', async (_name, make) => {
     controller = make();
     await render(
       withProviders(
@@ -135,8 +135,77 @@ describe('PlayerView', () => {
     );
     expect(screen.getByTestId('player-error')).toHaveTextContent(new RegExp(ar.player.cannotPlay));
     expect(screen.queryByTestId('play-pause')).toBeNull();
+    expect(screen.queryByTestId('player-retry')).toBeNull();
+    await fireEvent.press(screen.getByTestId('fullscreen-button'));
+    expect(toggles).toBe(0);
+    expect(screen.getByTestId('fullscreen-button')).toBeDisabled();
+    expect(screen.getByTestId('seek-bar').props.accessibilityState).toEqual({ disabled: true });
+  });
+
+  it.each<[string, boolean]>([
+    ['not loaded yet', false],
+    ['loaded', true],
+  ])('with a stream %s, seeking, settings and full screen are enabled: %s', async (_name, loaded) => {
+    await render(
+      withProviders(
+        <PlayerView controller={controller} isFullscreen={false} onToggleFullscreen={() => toggles++} />,
+        createFakePorts(),
+      ),
+    );
+    if (loaded)
+      await act(async () =>
+        controller.reportLoaded({
+          durationMs: 60_000,
+          size: { width: 1, height: 1 },
+          audioTracks: [],
+          textTracks: [],
+          videoTracks: [],
+        }),
+      );
+    const bar = screen.getByTestId('seek-bar');
+    expect(bar.props.accessibilityState).toEqual({ disabled: !loaded });
+    expect(bar.props.accessibilityActions).toEqual(loaded ? expect.any(Array) : undefined);
+    for (const id of ['fullscreen-button', 'tracks-button']) {
+      if (loaded) expect(screen.getByTestId(id)).toBeEnabled();
+      else expect(screen.getByTestId(id)).toBeDisabled();
+    }
+    await fireEvent.press(screen.getByTestId('fullscreen-button'));
+    expect(toggles).toBe(loaded ? 1 : 0);
+  });
+
+  it('leaves full screen from its button even when the stream fails there', async () => {
+    controller.reportError('stream error 1002, category 1');
+    await render(
+      withProviders(
+        <PlayerView controller={controller} isFullscreen onToggleFullscreen={() => toggles++} />,
+        createFakePorts(),
+      ),
+    );
     await fireEvent.press(screen.getByTestId('fullscreen-button'));
     expect(toggles).toBe(1);
+  });
+
+  it.each<[string, boolean]>([
+    ['ready', false],
+    ['busy', true],
+  ])('offers the page’s retry under the message, %s', async (_name, busy) => {
+    controller.reportError('stream error 1002, category 1');
+    const onRetry = jest.fn();
+    await render(
+      withProviders(
+        <PlayerView
+          controller={controller}
+          isFullscreen={false}
+          onToggleFullscreen={() => {}}
+          retry={{ onRetry, busy }}
+        />,
+        createFakePorts(),
+      ),
+    );
+    const button = screen.getByRole('button', { name: ar.common.retry });
+    expect(screen.getByTestId('player-error')).toHaveTextContent(new RegExp(ar.player.cannotPlayRetryHint));
+    await fireEvent.press(button);
+    expect(onRetry).toHaveBeenCalledTimes(busy ? 0 : 1);
   });
 
   it('drops the message once the stream loads', async () => {
@@ -200,9 +269,9 @@ describe('PlayerView for a screen reader', () => {
 });
 
 describe('PlayerView settings dialog', () => {
-  let picked: { rates: number[]; caps: CellularCap[] };
-  async function drawWithChoices(cap: CellularCap = 360) {
-    picked = { rates: [], caps: [] };
+  let picked: { rates: number[]; caps: CellularCap[]; audioOnly: boolean[] };
+  async function drawWithChoices(cap: CellularCap = 360, audioOnly = false) {
+    picked = { rates: [], caps: [], audioOnly: [] };
     const ports = createFakePorts();
     const ui = (c: CellularCap) =>
       withProviders(
@@ -210,7 +279,10 @@ describe('PlayerView settings dialog', () => {
           controller={controller}
           isFullscreen={false}
           onToggleFullscreen={() => {}}
+          title="الدرس الأول"
           choices={{
+            audioOnly,
+            onSetAudioOnly: (on) => picked.audioOnly.push(on),
             cellularCap: c,
             onSelectRate: (r) => picked.rates.push(r),
             onSelectCellularCap: (v) => picked.caps.push(v),
@@ -225,12 +297,38 @@ describe('PlayerView settings dialog', () => {
         size: { width: 1, height: 1 },
         audioTracks: [],
         textTracks: [],
-        videoTracks: [],
+        videoTracks: [
+          { index: 0, label: '360p' },
+          { index: 1, label: '720p' },
+        ],
       }),
     );
     await fireEvent.press(screen.getByTestId('tracks-button'));
     return { view, rerender: (c: CellularCap) => view.rerender(ui(c)) };
   }
+
+  it.each([false, true])(
+    'offers "استماع فقط" as a named switch, on: %s, and hands a change to the page',
+    async (on) => {
+      await drawWithChoices(360, on);
+      const toggle = screen.getByRole('switch', { name: ar.player.audioOnly });
+      expect(toggle.props.accessibilityState).toEqual({ checked: on });
+      expect(touchArea(toggle, { width: 280 }).height).toBeGreaterThanOrEqual(48);
+      await fireEvent.press(toggle);
+      expect(picked.audioOnly).toEqual([!on]);
+    },
+  );
+
+  it('shows the lesson title in place of the picture while only the sound plays, and no quality choice', async () => {
+    await drawWithChoices();
+    expect(screen.queryByTestId('audio-only-cover')).toBeNull();
+    expect(screen.getByTestId('الجودة-1')).toBeTruthy();
+    await act(async () => controller.setAudioOnly(true));
+    expect(screen.getByTestId('audio-only-cover')).toHaveTextContent(/الدرس الأول/);
+    expect(screen.queryByTestId('الجودة-1')).toBeNull();
+    // The controls stay over the cover: play and pause still work.
+    expect(screen.getByTestId('play-pause')).toBeTruthy();
+  });
 
   const radios = (group: string) =>
     screen
@@ -249,8 +347,9 @@ describe('PlayerView settings dialog', () => {
       ['1.75×', false],
       ['2×', false],
     ]);
-    // One radio per choice, six speeds and four caps: no radio inside a radio (the toolkit's rows had one).
-    expect(screen.getAllByRole('radio')).toHaveLength(10);
+    // One radio per choice, six speeds, three qualities and four caps: no radio inside a radio
+    // (the toolkit's rows had one).
+    expect(screen.getAllByRole('radio')).toHaveLength(13);
     await fireEvent.press(screen.getByRole('radio', { name: '2×' }));
     expect(picked.rates).toEqual([2]);
   });

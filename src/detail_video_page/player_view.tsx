@@ -13,10 +13,12 @@ import {
 import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
 import MaterialIcons from '../ui/material_icons';
 import { usePorts } from '../platform/ports';
+import { directionStyleOf, withDirectionMark } from '../ui/text_direction';
 import type { MediaTrack, VideoPlayerController } from '../platform/video/video_player';
 import { PlayerControls } from './player_controls';
-import { CELLULAR_CAPS, PLAYBACK_RATES, type CellularCap } from './player_preferences';
+import { CELLULAR_CAPS, PLAYBACK_RATES, type CellularCap } from '../player_preferences';
 import { ar } from '../i18n/ar';
+import { MD2 } from '../ui/md2';
 
 /** m:ss, or h:mm:ss from an hour on. */
 export function formatClock(ms: number): string {
@@ -35,8 +37,16 @@ export function cellularCapLabel(cap: CellularCap): string {
   return cap === null ? ar.player.noCap : ar.player.cap(cap);
 }
 
+/** Another try for a lesson that could not play, offered by the page. */
+export interface PlayerRetry {
+  onRetry: () => void;
+  busy: boolean;
+}
+
 /** The learner's choices that outlive the lesson: the page keeps them on the device. */
 export interface PlayerChoices {
+  audioOnly: boolean;
+  onSetAudioOnly: (on: boolean) => void;
   cellularCap: CellularCap;
   onSelectRate: (rate: number) => void;
   onSelectCellularCap: (cap: CellularCap) => void;
@@ -63,11 +73,16 @@ export function PlayerView({
   choices,
   style,
   controlsInset,
+  retry,
+  title = '',
 }: {
+  /** The lesson's title, shown in place of the picture while only its sound plays. */
+  title?: string;
   controller: VideoPlayerController;
   isFullscreen: boolean;
   onToggleFullscreen: () => void;
   choices?: PlayerChoices;
+  retry?: PlayerRetry;
   style?: StyleProp<ViewStyle>;
   /** Keeps the control bar clear of what covers the player's edges (a cut-out in full screen). */
   controlsInset?: { bottom: number; left: number; right: number };
@@ -87,10 +102,20 @@ export function PlayerView({
   useEffect(() => screenReader.watch((on) => controls.setScreenReader(on)), [controls, screenReader]);
   // A failed lesson fetch leaves the player an empty address: nothing to play either.
   const cannotPlay = state.errorDescription !== undefined || controller.url === '';
+  // Seeking, full screen and the settings need a loaded stream; until then they are disabled.
+  const streamReady = state.isInitialized && !cannotPlay;
 
   return (
     <View style={[styles.player, style]} testID="video-player">
       <VideoSurface controller={controller} style={StyleSheet.absoluteFill} testID="video-surface" />
+      {state.audioOnly && (
+        <View style={styles.listening} pointerEvents="none" testID="audio-only-cover">
+          <MaterialIcons name="headset" size={48} color="#FFFFFF" />
+          <Text style={[styles.listeningTitle, directionStyleOf(title)]} numberOfLines={3}>
+            {withDirectionMark(title)}
+          </Text>
+        </View>
+      )}
       <Pressable
         style={StyleSheet.absoluteFill}
         testID="player-touch"
@@ -116,10 +141,25 @@ export function PlayerView({
         </View>
       )}
       {cannotPlay && (
-        <View style={styles.center} pointerEvents="none" testID="player-error" accessibilityRole="alert">
-          <MaterialIcons name="error-outline" size={40} color="#FFFFFF" />
-          <Text style={styles.errorTitle}>{ar.player.cannotPlay}</Text>
-          <Text style={styles.errorHint}>{ar.player.cannotPlayHint}</Text>
+        <View style={styles.center} pointerEvents="box-none" testID="player-error">
+          <View accessibilityRole="alert" style={styles.errorText} pointerEvents="none">
+            <MaterialIcons name="error-outline" size={40} color="#FFFFFF" />
+            <Text style={styles.errorTitle}>{ar.player.cannotPlay}</Text>
+            <Text style={styles.errorHint}>{retry ? ar.player.cannotPlayRetryHint : ar.player.cannotPlayHint}</Text>
+          </View>
+          {retry && (
+            // The button's own busy state: no indicator of its own over its label.
+            <Button
+              mode="contained"
+              testID="player-retry"
+              style={styles.retry}
+              loading={retry.busy}
+              disabled={retry.busy}
+              onPress={retry.onRetry}
+            >
+              {ar.common.retry}
+            </Button>
+          )}
         </View>
       )}
       {showControls && (
@@ -156,6 +196,7 @@ export function PlayerView({
               {formatClock(state.positionMs)}
             </Text>
             <SeekBar
+              enabled={streamReady}
               positionMs={state.positionMs}
               durationMs={state.durationMs}
               onSeek={(ms) => controller.seekTo(ms)}
@@ -169,7 +210,8 @@ export function PlayerView({
                 testID="tracks-button"
                 accessibilityRole="button"
                 accessibilityLabel={ar.player.controls.tracks}
-                style={styles.smallButton}
+                {...disabledProps(!streamReady)}
+                style={[styles.smallButton, !streamReady && styles.disabled]}
                 onPress={() => setTracksOpen(true)}
               >
                 <MaterialIcons name="settings" size={22} color="#FFFFFF" />
@@ -179,7 +221,9 @@ export function PlayerView({
               testID="fullscreen-button"
               accessibilityRole="button"
               accessibilityLabel={isFullscreen ? ar.player.controls.exitFullscreen : ar.player.controls.fullscreen}
-              style={styles.smallButton}
+              // Full screen stays reachable to leave it.
+              {...disabledProps(!streamReady && !isFullscreen)}
+              style={[styles.smallButton, !streamReady && !isFullscreen && styles.disabled]}
               onPress={() => {
                 controls.touched();
                 onToggleFullscreen();
@@ -195,6 +239,13 @@ export function PlayerView({
   );
 }
 
+/** Disabled for touch and said so to a screen reader (the aria- form for the browser build). */
+const disabledProps = (disabled: boolean) => ({
+  disabled,
+  accessibilityState: { disabled },
+  'aria-disabled': disabled,
+});
+
 const barInset = ({ bottom, left, right }: { bottom: number; left: number; right: number }) => ({
   bottom,
   left,
@@ -202,11 +253,13 @@ const barInset = ({ bottom, left, right }: { bottom: number; left: number; right
 });
 
 function SeekBar({
+  enabled,
   positionMs,
   durationMs,
   onSeek,
   onDragging,
 }: {
+  enabled: boolean;
   positionMs: number;
   durationMs: number;
   onSeek: (ms: number) => void;
@@ -214,7 +267,7 @@ function SeekBar({
 }) {
   const [width, setWidth] = useState(0);
   const [dragMs, setDragMs] = useState<number | undefined>(undefined);
-  const seekable = durationMs > 0;
+  const seekable = enabled && durationMs > 0;
   const at = (e: GestureResponderEvent) =>
     width > 0 ? Math.min(1, Math.max(0, e.nativeEvent.locationX / width)) * durationMs : positionMs;
   const shown = dragMs ?? positionMs;
@@ -226,6 +279,8 @@ function SeekBar({
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={ar.player.controls.seekBar}
+      accessibilityState={{ disabled: !seekable }}
+      aria-disabled={!seekable}
       // The aria- forms: the browser build maps only these onto the slider's attributes.
       aria-valuemin={0}
       aria-valuemax={Math.round(durationMs / 1000)}
@@ -255,7 +310,7 @@ function SeekBar({
         onDragging(false);
       }}
     >
-      <View style={styles.track}>
+      <View style={[styles.track, !seekable && styles.disabled]}>
         <View style={[styles.played, { width: `${fraction * 100}%` }]} />
       </View>
     </View>
@@ -281,6 +336,24 @@ function TracksDialog({
       <Dialog visible onDismiss={onDismiss} testID="tracks-dialog">
         <Dialog.ScrollArea>
           <ScrollView style={{ maxHeight: window.height * 0.6 }}>
+            {choices && (
+              <Pressable
+                testID="audio-only-switch"
+                accessibilityRole="switch"
+                accessibilityLabel={ar.player.audioOnly}
+                accessibilityState={{ checked: choices.audioOnly }}
+                aria-checked={choices.audioOnly}
+                onPress={() => choices.onSetAudioOnly(!choices.audioOnly)}
+                style={styles.switchRow}
+              >
+                <Text style={styles.switchLabel}>{ar.player.audioOnly}</Text>
+                <MaterialIcons
+                  name={choices.audioOnly ? 'toggle-on' : 'toggle-off'}
+                  size={40}
+                  color={choices.audioOnly ? CHECKED_COLOUR : '#616161'}
+                />
+              </Pressable>
+            )}
             <ChoiceGroup
               title={ar.player.rateTitle}
               wrap
@@ -304,7 +377,7 @@ function TracksDialog({
                 onSelect={(i) => controller.selectTextTrack(i)}
               />
             )}
-            {state.videoTracks.length > 1 && (
+            {state.videoTracks.length > 1 && !state.audioOnly && (
               <ChoiceGroup
                 title={ar.player.qualityTitle}
                 options={trackOptions(state.videoTracks, ar.player.automaticQuality)}
@@ -402,7 +475,7 @@ function ChoiceGroup<T>({
 }
 
 // The toolkit's Material 2 primary colour, as its radio buttons draw a checked one.
-const CHECKED_COLOUR = '#6200EE';
+const CHECKED_COLOUR = MD2.primary;
 
 const styles = StyleSheet.create({
   player: { backgroundColor: '#000000', overflow: 'hidden' },
@@ -432,6 +505,26 @@ const styles = StyleSheet.create({
   played: { height: 3, backgroundColor: '#FFFFFF' },
   // Material's smallest touch target.
   smallButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  errorText: { alignItems: 'center' },
+  listening: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#212121',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  listeningTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold', marginTop: 8, textAlign: 'center' },
+  switchRow: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+    marginTop: 8,
+  },
+  switchLabel: { fontSize: 16, fontWeight: 'bold', color: '#212121' },
+  retry: { marginTop: 16 },
+  disabled: { opacity: 0.4 },
   errorTitle: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold', marginTop: 8, textAlign: 'center' },
   errorHint: { color: '#FFFFFF', fontSize: 14, marginTop: 4, marginHorizontal: 24, textAlign: 'center' },
   groupTitle: { fontSize: 16, fontWeight: 'bold', marginTop: 12, marginBottom: 4 },

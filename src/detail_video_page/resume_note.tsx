@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatClock } from './player_view';
 import { ar } from '../i18n/ar';
+import { MD2 } from '../ui/md2';
 
 export const resumeNoteText = (ms: number) => ar.player.resumeFrom(formatClock(ms));
 
@@ -34,5 +35,5 @@ const styles = StyleSheet.create({
   text: { fontSize: 14, color: '#212121' },
   // Material's smallest touch target.
   button: { minHeight: 48, minWidth: 48, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontSize: 14, fontWeight: 'bold', color: '#6200EE' },
+  buttonText: { fontSize: 14, fontWeight: 'bold', color: MD2.primary },
 });

@@ -391,7 +391,16 @@ describe('lesson items', () => {
     const { unmount } = await open(reply({ course: [lesson({ link: '', uniqueId: 'vid-9' })] }));
     await fireEvent.press(screen.getByTestId('lesson-item'));
     expect(ports.navigator.pushed).toEqual([
-      { name: 'DetailVideoPage', params: { uniqueId: 'vid-9', linkCourse: 'c1' } },
+      {
+        name: 'DetailVideoPage',
+        params: {
+          uniqueId: 'vid-9',
+          linkCourse: 'c1',
+          title: 'الدرس الأول',
+          courseTitle: 'دورة البرمجة',
+          lessonRow: lesson({ link: '', uniqueId: 'vid-9' }),
+        },
+      },
     ]);
     expect(closes).toBe(0);
     await closeAndCheckTimers(unmount);
@@ -568,22 +577,40 @@ describe('accessibility', () => {
 });
 
 describe('failure and short screens', () => {
-  const NOT_FOUND = ar.details.unknownCourse;
-  const CONNECTION = ar.details.loadFailed;
-  it.each<[string, string, boolean, () => unknown]>([
-    ['404, a course the service does not know', NOT_FOUND, false, () => FakeHttpClient.json(404, {})],
-    ['403, a course the service will not show', NOT_FOUND, false, () => FakeHttpClient.text(403, 'Forbidden')],
+  const { unknownCourse, unavailable: connection, loadFailed: incomplete } = ar.details;
+  const offline = ar.loadErrors.noInternet;
+  const fullReply = { active: 0, price: '5 $', description: 'd', textthrough: 'راسلنا', urlthrough: 'https://wa.me/1' };
+  it.each<[string, string, { offered: boolean; retry: boolean }, () => unknown]>([
+    [
+      '404, a course the service does not know',
+      unknownCourse,
+      { offered: false, retry: false },
+      () => FakeHttpClient.json(404, fullReply),
+    ],
+    [
+      '403, a course the service will not show',
+      unknownCourse,
+      { offered: false, retry: false },
+      () => FakeHttpClient.text(403, 'Forbidden'),
+    ],
     [
       '"success": false',
-      NOT_FOUND,
-      false,
+      unknownCourse,
+      { offered: false, retry: false },
       () => FakeHttpClient.json(200, { success: false, message: 'Course not found' }),
     ],
-    ['a server error', CONNECTION, true, () => FakeHttpClient.json(500, {})],
-    ['a proxy’s 503', CONNECTION, true, () => FakeHttpClient.text(503, 'Service Unavailable')],
-    ['no network', CONNECTION, true, () => Promise.reject(new Error('Network request failed'))],
-    ['a reply it cannot read', CONNECTION, true, () => FakeHttpClient.text(200, '<html>')],
-  ])('after %s says "%s"; price and subscription offered: %s', async (_name, message, offered, answer) => {
+    ['a server error', connection, { offered: false, retry: true }, () => FakeHttpClient.json(500, fullReply)],
+    [
+      'a proxy’s 503',
+      connection,
+      { offered: false, retry: true },
+      () => FakeHttpClient.text(503, 'Service Unavailable'),
+    ],
+    ['a reply it cannot read', connection, { offered: false, retry: true }, () => FakeHttpClient.text(200, '<html>')],
+    ['no network', offline, { offered: false, retry: true }, () => Promise.reject(new Error('Network request failed'))],
+    // A reply that was read keeps the empty state beneath the line: the course may well exist.
+    ['a reply lacking its members', incomplete, { offered: true, retry: false }, () => FakeHttpClient.json(200, {})],
+  ])('after %s says "%s"; %j', async (_name, message, { offered, retry }, answer) => {
     ports.http.handler = answer as typeof ports.http.handler;
     const { unmount } = await render(
       withProviders(<DetailsPage title="Opener" linkCourse="c1" host="main" close={() => closes++} />, ports),
@@ -592,9 +619,10 @@ describe('failure and short screens', () => {
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(screen.getAllByRole('alert').map((a) => a.props.children)).toEqual([message]);
-    // A connection failure keeps the empty state beneath the line: the course may well exist.
     expect(screen.queryByText(ar.details.freePrice) !== null).toBe(offered);
     expect(screen.queryByRole('button', { name: ar.details.request }) !== null).toBe(offered);
+    expect(screen.queryByTestId('contact-row')).toBeNull();
+    expect(screen.queryByRole('button', { name: ar.common.retry }) !== null).toBe(retry);
     await closeAndCheckTimers(unmount);
   });
 
@@ -616,6 +644,76 @@ describe('failure and short screens', () => {
 });
 
 describe('in the app’s screen stack', () => {
+  /** The course page pushed above the main screen of the whole app, on a device that is offline. */
+  async function offlineCourse() {
+    FakeWebView.reset();
+    const navigator = new StackNavigator();
+    const stackPorts: Ports = { ...ports, navigator };
+    ports.connectivity.connected = false;
+    let online = false;
+    ports.http.handler = (request) =>
+      request.url !== DETAILS_URL
+        ? FakeHttpClient.json(404, {})
+        : online
+          ? FakeHttpClient.json(200, reply({ price: '5 $' }))
+          : Promise.reject(new Error('Network request failed'));
+    const view = await render(<MyApp ports={stackPorts} />);
+    await act(async () =>
+      stackPorts.navigator.push({
+        name: 'DetailsPage',
+        params: { title: 'Opener', linkCourse: 'c1', host: navigator.homeKey },
+      }),
+    );
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    const calls = () => ports.http.requests.filter((r) => r.url === DETAILS_URL).length;
+    return { ...view, calls, goOnline: () => (online = true) };
+  }
+
+  it.each<[string, (pressRetry: () => Promise<void>) => Promise<void>]>([
+    ['the retry button', (pressRetry) => pressRetry()],
+    ['the network’s return', () => act(async () => ports.connectivity.setOnline(true))],
+  ])('offline, shows the connection message and a retry, then the course after %s', async (_name, recover) => {
+    const { unmount, calls, goOnline } = await offlineCourse();
+    expect(screen.getByTestId('details-load-failed').props.children).toBe(ar.loadErrors.noInternet);
+    for (const id of ['price-line', 'subscribe-button', 'contact-row', 'lesson-list']) {
+      expect([id, screen.queryByTestId(id)]).toEqual([id, null]);
+    }
+    expect(screen.getByRole('button', { name: ar.common.retry })).toBeTruthy();
+
+    goOnline();
+    await recover(async () => {
+      await fireEvent.press(screen.getByTestId('details-retry'));
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1_000);
+    });
+    expect(calls()).toBe(2);
+    expect(screen.queryByTestId('details-load-failed')).toBeNull();
+    expect(screen.getByText('Price: 5 $')).toBeTruthy();
+    expect(screen.getByRole('button', { name: ar.details.request })).toBeTruthy();
+    expect(screen.getByTestId('contact-row')).toBeTruthy();
+    await closeAndCheckTimers(unmount);
+  });
+
+  it('offline, a retry that fails again keeps the retry and shows its attempt for a moment', async () => {
+    const { unmount, calls } = await offlineCourse();
+    await fireEvent.press(screen.getByTestId('details-retry'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(calls()).toBe(2);
+    // The failure came straight back: the attempt still shows.
+    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1_000);
+    });
+    expect(screen.getByTestId('details-retry')).toBeTruthy();
+    expect(screen.queryByTestId('subscribe-button')).toBeNull();
+    await closeAndCheckTimers(unmount);
+  });
+
   it('borrows the main screen’s web view, opens a video lesson above itself and comes back', async () => {
     FakeWebView.reset();
     FakeVideoSurface.reset();

@@ -1,11 +1,12 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { PartBoundary } from '../ui/fallback_error_screen';
 import { LoadingIndicator } from '../ui/loading_indicator';
-import { useVisibleInsets } from '../ui/visible_area';
+import { useVisibleInsets, VisibleArea } from '../ui/visible_area';
 import { directionOf, directionStyleOf, withDirectionMark } from '../ui/text_direction';
 import { usePorts } from '../platform/ports';
+import { useSession } from '../session/session_context';
 import { BUTTON_TOUCH, ICON_BUTTON_TOUCH } from '../ui/touch_target';
 import FontAwesome5 from './contact_icon_font';
 import {
@@ -16,7 +17,11 @@ import {
   type DetailsPageSnapshot,
   type LessonRecord,
 } from './details_page_state';
-import { LessonItem } from './lesson_item';
+import { LessonItem, type LessonDownloadSlot } from './lesson_item';
+import { useLessonDownloads } from '../downloads/downloads_context';
+import { courseFailureView } from './course_load_failure';
+import { RETRY_FEEDBACK_MS } from '../config';
+import { ErrorLayer, useBusyFor } from '../ui/error_layer';
 import { ar } from '../i18n/ar';
 
 // The toolkit's own back action draws its arrow as an unnamed image in the browser; this one does not.
@@ -31,8 +36,9 @@ export interface DetailsPageProps {
 /** The native screen of one course. */
 export function DetailsPage(props: DetailsPageProps) {
   const ports = usePorts();
+  const session = useSession();
   // Throws when the main screen has no web view yet: the route's boundary shows the fallback.
-  const [state] = useState(() => new _DetailsPageState(ports, props));
+  const [state] = useState(() => new _DetailsPageState(ports, session, props));
   return <DetailsScreen state={state} />;
 }
 
@@ -43,6 +49,8 @@ export function DetailsScreen({ state: s }: { state: _DetailsPageState }) {
     return () => s.dispose();
   }, [s]);
   const snap = useSyncExternalStore(s.subscribe, s.getSnapshot);
+  const [retrying, retry] = useBusyFor(s.onRetryPressed, RETRY_FEEDBACK_MS);
+  const failure = courseFailureView(snap.loadFailure);
 
   return (
     <View style={styles.page}>
@@ -68,7 +76,24 @@ export function DetailsScreen({ state: s }: { state: _DetailsPageState }) {
         {/* Balances the back button so that the title sits in the middle. */}
         <View style={styles.balance} />
       </Appbar.Header>
-      {snap.isLoading ? <LoadingIndicator /> : <DetailsBody state={s} snap={snap} />}
+      {/* A retry whose failure comes straight back still shows its attempt for a moment. */}
+      {snap.isLoading || (retrying && failure?.retry) ? (
+        <LoadingIndicator />
+      ) : failure?.retry ? (
+        // No reply to show: the message and a retry, and nothing that only a reply could fill.
+        <VisibleArea edges={['bottom', 'left', 'right']} style={styles.body}>
+          <ErrorLayer
+            testID="details-error-layer"
+            messageTestID="details-load-failed"
+            retryTestID="details-retry"
+            message={failure.message}
+            retrying={retrying}
+            onRetry={retry}
+          />
+        </VisibleArea>
+      ) : (
+        <DetailsBody state={s} snap={snap} />
+      )}
     </View>
   );
 }
@@ -80,15 +105,21 @@ export function DetailsScreen({ state: s }: { state: _DetailsPageState }) {
 function DetailsBody({ state: s, snap }: { state: _DetailsPageState; snap: DetailsPageSnapshot }) {
   const onTap = useCallback((lesson: LessonRecord) => void s._navigateToDetail(lesson, s.widget.linkCourse), [s]);
   const insets = useVisibleInsets();
+  const model = useLessonDownloads();
+  const courseTitle = snap.title || s.widget.title;
+  const download = useMemo<LessonDownloadSlot | undefined>(
+    () => (model ? { model, courseKey: s.widget.linkCourse, courseTitle } : undefined),
+    [model, s, courseTitle],
+  );
   const renderItem = useCallback<ListRenderItem<LessonRecord>>(
     ({ item }) => (
       <View style={styles.lessonInset}>
         <PartBoundary part="LessonItem">
-          <LessonItem record={item} onTap={onTap} />
+          <LessonItem record={item} onTap={onTap} download={download} />
         </PartBoundary>
       </View>
     ),
-    [onTap],
+    [onTap, download],
   );
 
   return (
@@ -116,29 +147,30 @@ function CoursePart({ state: s, snap }: { state: _DetailsPageState; snap: Detail
   const price = priceLine(snap.price);
   const button = subscriptionButton(snap.subscriptionStatus);
   const waiting = button.label === ar.details.waiting;
-  // The service described no such course: it has no price and nothing to subscribe to.
-  const unknown = snap.loadFailure === 'unknownCourse';
+  // Without a course described there is no price and nothing to subscribe to.
+  const failure = courseFailureView(snap.loadFailure);
+  const courseShown = failure === null || failure.courseShown;
   return (
     <View style={styles.coursePart}>
-      {snap.loadFailure !== null && (
+      {failure !== null && (
         <Text testID="details-load-failed" style={styles.failed} accessibilityRole="alert">
-          {unknown ? ar.details.unknownCourse : ar.details.loadFailed}
+          {failure.message}
         </Text>
       )}
       <Text testID="course-description" style={[styles.description, directionStyleOf(snap.description)]}>
         {withDirectionMark(snap.description)}
       </Text>
       <View style={styles.gap1} />
-      {!unknown && (
+      {courseShown && (
         <Text testID="price-line" style={[styles.price, { alignSelf: price.atRight ? 'flex-end' : 'flex-start' }]}>
           {price.text}
         </Text>
       )}
-      {snap.textThrough !== '' && snap.iconThrough !== '' && snap.urlThrough !== '' && (
+      {courseShown && snap.textThrough !== '' && snap.iconThrough !== '' && snap.urlThrough !== '' && (
         <ContactRow state={s} snap={snap} />
       )}
       {/* A request waiting for approval reads as a state, not as the page's main action. */}
-      {!unknown && (
+      {courseShown && (
         <Button
           mode="contained"
           testID="subscribe-button"

@@ -6,6 +6,8 @@ import { answerCalls, closedWhileFetching, created, portsWithToken, settle } fro
 import { _DetailsPageState, subscriptionButton, type DetailsPageSnapshot } from './details_page_state';
 import { webViewPages } from '../velmarin_app/link_loading';
 import { ar } from '../i18n/ar';
+import type { Session } from '../session/session';
+import { createSession } from '../session/session_end';
 
 const REMINDER = ar.signIn.reminder;
 const DETAILS_URL = `${API_BASE}/course/c1`;
@@ -35,9 +37,11 @@ const EMPTY_STATE: DetailsPageSnapshot = {
   loadFailure: null,
 };
 
-const FAILED_STATE: DetailsPageSnapshot = { ...EMPTY_STATE, loadFailure: 'connection' };
+// A reply that was read but lacked members: what it gave, over the empty state.
+const FAILED_STATE: DetailsPageSnapshot = { ...EMPTY_STATE, loadFailure: 'incomplete' };
 
 let ports: FakePorts;
+let session: Session;
 let web: FakeWebViewController;
 let closes: number;
 
@@ -49,7 +53,13 @@ function setup(token: string | null = 'tok') {
     webViewPages(() => web),
   );
   closes = 0;
-  return new _DetailsPageState(ports, { title: 'Opener', linkCourse: 'c1', host: 'main', close: () => closes++ });
+  session = createSession(ports);
+  return new _DetailsPageState(ports, session, {
+    title: 'Opener',
+    linkCourse: 'c1',
+    host: 'main',
+    close: () => closes++,
+  });
 }
 
 /** Answers the details call with `details` and every other call with `other`. */
@@ -70,9 +80,9 @@ afterEach(() => {
 describe('construction', () => {
   it('throws while the main screen has no web view, so that the page cannot be built', () => {
     const p = createFakePorts();
-    expect(() => new _DetailsPageState(p, { title: 't', linkCourse: 'c', host: 'none', close: () => {} })).toThrow(
-      /web view/,
-    );
+    expect(
+      () => new _DetailsPageState(p, createSession(p), { title: 't', linkCourse: 'c', host: 'none', close: () => {} }),
+    ).toThrow(/web view/);
   });
 
   it('starts with the initial fields and the five contact icons', () => {
@@ -97,6 +107,33 @@ describe('initState', () => {
 });
 
 describe('_fetchItemDetails', () => {
+  // The details reply of Sara's session arrives after the session changed hands.
+  it.each<[string, () => Promise<unknown>, string | null]>([
+    ['another learner signed in', () => session.signIn(session.beginSignIn(), 'tok-adam'), 'tok-adam'],
+    ['the learner signed out', () => session.end(), null],
+  ])('drops a reply asked before %s, and asks again under the session of now', async (_case, change, now) => {
+    const s = setup('tok-sara');
+    const replies: Record<string, ReturnType<typeof deferred<HttpResponse>>> = {};
+    ports.http.handler = (r) => {
+      const token = String(JSON.parse(r.body ?? '{}').remember_token);
+      replies[token] = deferred<HttpResponse>();
+      return replies[token].promise;
+    };
+    s.initState();
+    await settle();
+    await change();
+    await settle();
+    replies['tok-sara'].resolve(FakeHttpClient.json(200, { ...FULL_REPLY, description: 'Sara’s course' }));
+    await settle();
+    expect(s.description).toBe('');
+    expect(s.isLoading).toBe(true);
+    expect(ports.http.requests.map((r) => JSON.parse(r.body ?? '{}').remember_token)).toEqual(['tok-sara', now]);
+    replies[String(now)].resolve(FakeHttpClient.json(200, { ...FULL_REPLY, description: 'the course of now' }));
+    await settle();
+    expect(s.description).toBe('the course of now');
+    s.dispose();
+  });
+
   it('applies a full reply in one update and logs the status and the reply', async () => {
     const s = setup();
     answer(FakeHttpClient.json(200, FULL_REPLY));
@@ -130,10 +167,10 @@ describe('_fetchItemDetails', () => {
     ],
     ['status 500', FakeHttpClient.json(500, FULL_REPLY), 'connection'],
     ['status 201', FakeHttpClient.json(201, FULL_REPLY), 'connection'],
-    ['an object lacking the members', FakeHttpClient.json(200, {}), 'connection'],
+    ['an object lacking the members', FakeHttpClient.json(200, {}), 'incomplete'],
     ['a JSON list', FakeHttpClient.json(200, [FULL_REPLY]), 'connection'],
     ['a body that is not JSON', FakeHttpClient.text(200, '<html>'), 'connection'],
-    ['a network failure', new Error('connection reset'), 'connection'],
+    ['a network failure', new Error('connection reset'), 'offline'],
   ])('ends in the empty state for %s', async (_name, reply, failure) => {
     const s = setup();
     answer(reply instanceof Error ? Promise.reject(reply) : reply);
@@ -477,7 +514,16 @@ describe('_navigateToDetail', () => {
     await s._navigateToDetail({ ...LESSON, link: '', uniqueId: 'v 1' }, 'c1');
     expect(ports.navigator.stack.map((r) => r.name)).toEqual(['VelmarinApp', 'DetailVideoPage']);
     expect(ports.navigator.pushed).toEqual([
-      { name: 'DetailVideoPage', params: { uniqueId: 'v 1', linkCourse: 'c1' } },
+      {
+        name: 'DetailVideoPage',
+        params: {
+          uniqueId: 'v 1',
+          linkCourse: 'c1',
+          title: 't',
+          courseTitle: s.getSnapshot().title,
+          lessonRow: { ...LESSON, link: '', uniqueId: 'v 1' },
+        },
+      },
     ]);
     expect(web.commands).toEqual([]);
     expect(closes).toBe(0);
@@ -509,5 +555,137 @@ describe('_navigateToDetail', () => {
     await tapped;
     expect(web.commands).toEqual([]);
     expect(closes).toBe(0);
+  });
+});
+
+describe('after a call that got no usable reply', () => {
+  type Answer = HttpResponse | Error;
+  const NO_NETWORK = new Error('Network request failed');
+  const calls = () => ports.http.requests.filter((r) => r.url === DETAILS_URL).length;
+
+  /** A page on a device that starts offline, its first call answered with `first`, then `later`. */
+  async function failedPage(
+    first: Answer,
+    later: Answer = FakeHttpClient.json(200, FULL_REPLY),
+    token: string | null = 'tok',
+  ) {
+    const s = setup(token);
+    ports.connectivity.connected = false;
+    let answered = 0;
+    ports.http.handler = (r) => {
+      if (r.url !== DETAILS_URL) throw new Error(`unexpected ${r.url}`);
+      const answer = answered++ === 0 ? first : later;
+      return answer instanceof Error ? Promise.reject(answer) : answer;
+    };
+    await created(s);
+    return s;
+  }
+
+  it.each<[string, Answer, DetailsPageSnapshot['loadFailure'], number]>([
+    ['no network', NO_NETWORK, 'offline', 1],
+    ['a server error', FakeHttpClient.json(500, FULL_REPLY), 'connection', 0],
+    ['a reply that cannot be read', FakeHttpClient.text(200, '<html>'), 'connection', 0],
+    ['a course the service does not know', FakeHttpClient.json(404, {}), 'unknownCourse', 0],
+    ['a reply lacking its members', FakeHttpClient.json(200, {}), 'incomplete', 0],
+  ])(
+    'after %s (%s) the network’s return fetches %s more time(s), leaving the budget alone',
+    async (_name, first, failure, more) => {
+      const s = await failedPage(first);
+      expect(s.getSnapshot().loadFailure).toBe(failure);
+      ports.connectivity.setOnline(true);
+      await settle();
+      // Going and coming back again once the course is shown fetches nothing more.
+      ports.connectivity.setOnline(false);
+      ports.connectivity.setOnline(true);
+      await settle();
+      expect(calls()).toBe(1 + more);
+      if (more)
+        expect(s.getSnapshot()).toMatchObject({ loadFailure: null, isLoading: false, description: 'وصف الدورة' });
+      s.dispose();
+    },
+  );
+
+  it.each<[string, Answer]>([
+    ['no network', NO_NETWORK],
+    ['a server error', FakeHttpClient.json(503, {})],
+  ])('the retry after %s shows loading, fetches once and applies the reply', async (_name, first) => {
+    const s = await failedPage(first);
+    s.onRetryPressed();
+    expect(s.getSnapshot()).toMatchObject({ isLoading: true, loadFailure: null });
+    // A second press while the call is on its way sends nothing.
+    s.onRetryPressed();
+    await settle();
+    expect(calls()).toBe(2);
+    expect(s.getSnapshot()).toMatchObject({
+      isLoading: false,
+      loadFailure: null,
+      subscriptionStatus: 1,
+      price: '100 USD',
+    });
+    s.dispose();
+  });
+
+  it('a retry that fails again for want of a network shows the failure again', async () => {
+    const s = await failedPage(NO_NETWORK, NO_NETWORK);
+    s.onRetryPressed();
+    await settle();
+    expect(s.getSnapshot()).toEqual({ ...EMPTY_STATE, loadFailure: 'offline' });
+    s.dispose();
+  });
+
+  it.each<[string, Answer]>([
+    ['a course the service does not know', FakeHttpClient.json(404, {})],
+    ['a reply lacking its members', FakeHttpClient.json(200, {})],
+    ['a course shown', FakeHttpClient.json(200, FULL_REPLY)],
+  ])('the retry does nothing after %s', async (_name, first) => {
+    const s = await failedPage(first);
+    const before = s.getSnapshot();
+    s.onRetryPressed();
+    await settle();
+    expect(calls()).toBe(1);
+    expect(s.getSnapshot()).toBe(before);
+    s.dispose();
+  });
+
+  it('the network coming back while the retry is on its way fetches nothing more', async () => {
+    const s = await failedPage(NO_NETWORK);
+    const reply = deferred<HttpResponse>();
+    ports.http.handler = () => reply.promise;
+    s.onRetryPressed();
+    ports.connectivity.setOnline(true);
+    reply.resolve(FakeHttpClient.json(200, FULL_REPLY));
+    await settle();
+    expect(ports.http.requests).toHaveLength(2);
+    expect(s.subscriptionStatus).toBe(1);
+    s.dispose();
+  });
+
+  it('shows the sign-in reminder for the first call only', async () => {
+    jest.useFakeTimers();
+    const s = setup(null);
+    ports.connectivity.connected = false;
+    ports.http.handler = () => Promise.reject(NO_NETWORK);
+    s.initState();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(toasts()).toEqual([REMINDER]);
+    await jest.advanceTimersByTimeAsync(7000);
+    s.onRetryPressed();
+    ports.connectivity.setOnline(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(ports.http.requests.length).toBeGreaterThanOrEqual(2);
+    expect(toasts()).toEqual([]);
+    s.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('stops watching the network when the page closes, and a return then fetches nothing', async () => {
+    const s = await failedPage(NO_NETWORK);
+    expect(ports.connectivity.watcherCount).toBe(1);
+    s.dispose();
+    expect(ports.connectivity.watcherCount).toBe(0);
+    ports.connectivity.setOnline(true);
+    s.onRetryPressed();
+    await settle();
+    expect(calls()).toBe(1);
   });
 });

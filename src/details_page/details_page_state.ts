@@ -1,9 +1,9 @@
-import { PREF_REMEMBER_TOKEN } from '../config';
 import { ScreenState } from '../ui/screen_state';
 import { isArabic } from '../ui/text_direction';
 import { log } from '../platform/logger';
 import type { DialogHandle } from '../platform/overlay/overlay';
 import type { Ports } from '../platform/ports';
+import type { Session } from '../session/session';
 import { isWebAddress, loadIfAllowed, type NavigationDecision } from '../platform/web_view/web_view';
 import type { MainScreenPages } from '../platform/web_view/web_view_hosts';
 import { courseDetailsCall, subscriptionCall, type SubscriptionAction } from '../service/course_service';
@@ -14,8 +14,9 @@ import {
   readCourseDetailsReply,
   readSubscriptionStatus,
   type CourseDetailsFields,
-  type DetailsFailure,
 } from '../service/reply_readers';
+import { watchNetworkReturns } from '../platform/connectivity/network_returns';
+import { courseFailureView, type CourseLoadFailure } from './course_load_failure';
 import { showSignInReminder } from '../ui/sign_in_reminder';
 import { navigationDecision } from '../navigation_decision';
 import { ar } from '../i18n/ar';
@@ -64,11 +65,8 @@ export interface DetailsPageSnapshot {
   urlThrough: string;
   iconThrough: string;
   isLoading: boolean;
-  /**
-   * Why the details call failed: the service does not know the course ("unknownCourse"), or no
-   * usable reply came ("connection": no network, a server error, a reply that could not be read).
-   */
-  loadFailure: DetailsFailure | null;
+  /** Why the details call described no course (course_load_failure.ts says what each shows). */
+  loadFailure: CourseLoadFailure | null;
 }
 
 /** What the opener hands to the page. */
@@ -84,20 +82,32 @@ export class NoWebViewError extends Error {
   name = 'NoWebViewError';
 }
 
+/** A reply that was read, but lacked a member the page needs or held one of the wrong type. */
+class IncompleteReply extends Error {
+  name = 'IncompleteReply';
+  constructor(readonly reason: unknown) {
+    super('The course details reply lacks a member the page needs');
+  }
+}
+
 /** State and operations of the course details page. */
 export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
   isFetching = false;
   readonly contactIcons = CONTACT_ICONS;
 
-  /** True while the page is in the tree; replies that come later change nothing. */
-  mounted = false;
   private closed = false;
   private readonly openedOver: MainScreenPages;
+  /** Ends the watch for the network's return, while the page is shown. */
+  private stopNetworkWatch: (() => void) | null = null;
+  /** Whether the sign-in reminder has been shown for this page's details call. */
+  private reminded = false;
   /** The question before a request waiting for approval is withdrawn, while it is up. */
   private cancelQuestion: DialogHandle | null = null;
 
   constructor(
     readonly ports: Ports,
+    /** A reply asked for under another learner's session is never shown. */
+    readonly session: Session,
     readonly widget: DetailsPageWidget,
   ) {
     super({
@@ -156,50 +166,88 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
 
   /** Page creation. Safe to repeat after dispose (a remount); the details are fetched once. */
   initState(): void {
-    if (this.mounted) return;
-    this.mounted = true;
+    if (!this.markShown()) return;
     this.closed = false;
     void this._fetchItemDetails();
+    // A page that got no reply for want of a network fetches again once it is back.
+    this.stopNetworkWatch = watchNetworkReturns(this.ports.connectivity, () => {
+      if (courseFailureView(this.state.loadFailure)?.refetchOnReturn) this.onRetryPressed();
+    });
     // A failure leaves the window unprotected; nothing is shown.
     this.ports.screenProtection.protect().catch(() => {});
   }
 
   /** Page closing: the web view belongs to the main screen and is left alone. */
   dispose(): void {
-    if (!this.mounted) return;
-    this.mounted = false;
+    if (!this.markStopped()) return;
+    this.stopNetworkWatch?.();
+    this.stopNetworkWatch = null;
     // The question belongs to this page: its answer could no longer be shown.
     this.cancelQuestion?.close();
     this.cancelQuestion = null;
     log('Dispose called and resources cleaned.');
   }
 
-  private update(patch: Partial<DetailsPageSnapshot>): void {
-    if (this.mounted) this.setState(patch);
+  /**
+   * Whether the details asked for under `generation` may be shown: the page is open and the
+   * session has not changed hands. A page still open asks again, under the session of now.
+   */
+  private detailsWanted(generation: number): boolean {
+    if (!this.mounted) return false;
+    if (this.session.isCurrent(generation)) return true;
+    this.isFetching = false;
+    void this._fetchItemDetails();
+    return false;
   }
 
   _fetchItemDetails = async (): Promise<void> => {
     if (this.isFetching) return;
     this.isFetching = true;
+    const generation = this.session.generation;
+    let reply: Awaited<ReturnType<typeof courseDetailsCall>>;
     try {
-      const token = await this.ports.store.getString(PREF_REMEMBER_TOKEN);
-      if (!this.mounted) return;
-      if (!token) this._showToast();
-      const reply = await courseDetailsCall(this.ports.http, this.widget.linkCourse, token);
-      if (!this.mounted) return;
+      const { token } = await this.session.read();
+      if (!this.detailsWanted(generation)) return;
+      // Once per page: a retry does not bring the reminder back.
+      if (!token && !this.reminded) this._showToast();
+      this.reminded = true;
+      reply = await courseDetailsCall(this.ports.http, this.widget.linkCourse, token);
+    } catch {
+      // No reply at all: the call never reached the service.
+      if (this.detailsWanted(generation)) this.failed('offline');
+      return;
+    }
+    if (!this.detailsWanted(generation)) return;
+    try {
       log(String(reply.response.status));
       const read = readCourseDetailsReply(reply.response);
       if (read.obj) log(JSON.stringify(read.obj));
       if (!read.described) {
-        this.update({ loadFailure: read.failure });
-        this._handleDefaultData();
+        this.failed(read.failure);
         return;
       }
       this.applyReply(read.obj);
-    } catch {
-      this.update({ loadFailure: 'connection' });
-      this._handleDefaultData();
+    } catch (e) {
+      // A reply that could not be read, or one whose members did not all read: what it gave stays.
+      this.failed(e instanceof IncompleteReply ? 'incomplete' : 'connection');
     }
+  };
+
+  private failed(failure: CourseLoadFailure): void {
+    this.setState({ loadFailure: failure });
+    this._handleDefaultData();
+  }
+
+  /**
+   * Asks for the details again after a failure that a retry may mend (the retry button, or the
+   * network's return); the loading indicator shows meanwhile. Does nothing while a call is on its
+   * way or once the page has a course to show.
+   */
+  onRetryPressed = (): void => {
+    if (!this.mounted || this.state.isLoading || !courseFailureView(this.state.loadFailure)?.retry) return;
+    this.isFetching = false;
+    this.setState({ loadFailure: null, isLoading: true });
+    void this._fetchItemDetails();
   };
 
   /** One update, field by field in reading order; a field that cannot be read ends it there. */
@@ -210,14 +258,14 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
         Object.assign(patch, { [reader.field]: reader.read(obj, this.widget.title) });
       }
     } catch (e) {
-      this.update(patch);
-      throw e;
+      this.setState(patch);
+      throw new IncompleteReply(e);
     }
-    this.update({ ...patch, isLoading: false });
+    this.setState({ ...patch, isLoading: false });
   }
 
   _handleDefaultData = (): void => {
-    this.update({ lessons: [], isLoading: false });
+    this.setState({ lessons: [], isLoading: false });
   };
 
   _showToast = (): void => {
@@ -225,23 +273,26 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
   };
 
   _addCourse = async (action: SubscriptionAction): Promise<void> => {
+    const generation = this.session.generation;
+    // A reply for another learner's session is dropped: the page shows its own learner's status.
+    const wanted = () => this.mounted && this.session.isCurrent(generation);
     try {
-      const token = await this.ports.store.getString(PREF_REMEMBER_TOKEN);
-      if (!this.mounted) return;
+      const { token } = await this.session.read();
+      if (!wanted()) return;
       if (!token) this._showToast();
       const reply = await subscriptionCall(this.ports.http, action, this.widget.linkCourse, token);
-      if (!this.mounted) return;
+      if (!wanted()) return;
       log(String(reply.response.status));
       log(reply.url);
       if (!isAccepted(reply.response)) {
-        this.update({ subscriptionStatus: 0 });
+        this.setState({ subscriptionStatus: 0 });
         return;
       }
       const obj = decodeJsonObject(reply.response);
       log(JSON.stringify(obj));
-      this.update({ subscriptionStatus: readSubscriptionStatus(obj) });
+      this.setState({ subscriptionStatus: readSubscriptionStatus(obj) });
     } catch {
-      this.update({ subscriptionStatus: 0 });
+      if (wanted()) this.setState({ subscriptionStatus: 0 });
     }
   };
 
@@ -304,7 +355,12 @@ export class _DetailsPageState extends ScreenState<DetailsPageSnapshot> {
     }
     const uniqueId = record.uniqueId;
     if (typeof uniqueId === 'string' && uniqueId !== '') {
-      this.ports.navigator.push({ name: 'DetailVideoPage', params: { uniqueId, linkCourse } });
+      // The lesson row's title names the lesson page while its own reply has not come.
+      const title = typeof record.title === 'string' ? record.title : '';
+      this.ports.navigator.push({
+        name: 'DetailVideoPage',
+        params: { uniqueId, linkCourse, title, courseTitle: this.state.title || this.widget.title, lessonRow: record },
+      });
     }
   };
 

@@ -10,6 +10,9 @@ export class NotDownloadable extends Error {
   }
 }
 
+/** More segments than a lesson has in a day of 2-second segments: a manifest built to exhaust the phone. */
+export const MAX_SEGMENTS = 50_000;
+
 export type TrackKind = 'video' | 'audio' | 'text';
 
 /** One piece of a track: a whole file, or a byte range of one ("first-last"). */
@@ -91,7 +94,7 @@ export function fillTemplate(
     const value = (values as Record<string, string | number | undefined>)[name];
     if (value === undefined) throw new NotDownloadable(`template ${whole}`);
     if (name === 'RepresentationID') return String(value);
-    return String(value).padStart(Number(width ?? 0), '0');
+    return String(value).padStart(Math.min(Number(width ?? 0), 32), '0');
   });
 }
 
@@ -142,6 +145,7 @@ function timeline(element: XmlElement, end: number): { t: number; d: number }[] 
       const next = entries[i + 1] ? num(entries[i + 1].attrs.t, end) : end;
       r = Math.ceil((next - t) / d) - 1;
     }
+    if (out.length + r + 1 > MAX_SEGMENTS) throw new NotDownloadable('too many segments');
     for (let k = 0; k <= r; k++, t += d) out.push({ t, d });
   });
   return out;
@@ -170,6 +174,7 @@ function addressing(
       const media = template.attrs.media;
       if (!media) throw new NotDownloadable('a segment template without media');
       const first = num(template.attrs.startNumber, 1);
+      if (!times && end / duration > MAX_SEGMENTS) throw new NotDownloadable('too many segments');
       const slots =
         times ??
         (duration > 0 && seconds > 0

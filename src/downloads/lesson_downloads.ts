@@ -95,6 +95,8 @@ interface LessonRecord {
   outdated?: boolean;
   estimate?: number;
   files?: SavedFile[];
+  /** The highest fraction shown (not kept). */
+  peak?: number;
 }
 
 interface Active {
@@ -138,7 +140,10 @@ export class LessonDownloads implements LessonDownloadsModel {
   private generation = 0;
   private started: Promise<void> | null = null;
   private stopWatch: (() => void) | null = null;
-  private retry: { handle: unknown; attempt: number } | null = null;
+  /** A wait before trying again after a dropped connection; the queue starts nothing meanwhile. */
+  private retry: { handle: unknown } | null = null;
+  /** Tries since the last file that arrived whole. */
+  private attempts = 0;
   private lastSave = 0;
   private saving = Promise.resolve();
 
@@ -225,6 +230,8 @@ export class LessonDownloads implements LessonDownloadsModel {
 
   download(request: LessonDownloadRequest): void {
     void this.whenReady(async () => {
+      // Downloads belong to a session: with nobody signed in there is nobody to keep them for.
+      if (!this.owner) return;
       const id = lessonId(request);
       const old = this.records.get(id);
       if (old && (old.state === 'queued' || old.state === 'paused')) return this.resume(request);
@@ -305,6 +312,7 @@ export class LessonDownloads implements LessonDownloadsModel {
 
   async savedLesson(key: LessonKey): Promise<SavedLesson | null> {
     await this.init();
+    await this.ensureOwner().catch(() => undefined);
     const generation = this.generation;
     const record = this.records.get(lessonId(key));
     if (!record || record.state !== 'done' || !record.files || !record.video) return null;
@@ -375,10 +383,19 @@ export class LessonDownloads implements LessonDownloadsModel {
   private async whenReady(run: () => void | Promise<void>): Promise<void> {
     await this.init();
     try {
+      await this.ensureOwner();
       await run();
     } catch (e) {
       log(`Error in the downloads: ${describeError(e)}`);
     }
+  }
+
+  /** The token may have changed since the index was read (a sign-in, another account): follow it. */
+  private async ensureOwner(): Promise<void> {
+    const token = await this.deps.token().catch(() => null);
+    if ((token ? fingerprint(token) : null) === this.owner) return;
+    this.sessionChanged();
+    await this.started;
   }
 
   private async networkChanged(): Promise<void> {
@@ -396,7 +413,16 @@ export class LessonDownloads implements LessonDownloadsModel {
   }
 
   private pump(): void {
-    if (this.active || this.running || !this.owner || !this.snapshot.ready || !this.mayDownload()) return;
+    if (
+      !this.started ||
+      this.active ||
+      this.running ||
+      this.retry ||
+      !this.owner ||
+      !this.snapshot.ready ||
+      !this.mayDownload()
+    )
+      return;
     const next = [...this.records.values()]
       .filter((r) => r.state === 'queued')
       .sort((a, b) => a.requestedAt - b.requestedAt)[0];
@@ -419,7 +445,7 @@ export class LessonDownloads implements LessonDownloadsModel {
     const live = () => this.active === active && generation === this.generation && !active.abort.signal.aborted;
     const folder = this.lessonFolder(record.id);
     try {
-      if (!record.files) {
+      if (!record.files || (await this.deps.files.fileSize(`${folder}/${MANIFEST}`)) === null) {
         const { lesson, video } = await this.readLesson(record.key, record.video);
         if (!live()) return;
         const d = dash();
@@ -437,34 +463,47 @@ export class LessonDownloads implements LessonDownloadsModel {
       const files = record.files!;
       // What is already whole on disk is never fetched again (a kill can come before the index is saved).
       const sizes = await Promise.all(files.map((f) => this.deps.files.fileSize(`${folder}/${f.path}`)));
-      files.forEach((f, i) => {
-        if (sizes[i] === null) f.bytes = undefined;
-        else f.bytes ??= sizes[i]!;
-      });
+      for (const [i, f] of files.entries()) {
+        if (sizes[i] !== null && f.bytes !== undefined && sizes[i] !== f.bytes) {
+          // Damaged since it was saved: it goes, and is fetched again.
+          await this.deps.files.deleteFile(`${folder}/${f.path}`);
+          sizes[i] = null;
+        }
+        f.bytes = sizes[i] ?? undefined;
+      }
       const free = await this.deps.files.freeBytes();
       if (free < this.remainingBytes(record) + FREE_SPACE_MARGIN)
         throw new FileStoreError('disk-full', 'too little free space');
       if (!live()) return;
       this.publish();
       const pending = files.filter((f) => f.bytes === undefined);
+      // Each worker takes the next file; after a failure none takes another, and the run ends
+      // only once every fetch in flight has settled.
+      const failures: unknown[] = [];
       const worker = async () => {
-        for (let file = pending.shift(); file && live(); file = pending.shift()) {
-          const fetched = await this.deps.files.fetchToFile({
-            url: file.url,
-            path: `${folder}/${file.path}`,
-            signal: active.abort.signal,
-            onProgress: (written, total) => {
-              if (!live()) return;
-              file.partial = written;
-              if (total >= 0) file.announced = total;
-              this.progressed(record);
-            },
-          });
+        for (let file = pending.shift(); file && live() && failures.length === 0; file = pending.shift()) {
+          const fetched = await this.deps.files
+            .fetchToFile({
+              url: file.url,
+              path: `${folder}/${file.path}`,
+              signal: active.abort.signal,
+              onProgress: (written, total) => {
+                if (!live()) return;
+                file.partial = written;
+                if (total >= 0) file.announced = total;
+                this.progressed(record);
+              },
+            })
+            .catch((e: unknown) => {
+              failures.push(e);
+              return null;
+            });
+          if (!fetched) return;
           file.partial = undefined;
           file.bytes = fetched.bytes;
           file.announced = fetched.announcedBytes;
           if (live()) {
-            this.retry = null;
+            this.attempts = 0;
             await this.save(false);
             this.publish();
           }
@@ -472,6 +511,8 @@ export class LessonDownloads implements LessonDownloadsModel {
       };
       await Promise.all(Array.from({ length: PARALLEL_FILES }, worker));
       if (!live()) return;
+      if (failures.length > 0)
+        throw failures.find((e) => !(e instanceof FileStoreError && e.failure === 'aborted')) ?? failures[0];
       // Done only with every file of the plan whole and as large as the server said.
       if (files.every((f) => f.bytes !== undefined && (f.announced == null || f.announced === f.bytes))) {
         record.state = 'done';
@@ -547,18 +588,20 @@ export class LessonDownloads implements LessonDownloadsModel {
   }
 
   private scheduleRetry(): void {
-    const attempt = this.retry ? this.retry.attempt + 1 : 0;
+    const attempt = this.attempts;
     const ms = RETRY_DELAYS_MS[Math.min(attempt, RETRY_DELAYS_MS.length - 1)];
     const set = this.deps.setTimeout ?? ((run: () => void, delay: number) => setTimeout(run, delay));
     const handle = set(() => {
-      if (this.retry?.handle === handle) this.retry = { handle: null, attempt };
+      if (this.retry?.handle !== handle) return;
+      this.retry = null;
+      this.attempts = attempt + 1;
       this.pump();
     }, ms);
-    this.retry = { handle, attempt };
+    this.retry = { handle };
   }
 
   private cancelRetry(): void {
-    if (this.retry?.handle != null)
+    if (this.retry)
       (this.deps.clearTimeout ?? ((h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>)))(this.retry.handle);
     this.retry = null;
   }
@@ -604,7 +647,10 @@ export class LessonDownloads implements LessonDownloadsModel {
     this.lastSave = this.now();
     const path = `${this.ownerFolder()}/index.json`;
     const text = JSON.stringify({
-      lessons: [...this.records.values()].map((r) => ({ ...r, files: r.files?.map(({ partial: _, ...f }) => f) })),
+      lessons: [...this.records.values()].map(({ peak: _peak, ...r }) => ({
+        ...r,
+        files: r.files?.map(({ partial: _, ...f }) => f),
+      })),
     });
     const generation = this.generation;
     // One write at a time, in order: the last state wins.
@@ -662,7 +708,9 @@ export class LessonDownloads implements LessonDownloadsModel {
       default: {
         const done = this.savedBytes(record);
         const total = Math.max(done + this.remainingBytes(record), done);
-        const progress = { bytesDone: done, bytesTotal: total, fraction: total > 0 ? Math.min(done / total, 1) : 0 };
+        // The total firms up as the server announces each file: the bar never goes back for it.
+        record.peak = Math.max(record.peak ?? 0, total > 0 ? Math.min(done / total, 1) : 0);
+        const progress = { bytesDone: done, bytesTotal: total, fraction: record.peak };
         if (record.state === 'paused') return { kind: 'paused', ...progress };
         if (this.active?.id === record.id) return { kind: 'downloading', ...progress };
         if (this.snapshot.settings.wifiOnly && this.kind !== 'wifi') return { kind: 'waiting-wifi' };

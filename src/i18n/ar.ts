@@ -63,6 +63,8 @@ export const ar = {
   },
   details: {
     loadFailed: 'تعذّر تحميل الدورة. تحقّق من اتصالك ثم افتحها من جديد.',
+    /** The service could not answer (a server error, a reply that could not be read): a retry may mend it. */
+    unavailable: 'تعذّر تحميل الدورة. يرجى المحاولة مرة أخرى',
     unknownCourse: 'لم نجد هذه الدورة.',
     freePrice: 'السعر: مجاني',
     /** A price the site wrote in Arabic; any other is shown as `latinPrice`. */
@@ -79,6 +81,10 @@ export const ar = {
   player: {
     cannotPlay: 'تعذّر تشغيل الفيديو',
     cannotPlayHint: 'تحقّق من اتصالك بالإنترنت، ثم افتح الدرس من جديد.',
+    /** The hint when the page offers another try (and tries by itself once the network is back). */
+    cannotPlayRetryHint: 'تحقّق من اتصالك بالإنترنت، ثم أعد المحاولة.',
+    /** The settings dialog's switch: the lesson's sound only, the picture replaced by its title. */
+    audioOnly: 'استماع فقط',
     controls: {
       play: 'تشغيل',
       pause: 'إيقاف مؤقت',

@@ -1,6 +1,6 @@
 import { lazyComponent } from './lazy_component';
 import { RnAppLinkSource } from './links/app_links';
-import { ExpoConnectivity } from './connectivity/connectivity';
+import { NetInfoConnectivity } from './connectivity/netinfo_connectivity';
 import { SystemFullscreenWindow } from './video/fullscreen_window';
 import { FetchHttpClient } from './http/http';
 import { RnSoftKeyboard } from './device/keyboard';
@@ -18,6 +18,7 @@ import { ExpoScreenProtection } from './device/screen_protection';
 import { StackNavigator } from './stack/stack_navigator';
 import { LinkingUrlLauncher } from './links/url_launcher';
 import { WebViewHosts } from './web_view/web_view_hosts';
+import { RncWebCookies } from './web_view/web_cookies';
 
 // The player and the image view are evaluated with the first page that draws one.
 const RnVideoSurface = lazyComponent(
@@ -31,7 +32,7 @@ export function createNativePorts(): Ports {
   return {
     store: new SecurePreferencesStore(),
     http: new FetchHttpClient(),
-    connectivity: new ExpoConnectivity(),
+    connectivity: new NetInfoConnectivity(),
     launcher: new LinkingUrlLauncher(),
     screenProtection: new ExpoScreenProtection(),
     appLinks: new RnAppLinkSource(),
@@ -39,6 +40,7 @@ export function createNativePorts(): Ports {
     overlay: new OverlayStore(),
     navigator: new StackNavigator(),
     webViewHosts: new WebViewHosts(),
+    cookies: new RncWebCookies(),
     WebView: NativeWebView,
     NetworkImage: ExpoNetworkImage,
     VideoSurface: RnVideoSurface,

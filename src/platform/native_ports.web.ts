@@ -19,6 +19,7 @@ import { StackNavigator } from './stack/stack_navigator';
 import { BrowserUrlLauncher } from './links/url_launcher.web';
 import { HtmlVideoSurface } from './video/html_video_surface';
 import { WebViewHosts } from './web_view/web_view_hosts';
+import { RncWebCookies } from './web_view/web_cookies.web';
 
 export function createNativePorts(): Ports {
   return {
@@ -33,6 +34,7 @@ export function createNativePorts(): Ports {
     overlay: new OverlayStore(),
     navigator: new StackNavigator(),
     webViewHosts: new WebViewHosts(),
+    cookies: new RncWebCookies(),
     WebView: FrameWebView,
     NetworkImage: ExpoNetworkImage,
     VideoSurface: HtmlVideoSurface,

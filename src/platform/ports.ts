@@ -17,6 +17,7 @@ import type { UrlLauncher } from './links/url_launcher';
 import type { VideoSurfaceComponent } from './video/video_player';
 import type { WebViewComponent } from './web_view/web_view';
 import type { WebViewHosts } from './web_view/web_view_hosts';
+import type { WebCookies } from './web_view/web_cookies';
 
 /** Everything the screens reach of the platform, built once at the root. */
 export interface Ports {
@@ -30,6 +31,8 @@ export interface Ports {
   overlay: OverlayStore;
   navigator: Navigator;
   webViewHosts: WebViewHosts;
+  /** The web view's cookie jar. */
+  cookies: WebCookies;
   WebView: WebViewComponent;
   NetworkImage: NetworkImageComponent;
   VideoSurface: VideoSurfaceComponent;

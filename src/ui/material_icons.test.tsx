@@ -8,6 +8,7 @@ import { createFakePorts } from '../platform/fakes';
 import { MainScreen } from '../velmarin_app/velmarin_app';
 import { _VelmarinAppState } from '../velmarin_app/velmarin_app_state';
 import { MATERIAL_GLYPHS } from './material_icons';
+import { createSession } from '../session/session_end';
 
 // The packages' own maps: the sets the app bundles must agree with them, code point for code point.
 const MATERIAL = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json');
@@ -41,7 +42,7 @@ describe('the Material icons the app holds', () => {
   it("draw the main screen's buttons, named as strings through paper, with their code points", async () => {
     jest.useFakeTimers();
     const ports = createFakePorts();
-    const s = new _VelmarinAppState(ports, { hostKey: 'main' });
+    const s = new _VelmarinAppState(ports, createSession(ports), { hostKey: 'main' });
     const { unmount } = await render(withProviders(<MainScreen state={s} />, ports));
     await act(async () => s.scaffoldKey.current?.open());
     const all = { includeHiddenElements: true };

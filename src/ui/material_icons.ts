@@ -19,6 +19,7 @@ export const MATERIAL_GLYPHS = {
   'forward-10': 0xe056,
   fullscreen: 0xe5d0,
   'fullscreen-exit': 0xe5d1,
+  headset: 0xe310,
   home: 0xe88a,
   'hourglass-empty': 0xe88b,
   'image-not-supported': 0xf116,
@@ -33,6 +34,8 @@ export const MATERIAL_GLYPHS = {
   schedule: 0xe8b5,
   search: 0xe8b6,
   settings: 0xe8b8,
+  'toggle-off': 0xe9f5,
+  'toggle-on': 0xe9f6,
   'wifi-off': 0xe648,
 } as const;
 

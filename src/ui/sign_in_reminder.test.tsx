@@ -8,6 +8,7 @@ import { StackNavigator } from '../platform/stack/stack_navigator';
 import { showSignInReminder } from './sign_in_reminder';
 import { _VelmarinAppState } from '../velmarin_app/velmarin_app_state';
 import { ar } from '../i18n/ar';
+import { createSession } from '../session/session_end';
 
 const TEXT = ar.signIn.reminder;
 
@@ -61,7 +62,7 @@ describe('showSignInReminder', () => {
 describe('_showToast', () => {
   it("of the main screen puts the reminder in the app's overlay", () => {
     const ports = createFakePorts();
-    const s = new _VelmarinAppState(ports, { hostKey: 'main' });
+    const s = new _VelmarinAppState(ports, createSession(ports), { hostKey: 'main' });
     s._showToast();
     s._showToast();
     expect(ports.overlay.getSnapshot().toasts.map((t) => t.text)).toEqual([TEXT, TEXT]);

@@ -6,3 +6,11 @@ import { ar } from '../i18n/ar';
 export function showSignInReminder(overlay: OverlayStore): void {
   overlay.showToast(ar.signIn.reminder, SIGN_IN_REMINDER_MS);
 }
+
+/**
+ * Every reminder shown goes at once: the sign-in form it asks for is on screen (where the strip
+ * would cover its fields), or the sign-in has completed.
+ */
+export function hideSignInReminders(overlay: OverlayStore): void {
+  overlay.dismissToasts(ar.signIn.reminder);
+}

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type PressableProps } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from '../platform/device/safe_area';
 import MaterialIcons, { type MaterialIconName } from './material_icons';
 import { MD2 } from './md2';
 import { touchSlop } from './touch_target';

@@ -1,7 +1,7 @@
 // What a learner's phone shows: the app is drawn edge to edge, under the status bar, the
 // navigation bar, a cut-out and the keyboard. Each screen is rendered in the real safe-area
 // provider with a phone's metrics, and the keyboard arrives through React Native's own events.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 import { distanceFromWindowEdge } from '../../test/layout';
 import { hideKeyboard, leavePhone, onPhone, PHONES, showKeyboard, type Phone } from '../../test/phone';
@@ -26,6 +26,7 @@ import { MainScreen } from '../velmarin_app/velmarin_app';
 import { webViewPages } from '../velmarin_app/link_loading';
 import { _VelmarinAppState } from '../velmarin_app/velmarin_app_state';
 import { showSignInReminder } from './sign_in_reminder';
+import { createSession } from '../session/session_end';
 
 // A keyboard's reach above the navigation bar: a phone's in portrait, a shorter one when turned.
 const keyboardOf = (phone: Phone) => (phone.width < phone.height ? 300 : 200);
@@ -74,7 +75,7 @@ async function setKeyboard(phone: Phone, up: boolean): Promise<number> {
 
 describe('main screen', () => {
   async function renderMain(phone: Phone) {
-    const s = new _VelmarinAppState(ports, { hostKey: 'main' });
+    const s = new _VelmarinAppState(ports, createSession(ports), { hostKey: 'main' });
     const view = await render(onPhone(phone, withProviders(<MainScreen state={s} />, ports)));
     return { ...view, s };
   }
@@ -143,7 +144,7 @@ describe('course drawer', () => {
   it.each(CASES)(
     '$label: the search field is below the status bar and above the keyboard',
     async ({ phone, keyboard }) => {
-      const s = new _VelmarinAppState(ports, { hostKey: 'main' });
+      const s = new _VelmarinAppState(ports, createSession(ports), { hostKey: 'main' });
       const { unmount } = await render(onPhone(phone, withProviders(<MainScreen state={s} />, ports)));
       await act(async () => s.scaffoldKey.current?.open());
       const visibleBottom = await setKeyboard(phone, keyboard);
@@ -155,6 +156,61 @@ describe('course drawer', () => {
       // Clear of a cut-out on the drawer's side.
       expect(distanceFromWindowEdge(field, 'Left')).toBe(phone.insets.left + 44);
       if (!keyboard) expect(top).toBe(phone.insets.top + 55);
+      await closeAndCheckTimers(unmount);
+    },
+  );
+});
+
+describe('course drawer and dialogs with the keyboard up', () => {
+  it.each(CASES)(
+    '$label: the drawer’s list, with its sign-in button, ends at the visible bottom with room to scroll',
+    async ({ phone, keyboard }) => {
+      ports = createFakePorts({ store: new MemoryPreferencesStore({}), keyboard: new RnSoftKeyboard() });
+      ports.http.handler = () => FakeHttpClient.json(200, { success: true, courses: [] });
+      const s = new _VelmarinAppState(ports, createSession(ports), { hostKey: 'main' });
+      const { unmount } = await render(onPhone(phone, withProviders(<MainScreen state={s} />, ports)));
+      await act(async () => s.onDrawerButtonPressed());
+      await flush();
+      const visibleBottom = await setKeyboard(phone, keyboard);
+      const grid = screen.getByTestId('course-grid');
+      // Signed out: the notice and its button are the list's own content, scrolled with it.
+      expect(within(grid).getByTestId('drawer-sign-in')).toBeTruthy();
+      const bottom = phone.height - distanceFromWindowEdge(grid, 'Bottom');
+      expect(bottom).toBe(visibleBottom);
+      // Above the list: the search row (its top inset, the field, 11) and the divider.
+      const row = screen.getByTestId('search-field').parent as unknown as Parameters<typeof styleOf>[0];
+      const top = phone.insets.top + Number(styleOf(row).paddingTop) + 56 + 11 + 1;
+      expect(bottom - top).toBeGreaterThan(0);
+      await act(async () => jest.advanceTimersByTime(7000));
+      await closeAndCheckTimers(unmount);
+    },
+  );
+
+  it.each(CASES)(
+    '$label: a dialog sits between the status bar and the keyboard, and scrolls when taller',
+    async ({ phone, keyboard }) => {
+      const { unmount } = await render(onPhone(phone, withProviders(<View />, ports)));
+      const visibleBottom = await setKeyboard(phone, keyboard);
+      await act(async () => {
+        ports.overlay.showDialog({
+          title: 'إلغاء طلب الاشتراك؟',
+          actionLabel: 'إلغاء الطلب',
+          cancelLabel: 'تراجع',
+          rtl: true,
+          testID: 'test-dialog',
+          onAction: (d) => d.close(),
+        });
+      });
+      const wrapper = screen.getByTestId('test-dialog-wrapper');
+      expect(phone.height - distanceFromWindowEdge(wrapper, 'Bottom')).toBe(visibleBottom);
+      expect(distanceFromWindowEdge(wrapper, 'Top')).toBe(phone.insets.top);
+      // The toolkit's surface, the wrapper's one child, holds the dialog's own margins and height.
+      const surface = styleOf(wrapper.children[0] as unknown as Parameters<typeof styleOf>[0]);
+      const margin = Number(surface.marginVertical);
+      expect(2 * margin + Number(surface.maxHeight)).toBeLessThanOrEqual(visibleBottom - phone.insets.top);
+      expect(within(screen.getByTestId('dialog-scroll')).getByTestId('dialog-action')).toBeTruthy();
+      await act(async () => ports.overlay.getSnapshot().dialogs.forEach((d) => ports.overlay.closeDialog(d.id)));
+      await act(async () => jest.advanceTimersByTime(1_000));
       await closeAndCheckTimers(unmount);
     },
   );
@@ -218,9 +274,19 @@ describe('lesson video page', () => {
         video: { videoUrl: 'https://cdn.example/v.mpd', title: 'درس', description: 'نص' },
       });
     };
-    const s = new _DetailVideoPageState(ports, { uniqueId: 'v1', linkCourse: 'c1' });
+    const s = new _DetailVideoPageState(ports, createSession(ports), { uniqueId: 'v1', linkCourse: 'c1' });
     const view = await render(onPhone(phone, withProviders(<DetailVideoScreen state={s} />, ports)));
     await flush();
+    // The stream loads: its controls are live from then on.
+    await act(async () =>
+      s.playerController!.reportLoaded({
+        durationMs: 60_000,
+        size: { width: 1280, height: 720 },
+        audioTracks: [],
+        textTracks: [],
+        videoTracks: [],
+      }),
+    );
     return { ...view, s };
   }
 

@@ -1,7 +1,8 @@
-import { API_BASE, PREF_REMEMBER_TOKEN, SITE_HOME } from '../config';
+import { API_BASE, PREF_REMEMBER_TOKEN, PREF_SAVED_COURSES, SITE_HOME } from '../config';
 import type { HttpResponse } from '../platform/http/http';
 import { deferred, FakeDrawerHandle, FakeHttpClient, FakeWebViewController, type FakePorts } from '../platform/fakes';
-import { clearSavedCourseList, PREF_SAVED_COURSES } from './saved_course_list';
+import { clearSavedCourseList } from '../session/saved_course_list';
+import type { Session } from '../session/session';
 import type { _VelmarinAppState } from './velmarin_app_state';
 import { loggedLines } from '../../test/logged_lines';
 import { mainStateHarness, showCourses } from '../../test/main_state_harness';
@@ -9,6 +10,7 @@ import { ar } from '../i18n/ar';
 
 let ports: FakePorts;
 let s: _VelmarinAppState;
+let session: Session;
 let drawer: FakeDrawerHandle;
 
 const COURSES = [
@@ -21,7 +23,7 @@ const COURSES = [
 const h = mainStateHarness({ afterClose: () => jest.advanceTimersByTime(7_000) });
 
 beforeEach(() => {
-  ({ s, ports } = h.makeState({ controller: null, hostKey: 'main-1' }));
+  ({ s, ports, session } = h.makeState({ controller: null, hostKey: 'main-1' }));
   drawer = new FakeDrawerHandle();
   s.attachScaffold(drawer);
 });
@@ -439,5 +441,114 @@ describe('the course list without a network', () => {
     offline();
     await s._fetch();
     expect(s.getSnapshot()).toMatchObject({ courses: [], coursesNotice: 'failed' });
+  });
+});
+
+describe('the drawer across sessions', () => {
+  const SARA = [{ title: 'النحو', link_course: 'nahw' }];
+  const ADAM = [{ title: 'الصرف', link_course: 'sarf' }];
+  const coursesFor = (token: unknown) => (token === 'tok-sara' ? SARA : token === 'tok-adam' ? ADAM : []);
+  const tokenOf = (request: { body?: string }) => JSON.parse(request.body ?? '{}').remember_token;
+  /** Each list call waits; `reply(i)` answers call i with the courses of the token it carried. */
+  const held = () => {
+    const replies: ReturnType<typeof deferred<HttpResponse>>[] = [];
+    ports.http.handler = () => {
+      const reply = deferred<HttpResponse>();
+      replies.push(reply);
+      return reply.promise;
+    };
+    return async (i: number) => {
+      replies[i].resolve(
+        FakeHttpClient.json(200, { success: true, courses: coursesFor(tokenOf(ports.http.requests[i])) }),
+      );
+      await settle();
+    };
+  };
+  const signIn = (token: string) => session.signIn(session.beginSignIn(), token);
+  const listCalls = () => ports.http.requests.filter((r) => r.url === `${API_BASE}/course`).length;
+
+  it("keeps a late reply of the previous session out of the drawer after a sign-out and Adam's sign-in", async () => {
+    ports.store.values.set(PREF_REMEMBER_TOKEN, 'tok-sara');
+    const reply = held();
+    s.onDrawerButtonPressed();
+    await settle();
+    await session.end();
+    await signIn('tok-adam');
+    await settle();
+    await reply(0);
+    expect(s.getSnapshot()).toMatchObject({ courses: [], isLoadingCourses: true });
+    await reply(1);
+    expect(s.courses).toEqual(ADAM);
+  });
+
+  it('asks again at a sign-in after a sign-out, though it is closed', async () => {
+    await showCourses(s, ports, SARA);
+    await session.end();
+    expect(s.getSnapshot()).toMatchObject({ courses: [], coursesNotice: 'signIn' });
+    answer(FakeHttpClient.json(200, { success: true, courses: ADAM }));
+    const before = listCalls();
+    await signIn('tok-adam');
+    await settle();
+    expect(listCalls()).toBe(before + 1);
+    expect(s.courses).toEqual(ADAM);
+  });
+
+  it.each<[string, boolean, number]>([
+    ['open', true, 1],
+    ['closed', false, 0],
+  ])('%s on "failed", at a sign-in with the same token, asks again: %s', async (_case, open, again) => {
+    ports.store.values.set(PREF_REMEMBER_TOKEN, 'tok');
+    answer(FakeHttpClient.json(500, {}));
+    s.onDrawerButtonPressed();
+    await settle();
+    expect(s.getSnapshot().coursesNotice).toBe('failed');
+    if (!open) drawer.close();
+    const before = listCalls();
+    await signIn('tok');
+    await settle();
+    expect(listCalls()).toBe(before + again);
+  });
+
+  it('shows a failing encrypted store as "failed", never as "sign in"', async () => {
+    ports.store.failure = new Error('keystore unavailable');
+    await s._fetch();
+    expect(s.getSnapshot()).toMatchObject({ courses: [], isLoadingCourses: false, coursesNotice: 'failed' });
+    expect(ports.http.requests).toEqual([]);
+  });
+
+  it('sends nothing when the screen closed while the token was being read', async () => {
+    const read = deferred<string | null>();
+    ports.store.getString = () => read.promise;
+    const fetching = s._fetch();
+    s.dispose();
+    read.resolve('tok');
+    await fetching;
+    expect(ports.http.requests).toEqual([]);
+    expect(ports.overlay.getSnapshot().toasts).toEqual([]);
+  });
+
+  it("shows the previous account's offline list to no one after a sign-out", async () => {
+    ports.store.values.set(PREF_REMEMBER_TOKEN, 'tok-sara');
+    answer(FakeHttpClient.json(200, { success: true, courses: SARA }));
+    await s._fetch();
+    await settle();
+    expect(ports.store.values.has(PREF_SAVED_COURSES)).toBe(true);
+    await session.end();
+    ports.http.handler = () => {
+      throw new TypeError('Network request failed');
+    };
+    await s._fetch();
+    expect(s.getSnapshot()).toMatchObject({ courses: [], coursesNotice: 'signIn' });
+    await signIn('tok-adam');
+    await settle();
+    expect(s.getSnapshot()).toMatchObject({ courses: [], coursesNotice: 'failed' });
+  });
+
+  it('keeps no offline list for a reply asked without a token', async () => {
+    answer(FakeHttpClient.json(200, { success: true, courses: SARA }));
+    await s._fetch();
+    await settle();
+    expect(s.courses).toEqual(SARA);
+    expect(ports.store.values.has(PREF_SAVED_COURSES)).toBe(false);
   });
 });

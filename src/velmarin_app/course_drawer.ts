@@ -1,9 +1,10 @@
-import { DRAWER_TO_DETAILS_DELAY_MS, LOGIN_PAGE_URL, PREF_REMEMBER_TOKEN, SEARCH_PAGE_PREFIX } from '../config';
+import { DRAWER_TO_DETAILS_DELAY_MS, LOGIN_PAGE_URL, SEARCH_PAGE_PREFIX } from '../config';
 import type { DrawerHandle } from '../platform/drawer/drawer';
 import { describeError, log } from '../platform/logger';
 import { courseListCall } from '../service/course_service';
 import { decodeJsonObject, isCourseListAccepted, readCourseListReply } from '../service/reply_readers';
-import { readSavedCourseList, saveCourseList } from './saved_course_list';
+import { readSavedCourseList, saveCourseList } from '../session/saved_course_list';
+import type { Session, SessionChange } from '../session/session';
 import type { CourseRecord, CoursesNotice, DrawerFields, ScreenView } from './main_screen_host';
 import type { TextController } from './text_controller';
 
@@ -16,6 +17,8 @@ export interface DrawerHost extends ScreenView {
   readonly courses: readonly CourseRecord[];
   /** Key under which the details page finds this screen. */
   readonly hostKey: string;
+  /** The token to ask with, and whether a reply still belongs to the session of now. */
+  readonly session: Session;
   setDrawer(patch: Partial<DrawerFields>): void;
   _fetch(): Promise<void>;
   _setDefaultNames(): void;
@@ -28,11 +31,13 @@ export interface DrawerHost extends ScreenView {
 export class CourseDrawerModel {
   // Card taps still waiting for their delay, so that closing the screen cancels them.
   private readonly pendingTaps = new Set<ReturnType<typeof setTimeout>>();
-  // Bumped whenever the session changes (a token stored, the session ended): a fetch started
-  // before asked under the old session, and its reply is dropped.
-  private session = 0;
-  /** The last answer shown was the signed-out one (the sign-in notice). */
-  private answeredSignedOut = false;
+  /** A fetch has been asked for, or the drawer shows the signed-out answer: it has something to keep current. */
+  private asked = false;
+  /**
+   * The token that the answer shown was asked with (null: none was stored); undefined while a
+   * fetch is on its way or when the store could not be read.
+   */
+  private answeredFor: string | null | undefined = undefined;
 
   constructor(private readonly host: DrawerHost) {}
 
@@ -43,42 +48,44 @@ export class CourseDrawerModel {
   }
 
   /**
-   * A session token has been stored (the app signed in): a drawer that is open, or whose last
-   * answer was the signed-out one, asks again. A sign-in reminder already shown stays its time.
+   * The session changed hands; every fetch asked before it is dropped when it answers. An ended
+   * session shows none of its courses. A new token: a drawer that is open, or whose answer was
+   * not asked with that token (the signed-out one, another learner's list, a fetch that was on
+   * its way), asks again; one never opened waits for its first opening. A sign-in reminder
+   * already shown stays its time.
    */
-  tokenStored(): void {
+  sessionChanged(change: SessionChange): void {
     if (!this.host.mounted) return;
-    if (this.host.scaffoldKey.current?.isOpen !== true && !this.answeredSignedOut) return;
-    this.session++;
-    void this.host._fetch();
-  }
-
-  /** The session has ended: the drawer shows none of its courses, and a fetch on its way is dropped. */
-  dropCourseList(): void {
-    this.session++;
-    this.answeredSignedOut = true;
-    if (this.host.mounted) this.host.setDrawer({ courses: [], isLoadingCourses: false, coursesNotice: 'signIn' });
+    if (change.kind === 'ended') {
+      this.asked = true;
+      this.answeredFor = null;
+      this.host.setDrawer({ courses: [], isLoadingCourses: false, coursesNotice: 'signIn' });
+      return;
+    }
+    if (!this.asked) return;
+    if (this.host.scaffoldKey.current?.isOpen === true || this.answeredFor !== change.token) void this.host._fetch();
   }
 
   async fetch(): Promise<void> {
     const s = this.host;
-    const session = this.session;
+    const generation = s.session.generation;
     // Also false once the screen has closed.
-    const current = () => s.mounted && this.session === session;
+    const current = () => s.mounted && s.session.isCurrent(generation);
+    this.asked = true;
+    this.answeredFor = undefined;
     s.setDrawer({ isLoadingCourses: true });
-    let signedOut = false;
+    let token: string | null | undefined;
     const notice = (failed: boolean): CoursesNotice => {
-      this.answeredSignedOut = signedOut;
-      return signedOut ? 'signIn' : failed ? 'failed' : 'noCourses';
+      this.answeredFor = token;
+      return token === null || token === '' ? 'signIn' : failed ? 'failed' : 'noCourses';
     };
     const showEmptyGrid = () => {
       s.setDrawer({ coursesNotice: notice(true) });
       s._setDefaultNames();
     };
     try {
-      const token = await s.ports.store.getString(PREF_REMEMBER_TOKEN);
+      ({ token } = await s.session.read());
       if (!current()) return;
-      signedOut = token === null || token === '';
       if (token === '') throw new Error('Remember token is missing or invalid');
       if (token === null) s._showToast();
       let response;
@@ -90,8 +97,10 @@ export class CourseDrawerModel {
         log(`Network error: ${describeError(e)}`);
         const saved = await readSavedCourseList(s.ports.store, token).catch(() => undefined);
         if (!current()) return;
-        if (saved) s.setDrawer({ courses: saved as CourseRecord[], isLoadingCourses: false, coursesNotice: 'offline' });
-        else showEmptyGrid();
+        if (saved) {
+          this.answeredFor = token;
+          s.setDrawer({ courses: saved as CourseRecord[], isLoadingCourses: false, coursesNotice: 'offline' });
+        } else showEmptyGrid();
         return;
       }
       if (!current()) return;

@@ -57,22 +57,34 @@ function DrawerContent({ state: s, snapshot, shown = true }: DrawerContentProps)
   const area = visiblePadding(insets, DRAWER_EDGES);
   return (
     <View style={[styles.column, area]} testID="drawer-content">
-      <View style={[styles.searchRow, { paddingTop: searchRowTop(height - insets.top - insets.bottom) }]}>
+      <View
+        style={[
+          styles.searchRow,
+          { paddingTop: searchRowTop(height - insets.top - insets.bottom, insets.keyboard > 0) },
+        ]}
+      >
         <SearchField state={s} text={snapshot.searchText} />
       </View>
       <View style={styles.divider} />
-      <DownloadsEntry state={s} />
-      {!snapshot.isLoadingCourses && snapshot.coursesNotice === 'offline' && snapshot.courses.length > 0 && (
-        <OfflineBanner state={s} />
-      )}
       {snapshot.isLoadingCourses ? (
-        <LoadingIndicator />
+        <>
+          <DownloadsEntry state={s} />
+          <LoadingIndicator />
+        </>
       ) : !shown ? null : (
         <CourseGrid
           startOffset={gridOffsets.get(s) ?? 0}
           onScrolled={(y) => gridOffsets.set(s, y)}
           courses={snapshot.courses}
           onTap={s.onCourseCardTap}
+          // Scrolls with the cards: on a short screen (landscape, the keyboard up) all of it can
+          // be brought into view above the keyboard.
+          header={
+            <>
+              <DownloadsEntry state={s} />
+              {snapshot.coursesNotice === 'offline' && snapshot.courses.length > 0 && <OfflineBanner state={s} />}
+            </>
+          }
           empty={<EmptyDrawer state={s} notice={snapshot.coursesNotice} />}
         />
       )}
@@ -85,12 +97,18 @@ const SEARCH_ROW_TOP = 55;
 const SEARCH_ROW_BOTTOM = 11;
 const SEARCH_FIELD_HEIGHT = 56;
 
+/** What the list under the search row keeps, while the keyboard is up, before the row's top inset. */
+export const LIST_ROOM_WITH_KEYBOARD = 96;
+
 /**
  * The search row's top inset in a drawer of the given visible height: its own 55 while the row
  * fits, less on a screen so short that the keyboard would otherwise cover the field being typed in.
+ * While the keyboard is up the list below keeps some room too, so that its cards and buttons can
+ * be scrolled into view above the keyboard.
  */
-export function searchRowTop(visibleHeight: number): number {
-  return Math.max(0, Math.min(SEARCH_ROW_TOP, visibleHeight - SEARCH_FIELD_HEIGHT - SEARCH_ROW_BOTTOM));
+export function searchRowTop(visibleHeight: number, keyboardUp = false): number {
+  const below = keyboardUp ? LIST_ROOM_WITH_KEYBOARD : 0;
+  return Math.max(0, Math.min(SEARCH_ROW_TOP, visibleHeight - SEARCH_FIELD_HEIGHT - SEARCH_ROW_BOTTOM - below));
 }
 
 /** Under the divider when there is no course to show: why, and what to do about it. */
@@ -233,9 +251,12 @@ function CourseGrid({
   courses,
   onTap,
   empty,
+  header,
   startOffset,
   onScrolled,
 }: {
+  /** Above the cards, scrolled with them. */
+  header: ReactElement;
   /** Where the grid was scrolled to when it was last put away. */
   startOffset: number;
   onScrolled: (offset: number) => void;
@@ -277,6 +298,7 @@ function CourseGrid({
       contentOffset={startAt}
       onScroll={onScroll}
       scrollEventThrottle={100}
+      ListHeaderComponent={header}
       ListEmptyComponent={empty}
     />
   );

@@ -69,18 +69,14 @@ async function closeDrawer() {
 appWebViewHarness();
 
 describe('the drawer when the app signs in', () => {
-  it('fetches again while it is open, and shows the courses; the reminder already shown stays its time', async () => {
+  it('fetches again while it is open, and shows the courses; the reminder goes with the sign-in', async () => {
     const { ports, finish } = await signedOutDrawer();
     await signInOnTheSite();
     expect(ports.store.values.get(PREF_REMEMBER_TOKEN)).toBe('tok-sara');
     expect(listCalls(ports.http.requests)).toBe(2);
     expect(cards()).toHaveLength(1);
     expect(noticeShown()).toBe(false);
-    // The first fetch's reminder is still up, and the second (with a token) shows none.
-    expect(reminders()).toBe(1);
-    await act(async () => {
-      jest.advanceTimersByTime(4_000);
-    });
+    // The first fetch's reminder went when the sign-in completed, and the second (with a token) shows none.
     expect(reminders()).toBe(0);
     await finish();
   });

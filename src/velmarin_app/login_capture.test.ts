@@ -190,24 +190,46 @@ describe('sendLoginData', () => {
     expect(JSON.parse(h.ports.http.requests[0].body!)).toEqual({ email: 'a@b.c', password: 'pw' });
   });
 
-  it('gives two submissions within 3 seconds two logins, and the token written last stays', async () => {
+  it('drops a submission that a second one follows within its 3 seconds: only the later one logs in', async () => {
     const h = setUp();
-    const replies = [deferred<HttpResponse>(), deferred<HttpResponse>()];
-    h.ports.http.handler = () => replies[h.ports.http.requests.length - 1].promise;
+    h.ports.http.handler = (r) =>
+      FakeHttpClient.json(200, { success: true, remember_token: `tok-${JSON.parse(r.body!).password}` });
     h.submit(['a@b.c', 'first-pw']);
     await afterDelay(1000);
     h.submit(['a@b.c', 'second-pw']);
     await afterDelay(3000);
-    expect(h.ports.http.requests.map((r) => JSON.parse(r.body!).password)).toEqual(['first-pw', 'second-pw']);
+    expect(h.ports.http.requests.map((r) => JSON.parse(r.body!).password)).toEqual(['second-pw']);
+    expect(h.token()).toBe('tok-second-pw');
+    expect(h.console).toEqual(['Sign-in dropped: a later sign-in began meanwhile', SUCCESS]);
+  });
 
-    // The second reply arrives first; the first one's token is written last and stays.
-    replies[1].resolve(FakeHttpClient.json(200, { success: true, remember_token: 'second' }));
-    await afterDelay(0);
-    expect(h.token()).toBe('second');
-    replies[0].resolve(FakeHttpClient.json(200, { success: true, remember_token: 'first' }));
-    await afterDelay(0);
-    expect(h.token()).toBe('first');
-    expect(h.console).toEqual([SUCCESS, SUCCESS]);
+  // Each submission comes 4 s after the one before, so that every login call is on its way when
+  // the replies come back, in the order given.
+  it.each<[string, number, number[]]>([
+    ['two sign-ins, replies in order', 2, [0, 1]],
+    ['two sign-ins, replies reversed', 2, [1, 0]],
+    ['three sign-ins, replies in order', 3, [0, 1, 2]],
+    ['three sign-ins, replies reversed', 3, [2, 1, 0]],
+    ['three sign-ins, the last reply in the middle', 3, [0, 2, 1]],
+    ['three sign-ins, the last reply first', 3, [2, 0, 1]],
+  ])('%s: the last one begun keeps its token, whatever the order of the replies', async (_case, count, order) => {
+    const h = setUp();
+    const replies = Array.from({ length: count }, () => deferred<HttpResponse>());
+    h.ports.http.handler = () => replies[h.ports.http.requests.length - 1].promise;
+    const signedIn: string[] = [];
+    h.s.session.onChange((c) => c.kind === 'signedIn' && signedIn.push(c.token));
+    for (let i = 0; i < count; i++) {
+      h.submit([`learner${i}@b.c`, 'pw']);
+      await afterDelay(4000);
+    }
+    expect(h.ports.http.requests).toHaveLength(count);
+    for (const i of order) {
+      replies[i].resolve(FakeHttpClient.json(200, { success: true, remember_token: `tok-${i}` }));
+      await afterDelay(0);
+    }
+    expect(h.token()).toBe(`tok-${count - 1}`);
+    expect(signedIn).toEqual([`tok-${count - 1}`]);
+    expect(h.console.filter((line) => line === SUCCESS)).toHaveLength(1);
   });
 
   it('keeps the credentials out of the screen state', () => {

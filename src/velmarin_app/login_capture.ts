@@ -1,35 +1,36 @@
 // Signing the app in with the credentials that the site's login and registration pages hand over.
-import { LOGIN_DELAY_MS, PREF_REMEMBER_TOKEN } from '../config';
+import { LOGIN_DELAY_MS } from '../config';
 import { describeError, log } from '../platform/logger';
 import type { JavaScriptHandler, WebViewController } from '../platform/web_view/web_view';
 import { loginCall } from '../service/course_service';
 import { decodeJsonObject, isAccepted, readLoginReply } from '../service/reply_readers';
 import { isSitePageCall } from '../site_address';
-import type { Ports } from '../platform/ports';
 import { ar } from '../i18n/ar';
+import type { HttpClient } from '../platform/http/http';
+import type { Session, SignInAttempt } from '../session/session';
 
-/** How often the user has signed out on the site; a sign-in begun before one keeps no token. */
-export interface SessionCount {
-  readonly sessionsEnded: number;
+/** What signing in may do: the course service's login call, and hand the token to the session. */
+export interface LoginHost {
+  readonly http: HttpClient;
+  readonly session: Session;
 }
 
-/** What signing in may do: the course service and the store, then tell the drawer and the push session. */
-export interface LoginHost extends SessionCount {
-  readonly ports: Ports;
-  /** The token is in the store: the drawer may still say "sign in". */
-  tokenStored(): void;
-  onSignedIn(): Promise<void>;
-}
-
-/** What the site's sign-in form may reach: the login. */
-export interface SignInPageHost extends SessionCount {
-  login(email: string, password: string): Promise<void>;
+/** What the site's sign-in form may reach: a sign-in begun now, and the login three seconds later. */
+export interface SignInPageHost {
+  readonly session: Session;
+  login(email: string, password: string, attempt: SignInAttempt): Promise<void>;
 }
 
 export const LOGIN_HANDLER_NAME = 'sendLoginData';
 
 /** A sign-in from before the user signed out on the site keeps no token. */
 export const LOGIN_DROPPED_TEXT = 'Sign-in dropped: the user signed out on the site meanwhile';
+/** Nor does one from before a later sign-in: the later one is the site's session. */
+export const LOGIN_OVERTAKEN_TEXT = 'Sign-in dropped: a later sign-in began meanwhile';
+
+function droppedText(attempt: SignInAttempt): string {
+  return attempt.overtakenBy === 'signOut' ? LOGIN_DROPPED_TEXT : LOGIN_OVERTAKEN_TEXT;
+}
 
 /** The "message" member of a refusal in text form; a missing one reads as null. */
 function messageText(message: unknown): string {
@@ -61,14 +62,19 @@ function failureText(error: unknown, secrets: readonly string[]): string {
 }
 
 /**
- * Logs in to the course service and keeps the session token. Catches every failure; touches
- * neither the screen nor its state, so a login that was started goes to its end after closing.
+ * Logs in to the course service and hands the token to the session, which keeps it only if no
+ * later sign-in or sign-out began. Catches every failure; touches neither the screen nor its
+ * state, so a login that was started goes to its end after closing.
  */
-export async function login(s: LoginHost, email: string, password: string): Promise<void> {
+export async function login(
+  s: LoginHost,
+  email: string,
+  password: string,
+  attempt: SignInAttempt = s.session.beginSignIn(),
+): Promise<void> {
   const secrets = [password];
-  const session = s.sessionsEnded;
   try {
-    const { response } = await loginCall(s.ports.http, email, password);
+    const { response } = await loginCall(s.http, email, password);
     if (!isAccepted(response)) {
       log(`${ar.signIn.httpErrorPrefix}${response.status}`);
       return;
@@ -79,16 +85,12 @@ export async function login(s: LoginHost, email: string, password: string): Prom
       return;
     }
     secrets.push(reply.token);
-    if (s.sessionsEnded !== session) {
-      log(LOGIN_DROPPED_TEXT);
+    if (!(await s.session.signIn(attempt, reply.token))) {
+      log(droppedText(attempt));
       return;
     }
-    await s.ports.store.setString(PREF_REMEMBER_TOKEN, reply.token);
+    // The drawer, the push prompt and the reminder follow the session's change event.
     log(ar.signIn.success);
-    // The drawer may still say "sign in": the site welcomed the user three seconds ago.
-    s.tokenStored();
-    // The moment the user understands a question about notifications.
-    void s.onSignedIn();
   } catch (e) {
     log(`${ar.signIn.failurePrefix}${failureText(e, secrets)}`);
   }
@@ -114,12 +116,12 @@ export function registerLoginHandler(s: SignInPageHost, controller: WebViewContr
     const password = textArgument(args[1]);
     if (email === '' || password === '') return null;
     // The credentials live only in this closure until the timer fires. Nothing cancels it: the
-    // user has signed in on the site, and the login does not touch the screen. Only a sign-out
-    // on the site in between drops it.
-    const session = s.sessionsEnded;
+    // user has signed in on the site, and the login does not touch the screen. Only a sign-out on
+    // the site, or a later sign-in, begun in between drops it.
+    const attempt = s.session.beginSignIn();
     setTimeout(() => {
-      if (s.sessionsEnded !== session) log(LOGIN_DROPPED_TEXT);
-      else void s.login(email, password);
+      if (!attempt.latest) log(droppedText(attempt));
+      else void s.login(email, password, attempt);
     }, LOGIN_DELAY_MS);
     return null;
   };

@@ -5,6 +5,7 @@ import { renderStateWebView } from '../../test/state_web_view';
 import { SITE_ORIGIN } from '../config';
 import { createFakePorts, FakeHttpClient } from '../platform/fakes';
 import { _VelmarinAppState } from './velmarin_app_state';
+import { createSession } from '../session/session_end';
 
 jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
   ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
@@ -27,7 +28,7 @@ async function emit(prop: string, fields: object): Promise<void> {
 async function onLoginPage() {
   const ports = createFakePorts();
   ports.http.handler = () => FakeHttpClient.json(200, { success: true, remember_token: 'tok' });
-  const state = new _VelmarinAppState(ports, { hostKey: 'main' });
+  const state = new _VelmarinAppState(ports, createSession(ports), { hostKey: 'main' });
   state.initState();
   const view = await renderStateWebView(state);
   await act(async () => {

@@ -1,5 +1,6 @@
 // Recovery when the network returns: a page that failed for want of a connection is tried again
 // once by itself, as if the user had pressed the error layer's retry button.
+import { watchNetworkReturns } from '../platform/connectivity/network_returns';
 import { log } from '../platform/logger';
 import type { ScreenView } from './main_screen_host';
 import { loadErrorMessage } from './web_view_events';
@@ -26,15 +27,11 @@ export function showsNetworkFailure(s: Pick<ScreenView, 'hasError' | 'errorMessa
 
 /**
  * Watches connectivity while the screen is shown; answers the function that stops watching.
- * Only a change from offline to online counts: the first report is the state the screen starts
- * in, and a repeated "online" is no return of the network.
+ * Only a change from offline to online counts (see watchNetworkReturns).
  */
 export function watchNetwork(s: NetworkRecoveryHost): () => void {
-  let online: boolean | undefined;
-  return s.ports.connectivity.watch((now) => {
-    const returned = online === false && now;
-    online = now;
-    if (!returned || !s.mounted) return;
+  return watchNetworkReturns(s.ports.connectivity, () => {
+    if (!s.mounted) return;
     // A load in progress decides for itself; a page that did not fail is left alone.
     if (s.isLoading || !showsNetworkFailure(s)) return;
     log(NETWORK_BACK_LINE);

@@ -1,5 +1,5 @@
 // A notification tap or an app link while a course page is on top, with the whole app mounted:
-// React Navigation's real stack and react-native-webview's own JS layer.
+// the app's own stack on react-native-screens and react-native-webview's own JS layer.
 import { act } from '@testing-library/react-native';
 import { appWebViewHarness, mountApp, routes, settle, showPage, type AppPorts } from '../../test/app_web_view';
 import { SITE_HOME, SITE_ORIGIN } from '../config';

@@ -1,5 +1,5 @@
 // Signing out on the site, with the whole app mounted over react-native-webview's own JS layer and
-// React Navigation's real stack.
+// the app's own stack on react-native-screens.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import {
   appWebViewHarness,
@@ -16,7 +16,6 @@ import {
 import { PREF_REMEMBER_TOKEN, SITE_HOME, SITE_ORIGIN } from '../config';
 import { deferred, FakeHttpClient } from '../platform/fakes';
 import type { HttpRequest, HttpResponse } from '../platform/http/http';
-import { isSignOutPage } from './sign_out';
 import { loggedLines } from '../../test/logged_lines';
 import { ar } from '../i18n/ar';
 
@@ -155,26 +154,5 @@ describe('a sign-in handed over just before the sign-out', () => {
     expect(ports.store.values.has(PREF_REMEMBER_TOKEN)).toBe(false);
     expect(loggedLines()).toContain('Sign-in dropped: the user signed out on the site meanwhile');
     await finish();
-  });
-});
-
-describe('isSignOutPage', () => {
-  const PAGE = `${SITE_ORIGIN}/velmarin/user/logout`;
-  it.each([
-    [PAGE, true],
-    [`${PAGE}?next=%2F`, true],
-    [`${PAGE}#bye`, true],
-    [`${PAGE}/`, false],
-    [`${PAGE}-later`, false],
-    [`${SITE_ORIGIN}/velmarin/user/login?next=/velmarin/user/logout`, false],
-    ['https://evil.example/velmarin/user/logout', false],
-    [`${SITE_ORIGIN}.evil.example/velmarin/user/logout`, false],
-    [undefined, false],
-  ])('%s is the configured sign-out page: %s', (address, is) => {
-    expect(isSignOutPage(address, PAGE)).toBe(is);
-  });
-
-  it('is never true while the build names no sign-out page', () => {
-    expect(isSignOutPage(`${SITE_ORIGIN}/velmarin/user/logout`)).toBe(false);
   });
 });

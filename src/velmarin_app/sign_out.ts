@@ -1,6 +1,5 @@
 // Signing out on the site ends the app's session too: the site's pages call "sendLogout", or the
-// site's own sign-out page (when the build names one) has loaded.
-import { SIGN_OUT_PAGE_URL } from '../config';
+// site's own sign-out page (when the build names one) has committed as the top document.
 import type { WebViewController } from '../platform/web_view/web_view';
 import { isSitePageCall } from '../site_address';
 
@@ -19,14 +18,4 @@ export function registerSignOutHandler(s: SignOutHost, controller: WebViewContro
     await s.endSession();
     return null;
   });
-}
-
-/** Whether an address is the configured sign-out page; its query and fragment are not compared. */
-export function isSignOutPage(
-  address: string | undefined,
-  signOutPage: string | undefined = SIGN_OUT_PAGE_URL,
-): boolean {
-  if (address === undefined || signOutPage === undefined) return false;
-  const end = address.search(/[?#]/);
-  return (end < 0 ? address : address.slice(0, end)) === signOutPage;
 }

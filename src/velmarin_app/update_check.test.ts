@@ -25,25 +25,6 @@ const dialogs = () => ports.overlay.getSnapshot().dialogs.filter((d) => !d.closi
 const snackBars = () => ports.overlay.getSnapshot().snackBars.map((b) => b.text);
 const settle = () => jest.advanceTimersByTimeAsync(0);
 
-describe('_secureScreen', () => {
-  it('turns the protection on when the screen is created, and nothing turns it off', async () => {
-    s.initState();
-    await settle();
-    expect(ports.screenProtection.calls).toBe(1);
-    s.dispose();
-    expect(ports.screenProtection.calls).toBe(1);
-  });
-
-  it('keeps a failure from the user; it only reaches the console', async () => {
-    ports.screenProtection.protect = async () => {
-      throw new Error('no window');
-    };
-    await s._secureScreen();
-    expect(loggedLines()).toEqual(['Error securing screen: Error: no window']);
-    expect(ports.overlay.getSnapshot()).toEqual({ toasts: [], snackBars: [], dialogs: [] });
-  });
-});
-
 describe('versionTimer', () => {
   it('shows no dialog in the first minute, then one more every minute while the site asks for 6', async () => {
     versionFile('6');
@@ -176,6 +157,18 @@ describe('_checkVersion', () => {
     stopped.resolve();
     await checking;
     expect(dialogs()).toHaveLength(1);
+  });
+
+  it('shows no dialog when the screen closes while the page load is being stopped', async () => {
+    versionFile('6');
+    const stopped = deferred<void>();
+    web.stopLoading = () => stopped.promise;
+    const checking = s._checkVersion();
+    await settle();
+    s.dispose();
+    stopped.resolve();
+    await checking;
+    expect(dialogs()).toHaveLength(0);
   });
 
   it('stops the load again for each dialog it stacks', async () => {

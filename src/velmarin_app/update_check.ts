@@ -13,7 +13,7 @@ export interface UpdateCheckHost extends ScreenView {
   openUrlInBrowser(dialog: DialogHandle): Promise<void>;
 }
 
-/** The once-a-minute check for a required newer version, and the window's capture protection. */
+/** The once-a-minute check for a required newer version, and its dialog that opens the update page. */
 export class UpdateCheck {
   private timer: ReturnType<typeof setInterval> | undefined;
 
@@ -35,15 +35,6 @@ export class UpdateCheck {
   stop(): void {
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
-  }
-
-  async secureScreen(): Promise<void> {
-    try {
-      await this.host.ports.screenProtection.protect();
-    } catch (e) {
-      // The app runs unprotected; the user is not told.
-      log(`Error securing screen: ${describeError(e)}`);
-    }
   }
 
   async checkVersion(): Promise<void> {

@@ -79,7 +79,8 @@ describe('layout', () => {
     [false, false, { webView: true, error: false, loading: false }],
     [false, true, { webView: true, error: false, loading: true }],
     [true, false, { webView: false, error: true, loading: false }],
-    [true, true, { webView: false, error: true, loading: true }],
+    // The load shows on the error layer's retry button, not as an indicator over its label.
+    [true, true, { webView: false, error: true, loading: false }],
   ])('hasError %s, isLoading %s', async (hasError, isLoading, expected) => {
     await renderScreen();
     await act(async () => showLayers(hasError, isLoading));
@@ -92,11 +93,16 @@ describe('layout', () => {
     if (hasError) expect(screen.getByText(ar.links.invalid)).toBeTruthy();
   });
 
-  it('draws the loading indicator over the error layer when both are set', async () => {
+  it.each([
+    [true, ar.mainScreen.retrying],
+    [false, ar.common.retry],
+  ])('with the error layer up and isLoading %s, the retry button reads %s', async (isLoading, label) => {
     await renderScreen();
-    await act(async () => showLayers(true, true));
-    const order = screen.getByTestId('main-body').children.map((c) => (typeof c === 'string' ? c : c.props.testID));
-    expect(order.indexOf('loading-indicator')).toBeGreaterThan(order.indexOf('error-layer'));
+    await act(async () => showLayers(true, isLoading));
+    const retry = screen.getByTestId('error-retry');
+    expect(retry.props.accessibilityLabel).toBe(label);
+    expect(retry.props.accessibilityState).toEqual({ busy: isLoading });
+    expect(within(retry).queryAllByRole('progressbar')).toHaveLength(isLoading ? 1 : 0);
   });
 
   it('takes the web view out of the tree while the error layer is shown, and its controller goes inert', async () => {

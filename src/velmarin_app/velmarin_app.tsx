@@ -1,23 +1,22 @@
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { PartBoundary } from '../ui/fallback_error_screen';
 import { lazyComponent } from '../platform/lazy_component';
 import { LoadingIndicator } from '../ui/loading_indicator';
 import { RaisedButton } from '../ui/raised_button';
+import { RETRY_FEEDBACK_MS } from '../config';
+import { ErrorLayer, useBusyFor } from '../ui/error_layer';
 import { TopBar, TopBarButton } from '../ui/top_bar';
 import { BUTTON_TOUCH } from '../ui/touch_target';
-import MaterialIcons from '../ui/material_icons';
 import { VisibleArea } from '../ui/visible_area';
 import { Drawer } from '../platform/drawer/drawer';
 import type { PullToRefreshController } from '../platform/web_view/pull_to_refresh';
 import { usePorts } from '../platform/ports';
+import { useSession } from '../session/session_context';
 import type { CourseDrawer as CourseDrawerModule } from './course_drawer_view';
 import { _VelmarinAppState } from './velmarin_app_state';
 import { ar } from '../i18n/ar';
 import { useHasPlayable } from '../download_control/has_playable';
-
-// A failed load can come back within a tenth of a second; the retry shows its attempt at least this long.
-export const RETRY_FEEDBACK_MS = 1_000;
 
 // The drawer's content is evaluated when the drawer is first opened.
 const CourseDrawer = lazyComponent((): typeof CourseDrawerModule => require('./course_drawer_view').CourseDrawer);
@@ -33,7 +32,8 @@ export interface VelmarinAppProps {
 /** The main screen: the site in a web view, framed by a top bar and the course drawer. */
 export function VelmarinApp({ hostKey, ...rest }: VelmarinAppProps) {
   const ports = usePorts();
-  const [state] = useState(() => new _VelmarinAppState(ports, { hostKey }));
+  const session = useSession();
+  const [state] = useState(() => new _VelmarinAppState(ports, session, { hostKey }));
   return <MainScreen state={state} {...rest} />;
 }
 
@@ -88,15 +88,16 @@ export function MainScreen({
             ) : (
               <WebViewLayer state={s} pullToRefresh={snap.pullToRefreshController} />
             )}
+            {/* A load under the error layer (a pull-to-refresh) shows on its retry button. */}
             {snap.hasError && (
-              <ErrorLayer
+              <MainErrorLayer
                 message={snap.errorMessage}
-                retrying={retrying}
+                retrying={retrying || snap.isLoading}
                 onRetry={retry}
                 onDownloads={s.openDownloads}
               />
             )}
-            {snap.isLoading && <LoadingIndicator overlay />}
+            {snap.isLoading && !snap.hasError && <LoadingIndicator overlay />}
           </View>
         </VisibleArea>
       </View>
@@ -149,6 +150,7 @@ const WebViewLayer = memo(function WebViewLayer({
         pullToRefresh={pullToRefresh}
         onCreated={state.onWebViewCreated}
         onLoadStart={state.onLoadStart}
+        onPageCommitted={state.onPageCommitted}
         onLoadStop={state.onLoadStop}
         onLoadError={state.onLoadError}
         shouldOverrideUrlLoading={state.shouldOverrideUrlLoading}
@@ -157,27 +159,8 @@ const WebViewLayer = memo(function WebViewLayer({
   );
 });
 
-/**
- * Runs an action and reports itself busy for at least the given time, so that an attempt whose
- * failure comes straight back is still seen. Presses while busy are ignored.
- */
-function useBusyFor(action: () => unknown, ms: number): [boolean, () => void] {
-  const [busy, setBusy] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
-  const run = useCallback(() => {
-    if (timer.current !== undefined) return;
-    setBusy(true);
-    timer.current = setTimeout(() => {
-      timer.current = undefined;
-      setBusy(false);
-    }, ms);
-    void action();
-  }, [action, ms]);
-  return [busy, run];
-}
-
-function ErrorLayer({
+/** The error layer, with the lessons kept on the phone beside the retry once there are any. */
+function MainErrorLayer({
   message,
   retrying,
   onRetry,
@@ -191,39 +174,19 @@ function ErrorLayer({
   // With no network, the lessons kept on the phone are what is left to watch.
   const offerDownloads = useHasPlayable();
   return (
-    <View style={styles.errorLayer} testID="error-layer">
-      <MaterialIcons name="error-outline" size={50} color="#E57373" {...hiddenFromReader} />
-      <View style={styles.gap16} />
-      {/* Read out as it appears, also when a retry brings the same message back. */}
-      <Text style={styles.errorText} accessibilityRole="alert" accessibilityLiveRegion="assertive">
-        {message}
-      </Text>
-      <View style={styles.gap16} />
-      <View style={styles.errorActions}>
+    <ErrorLayer message={message} retrying={retrying} onRetry={onRetry}>
+      {offerDownloads && (
         <RaisedButton
-          testID="error-retry"
-          label={ar.common.retry}
-          loading={retrying}
-          accessibilityLabel={retrying ? ar.mainScreen.retrying : ar.common.retry}
+          testID="error-downloads"
+          label={ar.lessonDownloads.downloads}
+          accessibilityLabel={ar.lessonDownloads.downloads}
           {...BUTTON_TOUCH}
-          onPress={onRetry}
+          onPress={onDownloads}
         />
-        {offerDownloads && (
-          <RaisedButton
-            testID="error-downloads"
-            label={ar.lessonDownloads.downloads}
-            accessibilityLabel={ar.lessonDownloads.downloads}
-            {...BUTTON_TOUCH}
-            onPress={onDownloads}
-          />
-        )}
-      </View>
-    </View>
+      )}
+    </ErrorLayer>
   );
 }
-
-// Decoration that says nothing the text beside it does not.
-const hiddenFromReader = { accessible: false, importantForAccessibility: 'no', 'aria-hidden': true } as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -231,9 +194,4 @@ const styles = StyleSheet.create({
   balance: { width: 48 },
   body: { flex: 1 },
   fill: { flex: 1 },
-  errorLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  gap16: { height: 16 },
-  errorText: { fontSize: 16, textAlign: 'center' },
-  // The retry first, at the right where an Arabic reader starts; the downloads beside it.
-  errorActions: { flexDirection: 'row-reverse', flexWrap: 'wrap', justifyContent: 'center', gap: 16 },
 });

@@ -4,7 +4,9 @@ import type { AppLinkSource, Subscription } from '../platform/links/app_links';
 import type { DrawerHandle } from '../platform/drawer/drawer';
 import type { LifecycleState } from '../platform/device/lifecycle';
 import type { DialogHandle } from '../platform/overlay/overlay';
+import { describeError, log } from '../platform/logger';
 import type { Ports } from '../platform/ports';
+import type { Session, SessionChange, SignInAttempt } from '../session/session';
 import { PullToRefreshController } from '../platform/web_view/pull_to_refresh';
 import type { LoadErrorInfo, NavigationDecision, WebViewController } from '../platform/web_view/web_view';
 import { AppLinkListener } from './app_links';
@@ -12,30 +14,34 @@ import { CourseDrawerModel } from './course_drawer';
 import * as linkLoading from './link_loading';
 import { LoadWatchdog, RetryBudget } from './load_watch';
 import * as loginCapture from './login_capture';
+import type { SignInPageHost } from './login_capture';
+import type { LinkLoadingHost } from './link_loading';
+import type { WebViewEventsHost } from './web_view_events';
 import type { CourseRecord, DrawerFields, PageFields, ScreenView, VelmarinAppSnapshot } from './main_screen_host';
 import * as networkRecovery from './network_recovery';
 import { PushSession } from './push_notifications';
-import { endSession } from './session_end';
-import { showSignInReminder } from '../ui/sign_in_reminder';
-import { registerSignOutHandler } from './sign_out';
+import { hideSignInReminders, showSignInReminder } from '../ui/sign_in_reminder';
+import { registerSignOutHandler, type SignOutHost } from './sign_out';
 import { TextController } from './text_controller';
 import { UpdateCheck } from './update_check';
+import { secureScreen } from './capture_protection';
 import * as webViewEvents from './web_view_events';
 import { navigationDecision } from '../navigation_decision';
 
 export type { CourseRecord, VelmarinAppSnapshot } from './main_screen_host';
+
+export const COOKIE_FLUSH_ERROR_PREFIX = 'Error writing the web view cookies: ';
 
 export interface VelmarinAppOptions {
   /** Key under which other screens find this screen to ask it to show a page. */
   hostKey: string;
 }
 
-/** Where the screen is in its life; closing and remounting move it on. */
-type Life = 'new' | 'shown' | 'closed';
-
 /**
  * State and operations of the main screen. Its operations keep the names that the rest of the
- * app knows them by; each concern lives in a part of its own that sees only its host interface.
+ * app knows them by; each concern lives in a part of its own, built in the constructor with a
+ * host of exactly what it reads and calls, so that neither a reader nor a type has to guess who
+ * may change what.
  */
 export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> implements ScreenView {
   readonly appLinks: AppLinkSource;
@@ -46,20 +52,27 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> implemen
   readonly retryBudget = new RetryBudget();
   /** The timer of the page that is loading. */
   readonly watchdog = new LoadWatchdog();
+  readonly drawer: CourseDrawerModel;
   readonly linkListener: AppLinkListener;
   readonly push: PushSession;
-  readonly drawer: CourseDrawerModel;
   readonly updateCheck: UpdateCheck;
 
-  private life: Life = 'new';
   private controller: WebViewController | undefined;
   private stopNetworkWatch: (() => void) | undefined;
   private unregisterLifecycle: (() => void) | undefined;
   private unregisterHost: (() => void) | undefined;
   private unlistenSearch: (() => void) | undefined;
+  private stopSession: (() => void) | undefined;
+  /** Link loading's and the web view events' host. */
+  private readonly pageHost: LinkLoadingHost & WebViewEventsHost;
+  /** What the site's sign-in form reaches. */
+  private readonly signInPage: SignInPageHost;
+  private readonly signOut: SignOutHost;
 
   constructor(
     readonly ports: Ports,
+    /** The learner's session, shared with the other screens. */
+    readonly session: Session,
     readonly options: VelmarinAppOptions,
   ) {
     super({
@@ -75,39 +88,97 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> implemen
     });
     this.appLinks = ports.appLinks;
     this.state = { ...this.state, pullToRefreshController: this.createPullToRefreshController() };
-    const setPage = (patch: Partial<PageFields>) => this.setState(patch);
-    const setDrawer = (patch: Partial<DrawerFields>) => this.setState(patch);
-    // The parts' hosts are this object seen through their interfaces, plus a write channel each.
-    this.linkListener = new AppLinkListener(ports.appLinks, this);
-    this.push = new PushSession(this.withWrites({ openAppLink: (url: string) => this.linkListener.receive(url) }));
-    this.drawer = new CourseDrawerModel(this.withWrites({ setDrawer, hostKey: options.hostKey }));
-    this.updateCheck = new UpdateCheck(this);
-    this.pageHost = this.withWrites({
-      setPage,
-      signInPageLoaded: (controller: WebViewController) => loginCapture.registerLoginHandler(this, controller),
-      signOutPageLoaded: () => void this.endSession(),
+
+    // The reads every part may make, as getters over this screen's fields; each host below adds
+    // the few operations and the one write channel that its part uses.
+    const fields = () => this.state;
+    const shown = () => this.mounted;
+    const newestController = () => this.controller;
+    const screenView = <T extends object>(own: T): ScreenView & T =>
+      Object.defineProperties(own, {
+        ports: { value: ports, enumerable: true },
+        mounted: { get: shown, enumerable: true },
+        webViewController: { get: newestController, enumerable: true },
+        isLoading: { get: () => fields().isLoading, enumerable: true },
+        hasError: { get: () => fields().hasError, enumerable: true },
+        errorMessage: { get: () => fields().errorMessage, enumerable: true },
+        currentUrl: { get: () => fields().currentUrl, enumerable: true },
+      }) as ScreenView & T;
+
+    // In dependency order: the page first, then what loads pages, then what opens courses.
+    /** The top document shown is the sign-out page and has ended the session already. */
+    let signedOutHere = false;
+    this.pageHost = screenView({
+      retryBudget: this.retryBudget,
+      watchdog: this.watchdog,
+      get pullToRefreshController() {
+        return fields().pullToRefreshController;
+      },
+      setPage: (patch: Partial<PageFields>) => this.setState(patch),
+      _handleLink: (address: string) => this._handleLink(address),
+      _getLastUrl: () => this._getLastUrl(),
+      _saveLastUrl: (address: string) => this._saveLastUrl(address),
+      _refreshWebView: (address: string) => this._refreshWebView(address),
+      signInPageLoaded: (controller: WebViewController) => {
+        loginCapture.registerLoginHandler(this.signInPage, controller);
+        hideSignInReminders(ports.overlay);
+      },
+      signInPageShown: () => hideSignInReminders(ports.overlay),
+      documentCommitted: () => {
+        signedOutHere = false;
+      },
+      signOutPageShown: () => {
+        if (signedOutHere) return;
+        signedOutHere = true;
+        void this.endSession();
+      },
     });
+    this.signInPage = {
+      session,
+      login: (email, password, attempt) => loginCapture.login({ http: ports.http, session }, email, password, attempt),
+    };
+    this.signOut = { endSession: () => this.endSession() };
+    const scaffoldKey = this.scaffoldKey;
+    this.drawer = new CourseDrawerModel(
+      screenView({
+        session,
+        scaffoldKey,
+        searchController: this.searchController,
+        get courses() {
+          return fields().courses;
+        },
+        hostKey: options.hostKey,
+        setDrawer: (patch: Partial<DrawerFields>) => this.setState(patch),
+        _fetch: () => this._fetch(),
+        _setDefaultNames: () => this._setDefaultNames(),
+        _showToast: () => this._showToast(),
+        _handleLink: (address: string) => this._handleLink(address),
+        _navigateToDetails: (title: string, linkCourse: string) => this._navigateToDetails(title, linkCourse),
+      }),
+    );
+    this.linkListener = new AppLinkListener(ports.appLinks, {
+      ports,
+      get mounted() {
+        return shown();
+      },
+      _initUniLinks: () => this._initUniLinks(),
+      _loadDefaultUrl: () => this._loadDefaultUrl(),
+      _handleLink: (address) => this._handleLink(address),
+      _navigateToDetails: (title, linkCourse) => this._navigateToDetails(title, linkCourse),
+    });
+    this.push = new PushSession(screenView({ openAppLink: (url: string) => this.linkListener.receive(url) }));
+    this.updateCheck = new UpdateCheck(
+      screenView({
+        _checkVersion: () => this._checkVersion(),
+        _checkInternet: () => this._checkInternet(),
+        openUrlInBrowser: (dialog: DialogHandle) => this.openUrlInBrowser(dialog),
+      }),
+    );
+    this.networkHost = screenView({ onRetryPressed: () => this.onRetryPressed() });
   }
 
-  /**
-   * This object as a part's host: every read and operation of it (looked up on it, so always
-   * current) and the write channel given to that part alone.
-   */
-  private withWrites<T extends object>(writes: T): this & T {
-    return Object.assign(Object.create(this) as this, writes);
-  }
+  private readonly networkHost: networkRecovery.NetworkRecoveryHost;
 
-  private readonly pageHost: this &
-    Pick<webViewEvents.WebViewEventsHost, 'setPage' | 'signInPageLoaded' | 'signOutPageLoaded'>;
-
-  /** True while the screen is in the tree. */
-  get mounted(): boolean {
-    return this.life === 'shown';
-  }
-  /** Set when the screen has closed; cleared by a remount. */
-  get isDisposed(): boolean {
-    return this.life === 'closed';
-  }
   /** Controller of the newest web view; replaced by each new one, never cleared. */
   get webViewController(): WebViewController | undefined {
     return this.controller;
@@ -155,8 +226,7 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> implemen
 
   /** Screen creation. Safe to repeat after dispose (a remount). */
   initState(): void {
-    if (this.mounted) return;
-    this.life = 'shown';
+    if (!this.markShown()) return;
     this.unregisterLifecycle = this.ports.lifecycle.addObserver(this.didChangeAppLifecycleState);
     void this._secureScreen();
     const refresh = this.state.pullToRefreshController;
@@ -172,8 +242,9 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> implemen
       this.options.hostKey,
       linkLoading.webViewPages(() => this.controller),
     );
+    this.stopSession = this.session.onChange(this.sessionChanged);
     this.push.start();
-    this.stopNetworkWatch = networkRecovery.watchNetwork(this);
+    this.stopNetworkWatch = networkRecovery.watchNetwork(this.networkHost);
   }
 
   /** Screen closing. */
@@ -181,8 +252,9 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> implemen
     if (!this.mounted) return;
     this.unregisterLifecycle?.();
     this.unregisterLifecycle = undefined;
-    this.life = 'closed';
+    // The last update: a closed screen shows its loading layer, and nothing changes after.
     this.setState({ isLoading: true });
+    this.markStopped();
     this.state.pullToRefreshController?.dispose();
     this.linkListener.stop();
     this.watchdog.cancel();
@@ -193,6 +265,8 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> implemen
     this.searchController.dispose();
     this.unregisterHost?.();
     this.unregisterHost = undefined;
+    this.stopSession?.();
+    this.stopSession = undefined;
     this.push.stop();
     this.stopNetworkWatch?.();
     this.stopNetworkWatch = undefined;
@@ -213,7 +287,7 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> implemen
     this.controller = controller;
     void this._initUniLinks();
     this.push.webViewCreated(controller);
-    registerSignOutHandler(this, controller);
+    registerSignOutHandler(this.signOut, controller);
   };
 
   // Link loading and refresh.
@@ -227,24 +301,38 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> implemen
 
   // Web view events.
   onLoadStart = (url: string | undefined): void => webViewEvents.onLoadStart(this.pageHost, url);
+  onPageCommitted = (url: string): void => webViewEvents.onPageCommitted(this.pageHost, url);
   onLoadStop = (url: string | undefined): void => webViewEvents.onLoadStop(this.pageHost, url);
   onLoadError = (request: { url: string }, error: LoadErrorInfo): void =>
     webViewEvents.onLoadError(this.pageHost, request, error);
   shouldOverrideUrlLoading = (url: string | undefined): NavigationDecision | Promise<NavigationDecision> =>
     navigationDecision(url, this.ports.launcher, () => this.mounted);
 
-  // Login capture.
-  login = (email: string, password: string): Promise<void> => loginCapture.login(this, email, password);
-  tokenStored = (): void => this.drawer.tokenStored();
+  // Login capture: a login called directly is a sign-in begun now.
+  login = (email: string, password: string, attempt?: SignInAttempt): Promise<void> =>
+    loginCapture.login({ http: this.ports.http, session: this.session }, email, password, attempt);
 
-  /** How often the user has signed out on the site; a sign-in begun before one keeps no token. */
-  sessionsEnded = 0;
+  // The end of the session on the site: the session owner runs every step of session_end.ts.
+  endSession = (): Promise<void> => this.session.end();
 
-  // The end of the session on the site: every step of session_end.ts.
-  endSession = (): Promise<void> => {
-    this.sessionsEnded++;
-    return endSession({ ports: this.ports, dropCourseList: () => this.drawer.dropCourseList() });
+  /** The session changed hands: the drawer follows it; a sign-in also ends the reminders and may ask for notifications. */
+  private sessionChanged = (change: SessionChange): void => {
+    this.drawer.sessionChanged(change);
+    if (change.kind !== 'signedIn') return;
+    hideSignInReminders(this.ports.overlay);
+    // The site's session cookie came with the sign-in: on disk before the app can be killed.
+    void this.flushCookies();
+    // The moment the user understands a question about notifications.
+    void this.onSignedIn();
   };
+
+  private async flushCookies(): Promise<void> {
+    try {
+      await this.ports.cookies.flush();
+    } catch (e) {
+      log(`${COOKIE_FLUSH_ERROR_PREFIX}${describeError(e)}`);
+    }
+  }
 
   // Push notifications.
   onSignedIn = (): Promise<void> => this.push.signedIn();
@@ -254,13 +342,15 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> implemen
   didChangeAppLifecycleState = (state: LifecycleState): void => {
     this.linkListener.lifecycleChanged(state);
     if (state === 'resumed') void this.push.resumed();
+    // The app may be killed in the background before the web view writes its cookies by itself.
+    if (state === 'paused') void this.flushCookies();
   };
 
   // Sign-in reminder.
   _showToast = (): void => showSignInReminder(this.ports.overlay);
 
   // Update check and screen protection.
-  _secureScreen = (): Promise<void> => this.updateCheck.secureScreen();
+  _secureScreen = (): Promise<void> => secureScreen(this.ports);
   _checkVersion = (): Promise<void> => this.updateCheck.checkVersion();
   _checkInternet = (): Promise<boolean> => this.updateCheck.checkInternet();
   openUrlInBrowser = (dialog: DialogHandle): Promise<void> => this.updateCheck.openUrlInBrowser(dialog);

@@ -138,7 +138,9 @@ describe('load stop', () => {
   ])('for %s registers the login handler: %s', (url, registers) => {
     const { s, controller } = makeState();
     s.onLoadStop(url);
-    expect(register.mock.calls).toEqual(registers ? [[s, controller]] : []);
+    // On this view's controller, with a host of the sign-in's own, never the screen's state.
+    expect(register.mock.calls.map(([, on]) => on)).toEqual(registers ? [controller] : []);
+    if (registers) expect(register.mock.calls[0][0]).not.toBe(s);
   });
 
   it('registers nothing without a controller', () => {

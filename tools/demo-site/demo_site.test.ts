@@ -475,18 +475,28 @@ describe('the lesson video', () => {
       expect(manifest.headers.get('content-type')).toBe('application/dash+xml');
       const mpd = await manifest.text();
       expect(mpd).toContain('type="static"');
-      // Two video qualities, one audio track, one Arabic subtitle track.
-      expect(mpd.match(/mimeType="video\/webm" codecs="vp09/g)).toHaveLength(2);
+      // Three video qualities, one audio track, one Arabic subtitle track.
+      expect(
+        [...mpd.matchAll(/mimeType="video\/webm" codecs="vp09[^"]*" bandwidth="\d+" width="\d+" height="(\d+)"/g)].map(
+          (m) => m[1],
+        ),
+      ).toEqual(['180', '360', '720']);
+      // Ids name the segment files: no two representations share one.
+      const ids = [...mpd.matchAll(/<Representation id="(\w+)"/g)].map((m) => m[1]);
+      expect(new Set(ids).size).toBe(ids.length);
+      // Asked for anew at every viewing; its segments may be kept.
+      expect(manifest.headers.get('cache-control')).toBe('no-cache');
       expect(mpd.match(/mimeType="audio\/webm" codecs="opus"/g)).toHaveLength(1);
       expect(mpd).toMatch(/contentType="text" mimeType="text\/vtt" lang="ar"/);
 
       const files = manifestFiles(mpd);
-      expect(files).toHaveLength(1 + 2 * 5 + 5);
+      expect(files).toHaveLength(1 + 3 * 5 + 5);
       let bytes = 0;
       for (const file of files) {
         const answer = await fetch(new URL(file, manifest.url));
         expect([file, answer.status]).toEqual([file, 200]);
         expect(answer.headers.get('content-type')).toMatch(file.endsWith('.vtt') ? /^text\/vtt/ : /^video\/webm$/);
+        expect([file, answer.headers.get('cache-control')]).toEqual([file, expect.stringMatching(/max-age=[1-9]/)]);
         bytes += (await answer.arrayBuffer()).byteLength;
       }
       expect(bytes).toBeLessThan(1024 * 1024);

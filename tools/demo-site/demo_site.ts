@@ -438,10 +438,15 @@ export function refusal(
   return undefined;
 }
 
-function sendFile(res: ServerResponse, file: string, paced = false): void {
+// A lesson's segments never change under their names: a player's (or the browser's) cache may
+// keep them, so that watching a lesson again costs only its manifest, which is asked for anew.
+const SEGMENT_CACHING = 'public, max-age=86400, immutable';
+const MANIFEST_CACHING = 'no-cache';
+
+function sendFile(res: ServerResponse, file: string, paced = false, cacheControl = 'no-store'): void {
   res.writeHead(200, {
     'Content-Type': STATIC_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Cache-Control': 'no-store',
+    'Cache-Control': cacheControl,
   });
   if (paced) {
     void sendPaced(res, file);
@@ -552,11 +557,9 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     }
     if (req.method === 'GET' && path.startsWith('/demo/media/')) {
       // The manifest's segment addresses are relative, so they resolve beside any lesson's name.
-      const file = await appFile(
-        MEDIA_DIR,
-        LESSON_MANIFESTS.has(path) ? `/${MANIFEST}` : path.slice('/demo/media'.length),
-      );
-      if (file) sendFile(res, file, state.throttle);
+      const manifest = LESSON_MANIFESTS.has(path);
+      const file = await appFile(MEDIA_DIR, manifest ? `/${MANIFEST}` : path.slice('/demo/media'.length));
+      if (file) sendFile(res, file, state.throttle, manifest ? MANIFEST_CACHING : SEGMENT_CACHING);
       else res.writeHead(404).end();
       return;
     }

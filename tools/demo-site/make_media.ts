@@ -3,7 +3,7 @@
 // run this again only to change the video.
 //
 // What it makes: an eight-second DASH stream in open codecs (VP9 video, Opus audio, WebM
-// segments) with two video qualities, one audio track and one Arabic WebVTT subtitle track.
+// segments) with three video qualities, one audio track and one Arabic WebVTT subtitle track.
 // The picture is ffmpeg's moving test pattern with its running clock, and each quality writes
 // its own height in the top corner, so a quality switch is visible; the sound is a soft tone
 // that beeps once a second.
@@ -16,7 +16,11 @@ const SECONDS = 8;
 const QUALITIES = [
   { height: 180, width: 320, bitrate: '90k', font: 18 },
   { height: 360, width: 640, bitrate: '260k', font: 30 },
+  // Held to well under a real 720p lesson's rate, so that the committed files stay small; the
+  // data bench's figures are per minute of this stream.
+  { height: 720, width: 1280, bitrate: '450k', font: 48 },
 ] as const;
+const SOURCE = `${QUALITIES[QUALITIES.length - 1].width}x${QUALITIES[QUALITIES.length - 1].height}`;
 
 const CUES: readonly [string, string, string][] = [
   ['00:00.500', '00:02.800', 'مرحباً بك في درس الفيديو التجريبي'],
@@ -43,7 +47,8 @@ function finishManifest(mpd: string): string {
     '\t\t<AdaptationSet id="2" contentType="text" mimeType="text/vtt" lang="ar">',
     '\t\t\t<Label>العربية</Label>',
     '\t\t\t<Role schemeIdUri="urn:mpeg:dash:role:2011" value="subtitle" />',
-    '\t\t\t<Representation id="3" bandwidth="256">',
+    // After the video qualities' and the audio's ids.
+    `\t\t\t<Representation id="${QUALITIES.length + 1}" bandwidth="256">`,
     `\t\t\t\t<BaseURL>${SUBTITLES}</BaseURL>`,
     '\t\t\t</Representation>',
     '\t\t</AdaptationSet>',
@@ -71,7 +76,7 @@ function run(): void {
     '-f',
     'lavfi',
     '-i',
-    `testsrc2=size=640x360:rate=24:duration=${SECONDS}`,
+    `testsrc2=size=${SOURCE}:rate=24:duration=${SECONDS}`,
     '-f',
     'lavfi',
     '-i',

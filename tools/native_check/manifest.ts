@@ -163,6 +163,8 @@ function queryIntents(manifest: Manifest): string[] {
   );
 }
 
+const MEDIA_SERVICE = 'com.brentvatne.exoplayer.VideoPlaybackService';
+
 export interface Expectations {
   host: string;
   port?: string;
@@ -254,6 +256,16 @@ export function manifestFailures(
         .map(({ input }) => input.label);
       failures.push(`${c.kind} ${c.name} is exported (from ${from.join(', ') || '?'}): only the main activity may be`);
     }
+  }
+
+  // A lesson listened to plays on through the player's media service: without a media playback
+  // service type, Android 14 refuses to start it in the foreground.
+  const media = components(merged).find((c) => c.kind === 'service' && c.name === MEDIA_SERVICE);
+  if (!media || media.node.$?.['android:foregroundServiceType'] !== 'mediaPlayback') {
+    failures.push(
+      `${media ? `${MEDIA_SERVICE} has foregroundServiceType ${JSON.stringify(media.node.$?.['android:foregroundServiceType'])}, not "mediaPlayback"` : `no ${MEDIA_SERVICE} in the merged manifest`} ` +
+        `(app.config.ts: react-native-video's enableNotificationControls)`,
+    );
   }
 
   // This merger predates <queries>: the app's are read from its inputs, as the real merger joins them.

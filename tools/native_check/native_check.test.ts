@@ -130,11 +130,15 @@ describe('merged manifest claims', () => {
     const [name, max] = p.split(' ≤ ');
     return `<uses-permission android:name="android.permission.${name}"${max ? ` android:maxSdkVersion="${max}"` : ''}/>`;
   };
+  const MEDIA_SERVICE = `<service android:name="com.brentvatne.exoplayer.VideoPlaybackService" android:exported="false" android:foregroundServiceType="mediaPlayback">
+      <intent-filter><action android:name="androidx.media3.session.MediaSessionService"/></intent-filter>
+    </service>`;
   const merged = ({
     permissions = BUILT_APP_PERMISSIONS,
     rtl = 'false',
     filter = '<data android:scheme="https" android:host="velmarin.example"/>',
     extra = '',
+    media = MEDIA_SERVICE,
   } = {}) => `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
   ${permissions.map(permission).join('\n  ')}
   <uses-permission android:name="android.permission.VIBRATE" tools:node="remove"/>
@@ -145,6 +149,7 @@ describe('merged manifest claims', () => {
         ${filter}
       </intent-filter>
     </activity>
+    ${media}
     ${extra}
   </application>
 </manifest>`;
@@ -207,6 +212,17 @@ describe('merged manifest claims', () => {
           '<data android:scheme="https" android:host="velmarin.example"/></intent-filter><intent-filter><action android:name="android.intent.action.VIEW"/><data android:scheme="http"/>',
       },
       /plain http/,
+    ],
+    ['no media service', { media: '' }, /no com\.brentvatne\.exoplayer\.VideoPlaybackService/],
+    [
+      'a media service of another type',
+      { media: MEDIA_SERVICE.replace('mediaPlayback', 'dataSync') },
+      /foregroundServiceType "dataSync", not "mediaPlayback"/,
+    ],
+    [
+      'an exported media service',
+      { media: MEDIA_SERVICE.replace('android:exported="false"', 'android:exported="true"') },
+      /service com\.brentvatne\.exoplayer\.VideoPlaybackService is exported/,
     ],
     [
       'an exported library receiver',

@@ -140,3 +140,19 @@ describe('permissions of the built app', () => {
     expect(mergedPermissions(standard).map((p) => p.name)).not.toContain(name);
   });
 });
+
+describe('the player’s media service', () => {
+  // A lesson listened to plays on in the background through react-native-video's foreground
+  // service, which draws the notification and the lock-screen controls.
+  it('is declared unexported, as a media playback foreground service with its session action', () => {
+    const services = (application(standard).service ?? []) as {
+      $: Record<string, string>;
+      'intent-filter'?: { action?: { $: Record<string, string> }[] }[];
+    }[];
+    const service = services.find((s) => s.$['android:name'] === 'com.brentvatne.exoplayer.VideoPlaybackService');
+    expect(service?.$).toMatchObject({ 'android:exported': 'false', 'android:foregroundServiceType': 'mediaPlayback' });
+    expect(service?.['intent-filter']?.[0]?.action?.map((a) => a.$['android:name'])).toEqual([
+      'androidx.media3.session.MediaSessionService',
+    ]);
+  });
+});

@@ -1,7 +1,14 @@
 // The activity that Android rebuilds from Recents must not hand out the intent's old link again:
 // the config plugin's edit of MainActivity.kt, on a small activity and in what prebuild writes.
-import { addLaunchFromHistoryCheck, MainActivityAnchorError } from '../../plugins/with_launch_from_history';
+import {
+  addLaunchFromHistoryCheck,
+  MainActivityAnchorError,
+  withLaunchFromHistory,
+} from '../../plugins/with_launch_from_history';
+import type { ModConfig as Mods } from 'expo/config-plugins';
 import { prebuildAndroid } from './prebuild';
+
+type ModConfig = { mods?: Mods };
 
 jest.setTimeout(180_000);
 
@@ -73,6 +80,55 @@ describe('the MainActivity edit', () => {
     ['has no imports', ACTIVITY.replace(/^import .*\n/gm, '')],
   ])('fails the prebuild loudly when the activity %s', (_name, source) => {
     expect(() => addLaunchFromHistoryCheck(source)).toThrow(MainActivityAnchorError);
+  });
+});
+
+describe('the imports and the package', () => {
+  const withImport = (line: string) =>
+    ACTIVITY.replace('import android.os.Build\n', `${line}\nimport android.os.Build\n`);
+
+  it.each<[string, string]>([
+    ['no Intent import', ACTIVITY],
+    ['an IntentSender import, which is no Intent import', withImport('import android.content.IntentSender')],
+    ['an Intent import already', withImport('import android.content.Intent')],
+  ])('with %s, writes the Intent import once and every other line of the head once', (_name, source) => {
+    const out = addLaunchFromHistoryCheck(source);
+    expect(count(out, 'import android.content.Intent\n')).toBe(1);
+    for (const line of source.split('\n').filter((l) => l.startsWith('import ') || l.startsWith('package '))) {
+      expect([line, count(out, `${line}\n`)]).toEqual([line, count(source, `${line}\n`)]);
+    }
+    expect(out.startsWith('package com.velmarin.app\n')).toBe(true);
+  });
+});
+
+describe('through the config plugins’ own MainActivity mod', () => {
+  /** The activity as the mod step hands it to the plugin, and what the step hands on. */
+  async function runMod(contents: string, language = 'kt'): Promise<string> {
+    const config = withLaunchFromHistory({ name: 'velmarin', slug: 'velmarin' });
+    const mod = (config as ModConfig).mods?.android?.mainActivity;
+    if (!mod) throw new Error('the plugin added no MainActivity mod');
+    const result = await mod({
+      ...config,
+      modResults: { path: `MainActivity.${language}`, language, contents },
+      modRequest: {
+        projectRoot: '/project',
+        platformProjectRoot: '/project/android',
+        modName: 'mainActivity',
+        platform: 'android',
+        introspect: false,
+      },
+    } as never);
+    return (result.modResults as { contents: string }).contents;
+  }
+
+  it('hands on the edited activity', async () => {
+    const out = await runMod(ACTIVITY);
+    expect(out).not.toBe(ACTIVITY);
+    expect(out).toBe(addLaunchFromHistoryCheck(ACTIVITY));
+  });
+
+  it('fails the prebuild for an activity in Java', async () => {
+    await expect(runMod('package com.velmarin.app;\n', 'java')).rejects.toThrow(MainActivityAnchorError);
   });
 });
 

@@ -58,7 +58,12 @@ export class FakeDownloadFileStore implements DownloadFileStore {
       request.onProgress?.(bytes, announced ?? -1);
     };
     write(from);
-    if (this.hold) await this.hold(request.url);
+    if (this.hold) {
+      // Like the native side, an abort ends a fetch that is waiting for its bytes.
+      const signal = request.signal;
+      const aborts = new Promise<void>((resolve) => signal?.addEventListener('abort', () => resolve(), { once: true }));
+      await Promise.race([this.hold(request.url), aborts]);
+    }
     if (aborted()) throw new FileStoreError('aborted', 'aborted');
     if (!this.online) throw new FileStoreError('network', 'connection lost');
     let target = served.bytes;

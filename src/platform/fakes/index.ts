@@ -13,7 +13,7 @@ import { FakeNavigator } from '../stack/fake_navigator';
 import { MemoryDevicePreferences, MemoryPreferencesStore } from '../storage/fake_storage';
 import { FakeFullscreenWindow } from '../video/fake_fullscreen_window';
 import { FakeVideoSurface } from '../video/fake_video_surface';
-import { FakeWebView } from '../web_view/fake_web_view';
+import { FakeWebCookies, FakeWebView } from '../web_view/fake_web_view';
 
 export * from '../connectivity/fake_connectivity';
 export * from '../device/fake_device';
@@ -43,6 +43,7 @@ export interface FakePorts extends Ports {
   notifications: FakeNotifications;
   devicePreferences: MemoryDevicePreferences;
   screenReader: FakeScreenReader;
+  cookies: FakeWebCookies;
 }
 
 export function createFakePorts(overrides: Partial<FakePorts> = {}): FakePorts {
@@ -57,6 +58,7 @@ export function createFakePorts(overrides: Partial<FakePorts> = {}): FakePorts {
     overlay: new OverlayStore(),
     navigator: new FakeNavigator(),
     webViewHosts: new WebViewHosts(),
+    cookies: new FakeWebCookies(),
     WebView: FakeWebView,
     NetworkImage: FakeNetworkImage,
     VideoSurface: FakeVideoSurface,

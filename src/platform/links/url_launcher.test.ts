@@ -9,6 +9,7 @@ import { DIALOG_CLOSING_MS } from '../overlay/overlay';
 import type { Ports } from '../ports';
 import { LinkingUrlLauncher } from './url_launcher';
 import { ar } from '../../i18n/ar';
+import { createSession } from '../../session/session_end';
 
 const THIS_APP = 'com.velmarin.app';
 
@@ -182,7 +183,7 @@ describe('the update dialog over the real launcher', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     ports = { ...createFakePorts(), launcher: new LinkingUrlLauncher() };
-    s = new _VelmarinAppState(ports, { hostKey: 'main' });
+    s = new _VelmarinAppState(ports, createSession(ports), { hostKey: 'main' });
   });
 
   afterEach(() => {

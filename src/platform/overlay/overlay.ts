@@ -52,6 +52,7 @@ export class OverlayStore {
   private nextId = 1;
   private snapshot: OverlaySnapshot = { toasts: [], snackBars: [], dialogs: [] };
   private listeners = new Set<() => void>();
+  private readonly toastTimers = new Map<number, ReturnType<typeof setTimeout>>();
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -62,13 +63,26 @@ export class OverlayStore {
 
   getSnapshot = (): OverlaySnapshot => this.snapshot;
 
-  /** Inserts a toast on top and removes it after its lifetime; nothing cancels the removal. */
+  /** Inserts a toast on top and removes it after its lifetime, unless it is dismissed before. */
   showToast(text: string, lifetimeMs: number): void {
     const id = this.nextId++;
     this.update({ toasts: [...this.snapshot.toasts, { id, text }] });
-    setTimeout(() => {
+    const timer = setTimeout(() => {
+      this.toastTimers.delete(id);
       this.update({ toasts: this.snapshot.toasts.filter((t) => t.id !== id) });
     }, lifetimeMs);
+    this.toastTimers.set(id, timer);
+  }
+
+  /** Removes every toast that shows this text, at once. */
+  dismissToasts(text: string): void {
+    const gone = this.snapshot.toasts.filter((t) => t.text === text);
+    if (gone.length === 0) return;
+    gone.forEach((t) => {
+      clearTimeout(this.toastTimers.get(t.id));
+      this.toastTimers.delete(t.id);
+    });
+    this.update({ toasts: this.snapshot.toasts.filter((t) => t.text !== text) });
   }
 
   showSnackBar(text: string): void {

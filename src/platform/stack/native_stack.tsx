@@ -192,7 +192,7 @@ function EntryScreen({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // The background React Navigation's default theme gave the pages.
+  // A light grey under each page, as Material's pages have.
   page: { backgroundColor: 'rgb(242, 242, 242)' },
   seeThrough: { backgroundColor: 'transparent' },
 });

@@ -1,7 +1,20 @@
 export type Route =
   | { name: 'VelmarinApp' }
   | { name: 'DetailsPage'; params: { title: string; linkCourse: string; host: string } }
-  | { name: 'DetailVideoPage'; params: { uniqueId: string; linkCourse: string } }
+  | {
+      name: 'DetailVideoPage';
+      /**
+       * The lesson row's title names the page until its reply comes; the course's title and the
+       * lesson's record, where the opener has them, are what a download of it keeps.
+       */
+      params: {
+        uniqueId: string;
+        linkCourse: string;
+        title?: string;
+        courseTitle?: string;
+        lessonRow?: Readonly<Record<string, unknown>>;
+      };
+    }
   | { name: 'DownloadsPage' };
 
 /** The app's screen stack. */

@@ -8,6 +8,7 @@ import { _VelmarinAppState } from '../../velmarin_app/velmarin_app_state';
 import { createFakePorts, FakeWebView } from '../fakes';
 import type { Ports } from '../ports';
 import { StackNavigator } from './stack_navigator';
+import { createSession } from '../../session/session_end';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -113,7 +114,7 @@ describe('the back key', () => {
 describe('the top bar', () => {
   it('is padded for the status bar the window is drawn under', async () => {
     const ports = createFakePorts();
-    const state = new _VelmarinAppState(ports, { hostKey: 'main-1' });
+    const state = new _VelmarinAppState(ports, createSession(ports), { hostKey: 'main-1' });
     const metrics = {
       frame: { x: 0, y: 0, width: 360, height: 800 },
       insets: { top: 24, left: 0, right: 0, bottom: 48 },

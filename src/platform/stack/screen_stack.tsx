@@ -20,7 +20,7 @@ export type StackScreens = {
   [Name in Exclude<keyof StackParamList, 'Home'>]: ComponentType<StackScreenProps<StackParamList[Name]>>;
 };
 
-// React Navigation is evaluated when the stack is first needed, not at start-up.
+// The native stack (react-native-screens) is evaluated when a screen is first pushed, not at start-up.
 const LazyNativeStack = lazyComponent((): typeof NativeStackModule => require('./native_stack').NativeStack);
 
 const exitApp = () => BackHandler.exitApp();

@@ -76,10 +76,35 @@ describe('ShakaSession', () => {
   it('loads the manifest as DASH with the device buffer durations, and adaptive quality', async () => {
     const { player } = start();
     expect(player.calls).toEqual([
-      ['configure', { streaming: { bufferingGoal: 6553.6, rebufferingGoal: 3 }, abr: { enabled: true } }],
+      [
+        'configure',
+        {
+          streaming: { bufferingGoal: 6553.6, rebufferingGoal: 3 },
+          abr: { enabled: true },
+          manifest: { disableVideo: false },
+        },
+      ],
     ]);
     await Promise.resolve();
     expect(player.calls[1]).toEqual(['load', URL]);
+  });
+
+  it.each<[string, Partial<PlaybackStart>, number, boolean, number | null]>([
+    ['a lesson started as sound only leaves the video out of the manifest', { audioOnly: true }, 0, true, null],
+    [
+      'a load again for a change of sound only starts where playback was, not at the lesson’s start',
+      { positionMs: 60_000 },
+      95_000,
+      true,
+      95,
+    ],
+  ])('%s', async (_name, from, startMs, audioOnly, startTime) => {
+    const controller = new VideoPlayerController(URL, PLAYER_SETTINGS, { ...DEFAULT_START, ...from });
+    const player = new RecordingPlayer();
+    void new ShakaSession(controller, player, startMs, audioOnly).load(element, URL);
+    expect(player.calls[0]).toMatchObject(['configure', { manifest: { disableVideo: true } }]);
+    await Promise.resolve();
+    expect(player.calls[1]).toEqual(startTime === null ? ['load', URL] : ['load', URL, startTime]);
   });
 
   it('reports the tracks, lowest quality first, and starts on the first audio track with subtitles off', async () => {
@@ -133,6 +158,7 @@ describe('ShakaSession', () => {
       {
         streaming: { bufferingGoal: 6553.6, rebufferingGoal: 3 },
         abr: { enabled: true, defaultBandwidthEstimate: 1000 },
+        manifest: { disableVideo: false },
       },
     ]);
     await Promise.resolve();

@@ -91,6 +91,9 @@ export class ShakaSession {
   constructor(
     private readonly controller: VideoPlayerController,
     private readonly player: StreamPlayer = createShakaPlayer(),
+    /** Where this load starts: the lesson's start, or where playback was when sound-only changed. */
+    private readonly startMs: number = controller.start.positionMs,
+    audioOnly: boolean = controller.getState().audioOnly,
   ) {
     const { buffer } = controller.settings;
     const { lowestQualityFirst } = controller.start;
@@ -103,6 +106,9 @@ export class ShakaSession {
         rebufferingGoal: buffer.bufferForPlaybackMs / 1000,
       },
       abr: { enabled: true, ...(lowestQualityFirst ? { defaultBandwidthEstimate: LOWEST_FIRST_ESTIMATE } : {}) },
+      // Sound only: the manifest's video is left out, so no video segment is fetched. Shaka reads
+      // this at load, so a change of it loads the stream again.
+      manifest: { disableVideo: audioOnly },
     });
     player.addEventListener('error', (event) => {
       const error = event.detail as { severity?: number } | undefined;
@@ -117,7 +123,7 @@ export class ShakaSession {
     try {
       await this.player.attach(element);
       if (this.destroyed) return;
-      const startMs = this.controller.start.positionMs;
+      const startMs = this.startMs;
       await this.player.load(url, startMs > 0 ? startMs / 1000 : null, 'application/dash+xml');
     } catch (e) {
       this.fail(e);
@@ -218,6 +224,7 @@ export function HtmlVideoSurface({ controller, style, testID }: VideoSurfaceProp
   const session = useRef<ShakaSession | undefined>(undefined);
   const { url, settings } = controller;
   const play = shouldPlay(state);
+  const { audioOnly } = state;
 
   useEffect(
     () =>
@@ -229,18 +236,25 @@ export function HtmlVideoSurface({ controller, style, testID }: VideoSurfaceProp
     [controller],
   );
 
+  const loads = useRef(0);
   useEffect(() => {
     const element = video.current;
     // An empty address has nothing to load: the surface stays black.
     if (!element || !url) return undefined;
-    const current = new ShakaSession(controller);
+    // The first load starts where the lesson starts; one for a change of sound-only goes on
+    // from where playback is.
+    const startMs = loads.current++ === 0 ? controller.start.positionMs : controller.getState().positionMs;
+    const current = new ShakaSession(controller, undefined, startMs, audioOnly);
     session.current = current;
-    void current.load(element, url);
+    void current.load(element, url).then(() => {
+      // A load again after a change of sound-only goes on playing if it was.
+      if (session.current === current && shouldPlay(controller.getState())) element.play().catch(() => {});
+    });
     return () => {
       current.destroy();
       if (session.current === current) session.current = undefined;
     };
-  }, [controller, url]);
+  }, [controller, url, audioOnly]);
 
   useEffect(() => {
     session.current?.apply();

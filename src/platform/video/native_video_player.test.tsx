@@ -213,3 +213,73 @@ describe('maxBitRateFor', () => {
     expect(maxBitRateFor(tracks, cap)).toBe(expected);
   });
 });
+
+describe('RnVideoSurface: sound only', () => {
+  const drawWith = async (start: Partial<PlaybackStart>) => {
+    const controller = new VideoPlayerController(URL, PLAYER_SETTINGS, { ...DEFAULT_START, ...start });
+    await render(<RnVideoSurface controller={controller} testID="surface" />);
+    return { controller, native: () => screen.getByTestId('surface') };
+  };
+
+  it.each<[string, boolean, object]>([
+    [
+      'watching',
+      false,
+      { selectedVideoTrack: { type: 'auto' }, playInBackground: false, showNotificationControls: false },
+    ],
+    [
+      'listening',
+      true,
+      { selectedVideoTrack: { type: 'disabled' }, playInBackground: true, showNotificationControls: true },
+    ],
+  ])('%s: the video renderer, background play and the notification', async (_name, audioOnly, props) => {
+    const { native } = await drawWith({ audioOnly, title: 'الدرس الأول' });
+    expect(native().props).toMatchObject(props);
+    // The notification and the lock screen name the lesson.
+    expect(native().props.src.metadata).toMatchObject({ title: 'الدرس الأول' });
+  });
+
+  it('switches at once without reloading the stream, and back to the chosen quality', async () => {
+    const { controller, native } = await drawWith({});
+    const source = native().props.src;
+    await act(async () => {
+      controller.selectVideoTrack(1);
+      controller.setAudioOnly(true);
+    });
+    expect(native().props.selectedVideoTrack).toMatchObject({ type: 'disabled' });
+    expect(native().props.src).toBe(source);
+    await act(async () => controller.setAudioOnly(false));
+    expect(native().props.selectedVideoTrack).toEqual({ type: 'index', value: '1' });
+  });
+
+  it('plays on in the background, with the screen free to sleep and the player scrolled away', async () => {
+    const { controller, native } = await drawWith({ audioOnly: true });
+    await act(async () => {
+      controller.play();
+      controller.setForeground(false);
+      controller.setInView(false);
+    });
+    expect(native().props).toMatchObject({ paused: false, preventsDisplaySleepDuringVideoPlayback: false });
+  });
+
+  it.each<[string, (native: () => ReturnType<typeof screen.getByTestId>) => void]>([
+    [
+      'a phone call (a passing loss of the audio focus)',
+      (n) => n().props.onAudioFocusChanged({ nativeEvent: { hasAudioFocus: false } }),
+    ],
+    ['headphones pulled out', (n) => n().props.onVideoAudioBecomingNoisy({ nativeEvent: {} })],
+  ])('pauses for %s', async (_name, interrupt) => {
+    const { controller, native } = await drawWith({ audioOnly: true });
+    await act(async () => controller.play());
+    await act(async () => interrupt(native));
+    expect(native().props.paused).toBe(true);
+    expect(controller.getState().wantsToPlay).toBe(false);
+  });
+
+  it('stops at the lesson’s end: paused, and the notification goes', async () => {
+    const { controller, native } = await drawWith({ audioOnly: true });
+    await act(async () => controller.play());
+    await act(async () => native().props.onVideoEnd({ nativeEvent: {} }));
+    expect(native().props).toMatchObject({ paused: true, showNotificationControls: false });
+  });
+});

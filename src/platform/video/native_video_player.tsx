@@ -54,8 +54,19 @@ export function maxBitRateFor(tracks: readonly MediaTrack[], maxHeight: number |
   return nominal.length > 0 ? Math.max(...nominal) : NOMINAL_BIT_RATE[0][1];
 }
 
-// An initial estimate of one bit per second: the first segments come from the lowest track.
-const LOWEST_FIRST_BITRATE = 1;
+// The library keeps one bandwidth meter for the whole process and builds a fresh one only when
+// `initialBitrate` differs from the value it was last given (DefaultReactExoplayerConfig): the
+// same value again would start the lesson from the estimate the last lesson learned. So each
+// lesson that starts lowest-first hands over a new value, every one far below any video track
+// (a few hundred bits per second), and the first segments come from the lowest track.
+const LOWEST_FIRST_VALUES = 500;
+let lowestFirstSerial = 0;
+
+/** A new initial bandwidth estimate for one lesson, in bits per second, unlike the last one. */
+export function nextLowestFirstBitrate(): number {
+  lowestFirstSerial = (lowestFirstSerial % LOWEST_FIRST_VALUES) + 1;
+  return lowestFirstSerial;
+}
 
 /**
  * react-native-video 6 (ExoPlayer). Its own controls are off: on Android they ignore the
@@ -81,8 +92,10 @@ export function RnVideoSurface({ controller, style, testID }: VideoSurfaceProps)
             type: settings.format === 'dash' ? 'mpd' : undefined,
             // Fixed for the controller's life: a change of source reloads the stream.
             ...(start.positionMs > 0 ? { startPosition: start.positionMs } : {}),
+            // What the media notification and the lock screen show while the lesson is listened to.
+            ...(start.title ? { metadata: { title: start.title } } : {}),
             bufferConfig: {
-              ...(start.lowestQualityFirst ? { initialBitrate: LOWEST_FIRST_BITRATE } : {}),
+              ...(start.lowestQualityFirst ? { initialBitrate: nextLowestFirstBitrate() } : {}),
               minBufferMs: settings.buffer.minBufferMs,
               maxBufferMs: settings.buffer.maxBufferMs,
               bufferForPlaybackMs: settings.buffer.bufferForPlaybackMs,
@@ -93,6 +106,10 @@ export function RnVideoSurface({ controller, style, testID }: VideoSurfaceProps)
     [url, settings, start],
   );
   const playing = shouldPlay(state);
+  const { audioOnly } = state;
+  // Listening: the notification (and the lock screen) offer play, pause and ten seconds back
+  // and forward; it goes at the lesson's end, and with the view when the page closes.
+  const notification = settings.mediaNotification || (audioOnly && !state.hasEnded);
 
   const onLoad = (data: OnLoadData) =>
     controller.reportLoaded({
@@ -115,14 +132,15 @@ export function RnVideoSurface({ controller, style, testID }: VideoSurfaceProps)
       // The library keeps the screen on by default also in the ready state while paused (it sets
       // the flag on every state change it sees); tied to the play decision, the screen may sleep
       // once the video is paused.
-      preventsDisplaySleepDuringVideoPlayback={playing}
+      preventsDisplaySleepDuringVideoPlayback={playing && !audioOnly}
       maxBitRate={maxBitRateFor(state.videoTracks, state.maxVideoHeight)}
       repeat={settings.looping}
       resizeMode={settings.fit}
-      // The library pauses at once when the app leaves; on return it resumes from the paused
-      // flag, which already says whether the user was playing and the player is in view.
-      playInBackground={false}
-      showNotificationControls={settings.mediaNotification}
+      // Watching, the library pauses at once when the app leaves; on return it resumes from the
+      // paused flag, which already says whether the user was playing and the player is in view.
+      // Listening goes on in the background and with the screen off.
+      playInBackground={audioOnly}
+      showNotificationControls={notification}
       selectedAudioTrack={
         state.selectedAudioTrack === undefined
           ? undefined
@@ -133,10 +151,13 @@ export function RnVideoSurface({ controller, style, testID }: VideoSurfaceProps)
           ? { type: SelectedTrackType.DISABLED }
           : { type: SelectedTrackType.INDEX, value: state.selectedTextTrack }
       }
+      // A disabled video renderer: no video segment is fetched while the lesson is listened to.
       selectedVideoTrack={
-        state.selectedVideoTrack === undefined
-          ? { type: SelectedVideoTrackType.AUTO }
-          : { type: SelectedVideoTrackType.INDEX, value: state.selectedVideoTrack }
+        audioOnly
+          ? { type: SelectedVideoTrackType.DISABLED }
+          : state.selectedVideoTrack === undefined
+            ? { type: SelectedVideoTrackType.AUTO }
+            : { type: SelectedVideoTrackType.INDEX, value: state.selectedVideoTrack }
       }
       onLoad={onLoad}
       onProgress={(p) => controller.reportProgress(Math.round(p.currentTime * 1000))}
@@ -148,6 +169,8 @@ export function RnVideoSurface({ controller, style, testID }: VideoSurfaceProps)
       onTextTracks={(e) => controller.reportTracks('text', toTracks(e.textTracks))}
       onVideoTracks={(e) => controller.reportTracks('video', toTracks(e.videoTracks))}
       onAudioBecomingNoisy={() => controller.reportInterrupted()}
+      // A phone call or another app's sound takes the focus: the library pauses by itself only
+      // for a lasting loss, so the controller's play request ends here for a passing one too.
       onAudioFocusChanged={(e) => {
         if (!e.hasAudioFocus) controller.reportInterrupted();
       }}

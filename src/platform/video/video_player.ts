@@ -44,6 +44,10 @@ export interface PlaybackStart {
   lowestQualityFirst: boolean;
   /** Adaptive playback climbs no higher than this picture height; undefined: no limit. */
   maxVideoHeight: number | undefined;
+  /** Sound only: no picture is fetched, and playback goes on with the screen off or the app left. */
+  audioOnly: boolean;
+  /** What the media notification and the lock screen name the stream. */
+  title: string;
 }
 
 export const DEFAULT_START: PlaybackStart = {
@@ -51,6 +55,8 @@ export const DEFAULT_START: PlaybackStart = {
   rate: 1,
   lowestQualityFirst: false,
   maxVideoHeight: undefined,
+  audioOnly: false,
+  title: '',
 };
 
 export interface VideoSize {
@@ -82,6 +88,8 @@ export interface VideoPlayerState {
   rate: number;
   /** Ceiling of adaptive playback, as a picture height; undefined: no limit. */
   maxVideoHeight: number | undefined;
+  /** Sound only: no video is fetched, and neither the background nor scrolling holds it back. */
+  audioOnly: boolean;
   inView: boolean;
   inForeground: boolean;
   isDisposed: boolean;
@@ -103,7 +111,8 @@ export interface SurfaceHandle {
 }
 
 export function shouldPlay(state: VideoPlayerState): boolean {
-  return state.wantsToPlay && state.inView && state.inForeground && !state.isDisposed;
+  // Listening goes on with the screen off, in the background and with the player scrolled away.
+  return state.wantsToPlay && !state.isDisposed && (state.audioOnly || (state.inView && state.inForeground));
 }
 
 /**
@@ -141,6 +150,7 @@ export class VideoPlayerController {
       selectedVideoTrack: undefined,
       rate: start.rate,
       maxVideoHeight: start.maxVideoHeight,
+      audioOnly: start.audioOnly,
       inView: true,
       inForeground: true,
       isDisposed: false,
@@ -218,6 +228,10 @@ export class VideoPlayerController {
 
   setMaxVideoHeight(maxVideoHeight: number | undefined): void {
     this.update({ maxVideoHeight });
+  }
+
+  setAudioOnly(audioOnly: boolean): void {
+    if (audioOnly !== this.state.audioOnly) this.update({ audioOnly });
   }
 
   dispose(): void {

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { showsDocumentOf } from '../../site_address';
 import type { JavaScriptHandler, WebViewController, WebViewProps } from './web_view';
+import type { WebCookies } from './web_cookies';
 
 export type WebViewCommand =
   { name: 'loadUrl'; url: string } | { name: 'reload' } | { name: 'goBack' } | { name: 'stopLoading' };
@@ -89,6 +90,17 @@ export class FakeWebViewController implements WebViewController {
   dispatchPageEvent(type: string, detail: unknown, origin: string): void {
     if (this.inert || !showsDocumentOf(this.committedUrl(), origin)) return;
     this.pageEvents.push({ type, detail });
+  }
+}
+
+/** The cookie jar: counts the flushes asked for; `failure` makes each one reject. */
+export class FakeWebCookies implements WebCookies {
+  flushes = 0;
+  failure: unknown = undefined;
+
+  async flush(): Promise<void> {
+    if (this.failure !== undefined) throw this.failure;
+    this.flushes++;
   }
 }
 

@@ -268,6 +268,8 @@ class FrameWebViewController implements WebViewController {
     const win = doc.defaultView as FrameWindow | null;
     if (!win || !doc.documentElement) return false;
     this.hooked.add(doc);
+    // The first sight of a document is its commit, as near as the parent can tell.
+    this.callbacks().onPageCommitted(doc.location.href);
     this.decideNavigations(win);
     this.keepWindowsInFrame(win, doc);
     this.installBridge(win, doc);

@@ -259,6 +259,14 @@ describe('handleBridgeMessage', () => {
   });
 });
 
+// The texts a page's rejected call carries, as the site's developers read them (README).
+it.each([
+  [NO_HANDLER_TEXT, 'velmarinBridge: no handler under this name'],
+  [HANDLER_FAILED_TEXT, 'velmarinBridge: the handler failed'],
+])('rejects with the documented text %j', (text, documented) => {
+  expect(text).toBe(documented);
+});
+
 describe('pageEventScript', () => {
   /** Runs the script against a page of `origin` whose document records what is dispatched on it. */
   function dispatched(script: string, withCustomEvent = true, origin = SITE): { type: string; detail: unknown }[] {
@@ -312,6 +320,7 @@ describe('pageEventScript', () => {
     ['another site', SITE, 'https://evil.example', false],
     ['a sub-domain of the site', SITE, 'https://ads.velmarin.example', false],
     ['the site over http', SITE, 'http://velmarin.example', false],
+    ['a preview site over plain http', 'http://127.0.0.1:8417', 'http://127.0.0.1:8417', true],
     ['an opaque document', SITE, 'null', false],
     ['a wanted origin that is no web origin', 'javascript:alert(1)', 'null', false],
   ])('dispatches only in a document of the wanted origin: %s', (_case, wanted, shown, delivered) => {

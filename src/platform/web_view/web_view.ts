@@ -80,6 +80,11 @@ export interface LoadErrorInfo {
 export interface WebViewCallbacks {
   onCreated(controller: WebViewController): void;
   onLoadStart(url: string | undefined): void;
+  /**
+   * The top frame committed a new document: the page is the one shown from now on, whether or
+   * not it ever finishes loading. History changes of the document shown are no commit.
+   */
+  onPageCommitted(url: string): void;
   onLoadStop(url: string | undefined): void;
   onLoadError(request: { url: string }, error: LoadErrorInfo): void;
   /**

@@ -7,6 +7,7 @@ import { createFakePorts, FakeHttpClient, type FakePorts } from '../../platform/
 import { DIALOG_CLOSING_MS } from '../../platform/overlay/overlay';
 import { _VelmarinAppState } from '../../velmarin_app/velmarin_app_state';
 import { ar } from '../../i18n/ar';
+import { createSession } from '../../session/session_end';
 
 let ports: FakePorts;
 let s: _VelmarinAppState;
@@ -15,7 +16,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   ports = createFakePorts();
   ports.http.handler = () => FakeHttpClient.text(200, '6');
-  s = new _VelmarinAppState(ports, { hostKey: 'main-1' });
+  s = new _VelmarinAppState(ports, createSession(ports), { hostKey: 'main-1' });
   s.initState();
 });
 

@@ -15,6 +15,7 @@ import { NativeWebView } from './native_web_view';
 import { RncWebViewController } from './controller';
 import { PageLoadEvents, UNMARKED_FINISH_DELAY_MS } from './page_load_events';
 import { ar } from '../../../i18n/ar';
+import { createSession } from '../../../session/session_end';
 
 jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
   ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
@@ -31,6 +32,8 @@ const OTHER = `${SITE_ORIGIN}/velmarin/user/lessons`;
 /** Records what the adapter reports to the screen. */
 class Screen {
   readonly events: string[] = [];
+  /** The top documents the view reported as committed, apart from the load events. */
+  readonly commits: string[] = [];
   readonly controllers: WebViewController[] = [];
   decide: (url: string | undefined) => NavigationDecision | Promise<NavigationDecision> = () => 'allow';
   readonly props: WebViewProps = {
@@ -39,6 +42,7 @@ class Screen {
     pullToRefresh: undefined,
     onCreated: (c) => this.controllers.push(c),
     onLoadStart: (url) => this.events.push(`start ${url}`),
+    onPageCommitted: (url) => this.commits.push(url),
     onLoadStop: (url) => this.events.push(`stop ${url}`),
     onLoadError: (request: { url: string }, error: LoadErrorInfo) =>
       this.events.push(`error ${request.url} ${error.code} ${error.description}`),
@@ -390,6 +394,30 @@ describe('committed top document', () => {
     expect(s.controller.committedUrl()).toBe(PAGE);
   });
 
+  it.each([
+    ['a page start', { navigationPhase: 'pageStarted' }, true],
+    [
+      'a history change of the page shown (pushState, replaceState, a fragment)',
+      { navigationPhase: 'historyUpdated' },
+      false,
+    ],
+    ['an unmarked commit (no native patch)', { loading: true }, true],
+    ['an unmarked history change (no native patch)', { loading: false }, false],
+  ])('tells the screen of a new document only for %s', async (_case, fields, commits) => {
+    const { screen: s } = await mount();
+    await emit('onLoadingStart', { url: PAGE, ...fields });
+    await emit('onLoadingFinish', { url: PAGE, navigationPhase: 'pageFinished' });
+    expect(s.commits).toEqual(commits ? [PAGE] : []);
+  });
+
+  it('tells of the commit of a load the app announced, which reports no second load start', async () => {
+    const { s } = await foreignThen(async (s) => act(() => s.controller.loadUrl(SITE_ADDRESS)));
+    expect(s.commits).toEqual([FOREIGN]);
+    await emit('onLoadingStart', { url: SITE_ADDRESS, navigationPhase: 'pageStarted' });
+    expect(s.events.filter((e) => e === `start ${SITE_ADDRESS}`)).toHaveLength(1);
+    expect(s.commits).toEqual([FOREIGN, SITE_ADDRESS]);
+  });
+
   it('is none before the first commit, none from a finish, and none once the view has gone', async () => {
     const { screen: s, view } = await mount();
     // The first address is announced when the view is created; it has not committed.
@@ -632,7 +660,7 @@ describe('pull to refresh', () => {
 describe('with the main screen state', () => {
   async function mountState() {
     const ports = createFakePorts();
-    const state = new _VelmarinAppState(ports, { hostKey: 'main' });
+    const state = new _VelmarinAppState(ports, createSession(ports), { hostKey: 'main' });
     state.initState();
     const view = await renderStateWebView(state);
     await advance(0);

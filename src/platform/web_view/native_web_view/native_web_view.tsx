@@ -119,7 +119,10 @@ const WebViewInstance = memo(function WebViewInstance({
         // Every start the library reports is a commit of the top document (a new page, or a
         // history change of the one shown); the app's own announced loads are not among them.
         controller.onCommit(e.url);
-        if (PageLoadEvents.isPageStart(e.navigationPhase, e.loading)) onAtTop(true);
+        if (PageLoadEvents.isPageStart(e.navigationPhase, e.loading)) {
+          onAtTop(true);
+          propsRef.current.onPageCommitted(e.url);
+        }
         loads.onLibraryStart(e.url, e.navigationPhase, e.loading);
       },
       onLoad: ({ nativeEvent: e }: { nativeEvent: { url: string } & PatchedFields }) => {

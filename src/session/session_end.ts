@@ -1,19 +1,23 @@
 // The end of the user's session on the site: everything the app keeps for that user is forgotten,
 // so that the next person on a shared phone sees none of it. One list of steps; each thing the app
 // keeps for the signed-in user adds its step here.
-import { PREF_REMEMBER_TOKEN } from '../config';
 import { describeError, log } from '../platform/logger';
 import type { Ports } from '../platform/ports';
-import { clearLessonPositions } from '../detail_video_page/player_preferences';
+import { clearLessonPositions } from '../player_preferences';
+import type * as AppDownloads from '../downloads/app_downloads';
 import { clearSavedCourseList } from './saved_course_list';
+import { Session } from './session';
 
 export const SESSION_END_ERROR_PREFIX = 'Error ending the session: ';
 
-/** What the steps may use: the platform, and the main screen's drawer. */
+/**
+ * What the steps may use. What is on screen (the drawer's list, the reminder) follows the
+ * session's change event instead, which comes before the first step.
+ */
 export interface SessionEndHost {
   readonly ports: Ports;
-  /** Empties the drawer's course list; a fetch still on its way is dropped when it answers. */
-  dropCourseList(): void;
+  /** Deletes the stored session token; only the session owner hands this out. */
+  forgetToken(): Promise<void>;
 }
 
 export interface SessionEndStep {
@@ -27,21 +31,33 @@ export interface SessionEndStep {
  * keep something of the signed-in user add their step to this list.
  */
 export const SESSION_END_STEPS: readonly SessionEndStep[] = [
-  { name: 'session token', run: (host) => host.ports.store.remove(PREF_REMEMBER_TOKEN) },
-  { name: 'drawer course list', run: (host) => host.dropCourseList() },
+  { name: 'session token', run: (host) => host.forgetToken() },
   { name: 'saved course list', run: (host) => clearSavedCourseList(host.ports.store) },
   { name: 'lesson positions', run: (host) => clearLessonPositions(host.ports.devicePreferences) },
+  // Loaded here, at the session end, not at start-up.
+  {
+    name: 'saved lessons',
+    run: (host) => (require('../downloads/app_downloads') as typeof AppDownloads).endDownloadsSession(host.ports),
+  },
   // Every course and lesson page above the main screen was opened under the session that ended.
   { name: 'course pages', run: (host) => host.ports.navigator.popToMain() },
 ];
 
 /** Runs every step once; never fails towards its caller. */
-export async function endSession(host: SessionEndHost): Promise<void> {
-  for (const step of SESSION_END_STEPS) {
+export async function runSessionEndSteps(
+  host: SessionEndHost,
+  steps: readonly SessionEndStep[] = SESSION_END_STEPS,
+): Promise<void> {
+  for (const step of steps) {
     try {
       await step.run(host);
     } catch (e) {
       log(`${SESSION_END_ERROR_PREFIX}${step.name}: ${describeError(e)}`);
     }
   }
+}
+
+/** The app's one session, over its ports: built once at the root, beside them. */
+export function createSession(ports: Ports): Session {
+  return new Session(ports.store, (forgetToken) => runSessionEndSteps({ ports, forgetToken }));
 }

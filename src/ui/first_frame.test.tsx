@@ -1,8 +1,16 @@
+import { render, screen } from '@testing-library/react-native';
 import { existsSync, readFileSync } from 'fs';
 import path from 'path';
+import { StyleSheet } from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
 import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
 import ts from 'typescript';
 import { MD2 } from './md2';
+
+/** The lint's own list of what the first frame loads lazily. */
+type FirstFrame = { LAZY: { loader: string; modules?: string[]; packages?: string[] }[] };
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- plain CommonJS, shared with the lint
+const FIRST_FRAME: FirstFrame = require('../../first_frame.config');
 
 const ROOT = path.resolve(__dirname, '../..');
 
@@ -81,14 +89,39 @@ describe('the first frame', () => {
         'src/platform/stack/screen_stack.tsx',
       ]),
     );
-    // Loaded on first use only.
-    expect(graph.modules).not.toEqual(expect.arrayContaining(['src/platform/stack/native_stack.tsx']));
-    expect(graph.modules).not.toEqual(expect.arrayContaining(['src/ui/paper_scope.tsx']));
   });
 
-  it('draws with the colours and shapes of the toolkit’s default light theme', () => {
+  // The same list keeps these imports lazy in the lint (eslint.config.js).
+  describe.each(FIRST_FRAME.LAZY)('around $loader', ({ loader, modules = [], packages = [] }) => {
+    it('names modules that exist', () => {
+      for (const file of [loader, ...modules]) expect(existsSync(path.join(ROOT, file))).toBe(true);
+    });
+
+    it.each([...modules, ...packages])('leaves %s to its first use', (lazy) => {
+      expect(graph.modules).not.toContain(lazy);
+      expect(graph.packages.has(lazy)).toBe(false);
+    });
+  });
+
+  it('draws with the colours and shapes of the toolkit’s default light theme', async () => {
     expect(MD2.primary.toLowerCase()).toBe(MD2LightTheme.colors.primary.toLowerCase());
     expect(MD2.roundness).toBe(MD2LightTheme.roundness);
+    // The rest as the toolkit draws them: its app bar and its contained button.
+    await render(
+      <Appbar theme={MD2LightTheme} testID="bar">
+        {null}
+      </Appbar>,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('bar').props.style)).toMatchObject({
+      backgroundColor: MD2.primary,
+      height: MD2.appBarHeight,
+    });
+    await render(
+      <Button mode="contained" theme={MD2LightTheme}>
+        x
+      </Button>,
+    );
+    expect(StyleSheet.flatten(screen.getByText('x').props.style).color.toLowerCase()).toBe(MD2.onPrimary);
   });
 
   // The drawer's content draws without the toolkit too: the theme's colours, and those the

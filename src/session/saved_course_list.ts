@@ -1,9 +1,8 @@
 // The last course list the service gave for a session token, for the drawer to show when the
 // network is gone. It is kept in the encrypted store beside the token it belongs to, because it
 // names that token: a list is only ever shown for the token it was received with.
+import { PREF_SAVED_COURSES } from '../config';
 import type { PreferencesStore } from '../platform/storage/preferences';
-
-export const PREF_SAVED_COURSES = 'saved_course_list';
 
 interface SavedList {
   token: string;

@@ -1,0 +1,47 @@
+// What the first frame does not draw, in one list: eslint.config.js keeps each module below out of
+// the start-up imports, and src/ui/first_frame.test.tsx follows the imports from index.ts to check it.
+
+/**
+ * By the module that draws the first frame around them: there each is loaded with
+ * `lazyComponent(() => require(…))` (src/platform/lazy_component.tsx), as a plain import would
+ * evaluate it at start-up. `packages` are not drawn at all, but nothing at start-up reads them either.
+ */
+const LAZY = [
+  {
+    loader: 'src/app_root.tsx',
+    modules: [
+      'src/details_page/details_page.tsx',
+      'src/detail_video_page/detail_video_page.tsx',
+      'src/downloads_page/downloads_page.tsx',
+      'src/downloads/app_downloads.ts',
+      'src/ui/paper_scope.tsx',
+    ],
+  },
+  { loader: 'src/platform/stack/screen_stack.tsx', modules: ['src/platform/stack/native_stack.tsx'] },
+  {
+    loader: 'src/ui/overlay_host.tsx',
+    modules: ['src/ui/overlay/dialog_layer.tsx', 'src/ui/overlay/snack_bar_layer.tsx'],
+  },
+  { loader: 'src/velmarin_app/velmarin_app.tsx', modules: ['src/velmarin_app/course_drawer_view.tsx'] },
+  {
+    loader: 'src/platform/native_ports.ts',
+    modules: ['src/platform/video/native_video_player.tsx', 'src/platform/image/network_image.tsx'],
+  },
+  { loader: 'src/platform/storage/device_preferences.ts', packages: ['@react-native-async-storage/async-storage'] },
+  // The downloader and its file library load with the first use of the downloads.
+  { loader: 'src/downloads/app_downloads.ts', modules: ['src/platform/downloads/file_store_adapter.ts'] },
+  { loader: 'src/downloads/lesson_downloads.ts', modules: ['src/downloads/dash_manifest.ts'] },
+  { loader: 'src/session/session_end.ts', modules: ['src/downloads/app_downloads.ts'] },
+];
+
+/** Reached only through a module above (besides tests): free to import the toolkit and the stack. */
+const REACHED_FROM_LAZY = [
+  'src/details_page/**',
+  'src/detail_video_page/**',
+  'src/downloads_page/**',
+  'src/download_control/download_control.tsx',
+  'src/ui/paper_settings.tsx',
+  'src/ui/paper_icon.tsx',
+];
+
+module.exports = { LAZY, REACHED_FROM_LAZY };

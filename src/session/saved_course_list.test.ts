@@ -1,0 +1,34 @@
+import { PREF_SAVED_COURSES } from '../config';
+import { MemoryPreferencesStore } from '../platform/fakes';
+import { readSavedCourseList, saveCourseList } from './saved_course_list';
+
+const COURSES = [{ title: 'النحو', link_course: 'nahw' }];
+
+describe('the saved course list', () => {
+  it('answers the list saved for the same token, and keeps it', async () => {
+    const store = new MemoryPreferencesStore();
+    await saveCourseList(store, 'tok', COURSES);
+    await expect(readSavedCourseList(store, 'tok')).resolves.toEqual(COURSES);
+    expect(store.values.has(PREF_SAVED_COURSES)).toBe(true);
+  });
+
+  // Whatever cannot be shown for this token is removed, so that it is never read again.
+  it.each([
+    ['text that is no JSON', '{"token":"tok","courses":[', 'tok'],
+    ['JSON of another shape', '["tok"]', 'tok'],
+    ['a list without its token', JSON.stringify({ token: '', courses: COURSES }), ''],
+    ['courses that are no list', JSON.stringify({ token: 'tok', courses: {} }), 'tok'],
+    ['the list of another token', JSON.stringify({ token: 'other', courses: COURSES }), 'tok'],
+    ['a list read while signed out', JSON.stringify({ token: 'tok', courses: COURSES }), null],
+  ])('drops %s and answers nothing', async (_why, text, token) => {
+    const store = new MemoryPreferencesStore({ [PREF_SAVED_COURSES]: text });
+    await expect(readSavedCourseList(store, token)).resolves.toBeUndefined();
+    expect(store.values.has(PREF_SAVED_COURSES)).toBe(false);
+  });
+
+  it('saves nothing for an empty token', async () => {
+    const store = new MemoryPreferencesStore();
+    await saveCourseList(store, '', COURSES);
+    expect(store.values.size).toBe(0);
+  });
+});
