@@ -237,6 +237,30 @@ var __bench = (function () {
       return Promise.resolve();
     },
   };
+  // On Wi-Fi, reachable, as the phone reports it.
+  overrides.RNCNetInfo = {
+    getCurrentState: function () {
+      return Promise.resolve({
+        type: 'wifi',
+        isConnected: true,
+        isInternetReachable: true,
+        isWifiEnabled: true,
+        details: {
+          isConnectionExpensive: false,
+          ssid: null,
+          bssid: null,
+          strength: 99,
+          ipAddress: '10.0.0.2',
+          subnet: '255.255.255.0',
+          frequency: 5180,
+          linkSpeed: 433,
+          rxLinkSpeed: 433,
+          txLinkSpeed: 433,
+        },
+      });
+    },
+    configure: function () {},
+  };
   overrides.ExpoNetwork = {
     getNetworkStateAsync: function () {
       return Promise.resolve({ type: 'WIFI', isConnected: true, isInternetReachable: true });
