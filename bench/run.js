@@ -123,7 +123,7 @@ function startupRows(appPlain, basePlain, missed, { counted = false } = {}) {
     return { refused };
   }
   const engine = hermesEngine();
-  if (!engine || engine.kind !== 'bytecode') {
+  if (!engine) {
     missed.push("start-up: the phone's Hermes VM (../shared/tools/hermes-vm) or the app's hermesc is missing");
     return { refused: "no Hermes VM of the app's bytecode" };
   }
