@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 // The few values of the toolkit's default light theme (react-native-paper's Material 2) that the
 // first frame draws with, written out so that the first frame does not evaluate the toolkit. Kept
 // equal to the theme by src/ui/first_frame.test.tsx.
@@ -16,3 +18,20 @@ export const MD2 = {
   ripple: 'rgba(0, 0, 0, 0.2)',
   outline: 'rgba(0, 0, 0, 0.29)',
 } as const;
+
+// The theme's medium font.
+const medium = Platform.select({
+  web: { fontFamily: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif', fontWeight: '500' as const },
+  default: { fontFamily: 'sans-serif-medium', fontWeight: 'normal' as const },
+});
+
+/** The toolkit's Material 2 button label: medium 14, in capitals with letter spacing 1. */
+export const MD2_BUTTON_LABEL = {
+  ...medium,
+  fontSize: 14,
+  textAlign: 'center' as const,
+  marginVertical: 9,
+  marginHorizontal: 16,
+  letterSpacing: 1,
+  textTransform: 'uppercase' as const,
+};

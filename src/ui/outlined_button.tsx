@@ -1,5 +1,5 @@
-import { Platform, Pressable, StyleSheet, Text, type PressableProps } from 'react-native';
-import { MD2 } from './md2';
+import { Pressable, StyleSheet, Text, type PressableProps } from 'react-native';
+import { MD2, MD2_BUTTON_LABEL } from './md2';
 
 /**
  * The toolkit's outlined Material 2 button, drawn without it: a hairline outline of the text
@@ -22,12 +22,6 @@ export function OutlinedButton({
 // The toolkit's: the label's colour at 32 %.
 const ripple = { color: 'rgba(98, 0, 238, 0.32)' };
 
-// The theme's medium font.
-const medium = Platform.select({
-  web: { fontFamily: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif', fontWeight: '500' as const },
-  default: { fontFamily: 'sans-serif-medium', fontWeight: 'normal' as const },
-});
-
 const styles = StyleSheet.create({
   button: {
     minWidth: 64,
@@ -36,14 +30,5 @@ const styles = StyleSheet.create({
     borderColor: MD2.outline,
     overflow: 'hidden',
   },
-  label: {
-    ...medium,
-    color: MD2.primary,
-    fontSize: 14,
-    textAlign: 'center',
-    marginVertical: 9,
-    marginHorizontal: 16,
-    letterSpacing: 1,
-    textTransform: 'uppercase',
-  },
+  label: { ...MD2_BUTTON_LABEL, color: MD2.primary },
 });

@@ -126,17 +126,7 @@ function EmptyDrawer({ state: s, notice }: { state: _VelmarinAppState; notice: C
           onPress={() => openLoginPage(s)}
         />
       )}
-      {(notice === 'failed' || notice === 'offline') && (
-        <View style={styles.retryRow}>
-          <OutlinedButton
-            testID="drawer-reload"
-            label={ar.common.retry}
-            {...BUTTON_TOUCH}
-            onPress={() => void s._fetch()}
-          />
-          <DownloadsBesideRetry state={s} />
-        </View>
-      )}
+      {(notice === 'failed' || notice === 'offline') && <RetryRow state={s} />}
     </View>
   );
 }
@@ -184,15 +174,22 @@ function OfflineBanner({ state: s }: { state: _VelmarinAppState }) {
       <Text style={styles.offlineText} accessibilityLiveRegion="polite">
         {ar.drawer.notices.offline}
       </Text>
-      <View style={styles.retryRow}>
-        <OutlinedButton
-          testID="drawer-reload"
-          label={ar.common.retry}
-          {...BUTTON_TOUCH}
-          onPress={() => void s._fetch()}
-        />
-        <DownloadsBesideRetry state={s} />
-      </View>
+      <RetryRow state={s} />
+    </View>
+  );
+}
+
+/** The retry of the course list, with the way to the downloaded lessons beside it. */
+function RetryRow({ state: s }: { state: _VelmarinAppState }) {
+  return (
+    <View style={styles.retryRow}>
+      <OutlinedButton
+        testID="drawer-reload"
+        label={ar.common.retry}
+        {...BUTTON_TOUCH}
+        onPress={() => void s._fetch()}
+      />
+      <DownloadsBesideRetry state={s} />
     </View>
   );
 }
