@@ -32,6 +32,8 @@ const LAZY = [
   { loader: 'src/downloads/app_downloads.ts', modules: ['src/platform/downloads/file_store_adapter.ts'] },
   { loader: 'src/downloads/lesson_downloads.ts', modules: ['src/downloads/dash_manifest.ts'] },
   { loader: 'src/session/session_end.ts', modules: ['src/downloads/app_downloads.ts'] },
+  // The player's media cache reaches the file library only when a lesson opens or at sign-out.
+  { loader: 'src/platform/video/expo_media_cache.ts', modules: ['src/platform/downloads/file_store_adapter.ts'] },
 ];
 
 /** Reached only through a module above (besides tests): free to import the toolkit and the stack. */

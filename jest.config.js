@@ -17,7 +17,13 @@ module.exports = {
     {
       ...expoAndroid,
       displayName: 'app',
-      moduleNameMapper: { ...redirects, ...expoAndroid.moduleNameMapper },
+      moduleNameMapper: {
+        ...redirects,
+        // The web view library as Metro reads it (its react-native entry, the source), not its
+        // compiled lib/: the app's patch changes the source only.
+        '^react-native-webview$': '<rootDir>/node_modules/react-native-webview/src/index.ts',
+        ...expoAndroid.moduleNameMapper,
+      },
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/service/'],
       setupFilesAfterEnv: ['<rootDir>/test/setup_app.ts'],

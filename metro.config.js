@@ -13,6 +13,16 @@ const REDIRECTS = [
   // Expo rewrites react-native-vector-icons/* to @expo/vector-icons/*, so both names are caught.
   { name: '@expo/vector-icons/MaterialCommunityIcons', to: 'src/ui/paper_icon.tsx' },
   { name: 'react-native-vector-icons/MaterialCommunityIcons', to: 'src/ui/paper_icon.tsx' },
+  // The library's compiled lib/ copies of modules that its source (the package's react-native entry,
+  // which Metro bundles) has too: a deep import of one would bundle and register it twice.
+  {
+    name: 'react-native-webview/lib/RNCWebViewNativeComponent',
+    to: 'node_modules/react-native-webview/src/RNCWebViewNativeComponent.ts',
+  },
+  {
+    name: 'react-native-webview/lib/NativeRNCWebViewModule',
+    to: 'node_modules/react-native-webview/src/NativeRNCWebViewModule.ts',
+  },
   // A build without the site's Firebase configuration has no notifications (app.config.ts reads
   // the same setting): the library, with what it brings, stays out of such a bundle.
   ...(process.env.GOOGLE_SERVICES_JSON

@@ -154,33 +154,33 @@ test('a lesson watched a second time costs only its manifest', async () => {
 });
 
 test('audio alone costs at most a fifth of watching at 360p', async () => {
-  // What the audio-only mode fetches: the manifest and the audio track's own segments, asked for
-  // one by one from the page, past the browser's cache, as a player that disables video would.
-  const app = await h.openApp({ query: '?course=nahw-basics', waitForHome: false });
+  // The player's own "استماع فقط", kept on the device: the lesson opened with it on plays to its
+  // end with no video segment fetched.
+  const app = await openWithCache();
+  await openLesson(app);
+  await app.page.getByTestId('tracks-button').click();
+  const dialog = app.page.getByTestId('tracks-dialog');
+  await app.page.getByTestId('audio-only-switch').click();
+  await dialog.getByRole('button', { name: 'إغلاق' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await app.page.getByTestId('back-button').last().click();
+  await app.page.getByTestId('video-player').waitFor({ state: 'detached' });
+  // A new profile's cache would hold what the first opening fetched: count from a cleared one.
+  const cdp = await app.context.newCDPSession(app.page);
+  await cdp.send('Network.clearBrowserCache');
   const count = await ByteCount.of(app);
-  const base = `${h.site.url}/demo/media/`;
-  await app.page.evaluate(async (base: string) => {
-    const mpd = await (await fetch(`${base}nahw-video-1.mpd`, { cache: 'no-store' })).text();
-    const audio = /<Representation id="3"[\s\S]*?<\/Representation>/.exec(mpd)?.[0] ?? '';
-    const duration = Number(/mediaPresentationDuration="PT([\d.]+)S"/.exec(mpd)?.[1]);
-    const template = /duration="(\d+)"[^>]*initialization="([^"]+)" media="([^"]+)"[^>]*startNumber="(\d+)"/.exec(
-      audio,
-    );
-    const timescale = Number(/timescale="(\d+)"/.exec(audio)?.[1]);
-    if (!template || !timescale) throw new Error('the manifest has no audio segment template');
-    const [, segment, init, media, start] = template;
-    const name = (pattern: string, n = 0) =>
-      pattern
-        .replace('$RepresentationID$', '3')
-        .replace(/\$Number%0(\d)d\$/, (_, w: string) => String(n).padStart(Number(w), '0'));
-    const files = [name(init)];
-    const segments = Math.ceil(duration / (Number(segment) / timescale));
-    for (let n = Number(start); n < Number(start) + segments; n++) files.push(name(media, n));
-    for (const file of files) await (await fetch(`${base}${file}`, { cache: 'no-store' })).arrayBuffer();
-  }, base);
-  await waitUntil('every audio answer is counted', async () => count.fetched.audio === 5);
+  await openLesson(app);
+  await app.page.getByTestId('audio-only-cover').waitFor();
+  await video(app).evaluate((v: HTMLVideoElement) => {
+    v.currentTime = 0;
+  });
+  await playToEnd(app);
+  assert.deepEqual(
+    Object.keys(count.fetched).filter((p) => p.startsWith('video')),
+    [],
+    'no video segment while listening',
+  );
   const audio = count.total;
-  assert.deepEqual(Object.keys(count.fetched).sort(), ['audio', 'manifest']);
   figures.push({ row: 'audio only', bytes: audio });
   const mid = figures.find((f) => f.row === '360p')?.bytes;
   assert.ok(mid !== undefined, 'the 360p figure was measured first');

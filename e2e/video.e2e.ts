@@ -58,12 +58,28 @@ test('a lesson video loads paused, plays, offers its subtitle and quality choice
   await dialog.getByRole('button', { name: ar.player.closeSettings }).click();
   await dialog.waitFor({ state: 'detached' });
 
-  // The chosen subtitles show in the video element, the chosen quality is the one played.
-  await waitUntil('the Arabic subtitles show', () =>
-    video.evaluate((v: HTMLVideoElement) =>
-      Array.from(v.textTracks).some((t) => t.mode === 'showing' && t.language === 'ar' && (t.cues?.length ?? 0) > 0),
-    ),
+  // The chosen subtitles show over the video, above the control bar while it shows; the chosen
+  // quality is the one played.
+  const cues = app.page.getByTestId('subtitle-box').locator('.shaka-text-container');
+  const cue = cues
+    .locator('*')
+    .filter({ hasText: /[\u0600-\u06FF]/ })
+    .last();
+  await pressControl(app, 'seek-bar');
+  // A cue while the controls show: its box ends above the control bar.
+  await waitUntil(
+    'an Arabic subtitle shows with the controls',
+    async () =>
+      (await cue.count()) > 0 &&
+      (await cue.boundingBox()) !== null &&
+      (await app.page.getByTestId('player-controls').count()) > 0,
   );
+  const [cueBox, barBox] = await Promise.all([
+    cue.boundingBox(),
+    app.page.getByTestId('player-controls').boundingBox(),
+  ]);
+  assert.ok(cueBox && barBox);
+  assert.ok(cueBox.y + cueBox.height <= barBox.y + 1, `cues end at ${cueBox.y + cueBox.height}, bar from ${barBox.y}`);
   await waitUntil('the lower quality plays', () => video.evaluate((v: HTMLVideoElement) => v.videoHeight === 180));
   await app.screenshot('lesson-video-playing');
 
@@ -171,4 +187,92 @@ test('a double tap on the left third seeks back, and the controls of a playing v
       .evaluate((v: HTMLVideoElement) => v.paused),
     false,
   );
+});
+
+/** The demo lesson's video segment files, read from its manifest: the representations of its video set. */
+async function videoSegmentPattern(app: App): Promise<RegExp> {
+  const manifest = await app.page.evaluate(async () => (await fetch('/demo/media/lesson.mpd')).text());
+  const videoSet = /<AdaptationSet[^>]*contentType="video"[\s\S]*?<\/AdaptationSet>/.exec(manifest)?.[0] ?? '';
+  const ids = [...videoSet.matchAll(/<Representation id="(\w+)"/g)].map((m) => m[1]);
+  assert.ok(ids.length > 0, 'the demo manifest lists its video representations');
+  return new RegExp(`/lesson-(${ids.join('|')})-(init|\\d+)\\.webm$`);
+}
+
+test('listening only fetches no video, plays the sound under the lesson title, and holds for the next lesson', async () => {
+  const app = await h.openApp({ query: '?course=nahw-basics', waitForHome: false });
+  const video = app.page.getByTestId('video-surface').locator('video');
+  const videoSegments = await videoSegmentPattern(app);
+  await openVideoLesson(app);
+  await app.page.getByTestId('player-duration').filter({ hasText: '0:08' }).waitFor();
+  await app.page.getByTestId('tracks-button').click();
+  const dialog = app.page.getByTestId('tracks-dialog');
+  const toggle = dialog.getByRole('switch', { name: ar.player.audioOnly });
+  assert.equal(await toggle.getAttribute('aria-checked'), 'false');
+  await toggle.click();
+  assert.equal(await toggle.getAttribute('aria-checked'), 'true');
+  await dialog.getByRole('button', { name: ar.player.closeSettings }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await app.page.getByTestId('audio-only-cover').filter({ hasText: 'الجملة الفعلية' }).waitFor();
+  await waitUntil('the stream is loaded again without its video', () =>
+    video.evaluate((v: HTMLVideoElement) => v.readyState >= 1 && v.videoHeight === 0),
+  ).catch(async (e) => {
+    throw new Error(`${e}: ${await video.evaluate((v: HTMLVideoElement) => `${v.readyState} ${v.videoHeight}`)}`);
+  });
+
+  // From here on: what the page asks the network for.
+  const requested: string[] = [];
+  app.page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+  await app.page.getByTestId('play-pause').click();
+  await waitUntil('the sound plays past two seconds', async () => (await videoTime(app)) > 2);
+  assert.equal(await video.evaluate((v: HTMLVideoElement) => v.paused || v.muted), false);
+  assert.deepEqual(
+    requested.filter((p) => videoSegments.test(p)),
+    [],
+    'no video segment is fetched',
+  );
+  await app.screenshot('lesson-listening');
+
+  // The next lesson opens as sound only from its start: not one video segment.
+  await app.page.getByTestId('back-button').last().click();
+  await app.page.getByTestId('video-player').waitFor({ state: 'detached' });
+  requested.length = 0;
+  await openVideoLesson(app);
+  await app.page.getByTestId('audio-only-cover').waitFor();
+  await app.page.getByTestId('player-duration').filter({ hasText: '0:08' }).waitFor();
+  await app.page.getByTestId('play-pause').click();
+  await waitUntil('the sound plays again', async () => (await videoTime(app)) > 1);
+  assert.ok(requested.some((p) => p.endsWith('.mpd')));
+  assert.deepEqual(
+    requested.filter((p) => videoSegments.test(p)),
+    [],
+  );
+  await app.page.getByTestId('tracks-button').click();
+  assert.equal(await toggle.getAttribute('aria-checked'), 'true');
+});
+
+test('a lesson opened offline offers a retry under its row title, and plays once the network is back', async () => {
+  const app = await h.openApp({ query: '?course=nahw-basics', waitForHome: false });
+  await app.page.getByTestId('lesson-item').filter({ hasText: 'الجملة الفعلية' }).waitFor();
+  await app.context.setOffline(true);
+  await openVideoLesson(app);
+  const error = app.page.getByTestId('player-error');
+  await error.waitFor();
+  const retry = error.getByRole('button', { name: ar.common.retry });
+  await retry.waitFor();
+  assert.equal(visibleText(await app.page.getByTestId('page-title').last().textContent()), 'الجملة الفعلية');
+  // Nothing to seek or enlarge yet, and a screen reader hears so.
+  assert.equal(await app.page.getByTestId('fullscreen-button').getAttribute('aria-disabled'), 'true');
+  assert.equal(await app.page.getByTestId('seek-bar').getAttribute('aria-disabled'), 'true');
+  await app.screenshot('lesson-offline');
+  // A retry while still offline changes nothing.
+  await retry.click();
+  await retry.waitFor();
+
+  await app.context.setOffline(false);
+  await app.page.getByTestId('player-duration').filter({ hasText: '0:08' }).waitFor();
+  await error.waitFor({ state: 'detached' });
+  assert.equal(visibleText(await app.page.getByTestId('video-title').textContent()), 'الجملة الفعلية');
+  assert.notEqual(await app.page.getByTestId('fullscreen-button').getAttribute('aria-disabled'), 'true');
+  await app.page.getByTestId('play-pause').click();
+  await waitUntil('the lesson plays', async () => (await videoTime(app)) > 1);
 });

@@ -15,6 +15,8 @@ type Listener = (event: unknown) => void;
 
 export interface NativeFileSystem {
   documentDirectory: string;
+  /** The app's cache folder, beside the documents. */
+  cacheDirectory: string;
   /** Bytes the disk still takes. */
   freeBytes: number;
   /** Every download request, with the Range header it sent. */
@@ -33,6 +35,7 @@ export function nativeFileSystem(root: string): NativeFileSystem {
   const toPath = (uri: string) => decodeURIComponent(uri.replace(/^file:\/\//, ''));
   const state = {
     documentDirectory: `file://${root}/`,
+    cacheDirectory: `file://${root}-cache/`,
     freeBytes: 1024 * 1024 * 1024,
     requests: [] as { url: string; range?: string }[],
   };
@@ -46,6 +49,7 @@ export function nativeFileSystem(root: string): NativeFileSystem {
 
   const native = {
     documentDirectory: state.documentDirectory,
+    cacheDirectory: state.cacheDirectory,
     requests: state.requests,
     listenerCount: (event: string) => listeners.get(event)?.size ?? 0,
     addListener(event: string, listener: Listener) {

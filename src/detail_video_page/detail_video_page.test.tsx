@@ -10,6 +10,7 @@ import {
   FakeVideoSurface,
   MemoryPreferencesStore,
   type FakePorts,
+  loadedStream,
 } from '../platform/fakes';
 import type { HttpResponse } from '../platform/http/http';
 import { shouldPlay } from '../platform/video/video_player';
@@ -57,6 +58,10 @@ async function closeAndCheckTimers(unmount: () => Promise<void> | void) {
   await unmount();
   expect(jest.getTimerCount()).toBe(0);
 }
+
+/** The stream loads, as the native player reports it. */
+const loadStream = (s: _DetailVideoPageState) =>
+  act(async () => s.playerController!.reportLoaded(loadedStream(60_000)));
 
 /** The text a Text element shows, nested links included. */
 function textOf(testID: string): string {
@@ -212,6 +217,7 @@ describe('scrolling', () => {
 
   it('pauses while the player is scrolled fully out of view and resumes after', async () => {
     const { unmount, s } = await open();
+    await loadStream(s);
     const controller = s.playerController!;
     const body = screen.getByTestId('video-page-body');
     await fireEvent(body, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 700 } } });
@@ -265,18 +271,6 @@ describe('short screens', () => {
     await closeAndCheckTimers(unmount);
   });
 });
-
-/** The stream loads, as the native player reports it. */
-const loadStream = (s: _DetailVideoPageState) =>
-  act(async () =>
-    s.playerController!.reportLoaded({
-      durationMs: 60_000,
-      size: { width: 1280, height: 720 },
-      audioTracks: [],
-      textTracks: [],
-      videoTracks: [],
-    }),
-  );
 
 describe('full screen', () => {
   it('fills the window inside the page, without title bar or texts, and the back key leaves it', async () => {

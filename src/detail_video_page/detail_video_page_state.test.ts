@@ -1,7 +1,22 @@
 import { clearLoggedLines, loggedLines } from '../../test/logged_lines';
-import { answerCalls, closedWhileFetching, created, portsWithToken, settle } from '../../test/page_state';
+import {
+  answerCalls,
+  askedBeforeTheSessionChanged,
+  closedWhileFetching,
+  created,
+  portsWithToken,
+  SESSION_CHANGES,
+  settle,
+} from '../../test/page_state';
 import { API_BASE } from '../config';
-import { createFakePorts, deferred, FakeHttpClient, MemoryPreferencesStore, type FakePorts } from '../platform/fakes';
+import {
+  createFakePorts,
+  deferred,
+  FakeHttpClient,
+  MemoryPreferencesStore,
+  type FakePorts,
+  loadedStream,
+} from '../platform/fakes';
 import type { HttpResponse } from '../platform/http/http';
 import { shouldPlay, type VideoPlayerController } from '../platform/video/video_player';
 import { _DetailVideoPageState } from './detail_video_page_state';
@@ -44,31 +59,19 @@ function player(s: _DetailVideoPageState): VideoPlayerController {
 
 describe('_fetchVideoDetails', () => {
   // The lesson reply of Sara's session arrives after the session changed hands.
-  it.each<[string, () => Promise<unknown>, string | null]>([
-    ['another learner signed in', () => session.signIn(session.beginSignIn(), 'tok-adam'), 'tok-adam'],
-    ['the learner signed out', () => session.end(), null],
-  ])('drops a reply asked before %s, and asks again under the session of now', async (_case, change, now) => {
-    const s = setup('tok-sara');
-    const replies: Record<string, ReturnType<typeof deferred<HttpResponse>>> = {};
-    ports.http.handler = (r) => {
-      const token = String(JSON.parse(r.body ?? '{}').remember_token);
-      replies[token] = deferred<HttpResponse>();
-      return replies[token].promise;
-    };
-    s.initState();
-    await settle();
-    await change();
-    await settle();
-    replies['tok-sara'].resolve(FakeHttpClient.json(200, { video: { ...VIDEO, title: 'Sara’s lesson' } }));
-    await settle();
-    expect(s.title).toBeUndefined();
-    expect(s.playerController).toBeUndefined();
-    expect(ports.http.requests.map((r) => JSON.parse(r.body ?? '{}').remember_token)).toEqual(['tok-sara', now]);
-    replies[String(now)].resolve(FakeHttpClient.json(200, { video: { ...VIDEO, title: 'the lesson of now' } }));
-    await settle();
-    expect(s.title).toBe('the lesson of now');
-    s.dispose();
-  });
+  it.each(SESSION_CHANGES)(
+    'drops a reply asked before %s, and asks again under the session of now',
+    async (_case, change, now) => {
+      const s = setup('tok-sara');
+      const calls = await askedBeforeTheSessionChanged(ports, session, s, change);
+      await calls.answer('tok-sara', FakeHttpClient.json(200, { video: { ...VIDEO, title: 'Sara’s lesson' } }));
+      expect(s.getSnapshot()).toMatchObject({ title: undefined, playerController: undefined });
+      expect(calls.tokens()).toEqual(['tok-sara', now]);
+      await calls.answer(now, FakeHttpClient.json(200, { video: { ...VIDEO, title: 'the lesson of now' } }));
+      expect(s.title).toBe('the lesson of now');
+      s.dispose();
+    },
+  );
 
   it('shows the three texts of a full reply and creates the player for its address', async () => {
     const s = await opened();
@@ -380,13 +383,7 @@ describe('onLinkTapped', () => {
 describe('resuming a lesson', () => {
   const MINUTE = 60_000;
   const loaded = (s: _DetailVideoPageState, durationMs = 20 * MINUTE) =>
-    player(s).reportLoaded({
-      durationMs,
-      size: { width: 1, height: 1 },
-      audioTracks: [],
-      textTracks: [],
-      videoTracks: [],
-    });
+    player(s).reportLoaded(loadedStream(durationMs, { width: 1, height: 1 }));
 
   /** The lesson opened where it was left at 1:30, so that its resume note shows. */
   async function openedWithNote() {
@@ -607,13 +604,7 @@ describe('recovering a lesson that could not play', () => {
     const s = await opened();
     await settle();
     const first = player(s);
-    first.reportLoaded({
-      durationMs: 600_000,
-      size: { width: 1, height: 1 },
-      audioTracks: [],
-      textTracks: [],
-      videoTracks: [],
-    });
+    first.reportLoaded(loadedStream(600_000, { width: 1, height: 1 }));
     first.reportProgress(123_000);
     first.reportError('stream error 1002, category 1');
     expect(s.getSnapshot().failure).toBe('stream');
@@ -678,5 +669,19 @@ describe('listening only', () => {
     expect(shouldPlay(controller.getState())).toBe(true);
     s.dispose();
     expect(shouldPlay(controller.getState())).toBe(false);
+  });
+});
+
+describe('the player’s disk cache', () => {
+  it.each<[string, (p: FakePorts) => void, number]>([
+    ['the size the phone has room for', (p) => (p.mediaCache.size = 128), 128],
+    ['none when the size cannot be read', (p) => (p.mediaCache.sizeMb = () => Promise.reject(new Error('EIO'))), 0],
+  ])('hands the player %s', async (_name, arrange, mb) => {
+    const s = setup();
+    arrange(ports);
+    answer(FakeHttpClient.json(200, { video: VIDEO }));
+    await created(s);
+    expect(player(s).start.cacheSizeMb).toBe(mb);
+    s.dispose();
   });
 });

@@ -194,12 +194,13 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
   /** Speed, quality cap and resume point, read while the lesson's reply is on its way. */
   private async readMemory(): Promise<PlayerMemory> {
     const prefs = this.playerPrefs;
-    const [rate, audioOnly, cellularCap, positionMs, kind] = await Promise.all([
+    const [rate, audioOnly, cellularCap, positionMs, kind, cacheSizeMb] = await Promise.all([
       prefs.readRate().catch(() => 1),
       prefs.readAudioOnly().catch(() => false),
       prefs.readCellularCap().catch(() => DEFAULT_CELLULAR_CAP),
       prefs.resumePosition(this.widget.uniqueId).catch(() => 0),
       this.ports.connectivity.networkKind().catch(() => 'unknown' as const),
+      this.ports.mediaCache.sizeMb().catch(() => 0),
     ]);
     const onCellular = kind === 'cellular';
     return {
@@ -209,6 +210,7 @@ export class _DetailVideoPageState extends ScreenState<DetailVideoPageSnapshot> 
         lowestQualityFirst: onCellular,
         maxVideoHeight: onCellular ? (cellularCap ?? undefined) : undefined,
         audioOnly,
+        cacheSizeMb,
       },
       cellularCap,
       onCellular,

@@ -1,4 +1,11 @@
-import { CONTROLS_HIDE_MS, DOUBLE_TAP_MS, PlayerControls, SEEK_MARK_MS, tapRegion } from './player_controls';
+import {
+  CONTROLS_HIDE_MS,
+  DOUBLE_TAP_MS,
+  PlayerControls,
+  SEEK_MARK_MS,
+  tapRegion,
+  waitsForData,
+} from './player_controls';
 
 let seeks: number[];
 let controls: PlayerControls;
@@ -110,6 +117,29 @@ describe('hiding while playing', () => {
     expect(visible()).toBe(true);
     jest.advanceTimersByTime(CONTROLS_HIDE_MS);
     expect(visible()).toBe(false);
+  });
+});
+
+describe('waitsForData', () => {
+  const ready: Parameters<typeof waitsForData>[0] = {
+    isInitialized: true,
+    isBuffering: false,
+    wantsToPlay: false,
+    hasEnded: false,
+    errorDescription: undefined,
+  };
+  it.each<[string, Partial<typeof ready>, boolean, boolean]>([
+    ['the stream still loading', { isInitialized: false }, true, true],
+    ['loaded and paused', {}, true, false],
+    // The browser's player fills its buffer ahead while paused and calls that buffering.
+    ['loaded, paused, the buffer filling ahead', { isBuffering: true }, true, false],
+    ['playing', { wantsToPlay: true }, true, false],
+    ['asked to play and held up by data', { wantsToPlay: true, isBuffering: true }, true, true],
+    ['ended, the buffer reported empty', { wantsToPlay: true, isBuffering: true, hasEnded: true }, true, false],
+    ['failed', { isInitialized: false, errorDescription: 'stream error 1002' }, true, false],
+    ['no address to load', { isInitialized: false }, false, false],
+  ])('%s', (_name, patch, hasSource, expected) => {
+    expect(waitsForData({ ...ready, ...patch }, hasSource)).toBe(expected);
   });
 });
 

@@ -1,4 +1,5 @@
-// When the player's controls show, and what a tap on the video does.
+// When the player's controls show, what a tap on the video does, and where they leave room.
+import type { VideoPlayerState } from '../platform/video/video_player';
 
 /** Controls of a playing video hide after this long without a touch. */
 export const CONTROLS_HIDE_MS = 3000;
@@ -9,6 +10,38 @@ export const DOUBLE_TAP_SEEK_MS = 10_000;
 export const SEEK_MARK_MS = 700;
 
 export type TapRegion = 'back' | 'middle' | 'forward';
+
+/** The control bar's height: one row of Material's smallest touch targets. */
+export const CONTROL_BAR_HEIGHT = 48;
+
+export interface EdgeInset {
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+/**
+ * Where subtitles may go: above the control bar while it shows, and always clear of what covers
+ * the player's edges (the navigation bar and a cut-out in full screen).
+ */
+export function subtitleInset(controlsShown: boolean, edges: EdgeInset | undefined): EdgeInset {
+  const e = edges ?? { bottom: 0, left: 0, right: 0 };
+  return { bottom: e.bottom + (controlsShown ? CONTROL_BAR_HEIGHT : 0), left: e.left, right: e.right };
+}
+
+/**
+ * The buffering indicator: only while the player really waits for data, that is while the
+ * stream loads or while playback, asked for, is held up by it. A paused player filling its
+ * buffer ahead (which the browser's player reports as buffering) waits for nothing.
+ */
+export function waitsForData(
+  s: Pick<VideoPlayerState, 'isInitialized' | 'isBuffering' | 'wantsToPlay' | 'hasEnded' | 'errorDescription'>,
+  hasSource: boolean,
+): boolean {
+  if (!hasSource || s.errorDescription !== undefined) return false;
+  if (!s.isInitialized) return true;
+  return s.isBuffering && s.wantsToPlay && !s.hasEnded;
+}
 
 /** The left third seeks back, the right third forward (the layout is left-to-right). */
 export function tapRegion(x: number, width: number): TapRegion {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { withProviders } from '../../test/providers';
 import { touchArea } from '../../test/touch_area';
-import { createFakePorts, FakeVideoSurface, type FakePorts } from '../platform/fakes';
+import { createFakePorts, FakeVideoSurface, type FakePorts, loadedStream } from '../platform/fakes';
 import { VideoPlayerController } from '../platform/video/video_player';
 import { PLAYER_SETTINGS } from './detail_video_page_state';
 import { CONTROLS_HIDE_MS } from './player_controls';
@@ -152,16 +152,7 @@ describe('PlayerView', () => {
         createFakePorts(),
       ),
     );
-    if (loaded)
-      await act(async () =>
-        controller.reportLoaded({
-          durationMs: 60_000,
-          size: { width: 1, height: 1 },
-          audioTracks: [],
-          textTracks: [],
-          videoTracks: [],
-        }),
-      );
+    if (loaded) await act(async () => controller.reportLoaded(loadedStream(60_000, { width: 1, height: 1 })));
     const bar = screen.getByTestId('seek-bar');
     expect(bar.props.accessibilityState).toEqual({ disabled: !loaded });
     expect(bar.props.accessibilityActions).toEqual(loaded ? expect.any(Array) : undefined);
@@ -398,13 +389,7 @@ describe('PlayerView controls over time', () => {
       withProviders(<PlayerView controller={controller} isFullscreen={false} onToggleFullscreen={() => {}} />, ports),
     );
     await act(async () => {
-      controller.reportLoaded({
-        durationMs: 200_000,
-        size: { width: 1, height: 1 },
-        audioTracks: [],
-        textTracks: [],
-        videoTracks: [],
-      });
+      controller.reportLoaded(loadedStream(200_000, { width: 1, height: 1 }));
       controller.reportProgress(60_000);
       controller.play();
     });

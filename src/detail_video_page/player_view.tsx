@@ -15,7 +15,7 @@ import MaterialIcons from '../ui/material_icons';
 import { usePorts } from '../platform/ports';
 import { directionStyleOf, withDirectionMark } from '../ui/text_direction';
 import type { MediaTrack, VideoPlayerController } from '../platform/video/video_player';
-import { PlayerControls } from './player_controls';
+import { CONTROL_BAR_HEIGHT, PlayerControls, subtitleInset, waitsForData } from './player_controls';
 import { CELLULAR_CAPS, PLAYBACK_RATES, type CellularCap } from '../player_preferences';
 import { ar } from '../i18n/ar';
 import { MD2 } from '../ui/md2';
@@ -104,10 +104,16 @@ export function PlayerView({
   const cannotPlay = state.errorDescription !== undefined || controller.url === '';
   // Seeking, full screen and the settings need a loaded stream; until then they are disabled.
   const streamReady = state.isInitialized && !cannotPlay;
+  const waiting = waitsForData(state, controller.url !== '');
 
   return (
     <View style={[styles.player, style]} testID="video-player">
-      <VideoSurface controller={controller} style={StyleSheet.absoluteFill} testID="video-surface" />
+      <VideoSurface
+        controller={controller}
+        style={StyleSheet.absoluteFill}
+        testID="video-surface"
+        subtitleInset={subtitleInset(showControls, controlsInset)}
+      />
       {state.audioOnly && (
         <View style={styles.listening} pointerEvents="none" testID="audio-only-cover">
           <MaterialIcons name="headset" size={48} color="#FFFFFF" />
@@ -135,7 +141,7 @@ export function PlayerView({
           <MaterialIcons name={seekMark === 'back' ? 'replay-10' : 'forward-10'} size={36} color="#FFFFFF" />
         </View>
       )}
-      {state.isBuffering && (
+      {waiting && (
         <View style={styles.center} pointerEvents="none">
           <ActivityIndicator animating color="#FFFFFF" size={40} accessibilityLabel={ar.common.loading} />
         </View>
@@ -164,7 +170,7 @@ export function PlayerView({
       )}
       {showControls && (
         <>
-          {!state.isBuffering && !cannotPlay && (
+          {!waiting && !cannotPlay && (
             <View style={styles.center} pointerEvents="box-none">
               <Pressable
                 testID="play-pause"
@@ -493,6 +499,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
+    height: CONTROL_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 8,

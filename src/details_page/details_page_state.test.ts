@@ -2,7 +2,15 @@ import { API_BASE } from '../config';
 import { createFakePorts, deferred, FakeHttpClient, FakeWebViewController, type FakePorts } from '../platform/fakes';
 import type { HttpRequest, HttpResponse } from '../platform/http/http';
 import { clearLoggedLines, loggedLines } from '../../test/logged_lines';
-import { answerCalls, closedWhileFetching, created, portsWithToken, settle } from '../../test/page_state';
+import {
+  answerCalls,
+  askedBeforeTheSessionChanged,
+  closedWhileFetching,
+  created,
+  portsWithToken,
+  SESSION_CHANGES,
+  settle,
+} from '../../test/page_state';
 import { _DetailsPageState, subscriptionButton, type DetailsPageSnapshot } from './details_page_state';
 import { webViewPages } from '../velmarin_app/link_loading';
 import { ar } from '../i18n/ar';
@@ -108,31 +116,19 @@ describe('initState', () => {
 
 describe('_fetchItemDetails', () => {
   // The details reply of Sara's session arrives after the session changed hands.
-  it.each<[string, () => Promise<unknown>, string | null]>([
-    ['another learner signed in', () => session.signIn(session.beginSignIn(), 'tok-adam'), 'tok-adam'],
-    ['the learner signed out', () => session.end(), null],
-  ])('drops a reply asked before %s, and asks again under the session of now', async (_case, change, now) => {
-    const s = setup('tok-sara');
-    const replies: Record<string, ReturnType<typeof deferred<HttpResponse>>> = {};
-    ports.http.handler = (r) => {
-      const token = String(JSON.parse(r.body ?? '{}').remember_token);
-      replies[token] = deferred<HttpResponse>();
-      return replies[token].promise;
-    };
-    s.initState();
-    await settle();
-    await change();
-    await settle();
-    replies['tok-sara'].resolve(FakeHttpClient.json(200, { ...FULL_REPLY, description: 'Sara’s course' }));
-    await settle();
-    expect(s.description).toBe('');
-    expect(s.isLoading).toBe(true);
-    expect(ports.http.requests.map((r) => JSON.parse(r.body ?? '{}').remember_token)).toEqual(['tok-sara', now]);
-    replies[String(now)].resolve(FakeHttpClient.json(200, { ...FULL_REPLY, description: 'the course of now' }));
-    await settle();
-    expect(s.description).toBe('the course of now');
-    s.dispose();
-  });
+  it.each(SESSION_CHANGES)(
+    'drops a reply asked before %s, and asks again under the session of now',
+    async (_case, change, now) => {
+      const s = setup('tok-sara');
+      const calls = await askedBeforeTheSessionChanged(ports, session, s, change);
+      await calls.answer('tok-sara', FakeHttpClient.json(200, { ...FULL_REPLY, description: 'Sara’s course' }));
+      expect(s.getSnapshot()).toMatchObject({ description: '', isLoading: true });
+      expect(calls.tokens()).toEqual(['tok-sara', now]);
+      await calls.answer(now, FakeHttpClient.json(200, { ...FULL_REPLY, description: 'the course of now' }));
+      expect(s.description).toBe('the course of now');
+      s.dispose();
+    },
+  );
 
   it('applies a full reply in one update and logs the status and the reply', async () => {
     const s = setup();

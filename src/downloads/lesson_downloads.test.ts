@@ -461,6 +461,68 @@ describe('LessonDownloads refusals', () => {
   });
 });
 
+describe('LessonDownloads index', () => {
+  const good = async () => {
+    const { downloads, files } = setup();
+    await downloads.init();
+    downloads.download(LESSON);
+    await until(() => statusOf(downloads) === 'done');
+    const path = [...files.files.keys()].find((p) => p.endsWith('/index.json'))!;
+    return { files, path, index: JSON.parse((await files.readText(path))!) };
+  };
+
+  it.each([
+    ['not JSON', () => '{"lessons": ['],
+    ['not an object', () => '[]'],
+    ['lessons not a list', () => '{"lessons": "x"}'],
+    [
+      'a record of another lesson id',
+      (i: { lessons: Record<string, unknown>[] }) => JSON.stringify({ lessons: [{ ...i.lessons[0], id: 'other/x' }] }),
+    ],
+    [
+      'an unknown state',
+      (i: { lessons: Record<string, unknown>[] }) =>
+        JSON.stringify({ lessons: [{ ...i.lessons[0], state: 'hacked' }] }),
+    ],
+    [
+      'a file path that leaves the lesson folder',
+      (i: { lessons: { files: Record<string, unknown>[] }[] }) =>
+        JSON.stringify({ lessons: [{ ...i.lessons[0], files: [{ ...i.lessons[0].files[0], path: '../../../x' }] }] }),
+    ],
+    [
+      'a file from outside the web',
+      (i: { lessons: { files: Record<string, unknown>[] }[] }) =>
+        JSON.stringify({
+          lessons: [{ ...i.lessons[0], files: [{ ...i.lessons[0].files[0], url: 'file:///etc/hosts' }] }],
+        }),
+    ],
+    [
+      'a size that is not a count',
+      (i: { lessons: { files: Record<string, unknown>[] }[] }) =>
+        JSON.stringify({ lessons: [{ ...i.lessons[0], files: [{ ...i.lessons[0].files[0], bytes: -5 }] }] }),
+    ],
+  ])('a damaged index (%s) is dropped, never trusted, and the queue still works', async (_, damage) => {
+    const { files, path, index } = await good();
+    await files.writeText(path, damage(index));
+    const restarted = setup({ files });
+    await restarted.downloads.init();
+    expect(restarted.downloads.getSnapshot()).toMatchObject({ ready: true, lessons: {}, hasPlayable: false });
+    expect(await restarted.downloads.savedLesson(LESSON)).toBeNull();
+    // Its files go with it: nothing is left that the list does not count.
+    expect([...files.files.keys()].filter((p) => !p.endsWith('index.json'))).toEqual([]);
+    restarted.downloads.download(OTHER);
+    await until(() => statusOf(restarted.downloads, OTHER) === 'done');
+  });
+
+  it('keeps a whole index as it is across a restart', async () => {
+    const { files } = await good();
+    const restarted = setup({ files });
+    await restarted.downloads.init();
+    expect(statusOf(restarted.downloads)).toBe('done');
+    expect(await restarted.downloads.savedLesson(LESSON)).not.toBeNull();
+  });
+});
+
 describe('LessonDownloads outdated', () => {
   it.each([
     [`${MEDIA}/lesson-7-v2.mpd`, 'outdated'],
@@ -475,6 +537,23 @@ describe('LessonDownloads outdated', () => {
     expect(statusOf(downloads)).toBe(expected);
     // Outdated still plays from the phone.
     expect((await downloads.savedLesson(LESSON))?.outdated).toBe(expected === 'outdated');
+  });
+});
+
+describe('LessonDownloads outdated, downloaded again', () => {
+  it('asks for the lesson video reply again and saves the new stream, not the old one', async () => {
+    const { downloads, calls, files } = setup({ videoUrl: `${MEDIA}/lesson-7-v2.mpd` });
+    await downloads.init();
+    downloads.download({ ...LESSON, video: { videoUrl: MANIFEST_URL } });
+    await until(() => statusOf(downloads) === 'done');
+    downloads.videoReplyArrived(LESSON, { videoUrl: `${MEDIA}/lesson-7-v2.mpd` });
+    await until(() => statusOf(downloads) === 'outdated');
+    const fetchedBefore = files.fetches.length;
+    downloads.download(LESSON);
+    await until(() => statusOf(downloads) === 'done' && files.fetches.length > fetchedBefore);
+    expect(calls.filter((c) => c.startsWith('POST'))).toHaveLength(1);
+    expect(calls[calls.length - 1]).toBe(`GET ${MEDIA}/lesson-7-v2.mpd`);
+    expect((await downloads.savedLesson(LESSON))?.video.videoUrl).toBe(`${MEDIA}/lesson-7-v2.mpd`);
   });
 });
 

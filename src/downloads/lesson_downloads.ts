@@ -69,6 +69,7 @@ export const FREE_SPACE_MARGIN = 64 * 1024 * 1024;
 /** Waits before another try after a dropped connection on a network that still looks up. */
 export const RETRY_DELAYS_MS = [5_000, 15_000, 60_000];
 const INDEX_SAVE_INTERVAL_MS = 1_000;
+const MAX_MANIFEST_BYTES = 4 * 1024 * 1024;
 const MANIFEST = 'lesson.mpd';
 
 /** The saved state of one lesson, as the index file keeps it. */
@@ -240,14 +241,14 @@ export class LessonDownloads implements LessonDownloadsModel {
         key: { courseKey: request.courseKey, uniqueId: request.uniqueId },
         courseTitle: request.courseTitle,
         lessonRow: request.lessonRow,
-        video: request.video ?? old?.video ?? null,
+        // An outdated lesson asks for the lesson video reply again: its saved one names the old stream.
+        video: request.video ?? (old?.outdated ? null : (old?.video ?? null)),
         quality: this.snapshot.settings.quality,
         requestedAt: old?.requestedAt ?? this.now(),
         state: 'queued',
         // Downloaded again: what is whole stays when the stream is the same; a new stream starts over.
         files: old?.outdated || old?.quality !== this.snapshot.settings.quality ? undefined : old?.files,
       };
-      if (request.video) record.video = request.video;
       if (old?.outdated || (old && old.quality !== record.quality)) await this.deleteLessonFiles(id);
       this.records.set(id, record);
       this.changed();
@@ -365,7 +366,7 @@ export class LessonDownloads implements LessonDownloadsModel {
     if (owner) {
       try {
         const text = await this.deps.files.readText(`${DOWNLOADS_ROOT}/${owner}/index.json`);
-        records = text ? (JSON.parse(text) as { lessons: LessonRecord[] }).lessons : [];
+        records = text ? readIndex(JSON.parse(text)) : [];
       } catch (e) {
         log(`Error reading the saved lessons: ${describeError(e)}`);
       }
@@ -377,7 +378,23 @@ export class LessonDownloads implements LessonDownloadsModel {
     this.estimates = {};
     this.snapshot = { ...this.snapshot, settings, ready: true };
     this.publish();
+    if (owner) await this.dropOrphans();
     this.pump();
+  }
+
+  /** Lesson folders that no record names (a damaged index, a delete cut short) free their space. */
+  private async dropOrphans(): Promise<void> {
+    const generation = this.generation;
+    try {
+      const kept = new Set([...this.records.keys()].map(fingerprint));
+      for (const name of await this.deps.files.list(this.ownerFolder())) {
+        if (generation !== this.generation) return;
+        if (name !== 'index.json' && !kept.has(name))
+          await this.deps.files.deleteFolder(`${this.ownerFolder()}/${name}`);
+      }
+    } catch (e) {
+      log(`Error clearing saved lessons: ${describeError(e)}`);
+    }
   }
 
   private async whenReady(run: () => void | Promise<void>): Promise<void> {
@@ -461,15 +478,21 @@ export class LessonDownloads implements LessonDownloadsModel {
         await this.save(true);
       }
       const files = record.files!;
-      // What is already whole on disk is never fetched again (a kill can come before the index is saved).
-      const sizes = await Promise.all(files.map((f) => this.deps.files.fileSize(`${folder}/${f.path}`)));
-      for (const [i, f] of files.entries()) {
-        if (sizes[i] !== null && f.bytes !== undefined && sizes[i] !== f.bytes) {
-          // Damaged since it was saved: it goes, and is fetched again.
-          await this.deps.files.deleteFile(`${folder}/${f.path}`);
-          sizes[i] = null;
+      // A file recorded whole is checked against the disk: one changed since goes and is fetched
+      // again. One not recorded (a kill can come before the index is saved) is left to the store,
+      // which answers a file already whole without a request and continues a partial one.
+      const listed = await this.deps.files.list(folder);
+      if (listed.some((name) => name !== MANIFEST)) {
+        const sizes = await Promise.all(
+          files.map((f) => (f.bytes === undefined ? null : this.deps.files.fileSize(`${folder}/${f.path}`))),
+        );
+        for (const [i, f] of files.entries()) {
+          if (f.bytes === undefined || sizes[i] === f.bytes) continue;
+          if (sizes[i] !== null) await this.deps.files.deleteFile(`${folder}/${f.path}`);
+          f.bytes = undefined;
         }
-        f.bytes = sizes[i] ?? undefined;
+      } else {
+        files.forEach((f) => (f.bytes = undefined));
       }
       const free = await this.deps.files.freeBytes();
       if (free < this.remainingBytes(record) + FREE_SPACE_MARGIN)
@@ -563,6 +586,7 @@ export class LessonDownloads implements LessonDownloadsModel {
     if (typeof url !== 'string' || !isWebAddress(url)) throw new DashFault('no stream address');
     const response = await this.deps.http.send({ method: 'GET', url });
     if (response.status !== 200) throw new Error(`manifest: ${response.status}`);
+    if (response.body.length > MAX_MANIFEST_BYTES) throw new DashFault('a manifest too large to be a lesson');
     return { lesson: dash().readDashManifest(new TextDecoder().decode(response.body), url), video };
   }
 
@@ -772,6 +796,41 @@ export class LessonDownloads implements LessonDownloadsModel {
   private now(): number {
     return (this.deps.now ?? Date.now)();
   }
+}
+
+const STATES: readonly LessonRecord['state'][] = ['queued', 'paused', 'done', 'incomplete', 'failed'];
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isCount = (v: unknown) => v === undefined || (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0);
+
+/**
+ * The records of an index file that are whole; a damaged one is dropped (its files stay until
+ * the lesson is downloaded again or deleted with the rest), never trusted.
+ */
+export function readIndex(value: unknown): LessonRecord[] {
+  const lessons = isObject(value) && Array.isArray(value.lessons) ? value.lessons : [];
+  return lessons.filter((r): r is LessonRecord => {
+    if (!isObject(r) || !isObject(r.key) || !isObject(r.lessonRow)) return false;
+    const { courseKey, uniqueId } = r.key;
+    if (typeof courseKey !== 'string' || typeof uniqueId !== 'string' || r.id !== lessonId({ courseKey, uniqueId }))
+      return false;
+    if (typeof r.courseTitle !== 'string' || !DOWNLOAD_QUALITIES.includes(r.quality as DownloadQuality)) return false;
+    if (!STATES.includes(r.state as LessonRecord['state']) || typeof r.requestedAt !== 'number') return false;
+    if (r.video !== null && !isObject(r.video)) return false;
+    if (r.files === undefined) return true;
+    return (
+      Array.isArray(r.files) &&
+      r.files.every(
+        (f) =>
+          isObject(f) &&
+          typeof f.url === 'string' &&
+          /^https?:\/\//i.test(f.url) &&
+          typeof f.path === 'string' &&
+          /^t\d+\/\d{5}\.[a-z0-9]{1,5}$/.test(f.path) &&
+          isCount(f.bytes) &&
+          (f.announced === null || isCount(f.announced)),
+      )
+    );
+  });
 }
 
 /** A stream the queue will not keep (an address outside the web). */

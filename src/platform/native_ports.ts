@@ -12,6 +12,7 @@ import { createNotifications } from './notifications/notifications';
 import { OverlayStore } from './overlay/overlay';
 import { AsyncStorageDevicePreferences } from './storage/device_preferences';
 import { RnScreenReader } from './device/screen_reader';
+import { ExpoMediaCache } from './video/expo_media_cache';
 import type { Ports } from './ports';
 import { SecurePreferencesStore } from './storage/preferences';
 import { ExpoScreenProtection } from './device/screen_protection';
@@ -48,6 +49,7 @@ export function createNativePorts(): Ports {
     keyboard: new RnSoftKeyboard(),
     devicePreferences: new AsyncStorageDevicePreferences(),
     screenReader: new RnScreenReader(),
+    mediaCache: new ExpoMediaCache(),
     notifications: createNotifications(),
   };
 }

@@ -11,6 +11,7 @@ import { PreviewNotifications } from './notifications/notifications_preview';
 import { OverlayStore } from './overlay/overlay';
 import { LocalStorageDevicePreferences } from './storage/device_preferences.web';
 import { PreviewScreenReader } from './device/screen_reader.web';
+import { NO_MEDIA_CACHE } from './video/media_cache';
 import type { Ports } from './ports';
 import { LocalStoragePreferencesStore } from './storage/preferences.web';
 import { previewDeviceOf } from './device/preview_device';
@@ -44,5 +45,6 @@ export function createNativePorts(): Ports {
     devicePreferences: new LocalStorageDevicePreferences(),
     screenReader: new PreviewScreenReader(),
     notifications: new PreviewNotifications(),
+    mediaCache: NO_MEDIA_CACHE,
   };
 }

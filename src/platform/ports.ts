@@ -14,6 +14,7 @@ import type { PreferencesStore } from './storage/preferences';
 import type { ScreenProtection } from './device/screen_protection';
 import type { ScreenReader } from './device/screen_reader';
 import type { UrlLauncher } from './links/url_launcher';
+import type { MediaCache } from './video/media_cache';
 import type { VideoSurfaceComponent } from './video/video_player';
 import type { WebViewComponent } from './web_view/web_view';
 import type { WebViewHosts } from './web_view/web_view_hosts';
@@ -42,6 +43,8 @@ export interface Ports {
   /** Plain, unencrypted device preferences: never a secret. */
   devicePreferences: DevicePreferences;
   screenReader: ScreenReader;
+  /** The player's on-disk cache of the segments played. */
+  mediaCache: MediaCache;
 }
 
 export const PortsContext = createContext<Ports | null>(null);

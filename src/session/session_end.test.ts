@@ -39,9 +39,24 @@ describe('the end of a session', () => {
     expect([...ports.devicePreferences.values.keys()]).toEqual([PREF_PLAYBACK_RATE]);
   });
 
+  it('deletes the player’s media cache after the lesson pages have closed', async () => {
+    const ports = createFakePorts();
+    ports.navigator.push({ name: 'DetailVideoPage', params: { uniqueId: 'v', linkCourse: 'c' } });
+    let pagesAtClear = -1;
+    const clear = ports.mediaCache.clear.bind(ports.mediaCache);
+    ports.mediaCache.clear = () => {
+      pagesAtClear = ports.navigator.stack.length;
+      return clear();
+    };
+    await endedSession(ports).session.end();
+    expect(ports.mediaCache.clears).toBe(1);
+    expect(pagesAtClear).toBe(1);
+  });
+
   it('runs every step when one fails, and says which one failed', async () => {
     const ports = createFakePorts();
     ports.store.failure = new Error('keystore locked');
+    ports.mediaCache.failure = new Error('EACCES');
     ports.navigator.push({ name: 'DetailsPage', params: { title: 'c', linkCourse: 'c', host: 'main' } });
     const { session, changes } = endedSession(ports);
     await expect(session.end()).resolves.toBeUndefined();
@@ -50,6 +65,7 @@ describe('the end of a session', () => {
     expect(loggedLines()).toEqual([
       'Error ending the session: session token: Error: keystore locked',
       'Error ending the session: saved course list: Error: keystore locked',
+      'Error ending the session: media cache: Error: EACCES',
     ]);
   });
 

@@ -41,6 +41,8 @@ export const SESSION_END_STEPS: readonly SessionEndStep[] = [
   },
   // Every course and lesson page above the main screen was opened under the session that ended.
   { name: 'course pages', run: (host) => host.ports.navigator.popToMain() },
+  // After the pages: no lesson of the ended session plays while its cached segments go.
+  { name: 'media cache', run: (host) => host.ports.mediaCache.clear() },
 ];
 
 /** Runs every step once; never fails towards its caller. */

@@ -40,6 +40,23 @@ describe('bundle redirects', () => {
   });
 });
 
+describe('the web view library, one copy of each module', () => {
+  const WEB_VIEW = path.join(ROOT, 'src/platform/web_view/native_web_view/native_web_view.tsx');
+
+  it.each([
+    ['react-native-webview/lib/RNCWebViewNativeComponent', 'src/RNCWebViewNativeComponent.ts'],
+    ['react-native-webview/lib/NativeRNCWebViewModule', 'src/NativeRNCWebViewModule.ts'],
+  ])('%s is its source module, the one the library itself imports', (name, source) => {
+    expect(redirectOf(name, WEB_VIEW)).toBe(inPackage('react-native-webview', source));
+  });
+
+  it('holds in the tests too: the app and the library share the native component and its commands', () => {
+    const library = require('react-native-webview/src/RNCWebViewNativeComponent');
+    expect(require('react-native-webview/lib/RNCWebViewNativeComponent')).toBe(library);
+    expect(require('react-native-webview').WebView).toBe(require('react-native-webview/src/WebView.android').default);
+  });
+});
+
 describe('notifications in the bundle', () => {
   const PORT = path.join(ROOT, 'src/platform/notifications/notifications.ts');
   const UNCONFIGURED = path.join(ROOT, 'src/platform/notifications/notifications_unconfigured.ts');

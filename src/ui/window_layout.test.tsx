@@ -8,18 +8,21 @@ import { hideKeyboard, leavePhone, onPhone, PHONES, showKeyboard, type Phone } f
 import { failLoad } from '../../test/main_state_harness';
 import { withProviders } from '../../test/providers';
 import { API_BASE, PREF_REMEMBER_TOKEN } from '../config';
+import { ar } from '../i18n/ar';
 import { DetailVideoScreen } from '../detail_video_page/detail_video_page';
 import { _DetailVideoPageState } from '../detail_video_page/detail_video_page_state';
 import { DetailsPage } from '../details_page/details_page';
 import { MyApp } from '../app_root';
 import {
   createFakePorts,
+  deferred,
   FakeHttpClient,
   FakeVideoSurface,
   FakeWebView,
   FakeWebViewController,
   MemoryPreferencesStore,
   type FakePorts,
+  loadedStream,
 } from '../platform/fakes';
 import { RnSoftKeyboard } from '../platform/device/keyboard';
 import { MainScreen } from '../velmarin_app/velmarin_app';
@@ -123,6 +126,29 @@ describe('main screen', () => {
         expect([id, distanceFromWindowEdge(layer, 'Left')]).toEqual([id, phone.insets.left]);
       }
       await closeAndCheckTimers(unmount);
+    },
+  );
+});
+
+describe('error layer retry', () => {
+  it.each(CASES)(
+    '$label: a load under the error layer shows on the retry button, with no indicator over its label',
+    async ({ phone, keyboard }) => {
+      const s = new _VelmarinAppState(ports, createSession(ports), { hostKey: 'main' });
+      const view = await render(onPhone(phone, withProviders(<MainScreen state={s} />, ports)));
+      await setKeyboard(phone, keyboard);
+      await act(async () => failLoad(s, -2));
+      // A pull-to-refresh whose reload has not answered: a load while the error layer is up.
+      const reload = deferred<void>();
+      (s.webViewController as FakeWebViewController).reload = () => reload.promise;
+      await act(async () => void s._onRefresh());
+      const retry = screen.getByTestId('error-retry');
+      expect(screen.queryByTestId('loading-indicator')).toBeNull();
+      expect(within(retry).getAllByRole('progressbar')).toHaveLength(1);
+      expect(retry.props.accessibilityState).toEqual({ busy: true });
+      await act(async () => reload.resolve());
+      expect(within(screen.getByTestId('error-retry')).queryAllByRole('progressbar')).toHaveLength(0);
+      await closeAndCheckTimers(view.unmount);
     },
   );
 });
@@ -278,15 +304,7 @@ describe('lesson video page', () => {
     const view = await render(onPhone(phone, withProviders(<DetailVideoScreen state={s} />, ports)));
     await flush();
     // The stream loads: its controls are live from then on.
-    await act(async () =>
-      s.playerController!.reportLoaded({
-        durationMs: 60_000,
-        size: { width: 1280, height: 720 },
-        audioTracks: [],
-        textTracks: [],
-        videoTracks: [],
-      }),
-    );
+    await act(async () => s.playerController!.reportLoaded(loadedStream(60_000)));
     return { ...view, s };
   }
 
@@ -310,6 +328,59 @@ describe('lesson video page', () => {
       await closeAndCheckTimers(unmount);
     },
   );
+
+  // A small phone turned, with three buttons: the tightest room for cues under the bar.
+  const SMALL_LANDSCAPE: Phone = {
+    name: 'small landscape, three-button navigation',
+    width: 640,
+    height: 320,
+    insets: { top: 24, bottom: 48, left: 32, right: 0 },
+  };
+
+  it.each([...PHONES, SMALL_LANDSCAPE])(
+    '$name, full screen: cues above the control bar while it shows, above the bars when it hides',
+    async (phone) => {
+      const { unmount, s } = await openVideo(phone);
+      await fireEvent.press(screen.getByTestId('fullscreen-button'));
+      const bar = screen.getByTestId('player-controls');
+      const barTop = phone.height - distanceFromWindowEdge(bar, 'Bottom') - Number(styleOf(bar).height);
+      const cuesBottom = () => phone.height - FakeVideoSurface.current()!.subtitleInset!.bottom;
+      expect(cuesBottom()).toBeLessThanOrEqual(barTop);
+      expect(FakeVideoSurface.current()!.subtitleInset).toMatchObject({
+        left: phone.insets.left,
+        right: phone.insets.right,
+      });
+      // Playing, the controls hide after a while: the cues drop to just above the bars' inset.
+      await act(async () => s.playerController!.play());
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(3000);
+      });
+      expect(screen.queryByTestId('player-controls')).toBeNull();
+      expect(cuesBottom()).toBe(phone.height - phone.insets.bottom);
+      await closeAndCheckTimers(unmount);
+    },
+  );
+
+  it.each(PHONES)('$name: the buffering indicator only while playback waits for data', async (phone) => {
+    const { unmount, s } = await openVideo(phone);
+    const controller = s.playerController!;
+    const spinner = () => screen.queryByLabelText(ar.common.loading);
+    // Paused, the player filling its buffer ahead: the picture is ready, nothing waits.
+    await act(async () => controller.reportBuffering(true));
+    expect(spinner()).toBeNull();
+    expect(screen.getByTestId('play-pause')).toBeTruthy();
+    await act(async () => controller.play());
+    expect(spinner()).not.toBeNull();
+    await act(async () => {
+      controller.reportBuffering(false);
+      controller.reportPlaying(true);
+    });
+    expect(spinner()).toBeNull();
+    // A stall later in the lesson: up again while the data comes.
+    await act(async () => controller.reportBuffering(true));
+    expect(spinner()).not.toBeNull();
+    await closeAndCheckTimers(unmount);
+  });
 
   it.each(PHONES)(
     '$name: full screen fills the whole window, controls inside the safe area; leaving restores',

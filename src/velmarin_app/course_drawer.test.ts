@@ -509,6 +509,18 @@ describe('the drawer across sessions', () => {
     expect(listCalls()).toBe(before + again);
   });
 
+  it.each<[string, boolean, number]>([
+    ['opened by a swipe', true, 1],
+    ['still closed', false, 0],
+  ])('never asked and %s (open: %s), at a sign-in asks %i time(s)', async (_case, open, asks) => {
+    answer(FakeHttpClient.json(200, { success: true, courses: ADAM }));
+    if (open) drawer.open();
+    await signIn('tok-adam');
+    await settle();
+    expect(listCalls()).toBe(asks);
+    expect(s.courses).toEqual(open ? ADAM : []);
+  });
+
   it('shows a failing encrypted store as "failed", never as "sign in"', async () => {
     ports.store.failure = new Error('keystore unavailable');
     await s._fetch();

@@ -51,8 +51,7 @@ export class CourseDrawerModel {
    * The session changed hands; every fetch asked before it is dropped when it answers. An ended
    * session shows none of its courses. A new token: a drawer that is open, or whose answer was
    * not asked with that token (the signed-out one, another learner's list, a fetch that was on
-   * its way), asks again; one never opened waits for its first opening. A sign-in reminder
-   * already shown stays its time.
+   * its way), asks again; a closed one that never asked waits for its first opening.
    */
   sessionChanged(change: SessionChange): void {
     if (!this.host.mounted) return;
@@ -62,8 +61,8 @@ export class CourseDrawerModel {
       this.host.setDrawer({ courses: [], isLoadingCourses: false, coursesNotice: 'signIn' });
       return;
     }
-    if (!this.asked) return;
-    if (this.host.scaffoldKey.current?.isOpen === true || this.answeredFor !== change.token) void this.host._fetch();
+    const open = this.host.scaffoldKey.current?.isOpen === true;
+    if (open || (this.asked && this.answeredFor !== change.token)) void this.host._fetch();
   }
 
   async fetch(): Promise<void> {
@@ -144,6 +143,17 @@ export class CourseDrawerModel {
     this.host.scaffoldKey.current?.close();
   }
 
+  /** The retry button under a failed or offline list: the drawer asks again. */
+  retry(): void {
+    void this.host._fetch();
+  }
+
+  /** The lessons kept on the phone, from the drawer or a screen that has lost the network. */
+  openDownloads(): void {
+    this.host.scaffoldKey.current?.close();
+    this.host.ports.navigator.push({ name: 'DownloadsPage' });
+  }
+
   /** The signed-out drawer's button: the site's login page, whose form also signs the app in. */
   openLoginPage(): void {
     this.host.scaffoldKey.current?.close();
@@ -173,16 +183,6 @@ export class CourseDrawerModel {
     this.pendingTaps.forEach((t) => clearTimeout(t));
     this.pendingTaps.clear();
   }
-}
-
-/** A keystroke in the search field. */
-export function onSearchTextChanged(s: { readonly drawer: CourseDrawerModel }, text: string): void {
-  s.drawer.searchTextChanged(text);
-}
-
-/** The signed-out drawer's button. */
-export function openLoginPage(s: { readonly drawer: CourseDrawerModel }): void {
-  s.drawer.openLoginPage();
 }
 
 /**

@@ -17,12 +17,12 @@ import MaterialIcons from '../ui/material_icons';
 import { MD2 } from '../ui/md2';
 import { OutlinedButton } from '../ui/outlined_button';
 import { RaisedButton } from '../ui/raised_button';
-import { onSearchTextChanged, openLoginPage, type CoursesNotice } from './course_drawer';
+import type { CourseDrawerModel, CoursesNotice } from './course_drawer';
 import { LoadingIndicator } from '../ui/loading_indicator';
 import { BUTTON_TOUCH, ICON_BUTTON_TOUCH } from '../ui/touch_target';
 import { drawerWidth } from '../platform/drawer/drawer';
 import { directionOf, isArabic, withDirectionMark } from '../ui/text_direction';
-import type { CourseRecord, _VelmarinAppState, VelmarinAppSnapshot } from './velmarin_app_state';
+import type { CourseRecord, VelmarinAppSnapshot } from './velmarin_app_state';
 import { ar } from '../i18n/ar';
 import { useHasPlayable } from '../download_control/has_playable';
 import { useLessonDownloads } from '../downloads/downloads_context';
@@ -32,10 +32,11 @@ const GRID_GAP = 8;
 const ABOVE_GRID = 55 + 56 + 11 + 1;
 
 /** Where each main screen's grid was scrolled to, for the grid's next opening. */
-const gridOffsets = new WeakMap<_VelmarinAppState, number>();
+const gridOffsets = new WeakMap<CourseDrawerModel, number>();
 
 interface DrawerContentProps {
-  state: _VelmarinAppState;
+  /** The drawer's own model: what the drawer shows comes from the snapshot, what it does goes here. */
+  drawer: CourseDrawerModel;
   snapshot: VelmarinAppSnapshot;
   /** False once the drawer has closed: the grid's cards are let go, where it was scrolled to is kept. */
   shown?: boolean;
@@ -50,7 +51,7 @@ export function CourseDrawer(props: DrawerContentProps) {
 }
 
 /** The drawer's content: search field, divider, then the course grid (or its loading indicator). */
-function DrawerContent({ state: s, snapshot, shown = true }: DrawerContentProps) {
+function DrawerContent({ drawer: d, snapshot, shown = true }: DrawerContentProps) {
   const insets = useVisibleInsets();
   const { height } = useWindowDimensions();
   // The drawer runs under the status bar, and beside a cut-out on the left in landscape.
@@ -63,29 +64,29 @@ function DrawerContent({ state: s, snapshot, shown = true }: DrawerContentProps)
           { paddingTop: searchRowTop(height - insets.top - insets.bottom, insets.keyboard > 0) },
         ]}
       >
-        <SearchField state={s} text={snapshot.searchText} />
+        <SearchField drawer={d} text={snapshot.searchText} />
       </View>
       <View style={styles.divider} />
       {snapshot.isLoadingCourses ? (
         <>
-          <DownloadsEntry state={s} />
+          <DownloadsEntry drawer={d} />
           <LoadingIndicator />
         </>
       ) : !shown ? null : (
         <CourseGrid
-          startOffset={gridOffsets.get(s) ?? 0}
-          onScrolled={(y) => gridOffsets.set(s, y)}
+          startOffset={gridOffsets.get(d) ?? 0}
+          onScrolled={(y) => gridOffsets.set(d, y)}
           courses={snapshot.courses}
-          onTap={s.onCourseCardTap}
+          onTap={(index) => d.cardTapped(index)}
           // Scrolls with the cards: on a short screen (landscape, the keyboard up) all of it can
           // be brought into view above the keyboard.
           header={
             <>
-              <DownloadsEntry state={s} />
-              {snapshot.coursesNotice === 'offline' && snapshot.courses.length > 0 && <OfflineBanner state={s} />}
+              <DownloadsEntry drawer={d} />
+              {snapshot.coursesNotice === 'offline' && snapshot.courses.length > 0 && <OfflineBanner drawer={d} />}
             </>
           }
-          empty={<EmptyDrawer state={s} notice={snapshot.coursesNotice} />}
+          empty={<EmptyDrawer drawer={d} notice={snapshot.coursesNotice} />}
         />
       )}
     </View>
@@ -112,7 +113,7 @@ export function searchRowTop(visibleHeight: number, keyboardUp = false): number 
 }
 
 /** Under the divider when there is no course to show: why, and what to do about it. */
-function EmptyDrawer({ state: s, notice }: { state: _VelmarinAppState; notice: CoursesNotice }) {
+function EmptyDrawer({ drawer: d, notice }: { drawer: CourseDrawerModel; notice: CoursesNotice }) {
   return (
     <View style={styles.empty} testID="drawer-empty">
       <Text style={styles.emptyText} accessibilityLiveRegion="polite">
@@ -123,23 +124,23 @@ function EmptyDrawer({ state: s, notice }: { state: _VelmarinAppState; notice: C
           testID="drawer-sign-in"
           label={ar.drawer.signIn}
           {...BUTTON_TOUCH}
-          onPress={() => openLoginPage(s)}
+          onPress={() => d.openLoginPage()}
         />
       )}
-      {(notice === 'failed' || notice === 'offline') && <RetryRow state={s} />}
+      {(notice === 'failed' || notice === 'offline') && <RetryRow drawer={d} />}
     </View>
   );
 }
 
 /** The drawer's way to the lessons kept on the phone; none in a build without downloads. */
-function DownloadsEntry({ state: s }: { state: _VelmarinAppState }) {
+function DownloadsEntry({ drawer: d }: { drawer: CourseDrawerModel }) {
   if (!useLessonDownloads()) return null;
   return (
     <Pressable
       testID="drawer-downloads"
       accessibilityRole="button"
       accessibilityLabel={ar.lessonDownloads.downloads}
-      onPress={s.openDownloads}
+      onPress={() => d.openDownloads()}
       android_ripple={RIPPLE}
       style={styles.downloadsEntry}
     >
@@ -154,42 +155,37 @@ function DownloadsEntry({ state: s }: { state: _VelmarinAppState }) {
 // Decoration that says nothing the text beside it does not.
 const hiddenFromReader = { accessible: false, importantForAccessibility: 'no', 'aria-hidden': true } as const;
 
+/** The retry under a failed or offline list, and the way to the lessons kept on the phone. */
+function RetryRow({ drawer: d }: { drawer: CourseDrawerModel }) {
+  return (
+    <View style={styles.retryRow}>
+      <OutlinedButton testID="drawer-reload" label={ar.common.retry} {...BUTTON_TOUCH} onPress={() => d.retry()} />
+      <DownloadsBesideRetry drawer={d} />
+    </View>
+  );
+}
+
 /** Beside the retry while the network is gone, once a lesson plays from the phone. */
-function DownloadsBesideRetry({ state: s }: { state: _VelmarinAppState }) {
+function DownloadsBesideRetry({ drawer: d }: { drawer: CourseDrawerModel }) {
   if (!useHasPlayable()) return null;
   return (
     <OutlinedButton
       testID="drawer-offline-downloads"
       label={ar.lessonDownloads.downloads}
       {...BUTTON_TOUCH}
-      onPress={s.openDownloads}
+      onPress={() => d.openDownloads()}
     />
   );
 }
 
 /** Above the saved list shown while the network is gone: what it is, and the retry. */
-function OfflineBanner({ state: s }: { state: _VelmarinAppState }) {
+function OfflineBanner({ drawer: d }: { drawer: CourseDrawerModel }) {
   return (
     <View style={styles.offline} testID="drawer-offline">
       <Text style={styles.offlineText} accessibilityLiveRegion="polite">
         {ar.drawer.notices.offline}
       </Text>
-      <RetryRow state={s} />
-    </View>
-  );
-}
-
-/** The retry of the course list, with the way to the downloaded lessons beside it. */
-function RetryRow({ state: s }: { state: _VelmarinAppState }) {
-  return (
-    <View style={styles.retryRow}>
-      <OutlinedButton
-        testID="drawer-reload"
-        label={ar.common.retry}
-        {...BUTTON_TOUCH}
-        onPress={() => void s._fetch()}
-      />
-      <DownloadsBesideRetry state={s} />
+      <RetryRow drawer={d} />
     </View>
   );
 }
@@ -198,11 +194,11 @@ function RetryRow({ state: s }: { state: _VelmarinAppState }) {
  * An outlined one-line field with a trailing search button. Built on the platform's text input:
  * the toolkit's own field animates its label even without one, which buys nothing here.
  */
-function SearchField({ state: s, text }: { state: _VelmarinAppState; text: string }) {
+function SearchField({ drawer: d, text }: { drawer: CourseDrawerModel; text: string }) {
   const [focused, setFocused] = useState(false);
   // An empty field shows only its hint, which is right-to-left.
   const rtl = text === '' || isArabic(text);
-  const search = () => void s._performSearch();
+  const search = () => void d.performSearch();
   return (
     <View
       testID="search-field"
@@ -215,7 +211,7 @@ function SearchField({ state: s, text }: { state: _VelmarinAppState; text: strin
         testID="search-input"
         style={[styles.searchText, { color: MD2.text }, rtl ? styles.rtlText : styles.ltrText]}
         value={text}
-        onChangeText={(next) => onSearchTextChanged(s, next)}
+        onChangeText={(next) => d.searchTextChanged(next)}
         onSubmitEditing={search}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}

@@ -74,7 +74,7 @@ export function MainScreen({
       onHandle={s.attachScaffold}
       content={(shown) => (
         <PartBoundary part="CourseDrawer">
-          <CourseDrawer state={s} snapshot={snap} shown={shown} />
+          <CourseDrawer drawer={s.drawer} snapshot={snap} shown={shown} />
         </PartBoundary>
       )}
     >

@@ -68,6 +68,7 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> implemen
   /** What the site's sign-in form reaches. */
   private readonly signInPage: SignInPageHost;
   private readonly signOut: SignOutHost;
+  private readonly networkHost: networkRecovery.NetworkRecoveryHost;
 
   constructor(
     readonly ports: Ports,
@@ -105,7 +106,12 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> implemen
         currentUrl: { get: () => fields().currentUrl, enumerable: true },
       }) as ScreenView & T;
 
-    // In dependency order: the page first, then what loads pages, then what opens courses.
+    // In dependency order: sign-in and sign-out, the page, then what loads pages and opens courses.
+    this.signInPage = {
+      session,
+      login: (email, password, attempt) => loginCapture.login({ http: ports.http, session }, email, password, attempt),
+    };
+    this.signOut = { endSession: () => this.endSession() };
     /** The top document shown is the sign-out page and has ended the session already. */
     let signedOutHere = false;
     this.pageHost = screenView({
@@ -133,11 +139,6 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> implemen
         void this.endSession();
       },
     });
-    this.signInPage = {
-      session,
-      login: (email, password, attempt) => loginCapture.login({ http: ports.http, session }, email, password, attempt),
-    };
-    this.signOut = { endSession: () => this.endSession() };
     const scaffoldKey = this.scaffoldKey;
     this.drawer = new CourseDrawerModel(
       screenView({
@@ -176,8 +177,6 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> implemen
     );
     this.networkHost = screenView({ onRetryPressed: () => this.onRetryPressed() });
   }
-
-  private readonly networkHost: networkRecovery.NetworkRecoveryHost;
 
   /** Controller of the newest web view; replaced by each new one, never cleared. */
   get webViewController(): WebViewController | undefined {
@@ -364,10 +363,7 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> implemen
   onCourseCardTap = (index: number): void => this.drawer.cardTapped(index);
 
   /** The lessons kept on the phone, from the drawer or a screen that has lost the network. */
-  openDownloads = (): void => {
-    this.scaffoldKey.current?.close();
-    this.ports.navigator.push({ name: 'DownloadsPage' });
-  };
+  openDownloads = (): void => this.drawer.openDownloads();
 
   private createPullToRefreshController(): PullToRefreshController {
     return new PullToRefreshController({

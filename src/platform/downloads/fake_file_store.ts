@@ -41,6 +41,8 @@ export class FakeDownloadFileStore implements DownloadFileStore {
 
   async fetchToFile(request: FetchToFileRequest): Promise<FetchedFile> {
     this.checkPath(request.path);
+    const whole = this.files.get(request.path);
+    if (whole) return { bytes: whole.bytes, announcedBytes: whole.bytes };
     const part = `${request.path}.part`;
     const from = this.files.get(part)?.bytes ?? 0;
     this.fetches.push({ url: request.url, path: request.path, from });

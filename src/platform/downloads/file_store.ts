@@ -55,7 +55,8 @@ export interface DownloadFileStore {
    * whole in JavaScript). The file appears at `path` only once it is whole (its size matches the
    * announced one); until then its bytes live in a partial file beside it (`path` + ".part"),
    * which a later fetch continues with a range request where the server honours it, and starts
-   * again otherwise. Rejects with a FileStoreError; the partial file then stays for the next attempt.
+   * again otherwise. A file already whole at `path` is answered at once, with no request.
+   * Rejects with a FileStoreError; the partial file then stays for the next attempt.
    */
   fetchToFile(request: FetchToFileRequest): Promise<FetchedFile>;
   /** Size in bytes of the file at `path`; null when there is none (or it is a folder). A fetch's partial file is not its file. */

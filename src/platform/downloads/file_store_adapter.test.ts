@@ -51,6 +51,14 @@ describe('ExpoDownloadFileStore.fetchToFile', () => {
     expect(await store.fileSize('a/t0/00001.webm')).toBe(300_000);
   });
 
+  it('answers a file already whole without asking the server again', async () => {
+    server.files.set('/v/3.webm', { body: body(40_000) });
+    const request = { url: `${server.origin}/v/3.webm`, path: 'a/00003.webm' };
+    await store.fetchToFile(request);
+    await expect(store.fetchToFile(request)).resolves.toEqual({ bytes: 40_000, announcedBytes: 40_000 });
+    expect(server.requests).toHaveLength(1);
+  });
+
   it('continues a file cut short from its saved bytes, and the file is the server’s byte for byte', async () => {
     const data = body(200_000);
     server.files.set('/v/2.webm', { body: data, cutAt: 70_000 });

@@ -4,6 +4,7 @@
 // native work as the object API for half the bundle (measured: +20 KiB against +43 KiB).
 import {
   type DownloadResumable,
+  cacheDirectory,
   createDownloadResumable,
   deleteAsync,
   documentDirectory,
@@ -44,12 +45,25 @@ export function announcedSize(status: number, headers: Record<string, string>, o
 }
 
 export class ExpoDownloadFileStore implements DownloadFileStore {
+  /** Folders made by this store, so that each is asked for once (a lesson has hundreds of files). */
+  private made = new Set<string>();
+
   constructor(private readonly root: string = `${documentDirectory}saved/`) {}
+
+  private async folderOf(target: string): Promise<void> {
+    const folder = target.slice(0, target.lastIndexOf('/'));
+    if (this.made.has(folder)) return;
+    await makeDirectoryAsync(folder, { intermediates: true });
+    this.made.add(folder);
+  }
 
   async fetchToFile(request: FetchToFileRequest): Promise<FetchedFile> {
     const target = this.uri(request.path);
     const part = `${target}.part`;
-    await makeDirectoryAsync(target.slice(0, target.lastIndexOf('/')), { intermediates: true });
+    await this.folderOf(target);
+    // Only a whole file is ever moved in place: one there needs no request.
+    const done = await getInfoAsync(target);
+    if (done.exists && !done.isDirectory) return { bytes: done.size, announcedBytes: done.size };
     const info = await getInfoAsync(part);
     const from = info.exists && !info.isDirectory ? info.size : 0;
     const result = await this.fetchPart(request, part, from);
@@ -107,7 +121,7 @@ export class ExpoDownloadFileStore implements DownloadFileStore {
 
   async writeText(path: string, text: string): Promise<void> {
     const target = this.uri(path);
-    await makeDirectoryAsync(target.slice(0, target.lastIndexOf('/')), { intermediates: true });
+    await this.folderOf(target);
     // Written beside and moved over: a kill mid-write leaves the old file whole.
     try {
       await writeAsStringAsync(`${target}.new`, text);
@@ -128,7 +142,9 @@ export class ExpoDownloadFileStore implements DownloadFileStore {
   }
 
   async deleteFolder(path: string): Promise<void> {
-    return deleteAsync(this.uri(path), { idempotent: true });
+    const target = this.uri(path);
+    this.made.forEach((folder) => (folder === target || folder.startsWith(`${target}/`)) && this.made.delete(folder));
+    return deleteAsync(target, { idempotent: true });
   }
 
   async list(path: string): Promise<string[]> {
@@ -153,4 +169,9 @@ export class ExpoDownloadFileStore implements DownloadFileStore {
 
 export function createDownloadFileStore(): DownloadFileStore {
   return new ExpoDownloadFileStore();
+}
+
+/** The app's cache folder through the same adapter: the player's media cache lives there. */
+export function createCacheFolderStore(): DownloadFileStore {
+  return new ExpoDownloadFileStore(cacheDirectory ?? '');
 }

@@ -1,4 +1,5 @@
 // In-memory stand-ins for every port, for tests. Each lives beside its port; this hands them all out.
+import { FakeMediaCache } from '../video/fake_media_cache';
 import { OverlayStore } from '../overlay/overlay';
 import type { Ports } from '../ports';
 import { WebViewHosts } from '../web_view/web_view_hosts';
@@ -26,6 +27,7 @@ export * from '../notifications/fake_notifications';
 export * from '../stack/fake_navigator';
 export * from '../storage/fake_storage';
 export * from '../video/fake_fullscreen_window';
+export * from '../video/fake_media_cache';
 export * from '../video/fake_video_surface';
 export * from '../web_view/fake_web_view';
 export { deferred, type Deferred } from './deferred';
@@ -43,6 +45,7 @@ export interface FakePorts extends Ports {
   notifications: FakeNotifications;
   devicePreferences: MemoryDevicePreferences;
   screenReader: FakeScreenReader;
+  mediaCache: FakeMediaCache;
   cookies: FakeWebCookies;
 }
 
@@ -67,6 +70,7 @@ export function createFakePorts(overrides: Partial<FakePorts> = {}): FakePorts {
     notifications: new FakeNotifications(),
     devicePreferences: new MemoryDevicePreferences(),
     screenReader: new FakeScreenReader(),
+    mediaCache: new FakeMediaCache(),
     ...overrides,
   };
 }

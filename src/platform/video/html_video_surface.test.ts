@@ -27,7 +27,8 @@ class RecordingPlayer implements StreamPlayer {
   listeners = new Map<string, (event: Event & { detail?: unknown; buffering?: boolean }) => void>();
   loading = deferred<unknown>();
   destroyed = false;
-  attach = async () => undefined;
+  attached = 0;
+  attach = async () => void this.attached++;
   load = (url: string, startTime: number | null) => {
     this.calls.push(startTime === null ? ['load', url] : ['load', url, startTime]);
     return this.loading.promise;
@@ -48,6 +49,7 @@ class RecordingPlayer implements StreamPlayer {
   selectAudioTrack = (t: StreamAudioTrack) => void this.calls.push(['audio', t.language]);
   selectTextTrack = (t: StreamTextTrack | null) => void this.calls.push(['text', t?.id ?? null]);
   selectVideoTrack = (t: StreamVideoTrack, clear: boolean) => void this.calls.push(['video', t.height, clear]);
+  setVideoContainer = (container: HTMLElement) => void this.calls.push(['container', container]);
   destroy = async () => {
     this.destroyed = true;
   };
@@ -73,6 +75,27 @@ async function startLoaded() {
 }
 
 describe('ShakaSession', () => {
+  it('never takes the video element once destroyed before its turn to load (a replaced surface)', async () => {
+    const controller = new VideoPlayerController(URL, PLAYER_SETTINGS);
+    const player = new RecordingPlayer();
+    const session = new ShakaSession(controller, player);
+    await session.destroy();
+    await session.load(element, URL);
+    expect(player.attached).toBe(0);
+    expect(player.calls.filter(([name]) => name === 'load')).toEqual([]);
+    expect(player.destroyed).toBe(true);
+  });
+
+  it('draws the subtitles into the app’s box when it is given one', async () => {
+    const controller = new VideoPlayerController(URL, PLAYER_SETTINGS);
+    const player = new RecordingPlayer();
+    const box = {} as HTMLElement;
+    void new ShakaSession(controller, player).load(element, URL, box);
+    await Promise.resolve();
+    expect(player.calls[1]).toEqual(['container', box]);
+    expect(player.attached).toBe(1);
+  });
+
   it('loads the manifest as DASH with the device buffer durations, and adaptive quality', async () => {
     const { player } = start();
     expect(player.calls).toEqual([

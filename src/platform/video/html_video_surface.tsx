@@ -19,6 +19,8 @@ export interface StreamPlayer {
   /** Shows the track's cues; null turns the subtitles off. */
   selectTextTrack(track: StreamTextTrack | null): void;
   selectVideoTrack(track: StreamVideoTrack, clearBuffer: boolean): void;
+  /** The element Shaka draws the subtitles into (its own text displayer), instead of the video's cues. */
+  setVideoContainer(container: HTMLElement): void;
   destroy(): Promise<unknown>;
 }
 
@@ -119,8 +121,13 @@ export class ShakaSession {
     });
   }
 
-  async load(element: HTMLMediaElement, url: string): Promise<void> {
+  async load(element: HTMLMediaElement, url: string, cueBox?: HTMLElement): Promise<void> {
+    // A surface that left (or was replaced) before its turn came never takes the element.
+    if (this.destroyed) return;
     try {
+      // Subtitles drawn in a box of the app's, which keeps them clear of its control bar; the
+      // browser's own cue renderer would put them at the video's bottom edge, under the bar.
+      if (cueBox) this.player.setVideoContainer(cueBox);
       await this.player.attach(element);
       if (this.destroyed) return;
       const startMs = this.startMs;
@@ -181,10 +188,14 @@ export class ShakaSession {
     this.applied = wanted;
   }
 
-  destroy(): void {
-    if (this.destroyed) return;
+  /** Resolves once the player has let go of its video element (a next load may then take it). */
+  destroy(): Promise<void> {
+    if (this.destroyed) return Promise.resolve();
     this.destroyed = true;
-    void this.player.destroy().catch(() => {});
+    return this.player.destroy().then(
+      () => {},
+      () => {},
+    );
   }
 
   private readTracks(): void {
@@ -218,9 +229,10 @@ export class ShakaSession {
   }
 }
 
-export function HtmlVideoSurface({ controller, style, testID }: VideoSurfaceProps) {
+export function HtmlVideoSurface({ controller, style, testID, subtitleInset }: VideoSurfaceProps) {
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const video = useRef<HTMLVideoElement>(null);
+  const cueBox = useRef<HTMLDivElement>(null);
   const session = useRef<ShakaSession | undefined>(undefined);
   const { url, settings } = controller;
   const play = shouldPlay(state);
@@ -237,6 +249,7 @@ export function HtmlVideoSurface({ controller, style, testID }: VideoSurfaceProp
   );
 
   const loads = useRef(0);
+  const released = useRef<Promise<void>>(Promise.resolve());
   useEffect(() => {
     const element = video.current;
     // An empty address has nothing to load: the surface stays black.
@@ -246,12 +259,16 @@ export function HtmlVideoSurface({ controller, style, testID }: VideoSurfaceProp
     const startMs = loads.current++ === 0 ? controller.start.positionMs : controller.getState().positionMs;
     const current = new ShakaSession(controller, undefined, startMs, audioOnly);
     session.current = current;
-    void current.load(element, url).then(() => {
-      // A load again after a change of sound-only goes on playing if it was.
-      if (session.current === current && shouldPlay(controller.getState())) element.play().catch(() => {});
-    });
+    const box = cueBox.current ?? undefined;
+    // The element goes to the new load only once the last one has let go of it.
+    void released.current
+      .then(() => current.load(element, url, box))
+      .then(() => {
+        // A load again after a change of sound-only goes on playing if it was.
+        if (session.current === current && shouldPlay(controller.getState())) element.play().catch(() => {});
+      });
     return () => {
-      current.destroy();
+      released.current = current.destroy();
       if (session.current === current) session.current = undefined;
     };
   }, [controller, url, audioOnly]);
@@ -294,9 +311,36 @@ export function HtmlVideoSurface({ controller, style, testID }: VideoSurfaceProp
         onPause={() => controller.reportPlaying(false)}
         onEnded={() => controller.reportEnded()}
       />
+      {/* Shaka's text container carries no style of its own without Shaka's UI stylesheet. */}
+      <style>{CUE_CSS}</style>
+      <div
+        ref={cueBox}
+        data-testid="subtitle-box"
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: subtitleInset?.left ?? 0,
+          right: subtitleInset?.right ?? 0,
+          bottom: subtitleInset?.bottom ?? 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-end',
+          pointerEvents: 'none',
+          color: '#FFFFFF',
+          fontSize: 18,
+          lineHeight: 1.4,
+          textShadow: '0 0 4px #000000, 0 0 2px #000000',
+          direction: 'rtl',
+          transition: 'bottom 150ms',
+        }}
+      />
     </View>
   );
 }
+
+const CUE_CSS =
+  '[data-testid="subtitle-box"] .shaka-text-container{position:absolute;inset:0;display:flex;' +
+  'flex-direction:column;justify-content:flex-end;align-items:center;pointer-events:none}';
 
 const styles = StyleSheet.create({
   box: { backgroundColor: '#000000' },

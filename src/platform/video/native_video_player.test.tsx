@@ -1,5 +1,6 @@
 // react-native-video's own JS layer runs; only its native command module is replaced, so the
 // test sees the props that reach the native player view.
+import { loadedStream } from './fake_video_surface';
 import { act, render, screen } from '@testing-library/react-native';
 import { PLAYER_SETTINGS } from '../../detail_video_page/detail_video_page_state';
 import { maxBitRateFor, RnVideoSurface } from './native_video_player';
@@ -133,13 +134,7 @@ describe('RnVideoSurface', () => {
     const { controller } = await draw();
     const manager = jest.requireMock('react-native-video/lib/specs/NativeVideoManager').default;
     await act(async () => {
-      controller.reportLoaded({
-        durationMs: 60_000,
-        size: { width: 1, height: 1 },
-        audioTracks: [],
-        textTracks: [],
-        videoTracks: [],
-      });
+      controller.reportLoaded(loadedStream(60_000, { width: 1, height: 1 }));
       controller.seekTo(90_000);
     });
     expect(manager.seekCmd).toHaveBeenCalledWith(7, 60, 0);
@@ -235,6 +230,9 @@ describe('RnVideoSurface: sound only', () => {
   ])('%s: the video renderer, background play and the notification', async (_name, audioOnly, props) => {
     const { native } = await drawWith({ audioOnly, title: 'الدرس الأول' });
     expect(native().props).toMatchObject(props);
+    // Started as sound only, any video fetched before the renderer is off is the smallest.
+    expect(native().props.maxBitRate).toBe(audioOnly ? 1 : 0);
+    expect(native().props.src.bufferConfig.initialBitrate === undefined).toBe(!audioOnly);
     // The notification and the lock screen name the lesson.
     expect(native().props.src.metadata).toMatchObject({ title: 'الدرس الأول' });
   });
@@ -281,5 +279,28 @@ describe('RnVideoSurface: sound only', () => {
     await act(async () => controller.play());
     await act(async () => native().props.onVideoEnd({ nativeEvent: {} }));
     expect(native().props).toMatchObject({ paused: true, showNotificationControls: false });
+  });
+});
+
+describe('RnVideoSurface: the disk cache', () => {
+  it.each<[string, number, number | undefined]>([
+    ['a stream from the site', 256, 256],
+    ['a stream with the cache off (a phone short of space)', 0, undefined],
+  ])('%s: the size reaches the native buffer settings', async (_name, mb, expected) => {
+    const controller = new VideoPlayerController(URL, PLAYER_SETTINGS, { ...DEFAULT_START, cacheSizeMb: mb });
+    await render(<RnVideoSurface controller={controller} testID="surface" />);
+    expect(screen.getByTestId('surface').props.src.bufferConfig.cacheSizeMB).toBe(expected);
+    expect(screen.getByTestId('surface').props.src.isLocalAssetFile).toBe(false);
+  });
+
+  it('marks a saved lesson’s local manifest as a local file, which the native player never caches', async () => {
+    const local = 'file:///data/user/0/com.velmarin.app/files/saved/c1/v1/lesson.mpd';
+    const controller = new VideoPlayerController(local, PLAYER_SETTINGS, { ...DEFAULT_START, cacheSizeMb: 256 });
+    await render(<RnVideoSurface controller={controller} testID="surface" />);
+    expect(screen.getByTestId('surface').props.src).toMatchObject({
+      uri: local,
+      isLocalAssetFile: true,
+      isNetwork: false,
+    });
   });
 });

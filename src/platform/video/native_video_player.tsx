@@ -6,7 +6,10 @@ import Video, {
   type ReactVideoSource,
   type VideoRef,
 } from 'react-native-video';
+import { PixelRatio } from 'react-native';
 import { shouldPlay, type MediaTrack, type VideoSurfaceProps } from './video_player';
+
+const toPixels = (dp: number) => Math.round(PixelRatio.getPixelSizeForLayoutSize(dp));
 
 interface LibraryTrack {
   index: number;
@@ -62,6 +65,9 @@ export function maxBitRateFor(tracks: readonly MediaTrack[], maxHeight: number |
 const LOWEST_FIRST_VALUES = 500;
 let lowestFirstSerial = 0;
 
+/** Below every track: ExoPlayer then takes the lowest one. */
+const LISTENING_MAX_BIT_RATE = 1;
+
 /** A new initial bandwidth estimate for one lesson, in bits per second, unlike the last one. */
 export function nextLowestFirstBitrate(): number {
   lowestFirstSerial = (lowestFirstSerial % LOWEST_FIRST_VALUES) + 1;
@@ -73,7 +79,7 @@ export function nextLowestFirstBitrate(): number {
  * selected tracks and their full-screen button opens a Dialog, a window of its own that does not
  * carry the app's capture protection. The app draws its controls and full screen itself.
  */
-export function RnVideoSurface({ controller, style, testID }: VideoSurfaceProps) {
+export function RnVideoSurface({ controller, style, testID, subtitleInset }: VideoSurfaceProps) {
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const ref = useRef<VideoRef>(null);
   const { settings, url, start } = controller;
@@ -95,7 +101,12 @@ export function RnVideoSurface({ controller, style, testID }: VideoSurfaceProps)
             // What the media notification and the lock screen show while the lesson is listened to.
             ...(start.title ? { metadata: { title: start.title } } : {}),
             bufferConfig: {
-              ...(start.lowestQualityFirst ? { initialBitrate: nextLowestFirstBitrate() } : {}),
+              // A lesson started as sound only too: the library disables the video renderer only
+              // once the stream is ready, so its first video segments should be the smallest.
+              ...(start.lowestQualityFirst || start.audioOnly ? { initialBitrate: nextLowestFirstBitrate() } : {}),
+              // A lesson watched again comes from the disk. The library sets its cache up once per
+              // process, with the first size it is given, and never for a local file.
+              ...(start.cacheSizeMb > 0 ? { cacheSizeMB: start.cacheSizeMb } : {}),
               minBufferMs: settings.buffer.minBufferMs,
               maxBufferMs: settings.buffer.maxBufferMs,
               bufferForPlaybackMs: settings.buffer.bufferForPlaybackMs,
@@ -133,7 +144,8 @@ export function RnVideoSurface({ controller, style, testID }: VideoSurfaceProps)
       // the flag on every state change it sees); tied to the play decision, the screen may sleep
       // once the video is paused.
       preventsDisplaySleepDuringVideoPlayback={playing && !audioOnly}
-      maxBitRate={maxBitRateFor(state.videoTracks, state.maxVideoHeight)}
+      // Listening, no video is wanted: the lowest track, should any be fetched before it is off.
+      maxBitRate={audioOnly ? LISTENING_MAX_BIT_RATE : maxBitRateFor(state.videoTracks, state.maxVideoHeight)}
       repeat={settings.looping}
       resizeMode={settings.fit}
       // Watching, the library pauses at once when the app leaves; on return it resumes from the
@@ -159,6 +171,14 @@ export function RnVideoSurface({ controller, style, testID }: VideoSurfaceProps)
             ? { type: SelectedVideoTrackType.AUTO }
             : { type: SelectedVideoTrackType.INDEX, value: state.selectedVideoTrack }
       }
+      // ExoPlayer draws the cues inside the native view: its padding (in pixels) keeps them above
+      // the app's control bar and clear of the system bars.
+      subtitleStyle={{
+        paddingBottom: toPixels(subtitleInset?.bottom ?? 0),
+        paddingLeft: toPixels(subtitleInset?.left ?? 0),
+        paddingRight: toPixels(subtitleInset?.right ?? 0),
+        opacity: 1,
+      }}
       onLoad={onLoad}
       onProgress={(p) => controller.reportProgress(Math.round(p.currentTime * 1000))}
       onPlaybackStateChanged={(e) => controller.reportPlaying(e.isPlaying)}

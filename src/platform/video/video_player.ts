@@ -48,6 +48,8 @@ export interface PlaybackStart {
   audioOnly: boolean;
   /** What the media notification and the lock screen name the stream. */
   title: string;
+  /** The on-disk cache of the segments played, in MB; 0: none. Read once per app process. */
+  cacheSizeMb: number;
 }
 
 export const DEFAULT_START: PlaybackStart = {
@@ -57,6 +59,7 @@ export const DEFAULT_START: PlaybackStart = {
   maxVideoHeight: undefined,
   audioOnly: false,
   title: '',
+  cacheSizeMb: 0,
 };
 
 export interface VideoSize {
@@ -309,6 +312,8 @@ export class VideoPlayerController {
 
 export interface VideoSurfaceProps {
   controller: VideoPlayerController;
+  /** Room the subtitles leave at the player's edges, in dp (the app's controls over the video). */
+  subtitleInset?: { bottom: number; left: number; right: number };
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

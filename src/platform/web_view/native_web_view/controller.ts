@@ -9,8 +9,8 @@ export interface RncWebViewHandle {
   reload(): void;
   stopLoading(): void;
   injectJavaScript(script: string): void;
-  /** Added to the ref by the app's patch of the library; absent without it. */
-  loadUrl?(url: string): void;
+  /** The library's load command, sent to its native view by the adapter (the ref has none). */
+  loadUrl(url: string): void;
 }
 
 /** Controller of one mounted web view; inert once its view has left the tree. */
@@ -22,8 +22,6 @@ export class RncWebViewController implements WebViewController {
   private inert = false;
   private handle: RncWebViewHandle | null = null;
   readonly handlers = new Map<string, JavaScriptHandler>();
-  /** Addresses the app loads itself after deciding them: the view must not ask again. */
-  private readonly allowOnce = new Set<string>();
 
   constructor(
     initialUrl: string,
@@ -56,23 +54,12 @@ export class RncWebViewController implements WebViewController {
     this.canGoBackNow = canGoBack;
   }
 
-  /** True once for an address that the app loads after deciding it. */
-  takeAllowOnce(url: string): boolean {
-    return this.allowOnce.delete(url);
-  }
-
   /** Loads an address in the main frame without asking the navigation decision again. */
   load(url: string): void {
     const handle = this.handle;
     if (this.inert || !handle) return;
-    if (handle.loadUrl) {
-      // An app-initiated load: the view does not ask the navigation decision for it.
-      handle.loadUrl(url);
-    } else {
-      // The unpatched ref: a page-initiated load, which the allow-once entry lets through.
-      this.allowOnce.add(url);
-      handle.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
-    }
+    // An app-initiated load: the view does not ask the navigation decision for it.
+    handle.loadUrl(url);
     this.loads.announce(url);
   }
 

@@ -1,4 +1,5 @@
 import {
+  forwardRef,
   memo,
   useCallback,
   useEffect,
@@ -6,11 +7,13 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentProps,
   type ComponentType,
   type RefObject,
   type Ref,
 } from 'react';
 import { WebView as WebViewImpl } from 'react-native-webview';
+import NativeRncWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type { AndroidWebViewProps, ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 import { SITE_ORIGIN, USER_AGENT } from '../../../config';
 import { BRIDGE_SCRIPT, handleBridgeMessage } from '../js_bridge';
@@ -22,7 +25,33 @@ import { RefreshFrame } from './refresh_frame';
 import { ar } from '../../../i18n/ar';
 
 // The library's own type intersects every platform's props; the app is Android-only.
-const RncWebView = WebViewImpl as unknown as ComponentType<AndroidWebViewProps & { ref?: Ref<RncWebViewHandle> }>;
+const RncWebView = WebViewImpl as unknown as ComponentType<
+  AndroidWebViewProps & { ref?: Ref<Omit<RncWebViewHandle, 'loadUrl'>>; viewRef: RefObject<NativeView | null> }
+>;
+
+type NativeView = Parameters<typeof Commands.loadUrl>[0];
+
+/**
+ * The library's own native view, handed back to it as its `nativeConfig` component, so that the
+ * adapter holds the view the library renders: the library's ref offers no load command, and the
+ * adapter sends the one the library itself sends for a load it lets through. `viewRef` reaches it
+ * among the props the library passes on.
+ */
+const NativeViewOf = forwardRef<
+  NativeView,
+  ComponentProps<typeof NativeRncWebView> & { viewRef?: RefObject<NativeView | null> }
+>(function NativeViewOf({ viewRef, ...props }, ref) {
+  const keep = useCallback(
+    (shown: NativeView | null) => {
+      if (viewRef) viewRef.current = shown;
+      if (typeof ref === 'function') ref(shown);
+      else if (ref) ref.current = shown;
+    },
+    [ref, viewRef],
+  );
+  return <NativeRncWebView {...props} ref={keep} />;
+});
+const NATIVE_CONFIG = { component: NativeViewOf };
 
 /** What the patched library adds to the native events it already sends. */
 interface PatchedFields {
@@ -98,6 +127,19 @@ const WebViewInstance = memo(function WebViewInstance({
   const [loads] = useState(() => new PageLoadEvents(() => endingRefresh(propsRef.current)));
   const [controller] = useState(() => new RncWebViewController(initialUrl, loads));
   const [source] = useState(() => ({ uri: initialUrl }));
+  const viewRef = useRef<NativeView | null>(null);
+  const attach = useCallback(
+    (library: Omit<RncWebViewHandle, 'loadUrl'> | null) =>
+      controller.attach(
+        library && {
+          ...library,
+          loadUrl: (url) => {
+            if (viewRef.current) Commands.loadUrl(viewRef.current, url);
+          },
+        },
+      ),
+    [controller],
+  );
 
   useEffect(() => {
     controller.activate();
@@ -137,7 +179,6 @@ const WebViewInstance = memo(function WebViewInstance({
       onNavigationStateChange: (e: { url: string; canGoBack: boolean }) =>
         controller.onNavigationState(e.url, e.canGoBack),
       onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest & PatchedFields) => {
-        if (controller.takeAllowOnce(request.url)) return true;
         const decision = ask(request.url);
         if (typeof decision === 'string') return decision === 'allow';
         // Cancelled now, while the launcher is asked. A sub-frame's address must not be loaded
@@ -165,7 +206,9 @@ const WebViewInstance = memo(function WebViewInstance({
 
   return (
     <RncWebView
-      ref={controller.attach}
+      ref={attach}
+      nativeConfig={NATIVE_CONFIG}
+      viewRef={viewRef}
       testID={testID}
       source={source}
       originWhitelist={ORIGIN_WHITELIST}
