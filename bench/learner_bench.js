@@ -184,6 +184,10 @@ const medianBetween = (list, from, to) => {
 const mInstr = (n) => (n === undefined ? '—' : `${(n / 1e6).toFixed(2)} M`);
 const usText = (n) => (n === undefined ? '—' : `${Math.round(n).toLocaleString('en-US')} µs`);
 const ratioText = (a, b) => (a !== undefined && b ? `${(a / b).toFixed(2)}×` : '—');
+const lessOrMore = (now, before) => {
+  const change = (1 - now / before) * 100;
+  return change >= 0 ? `${change.toFixed(1)} % less` : `${(-change).toFixed(1)} % more`;
+};
 const mib = (bytes) => (typeof bytes === 'number' ? `${(bytes / 1024 / 1024).toFixed(2)} MB` : '—');
 
 /**
@@ -271,7 +275,7 @@ function learnerRows(runs, { countedOnly: onlyCounted = false } = {}) {
     'Start-up to settled and the three first uses, summed',
     mInstr(sum),
     `${mInstr(BEFORE_SUM.instructions)} (main at ${BEFORE_SUM.commit})`,
-    `${sum === undefined ? '—' : `${((1 - sum / BEFORE_SUM.instructions) * 100).toFixed(1)} % less`}, target ≥ ${Math.round((1 - SUM_TARGET) * 100)} % less`,
+    `${sum === undefined ? '—' : lessOrMore(sum, BEFORE_SUM.instructions)}, target ≥ ${Math.round((1 - SUM_TARGET) * 100)} % less`,
     '—',
     '—',
     '—',
