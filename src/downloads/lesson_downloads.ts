@@ -7,6 +7,7 @@ import { type DownloadFileStore, FileStoreError } from '../platform/downloads/fi
 import type { HttpClient } from '../platform/http/http';
 import { describeError, log } from '../platform/logger';
 import { lessonVideoCall } from '../service/course_service';
+import { decodeUtf8 } from '../service/text_decoding';
 import { type JsonObject, decodeJsonObject, isAccepted, readVideoObject } from '../service/reply_readers';
 import type * as DashManifest from './dash_manifest';
 import {
@@ -69,6 +70,8 @@ export const FREE_SPACE_MARGIN = 64 * 1024 * 1024;
 /** Waits before another try after a dropped connection on a network that still looks up. */
 export const RETRY_DELAYS_MS = [5_000, 15_000, 60_000];
 const INDEX_SAVE_INTERVAL_MS = 1_000;
+/** How often the kind is asked again while a lesson waits for Wi-Fi. */
+export const KIND_CHECK_MS = 30_000;
 const MAX_MANIFEST_BYTES = 4 * 1024 * 1024;
 const MANIFEST = 'lesson.mpd';
 
@@ -145,6 +148,7 @@ export class LessonDownloads implements LessonDownloadsModel {
   private retry: { handle: unknown } | null = null;
   /** Tries since the last file that arrived whole. */
   private attempts = 0;
+  private kindCheck: unknown = null;
   private lastSave = 0;
   private saving = Promise.resolve();
 
@@ -173,6 +177,7 @@ export class LessonDownloads implements LessonDownloadsModel {
     this.generation++;
     this.stopActive();
     this.cancelRetry();
+    this.cancelKindCheck();
     this.stopWatch?.();
     this.stopWatch = null;
     this.started = null;
@@ -184,6 +189,7 @@ export class LessonDownloads implements LessonDownloadsModel {
     this.generation++;
     this.stopActive();
     this.cancelRetry();
+    this.cancelKindCheck();
     this.records.clear();
     this.estimates = {};
     this.owner = null;
@@ -420,6 +426,7 @@ export class LessonDownloads implements LessonDownloadsModel {
     this.kind = kind;
     if (this.active && !this.mayDownload()) this.stopActive();
     this.cancelRetry();
+    this.cancelKindCheck();
     this.publish();
     this.pump();
   }
@@ -430,16 +437,14 @@ export class LessonDownloads implements LessonDownloadsModel {
   }
 
   private pump(): void {
-    if (
-      !this.started ||
-      this.active ||
-      this.running ||
-      this.retry ||
-      !this.owner ||
-      !this.snapshot.ready ||
-      !this.mayDownload()
-    )
+    if (!this.started || this.active || this.running || this.retry || !this.owner || !this.snapshot.ready) return;
+    const waiting = [...this.records.values()].some((r) => r.state === 'queued');
+    if (!this.mayDownload()) {
+      // Nor when mobile data hands back to Wi-Fi: while a lesson waits for it, the kind is
+      // asked again from time to time.
+      if (waiting && this.kind !== 'none') this.scheduleKindCheck();
       return;
+    }
     const next = [...this.records.values()]
       .filter((r) => r.state === 'queued')
       .sort((a, b) => a.requestedAt - b.requestedAt)[0];
@@ -505,6 +510,16 @@ export class LessonDownloads implements LessonDownloadsModel {
       const failures: unknown[] = [];
       const worker = async () => {
         for (let file = pending.shift(); file && live() && failures.length === 0; file = pending.shift()) {
+          // Android reports no change when Wi-Fi hands over to mobile data without a gap: the
+          // kind is asked again before each file.
+          if (this.snapshot.settings.wifiOnly) {
+            this.kind = await this.deps.network.kind().catch(() => 'unknown' as const);
+            if (!this.mayDownload()) {
+              pending.unshift(file);
+              failures.push(new FileStoreError('network', 'not on Wi-Fi'));
+              break;
+            }
+          }
           const fetched = await this.deps.files
             .fetchToFile({
               url: file.url,
@@ -557,7 +572,7 @@ export class LessonDownloads implements LessonDownloadsModel {
       if (failure === 'network') {
         // Stays queued: the next network change or a retry picks it up from what is saved.
         record.files?.forEach((f) => (f.partial = undefined));
-        this.scheduleRetry();
+        if (this.mayDownload()) this.scheduleRetry();
         return;
       }
       log(`Error downloading a lesson: ${describeError(e)}`);
@@ -587,7 +602,7 @@ export class LessonDownloads implements LessonDownloadsModel {
     const response = await this.deps.http.send({ method: 'GET', url });
     if (response.status !== 200) throw new Error(`manifest: ${response.status}`);
     if (response.body.length > MAX_MANIFEST_BYTES) throw new DashFault('a manifest too large to be a lesson');
-    return { lesson: dash().readDashManifest(new TextDecoder().decode(response.body), url), video };
+    return { lesson: dash().readDashManifest(decodeUtf8(response.body), url), video };
   }
 
   private remainingBytes(record: LessonRecord): number {
@@ -609,6 +624,21 @@ export class LessonDownloads implements LessonDownloadsModel {
     )
       return;
     this.publish();
+  }
+
+  private scheduleKindCheck(): void {
+    if (this.kindCheck !== null) return;
+    const set = this.deps.setTimeout ?? ((run: () => void, delay: number) => setTimeout(run, delay));
+    this.kindCheck = set(() => {
+      this.kindCheck = null;
+      void this.networkChanged();
+    }, KIND_CHECK_MS);
+  }
+
+  private cancelKindCheck(): void {
+    if (this.kindCheck === null) return;
+    (this.deps.clearTimeout ?? ((h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>)))(this.kindCheck);
+    this.kindCheck = null;
   }
 
   private scheduleRetry(): void {

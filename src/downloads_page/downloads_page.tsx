@@ -172,6 +172,8 @@ function QualityChoice({
       testID={`quality-${quality}`}
       accessibilityRole="radio"
       accessibilityState={{ checked }}
+      // The browser takes the state from the ARIA attribute only.
+      aria-checked={checked}
       accessibilityLabel={quality}
       onPress={() => onSelect(quality)}
       style={[styles.chip, checked && styles.chipChecked]}
