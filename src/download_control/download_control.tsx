@@ -11,6 +11,9 @@ import {
 } from '../downloads/download_model';
 import { ar } from '../i18n/ar';
 import MaterialIcons from '../ui/material_icons';
+import { PREF_REMEMBER_TOKEN } from '../config';
+import { usePorts, type Ports } from '../platform/ports';
+import { showSignInReminder } from '../ui/sign_in_reminder';
 import { BUTTON_TOUCH } from '../ui/touch_target';
 import { downloadControlOf, type ControlAction, type ControlTone } from './download_control_model';
 
@@ -26,18 +29,25 @@ export interface DownloadControlProps {
   testID?: string;
 }
 
-/** Runs one of the control's actions on the queue. */
-export function runControlAction(
+/**
+ * Runs one of the control's actions on the queue. Downloads belong to the signed-in learner: with
+ * nobody signed in, a download asks for the sign-in instead of doing nothing.
+ */
+export async function runControlAction(
+  ports: Pick<Ports, 'store' | 'overlay'>,
   model: LessonDownloadsModel,
   action: ControlAction,
   request: LessonDownloadRequest,
-): void {
+): Promise<void> {
   const key: LessonKey = { courseKey: request.courseKey, uniqueId: request.uniqueId };
   switch (action) {
     case 'download':
-    case 'redownload':
-      model.download(request);
+    case 'redownload': {
+      const token = await ports.store.getString(PREF_REMEMBER_TOKEN).catch(() => null);
+      if (token) model.download(request);
+      else showSignInReminder(ports.overlay);
       return;
+    }
     case 'pause':
       model.pause(key);
       return;
@@ -61,6 +71,7 @@ const TONE_COLOURS: Record<ControlTone, string> = {
 };
 
 export function DownloadControl({ model, request, lessonTitle, testID = 'download-control' }: DownloadControlProps) {
+  const ports = usePorts();
   const snap = useSyncExternalStore(model.subscribe, model.getSnapshot);
   const key: LessonKey = { courseKey: request.courseKey, uniqueId: request.uniqueId };
   const id = lessonId(key);
@@ -123,7 +134,7 @@ export function DownloadControl({ model, request, lessonTitle, testID = 'downloa
               {...BUTTON_TOUCH}
               style={styles.button}
               labelStyle={styles.buttonLabel}
-              onPress={() => runControlAction(model, b.action, request)}
+              onPress={() => void runControlAction(ports, model, b.action, request)}
             >
               {b.label}
             </Button>
