@@ -90,7 +90,7 @@ test('"حذف الكل" asks in the app’s dialog before it deletes every lesso
   const app = await openCourse();
   const card = app.page.getByTestId('lesson-card').filter({ hasText: LESSON });
   await card.getByRole('button', { name: new RegExp(`^${T.download} \\(`) }).click();
-  await card.getByTestId('download-control-status').filter({ hasText: T.done }).waitFor({ timeout: 20_000 });
+  await card.getByTestId('download-control-status').filter({ hasText: T.done }).waitFor();
   await app.page.getByTestId('back-button').click();
   await app.page.getByTestId('drawer-button').click();
   await app.page.getByTestId('drawer-downloads').click();

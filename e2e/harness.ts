@@ -183,15 +183,6 @@ export async function waitUntil(what: string, check: () => boolean | Promise<boo
   }
 }
 
-/** Polls `check` until it holds; fails naming `what` after `timeoutMs`. */
-export async function waitUntil(what: string, check: () => Promise<boolean>, timeoutMs = 20_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > until) throw new Error(`timed out waiting until ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
 /** Waits until a console line satisfies the test, and answers it. */
 export async function consoleLine(app: App, test: (line: string) => boolean): Promise<string> {
   let line: string | undefined;
