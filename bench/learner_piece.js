@@ -15,7 +15,7 @@
 // is 'count' with a line before each task, timer, host call and clone, so that a count splits there too.
 // Written in ES5, as the host is.
 /* eslint-disable no-var, no-unused-vars */
-/* global __benchMode, __benchFonts, __hostGlobal, __vmSetTimeout, __nativeModule:writable, __describe, gc, HermesInternal, __benchHeapBytes */
+/* global __benchMode, __benchFonts, __benchViews, __hostGlobal, __vmSetTimeout, __nativeModule:writable, __describe, gc, HermesInternal, __benchHeapBytes */
 var __bench = (function () {
   // How far ahead a due task keeps the app from being settled, and how long a step may take.
   var SETTLE_MS = 1000;
@@ -314,6 +314,11 @@ var __bench = (function () {
     return moduleCache[name];
   };
   __hostGlobal.__turboModuleProxy = __nativeModule;
+
+  // The views without a codegen'd config, as a phone's interop layer describes them.
+  __hostGlobal.RN$LegacyInterop_UIManager_getConstantsForViewManager = function (name) {
+    return typeof __benchViews === 'object' && __benchViews ? __benchViews[name] : undefined;
+  };
 
   var callable = {};
   __hostGlobal.RN$registerCallableModule = function (name, factory) {

@@ -9,6 +9,23 @@ const MODES = ['count', 'start', 'heap', 'commit', 'trace'];
 const read = (file) => fs.readFileSync(file, 'utf8');
 
 /**
+ * The view configs a phone's interop layer gives the views without a codegen'd one: the video
+ * view's events, as react-native-video's Android view manager declares them.
+ */
+function legacyViewConfigs() {
+  const kt = path.join(
+    __dirname,
+    '..',
+    'node_modules/react-native-video/android/src/main/java/com/brentvatne/common/react/VideoEventEmitter.kt',
+  );
+  const directEventTypes = {};
+  for (const m of read(kt).matchAll(/EVENT_\w+\("(on\w+)"\)/g)) {
+    directEventTypes[`top${m[1].slice(2)}`] = { registrationName: m[1] };
+  }
+  return { RCTVideo: { NativeProps: {}, bubblingEventTypes: {}, directEventTypes } };
+}
+
+/**
  * `fonts`: the font families the build puts in the Android project's assets/fonts, which the
  * platform reports loaded from the start.
  */
@@ -17,6 +34,7 @@ function hostedLearnerScript(bundleCode, mode = 'count', { fonts = [] } = {}) {
   return [
     `var __benchMode = ${JSON.stringify(mode)};`,
     `var __benchFonts = ${JSON.stringify(fonts)};`,
+    `var __benchViews = ${JSON.stringify(legacyViewConfigs())};`,
     `var __hostConfig = ${read(path.join(HOST_DIR, 'host_constants.json'))};`,
     read(path.join(HOST_DIR, 'hermes_host.js')),
     read(path.join(__dirname, 'learner_piece.js')),
