@@ -132,6 +132,42 @@ test('main screen, drawer, details page and video page have no serious axe findi
   assert.ok(seekBar.height >= 48, `the seek bar answers touches over 48 px of height: ${seekBar.height}`);
 });
 
+test('the download controls, the downloads screen and a lesson played from the phone have no serious axe findings', async () => {
+  await h.admin('throttle/on');
+  const app = await h.openApp({ connection: 'wifi' });
+  await signIn(app);
+  await app.page.getByTestId('drawer-button').click();
+  await app.page.getByTestId('course-card').filter({ hasText: 'أساسيات النحو العربي' }).click();
+  const card = app.page.getByTestId('lesson-card').filter({ hasText: 'الجملة الفعلية' });
+  await card.getByTestId('download-control-download').waitFor();
+  await checkScreen(app, 'the download control before a download');
+
+  // Paused half-way: the status, its bar and both actions.
+  await card.getByTestId('download-control-download').click();
+  await card.getByTestId('download-control-pause').click();
+  await card.getByTestId('download-control-resume').waitFor();
+  await checkScreen(app, 'a paused download');
+  await card.getByTestId('download-control-resume').click();
+  // Paused and resumed, it is saved whole: a partial file goes on from where it stopped.
+  await card.getByTestId('download-control-status').filter({ hasText: 'تم التنزيل' }).waitFor();
+  await checkScreen(app, 'a downloaded lesson');
+
+  await app.page.getByTestId('back-button').click();
+  await app.page.getByTestId('drawer-button').click();
+  await app.page.getByTestId('drawer-downloads').click();
+  await app.page.getByTestId('downloads-lesson').first().waitFor();
+  await checkScreen(app, 'the downloads screen');
+  await app.page.getByTestId('remove-all').click();
+  await app.page.getByTestId('remove-all-dialog').waitFor();
+  await checkScreen(app, 'the delete-all question');
+  await app.page.getByTestId('dialog-cancel').click();
+  await app.page.getByTestId('remove-all-dialog').waitFor({ state: 'detached' });
+
+  await app.page.getByTestId('downloads-play').click();
+  await app.page.getByTestId('saved-on-device').waitFor();
+  await checkScreen(app, 'a lesson played from the phone');
+});
+
 test('the error layer and the update dialog have no serious axe findings and name every button', async () => {
   await h.admin('outage/on');
   const flaky = `${h.site.url}/velmarin/user/flaky`;

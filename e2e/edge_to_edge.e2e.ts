@@ -80,3 +80,22 @@ test('a page’s fixed footer sits above the navigation bar, in portrait and in 
     await app.context.close();
   }
 });
+
+test('landscape with the keyboard up: the drawer’s sign-in button scrolls into view above the keyboard', async () => {
+  // An 800×360 phone turned, gesture navigation, a cut-out on the left, a keyboard of 200.
+  const app = await h.openApp({ query: '?insets=24,16,32,0&keyboard=200' });
+  await app.page.setViewportSize({ width: 800, height: 360 });
+  const keyboardTop = 360 - 16 - 200;
+  assert.equal((await boxOf(app, app.page.getByTestId('simulated-keyboard'))).y, keyboardTop);
+  await app.page.getByTestId('drawer-button').click();
+  const signIn = app.page.getByTestId('drawer-sign-in');
+  await signIn.waitFor();
+  await signIn.scrollIntoViewIfNeeded();
+  const button = await boxOf(app, signIn);
+  assert.ok(button.y >= 24 && button.y + button.height <= keyboardTop, `above the keyboard: ${JSON.stringify(button)}`);
+  assert.ok(button.x >= 32, `clear of the cut-out: ${JSON.stringify(button)}`);
+  await app.screenshot('edge-to-edge-drawer-keyboard-landscape');
+  // A tap lands on it, not on the keyboard: the site's login page opens.
+  await signIn.click();
+  await app.site.locator('#login-form').waitFor();
+});

@@ -26,8 +26,16 @@ export interface App {
 export interface Harness {
   site: DemoSite;
   browser: Browser;
-  /** Opens the preview, optionally with a query (`?course=…`), and waits for the site's first page. */
-  openApp(options?: { query?: string; clock?: boolean; waitForHome?: boolean }): Promise<App>;
+  /**
+   * Opens the preview, optionally with a query (`?course=…`), and waits for the site's first page.
+   * `connection` makes the page report a phone's kind of network (a desktop browser reports none).
+   */
+  openApp(options?: {
+    query?: string;
+    clock?: boolean;
+    waitForHome?: boolean;
+    connection?: 'wifi' | 'cellular';
+  }): Promise<App>;
   /** One of the demo site's switches, e.g. `version/6`. */
   admin(path: string): Promise<void>;
   close(): Promise<void>;
@@ -85,7 +93,7 @@ export async function startHarness(): Promise<Harness> {
   }
   const contexts = new Set<BrowserContext>();
 
-  const openApp: Harness['openApp'] = async ({ query = '', clock = false, waitForHome = true } = {}) => {
+  const openApp: Harness['openApp'] = async ({ query = '', clock = false, waitForHome = true, connection } = {}) => {
     const context = await browser.newContext({
       viewport: { width: 412, height: 860 },
       locale: 'en-US',
@@ -101,6 +109,11 @@ export async function startHarness(): Promise<Harness> {
       (route) => route.abort('blockedbyclient'),
     );
     if (clock) await context.clock.install();
+    if (connection) {
+      await context.addInitScript((type: string) => {
+        Object.defineProperty(navigator, 'connection', { configurable: true, value: { type } });
+      }, connection);
+    }
     const page = await context.newPage();
     const consoleLines: string[] = [];
     const consoleProblems: string[] = [];

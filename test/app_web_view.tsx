@@ -10,8 +10,10 @@ import { MyApp } from '../src/app_root';
 import { createFakePorts, type FakePorts } from '../src/platform/fakes';
 import { NativeWebView } from '../src/platform/web_view/native_web_view';
 import { StackNavigator } from '../src/platform/stack/stack_navigator';
+import type { HttpClient } from '../src/platform/http/http';
 import type { PreferencesStore } from '../src/platform/storage/preferences';
 import type { WebCookies } from '../src/platform/web_view/web_cookies';
+import { settle } from './settle';
 
 export type AppPorts = Omit<FakePorts, 'navigator'> & { navigator: StackNavigator };
 
@@ -19,6 +21,7 @@ export type AppPorts = Omit<FakePorts, 'navigator'> & { navigator: StackNavigato
 export interface RealPorts {
   store?: PreferencesStore;
   cookies?: WebCookies;
+  http?: HttpClient;
 }
 
 function commandsMock(): jest.Mock {
@@ -49,11 +52,7 @@ export async function callBridge(origin: string, id: number, handler: string, ar
   await emit('onMessage', { data: JSON.stringify({ handler, id, args }), url: origin });
 }
 
-export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
-}
+export { settle };
 
 /** The view's commands since the last look, as [name, ...args]; injected scripts included. */
 export function takeCommands(): unknown[][] {

@@ -12,11 +12,9 @@ import type { Session } from '../src/session/session';
 import { createSession } from '../src/session/session_end';
 import { _VelmarinAppState } from '../src/velmarin_app/velmarin_app_state';
 import { clearLoggedLines, loggedLines } from './logged_lines';
+import { settle } from './settle';
 
-/** Lets every promise that is already settled run its continuations. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
+export { settle };
 
 /**
  * Fake timers around each test, the debug console read from its capture; every state made is closed afterwards, and the

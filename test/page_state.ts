@@ -2,6 +2,7 @@
 import { createFakePorts, deferred, MemoryPreferencesStore, type FakePorts } from '../src/platform/fakes';
 import type { HttpRequest, HttpResponse } from '../src/platform/http/http';
 import type { Session } from '../src/session/session';
+import { settle } from './settle';
 
 type Reply = HttpResponse | Promise<HttpResponse>;
 
@@ -19,8 +20,7 @@ export function answerCalls(ports: FakePorts, url: string, reply: Reply, other?:
   };
 }
 
-/** Lets every pending promise chain run to its end. */
-export const settle = () => new Promise((resolve) => setImmediate(resolve));
+export { settle };
 
 /** The page created as its screen creates it, and its first fetch run to the end. */
 export async function created(s: { initState(): void }): Promise<void> {

@@ -1,8 +1,6 @@
 import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
 import { OverlayHost } from '../src/ui/overlay_host';
-import { paperSettings } from '../src/ui/paper_settings';
+import { PaperScope } from '../src/ui/paper_scope';
 import { PortsContext, type Ports } from '../src/platform/ports';
 import type { Session } from '../src/session/session';
 import { SessionContext } from '../src/session/session_context';
@@ -16,10 +14,10 @@ export function withProviders(ui: ReactElement, ports: Ports, session: Session =
   return (
     <PortsContext.Provider value={ports}>
       <SessionContext.Provider value={session}>
-        <PaperProvider theme={MD2LightTheme} settings={paperSettings}>
+        <PaperScope>
           {ui}
           <OverlayHost overlay={ports.overlay} />
-        </PaperProvider>
+        </PaperScope>
       </SessionContext.Provider>
     </PortsContext.Provider>
   );

@@ -9,6 +9,7 @@ import { RnVideoSurface } from '../platform/video/native_video_player';
 import { _DetailVideoPageState } from './detail_video_page_state';
 import { PREF_CELLULAR_CAP } from '../player_preferences';
 import { createSession } from '../session/session_end';
+import { settle } from '../../test/settle';
 
 jest.mock('react-native-video/lib/specs/NativeVideoManager', () => ({
   __esModule: true,
@@ -21,7 +22,6 @@ const LADDER = [
   { index: 2, height: 720, bitrate: 2_000_000 },
   { index: 3, height: 1080, bitrate: 4_500_000 },
 ];
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 async function open(kind: NetworkKind, storedCap: string | undefined) {
   const ports = createFakePorts({

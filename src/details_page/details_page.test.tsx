@@ -287,11 +287,12 @@ describe('withdrawing a request that waits for approval', () => {
   async function openWaiting() {
     const view = await open(reply({ active: 1 }), () => ({ status: 0 }));
     await fireEvent.press(screen.getByRole('button', { name: ar.details.waiting }));
-    await settle();
+    await elapse();
     return view;
   }
 
-  async function settle(ms = 0) {
+  /** Lets the clock run `ms` on, and what comes due with it. */
+  async function elapse(ms = 0) {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(ms);
     });
@@ -308,7 +309,7 @@ describe('withdrawing a request that waits for approval', () => {
     expect(screen.getByText(QUESTION)).toBeTruthy();
     expect(sent()).toEqual([]);
     await fireEvent.press(screen.getByRole('button', { name: ar.details.cancelRequestConfirm }));
-    await settle(DIALOG_CLOSING_MS);
+    await elapse(DIALOG_CLOSING_MS);
     expect(questions()).toHaveLength(0);
     expect(sent()).toEqual([CANCEL_URL]);
     expect(within(screen.getByTestId('subscribe-button')).getByText(ar.details.request)).toBeTruthy();
@@ -322,7 +323,7 @@ describe('withdrawing a request that waits for approval', () => {
   ])('%s closes the question and keeps the request', async (_name, leave) => {
     const { unmount } = await openWaiting();
     await leave();
-    await settle(DIALOG_CLOSING_MS);
+    await elapse(DIALOG_CLOSING_MS);
     expect(questions()).toHaveLength(0);
     expect(ports.overlay.getSnapshot().dialogs).toEqual([]);
     expect(sent()).toEqual([]);
@@ -340,7 +341,7 @@ describe('withdrawing a request that waits for approval', () => {
   it('takes the question away when the page closes, so that nothing is sent from it', async () => {
     const { unmount } = await openWaiting();
     await unmount();
-    await settle(DIALOG_CLOSING_MS);
+    await elapse(DIALOG_CLOSING_MS);
     expect(ports.overlay.getSnapshot().dialogs).toEqual([]);
     expect(sent()).toEqual([]);
     expect(jest.getTimerCount()).toBe(0);

@@ -1,6 +1,7 @@
 import { PREF_SAVED_COURSES } from '../config';
-import { MemoryPreferencesStore } from '../platform/fakes';
+import { createFakePorts, MemoryPreferencesStore } from '../platform/fakes';
 import { readSavedCourseList, saveCourseList } from './saved_course_list';
+import { createSession } from './session_end';
 
 const COURSES = [{ title: 'النحو', link_course: 'nahw' }];
 
@@ -30,5 +31,19 @@ describe('the saved course list', () => {
     const store = new MemoryPreferencesStore();
     await saveCourseList(store, '', COURSES);
     expect(store.values.size).toBe(0);
+  });
+});
+
+describe('the saved course list across sign-ins', () => {
+  it.each([
+    ['another learner', 'tok-adam', false],
+    ['the same learner again', 'tok-sara', true],
+  ])('when %s signs in (%s), it is kept: %s', async (_case, token, kept) => {
+    const ports = createFakePorts();
+    const session = createSession(ports);
+    await saveCourseList(ports.store, 'tok-sara', COURSES);
+    await session.signIn(session.beginSignIn(), token);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(ports.store.values.has(PREF_SAVED_COURSES)).toBe(kept);
   });
 });

@@ -2,7 +2,9 @@
 // network is gone. It is kept in the encrypted store beside the token it belongs to, because it
 // names that token: a list is only ever shown for the token it was received with.
 import { PREF_SAVED_COURSES } from '../config';
+import { describeError, log } from '../platform/logger';
 import type { PreferencesStore } from '../platform/storage/preferences';
+import type { Session } from './session';
 
 interface SavedList {
   token: string;
@@ -50,4 +52,17 @@ export async function readSavedCourseList(
 /** Drops the saved list (at sign-out). */
 export function clearSavedCourseList(store: PreferencesStore): Promise<void> {
   return store.remove(PREF_SAVED_COURSES);
+}
+
+/**
+ * Follows the session's sign-ins: a list saved for another learner's token leaves the store as
+ * soon as a new token is stored, not only when it is next read. (The session end clears it.)
+ */
+export function followSignIns(store: PreferencesStore, session: Session): () => void {
+  return session.onChange((change) => {
+    if (change.kind !== 'signedIn') return;
+    readSavedCourseList(store, change.token).catch((e: unknown) =>
+      log(`Could not drop the course list of another sign-in: ${describeError(e)}`),
+    );
+  });
 }

@@ -5,7 +5,7 @@ import { describeError, log } from '../platform/logger';
 import type { Ports } from '../platform/ports';
 import { clearLessonPositions } from '../player_preferences';
 import type * as AppDownloads from '../downloads/app_downloads';
-import { clearSavedCourseList } from './saved_course_list';
+import { clearSavedCourseList, followSignIns } from './saved_course_list';
 import { Session } from './session';
 
 export const SESSION_END_ERROR_PREFIX = 'Error ending the session: ';
@@ -61,5 +61,7 @@ export async function runSessionEndSteps(
 
 /** The app's one session, over its ports: built once at the root, beside them. */
 export function createSession(ports: Ports): Session {
-  return new Session(ports.store, (forgetToken) => runSessionEndSteps({ ports, forgetToken }));
+  const session = new Session(ports.store, (forgetToken) => runSessionEndSteps({ ports, forgetToken }));
+  followSignIns(ports.store, session);
+  return session;
 }

@@ -2,6 +2,7 @@ import { loggedLines } from '../../test/logged_lines';
 import { mainStateHarness } from '../../test/main_state_harness';
 import type { FakePorts } from '../platform/fakes';
 import type { _VelmarinAppState } from './velmarin_app_state';
+import { settle } from '../../test/settle';
 
 let ports: FakePorts;
 let s: _VelmarinAppState;
@@ -11,8 +12,6 @@ const h = mainStateHarness();
 beforeEach(() => {
   ({ s, ports } = h.makeState({ controller: null, hostKey: 'main-1', created: false }));
 });
-
-const settle = () => jest.advanceTimersByTimeAsync(0);
 
 describe('_secureScreen', () => {
   it('turns the protection on when the screen is created, and nothing turns it off', async () => {

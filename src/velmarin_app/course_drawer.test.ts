@@ -7,6 +7,7 @@ import type { _VelmarinAppState } from './velmarin_app_state';
 import { loggedLines } from '../../test/logged_lines';
 import { mainStateHarness, showCourses } from '../../test/main_state_harness';
 import { ar } from '../i18n/ar';
+import { settle } from '../../test/settle';
 
 let ports: FakePorts;
 let s: _VelmarinAppState;
@@ -31,8 +32,6 @@ beforeEach(() => {
 function answer(response: HttpResponse) {
   ports.http.handler = () => response;
 }
-
-const settle = () => jest.advanceTimersByTimeAsync(0);
 
 describe('drawer button', () => {
   it('shows the loading indicator, opens the drawer and lists the courses', async () => {

@@ -6,13 +6,11 @@ import type { HttpResponse } from '../platform/http/http';
 import { handleBridgeMessage } from '../platform/web_view/js_bridge';
 import { createNotifications } from '../platform/notifications/notifications';
 import { PUSH_TOKEN_EVENT } from './push_notifications';
+import { settle } from '../../test/settle';
 
 const h = mainStateHarness();
 
 /** The library's own layers take more turns than the app's: let every settled promise run on. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 50; i++) await Promise.resolve();
-}
 
 const SIGNED_IN = FakeHttpClient.json(200, { success: true, remember_token: 'session-1' });
 

@@ -6,6 +6,7 @@ import type { _VelmarinAppState } from './velmarin_app_state';
 import { clearLoggedLines, loggedLines } from '../../test/logged_lines';
 import { closingDialog, mainStateHarness } from '../../test/main_state_harness';
 import { ar } from '../i18n/ar';
+import { settle } from '../../test/settle';
 
 let ports: FakePorts;
 let s: _VelmarinAppState;
@@ -23,7 +24,6 @@ function versionFile(text: string, status = 200) {
 
 const dialogs = () => ports.overlay.getSnapshot().dialogs.filter((d) => !d.closing);
 const snackBars = () => ports.overlay.getSnapshot().snackBars.map((b) => b.text);
-const settle = () => jest.advanceTimersByTimeAsync(0);
 
 describe('versionTimer', () => {
   it('shows no dialog in the first minute, then one more every minute while the site asks for 6', async () => {

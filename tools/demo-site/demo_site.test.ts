@@ -504,16 +504,39 @@ describe('the lesson video', () => {
   );
 
   it('sends a lesson file whole and unchanged while the line is slowed, and fast again after', async () => {
-    const fast = Buffer.from(await (await fetch(`${site.url}/demo/media/lesson-1-01.webm`)).arrayBuffer());
+    const first = await fetch(`${site.url}/demo/media/lesson-1-01.webm`);
+    const fast = Buffer.from(await first.arrayBuffer());
+    expect(first.headers.get('content-length')).toBe(String(fast.length));
     const adminPage = async () => (await fetch(`${site.url}/demo/admin`)).text();
     await admin('throttle/on');
     expect(await adminPage()).toContain('<b id="throttle">بطيء</b>');
     const slow = await fetch(`${site.url}/demo/media/lesson-1-01.webm`);
     expect(slow.headers.get('content-type')).toBe('video/webm');
+    expect(slow.headers.get('content-length')).toBe(String(fast.length));
     expect(Buffer.from(await slow.arrayBuffer()).equals(fast)).toBe(true);
     await admin('throttle/off');
     expect(await adminPage()).toContain('<b id="throttle">سريع</b>');
   });
+
+  it.each([false, true])('continues a lesson file from a byte asked for, slowed: %s', async (slowed) => {
+    const whole = Buffer.from(await (await fetch(`${site.url}/demo/media/lesson-1-02.webm`)).arrayBuffer());
+    if (slowed) await admin('throttle/on');
+    const rest = await fetch(`${site.url}/demo/media/lesson-1-02.webm`, { headers: { Range: 'bytes=1000-' } });
+    expect(rest.status).toBe(206);
+    expect(rest.headers.get('content-range')).toBe(`bytes 1000-${whole.length - 1}/${whole.length}`);
+    expect(rest.headers.get('content-length')).toBe(String(whole.length - 1000));
+    expect(Buffer.from(await rest.arrayBuffer()).equals(whole.subarray(1000))).toBe(true);
+  });
+
+  it.each(['bytes=0-99', 'bytes=-500', 'bytes=99999999-', 'bytes=0-,5-', 'items=10-'])(
+    'answers a range it does not serve (%s) with the whole file',
+    async (range) => {
+      const answer = await fetch(`${site.url}/demo/media/lesson-1-02.webm`, { headers: { Range: range } });
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('content-range')).toBeNull();
+      expect(Number(answer.headers.get('content-length'))).toBe((await answer.arrayBuffer()).byteLength);
+    },
+  );
 
   it('is fast again after a reset', async () => {
     await admin('throttle/on');

@@ -2,7 +2,7 @@
 // site of the service tests holds the site's routes; in front of it a small server adds what a
 // fixed route table cannot hold (the search pages, the exported web app) and passes the rest on.
 import { randomBytes } from 'node:crypto';
-import { createReadStream } from 'node:fs';
+import { createReadStream, statSync } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -18,6 +18,7 @@ import {
   type RouteHandler,
   type SiteReply,
 } from '../course_site/course_site.ts';
+import { testPageRoutes, withTestPages } from './test_pages.ts';
 import {
   COURSES,
   DEFAULT_ENROLMENT,
@@ -361,10 +362,13 @@ function siteRoutes(
     const sent = new URL(request.path, origin).searchParams.get('sent');
     const done = sent !== null && /^\d{1,6}$/.test(sent) ? notificationSentNotice(Number(sent)) : undefined;
     return html(
-      withNotificationForm(adminPage(state, COURSES, pendingRequests(state), done), COURSES, push.clientCount),
+      withTestPages(
+        withNotificationForm(adminPage(state, COURSES, pendingRequests(state), done), COURSES, push.clientCount),
+      ),
     );
   };
   Object.assign(routes, pushRoutes(push));
+  Object.assign(routes, testPageRoutes());
   for (const version of [5, 6]) {
     routes[`POST /demo/admin/version/${version}`] = () => {
       state.version = version;
@@ -443,16 +447,34 @@ export function refusal(
 const SEGMENT_CACHING = 'public, max-age=86400, immutable';
 const MANIFEST_CACHING = 'no-cache';
 
-function sendFile(res: ServerResponse, file: string, paced = false, cacheControl = 'no-store'): void {
-  res.writeHead(200, {
+/**
+ * The first byte a "Range: bytes=N-" header asks for, when it asks for one inside the file;
+ * undefined for no range or one the site does not serve (several ranges, a suffix, past the end).
+ */
+function rangeStart(header: string | undefined, size: number): number | undefined {
+  const m = /^bytes=(\d+)-$/.exec(header?.trim() ?? '');
+  if (!m) return undefined;
+  const start = Number(m[1]);
+  return Number.isSafeInteger(start) && start < size ? start : undefined;
+}
+
+function sendFile(res: ServerResponse, file: string, paced = false, cacheControl = 'no-store', range?: string): void {
+  const size = statSync(file).size;
+  // A download cut off mid-file continues from where it stopped, as on a real server.
+  const start = range === undefined ? undefined : rangeStart(range, size);
+  res.writeHead(start === undefined ? 200 : 206, {
     'Content-Type': STATIC_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
     'Cache-Control': cacheControl,
+    // Announced as a real server does, so that a download knows each file's size as it starts.
+    'Content-Length': size - (start ?? 0),
+    ...(range === undefined ? {} : { 'Accept-Ranges': 'bytes' }),
+    ...(start === undefined ? {} : { 'Content-Range': `bytes ${start}-${size - 1}/${size}` }),
   });
   if (paced) {
-    void sendPaced(res, file);
+    void sendPaced(res, file, undefined, undefined, start);
     return;
   }
-  createReadStream(file)
+  createReadStream(file, { start })
     .on('error', () => res.destroy())
     .pipe(res);
 }
@@ -559,7 +581,8 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
       // The manifest's segment addresses are relative, so they resolve beside any lesson's name.
       const manifest = LESSON_MANIFESTS.has(path);
       const file = await appFile(MEDIA_DIR, manifest ? `/${MANIFEST}` : path.slice('/demo/media'.length));
-      if (file) sendFile(res, file, state.throttle, manifest ? MANIFEST_CACHING : SEGMENT_CACHING);
+      if (file)
+        sendFile(res, file, state.throttle, manifest ? MANIFEST_CACHING : SEGMENT_CACHING, req.headers.range ?? '');
       else res.writeHead(404).end();
       return;
     }

@@ -28,12 +28,14 @@ export async function sendPaced(
   file: string,
   bytesPerSecond = THROTTLED_BYTES_PER_SECOND,
   wait: Wait = realWait,
+  /** The first byte sent (a ranged reply). */
+  start = 0,
 ): Promise<void> {
   let closed = false;
   res.once('close', () => {
     closed = true;
   });
-  const stream = createReadStream(file, { highWaterMark: THROTTLE_CHUNK_BYTES * 4 });
+  const stream = createReadStream(file, { start, highWaterMark: THROTTLE_CHUNK_BYTES * 4 });
   let previous = 0;
   try {
     for await (const chunk of stream as AsyncIterable<Buffer>) {

@@ -67,12 +67,45 @@ export async function compileMixed(
   await javac(tools, [...classpath, kotlinOut, tools.kotlinStdlib], out, javaFiles);
 }
 
-/** The stubs: Java ones with javac; the Kotlin ones (objects, default arguments) apart. */
+/**
+ * React Native's own Kotlin declarations that compile on their own (with each other and the
+ * stubs): they stand in place of stubs, so that a caller meets their real nullability.
+ */
+export const REAL_DECLARATIONS = [
+  'com/facebook/react/bridge/ActivityEventListener',
+  'com/facebook/react/bridge/Dynamic',
+  'com/facebook/react/bridge/LifecycleEventListener',
+  'com/facebook/react/bridge/Promise',
+  'com/facebook/react/bridge/ReactMethod',
+  'com/facebook/react/bridge/ReadableArray',
+  'com/facebook/react/bridge/ReadableMap',
+  'com/facebook/react/bridge/ReadableMapKeySetIterator',
+  'com/facebook/react/bridge/ReadableType',
+  'com/facebook/react/bridge/WritableArray',
+  'com/facebook/react/bridge/WritableMap',
+  'com/facebook/react/common/ReleaseLevel',
+  'com/facebook/react/module/annotations/ReactModule',
+  'com/facebook/react/module/model/ReactModuleInfoProvider',
+  'com/facebook/react/modules/core/PermissionAwareActivity',
+  'com/facebook/react/modules/core/PermissionListener',
+  'com/facebook/react/turbomodule/core/interfaces/TurboModule',
+  'com/facebook/react/uimanager/annotations/ReactProp',
+  'com/facebook/react/views/scroll/ScrollEventType',
+];
+export const REACT_ANDROID_SOURCES = 'node_modules/react-native/ReactAndroid/src/main/java';
+
+/**
+ * The stubs and React Native's real declarations: the real Kotlin with kotlinc (reading the Java
+ * stubs), then the Java stubs with javac. Answers the class path of both.
+ */
 export async function compileStubs(tools: Toolchain, stubsDir: string, out: string): Promise<string[]> {
   const javaOut = join(out, 'java');
-  await mkdir(javaOut, { recursive: true });
-  await javac(tools, [], javaOut, await sourceFiles(stubsDir, '.java'));
-  return [javaOut];
+  const real = REAL_DECLARATIONS.map((c) => join(tools.root, REACT_ANDROID_SOURCES, `${c}.kt`));
+  const stubs = (await sourceFiles(stubsDir, '.java')).filter(
+    (f) => !REAL_DECLARATIONS.some((c) => f.endsWith(`/${c}.java`)),
+  );
+  await compileMixed(tools, [], javaOut, real, stubs);
+  return [javaOut, `${javaOut}-kotlin`, tools.kotlinStdlib];
 }
 
 /** A Java class of constants, as Gradle writes BuildConfig. */

@@ -31,6 +31,11 @@
 //                    on screen when the step is done (gone: the same kind of match, no
 //                    longer on screen); absent press: the step only waits;
 //                    settleMs: virtual time let run after the step's end (effects, timers);
+//                    native = { view, events: [{ type, event }] }: the native events a view
+//                    sends, in order, to its last node on screen (a player reporting its
+//                    stream loaded); a match may add enabled: true (not accessibility-disabled)
+//                    or checked: true (its accessibility state checked);
+//   learner.views    view configs, as the interop layer gives them for views without codegen;
 //   learner.limitMs  how long, in virtual time, a step may take to reach its `until`.
 // Virtual time: once the web view's first node is there, a timer due later makes the clock
 // (Date.now, requestAnimationFrame) jump to it; before, timers run in due order as they come.
@@ -352,6 +357,29 @@ var __overrides = {
       return Promise.resolve({ type: 'WIFI', isConnected: true, isInternetReachable: true });
     },
   },
+  // A phone on Wi-Fi, as NetInfo's native module reports one.
+  RNCNetInfo: {
+    getCurrentState: function () {
+      return Promise.resolve({
+        type: 'wifi',
+        isConnected: true,
+        isInternetReachable: true,
+        isWifiEnabled: true,
+        details: {
+          isConnectionExpensive: false,
+          ssid: null,
+          bssid: null,
+          strength: 99,
+          ipAddress: '192.168.1.20',
+          subnet: '255.255.255.0',
+          frequency: 2437,
+          linkSpeed: 72,
+          rxLinkSpeed: 72,
+          txLinkSpeed: 72,
+        },
+      });
+    },
+  },
   PlatformLocalStorage: __asyncStorage,
   RNC_AsyncSQLiteDBStorage: __asyncStorage,
   RNCAsyncStorage: __asyncStorage,
@@ -530,7 +558,7 @@ __hostGlobal.RN$LegacyInterop_UIManager_getConstants = function () {
   return {};
 };
 __hostGlobal.RN$LegacyInterop_UIManager_getConstantsForViewManager = function (name) {
-  return (__hostConfig.legacyViews || {})[name];
+  return ((__learner && __learner.views) || {})[name];
 };
 __hostGlobal.RN$LegacyInterop_UIManager_getDefaultEventTypes = function () {
   return { bubblingEventTypes: {}, directEventTypes: {} };
@@ -667,16 +695,20 @@ function __allNodes() {
   }
   return out;
 }
+/** A Text's own raw text, without the direction marks that lead it (they are not read out). */
 function __textOf(node) {
   var text = '';
   for (var i = 0; i < node.children.length; i++) {
     var c = node.children[i];
     if (c.viewName === 'RCTRawText') text += c.props.text || '';
   }
-  return text;
+  return text.replace(/[\u200e\u200f\u061c\u2066-\u2069]/g, '');
 }
 function __matches(node, want) {
   var label = node.props.accessibilityLabel;
+  var state = node.props.accessibilityState;
+  if (want.enabled && state && state.disabled) return false;
+  if (want.checked && !(state && state.checked)) return false;
   if (want.label !== undefined) return label === want.label;
   if (want.labelStart !== undefined) return typeof label === 'string' && label.indexOf(want.labelStart) === 0;
   if (want.text !== undefined) return /Text$/.test(node.viewName) && __textOf(node) === want.text;
@@ -695,6 +727,20 @@ function __find(want, touchable) {
     for (var at = all[i]; at; at = at.parent) if (at.node.props.onResponderGrant) return at.node;
     return all[i].node;
   }
+  return undefined;
+}
+/** What is on screen, for a step that did not find what it looked for: labels and texts. */
+function __onScreen() {
+  var seen = [];
+  __allNodes().forEach(function (n) {
+    var said = n.node.props.accessibilityLabel || (/Text$/.test(n.node.viewName) ? __textOf(n.node) : '');
+    if (said && said.trim() !== '' && seen.indexOf(said) < 0) seen.push(said);
+  });
+  return seen.length > 24 ? seen.slice(0, 24).join(' | ') + ' | …' : seen.join(' | ');
+}
+function __lastView(viewName) {
+  var all = __allNodes();
+  for (var i = all.length - 1; i >= 0; i--) if (all[i].node.viewName === viewName) return all[i].node;
   return undefined;
 }
 function __say(want) {
@@ -796,10 +842,25 @@ function __nextStep() {
   __phase = 'acting';
   __phaseEnds = Date.now() + (__learner.limitMs || 10000);
   if (typeof __hostStep === 'function') __hostStep(step.name, 'start');
+  if (step.native) {
+    var view = __lastView(step.native.view);
+    if (!view) {
+      __finish(step.name, 'no ' + step.native.view + ' node on screen to send its events to');
+      return;
+    }
+    step.native.events.forEach(function (e, i) {
+      setTimeout(
+        function () {
+          __emit(view, e.type, JSON.parse(JSON.stringify(e.event)));
+        },
+        10 * (i + 1),
+      );
+    });
+  }
   if (step.press) {
     var target = __find(step.press, true);
     if (!target) {
-      __finish(step.name, 'no node ' + __say(step.press) + ' on screen to press');
+      __finish(step.name, 'no node ' + __say(step.press) + ' on screen to press (on screen: ' + __onScreen() + ')');
       return;
     }
     __tap(target);
@@ -821,7 +882,7 @@ function __learnerTurn() {
         step.until && !__find(step.until)
           ? 'no node ' + __say(step.until)
           : 'a node ' + __say(step.gone) + ' still there';
-      __finish(step.name, wanted + ' after ' + (__learner.limitMs || 10000) + ' ms');
+      __finish(step.name, wanted + ' after ' + (__learner.limitMs || 10000) + ' ms (on screen: ' + __onScreen() + ')');
     }
   } else if (__phase === 'settling' && now >= __phaseEnds) {
     __nextStep();

@@ -150,6 +150,7 @@ const learner = (
   store: {},
   page: 'https://site.example/',
   limitMs: 10_000,
+  views: {},
   steps: [
     { name: 'wait', settleMs: 1_000 },
     { name: 'open', press: { label: 'open' }, until: { label: 'from the site 200' } },
@@ -183,13 +184,15 @@ describe("the stubbed Hermes host's learner", () => {
       'a step whose button is not on screen',
       learnerApp({ buttonLabel: 'opening' }),
       learner(),
-      [`the learner's step "open" did not finish: no node labelled "open" on screen to press`],
+      [`the learner's step "open" did not finish: no node labelled "open" on screen to press (on screen: opening)`],
     ],
     [
       'a reply that never brings what the step waits for',
       learnerApp(),
       learner({}),
-      [`the learner's step "open" did not finish: no node labelled "from the site 200" after 10000 ms`],
+      [
+        `the learner's step "open" did not finish: no node labelled "from the site 200" after 10000 ms (on screen: open |  404 | dismiss | Close | eight seconds later)`,
+      ],
     ],
     [
       'an error reported in a step',

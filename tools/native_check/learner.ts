@@ -2,6 +2,8 @@
 // the demo site's own, asked once over its loopback port with a seeded account, so that the
 // release JavaScript reads what the site really sends. The native check and the bench both
 // run these steps (hostedScript's `learner`).
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { PREF_REMEMBER_TOKEN, SITE_HOME, SITE_ORIGIN, VERSION_FILE_URL } from '../../src/config.ts';
 import { ar } from '../../src/i18n/ar.ts';
 import { COURSES, SEEDED_USERS } from '../demo-site/catalogue.ts';
@@ -13,6 +15,15 @@ export interface Match {
   label?: string;
   labelStart?: string;
   text?: string;
+  /** Only a node that is not accessibility-disabled. */
+  enabled?: boolean;
+  /** Only a node whose accessibility state is checked. */
+  checked?: boolean;
+}
+
+export interface NativeEvents {
+  view: string;
+  events: { type: string; event: Record<string, unknown> }[];
 }
 
 export interface LearnerStep {
@@ -20,6 +31,7 @@ export interface LearnerStep {
   press?: Match;
   until?: Match;
   gone?: Match;
+  native?: NativeEvents;
   settleMs?: number;
 }
 
@@ -35,6 +47,7 @@ export interface Learner {
   page: string;
   steps: LearnerStep[];
   limitMs: number;
+  views: Record<string, { NativeProps: Record<string, string>; bubblingEventTypes: object; directEventTypes: object }>;
 }
 
 /** The course and video lesson the learner opens: the first seeded course's first video. */
@@ -43,6 +56,44 @@ export const LEARNER_LESSON = LEARNER_COURSE.lessons.find((l) => l.video && l.un
 
 /** The lesson card: its spoken label opens with the lesson's title. */
 const lessonCard: Match = { labelStart: `${LEARNER_LESSON.title}${ar.common.listSeparator}` };
+
+const streamLoaded: NativeEvents['events'] = [
+  { type: 'topVideoLoadStart', event: { isNetwork: true, type: 'mpd', uri: '' } },
+  {
+    type: 'topVideoLoad',
+    event: {
+      duration: 8,
+      currentTime: 0,
+      naturalSize: { width: 640, height: 360, orientation: 'landscape' },
+      videoTracks: [
+        { index: 0, width: 320, height: 180, bitrate: 150_000, trackId: '0', selected: false },
+        { index: 1, width: 640, height: 360, bitrate: 400_000, trackId: '1', selected: true },
+      ],
+      audioTracks: [{ index: 0, title: '', language: 'ar', type: 'audio/opus', bitrate: 64_000, selected: true }],
+      textTracks: [{ index: 0, title: '', language: 'ar', type: 'text/vtt', selected: false }],
+    },
+  },
+  { type: 'topReadyForDisplay', event: {} },
+  { type: 'topVideoBuffer', event: { isBuffering: false } },
+];
+
+/** RCTVideo's events as its Android view manager declares them (VideoEventEmitter.kt's EventTypes). */
+export async function videoViewConfig(root: string): Promise<Learner['views'][string]> {
+  const source = await readFile(
+    join(
+      root,
+      'node_modules/react-native-video/android/src/main/java/com/brentvatne/common/react/VideoEventEmitter.kt',
+    ),
+    'utf8',
+  );
+  const directEventTypes: Record<string, { registrationName: string }> = {};
+  for (const m of source.matchAll(/EVENT_\w+\("(on\w+)"\)/g)) {
+    directEventTypes[`top${m[1].slice(2)}`] = { registrationName: m[1] };
+  }
+  if (Object.keys(directEventTypes).length === 0)
+    throw new Error("react-native-video's VideoEventEmitter.kt declares no events");
+  return { NativeProps: {}, bubblingEventTypes: {}, directEventTypes };
+}
 
 export function learnerSteps(): LearnerStep[] {
   return [
@@ -67,6 +118,13 @@ export function learnerSteps(): LearnerStep[] {
       settleMs: 2_000,
     },
     {
+      // What ExoPlayer reports once the lesson's stream is loaded (react-native-video's events).
+      name: 'the stream loads',
+      native: { view: 'RCTVideo', events: streamLoaded },
+      until: { label: ar.player.controls.tracks, enabled: true },
+      settleMs: 1_000,
+    },
+    {
       name: "open the player's settings",
       press: { label: ar.player.controls.tracks },
       until: { text: ar.player.rateTitle },
@@ -78,13 +136,51 @@ export function learnerSteps(): LearnerStep[] {
       gone: { text: ar.player.rateTitle },
       settleMs: 2_000,
     },
+    {
+      name: 'listen only',
+      press: { label: ar.player.controls.tracks },
+      until: { label: ar.player.audioOnly },
+      settleMs: 500,
+    },
+    {
+      name: 'switch the picture off',
+      press: { label: ar.player.audioOnly },
+      until: { label: ar.player.audioOnly, checked: true },
+      settleMs: 2_000,
+    },
+    {
+      name: "close the player's settings again",
+      press: { text: ar.player.closeSettings },
+      gone: { text: ar.player.rateTitle },
+      settleMs: 2_000,
+    },
+    // Back through the stack (the pages' own back buttons), then the downloads screen from the drawer.
+    {
+      name: 'back to the course page',
+      press: { label: ar.common.back },
+      gone: { label: ar.player.controls.tracks },
+      settleMs: 1_000,
+    },
+    { name: 'back home', press: { label: ar.common.back }, gone: lessonCard, settleMs: 1_000 },
+    {
+      name: 'open the drawer again',
+      press: { label: ar.mainScreen.drawerButton },
+      until: { label: ar.lessonDownloads.downloads },
+      settleMs: 1_000,
+    },
+    {
+      name: 'open the downloads screen',
+      press: { label: ar.lessonDownloads.downloads },
+      until: { text: ar.lessonDownloads.empty },
+      settleMs: 2_000,
+    },
   ];
 }
 
 const API = '/velmarin/user/api';
 
 /** The demo site's replies to the learner's calls, its own origin written as the app's. */
-export async function learnerConfig(): Promise<Learner> {
+export async function learnerConfig(root: string): Promise<Learner> {
   const site = await startDemoSite({});
   try {
     const ask = async (path: string, body?: unknown): Promise<Reply> => {
@@ -122,6 +218,7 @@ export async function learnerConfig(): Promise<Learner> {
       page: SITE_HOME,
       steps: learnerSteps(),
       limitMs: 10_000,
+      views: { RCTVideo: await videoViewConfig(root) },
     };
   } finally {
     await site.close();

@@ -2,18 +2,19 @@
 // module and the app's activity against ./stubs, checks codegen's setters, runs the geolocation
 // origin check, merges the manifests, compiles the resources and runs the release JavaScript on
 // Hermes. Each check says what failed and in which file; the last line counts them.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { SITE_HOME, SITE_ORIGIN, USER_AGENT } from '../../src/config.ts';
-import { prebuildAndroidProject, type PrebuildProject } from '../native_project/prebuild.ts';
+import { libraryFolders, prebuildAndroidProject, type PrebuildProject } from '../native_project/prebuild.ts';
 import { checkSetters, generateWebViewSpecs } from './codegen.ts';
 import { CompileError, compileMixed, compileStubs, sourceFiles, writeBuildConfig, writeRClass } from './compile.ts';
 import { checkOnHermes, exportPlainBundle } from './hermes.ts';
+import { exitCode, isCi, unverifiedLine } from './report.ts';
 import { learnerConfig } from './learner.ts';
-import { manifestFailures, mergeManifests } from './manifest.ts';
-import { checkOrigins } from './origins.ts';
-import { checkResources } from './resources.ts';
+import { exportedFailures, manifestFailures, mergedLine, mergeManifests } from './manifest.ts';
+import { checkGate, checkOrigins } from './origins.ts';
+import { duplicateResources, linkResources } from './resources.ts';
 import { ensureDebianPackages, toolchain } from './toolchain.ts';
 
 const root = resolve(import.meta.dirname, '..', '..');
@@ -24,7 +25,7 @@ const NARROWED = {
   VELMARIN_APP_LINK_PATHS: '/app/, /go/',
 };
 
-type Outcome = { failures: string[] } | { skipped: string };
+type Outcome = { failures: string[]; notes?: string[] } | { skipped: string };
 
 /** A promise whose failure is kept for whoever awaits it, not reported as unhandled meanwhile. */
 function later<T>(promise: Promise<T>): Promise<T> {
@@ -51,11 +52,17 @@ async function main(): Promise<number> {
   const generated = later(generateWebViewSpecs(root, join(work, 'codegen')));
   const stubs = later(compileStubs(tools, join(import.meta.dirname, 'stubs'), join(work, 'stubs')));
   const bundle = tools.hermesVm ? later(exportPlainBundle(root, join(work, 'export'))) : undefined;
-  const learner = tools.hermesVm ? later(learnerConfig()) : undefined;
+  const learner = tools.hermesVm ? later(learnerConfig(root)) : undefined;
   const mainKotlin = later(sourceFiles(join(WEB_VIEW, 'main'), '.kt'));
   const mainJava = later(sourceFiles(join(WEB_VIEW, 'main'), '.java'));
 
-  const webViewModule = async (arch: 'newarch' | 'oldarch'): Promise<string[]> => {
+  /** The compiled module's class path: its classes, then the stubs'. */
+  const compiledModule: Partial<Record<'newarch' | 'oldarch', Promise<string[]>>> = {};
+  const webViewModule = (arch: 'newarch' | 'oldarch'): Promise<string[]> => {
+    compiledModule[arch] ??= later(compileModule(arch));
+    return compiledModule[arch].then(() => []);
+  };
+  const compileModule = async (arch: 'newarch' | 'oldarch'): Promise<string[]> => {
     const out = join(work, arch);
     const java = [
       ...(await mainJava),
@@ -66,7 +73,7 @@ async function main(): Promise<number> {
       }),
     ];
     await compileMixed(tools, await stubs, join(out, 'classes'), await mainKotlin, java);
-    return [];
+    return [join(out, 'classes'), join(out, 'classes-kotlin'), ...(await stubs)];
   };
 
   const appClasses = async (): Promise<string[]> => {
@@ -96,23 +103,49 @@ async function main(): Promise<number> {
   };
 
   const site = new URL(SITE_ORIGIN);
+  const mergedStandard = later(standard.then((a) => mergeManifests(root, a, join(work, 'manifest-standard'))));
+  const mergedNarrowed = later(narrowed.then((b) => mergeManifests(root, b, join(work, 'manifest-narrowed'))));
+  const withNarrowed = (f: string) =>
+    `with ${Object.entries(NARROWED)
+      .map(([k, v]) => `${k}=${v}`)
+      .join(' ')}: ${f}`;
   const mergedManifest = async (): Promise<string[]> => {
-    const [a, b] = await Promise.all([standard, narrowed]);
-    const std = await mergeManifests(root, a, join(work, 'manifest-standard'));
-    const nar = await mergeManifests(root, b, join(work, 'manifest-narrowed'));
+    const [std, nar] = await Promise.all([mergedStandard, mergedNarrowed]);
     return [
       ...manifestFailures(std.merged, std.inputs, { host: site.hostname, port: site.port || undefined, paths: [] }),
       ...manifestFailures(nar.merged, nar.inputs, {
         host: 'learn.velmarin.example',
         port: '8443',
         paths: ['/app/', '/go/'],
-      }).map(
-        (f) =>
-          `with ${Object.entries(NARROWED)
-            .map(([k, v]) => `${k}=${v}`)
-            .join(' ')}: ${f}`,
-      ),
+      }).map(withNarrowed),
     ];
+  };
+  const exported = async (): Promise<string[]> => {
+    const [std, nar] = await Promise.all([mergedStandard, mergedNarrowed]);
+    return [...exportedFailures(std.merged, std.inputs), ...exportedFailures(nar.merged, nar.inputs).map(withNarrowed)];
+  };
+  const resources = async (): Promise<Outcome> => {
+    const project = await standard;
+    const { mergedPath, inputs } = await mergedStandard;
+    const libraries = (await libraryFolders(root, project.dir, project.env))
+      // React Native's own resources come prebuilt in its AAR.
+      .filter((l) => l.name !== 'react-native')
+      .map((l) => ({
+        dir: join(l.dir, 'src', 'main', 'res'),
+        label: join(relative(root, l.dir), 'src', 'main', 'res'),
+      }));
+    const mergedText = await readFile(mergedPath, 'utf8');
+    const app = join(project.dir, 'android', 'app', 'src', 'main', 'res');
+    const duplicates = await duplicateResources(app, 'prebuild: android/app/src/main/res');
+    const linked = await linkResources(
+      root,
+      { dir: app, label: 'prebuild: android/app/src/main/res' },
+      libraries,
+      mergedPath,
+      (line) => mergedLine(mergedText, line, inputs),
+      join(work, 'resources'),
+    );
+    return { failures: [...duplicates, ...linked.failures], notes: linked.notes };
   };
 
   const checks: [string, () => Promise<Outcome>][] = [
@@ -130,10 +163,24 @@ async function main(): Promise<number> {
       'geolocation origin check against src/site_address.origins.json',
       async () => ({ failures: await checkOrigins(root, work) }),
     ],
-    ['merged manifest', async () => ({ failures: await mergedManifest() })],
     [
-      'aapt2 compiles every res/ folder of the prebuild',
-      async () => ({ failures: await checkResources(root, join((await standard).dir, 'android'), work) }),
+      "the geolocation gate on the JVM: the site's origin allowed, every other refused without a prompt, the manager's setter reaching the view",
+      async () => {
+        webViewModule('newarch');
+        return { failures: await checkGate(root, await compiledModule.newarch!, work) };
+      },
+    ],
+    [
+      "merged manifest: permissions, layout direction, App Links, queries, exported components (the libraries' own manifests; the AARs' from Google's Maven are not in this merge)",
+      async () => ({ failures: await mergedManifest() }),
+    ],
+    [
+      'android:exported on every component with an intent filter (merged manifest)',
+      async () => ({ failures: await exported() }),
+    ],
+    [
+      "aapt2 links the app's and the libraries' resources with the merged manifest (attribute values against the framework's)",
+      resources,
     ],
     [
       'the release JavaScript on Hermes, driven as a learner past its first frame',
@@ -162,14 +209,21 @@ async function main(): Promise<number> {
   let passed = 0;
   let failed = 0;
   let skipped = 0;
+  const skippedNames: string[] = [];
+  // On CI every check must run: a skip there is a check that silently stopped protecting.
+  const strict = isCi(process.env.CI);
   for (const [i, [name]] of checks.entries()) {
     const { outcome, seconds } = await outcomes[i];
     if ('skipped' in outcome) {
       skipped++;
-      console.log(`- ${name}: skipped: ${outcome.skipped}`);
+      skippedNames.push(name);
+      console.log(
+        `${strict ? '✗' : '-'} ${name}: skipped: ${outcome.skipped}${strict ? ' (CI: a skipped check fails)' : ''}`,
+      );
     } else if (outcome.failures.length === 0) {
       passed++;
-      console.log(`✓ ${name} (${seconds.toFixed(1)} s)`);
+      const notes = outcome.notes?.length ? `; ${outcome.notes.join('; ')}` : '';
+      console.log(`✓ ${name} (${seconds.toFixed(1)} s${notes})`);
     } else {
       failed++;
       console.log(`✗ ${name}`);
@@ -188,7 +242,8 @@ async function main(): Promise<number> {
   }
   console.log(`native check took ${((Date.now() - started) / 1000).toFixed(0)} s`);
   console.log(`native-check: ${passed} passed, ${failed} failed, ${skipped} skipped`);
-  return failed === 0 ? 0 : 1;
+  console.log(unverifiedLine(skippedNames));
+  return exitCode(failed, skipped, strict);
 }
 
 main().then(

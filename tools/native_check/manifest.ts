@@ -17,9 +17,11 @@ export interface ManifestInput {
   /** Where it came from, relative to the project root (or "app.config.ts" for the main one). */
   label: string;
   path: string;
+  /** The file's text, for the lines that messages name. */
+  text?: string;
 }
 
-const MAIN_LABEL = 'app.config.ts (prebuild: android/app/src/main/AndroidManifest.xml)';
+export const MAIN_LABEL = 'app.config.ts (prebuild: android/app/src/main/AndroidManifest.xml)';
 
 async function sdkLevels(root: string): Promise<{ min: string; target: string }> {
   const toml = await readFile(join(root, 'node_modules', 'react-native', 'gradle', 'libs.versions.toml'), 'utf8');
@@ -63,7 +65,7 @@ export async function mergeManifests(
   root: string,
   project: PrebuildProject,
   work: string,
-): Promise<{ merged: Manifest; inputs: { input: ManifestInput; manifest: Manifest }[] }> {
+): Promise<{ merged: Manifest; mergedPath: string; inputs: { input: ManifestInput; manifest: Manifest }[] }> {
   await mkdir(work, { recursive: true });
   const sdk = await sdkLevels(root);
   const mainPath = join(project.dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
@@ -99,9 +101,10 @@ export async function mergeManifests(
   }
   return {
     merged: await AndroidConfig.Manifest.readAndroidManifestAsync(out),
+    mergedPath: out,
     inputs: await Promise.all(
       inputs.map(async (input) => ({
-        input,
+        input: { ...input, text: await readFile(input.path, 'utf8') },
         manifest: await AndroidConfig.Manifest.readAndroidManifestAsync(input.path),
       })),
     ),
@@ -277,4 +280,60 @@ export function manifestFailures(
       );
   }
   return failures;
+}
+
+/** The 1-based line of the element that names `name` (android:name="…") in a manifest's text. */
+export function lineOfName(text: string, name: string): number | undefined {
+  const at = text.indexOf(`android:name="${name}"`);
+  if (at < 0) return undefined;
+  // The element's own line: where its tag opens, at or before the attribute.
+  const open = text.lastIndexOf('<', at);
+  return text.slice(0, open).split('\n').length;
+}
+
+/** Where a component of the merged manifest comes from: each input that declares it, with its line. */
+export function sourcesOf(name: string, inputs: { input: ManifestInput }[]): string[] {
+  const short = name.replace(/^com\.velmarin\.app(?=\.)/, '');
+  return inputs.flatMap(({ input }) => {
+    const text = input.text ?? '';
+    const line = lineOfName(text, name) ?? lineOfName(text, short);
+    if (line === undefined) return [];
+    return [
+      input.label === MAIN_LABEL
+        ? `prebuild: android/app/src/main/AndroidManifest.xml:${line} (written from app.config.ts)`
+        : `${input.label}:${line}`,
+    ];
+  });
+}
+
+/** The element at a line of the merged manifest, named by where it comes from. */
+export function mergedLine(mergedText: string, line: number, inputs: { input: ManifestInput }[]): string {
+  const lines = mergedText.split('\n');
+  // The element that holds the line: the nearest tag that opens at or above it.
+  let start = Math.min(line, lines.length) - 1;
+  while (start > 0 && !/<\w/.test(lines[start])) start--;
+  const tail = lines.slice(start, start + 8).join('\n');
+  const tag = tail.match(/<([\w-]+)/)?.[1] ?? '?';
+  const name = tail.match(/^[^>]*?android:name="([^"]+)"/)?.[1];
+  const from = name ? sourcesOf(name, inputs) : [];
+  return `the merged manifest's line ${line} (<${tag}${name ? ` ${name}` : ''}>${from.length ? `, from ${from.join(', ')}` : ''})`;
+}
+
+/**
+ * Android 12 and later install no app with a component that has an intent filter and no
+ * explicit android:exported; the build's merger refuses it for a target of 31 or more. This
+ * older merger does not, so the rule is checked here, naming the file and line it comes from.
+ */
+export function exportedFailures(merged: Manifest, inputs: { input: ManifestInput }[]): string[] {
+  return components(merged)
+    .filter((c) => c.kind !== 'provider' && children(c.node, 'intent-filter').length > 0)
+    .filter((c) => c.node.$?.['android:exported'] === undefined)
+    .map((c) => {
+      const from = sourcesOf(c.name, inputs);
+      return (
+        `${from.join(', ') || MAIN_LABEL}: <${c.kind} android:name="${c.name}"> has an intent filter and no ` +
+        'android:exported: Android 12 and later refuse to install the app (give it android:exported="false" unless ' +
+        'other apps must start it)'
+      );
+    });
 }

@@ -15,8 +15,12 @@ import {
 } from './codegen';
 import { learnerFailures, readRun, shortError, sourcePositions, webViewPropFailures } from './hermes';
 import { learnerSteps } from './learner';
-import { asGradleHandsIt, manifestFailures, type ManifestInput } from './manifest';
-import { ORIGIN_CHECK, ORIGIN_TABLE, originFailures, originRows } from './origins';
+import { asGradleHandsIt, exportedFailures, manifestFailures, mergedLine, type ManifestInput } from './manifest';
+import { expectedGate, gateFailures, ORIGIN_CHECK, ORIGIN_TABLE, originFailures, originRows } from './origins';
+import { exitCode, isCi, unverifiedLine } from './report';
+import { duplicateValues, forTheFramework, newerAttributeFailures } from './resources';
+import { looserMembers, parseJava, parseKotlin, realMembers, realSource } from './declarations';
+import { readdirSync, readFileSync } from 'node:fs';
 
 const ROOT = resolve(__dirname, '..', '..');
 
@@ -292,9 +296,18 @@ describe('the bundle on Hermes', () => {
       { geolocationOrigin: expected.geolocationOrigin, userAgent: 'UA', newSource: { uri: 'about:blank' } },
       'sourceUri',
     ],
+    [
+      {
+        geolocationOrigin: expected.geolocationOrigin,
+        userAgent: 'UA',
+        newSource: { uri: expected.sourceUri },
+        webviewDebuggingEnabled: true,
+      },
+      "Chrome's inspector",
+    ],
   ])('names the prop that did not arrive as set (%j)', (props, key) => {
     expect(webViewPropFailures(readRun(node(props)).node!, expected)).toEqual([
-      expect.stringContaining(`web view's ${key}`),
+      expect.stringContaining(key.includes('inspector') ? key : `web view's ${key}`),
     ]);
   });
 
@@ -365,5 +378,267 @@ describe('the learner on Hermes', () => {
     expect(shortError(error)).toBe('Error: x\n    at b (src/ui/top_bar.tsx:9:3)');
     const twice = `native-check error: [s] console.error: x\nnative-check error: [s] console.error: x\nnative-check done: {"steps":["s"]}`;
     expect(learnerFailures(readRun(twice))).toEqual([`the learner's step "s": console.error: x\n(2 times)`]);
+  });
+});
+
+describe('stubs against their real declarations', () => {
+  const real = parseKotlin(`package com.x
+public interface Reader {
+  public fun getString(name: String): String?
+  public fun getInt(name: String): Int
+  public fun put(key: String, value: String?)
+}
+public abstract class Base(public val context: Context) {
+  public fun finalOne(): Long = 0
+  protected open fun guarded(): Unit {}
+}`);
+  const base = parseKotlin(`package com.x
+public abstract class Base(public val context: Context) {
+  public fun finalOne(): Long = 0
+  protected open fun guarded(): Unit {}
+  public open fun open(): String = ""
+}`);
+  const findings = (stub: string, decl = real) =>
+    looserMembers('stubs/X.java', parseJava(stub), decl.members, 'node_modules/x/Real.kt').map(
+      (f) => `${f.at}: ${f.message}`,
+    );
+
+  it('passes a stub that says what the real declaration says', () => {
+    expect(
+      findings(`package com.x;
+public interface Reader {
+    @Nullable String getString(@NonNull String name);
+    int getInt(@NonNull String name);
+    void put(@NonNull String key, @Nullable String value);
+}`),
+    ).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a nullable result read as never null',
+      'String getString(@NonNull String name);',
+      /X\.java:2: getString may answer null .*@Nullable/,
+    ],
+    [
+      'null passed where the real takes none',
+      '@Nullable String getString(String name);',
+      /X\.java:2: getString's parameter 1 takes no null .*@NonNull/,
+    ],
+    [
+      'a member the real class lacks',
+      'int getCount();',
+      /X\.java:2: getCount\(0 parameters\) is not declared by node_modules\/x\/Real\.kt/,
+    ],
+  ])('fails a looser interface member: %s', (_case, member, message) => {
+    expect(
+      findings(`public interface Reader {
+    ${member}
+}`),
+    ).toEqual([expect.stringMatching(message)]);
+  });
+
+  it.each([
+    ['a final member left open to overriding', 'public long finalOne() { return 0; }', /finalOne is final/],
+    ['a protected member made public', 'public void guarded() {}', /guarded is protected/],
+    ['a constructor property read as never null', 'public final @NonNull Context getContext() { return null; }', null],
+  ])('holds a class member to its modifiers: %s', (_case, member, message) => {
+    const got = findings(
+      `public abstract class Base {
+    ${member}
+}`,
+      base,
+    );
+    expect(got).toEqual(message ? [expect.stringMatching(message)] : []);
+  });
+
+  it('holds every stub to the React Native or Expo source it stands for, where node_modules has one', () => {
+    const stubs = join(ROOT, 'tools', 'native_check', 'stubs');
+    const files = readdirSync(stubs, { recursive: true, encoding: 'utf8' }).filter((f) =>
+      /^(com|expo)\/.*\.(java|kt)$/.test(f),
+    );
+    const compared = files.filter((f) => realSource(ROOT, f.replace(/\.(java|kt)$/, '')));
+    expect(compared.length).toBeGreaterThan(20);
+    const looser = compared.flatMap((f) => {
+      const source = realSource(ROOT, f.replace(/\.(java|kt)$/, ''))!;
+      const text = readFileSync(join(stubs, f), 'utf8');
+      const stub = f.endsWith('.kt') ? parseKotlin(text) : parseJava(text);
+      return looserMembers(`stubs/${f}`, stub, realMembers(ROOT, source), source).map((x) => `${x.at}: ${x.message}`);
+    });
+    expect(looser).toEqual([]);
+  });
+});
+
+describe("the modern merger's rules", () => {
+  type Manifest = AndroidConfig.Manifest.AndroidManifest;
+  const MAIN = 'app.config.ts (prebuild: android/app/src/main/AndroidManifest.xml)';
+  const mainText = `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
+  <application>
+    <activity android:name=".MainActivity" android:exported="true">
+      <intent-filter><action android:name="android.intent.action.MAIN"/></intent-filter>
+    </activity>
+  </application>
+</manifest>`;
+  const libText = `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
+  <application>
+
+    <receiver android:name="com.example.Wake">
+      <intent-filter><action android:name="android.intent.action.BOOT_COMPLETED"/></intent-filter>
+    </receiver>
+    <service android:name="com.example.Quiet"/>
+  </application>
+</manifest>`;
+  const inputs = [
+    { input: { label: MAIN, path: 'main.xml', text: mainText } },
+    { input: { label: 'node_modules/some-lib/android/src/main/AndroidManifest.xml', path: 'lib.xml', text: libText } },
+  ];
+  const merged = async (xml: string) => (await XML.parseXMLAsync(xml)) as unknown as Manifest;
+
+  it.each([
+    [
+      'the main activity without android:exported',
+      mainText.replace(' android:exported="true"', '').replace('.MainActivity', 'com.velmarin.app.MainActivity'),
+      /^prebuild: android\/app\/src\/main\/AndroidManifest\.xml:3 \(written from app\.config\.ts\): <activity android:name="com\.velmarin\.app\.MainActivity"> has an intent filter and no android:exported/,
+    ],
+    [
+      "a library's receiver without it",
+      libText,
+      /^node_modules\/some-lib\/android\/src\/main\/AndroidManifest\.xml:4: <receiver android:name="com\.example\.Wake">/,
+    ],
+  ])('fails %s, naming the file and line it comes from', async (_case, xml, message) => {
+    expect(exportedFailures(await merged(xml), inputs)).toEqual([expect.stringMatching(message)]);
+  });
+
+  it('passes a component that says it, and one without an intent filter', async () => {
+    expect(exportedFailures(await merged(mainText), inputs)).toEqual([]);
+    expect(
+      exportedFailures(
+        await merged(libText.replace('<intent-filter>', '<!--').replace('</intent-filter>', '-->')),
+        inputs,
+      ),
+    ).toEqual([]);
+  });
+
+  it('names a line of the merged manifest by the element on it and where that comes from', () => {
+    const text = `<manifest>\n  <application>\n    <receiver\n        android:name="com.example.Wake"\n        android:enabled="true" />`;
+    expect(mergedLine(text, 5, inputs)).toBe(
+      "the merged manifest's line 5 (<receiver com.example.Wake>, from node_modules/some-lib/android/src/main/AndroidManifest.xml:4)",
+    );
+  });
+
+  it('leaves out of the link what the Android 10 framework cannot know, and checks it apart', () => {
+    const manifest = [
+      '<application android:enableOnBackInvokedCallback="yes" android:dataExtractionRules="@xml/rules">',
+      '<activity android:configChanges="orientation|assetsPaths|uiMode" android:screenOrientation="portrait"/>',
+    ].join('\n');
+    const { xml, left } = forTheFramework(manifest);
+    expect(xml).toBe(
+      '<application>\n<activity android:configChanges="orientation|uiMode" android:screenOrientation="portrait"/>',
+    );
+    expect(left).toEqual([
+      'line 1: android:dataExtractionRules',
+      'line 1: android:enableOnBackInvokedCallback',
+      'line 2: configChanges assetsPaths',
+    ]);
+    expect(newerAttributeFailures(manifest, (n) => `merged:${n}`)).toEqual([
+      'merged:1: android:enableOnBackInvokedCallback="yes": yes is not one of true, false',
+    ]);
+  });
+});
+
+describe('values defined twice', () => {
+  const file = (folder: string, name: string, text: string) => ({ folder, name, text });
+  it('names both places of a value defined twice in one configuration, across files', () => {
+    const files = [
+      file('values', 'strings.xml', '<resources>\n  <string name="app_name">Velmarin</string>\n</resources>'),
+      file('values', 'extra.xml', '<resources>\n\n  <string name="app_name">Second</string>\n</resources>'),
+    ];
+    expect(duplicateValues(files, 'res')).toEqual([
+      'res/values/extra.xml:3: string "app_name" is defined twice (first at res/values/strings.xml:2)',
+    ]);
+  });
+
+  it.each([
+    [
+      'another configuration',
+      file('values-night', 'colors.xml', '<resources><color name="primary">#000</color></resources>'),
+    ],
+    ['another type', file('values', 'dimens.xml', '<resources><dimen name="primary">4dp</dimen></resources>')],
+    [
+      "a style's own item",
+      file(
+        'values',
+        'styles.xml',
+        '<resources><style name="A"><item name="primary">@color/primary</item></style></resources>',
+      ),
+    ],
+  ])('lets the same name stand in %s', (_case, other) => {
+    const first = file('values', 'colors.xml', '<resources><color name="primary">#fff</color></resources>');
+    expect(duplicateValues([first, other], 'res')).toEqual([]);
+  });
+});
+
+describe('the geolocation gate on the JVM', () => {
+  const rows = originRows({
+    siteOrigin: 'https://a.example',
+    rows: [
+      { origin: 'https://a.example', sameOrigin: true, why: 'the site' },
+      { origin: 'https://ads.example', sameOrigin: false, why: 'an ad frame' },
+    ],
+  });
+  const answers = rows.flatMap(expectedGate);
+
+  it('passes the site answered at once (or asked for once) and every other origin refused without a prompt', () => {
+    expect(gateFailures(rows, answers)).toEqual([]);
+  });
+
+  it.each([
+    ['the gate open to every origin', ['granted answer=true prompts=0', 'denied answer=none prompts=1'], 1],
+    ['a refusal that still prompts', ['granted answer=false prompts=0', 'denied answer=false prompts=1'], 1],
+    [
+      'the site refused, as when the setter never reaches the view with a gate that refuses',
+      ['granted answer=false prompts=0', 'denied answer=false prompts=0'],
+      0,
+    ],
+  ])('fails %s, naming the row, the gate and the setter', (_case, got, row) => {
+    const lines = [...answers];
+    lines.splice(row * 2, 2, ...got);
+    const [failure, ...rest] = gateFailures(rows, lines, { gate: 'Gate.java:9', setter: 'Impl.kt:7' });
+    expect(rest).toEqual([]);
+    expect(failure).toMatch(
+      new RegExp(`^${ORIGIN_TABLE} row ${row + 1}: .*\\(the gate: Gate\\.java:9; the origin set by Impl\\.kt:7\\)$`),
+    );
+  });
+
+  it('fails a run that answered for fewer rows', () => {
+    expect(gateFailures(rows, answers.slice(1))).toEqual([expect.stringContaining('answered 3 times for 2 rows')]);
+  });
+});
+
+describe('the closing judgement', () => {
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['0', false],
+    ['false', false],
+    ['true', true],
+    ['1', true],
+  ])('CI=%j is %s', (value, strict) => {
+    expect(isCi(value)).toBe(strict);
+  });
+
+  it.each([
+    [0, 0, false, 0],
+    [0, 1, false, 0],
+    [0, 1, true, 1],
+    [1, 0, false, 1],
+  ])('%i failed and %i skipped, on CI %s: exit %i', (failed, skipped, strict, code) => {
+    expect(exitCode(failed, skipped, strict)).toBe(code);
+  });
+
+  it('names the skipped checks first among what stays unverified', () => {
+    const line = unverifiedLine(['the release JavaScript on Hermes']);
+    expect(line).toMatch(/^not verified here: the release JavaScript on Hermes \(skipped\); Gradle/);
+    expect(line).toMatch(/docs\/device_checklist\.md$/);
   });
 });

@@ -1,11 +1,9 @@
 import { androidState, nativeNetInfo, type NativeNetInfoState } from '../../../test/netinfo_native';
 import { NetInfoConnectivity } from './netinfo_connectivity';
+import { settle } from '../../../test/settle';
 
 // The library's own JavaScript runs (its state, its event emitter, its reachability rule); only
 // its native module answers, with the states Android's receiver writes.
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
 
 const WIFI = androidState('wifi', { metered: false });
 const OFFLINE = androidState('none');

@@ -1,9 +1,6 @@
 import { FakeConnectivity } from '../fakes';
 import { watchNetworkReturns } from './network_returns';
-
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
+import { settle } from '../../../test/settle';
 
 async function watched(startOnline: boolean) {
   const connectivity = new FakeConnectivity();

@@ -12,7 +12,7 @@ import { IndexedDbFileStore, PIECE_BYTES, wholeSizeOfRange } from './indexed_db_
 
 const FILE = Buffer.from(Array.from({ length: PIECE_BYTES * 2 + 1234 }, (_, i) => (i * 7) % 256));
 
-type Mode = 'ranges' | 'no-ranges' | 'cut' | 'refuse';
+type Mode = 'ranges' | 'no-ranges' | 'cut' | 'refuse' | 'over-announce';
 let mode: Mode = 'ranges';
 let cutAfter = 0;
 const ranges: (string | undefined)[] = [];
@@ -37,6 +37,12 @@ function answer(req: IncomingMessage, res: ServerResponse): void {
       'Content-Length': FILE.length - from,
     });
     res.end(FILE.subarray(from));
+    return;
+  }
+  if (mode === 'over-announce') {
+    // Every byte, under a size one larger: the reply is seen to end short.
+    res.writeHead(200, { 'Content-Length': FILE.length + 1 });
+    res.write(FILE, () => res.destroy());
     return;
   }
   res.writeHead(200, { 'Content-Length': FILE.length });
@@ -91,9 +97,9 @@ describe('fetchToFile', () => {
     cutAfter = PIECE_BYTES + 500;
     const first = store.fetchToFile({ url: `${base}/v.webm`, path: 'c/l/v.webm' });
     await expect(first).rejects.toMatchObject({ failure: 'network' });
-    const kept = await store.fileSize('c/l/v.webm');
-    expect(kept).toBe(cutAfter);
-    expect((await bytesOf(store, 'c/l/v.webm'))!.equals(FILE.subarray(0, cutAfter))).toBe(true);
+    // Kept beside the file, which does not exist until it is whole: nothing takes a part for the whole.
+    expect(await store.fileSize('c/l/v.webm')).toBeNull();
+    expect((await bytesOf(store, 'c/l/v.webm.part'))!.equals(FILE.subarray(0, cutAfter))).toBe(true);
 
     mode = 'ranges';
     const got = await store.fetchToFile({ url: `${base}/v.webm`, path: 'c/l/v.webm' });
@@ -113,12 +119,61 @@ describe('fetchToFile', () => {
     expect((await bytesOf(store, 'v.webm'))!.equals(FILE)).toBe(true);
   });
 
-  it('takes a file that is already whole as whole, without fetching it again', async () => {
+  it('fetches a file again whole, replacing the one it had, and deletes it with its pieces', async () => {
     const store = newStore();
-    await store.fetchToFile({ url: `${base}/v.webm`, path: 'v.webm' });
+    await store.fetchToFile({ url: `${base}/v.webm`, path: 'd/v.webm' });
+    const got = await store.fetchToFile({ url: `${base}/v.webm`, path: 'd/v.webm' });
+    expect(got).toEqual({ bytes: FILE.length, announcedBytes: FILE.length });
+    expect((await bytesOf(store, 'd/v.webm'))!.equals(FILE)).toBe(true);
+    await store.deleteFile('d/v.webm');
+    expect(await store.readBytes('d/v.webm')).toBeNull();
+    expect(await store.list('d')).toEqual([]);
+  });
+
+  it('takes a part that the server says is already whole as the file', async () => {
+    const store = newStore();
+    mode = 'over-announce';
+    await expect(store.fetchToFile({ url: `${base}/v.webm`, path: 'v.webm' })).rejects.toMatchObject({
+      failure: 'network',
+    });
+    mode = 'ranges';
     const got = await store.fetchToFile({ url: `${base}/v.webm`, path: 'v.webm' });
+    // Asked for what follows the part, and told there is nothing more.
+    expect(ranges.at(-1)).toBe(`bytes=${FILE.length}-`);
     expect(got).toEqual({ bytes: FILE.length, announcedBytes: FILE.length });
     expect((await bytesOf(store, 'v.webm'))!.equals(FILE)).toBe(true);
+  });
+
+  it('takes a body that ends before its announced size as cut off, keeping what came for the next try', async () => {
+    // As a browser's cache can answer: the announced size, and less than that.
+    const short: typeof fetch = async () =>
+      new Response(new Uint8Array(FILE.subarray(0, 5000)), {
+        status: 200,
+        headers: { 'Content-Length': String(FILE.length) },
+      });
+    let calls = 0;
+    const store = newStore({
+      fetch: (input, init) => (calls++ === 0 ? short(input, init) : browserFetch(input, init)),
+    });
+    await expect(store.fetchToFile({ url: `${base}/v.webm`, path: 'v.webm' })).rejects.toMatchObject({
+      failure: 'network',
+    });
+    expect(await store.fileSize('v.webm')).toBeNull();
+    await store.fetchToFile({ url: `${base}/v.webm`, path: 'v.webm' });
+    expect(ranges.at(-1)).toBe('bytes=5000-');
+    expect((await bytesOf(store, 'v.webm'))!.equals(FILE)).toBe(true);
+  });
+
+  it('asks past the browser’s cache, whose copy would be a second one', async () => {
+    const inits: (RequestInit | undefined)[] = [];
+    const store = newStore({
+      fetch: (input, init) => {
+        inits.push(init);
+        return browserFetch(input, init);
+      },
+    });
+    await store.fetchToFile({ url: `${base}/v.webm`, path: 'v.webm' });
+    expect(inits.map((i) => i?.cache)).toEqual(['no-store']);
   });
 
   it('refuses a status other than 200 or 206 as an http failure, keeping nothing', async () => {

@@ -1,6 +1,7 @@
 // The browser preview's store of saved lessons: IndexedDB, a file being its size record and its
 // bytes in pieces. A fetch writes each piece as it arrives, with the size beside it in the same
-// transaction, so an interrupted fetch leaves a whole prefix that the next one continues.
+// transaction, into the file's ".part": an interrupted fetch leaves a whole prefix there that the
+// next one continues, and the file itself appears only once it is whole, as on the phone.
 import {
   FileStoreError,
   isSafeStorePath,
@@ -22,7 +23,12 @@ export const PIECE_BYTES = 256 * 1024;
 interface FileRecord {
   size: number;
   pieces: number;
+  /** The name its pieces are kept under, when not its own (a fetched file's are its ".part"'s). */
+  at?: string;
 }
+
+const partOf = (path: string) => `${path}.part`;
+const piecesOf = (name: string) => IDBKeyRange.bound([name, 0], [name, Infinity]);
 
 export interface IndexedDbFileStoreOptions {
   indexedDB?: IDBFactory;
@@ -146,8 +152,9 @@ export class IndexedDbFileStore implements DownloadFileStore {
       const rec = (await request(files.get(checkedPath(path)))) as FileRecord | undefined;
       if (!rec) return null;
       if (rec.pieces === 0) return new ArrayBuffer(0);
+      const name = rec.at ?? path;
       const parts = (await request(
-        pieces.getAll(IDBKeyRange.bound([path, 0], [path, rec.pieces - 1])),
+        pieces.getAll(IDBKeyRange.bound([name, 0], [name, rec.pieces - 1])),
       )) as ArrayBuffer[];
       const out = new Uint8Array(rec.size);
       let at = 0;
@@ -169,7 +176,9 @@ export class IndexedDbFileStore implements DownloadFileStore {
     try {
       const bytes = new TextEncoder().encode(text);
       const { tx, files, pieces } = await this.tx('readwrite');
-      pieces.delete(IDBKeyRange.bound([path, 0], [path, Infinity]));
+      pieces.delete(piecesOf(path));
+      pieces.delete(piecesOf(partOf(path)));
+      files.delete(partOf(path));
       pieces.put(bytes.buffer, [path, 0]);
       files.put({ size: bytes.length, pieces: 1 } satisfies FileRecord, path);
       await done(tx);
@@ -188,7 +197,9 @@ export class IndexedDbFileStore implements DownloadFileStore {
     try {
       const { tx, files, pieces } = await this.tx('readwrite');
       files.delete(path);
-      pieces.delete(IDBKeyRange.bound([path, 0], [path, Infinity]));
+      files.delete(partOf(path));
+      pieces.delete(piecesOf(path));
+      pieces.delete(piecesOf(partOf(path)));
       await done(tx);
     } catch (e) {
       throw storeFailure(e);
@@ -234,9 +245,13 @@ export class IndexedDbFileStore implements DownloadFileStore {
 
   async fetchToFile({ url, path, headers = {}, onProgress, signal }: FetchToFileRequest): Promise<FetchedFile> {
     checkedPath(path);
+    const part = partOf(path);
     let rec: FileRecord = { size: 0, pieces: 0 };
     try {
-      rec = (await this.record(path)) ?? rec;
+      const [whole, partial] = await Promise.all([this.record(path), this.record(part)]);
+      // A whole file fetched before keeps its pieces where a new ".part" would go: it is replaced.
+      if (!partial && whole?.at === part) await this.deleteFile(path);
+      rec = partial ?? rec;
     } catch (e) {
       throw storeFailure(e);
     }
@@ -246,6 +261,9 @@ export class IndexedDbFileStore implements DownloadFileStore {
       reply = await this.fetcher(url, {
         headers: ranged ? { ...headers, Range: `bytes=${rec.size}-` } : headers,
         signal,
+        // The bytes go to the store: a second copy in the browser's cache is space spent twice,
+        // and a cut-off entry there can answer a later range request short.
+        cache: 'no-store',
       });
     } catch (e) {
       throw isAbort(e, signal)
@@ -258,15 +276,18 @@ export class IndexedDbFileStore implements DownloadFileStore {
       announced = wholeSizeOfRange(reply.headers.get('content-range')) ?? (length === null ? null : rec.size + length);
     } else if (reply.status === 200 || (!ranged && reply.status === 206)) {
       // The server sent the file from its start: what was kept of it goes.
-      if (ranged) await this.deleteFile(path);
+      if (ranged) await this.deletePart(path);
       rec = { size: 0, pieces: 0 };
       announced = reply.status === 206 ? wholeSizeOfRange(reply.headers.get('content-range')) : lengthOf(reply.headers);
     } else if (ranged && reply.status === 416) {
       // Nothing past what is kept: the file is whole when the server's size says so.
       void reply.body?.cancel().catch(() => {});
       const whole = /\/(\d+)$/.exec(reply.headers.get('content-range') ?? '');
-      if (whole && Number(whole[1]) === rec.size) return { bytes: rec.size, announcedBytes: rec.size };
-      await this.deleteFile(path);
+      if (whole && Number(whole[1]) === rec.size) {
+        await this.commit(path, rec);
+        return { bytes: rec.size, announcedBytes: rec.size };
+      }
+      await this.deletePart(path);
       return this.fetchToFile({ url, path, headers, onProgress, signal });
     } else {
       void reply.body?.cancel().catch(() => {});
@@ -274,13 +295,7 @@ export class IndexedDbFileStore implements DownloadFileStore {
     }
     const total = announced ?? -1;
     onProgress?.(rec.size, total);
-    if (!reply.body) {
-      // Nothing to stream: the whole body at once (small replies of some browsers' fetch).
-      const bytes = new Uint8Array(await reply.arrayBuffer());
-      rec = await this.append(path, rec, [bytes]);
-      onProgress?.(rec.size, total);
-      return { bytes: rec.size, announcedBytes: announced };
-    }
+    if (!reply.body) throw new FileStoreError('network', 'The reply came without a body');
     const reader = reply.body.getReader();
     let held: Uint8Array[] = [];
     let heldBytes = 0;
@@ -298,25 +313,56 @@ export class IndexedDbFileStore implements DownloadFileStore {
         held.push(chunk.value);
         heldBytes += chunk.value.length;
         if (heldBytes >= PIECE_BYTES) {
-          rec = await this.append(path, rec, held);
+          rec = await this.append(part, rec, held);
           held = [];
           heldBytes = 0;
         }
         onProgress?.(rec.size + heldBytes, total);
       }
-      if (heldBytes > 0) rec = await this.append(path, rec, held);
+      if (heldBytes > 0) rec = await this.append(part, rec, held);
+      held = [];
+      heldBytes = 0;
+      // A body that ends before its announced size was cut off: what came is kept for the next try.
+      if (announced !== null && rec.size < announced) {
+        throw new FileStoreError('network', `The reply ended at ${rec.size} of ${announced} bytes`);
+      }
     } catch (e) {
       // What arrived before the failure is kept whole, for the next attempt to continue.
       if (heldBytes > 0 && !(e instanceof FileStoreError && e.failure === 'disk-full')) {
-        await this.append(path, rec, held).catch(() => {});
+        await this.append(part, rec, held).catch(() => {});
       }
       void reader.cancel().catch(() => {});
       throw storeFailure(e);
     }
+    await this.commit(path, rec);
     return { bytes: rec.size, announcedBytes: announced };
   }
 
-  /** Writes one piece after the file's last and its new size, together. */
+  /** The ".part" becomes the file, in one step: its pieces stay where they are. */
+  private async commit(path: string, rec: FileRecord): Promise<void> {
+    try {
+      const { tx, files, pieces } = await this.tx('readwrite');
+      pieces.delete(piecesOf(path));
+      files.put({ size: rec.size, pieces: rec.pieces, at: partOf(path) } satisfies FileRecord, path);
+      files.delete(partOf(path));
+      await done(tx);
+    } catch (e) {
+      throw storeFailure(e);
+    }
+  }
+
+  private async deletePart(path: string): Promise<void> {
+    try {
+      const { tx, files, pieces } = await this.tx('readwrite');
+      files.delete(partOf(path));
+      pieces.delete(piecesOf(partOf(path)));
+      await done(tx);
+    } catch (e) {
+      throw storeFailure(e);
+    }
+  }
+
+  /** Writes one piece after the part's last and its new size, together. */
   private async append(path: string, rec: FileRecord, chunks: Uint8Array[]): Promise<FileRecord> {
     const size = chunks.reduce((n, c) => n + c.length, 0);
     const piece = new Uint8Array(size);

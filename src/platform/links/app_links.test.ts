@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 import { RnAppLinkSource, type LinkingModule } from './app_links';
 import { deferred, type Deferred } from '../fakes';
+import { settle } from '../../../test/settle';
 
 /** Linking as the app sees it: a launch link for the window's life and an event per later link. */
 class FakeLinking implements LinkingModule {
@@ -36,8 +37,6 @@ function record() {
   const errors: unknown[] = [];
   return { links, errors, onLink: (u: string | undefined) => links.push(u), onError: (e: unknown) => errors.push(e) };
 }
-
-const settle = () => new Promise((r) => setImmediate(r));
 
 describe('RnAppLinkSource.subscribe', () => {
   it('delivers the launch link after subscribing, then later links', async () => {

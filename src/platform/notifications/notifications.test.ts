@@ -14,15 +14,12 @@ import {
   type Notifications,
 } from './notifications';
 import { ar } from '../../i18n/ar';
+import { settle } from '../../../test/settle';
 
 interface NotificationsModule {
   pushConfigured: typeof pushConfigured;
   createNotifications: typeof createNotifications;
 }
-
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
 
 let n: Notifications;
 

@@ -1,10 +1,10 @@
 package android.app;
 
-import android.content.Context;
+import android.content.ContextWrapper;
 import android.content.res.Configuration;
 
-public class Application extends Context {
-    public Application() {}
+public class Application extends ContextWrapper {
+    public Application() { super(null); }
     public void onCreate() {}
     public void onConfigurationChanged(Configuration newConfig) {}
 }

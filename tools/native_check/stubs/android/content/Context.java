@@ -2,6 +2,7 @@ package android.content;
 
 import android.content.pm.PackageManager;
 import android.content.res.Resources;
+import androidx.annotation.NonNull;
 import java.io.File;
 
 public abstract class Context {
@@ -14,7 +15,8 @@ public abstract class Context {
     public Resources getResources() { return null; }
     public File getCacheDir() { return null; }
     public File getExternalFilesDir(String type) { return null; }
-    public int checkSelfPermission(String permission) { return 0; }
+    public abstract int checkPermission(@NonNull String permission, int pid, int uid);
+    public abstract int checkSelfPermission(@NonNull String permission);
     public ContentResolver getContentResolver() { return null; }
     public String getString(int resId) { return null; }
 }

@@ -1,9 +1,12 @@
 package android.content;
 
 import android.net.Uri;
+import android.os.Bundle;
 import android.os.Parcelable;
+import androidx.annotation.NonNull;
+import androidx.annotation.Nullable;
 
-public class Intent implements Parcelable {
+public class Intent implements Parcelable, Cloneable {
     public static final String ACTION_VIEW = "android.intent.action.VIEW";
     public static final String ACTION_GET_CONTENT = "android.intent.action.GET_CONTENT";
     public static final String ACTION_CHOOSER = "android.intent.action.CHOOSER";
@@ -18,27 +21,30 @@ public class Intent implements Parcelable {
     public static final int FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY = 0x00100000;
 
     public Intent() {}
-    public Intent(String action) {}
-    public Intent(String action, Uri uri) {}
-    public String getAction() { return null; }
-    public Intent setAction(String action) { return this; }
-    public Uri getData() { return null; }
-    public Intent setData(Uri data) { return this; }
-    public String getDataString() { return null; }
+    public Intent(@Nullable String action) {}
+    public Intent(@Nullable String action, @Nullable Uri uri) {}
+    public @Nullable String getAction() { return null; }
+    public @NonNull Intent setAction(@Nullable String action) { return this; }
+    public @Nullable Uri getData() { return null; }
+    public @NonNull Intent setData(@Nullable Uri data) { return this; }
+    public @Nullable String getDataString() { return null; }
+    public @Nullable Bundle getExtras() { return null; }
+    public @Nullable String getStringExtra(@NonNull String name) { return null; }
+    public boolean hasExtra(@NonNull String name) { return false; }
     public int getFlags() { return 0; }
-    public Intent setFlags(int flags) { return this; }
-    public Intent addFlags(int flags) { return this; }
-    public Intent addCategory(String category) { return this; }
-    public Intent setType(String type) { return this; }
-    public String getType() { return null; }
-    public ClipData getClipData() { return null; }
-    public ComponentName resolveActivity(android.content.pm.PackageManager pm) { return null; }
-    public Intent putExtra(String name, String value) { return this; }
-    public Intent putExtra(String name, boolean value) { return this; }
-    public Intent putExtra(String name, int value) { return this; }
-    public Intent putExtra(String name, String[] value) { return this; }
-    public Intent putExtra(String name, Parcelable value) { return this; }
-    public Intent putExtra(String name, Parcelable[] value) { return this; }
-    public void removeExtra(String name) {}
-    public static Intent createChooser(Intent target, CharSequence title) { return null; }
+    public @NonNull Intent setFlags(int flags) { return this; }
+    public @NonNull Intent addFlags(int flags) { return this; }
+    public @NonNull Intent addCategory(@NonNull String category) { return this; }
+    public @NonNull Intent setType(@Nullable String type) { return this; }
+    public @Nullable String getType() { return null; }
+    public @Nullable ClipData getClipData() { return null; }
+    public @Nullable ComponentName resolveActivity(@NonNull android.content.pm.PackageManager pm) { return null; }
+    public @NonNull Intent putExtra(@NonNull String name, @Nullable String value) { return this; }
+    public @NonNull Intent putExtra(@NonNull String name, boolean value) { return this; }
+    public @NonNull Intent putExtra(@NonNull String name, int value) { return this; }
+    public @NonNull Intent putExtra(@NonNull String name, @Nullable String[] value) { return this; }
+    public @NonNull Intent putExtra(@NonNull String name, @Nullable Parcelable value) { return this; }
+    public @NonNull Intent putExtra(@NonNull String name, @Nullable Parcelable[] value) { return this; }
+    public void removeExtra(@NonNull String name) {}
+    public static @NonNull Intent createChooser(@NonNull Intent target, @Nullable CharSequence title) { return null; }
 }

@@ -2,7 +2,9 @@ package android.os;
 
 public class Build {
     public static class VERSION {
-        public static final int SDK_INT = 0;
+        // A value of the phone the app runs on, not a constant the compiler may fold.
+        public static final int SDK_INT = runtime();
+        private static int runtime() { return 0; }
     }
     public static class VERSION_CODES {
         public static final int LOLLIPOP = 21;

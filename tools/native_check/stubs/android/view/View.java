@@ -22,8 +22,9 @@ public class View {
     public static final int SYSTEM_UI_FLAG_IMMERSIVE = 2048;
     public static final int SYSTEM_UI_FLAG_IMMERSIVE_STICKY = 4096;
 
-    public View(Context context) {}
-    public Context getContext() { return null; }
+    private final Context mContext;
+    public View(Context context) { mContext = context; }
+    public final Context getContext() { return mContext; }
     public int getId() { return 0; }
     public void setId(int id) {}
     public final ViewParent getParent() { return null; }

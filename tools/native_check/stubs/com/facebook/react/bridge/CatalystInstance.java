@@ -1,6 +1,8 @@
 package com.facebook.react.bridge;
 
+import androidx.annotation.NonNull;
+import androidx.annotation.Nullable;
 public interface CatalystInstance {
-    <T extends JavaScriptModule> T getJSModule(Class<T> jsInterface);
-    void callFunction(String module, String method, NativeArray arguments);
+    <T extends JavaScriptModule> @Nullable T getJSModule(@NonNull Class<T> jsInterface);
+    void callFunction(@NonNull String module, @NonNull String method, NativeArray arguments);
 }

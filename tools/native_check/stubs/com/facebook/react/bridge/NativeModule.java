@@ -1,7 +1,12 @@
 package com.facebook.react.bridge;
 
+import javax.annotation.Nonnull;
+
 public interface NativeModule {
+    @Nonnull
     String getName();
-    default void initialize() {}
-    default void invalidate() {}
+    void initialize();
+    void invalidate();
+    @Deprecated
+    default boolean canOverrideExistingModule() { return false; }
 }

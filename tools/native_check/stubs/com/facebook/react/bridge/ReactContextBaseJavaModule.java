@@ -1,9 +1,10 @@
 package com.facebook.react.bridge;
 
 import android.app.Activity;
+import androidx.annotation.Nullable;
 
 public abstract class ReactContextBaseJavaModule extends BaseJavaModule {
     public ReactContextBaseJavaModule() {}
-    public ReactContextBaseJavaModule(ReactApplicationContext reactContext) { super(reactContext); }
-    protected final Activity getCurrentActivity() { return null; }
+    public ReactContextBaseJavaModule(@Nullable ReactApplicationContext reactContext) { super(reactContext); }
+    protected final @Nullable Activity getCurrentActivity() { return null; }
 }

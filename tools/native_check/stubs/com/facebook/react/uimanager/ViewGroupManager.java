@@ -1,5 +1,7 @@
 package com.facebook.react.uimanager;
 
+import androidx.annotation.NonNull;
+import androidx.annotation.Nullable;
 import android.view.View;
 import android.view.ViewGroup;
 
@@ -7,10 +9,10 @@ public abstract class ViewGroupManager<T extends ViewGroup> extends BaseViewMana
     public ViewGroupManager() {}
     public LayoutShadowNode createShadowNodeInstance() { return null; }
     public Class<? extends LayoutShadowNode> getShadowNodeClass() { return LayoutShadowNode.class; }
-    public void updateExtraData(T root, Object extraData) {}
-    public void addView(T parent, View child, int index) {}
-    public int getChildCount(T parent) { return 0; }
-    public View getChildAt(T parent, int index) { return null; }
-    public void removeViewAt(T parent, int index) {}
+    public void updateExtraData(@NonNull T root, @NonNull Object extraData) {}
+    public void addView(@NonNull T parent, @NonNull View child, int index) {}
+    public int getChildCount(@NonNull T parent) { return 0; }
+    public @Nullable View getChildAt(@NonNull T parent, int index) { return null; }
+    public void removeViewAt(@NonNull T parent, int index) {}
     public boolean needsCustomLayoutForChildren() { return false; }
 }

@@ -1,9 +1,10 @@
 package com.facebook.react.uimanager;
 
+import androidx.annotation.NonNull;
 import android.view.View;
 import com.facebook.react.bridge.ReadableArray;
 
 public interface ViewManagerDelegate<T extends View> {
-    void setProperty(T view, String propName, Object value);
-    void receiveCommand(T view, String commandName, ReadableArray args);
+    void setProperty(@NonNull T view, @NonNull String propName, Object value);
+    void receiveCommand(@NonNull T view, @NonNull String commandName, @NonNull ReadableArray args);
 }

@@ -1,5 +1,7 @@
 package com.facebook.react.uimanager.events;
 
+import androidx.annotation.NonNull;
+import androidx.annotation.Nullable;
 import com.facebook.react.bridge.WritableMap;
 
 public abstract class Event<T extends Event<T>> {
@@ -7,14 +9,14 @@ public abstract class Event<T extends Event<T>> {
     @Deprecated
     protected Event(int viewTag) {}
     protected Event(int surfaceId, int viewTag) {}
-    public int getViewTag() { return 0; }
-    public int getSurfaceId() { return 0; }
-    public long getTimestampMs() { return 0; }
-    protected void init(int viewTag) {}
-    protected void init(int surfaceId, int viewTag) {}
+    public final int getViewTag() { return 0; }
+    public final int getSurfaceId() { return 0; }
+    public final long getTimestampMs() { return 0; }
+    protected final void init(int viewTag) {}
+    protected final void init(int surfaceId, int viewTag) {}
     public boolean canCoalesce() { return true; }
     public short getCoalescingKey() { return 0; }
     public abstract String getEventName();
-    public void dispatch(RCTEventEmitter rctEventEmitter) {}
-    protected WritableMap getEventData() { return null; }
+    public void dispatch(@NonNull RCTEventEmitter rctEventEmitter) {}
+    protected @Nullable WritableMap getEventData() { return null; }
 }

@@ -1,6 +1,7 @@
 package com.facebook.react.uimanager.events;
 
+import androidx.annotation.NonNull;
 public interface EventDispatcher {
-    void dispatchEvent(Event<?> event);
+    void dispatchEvent(@NonNull Event<?> event);
     void dispatchAllEvents();
 }

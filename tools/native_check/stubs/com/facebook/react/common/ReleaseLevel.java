@@ -1,3 +1,0 @@
-package com.facebook.react.common;
-
-public enum ReleaseLevel { EXPERIMENTAL, CANARY, STABLE }
