@@ -12,6 +12,7 @@ import { type JsonObject, decodeJsonObject, isAccepted, readVideoObject } from '
 import type * as DashManifest from './dash_manifest';
 import {
   DEFAULT_DOWNLOAD_SETTINGS,
+  NO_DOWNLOADS,
   DOWNLOAD_QUALITIES,
   DOWNLOAD_TEXTS,
   type DownloadCourseGroup,
@@ -125,15 +126,7 @@ const isWebAddress = (url: string) => /^https?:\/\//i.test(url);
 const dash = (): typeof DashManifest => require('./dash_manifest');
 
 export class LessonDownloads implements LessonDownloadsModel {
-  private snapshot: DownloadsSnapshot = {
-    ready: false,
-    settings: DEFAULT_DOWNLOAD_SETTINGS,
-    lessons: {},
-    estimates: {},
-    groups: [],
-    totalBytes: 0,
-    hasPlayable: false,
-  };
+  private snapshot: DownloadsSnapshot = { ...NO_DOWNLOADS, ready: false };
   private listeners = new Set<() => void>();
   private records = new Map<string, LessonRecord>();
   private estimates: Record<string, SizeEstimate> = {};
@@ -205,6 +198,7 @@ export class LessonDownloads implements LessonDownloadsModel {
     this.generation++;
     this.stopActive();
     this.cancelRetry();
+    this.cancelKindCheck();
     this.started = this.load();
   }
 
@@ -300,6 +294,8 @@ export class LessonDownloads implements LessonDownloadsModel {
       this.stopActive();
       this.records.clear();
       this.changed();
+      // The stopped run settles first: nothing it still writes outlives the delete.
+      await this.running;
       if (this.owner) await this.deps.files.deleteFolder(this.ownerFolder());
     });
   }
@@ -668,9 +664,11 @@ export class LessonDownloads implements LessonDownloadsModel {
   }
 
   private async forget(id: string): Promise<void> {
-    if (this.active?.id === id) this.stopActive();
+    const stopped = this.active?.id === id;
+    if (stopped) this.stopActive();
     if (!this.records.delete(id)) return;
     this.changed();
+    if (stopped) await this.running;
     await this.deleteLessonFiles(id);
     this.pump();
   }

@@ -296,9 +296,18 @@ describe('the bundle on Hermes', () => {
       { geolocationOrigin: expected.geolocationOrigin, userAgent: 'UA', newSource: { uri: 'about:blank' } },
       'sourceUri',
     ],
+    [
+      {
+        geolocationOrigin: expected.geolocationOrigin,
+        userAgent: 'UA',
+        newSource: { uri: expected.sourceUri },
+        webviewDebuggingEnabled: true,
+      },
+      "Chrome's inspector",
+    ],
   ])('names the prop that did not arrive as set (%j)', (props, key) => {
     expect(webViewPropFailures(readRun(node(props)).node!, expected)).toEqual([
-      expect.stringContaining(`web view's ${key}`),
+      expect.stringContaining(key.includes('inspector') ? key : `web view's ${key}`),
     ]);
   });
 
