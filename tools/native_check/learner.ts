@@ -3,7 +3,8 @@
 // release JavaScript reads what the site really sends. The native check and the bench both
 // run these steps (hostedScript's `learner`).
 import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
+import { getConfig } from 'expo/config';
 import { PREF_REMEMBER_TOKEN, SITE_HOME, SITE_ORIGIN, VERSION_FILE_URL } from '../../src/config.ts';
 import { ar } from '../../src/i18n/ar.ts';
 import { COURSES, SEEDED_USERS } from '../demo-site/catalogue.ts';
@@ -48,6 +49,16 @@ export interface Learner {
   steps: LearnerStep[];
   limitMs: number;
   views: Record<string, { NativeProps: Record<string, string>; bubblingEventTypes: object; directEventTypes: object }>;
+  /** The font families the build embeds (expo-font's config plugin): loaded from the start on a phone. */
+  fonts: string[];
+}
+
+/** The families of the fonts app.config.ts gives expo-font's plugin for Android, named after their files. */
+export function embeddedFonts(plugins: unknown[] | undefined): string[] {
+  const entry = (plugins ?? []).find((p) => Array.isArray(p) && p[0] === 'expo-font') as
+    [string, { fonts?: string[]; android?: { fonts?: (string | { fontFamily?: string })[] } }] | undefined;
+  const fonts = [...(entry?.[1]?.fonts ?? []), ...(entry?.[1]?.android?.fonts ?? [])];
+  return fonts.map((f) => (typeof f === 'string' ? basename(f).replace(/\.[^.]+$/, '') : String(f.fontFamily ?? '')));
 }
 
 /** The course and video lesson the learner opens: the first seeded course's first video. */
@@ -219,6 +230,7 @@ export async function learnerConfig(root: string): Promise<Learner> {
       steps: learnerSteps(),
       limitMs: 10_000,
       views: { RCTVideo: await videoViewConfig(root) },
+      fonts: embeddedFonts(getConfig(root, { skipSDKVersionRequirement: true }).exp.plugins),
     };
   } finally {
     await site.close();
