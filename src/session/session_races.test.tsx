@@ -248,6 +248,8 @@ describe('a sign-in and a sign-out raced', () => {
     expect(reminders()).toBe(0);
     expect(ports.notifications.prompts).toBe(0);
     expect(flushCalls()).toBe(0);
+    expect(loggedLines()).toContain('Sign-in dropped: the user signed out on the site meanwhile');
+    expect(loggedLines()).not.toContain(ar.signIn.success);
     await finish();
   });
 
