@@ -16,6 +16,10 @@ if (site.protocol !== 'https:' && !loopbackPreview) throw new Error('EXPO_PUBLIC
 // has no notifications at all (the app reads the flag under `extra`).
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || undefined;
 
+// The icon font the main screen draws with (src/ui/material_icons.ts names its family).
+const MATERIAL_ICONS_FONT =
+  './node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
+
 // Path prefixes of the site that App Links claim, comma-separated ("/app/,/go/"); unset claims
 // every path. Android cannot match on the query, where "link" and "course" live (see the README).
 const appLinkPathSetting: string = process.env.VELMARIN_APP_LINK_PATHS ?? '';
@@ -110,6 +114,9 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     ['expo-notifications', { defaultChannel: 'lessons' }],
     'expo-secure-store',
     'expo-image',
+    // The Material icon font in the Android project's assets/fonts: the platform has it from the
+    // start, so the first frame draws its icons at once, with no font to load through JavaScript.
+    ['expo-font', { android: { fonts: [MATERIAL_ICONS_FONT] } }],
     'expo-web-browser',
     // Its media service: a lesson listened to plays on in the background, with play, pause and
     // ten seconds back and forward in the notification and on the lock screen.

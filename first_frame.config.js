@@ -42,6 +42,7 @@ const REACHED_FROM_LAZY = [
   'src/detail_video_page/**',
   'src/downloads_page/**',
   'src/download_control/download_control.tsx',
+  'src/ui/page_bar.tsx',
   'src/ui/paper_settings.tsx',
   'src/ui/paper_icon.tsx',
 ];

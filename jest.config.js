@@ -34,7 +34,7 @@ module.exports = {
     {
       displayName: 'service',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/service/**/*.test.ts', '<rootDir>/tools/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/service/**/*.test.ts', '<rootDir>/tools/**/*.test.ts', '<rootDir>/bench/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // The preset reads EXPO_PUBLIC_ variables through this ESM module, which must be compiled too.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],

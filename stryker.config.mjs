@@ -17,6 +17,7 @@ export default {
     'src/*.ts',
     'src/service/*.ts',
     'src/velmarin_app/*.ts',
+    'src/session/*.ts',
     'src/details_page/*.ts',
     'src/detail_video_page/*.ts',
     'src/ui/*.ts',

@@ -7,7 +7,8 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 const zlib = require('zlib');
-const { startInHermes, hermesEngine } = require('./startup_hermes');
+const { hermesEngine } = require('./startup_hermes');
+const { buildSettings, embeddedFonts, refusal, learnerRuns, learnerRows, countedOnly } = require('./learner_bench');
 
 const ROOT = path.resolve(__dirname, '..');
 const BASELINE = path.join(__dirname, 'baseline');
@@ -19,14 +20,8 @@ const BIN = path.join(ROOT, 'node_modules', '.bin');
 // (fonts and images) at most this size: the fonts the app draws and its images only.
 const BUNDLE_RATIO_TARGET = 1.5;
 const ASSETS_TARGET_BYTES = 600 * 1024;
-// JS work from the bundle's first line to the web view's first native node, next to the bare app's.
-// A timed figure on a shared machine: reported against its target, never failing the run.
-const STARTUP_RATIO_TARGET = 2;
-// The JS heap the bundle holds at that node, next to the bare app's; reported.
-const HEAP_RATIO_TARGET = 2;
-// Runs of each real bundle, the two apps alternating: on a whole-millisecond clock against a bare
-// app of a few ms, fewer cannot pin a ratio.
-const STARTUP_RUNS = Math.max(21, Number(process.env.BENCH_STARTUP_RUNS ?? 21));
+// Timed runs of each real bundle on Hermes and in node, the two apps alternating (reported only).
+const LEARNER_RUNS = Math.max(3, Number(process.env.BENCH_STARTUP_RUNS ?? 11));
 // The app's production settings (metro.config.js), given to the bare app for the fair comparison.
 const SHAKEN = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 // Expo's defaults: neither flag set.
@@ -108,77 +103,6 @@ function exportAndroid(cwd, outDir, settings = {}) {
   };
 }
 
-/** One start-up of a plain bundle in Node without its JIT (bench/startup_host.js). */
-function startOnce(bundle) {
-  const result = spawnSync(
-    process.execPath,
-    ['--jitless', '--expose-gc', path.join(__dirname, 'startup_host.js'), bundle],
-    {
-      encoding: 'utf8',
-    },
-  );
-  const line = result.stdout.trim().split('\n').pop() ?? '';
-  try {
-    const parsed = JSON.parse(line);
-    return parsed.error ? { error: parsed.error } : parsed;
-  } catch {
-    return { error: `${line}${result.stderr}`.slice(0, 500) || `exit ${result.status}` };
-  }
-}
-
-/** Alternating start-ups of the two bundles, the order swapped every round. */
-function startups(appBundle, baseBundle, once = startOnce) {
-  const app = [];
-  const base = [];
-  for (let i = 0; i < STARTUP_RUNS; i++) {
-    const order =
-      i % 2 === 0
-        ? [
-            [baseBundle, base],
-            [appBundle, app],
-          ]
-        : [
-            [appBundle, app],
-            [baseBundle, base],
-          ];
-    for (const [bundle, into] of order) {
-      const r = once(bundle);
-      if (r.error) return { error: r.error };
-      into.push(r);
-    }
-  }
-  return { app, base };
-}
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const spread = (values, fmt = ms) =>
-  `median ${fmt(median(values))}, min ${fmt(Math.min(...values))} (max ${fmt(Math.max(...values))})`;
-const wholeMs = (value) => `${value % 1 === 0 ? value.toFixed(0) : value.toFixed(1)} ms`;
-const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-
-/** The heap row of a set of runs: medians, against the target ratio; reported only. */
-function heapRow(rows, label, runs) {
-  const heap = (list) => list.map((r) => r.heapBytes).filter((b) => typeof b === 'number');
-  const a = heap(runs.app);
-  const b = heap(runs.base);
-  if (a.length === 0 || b.length === 0) {
-    rows.push([label, 'not measured', '', '', 'not measured']);
-    return;
-  }
-  const ok = median(a) <= HEAP_RATIO_TARGET * median(b);
-  rows.push([
-    label,
-    mib(median(a)),
-    mib(median(b)),
-    `${ratio(median(a), median(b))}, target ≤ ${HEAP_RATIO_TARGET}×`,
-    ok ? 'met' : 'missed (reported)',
-  ]);
-}
-
 function readFigure(key) {
   const file = path.join(FIGURES_DIR, `${key}.json`);
   return fs.existsSync(file) ? JSON.parse(fs.readFileSync(file, 'utf8')) : undefined;
@@ -188,11 +112,116 @@ const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
 const ms = (value) => `${value.toFixed(1)} ms`;
 const ratio = (ours, base) => (base > 0 ? `${(ours / base).toFixed(2)}×` : '—');
 
+/**
+ * Start-up and first uses of the two real bundles (bench/learner_bench.js): their rows, or none
+ * when the bare app was not built as the app is. Adds what is missed to `missed`.
+ */
+function startupRows(appPlain, basePlain, missed, { counted = false } = {}) {
+  const refused = refusal(buildSettings(ROOT, {}), buildSettings(BASELINE, SHAKEN));
+  if (refused) {
+    missed.push(`start-up: refused to compare, ${refused}`);
+    return { refused };
+  }
+  const engine = hermesEngine();
+  if (!engine) {
+    missed.push("start-up: the phone's Hermes VM (../shared/tools/hermes-vm) or the app's hermesc is missing");
+    return { refused: "no Hermes VM of the app's bytecode" };
+  }
+  const cacheDir = path.join(__dirname, 'dist', 'learner');
+  const fonts = { app: embeddedFonts(ROOT), base: embeddedFonts(BASELINE) };
+  const args = { app: appPlain, base: basePlain, engine, cacheDir, fonts };
+  const runs = counted ? countedOnly(args) : learnerRuns({ ...args, runs: LEARNER_RUNS });
+  const result = learnerRows(counted ? { ...runs, hermes: {}, node: {}, heap: {}, load: {} } : runs, {
+    countedOnly: counted,
+  });
+  // The full bench fails on every target missed; the counted run (CI) on those past their ceiling.
+  missed.push(...(counted ? result.regressed : result.missed));
+  if (counted && result.missed.length > result.regressed.length) {
+    const held = result.missed.filter((m) => !result.regressed.includes(m));
+    console.log(`Not met yet, held at their ceilings:\n${held.map((m) => `- ${m}`).join('\n')}`);
+  }
+  return result;
+}
+
+const LEARNER_TABLE_HEAD = [
+  '| End point or use | App: instructions | Bare app: instructions | Ratio / target | Hermes µs, app / bare (median) | node --jitless µs, app / bare (median) | Load (1 min), Hermes / node runs | Result |',
+  '|---|---|---|---|---|---|---|---|',
+];
+
+/** The start-up table and how it was measured. */
+function learnerSection(learner) {
+  if (!learner || learner.refused) return [`Not measured: ${learner ? learner.refused : 'the export failed'}.`];
+  return [
+    ...LEARNER_TABLE_HEAD,
+    ...learner.rows.map((r) => `| ${r.join(' | ')} |`),
+    '',
+    `Counted: ${learner.repeatNote}.`,
+    '',
+    '- One script per bundle: the stubbed React Native host (tools/native_check/hermes_host.js), the',
+    '  learner piece (bench/learner_piece.js: a virtual clock for every timer, the course service',
+    "  answered in place, the taps), the exported plain-JS bundle and the app's start, compiled by the",
+    "  app's hermesc and run in ../shared/tools/hermes-vm/hermes (bytecode 99). Each end point is one",
+    '  marker line, one write of the VM: start-up figures are from the "start" marker (the bundle\'s',
+    '  first line); a use from the marker before its tap to the marker once it has settled.',
+    '- Instructions: `valgrind --tool=callgrind --dump-before=write`, the instructions the VM executed',
+    '  between the marker writes; the same bundle counts the same to a few hundredths of a per cent on',
+    '  a busy machine, so the targets are enforced on these. Hermes µs: `strace -ttt` timestamps of the',
+    '  same writes (only write calls stop the VM). node µs: the same script in `node --jitless`,',
+    '  performance.now() at each marker. Timed columns are medians of alternating runs, reported only;',
+    '  the load is the 1-minute load average over each series.',
+    '- Settled: no task due within a second on the virtual clock (timers, animation frames, the',
+    "  scheduler's turns). The bare app has no drawer or pages: its rows end at settled.",
+    '- Uses, driven as a learner: the drawer button, back (closing the drawer), the drawer again, the',
+    '  first course card, its first lesson, back, its second lesson, back, back, the drawer, the second',
+    "  course card. First against second: the drawer's first and second opening, the first and second",
+    '  course page (another course), the first and second lesson page.',
+    '- Heap: what the bundle added by settled, after a full collection, less what the engine and the',
+    "  host held before the bundle's first line.",
+  ];
+}
+
+/**
+ * `npm run bench:counted` (CI): the two plain bundles exported and the counted rows alone, which a
+ * busy machine cannot flip; exits non-zero when one misses its target.
+ */
+function countedMain() {
+  const missed = [];
+  const plain = (cwd, outDir, settings = {}) => {
+    fs.rmSync(outDir, { recursive: true, force: true });
+    const clear = cwd === BASELINE ? ['--clear'] : [];
+    const env = { CI: '1', ...settings };
+    if (
+      run('expo', ['export', '--platform', 'android', '--no-bytecode', ...clear, '--output-dir', outDir], cwd, env) !==
+      0
+    ) {
+      return undefined;
+    }
+    return bundleFile(outDir);
+  };
+  const app = plain(ROOT, path.join(__dirname, 'dist', 'app', 'plain'));
+  const base = plain(BASELINE, path.join(BASELINE, 'dist', 'shaken', 'plain'), SHAKEN);
+  if (!app || !base) {
+    console.log('The Android export failed.');
+    process.exit(1);
+  }
+  const learner = startupRows(app, base, missed, { counted: true });
+  console.log(
+    `\n${learnerSection(learner)
+      .slice(0, learner.rows ? 2 + learner.rows.length : 1)
+      .join('\n')}`,
+  );
+  if (missed.length > 0) {
+    console.log(`Missed or not measured:\n${missed.map((m) => `- ${m}`).join('\n')}`);
+    process.exit(1);
+  }
+}
+
 function main() {
   const loadAtStart = os.loadavg()[0];
   fs.rmSync(FIGURES_DIR, { recursive: true, force: true });
   const rows = [];
   const missed = [];
+  let learner;
 
   console.log('\n== Android export: app ==');
   const app = exportAndroid(ROOT, path.join(__dirname, 'dist', 'app'));
@@ -235,66 +264,7 @@ function main() {
     if (!assetsOk) missed.push('Android bundled assets');
     rows.push(['Fonts bundled', app.fonts.join(', ') || 'none', base.fonts.join(', ') || 'none', '—', 'reported']);
 
-    console.log(`\n== Start-up of the real bundles: ${STARTUP_RUNS} runs each, alternating, node --jitless ==`);
-    const runs = startups(app.plain, base.plain);
-    const label = `Start-up: bundle's first line to the web view's first native node (node --jitless, ${STARTUP_RUNS} runs, performance.now() to 0.1 ms)`;
-    if (runs.error) {
-      rows.push([label, 'not measured', '', '', 'not measured']);
-      missed.push(`start-up of the real bundles: ${runs.error}`);
-    } else {
-      const wall = (list) => list.map((r) => r.wallMs);
-      const appWall = median(wall(runs.app));
-      const baseWall = median(wall(runs.base));
-      const ok = appWall <= STARTUP_RATIO_TARGET * baseWall;
-      rows.push([
-        `${label}: wall`,
-        spread(wall(runs.app)),
-        spread(wall(runs.base)),
-        `${ratio(appWall, baseWall)} of medians (${ratio(Math.min(...wall(runs.app)), Math.min(...wall(runs.base)))} of minima), target ≤ ${STARTUP_RATIO_TARGET}×`,
-        ok ? 'met' : 'missed (timed, reported)',
-      ]);
-      const cpu = (list) => list.map((r) => r.cpuMs);
-      rows.push([
-        `${label}: CPU`,
-        spread(cpu(runs.app)),
-        spread(cpu(runs.base)),
-        ratio(median(cpu(runs.app)), median(cpu(runs.base))),
-        'reported',
-      ]);
-      heapRow(rows, "JS heap at the web view's first native node, node (added by the bundle, after a full GC)", runs);
-
-      const engine = hermesEngine();
-      console.log(`\n== The same in a Hermes VM: ${engine ? engine.label : 'none'} ==`);
-      const hermes = startups(app.plain, base.plain, (bundle) =>
-        startInHermes(bundle, path.join(__dirname, 'dist', 'hermes-vm'), engine),
-      );
-      const hermesLabel = `Start-up: bundle's first line to the web view's first native node (${engine ? engine.label : 'Hermes VM'}, ${STARTUP_RUNS} runs, Date.now(): whole ms)`;
-      if (hermes.error) {
-        rows.push([hermesLabel, 'not measured', '', '', `not measured: ${hermes.error.split('\n')[0].slice(0, 120)}`]);
-      } else {
-        const appHermes = median(wall(hermes.app));
-        const baseHermes = median(wall(hermes.base));
-        rows.push([
-          hermesLabel,
-          spread(wall(hermes.app), wholeMs),
-          spread(wall(hermes.base), wholeMs),
-          `${ratio(appHermes, baseHermes)} of medians (${ratio(Math.min(...wall(hermes.app)), Math.min(...wall(hermes.base)))} of minima), target ≤ ${STARTUP_RATIO_TARGET}×`,
-          appHermes <= STARTUP_RATIO_TARGET * baseHermes ? 'met' : 'missed (timed, reported)',
-        ]);
-        heapRow(
-          rows,
-          "JS heap at the web view's first native node, Hermes (live bytes after a full GC, engine's own included)",
-          hermes,
-        );
-      }
-      rows.push([
-        "Modules evaluated by the web view's first native node (real bundles)",
-        String(runs.app[0].modules),
-        String(runs.base[0].modules),
-        ratio(runs.app[0].modules, runs.base[0].modules),
-        'reported',
-      ]);
-    }
+    learner = startupRows(app.plain, base.plain, missed);
   } else {
     rows.push(['Android Hermes bundle', 'export failed', '', '', 'not measured']);
     missed.push('Android export');
@@ -413,26 +383,19 @@ function main() {
     `| ${date} | ${cores} | ${loadAtStart.toFixed(1)} | ${process.version} | ${commit} |`,
     '',
     'The machine is shared: other work running beside the bench (the load above) slows both apps alike',
-    'only roughly, so the timed rows are reported, not enforced.',
+    'only roughly, so the timed rows are reported, not enforced; start-up and first uses are enforced',
+    'in instructions executed, which the load does not change.',
     '',
     table,
+    '',
+    '## Start-up and first uses',
+    '',
+    ...learnerSection(learner),
     '',
     '- Bundle: `expo export --platform android` of each project, size of the Hermes bytecode file.',
     "  The app's production bundles are tree-shaken (metro.config.js); the target compares it with the",
     '  bare app built with the same two Metro settings, and a second row with the bare app as Expo',
     '  builds it by default. Assets: the files the export bundles beside it.',
-    "- JS work, real bundles: each project's exported bundle as plain JS (`--no-bytecode`), run in",
-    '  `node --jitless` with the React Native host stubbed (bench/startup_host.js: native modules',
-    "  answer empty, Fabric records nodes); from the bundle's own first line (`__BUNDLE_START_TIME__`)",
-    '  to the creation of the first `RNCWebView` node. Each run is a fresh process, the apps alternate.',
-    '  Nothing is laid out or drawn, and native start-up is not in it. A timed figure, reported only;',
-    '  min and median of the alternating runs, ratio of the medians. The heap: what the bundle holds at',
-    '  that node after a full collection (Node: heap used less that before the bundle ran).',
-    '  The Hermes runs are the same on bytecode (bench/startup_hermes.js): the stubbed host and the plain',
-    "  bundle compiled together by the app's own hermesc, run in ../shared/tools/hermes-vm/hermes (the",
-    "  phone's engine version, bytecode 99); hermes-engine-cli 0.12 on a Babel-lowered bundle only where",
-    '  that VM is absent (the row says which). Its only clock is Date.now(): whole milliseconds. Heap:',
-    '  `HermesInternal.getInstrumentedStats().js_allocatedBytes` after `gc()`.',
     '- JS work, Jest: (jest-expo android preset, real module graph), from requiring the entry module to',
     "  the first mount of react-native-webview's host component; the two apps alternate in one process.",
     '  Native modules run on their Jest stand-ins, so native start-up work is not in it. A timed',
@@ -452,7 +415,9 @@ function main() {
   ].join('\n');
   fs.writeFileSync(path.join(__dirname, 'results.md'), md);
 
-  console.log(`\n${table}\n\nWrote bench/results.md (${date}, ${cores} cores).`);
+  console.log(
+    `\n${table}\n\n${learnerSection(learner).join('\n')}\n\nWrote bench/results.md (${date}, ${cores} cores).`,
+  );
   if (jestStatus !== 0) console.log('Some bench scenarios failed to run; see the Jest output above.');
   if (missed.length > 0) {
     console.log(`Missed or not measured:\n${missed.map((m) => `- ${m}`).join('\n')}`);
@@ -460,4 +425,5 @@ function main() {
   }
 }
 
-main();
+if (process.argv.includes('--counted')) countedMain();
+else main();

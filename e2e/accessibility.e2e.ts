@@ -149,7 +149,7 @@ test('the download controls, the downloads screen and a lesson played from the p
   await checkScreen(app, 'a paused download');
   await card.getByTestId('download-control-resume').click();
   // Paused and resumed, it is saved whole: a partial file goes on from where it stopped.
-  await card.getByTestId('download-control-status').filter({ hasText: 'تم التنزيل' }).waitFor({ timeout: 20_000 });
+  await card.getByTestId('download-control-status').filter({ hasText: 'تم التنزيل' }).waitFor();
   await checkScreen(app, 'a downloaded lesson');
 
   await app.page.getByTestId('back-button').click();

@@ -3,20 +3,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { ar } from '../src/i18n/ar.ts';
-import { harnessForFile, signIn, visibleText, type App } from './harness.ts';
+import { harnessForFile, signIn, visibleText, waitUntil, type App } from './harness.ts';
 
 const h = harnessForFile();
 const T = ar.lessonDownloads;
 const LESSON = 'الجملة الفعلية';
 const COURSE = 'أساسيات النحو العربي';
-
-async function waitUntil(what: string, check: () => Promise<boolean>, timeoutMs = 20_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > until) throw new Error(`timed out waiting until ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 const video = (app: App) => app.page.getByTestId('video-surface').locator('video');
 const videoTime = (app: App) => video(app).evaluate((v: HTMLVideoElement) => v.currentTime);
@@ -98,7 +90,7 @@ test('"حذف الكل" asks in the app’s dialog before it deletes every lesso
   const app = await openCourse();
   const card = app.page.getByTestId('lesson-card').filter({ hasText: LESSON });
   await card.getByRole('button', { name: new RegExp(`^${T.download} \\(`) }).click();
-  await card.getByTestId('download-control-status').filter({ hasText: T.done }).waitFor({ timeout: 20_000 });
+  await card.getByTestId('download-control-status').filter({ hasText: T.done }).waitFor();
   await app.page.getByTestId('back-button').click();
   await app.page.getByTestId('drawer-button').click();
   await app.page.getByTestId('drawer-downloads').click();

@@ -10,6 +10,7 @@ import { MyApp } from '../src/app_root';
 import { createFakePorts, type FakePorts } from '../src/platform/fakes';
 import { NativeWebView } from '../src/platform/web_view/native_web_view';
 import { StackNavigator } from '../src/platform/stack/stack_navigator';
+import type { HttpClient } from '../src/platform/http/http';
 import type { PreferencesStore } from '../src/platform/storage/preferences';
 import type { WebCookies } from '../src/platform/web_view/web_cookies';
 import { settle } from './settle';
@@ -20,6 +21,7 @@ export type AppPorts = Omit<FakePorts, 'navigator'> & { navigator: StackNavigato
 export interface RealPorts {
   store?: PreferencesStore;
   cookies?: WebCookies;
+  http?: HttpClient;
 }
 
 function commandsMock(): jest.Mock {

@@ -14,6 +14,18 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   },
 }));
 
+// The Material icon font is the app's own on Android (app.config.ts puts it in assets/fonts, and
+// tools/native_project/fonts.test.ts checks that it does): the platform reports it loaded.
+// (The package exports no path to its loader, so it is named by its file.)
+jest.mock('../node_modules/expo-font/build/ExpoFontLoader', () => ({
+  __esModule: true,
+  default: {
+    getLoadedFonts: () => ['MaterialIcons'],
+    loadAsync: () => Promise.resolve(),
+    loadFontFamilyAsync: () => Promise.resolve(),
+  },
+}));
+
 // React Native's stand-in for the native animation module ends every animation on a 16 ms timer
 // that stopping it leaves behind. The native module ends a stopped animation at once, unfinished;
 // so does this one, so that a timer count after unmount is the app's own.

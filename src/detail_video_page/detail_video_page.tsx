@@ -1,3 +1,4 @@
+import { PageBar } from '../ui/page_bar';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   BackHandler,
@@ -11,18 +12,15 @@ import {
   type NativeSyntheticEvent,
   type ScrollViewInstance,
 } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { LoadingIndicator } from '../ui/loading_indicator';
 import { useVisibleInsets } from '../ui/visible_area';
 import { directionOf, isArabic, withDirectionMark } from '../ui/text_direction';
 import { usePorts } from '../platform/ports';
 import { useSession } from '../session/session_context';
-import { ICON_BUTTON_TOUCH } from '../ui/touch_target';
 import { _DetailVideoPageState } from './detail_video_page_state';
 import { LinkifiedText } from './linkified_text';
 import { PlayerView } from './player_view';
 import { ResumeNote } from './resume_note';
-import { ar } from '../i18n/ar';
 import { LessonDownloadBar } from '../download_control/lesson_download_bar';
 import { useLessonDownloads } from '../downloads/downloads_context';
 
@@ -125,33 +123,7 @@ export function DetailVideoScreen({ state: s, close }: { state: _DetailVideoPage
 
   return (
     <View style={[styles.page, fs && styles.fullscreenPage]}>
-      {!fs && (
-        <Appbar.Header statusBarHeight={undefined}>
-          {close ? (
-            <Appbar.Action
-              icon="arrow-back"
-              testID="back-button"
-              accessibilityLabel={ar.common.back}
-              {...ICON_BUTTON_TOUCH}
-              onPress={close}
-            />
-          ) : (
-            <View style={styles.balance} />
-          )}
-          <View style={styles.titleBox}>
-            <Text
-              testID="page-title"
-              accessibilityRole="header"
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              style={styles.appTitle}
-            >
-              {title}
-            </Text>
-          </View>
-          <View style={styles.balance} />
-        </Appbar.Header>
-      )}
+      {!fs && <PageBar title={title} fontSize={18} onBack={close} />}
       {snap.videoUrl === undefined ? (
         <LoadingIndicator />
       ) : (
@@ -238,9 +210,6 @@ export function DetailVideoScreen({ state: s, close }: { state: _DetailVideoPage
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   fullscreenPage: { backgroundColor: '#000000' },
-  titleBox: { flex: 1, alignItems: 'center' },
-  appTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: '700', textAlign: 'center' },
-  balance: { width: 48 },
   gap16: { height: 16 },
   hidden: { display: 'none' },
   textBlock: { padding: 33, alignItems: 'flex-end' },

@@ -1,13 +1,14 @@
+import { PageBar } from '../ui/page_bar';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { PartBoundary } from '../ui/fallback_error_screen';
 import { LoadingIndicator } from '../ui/loading_indicator';
 import { useVisibleInsets, VisibleArea } from '../ui/visible_area';
 import { directionOf, directionStyleOf, withDirectionMark } from '../ui/text_direction';
 import { usePorts } from '../platform/ports';
 import { useSession } from '../session/session_context';
-import { BUTTON_TOUCH, ICON_BUTTON_TOUCH } from '../ui/touch_target';
+import { BUTTON_TOUCH } from '../ui/touch_target';
 import FontAwesome5 from './contact_icon_font';
 import {
   _DetailsPageState,
@@ -54,28 +55,7 @@ export function DetailsScreen({ state: s }: { state: _DetailsPageState }) {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header statusBarHeight={undefined}>
-        <Appbar.Action
-          icon="arrow-back"
-          testID="back-button"
-          accessibilityLabel={ar.common.back}
-          {...ICON_BUTTON_TOUCH}
-          onPress={s.widget.close}
-        />
-        <View style={styles.titleBox}>
-          <Text
-            testID="page-title"
-            accessibilityRole="header"
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={[styles.title, { writingDirection: directionOf(snap.title) }]}
-          >
-            {withDirectionMark(snap.title)}
-          </Text>
-        </View>
-        {/* Balances the back button so that the title sits in the middle. */}
-        <View style={styles.balance} />
-      </Appbar.Header>
+      <PageBar title={snap.title} fontSize={16} onBack={s.widget.close} directed />
       {/* A retry whose failure comes straight back still shows its attempt for a moment. */}
       {snap.isLoading || (retrying && failure?.retry) ? (
         <LoadingIndicator />
@@ -224,9 +204,6 @@ function ContactRow({ state: s, snap }: { state: _DetailsPageState; snap: Detail
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  titleBox: { flex: 1, alignItems: 'center' },
-  title: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', textAlign: 'center' },
-  balance: { width: 48 },
   body: { flex: 1 },
   bodyContent: { padding: BODY_INSET },
   coursePart: { alignItems: 'flex-start' },

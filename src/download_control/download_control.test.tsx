@@ -11,7 +11,9 @@ import {
   type LessonDownloadStatus,
 } from '../downloads/download_model';
 import { FakeLessonDownloads } from '../downloads/fake_lesson_downloads';
-import { createFakePorts } from '../platform/fakes';
+import { createFakePorts, MemoryPreferencesStore, type FakePorts } from '../platform/fakes';
+import { SIGN_IN_REMINDER_MS } from '../config';
+import { ar } from '../i18n/ar';
 import { DownloadControl } from './download_control';
 
 const REQUEST: LessonDownloadRequest = {
@@ -37,10 +39,12 @@ function record(status: LessonDownloadStatus): LessonDownload {
 }
 
 let model: FakeLessonDownloads;
+let ports: FakePorts;
 
 beforeEach(() => {
   jest.useFakeTimers();
   model = new FakeLessonDownloads();
+  ports = createFakePorts({ store: new MemoryPreferencesStore({ remember_token: 'tok' }) });
 });
 
 afterEach(async () => {
@@ -53,7 +57,7 @@ function show(lessonTitle?: string) {
   return render(
     onPhone(
       PHONES[0]!,
-      withProviders(<DownloadControl model={model} request={REQUEST} lessonTitle={lessonTitle} />, createFakePorts()),
+      withProviders(<DownloadControl model={model} request={REQUEST} lessonTitle={lessonTitle} />, ports),
     ),
   );
 }
@@ -72,6 +76,18 @@ describe('DownloadControl', () => {
     ]);
     await view.unmount();
     expect(model.listenerCount).toBe(0);
+  });
+
+  it('asks a learner who is not signed in to sign in, and queues nothing', async () => {
+    ports.store.values.delete('remember_token');
+    const view = await show();
+    await fireEvent.press(screen.getByRole('button', { name: 'تنزيل' }));
+    expect(ports.overlay.getSnapshot().toasts.map((t) => t.text)).toEqual([ar.signIn.reminder]);
+    expect(model.calls).toEqual([{ op: 'estimate', id: ID }]);
+    await view.unmount();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(SIGN_IN_REMINDER_MS);
+    });
   });
 
   it('shows nothing, and asks nothing, until the saved index has been read', async () => {

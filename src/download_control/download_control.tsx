@@ -1,8 +1,7 @@
 // A lesson's download control, on the lesson video page and on each video lesson of a course:
 // the state of its download in words, its progress, and the one or two things to do about it.
 import { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   lessonId,
   type LessonDownloadRequest,
@@ -10,7 +9,11 @@ import {
   type LessonKey,
 } from '../downloads/download_model';
 import { ar } from '../i18n/ar';
-import MaterialIcons from '../ui/material_icons';
+import MaterialIcons, { type MaterialIconName } from '../ui/material_icons';
+import { MD2, MD2_BUTTON_LABEL } from '../ui/md2';
+import { PREF_REMEMBER_TOKEN } from '../config';
+import { usePorts, type Ports } from '../platform/ports';
+import { showSignInReminder } from '../ui/sign_in_reminder';
 import { BUTTON_TOUCH } from '../ui/touch_target';
 import { downloadControlOf, type ControlAction, type ControlTone } from './download_control_model';
 
@@ -26,18 +29,25 @@ export interface DownloadControlProps {
   testID?: string;
 }
 
-/** Runs one of the control's actions on the queue. */
-export function runControlAction(
+/**
+ * Runs one of the control's actions on the queue. Downloads belong to the signed-in learner: with
+ * nobody signed in, a download asks for the sign-in instead of doing nothing.
+ */
+export async function runControlAction(
+  ports: Pick<Ports, 'store' | 'overlay'>,
   model: LessonDownloadsModel,
   action: ControlAction,
   request: LessonDownloadRequest,
-): void {
+): Promise<void> {
   const key: LessonKey = { courseKey: request.courseKey, uniqueId: request.uniqueId };
   switch (action) {
     case 'download':
-    case 'redownload':
-      model.download(request);
+    case 'redownload': {
+      const token = await ports.store.getString(PREF_REMEMBER_TOKEN).catch(() => null);
+      if (token) model.download(request);
+      else showSignInReminder(ports.overlay);
       return;
+    }
     case 'pause':
       model.pause(key);
       return;
@@ -61,6 +71,7 @@ const TONE_COLOURS: Record<ControlTone, string> = {
 };
 
 export function DownloadControl({ model, request, lessonTitle, testID = 'download-control' }: DownloadControlProps) {
+  const ports = usePorts();
   const snap = useSyncExternalStore(model.subscribe, model.getSnapshot);
   const key: LessonKey = { courseKey: request.courseKey, uniqueId: request.uniqueId };
   const id = lessonId(key);
@@ -112,27 +123,62 @@ export function DownloadControl({ model, request, lessonTitle, testID = 'downloa
       {view.buttons.length > 0 && (
         <View style={styles.buttons}>
           {view.buttons.map((b, i) => (
-            <Button
+            <ControlButton
               key={b.action}
               testID={`${testID}-${b.action}`}
-              mode={i === 0 && (b.action === 'download' || b.action === 'redownload') ? 'outlined' : 'text'}
+              outlined={i === 0 && (b.action === 'download' || b.action === 'redownload')}
               icon={b.icon}
-              uppercase={false}
-              compact
+              label={b.label}
               accessibilityLabel={named(b.label)}
-              {...BUTTON_TOUCH}
-              style={styles.button}
-              labelStyle={styles.buttonLabel}
-              onPress={() => runControlAction(model, b.action, request)}
-            >
-              {b.label}
-            </Button>
+              onPress={() => void runControlAction(ports, model, b.action, request)}
+            />
           ))}
         </View>
       )}
     </View>
   );
 }
+
+/**
+ * One action, in the toolkit's compact Material 2 button look (outlined for the first download,
+ * text for the others), drawn without the toolkit: each lesson of a course page has one or two,
+ * and the toolkit's button, an animated surface, is most of the page's first building.
+ */
+function ControlButton({
+  outlined,
+  icon,
+  label,
+  testID,
+  accessibilityLabel,
+  onPress,
+}: {
+  outlined: boolean;
+  icon: MaterialIconName;
+  label: string;
+  testID: string;
+  accessibilityLabel: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      role="button"
+      accessibilityLabel={accessibilityLabel}
+      android_ripple={BUTTON_RIPPLE}
+      style={[styles.button, outlined && styles.outlined]}
+      {...BUTTON_TOUCH}
+      onPress={onPress}
+    >
+      <MaterialIcons name={icon} size={18} color={MD2.primary} style={styles.buttonIcon} {...hiddenFromReader} />
+      <Text style={styles.buttonLabel} numberOfLines={1} selectable={false}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+// The toolkit's: the label's colour at 32 %.
+const BUTTON_RIPPLE = { color: 'rgba(98, 0, 238, 0.32)' };
 
 // Decoration that says nothing the text beside it does not.
 const hiddenFromReader = { accessible: false, importantForAccessibility: 'no', 'aria-hidden': true } as const;
@@ -153,6 +199,25 @@ const styles = StyleSheet.create({
   bar: { height: 4, backgroundColor: '#6200EE' },
   // The first action stands at the right, where an Arabic reader starts.
   buttons: { flexDirection: 'row-reverse', flexWrap: 'wrap', alignItems: 'center' },
-  button: { marginLeft: 8, marginVertical: 6 },
-  buttonLabel: { writingDirection: 'rtl' },
+  // Compact, as the toolkit draws it: the icon, then the label 8 dp from either edge.
+  button: {
+    marginLeft: 8,
+    marginVertical: 6,
+    minWidth: 64,
+    minHeight: 36,
+    borderRadius: MD2.roundness,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  outlined: { borderWidth: StyleSheet.hairlineWidth, borderColor: MD2.outline },
+  buttonLabel: {
+    ...MD2_BUTTON_LABEL,
+    color: MD2.primary,
+    textTransform: 'none',
+    marginHorizontal: 8,
+    writingDirection: 'rtl',
+  },
+  buttonIcon: { marginLeft: 8, marginRight: -4 },
 });

@@ -132,6 +132,17 @@ export interface DownloadsSnapshot {
   hasPlayable: boolean;
 }
 
+/** Nothing downloaded, the settings at their defaults. */
+export const NO_DOWNLOADS: DownloadsSnapshot = {
+  ready: true,
+  settings: DEFAULT_DOWNLOAD_SETTINGS,
+  lessons: {},
+  estimates: {},
+  groups: [],
+  totalBytes: 0,
+  hasPlayable: false,
+};
+
 /** What the lesson video page needs to show and play a saved lesson with no network. */
 export interface SavedLesson {
   key: LessonKey;

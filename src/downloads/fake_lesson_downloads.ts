@@ -1,6 +1,6 @@
 // A download queue that does nothing by itself: a view test sets the snapshot and reads the calls.
 import {
-  DEFAULT_DOWNLOAD_SETTINGS,
+  NO_DOWNLOADS,
   type DownloadQuality,
   type DownloadsSnapshot,
   type LessonDownload,
@@ -26,15 +26,7 @@ export class FakeLessonDownloads implements LessonDownloadsModel {
   readonly calls: FakeDownloadCall[] = [];
   /** What savedLesson answers, by lessonId. */
   readonly saved = new Map<string, SavedLesson>();
-  private snapshot: DownloadsSnapshot = {
-    ready: true,
-    settings: DEFAULT_DOWNLOAD_SETTINGS,
-    lessons: {},
-    estimates: {},
-    groups: [],
-    totalBytes: 0,
-    hasPlayable: false,
-  };
+  private snapshot: DownloadsSnapshot = NO_DOWNLOADS;
   private listeners = new Set<() => void>();
 
   subscribe = (listener: () => void): (() => void) => {

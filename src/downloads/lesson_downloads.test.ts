@@ -8,6 +8,7 @@ import {
   DOWNLOADS_ROOT,
   type DownloadNetwork,
   FREE_SPACE_MARGIN,
+  KIND_CHECK_MS,
   LessonDownloads,
   PARALLEL_FILES,
   SETTINGS_KEY,
@@ -248,6 +249,29 @@ describe('LessonDownloads.download', () => {
       PARALLEL_FILES,
     );
     expect((await downloads.savedLesson(LESSON))?.source.uri).toContain('lesson.mpd');
+  });
+
+  it('notices a hand-over between Wi-Fi and mobile data that brings no online change, both ways', async () => {
+    const { downloads, network, files, timers, runTimers } = setup();
+    await downloads.init();
+    let count = 0;
+    files.hold = async () => {
+      // Android hands over without a gap: no report reaches the watchers.
+      if (++count === 4) network.current = 'cellular';
+    };
+    downloads.download(LESSON);
+    await until(() => statusOf(downloads) === 'waiting-wifi');
+    await settle();
+    expect(files.fetches.length).toBeLessThan(4 + PARALLEL_FILES);
+    expect(timers.map((t) => t.ms)).toEqual([KIND_CHECK_MS]);
+    runTimers();
+    await settle();
+    expect(statusOf(downloads)).toBe('waiting-wifi');
+    network.current = 'wifi';
+    runTimers();
+    await until(() => statusOf(downloads) === 'done');
+    downloads.dispose();
+    expect(timers.filter((t) => !t.cleared)).toEqual([]);
   });
 
   it('survives a connection dropped mid-file: waits, then continues that file from its saved bytes', async () => {

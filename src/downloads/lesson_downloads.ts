@@ -7,10 +7,12 @@ import { type DownloadFileStore, FileStoreError } from '../platform/downloads/fi
 import type { HttpClient } from '../platform/http/http';
 import { describeError, log } from '../platform/logger';
 import { lessonVideoCall } from '../service/course_service';
+import { decodeUtf8 } from '../service/text_decoding';
 import { type JsonObject, decodeJsonObject, isAccepted, readVideoObject } from '../service/reply_readers';
 import type * as DashManifest from './dash_manifest';
 import {
   DEFAULT_DOWNLOAD_SETTINGS,
+  NO_DOWNLOADS,
   DOWNLOAD_QUALITIES,
   DOWNLOAD_TEXTS,
   type DownloadCourseGroup,
@@ -69,6 +71,8 @@ export const FREE_SPACE_MARGIN = 64 * 1024 * 1024;
 /** Waits before another try after a dropped connection on a network that still looks up. */
 export const RETRY_DELAYS_MS = [5_000, 15_000, 60_000];
 const INDEX_SAVE_INTERVAL_MS = 1_000;
+/** How often the kind is asked again while a lesson waits for Wi-Fi. */
+export const KIND_CHECK_MS = 30_000;
 const MAX_MANIFEST_BYTES = 4 * 1024 * 1024;
 const MANIFEST = 'lesson.mpd';
 
@@ -122,15 +126,7 @@ const isWebAddress = (url: string) => /^https?:\/\//i.test(url);
 const dash = (): typeof DashManifest => require('./dash_manifest');
 
 export class LessonDownloads implements LessonDownloadsModel {
-  private snapshot: DownloadsSnapshot = {
-    ready: false,
-    settings: DEFAULT_DOWNLOAD_SETTINGS,
-    lessons: {},
-    estimates: {},
-    groups: [],
-    totalBytes: 0,
-    hasPlayable: false,
-  };
+  private snapshot: DownloadsSnapshot = { ...NO_DOWNLOADS, ready: false };
   private listeners = new Set<() => void>();
   private records = new Map<string, LessonRecord>();
   private estimates: Record<string, SizeEstimate> = {};
@@ -145,6 +141,7 @@ export class LessonDownloads implements LessonDownloadsModel {
   private retry: { handle: unknown } | null = null;
   /** Tries since the last file that arrived whole. */
   private attempts = 0;
+  private kindCheck: unknown = null;
   private lastSave = 0;
   private saving = Promise.resolve();
 
@@ -173,6 +170,7 @@ export class LessonDownloads implements LessonDownloadsModel {
     this.generation++;
     this.stopActive();
     this.cancelRetry();
+    this.cancelKindCheck();
     this.stopWatch?.();
     this.stopWatch = null;
     this.started = null;
@@ -184,6 +182,7 @@ export class LessonDownloads implements LessonDownloadsModel {
     this.generation++;
     this.stopActive();
     this.cancelRetry();
+    this.cancelKindCheck();
     this.records.clear();
     this.estimates = {};
     this.owner = null;
@@ -199,6 +198,7 @@ export class LessonDownloads implements LessonDownloadsModel {
     this.generation++;
     this.stopActive();
     this.cancelRetry();
+    this.cancelKindCheck();
     this.started = this.load();
   }
 
@@ -294,6 +294,8 @@ export class LessonDownloads implements LessonDownloadsModel {
       this.stopActive();
       this.records.clear();
       this.changed();
+      // The stopped run settles first: nothing it still writes outlives the delete.
+      await this.running;
       if (this.owner) await this.deps.files.deleteFolder(this.ownerFolder());
     });
   }
@@ -420,6 +422,7 @@ export class LessonDownloads implements LessonDownloadsModel {
     this.kind = kind;
     if (this.active && !this.mayDownload()) this.stopActive();
     this.cancelRetry();
+    this.cancelKindCheck();
     this.publish();
     this.pump();
   }
@@ -430,16 +433,14 @@ export class LessonDownloads implements LessonDownloadsModel {
   }
 
   private pump(): void {
-    if (
-      !this.started ||
-      this.active ||
-      this.running ||
-      this.retry ||
-      !this.owner ||
-      !this.snapshot.ready ||
-      !this.mayDownload()
-    )
+    if (!this.started || this.active || this.running || this.retry || !this.owner || !this.snapshot.ready) return;
+    const waiting = [...this.records.values()].some((r) => r.state === 'queued');
+    if (!this.mayDownload()) {
+      // Nor when mobile data hands back to Wi-Fi: while a lesson waits for it, the kind is
+      // asked again from time to time.
+      if (waiting && this.kind !== 'none') this.scheduleKindCheck();
       return;
+    }
     const next = [...this.records.values()]
       .filter((r) => r.state === 'queued')
       .sort((a, b) => a.requestedAt - b.requestedAt)[0];
@@ -505,6 +506,16 @@ export class LessonDownloads implements LessonDownloadsModel {
       const failures: unknown[] = [];
       const worker = async () => {
         for (let file = pending.shift(); file && live() && failures.length === 0; file = pending.shift()) {
+          // Android reports no change when Wi-Fi hands over to mobile data without a gap: the
+          // kind is asked again before each file.
+          if (this.snapshot.settings.wifiOnly) {
+            this.kind = await this.deps.network.kind().catch(() => 'unknown' as const);
+            if (!this.mayDownload()) {
+              pending.unshift(file);
+              failures.push(new FileStoreError('network', 'not on Wi-Fi'));
+              break;
+            }
+          }
           const fetched = await this.deps.files
             .fetchToFile({
               url: file.url,
@@ -557,7 +568,7 @@ export class LessonDownloads implements LessonDownloadsModel {
       if (failure === 'network') {
         // Stays queued: the next network change or a retry picks it up from what is saved.
         record.files?.forEach((f) => (f.partial = undefined));
-        this.scheduleRetry();
+        if (this.mayDownload()) this.scheduleRetry();
         return;
       }
       log(`Error downloading a lesson: ${describeError(e)}`);
@@ -587,7 +598,7 @@ export class LessonDownloads implements LessonDownloadsModel {
     const response = await this.deps.http.send({ method: 'GET', url });
     if (response.status !== 200) throw new Error(`manifest: ${response.status}`);
     if (response.body.length > MAX_MANIFEST_BYTES) throw new DashFault('a manifest too large to be a lesson');
-    return { lesson: dash().readDashManifest(new TextDecoder().decode(response.body), url), video };
+    return { lesson: dash().readDashManifest(decodeUtf8(response.body), url), video };
   }
 
   private remainingBytes(record: LessonRecord): number {
@@ -609,6 +620,21 @@ export class LessonDownloads implements LessonDownloadsModel {
     )
       return;
     this.publish();
+  }
+
+  private scheduleKindCheck(): void {
+    if (this.kindCheck !== null) return;
+    const set = this.deps.setTimeout ?? ((run: () => void, delay: number) => setTimeout(run, delay));
+    this.kindCheck = set(() => {
+      this.kindCheck = null;
+      void this.networkChanged();
+    }, KIND_CHECK_MS);
+  }
+
+  private cancelKindCheck(): void {
+    if (this.kindCheck === null) return;
+    (this.deps.clearTimeout ?? ((h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>)))(this.kindCheck);
+    this.kindCheck = null;
   }
 
   private scheduleRetry(): void {
@@ -638,9 +664,11 @@ export class LessonDownloads implements LessonDownloadsModel {
   }
 
   private async forget(id: string): Promise<void> {
-    if (this.active?.id === id) this.stopActive();
+    const stopped = this.active?.id === id;
+    if (stopped) this.stopActive();
     if (!this.records.delete(id)) return;
     this.changed();
+    if (stopped) await this.running;
     await this.deleteLessonFiles(id);
     this.pump();
   }

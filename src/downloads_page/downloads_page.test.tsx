@@ -103,7 +103,7 @@ describe('DownloadsPage', () => {
     const { unmount } = await open();
     await fireEvent.press(screen.getByRole('button', { name: 'تشغيل: الدرس 1' }));
     expect(ports.navigator.pushed).toEqual([
-      { name: 'DetailVideoPage', params: { uniqueId: '1', linkCourse: 'nahw' } },
+      { name: 'DetailVideoPage', params: { uniqueId: '1', linkCourse: 'nahw', title: 'الدرس 1' } },
     ]);
     await fireEvent.press(screen.getByRole('button', { name: 'حذف التنزيل: الدرس 1' }));
     expect(model.calls).toEqual([{ op: 'remove', id: lessonId({ courseKey: 'nahw', uniqueId: '1' }) }]);

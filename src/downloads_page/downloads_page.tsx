@@ -1,6 +1,7 @@
+import { PageBar } from '../ui/page_bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, SectionList, StyleSheet, Switch, Text, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { FlatList, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 import { DownloadControl } from '../download_control/download_control';
 import { ar } from '../i18n/ar';
 import {
@@ -13,7 +14,7 @@ import { useLessonDownloads } from '../downloads/downloads_context';
 import { usePorts } from '../platform/ports';
 import { LoadingIndicator } from '../ui/loading_indicator';
 import { directionStyleOf, withDirectionMark } from '../ui/text_direction';
-import { BUTTON_TOUCH, ICON_BUTTON_TOUCH } from '../ui/touch_target';
+import { BUTTON_TOUCH } from '../ui/touch_target';
 import { useVisibleInsets } from '../ui/visible_area';
 import {
   _DownloadsPageState,
@@ -23,6 +24,19 @@ import {
 } from './downloads_page_state';
 
 const T = ar.lessonDownloads;
+
+/** The list's items: each course's heading, then its lessons. */
+type ListItem = { kind: 'course'; group: DownloadGroupView } | { kind: 'lesson'; row: DownloadRow };
+
+// One flat list rather than the platform's section list: the same rows, without its extra module.
+function itemsOf(groups: readonly DownloadGroupView[]): ListItem[] {
+  return groups.flatMap((group) => [
+    { kind: 'course' as const, group },
+    ...group.rows.map((row) => ({ kind: 'lesson' as const, row })),
+  ]);
+}
+
+const keyOf = (item: ListItem) => (item.kind === 'course' ? `course:${item.group.courseKey}` : item.row.id);
 
 export interface DownloadsPageProps {
   close: () => void;
@@ -61,25 +75,11 @@ export function DownloadsScreen({ state: s, close }: { state: _DownloadsPageStat
 
   return (
     <View style={styles.page}>
-      <Appbar.Header statusBarHeight={undefined}>
-        <Appbar.Action
-          icon="arrow-back"
-          testID="back-button"
-          accessibilityLabel={ar.common.back}
-          {...ICON_BUTTON_TOUCH}
-          onPress={close}
-        />
-        <View style={styles.titleBox}>
-          <Text testID="page-title" accessibilityRole="header" numberOfLines={1} style={styles.appTitle}>
-            {T.downloads}
-          </Text>
-        </View>
-        <View style={styles.balance} />
-      </Appbar.Header>
+      <PageBar title={T.downloads} fontSize={18} onBack={close} />
       {!snap.ready ? (
         <LoadingIndicator />
       ) : (
-        <SectionList
+        <FlatList
           testID="downloads-list"
           style={styles.body}
           // The list runs under the navigation bar and, in landscape, beside a cut-out.
@@ -89,11 +89,12 @@ export function DownloadsScreen({ state: s, close }: { state: _DownloadsPageStat
             paddingRight: 16 + insets.right,
             paddingTop: 8,
           }}
-          sections={snap.groups.map((g) => ({ ...g, data: g.rows, key: g.courseKey }))}
-          keyExtractor={(row) => row.id}
+          data={itemsOf(snap.groups)}
+          keyExtractor={keyOf}
           ListHeaderComponent={<Header state={s} snap={snap} />}
-          renderSectionHeader={({ section }) => <CourseHeader group={section as unknown as DownloadGroupView} />}
-          renderItem={({ item }) => <LessonRow state={s} row={item} />}
+          renderItem={({ item }) =>
+            item.kind === 'course' ? <CourseHeader group={item.group} /> : <LessonRow state={s} row={item.row} />
+          }
           ListEmptyComponent={
             <Text testID="downloads-empty" style={styles.empty}>
               {T.empty}
@@ -116,7 +117,6 @@ export function DownloadsScreen({ state: s, close }: { state: _DownloadsPageStat
               </View>
             ) : undefined
           }
-          stickySectionHeadersEnabled={false}
         />
       )}
     </View>
@@ -229,9 +229,6 @@ function LessonRow({ state: s, row }: { state: _DownloadsPageState; row: Downloa
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  titleBox: { flex: 1, alignItems: 'center' },
-  appTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: '700', textAlign: 'center' },
-  balance: { width: 48 },
   body: { flex: 1 },
   header: {
     paddingBottom: 8,

@@ -114,7 +114,9 @@ describe('play', () => {
     page.play(half!);
     expect(navigator.pushed).toEqual([]);
     page.play(done!);
-    expect(navigator.pushed).toEqual([{ name: 'DetailVideoPage', params: { uniqueId: 'v1', linkCourse: 'nahw' } }]);
+    expect(navigator.pushed).toEqual([
+      { name: 'DetailVideoPage', params: { uniqueId: 'v1', linkCourse: 'nahw', title: 'درس v1' } },
+    ]);
   });
 
   it('opens nothing once the page has closed', () => {

@@ -150,7 +150,8 @@ export class _DownloadsPageState extends ScreenState<DownloadsPageSnapshot> {
     if (!row.canPlay || !this.mounted) return;
     this.ports.navigator.push({
       name: 'DetailVideoPage',
-      params: { uniqueId: row.download.key.uniqueId, linkCourse: row.download.key.courseKey },
+      // The lesson's title names its page at once; the saved reply then fills it in.
+      params: { uniqueId: row.download.key.uniqueId, linkCourse: row.download.key.courseKey, title: row.title },
     });
   };
 

@@ -1,5 +1,6 @@
 import { PREF_SAVED_COURSES } from '../config';
 import { createFakePorts, MemoryPreferencesStore } from '../platform/fakes';
+import { loggedLines } from '../../test/logged_lines';
 import { readSavedCourseList, saveCourseList } from './saved_course_list';
 import { createSession } from './session_end';
 
@@ -52,5 +53,17 @@ describe('the saved course list across sign-ins', () => {
     await session.signIn(session.beginSignIn(), token);
     await new Promise((resolve) => setImmediate(resolve));
     expect(ports.store.values.has(PREF_SAVED_COURSES)).toBe(kept);
+  });
+
+  it('logs a store that fails while it drops the other list', async () => {
+    const ports = createFakePorts();
+    const session = createSession(ports);
+    await session.signIn(session.beginSignIn(), 'tok-adam');
+    const read = ports.store.getString.bind(ports.store);
+    ports.store.getString = async (key) =>
+      key === PREF_SAVED_COURSES ? Promise.reject(new Error('keystore locked')) : read(key);
+    await session.signIn(session.beginSignIn(), 'tok-sara');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(loggedLines()).toEqual(['Could not drop the course list of another sign-in: Error: keystore locked']);
   });
 });

@@ -22,8 +22,8 @@ export interface TokenRead {
 export interface SignInAttempt {
   /** No later sign-in or sign-out has begun since this one. */
   readonly latest: boolean;
-  /** What began after it, a sign-out before a later sign-in; undefined while it is the latest. */
-  readonly overtakenBy: 'signIn' | 'signOut' | undefined;
+  /** A sign-out has begun since this one (else only a later sign-in can have overtaken it). */
+  readonly signedOutSince: boolean;
 }
 
 /**
@@ -73,9 +73,8 @@ export class Session {
       get latest() {
         return owner.begun === mine;
       },
-      get overtakenBy() {
-        if (owner.ends !== endsBefore) return 'signOut';
-        return owner.begun === mine ? undefined : 'signIn';
+      get signedOutSince() {
+        return owner.ends !== endsBefore;
       },
     };
   }

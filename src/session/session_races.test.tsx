@@ -1,16 +1,18 @@
 // One phone, two learners: sign-ins, sign-outs and the course service raced against each other
 // through the whole app, with expo-secure-store's and react-native-webview's own JavaScript (only
-// their native sides replaced: the keystore runs its calls in the order they came, as on Android).
+// their native sides replaced: the keystore runs its calls in the order they came, as on Android),
+// and the course service at the fetch boundary.
 import { nativeKeystore } from '../../test/secure_store_native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { appWebViewHarness, callBridge, emit, mountApp, settle, showPage } from '../../test/app_web_view';
 import { slow, swipe } from '../../test/drawer_swipe';
+import { loggedLines } from '../../test/logged_lines';
 import { PREF_SAVED_COURSES, SITE_HOME, SITE_ORIGIN } from '../config';
 import { ar } from '../i18n/ar';
-import { deferred, FakeHttpClient, type Deferred } from '../platform/fakes';
-import type { HttpRequest, HttpResponse } from '../platform/http/http';
+import { deferred, type Deferred } from '../platform/fakes';
+import { FetchHttpClient } from '../platform/http/http';
 import { SecurePreferencesStore } from '../platform/storage/preferences';
 import { RncWebCookies } from '../platform/web_view/web_cookies';
 
@@ -27,18 +29,25 @@ const LEARNERS: Record<string, { token: string; course: string }> = {
 };
 const courseOf = (token: unknown) => Object.values(LEARNERS).find((l) => l.token === token)?.course;
 
-/** The course service: logins answer at once; each course-list call waits for the test; nothing else is found. */
-class Service {
-  readonly lists: { token: unknown; reply: Deferred<HttpResponse> }[] = [];
+const json = (status: number, value: unknown) =>
+  new Response(JSON.stringify(value), { status, headers: { 'content-type': 'application/json; charset=utf-8' } });
 
-  handle = (request: HttpRequest): HttpResponse | Promise<HttpResponse> => {
-    const body = JSON.parse(request.body ?? '{}') as Record<string, unknown>;
-    if (request.url.endsWith('/api/login')) {
+/**
+ * The course service at the fetch boundary (the app's real HTTP adapter runs on top): logins
+ * answer at once; each course-list call waits for the test; nothing else is found.
+ */
+class Service {
+  readonly lists: { token: unknown; reply: Deferred<Response> }[] = [];
+
+  fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const url = String(input);
+    const body = JSON.parse(typeof init?.body === 'string' ? init.body : '{}') as Record<string, unknown>;
+    if (url.endsWith('/api/login')) {
       const learner = LEARNERS[String(body.email)];
-      return FakeHttpClient.json(200, { success: true, remember_token: learner.token });
+      return json(200, { success: true, remember_token: learner.token });
     }
-    if (!request.url.endsWith('/api/course')) return FakeHttpClient.json(404, {});
-    const reply = deferred<HttpResponse>();
+    if (!url.endsWith('/api/course')) return json(404, {});
+    const reply = deferred<Response>();
     this.lists.push({ token: body.remember_token, reply });
     return reply.promise;
   };
@@ -48,9 +57,7 @@ class Service {
     const { token, reply } = this.lists[i];
     const course = courseOf(token);
     await act(async () =>
-      reply.resolve(
-        FakeHttpClient.json(200, { success: true, courses: course ? [{ title: course, link_course: course }] : [] }),
-      ),
+      reply.resolve(json(200, { success: true, courses: course ? [{ title: course, link_course: course }] : [] })),
     );
     await settle();
   }
@@ -120,12 +127,11 @@ async function mount(signedInAs?: string) {
   nativeKeystore.reset();
   if (signedInAs) nativeKeystore.values.set(TOKEN_KEY, LEARNERS[signedInAs].token);
   const service = new Service();
-  const app = await mountApp(
-    (p) => {
-      p.http.handler = service.handle;
-    },
-    { store: new SecurePreferencesStore(), cookies: new RncWebCookies() },
-  );
+  const app = await mountApp(() => {}, {
+    store: new SecurePreferencesStore(),
+    cookies: new RncWebCookies(),
+    http: new FetchHttpClient(service.fetch),
+  });
   await showPage(SITE_HOME);
   return { ...app, service };
 }
@@ -242,6 +248,8 @@ describe('a sign-in and a sign-out raced', () => {
     expect(reminders()).toBe(0);
     expect(ports.notifications.prompts).toBe(0);
     expect(flushCalls()).toBe(0);
+    expect(loggedLines()).toContain('Sign-in dropped: the user signed out on the site meanwhile');
+    expect(loggedLines()).not.toContain(ar.signIn.success);
     await finish();
   });
 
@@ -320,6 +328,16 @@ describe("the web view's cookies", () => {
     await happen(app);
     await settle();
     expect(flushCalls()).toBe(flushes);
+    await app.finish();
+  });
+
+  it('logs a failing write and goes on', async () => {
+    const native = NativeWebViewModule.flushCookies as jest.Mock;
+    native.mockRejectedValueOnce(new Error('E_FLUSH_COOKIES'));
+    const app = await mount();
+    await act(async () => app.ports.lifecycle.emit('paused'));
+    await settle();
+    expect(loggedLines()).toContain('Error writing the web view cookies: Error: E_FLUSH_COOKIES');
     await app.finish();
   });
 });

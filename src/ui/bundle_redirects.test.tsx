@@ -108,7 +108,7 @@ describe("paper's own icons", () => {
       includeHiddenElements: true,
     });
     expect(glyph).toBeTruthy();
-    expect(JSON.stringify(glyph.props.style)).toContain('"fontFamily":"material"');
+    expect(JSON.stringify(glyph.props.style)).toContain('"fontFamily":"MaterialIcons"');
   });
 });
 

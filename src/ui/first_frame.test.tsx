@@ -123,4 +123,31 @@ describe('the first frame', () => {
     );
     expect(StyleSheet.flatten(screen.getByText('x').props.style).color.toLowerCase()).toBe(MD2.onPrimary);
   });
+
+  // The drawer's content draws without the toolkit too: the theme's colours, and those the
+  // toolkit derives from its text colour (divider, ripple, outlined button), the same way.
+  it.each([
+    ['surface', MD2.surface, MD2LightTheme.colors.surface],
+    ['text', MD2.text, MD2LightTheme.colors.text],
+    ['placeholder', MD2.placeholder, MD2LightTheme.colors.placeholder],
+    ['divider', MD2.divider, withAlpha(MD2LightTheme.colors.text, 0.12)],
+    ['ripple', MD2.ripple, withAlpha(MD2LightTheme.colors.text, 0.2)],
+    ['outline', MD2.outline, withAlpha(MD2LightTheme.colors.text, 0.29)],
+  ])('draws %s as the toolkit does', (_name, ours, toolkit) => {
+    expect(rgba(ours)).toEqual(rgba(toolkit));
+  });
 });
+
+/** A colour as [r, g, b, a], from "#rrggbb" or "rgba(r, g, b, a)". */
+function rgba(text: string): number[] {
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(text);
+  if (hex) return [...hex.slice(1).map((h) => parseInt(h, 16)), 1];
+  const m = /^rgba?\(([^)]*)\)$/.exec(text);
+  if (!m) throw new Error(`not a colour: ${text}`);
+  const parts = m[1].split(',').map((p) => Number(p.trim()));
+  return parts.length === 3 ? [...parts, 1] : parts;
+}
+
+function withAlpha(text: string, alpha: number): string {
+  return `rgba(${rgba(text).slice(0, 3).join(', ')}, ${alpha})`;
+}

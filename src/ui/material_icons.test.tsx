@@ -31,7 +31,7 @@ function paperIconNames(): string[] {
 describe('the Material icons the app holds', () => {
   it('hold every icon the views name through paper, which a missing name would draw as "?"', () => {
     const names = paperIconNames();
-    expect(names).toEqual(expect.arrayContaining(['cast-for-education', 'home', 'search', 'schedule']));
+    expect(names).toEqual(expect.arrayContaining(['cast-for-education', 'home', 'schedule']));
     expect(names.filter((name) => !(name in MATERIAL_GLYPHS))).toEqual([]);
   });
 

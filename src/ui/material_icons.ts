@@ -1,4 +1,5 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
+import { Platform } from 'react-native';
 
 /**
  * The Material icons that the app draws, with their code points in the Material icon font. The
@@ -40,10 +41,18 @@ export const MATERIAL_GLYPHS = {
 
 export type MaterialIconName = keyof typeof MATERIAL_GLYPHS;
 
-/** The same component as `@expo/vector-icons/MaterialIcons`: same font, same family name. */
+/**
+ * The same component as `@expo/vector-icons/MaterialIcons`, on the same font. On Android the font
+ * is the app's own (app.config.ts puts it in assets/fonts, which names the family after the file):
+ * the platform reports it loaded from the start, so nothing loads it at run time and the bundle
+ * carries no copy. The browser preview loads it as the package does.
+ */
+export const MATERIAL_ICONS_FAMILY = 'MaterialIcons';
 const MaterialIcons = createIconSet(
   MATERIAL_GLYPHS,
-  'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  MATERIAL_ICONS_FAMILY,
+  Platform.OS === 'web'
+    ? require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf')
+    : undefined,
 );
 export default MaterialIcons;

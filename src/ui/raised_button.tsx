@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
-import { MD2 } from './md2';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
+import { MD2, MD2_BUTTON_LABEL } from './md2';
 
 /**
  * The toolkit's contained (raised) Material 2 button, drawn without it for the first frame's error
@@ -43,25 +43,10 @@ export function RaisedButton({
 
 const ripple = { color: 'rgba(255, 255, 255, 0.12)', borderless: true };
 
-// The theme's medium font.
-const medium = Platform.select({
-  web: { fontFamily: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif', fontWeight: '500' as const },
-  default: { fontFamily: 'sans-serif-medium', fontWeight: 'normal' as const },
-});
-
 const styles = StyleSheet.create({
   surface: { minWidth: 64, borderRadius: MD2.roundness, backgroundColor: MD2.primary },
   touch: { borderRadius: MD2.roundness, overflow: 'hidden' },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   icon: { marginLeft: 12, marginRight: -4 },
-  label: {
-    ...medium,
-    color: MD2.onPrimary,
-    fontSize: 14,
-    textAlign: 'center',
-    marginVertical: 9,
-    marginHorizontal: 16,
-    letterSpacing: 1,
-    textTransform: 'uppercase',
-  },
+  label: { ...MD2_BUTTON_LABEL, color: MD2.onPrimary },
 });

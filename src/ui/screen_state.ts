@@ -48,9 +48,15 @@ export abstract class ScreenState<S extends object> {
     return true;
   }
 
-  /** One state update; nothing changes once the screen has stopped. */
+  /**
+   * One state update; nothing changes once the screen has stopped, and a patch that changes no
+   * field keeps the snapshot, so that no view renders again.
+   */
   protected setState(patch: Partial<S>): void {
     if (this.life === 'stopped') return;
+    const current = this.state as Record<string, unknown>;
+    const changes = Object.keys(patch).some((key) => !Object.is(current[key], (patch as Record<string, unknown>)[key]));
+    if (!changes) return;
     this.state = { ...this.state, ...patch };
     this.listeners.forEach((l) => l());
   }

@@ -3,6 +3,7 @@ import {
   FlatList,
   StyleSheet,
   Text,
+  Pressable,
   TextInput,
   useWindowDimensions,
   View,
@@ -10,12 +11,12 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Button, Card, Divider, IconButton, TouchableRipple, useTheme } from 'react-native-paper';
-import type { MD2Theme } from 'react-native-paper';
 import { PartBoundary } from '../ui/fallback_error_screen';
 import { useVisibleInsets, visiblePadding } from '../ui/visible_area';
 import MaterialIcons from '../ui/material_icons';
-import { PaperTheme } from '../ui/paper_scope';
+import { MD2 } from '../ui/md2';
+import { OutlinedButton } from '../ui/outlined_button';
+import { RaisedButton } from '../ui/raised_button';
 import type { CourseDrawerModel, CoursesNotice } from './course_drawer';
 import { LoadingIndicator } from '../ui/loading_indicator';
 import { BUTTON_TOUCH, ICON_BUTTON_TOUCH } from '../ui/touch_target';
@@ -41,13 +42,12 @@ interface DrawerContentProps {
   shown?: boolean;
 }
 
-/** The drawer's content, drawn with the toolkit, which is loaded with it. */
+/**
+ * The drawer's content, drawn in the toolkit's Material 2 light look without the toolkit (its
+ * theme, surfaces and ripples cost the first opening most of its work; see the README).
+ */
 export function CourseDrawer(props: DrawerContentProps) {
-  return (
-    <PaperTheme>
-      <DrawerContent {...props} />
-    </PaperTheme>
-  );
+  return <DrawerContent {...props} />;
 }
 
 /** The drawer's content: search field, divider, then the course grid (or its loading indicator). */
@@ -66,7 +66,7 @@ function DrawerContent({ drawer: d, snapshot, shown = true }: DrawerContentProps
       >
         <SearchField drawer={d} text={snapshot.searchText} />
       </View>
-      <Divider />
+      <View style={styles.divider} />
       {snapshot.isLoadingCourses ? (
         <>
           <DownloadsEntry drawer={d} />
@@ -120,9 +120,12 @@ function EmptyDrawer({ drawer: d, notice }: { drawer: CourseDrawerModel; notice:
         {ar.drawer.notices[notice]}
       </Text>
       {notice === 'signIn' && (
-        <Button mode="contained" testID="drawer-sign-in" {...BUTTON_TOUCH} onPress={() => d.openLoginPage()}>
-          {ar.drawer.signIn}
-        </Button>
+        <RaisedButton
+          testID="drawer-sign-in"
+          label={ar.drawer.signIn}
+          {...BUTTON_TOUCH}
+          onPress={() => d.openLoginPage()}
+        />
       )}
       {(notice === 'failed' || notice === 'offline') && <RetryRow drawer={d} />}
     </View>
@@ -133,18 +136,19 @@ function EmptyDrawer({ drawer: d, notice }: { drawer: CourseDrawerModel; notice:
 function DownloadsEntry({ drawer: d }: { drawer: CourseDrawerModel }) {
   if (!useLessonDownloads()) return null;
   return (
-    <TouchableRipple
+    <Pressable
       testID="drawer-downloads"
       accessibilityRole="button"
       accessibilityLabel={ar.lessonDownloads.downloads}
       onPress={() => d.openDownloads()}
+      android_ripple={RIPPLE}
       style={styles.downloadsEntry}
     >
       <View style={styles.downloadsEntryRow}>
         <MaterialIcons name="download-done" size={24} color="rgba(0, 0, 0, 0.54)" {...hiddenFromReader} />
         <Text style={styles.downloadsEntryText}>{ar.lessonDownloads.downloads}</Text>
       </View>
-    </TouchableRipple>
+    </Pressable>
   );
 }
 
@@ -155,9 +159,7 @@ const hiddenFromReader = { accessible: false, importantForAccessibility: 'no', '
 function RetryRow({ drawer: d }: { drawer: CourseDrawerModel }) {
   return (
     <View style={styles.retryRow}>
-      <Button mode="outlined" testID="drawer-reload" {...BUTTON_TOUCH} onPress={() => d.retry()}>
-        {ar.common.retry}
-      </Button>
+      <OutlinedButton testID="drawer-reload" label={ar.common.retry} {...BUTTON_TOUCH} onPress={() => d.retry()} />
       <DownloadsBesideRetry drawer={d} />
     </View>
   );
@@ -167,9 +169,12 @@ function RetryRow({ drawer: d }: { drawer: CourseDrawerModel }) {
 function DownloadsBesideRetry({ drawer: d }: { drawer: CourseDrawerModel }) {
   if (!useHasPlayable()) return null;
   return (
-    <Button mode="outlined" testID="drawer-offline-downloads" {...BUTTON_TOUCH} onPress={() => d.openDownloads()}>
-      {ar.lessonDownloads.downloads}
-    </Button>
+    <OutlinedButton
+      testID="drawer-offline-downloads"
+      label={ar.lessonDownloads.downloads}
+      {...BUTTON_TOUCH}
+      onPress={() => d.openDownloads()}
+    />
   );
 }
 
@@ -190,7 +195,6 @@ function OfflineBanner({ drawer: d }: { drawer: CourseDrawerModel }) {
  * the toolkit's own field animates its label even without one, which buys nothing here.
  */
 function SearchField({ drawer: d, text }: { drawer: CourseDrawerModel; text: string }) {
-  const theme = useTheme<MD2Theme>();
   const [focused, setFocused] = useState(false);
   // An empty field shows only its hint, which is right-to-left.
   const rtl = text === '' || isArabic(text);
@@ -200,14 +204,12 @@ function SearchField({ drawer: d, text }: { drawer: CourseDrawerModel; text: str
       testID="search-field"
       style={[
         styles.searchOutline,
-        focused
-          ? { borderColor: theme.colors.primary, borderWidth: 2 }
-          : { borderColor: theme.colors.placeholder, borderWidth: 1 },
+        focused ? { borderColor: MD2.primary, borderWidth: 2 } : { borderColor: MD2.placeholder, borderWidth: 1 },
       ]}
     >
       <TextInput
         testID="search-input"
-        style={[styles.searchText, { color: theme.colors.text }, rtl ? styles.rtlText : styles.ltrText]}
+        style={[styles.searchText, { color: MD2.text }, rtl ? styles.rtlText : styles.ltrText]}
         value={text}
         onChangeText={(next) => d.searchTextChanged(next)}
         onSubmitEditing={search}
@@ -215,17 +217,21 @@ function SearchField({ drawer: d, text }: { drawer: CourseDrawerModel; text: str
         onBlur={() => setFocused(false)}
         accessibilityLabel={ar.drawer.searchField}
         placeholder={ar.drawer.searchHint}
-        placeholderTextColor={theme.colors.placeholder}
-        selectionColor={theme.colors.primary}
-        cursorColor={theme.colors.primary}
+        placeholderTextColor={MD2.placeholder}
+        selectionColor={MD2.primary}
+        cursorColor={MD2.primary}
       />
-      <IconButton
-        icon="search"
+      <Pressable
         testID="search-button"
+        role="button"
         accessibilityLabel={ar.drawer.searchButton}
-        {...ICON_BUTTON_TOUCH}
+        android_ripple={ICON_RIPPLE}
+        style={styles.iconButton}
+        hitSlop={ICON_BUTTON_TOUCH.hitSlop}
         onPress={search}
-      />
+      >
+        <MaterialIcons name="search" size={24} color={MD2.text} {...hiddenFromReader} />
+      </Pressable>
     </View>
   );
 }
@@ -307,8 +313,9 @@ const CourseCard = memo(function CourseCard({
 }) {
   const title = titleOf(record);
   return (
-    <Card style={styles.card} contentStyle={styles.fill} elevation={4}>
-      <TouchableRipple
+    <View style={styles.card}>
+      <Pressable
+        android_ripple={RIPPLE}
         testID="course-card"
         style={styles.fill}
         accessibilityRole="button"
@@ -320,8 +327,8 @@ const CourseCard = memo(function CourseCard({
           <View style={styles.iconGap} />
           <Text style={[styles.title, { direction: directionOf(title) }]}>{withDirectionMark(title)}</Text>
         </View>
-      </TouchableRipple>
-    </Card>
+      </Pressable>
+    </View>
   );
 });
 
@@ -330,6 +337,10 @@ function titleOf(record: CourseRecord): string {
   if (typeof title !== 'string') throw new TypeError('A course record needs a text "title"');
   return title;
 }
+
+// The toolkit's ripples: of the text colour at 20 % on a surface, at 32 % round an icon.
+const RIPPLE = { color: MD2.ripple };
+const ICON_RIPPLE = { color: 'rgba(0, 0, 0, 0.32)', borderless: true, radius: 18 };
 
 const styles = StyleSheet.create({
   column: { flex: 1 },
@@ -343,7 +354,11 @@ const styles = StyleSheet.create({
   row: { gap: GRID_GAP },
   rowGap: { height: GRID_GAP },
   cell: { flex: 1, aspectRatio: 1 },
-  card: { flex: 1, borderRadius: 12, overflow: 'hidden' },
+  // The toolkit's Material 2 card: a white surface at elevation 4.
+  card: { flex: 1, borderRadius: 12, overflow: 'hidden', backgroundColor: MD2.surface, elevation: 4 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: MD2.divider },
+  // The toolkit's icon button: one and a half times its 24 dp icon, round, 6 dp of margin.
+  iconButton: { width: 36, height: 36, margin: 6, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   cardBody: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   iconGap: { height: 10 },
   title: { textAlign: 'center' },

@@ -29,7 +29,7 @@ export const LOGIN_DROPPED_TEXT = 'Sign-in dropped: the user signed out on the s
 export const LOGIN_OVERTAKEN_TEXT = 'Sign-in dropped: a later sign-in began meanwhile';
 
 function droppedText(attempt: SignInAttempt): string {
-  return attempt.overtakenBy === 'signOut' ? LOGIN_DROPPED_TEXT : LOGIN_OVERTAKEN_TEXT;
+  return attempt.signedOutSince ? LOGIN_DROPPED_TEXT : LOGIN_OVERTAKEN_TEXT;
 }
 
 /** The "message" member of a refusal in text form; a missing one reads as null. */

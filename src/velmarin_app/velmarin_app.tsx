@@ -79,24 +79,7 @@ export function MainScreen({
       )}
     >
       <View style={styles.page}>
-        <TopBar>
-          <TopBarButton
-            icon="cast-for-education"
-            testID="drawer-button"
-            accessibilityLabel={ar.mainScreen.drawerButton}
-            onPress={s.onDrawerButtonPressed}
-          />
-          <View style={styles.title}>
-            <TopBarButton
-              icon="home"
-              testID="home-button"
-              accessibilityLabel={ar.mainScreen.homeButton}
-              onPress={s._loadDefaultUrl}
-            />
-          </View>
-          {/* Balances the leading button so that the home icon sits in the middle. */}
-          <View style={styles.balance} />
-        </TopBar>
+        <MainTopBar state={s} />
         {/* The top bar pads for the status bar; the site's page ends at the navigation bar or the keyboard. */}
         <VisibleArea edges={['bottom', 'left', 'right']} style={styles.body} testID="main-visible-area">
           <View style={styles.body} testID="main-body">
@@ -121,6 +104,30 @@ export function MainScreen({
     </Drawer>
   );
 }
+
+/** The main screen's top bar: its handlers never change, so the screen's updates pass it by. */
+const MainTopBar = memo(function MainTopBar({ state: s }: { state: _VelmarinAppState }) {
+  return (
+    <TopBar>
+      <TopBarButton
+        icon="cast-for-education"
+        testID="drawer-button"
+        accessibilityLabel={ar.mainScreen.drawerButton}
+        onPress={s.onDrawerButtonPressed}
+      />
+      <View style={styles.title}>
+        <TopBarButton
+          icon="home"
+          testID="home-button"
+          accessibilityLabel={ar.mainScreen.homeButton}
+          onPress={s._loadDefaultUrl}
+        />
+      </View>
+      {/* Balances the leading button so that the home icon sits in the middle. */}
+      <View style={styles.balance} />
+    </TopBar>
+  );
+});
 
 /**
  * The web view, created from currentUrl when it enters the tree. Its props never change with

@@ -18,6 +18,7 @@ import {
   type RouteHandler,
   type SiteReply,
 } from '../course_site/course_site.ts';
+import { testPageRoutes, withTestPages } from './test_pages.ts';
 import {
   COURSES,
   DEFAULT_ENROLMENT,
@@ -361,10 +362,13 @@ function siteRoutes(
     const sent = new URL(request.path, origin).searchParams.get('sent');
     const done = sent !== null && /^\d{1,6}$/.test(sent) ? notificationSentNotice(Number(sent)) : undefined;
     return html(
-      withNotificationForm(adminPage(state, COURSES, pendingRequests(state), done), COURSES, push.clientCount),
+      withTestPages(
+        withNotificationForm(adminPage(state, COURSES, pendingRequests(state), done), COURSES, push.clientCount),
+      ),
     );
   };
   Object.assign(routes, pushRoutes(push));
+  Object.assign(routes, testPageRoutes());
   for (const version of [5, 6]) {
     routes[`POST /demo/admin/version/${version}`] = () => {
       state.version = version;

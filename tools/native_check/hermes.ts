@@ -119,12 +119,19 @@ export function webViewPropFailures(node: WebViewNode, expected: Expected): stri
     userAgent: node.props.userAgent,
     sourceUri: source?.uri,
   };
-  return (Object.keys(expected) as (keyof Expected)[])
+  const failures = (Object.keys(expected) as (keyof Expected)[])
     .filter((key) => got[key] !== expected[key])
     .map(
       (key) =>
         `the web view's ${key} reached the host as ${JSON.stringify(got[key])}, not ${JSON.stringify(expected[key])}`,
     );
+  // A release build's pages must stay closed to Chrome's inspector.
+  if (node.props.webviewDebuggingEnabled === true) {
+    failures.push(
+      "the release bundle's web view has webviewDebuggingEnabled: its pages are open to Chrome's inspector",
+    );
+  }
+  return failures;
 }
 
 export async function exportPlainBundle(root: string, out: string): Promise<string> {

@@ -15,16 +15,25 @@ export const MERGER_JARS = [
   'kxml2',
 ].map((name) => `/usr/share/java/${name}.jar`);
 
-const NEEDED: { package: string; present: () => boolean }[] = [
+const NEEDED: { package: string; present: () => boolean; optional?: boolean }[] = [
   { package: 'openjdk-17-jdk-headless', present: () => existsSync('/usr/bin/javac') },
   { package: 'aapt', present: () => existsSync('/usr/bin/aapt2') },
   { package: 'libgradle-android-plugin-java', present: () => MERGER_JARS.every((jar) => existsSync(jar)) },
+  // The framework's resources (Android 10) that aapt2 links the manifest against; without them
+  // the link reads the app's own values alone and says so.
+  {
+    package: 'android-framework-res',
+    present: () => existsSync('/usr/share/android-framework-res/framework-res.apk'),
+    optional: true,
+  },
 ];
 
 /** Installs the missing Debian packages when running as root (CI); otherwise says which they are. */
 export async function ensureDebianPackages(): Promise<void> {
-  const missing = NEEDED.filter((n) => !n.present()).map((n) => n.package);
-  if (missing.length === 0) return;
+  const absent = NEEDED.filter((n) => !n.present());
+  if (absent.length === 0) return;
+  if (process.getuid?.() !== 0 && absent.every((n) => n.optional)) return;
+  const missing = absent.map((n) => n.package);
   if (process.getuid?.() !== 0) {
     throw new Error(`missing Debian packages: ${missing.join(' ')} (sudo apt-get install -y ${missing.join(' ')})`);
   }

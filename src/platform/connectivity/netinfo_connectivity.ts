@@ -55,7 +55,9 @@ export class NetInfoConnectivity implements Connectivity {
     let active = true;
     let last: boolean | undefined;
     // The library hands each new listener the latest state it knows, then every change; Android
-    // repeats the state at each change of the network's capabilities (signal, bandwidth).
+    // repeats the state at each change of the network's capabilities (signal, bandwidth). A change
+    // in the moment between the library's first reading and its answer is reported before that
+    // older reading; the next change puts it right.
     const stop = NetInfo.addEventListener((state) => {
       const online = isOnline(state);
       if (!active || online === last) return;

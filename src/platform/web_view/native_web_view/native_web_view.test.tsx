@@ -149,6 +149,8 @@ describe('created', () => {
       lackPermissionToDownloadMessage: ar.downloads.noStoragePermission,
       allowsFullscreenVideo: true,
       setSupportMultipleWindows: true,
+      // Jest runs as a development build; the release bundle's is checked on Hermes (native check).
+      webviewDebuggingEnabled: true,
       hasOnOpenWindowEvent: true,
       messagingEnabled: true,
       injectedJavaScriptBeforeContentLoaded: bridge.BRIDGE_SCRIPT,

@@ -233,6 +233,8 @@ const WebViewInstance = memo(function WebViewInstance({
       lackPermissionToDownloadMessage={ar.downloads.noStoragePermission}
       allowsFullscreenVideo
       setSupportMultipleWindows
+      // Pages open to Chrome's inspector (chrome://inspect) in a development build only.
+      webviewDebuggingEnabled={__DEV__}
       renderLoading={renderNothing}
       {...handlers}
     />
