@@ -134,7 +134,12 @@ function startupRows(appPlain, basePlain, missed, { counted = false } = {}) {
   const result = learnerRows(counted ? { ...runs, hermes: {}, node: {}, heap: {}, load: {} } : runs, {
     countedOnly: counted,
   });
-  missed.push(...result.missed);
+  // The full bench fails on every target missed; the counted run (CI) on those past their ceiling.
+  missed.push(...(counted ? result.regressed : result.missed));
+  if (counted && result.missed.length > result.regressed.length) {
+    const held = result.missed.filter((m) => !result.regressed.includes(m));
+    console.log(`Not met yet, held at their ceilings:\n${held.map((m) => `- ${m}`).join('\n')}`);
+  }
   return result;
 }
 

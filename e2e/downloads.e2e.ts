@@ -13,6 +13,13 @@ const COURSE = 'أساسيات النحو العربي';
 const video = (app: App) => app.page.getByTestId('video-surface').locator('video');
 const videoTime = (app: App) => video(app).evaluate((v: HTMLVideoElement) => v.currentTime);
 
+/** A player control, once a tap has brought the controls back (a playing video hides them after 3 s). */
+async function pressControl(app: App, testID: string): Promise<void> {
+  const control = app.page.getByTestId(testID);
+  if ((await control.count()) === 0) await app.page.getByTestId('player-touch').click();
+  await control.click();
+}
+
 /** Signed in, on the grammar course's page, on a phone that is on Wi-Fi. */
 async function openCourse(): Promise<App> {
   const app = await h.openApp({ connection: 'wifi' });
@@ -72,12 +79,13 @@ test('a lesson downloads at 360p with its progress, then plays from the phone wi
   assert.equal(await video(app).evaluate((v: HTMLVideoElement) => v.videoHeight), 360);
 
   // A seek lands where asked, from the saved segments alone.
-  await app.page.getByTestId('play-pause').click();
+  await pressControl(app, 'play-pause');
   const bar = await app.page.getByTestId('seek-bar').boundingBox();
   assert.ok(bar);
   await app.page.mouse.click(bar.x + bar.width * 0.25, bar.y + bar.height / 2);
   await waitUntil('the video stands at two seconds', async () => Math.abs((await videoTime(app)) - 2) < 0.5);
   assert.equal(await app.page.getByTestId('player-error').count(), 0);
+
   await app.screenshot('downloads-playing-offline');
 
   await app.page.getByTestId('back-button').last().click();

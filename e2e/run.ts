@@ -70,7 +70,7 @@ const child = spawn(
     '--test',
     '--test-concurrency=1',
     // Only a guard against a hang: the tests wait on states, never on the time a step takes.
-    '--test-timeout=600000',
+    '--test-timeout=300000',
     '--test-reporter=spec',
     ...files,
   ],

@@ -167,6 +167,25 @@ describe('playback speed', () => {
   });
 });
 
+describe('utf8Length', () => {
+  it.each<[string, number]>([
+    ['', 0],
+    ['a', 1],
+    ['\u007f', 1],
+    ['\u0080', 2],
+    ['د', 2],
+    ['\u07ff', 2],
+    ['\u0800', 3],
+    ['€', 3],
+    ['\uffff', 3],
+    ['🎬', 4],
+    ['درس 1 🎬', 13],
+  ])('%j takes %d bytes', (text, bytes) => {
+    expect(utf8Length(text)).toBe(bytes);
+    expect(utf8Length(text)).toBe(Buffer.byteLength(text, 'utf8'));
+  });
+});
+
 describe('the size of the stored positions', () => {
   const longId = (fill: string, n: number, tail = '') => fill.repeat(n) + tail;
 

@@ -28,6 +28,13 @@ describe('the saved course list', () => {
     expect(store.values.has(PREF_SAVED_COURSES)).toBe(false);
   });
 
+  it('with nothing saved, answers nothing and writes nothing to the encrypted store', async () => {
+    const store = new MemoryPreferencesStore();
+    const remove = jest.spyOn(store, 'remove');
+    await expect(readSavedCourseList(store, 'tok')).resolves.toBeUndefined();
+    expect(remove).not.toHaveBeenCalled();
+  });
+
   it('saves nothing for an empty token', async () => {
     const store = new MemoryPreferencesStore();
     await saveCourseList(store, '', COURSES);

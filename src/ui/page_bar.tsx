@@ -1,10 +1,11 @@
 // The title bar of the pages above the main screen: the back button, the page's title centred on
 // one line, and a box as wide as the button on the other side so that the title sits in the middle.
+// The main screen's own top bar, in the toolkit's Material 2 look: the toolkit's header, an
+// animated surface, cost every page opening its work.
 import { StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { ar } from '../i18n/ar';
 import { directionOf, withDirectionMark } from './text_direction';
-import { ICON_BUTTON_TOUCH } from './touch_target';
+import { TopBar, TopBarButton } from './top_bar';
 
 export function PageBar({
   title,
@@ -20,16 +21,9 @@ export function PageBar({
   directed?: boolean;
 }) {
   return (
-    <Appbar.Header statusBarHeight={undefined}>
+    <TopBar>
       {onBack ? (
-        // The toolkit's own back action draws its arrow as an unnamed image in the browser; this one does not.
-        <Appbar.Action
-          icon="arrow-back"
-          testID="back-button"
-          accessibilityLabel={ar.common.back}
-          {...ICON_BUTTON_TOUCH}
-          onPress={onBack}
-        />
+        <TopBarButton icon="arrow-back" testID="back-button" accessibilityLabel={ar.common.back} onPress={onBack} />
       ) : (
         <View style={styles.balance} />
       )}
@@ -45,7 +39,7 @@ export function PageBar({
         </Text>
       </View>
       <View style={styles.balance} />
-    </Appbar.Header>
+    </TopBar>
   );
 }
 

@@ -36,6 +36,7 @@
 //                    stream loaded); a match may add enabled: true (not accessibility-disabled)
 //                    or checked: true (its accessibility state checked);
 //   learner.views    view configs, as the interop layer gives them for views without codegen;
+//   learner.fonts    the font families the build embeds (loaded from the start, as on a phone);
 //   learner.limitMs  how long, in virtual time, a step may take to reach its `until`.
 // Virtual time: once the web view's first node is there, a timer due later makes the clock
 // (Date.now, requestAnimationFrame) jump to it; before, timers run in due order as they come.
@@ -350,6 +351,15 @@ var __overrides = {
     deleteValueWithKeyAsync: function (key) {
       delete __secure[key];
       return Promise.resolve();
+    },
+  },
+  // The fonts the build embeds are loaded from the start, as expo-font's native loader reports them.
+  ExpoFontLoader: {
+    getLoadedFonts: function () {
+      return ((__learner && __learner.fonts) || []).slice();
+    },
+    isLoaded: function (family) {
+      return ((__learner && __learner.fonts) || []).indexOf(family) >= 0;
     },
   },
   ExpoNetwork: {

@@ -151,6 +151,7 @@ const learner = (
   page: 'https://site.example/',
   limitMs: 10_000,
   views: {},
+  fonts: [],
   steps: [
     { name: 'wait', settleMs: 1_000 },
     { name: 'open', press: { label: 'open' }, until: { label: 'from the site 200' } },

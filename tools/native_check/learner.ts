@@ -3,7 +3,8 @@
 // release JavaScript reads what the site really sends. The native check and the bench both
 // run these steps (hostedScript's `learner`).
 import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
+import { getConfig } from 'expo/config';
 import { PREF_REMEMBER_TOKEN, SITE_HOME, SITE_ORIGIN, VERSION_FILE_URL } from '../../src/config.ts';
 import { ar } from '../../src/i18n/ar.ts';
 import { COURSES, SEEDED_USERS } from '../demo-site/catalogue.ts';
@@ -48,6 +49,16 @@ export interface Learner {
   steps: LearnerStep[];
   limitMs: number;
   views: Record<string, { NativeProps: Record<string, string>; bubblingEventTypes: object; directEventTypes: object }>;
+  /** The font families the build embeds (expo-font's config plugin): loaded from the start on a phone. */
+  fonts: string[];
+}
+
+/** The families of the fonts app.config.ts gives expo-font's plugin for Android, named after their files. */
+export function embeddedFonts(plugins: unknown[] | undefined): string[] {
+  const entry = (plugins ?? []).find((p) => Array.isArray(p) && p[0] === 'expo-font') as
+    [string, { fonts?: string[]; android?: { fonts?: (string | { fontFamily?: string })[] } }] | undefined;
+  const fonts = [...(entry?.[1]?.fonts ?? []), ...(entry?.[1]?.android?.fonts ?? [])];
+  return fonts.map((f) => (typeof f === 'string' ? basename(f).replace(/\.[^.]+$/, '') : String(f.fontFamily ?? '')));
 }
 
 /** The course and video lesson the learner opens: the first seeded course's first video. */
@@ -95,28 +106,29 @@ export async function videoViewConfig(root: string): Promise<Learner['views'][st
   return { NativeProps: {}, bubblingEventTypes: {}, directEventTypes };
 }
 
+/** A press on the node labelled `label`, done once `until` is on screen. */
+const tap = (name: string, label: string, until: Match, settleMs: number): LearnerStep => ({
+  name,
+  press: { label },
+  until,
+  settleMs,
+});
+
+/** The settings dialog's close button, done once the dialog has gone. */
+const closeSettings = (name: string): LearnerStep => ({
+  name,
+  press: { text: ar.player.closeSettings },
+  gone: { text: ar.player.rateTitle },
+  settleMs: 2_000,
+});
+
 export function learnerSteps(): LearnerStep[] {
   return [
     // After the first frame: effects, subscriptions, the start page's load, the first timers.
     { name: 'start-up', settleMs: 20_000 },
-    {
-      name: 'open the drawer',
-      press: { label: ar.mainScreen.drawerButton },
-      until: { label: LEARNER_COURSE.title },
-      settleMs: 1_000,
-    },
-    {
-      name: 'open a course page',
-      press: { label: LEARNER_COURSE.title },
-      until: lessonCard,
-      settleMs: 2_000,
-    },
-    {
-      name: 'open a lesson page',
-      press: lessonCard,
-      until: { label: ar.player.controls.tracks },
-      settleMs: 2_000,
-    },
+    tap('open the drawer', ar.mainScreen.drawerButton, { label: LEARNER_COURSE.title }, 1_000),
+    tap('open a course page', LEARNER_COURSE.title, lessonCard, 2_000),
+    { name: 'open a lesson page', press: lessonCard, until: { label: ar.player.controls.tracks }, settleMs: 2_000 },
     {
       // What ExoPlayer reports once the lesson's stream is loaded (react-native-video's events).
       name: 'the stream loads',
@@ -124,36 +136,11 @@ export function learnerSteps(): LearnerStep[] {
       until: { label: ar.player.controls.tracks, enabled: true },
       settleMs: 1_000,
     },
-    {
-      name: "open the player's settings",
-      press: { label: ar.player.controls.tracks },
-      until: { text: ar.player.rateTitle },
-      settleMs: 1_000,
-    },
-    {
-      name: "close the player's settings",
-      press: { text: ar.player.closeSettings },
-      gone: { text: ar.player.rateTitle },
-      settleMs: 2_000,
-    },
-    {
-      name: 'listen only',
-      press: { label: ar.player.controls.tracks },
-      until: { label: ar.player.audioOnly },
-      settleMs: 500,
-    },
-    {
-      name: 'switch the picture off',
-      press: { label: ar.player.audioOnly },
-      until: { label: ar.player.audioOnly, checked: true },
-      settleMs: 2_000,
-    },
-    {
-      name: "close the player's settings again",
-      press: { text: ar.player.closeSettings },
-      gone: { text: ar.player.rateTitle },
-      settleMs: 2_000,
-    },
+    tap("open the player's settings", ar.player.controls.tracks, { text: ar.player.rateTitle }, 1_000),
+    closeSettings("close the player's settings"),
+    tap('listen only', ar.player.controls.tracks, { label: ar.player.audioOnly }, 500),
+    tap('switch the picture off', ar.player.audioOnly, { label: ar.player.audioOnly, checked: true }, 2_000),
+    closeSettings("close the player's settings again"),
     // Back through the stack (the pages' own back buttons), then the downloads screen from the drawer.
     {
       name: 'back to the course page',
@@ -162,18 +149,8 @@ export function learnerSteps(): LearnerStep[] {
       settleMs: 1_000,
     },
     { name: 'back home', press: { label: ar.common.back }, gone: lessonCard, settleMs: 1_000 },
-    {
-      name: 'open the drawer again',
-      press: { label: ar.mainScreen.drawerButton },
-      until: { label: ar.lessonDownloads.downloads },
-      settleMs: 1_000,
-    },
-    {
-      name: 'open the downloads screen',
-      press: { label: ar.lessonDownloads.downloads },
-      until: { text: ar.lessonDownloads.empty },
-      settleMs: 2_000,
-    },
+    tap('open the drawer again', ar.mainScreen.drawerButton, { label: ar.lessonDownloads.downloads }, 1_000),
+    tap('open the downloads screen', ar.lessonDownloads.downloads, { text: ar.lessonDownloads.empty }, 2_000),
   ];
 }
 
@@ -219,6 +196,7 @@ export async function learnerConfig(root: string): Promise<Learner> {
       steps: learnerSteps(),
       limitMs: 10_000,
       views: { RCTVideo: await videoViewConfig(root) },
+      fonts: embeddedFonts(getConfig(root, { skipSDKVersionRequirement: true }).exp.plugins),
     };
   } finally {
     await site.close();

@@ -14,7 +14,7 @@ import {
   WEB_VIEW_SPEC,
 } from './codegen';
 import { learnerFailures, readRun, shortError, sourcePositions, webViewPropFailures } from './hermes';
-import { learnerSteps } from './learner';
+import { embeddedFonts, learnerSteps } from './learner';
 import { asGradleHandsIt, exportedFailures, manifestFailures, mergedLine, type ManifestInput } from './manifest';
 import { expectedGate, gateFailures, ORIGIN_CHECK, ORIGIN_TABLE, originFailures, originRows } from './origins';
 import { exitCode, isCi, unverifiedLine } from './report';
@@ -640,5 +640,24 @@ describe('the closing judgement', () => {
     const line = unverifiedLine(['the release JavaScript on Hermes']);
     expect(line).toMatch(/^not verified here: the release JavaScript on Hermes \(skipped\); Gradle/);
     expect(line).toMatch(/docs\/device_checklist\.md$/);
+  });
+});
+
+describe("the build's embedded fonts, as the stubbed host reports them loaded", () => {
+  it.each([
+    [undefined, []],
+    [['expo-web-browser'], []],
+    [[['expo-font', { android: { fonts: ['./node_modules/x/Fonts/MaterialIcons.ttf'] } }]], ['MaterialIcons']],
+    [
+      [
+        [
+          'expo-font',
+          { fonts: ['assets/Inter.otf'], android: { fonts: [{ fontFamily: 'Serif', fontDefinitions: [] }] } },
+        ],
+      ],
+      ['Inter', 'Serif'],
+    ],
+  ])('%j gives %j', (plugins, fonts) => {
+    expect(embeddedFonts(plugins as unknown[] | undefined)).toEqual(fonts);
   });
 });
