@@ -25,9 +25,9 @@ const SMALL_IMPORTS = {
   ],
   patterns: [
     {
-      // Its types, and the modules the plugin does not map (src/ui/paper_modules.d.ts), excepted.
+      // Its types, and the modules the plugin does not map (src/ui/paper_modules.d.ts, paper_portal_host.d.ts), excepted.
       regex:
-        '^react-native-paper/(?!lib/typescript/|lib/module/styles/themes/v2/LightTheme$|lib/module/core/settings$)',
+        '^react-native-paper/(?!lib/typescript/|lib/module/styles/themes/v2/LightTheme$|lib/module/core/settings$|lib/module/components/Portal/PortalHost$)',
       message:
         "Import it from 'react-native-paper': paper's Babel plugin rewrites that to the component's own module (one copy in the bundle).",
     },
