@@ -191,6 +191,21 @@ module.exports = defineConfig([
   },
   { files: ['**/*.js', '**/*.mjs', '**/*.cjs'], rules: { 'no-unused-vars': ['error', UNUSED] } },
   {
+    // Tree shaking drops a package's unused exports only when the names are imported one by one:
+    // a namespace import keeps the whole module (expo-web-browser's, for one, was 3 KB for two calls).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportDeclaration[importKind!="type"][source.value=/^[^.]/] > ImportNamespaceSpecifier',
+          message: 'Import the names used, one by one: a namespace import of a package bundles all of it.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs', '**/*.cjs'],
     plugins: { house: { rules: { 'file-names': fileNames } } },
     rules: { 'house/file-names': 'error' },
