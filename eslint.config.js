@@ -25,9 +25,9 @@ const SMALL_IMPORTS = {
   ],
   patterns: [
     {
-      // Its types, and the modules the plugin does not map (src/ui/paper_modules.d.ts), excepted.
+      // Its types, and the modules the plugin does not map (src/ui/paper_modules.d.ts, paper_portal_host.d.ts), excepted.
       regex:
-        '^react-native-paper/(?!lib/typescript/|lib/module/styles/themes/v2/LightTheme$|lib/module/core/settings$)',
+        '^react-native-paper/(?!lib/typescript/|lib/module/styles/themes/v2/LightTheme$|lib/module/core/settings$|lib/module/components/Portal/PortalHost$)',
       message:
         "Import it from 'react-native-paper': paper's Babel plugin rewrites that to the component's own module (one copy in the bundle).",
     },
@@ -190,6 +190,21 @@ module.exports = defineConfig([
     },
   },
   { files: ['**/*.js', '**/*.mjs', '**/*.cjs'], rules: { 'no-unused-vars': ['error', UNUSED] } },
+  {
+    // Tree shaking drops a package's unused exports only when the names are imported one by one:
+    // a namespace import keeps the whole module (expo-web-browser's, for one, was 3 KB for two calls).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportDeclaration[importKind!="type"][source.value=/^[^.]/] > ImportNamespaceSpecifier',
+          message: 'Import the names used, one by one: a namespace import of a package bundles all of it.',
+        },
+      ],
+    },
+  },
   {
     files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs', '**/*.cjs'],
     plugins: { house: { rules: { 'file-names': fileNames } } },

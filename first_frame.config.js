@@ -15,6 +15,7 @@ const LAZY = [
       'src/downloads_page/downloads_page.tsx',
       'src/downloads/app_downloads.ts',
       'src/ui/paper_scope.tsx',
+      'src/ui/page_host.tsx',
     ],
   },
   { loader: 'src/platform/stack/screen_stack.tsx', modules: ['src/platform/stack/native_stack.tsx'] },
@@ -22,6 +23,8 @@ const LAZY = [
     loader: 'src/ui/overlay_host.tsx',
     modules: ['src/ui/overlay/dialog_layer.tsx', 'src/ui/overlay/snack_bar_layer.tsx'],
   },
+  // The pages draw without the toolkit; the lesson page's settings dialog brings it.
+  { loader: 'src/detail_video_page/player_view.tsx', modules: ['src/ui/page_dialog.tsx'] },
   { loader: 'src/velmarin_app/velmarin_app.tsx', modules: ['src/velmarin_app/course_drawer_view.tsx'] },
   {
     loader: 'src/platform/native_ports.ts',

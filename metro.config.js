@@ -13,6 +13,9 @@ const REDIRECTS = [
   // Expo rewrites react-native-vector-icons/* to @expo/vector-icons/*, so both names are caught.
   { name: '@expo/vector-icons/MaterialCommunityIcons', to: 'src/ui/paper_icon.tsx' },
   { name: 'react-native-vector-icons/MaterialCommunityIcons', to: 'src/ui/paper_icon.tsx' },
+  // Paper's colour arithmetic: the `color` package brings every colour model and conversion table
+  // (with a second copy of the colour names) for the few calls paper makes.
+  { name: 'color', to: 'src/ui/paper_color.ts' },
   // The library's compiled lib/ copies of modules that its source (the package's react-native entry,
   // which Metro bundles) has too: a deep import of one would bundle and register it twice.
   {

@@ -226,8 +226,12 @@ describe('the rows and their verdicts', () => {
     const sum = 26 + 14 + 10 + 6;
     const k = (0.76 * BEFORE_SUM.instructions) / (sum * M);
     const app = Object.fromEntries(Object.entries(APP_MARKS).map(([n, v]) => [n, v * k]));
-    const { missed } = learnerRows(runs(app, Object.fromEntries(Object.entries(BASE).map(([n, v]) => [n, v * k]))));
+    const { missed, regressed } = learnerRows(
+      runs(app, Object.fromEntries(Object.entries(BASE).map(([n, v]) => [n, v * k]))),
+    );
     expect(missed).toEqual([expect.stringContaining('the sum over start-up and the first uses')]);
+    // Met once, the target holds in the counted run too.
+    expect(regressed).toEqual([expect.stringContaining('the sum over start-up and the first uses')]);
   });
 
   it('says "not measured", and misses, where a step never reached its marker', () => {

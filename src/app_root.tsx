@@ -10,6 +10,7 @@ import type { DownloadsPage as DownloadsPageModule } from './downloads_page/down
 import { PartBoundary } from './ui/fallback_error_screen';
 import { lazyComponent } from './platform/lazy_component';
 import { OverlayHost } from './ui/overlay_host';
+import type { PageHost as PageHostModule } from './ui/page_host';
 import type { PaperScope as PaperScopeModule } from './ui/paper_scope';
 import { createNativePorts } from './platform/native_ports';
 import { PortsContext, type Ports } from './platform/ports';
@@ -21,8 +22,8 @@ import { SessionContext } from './session/session_context';
 import { createSession } from './session/session_end';
 import { VelmarinApp } from './velmarin_app/velmarin_app';
 
-// The course pages, the player and the toolkit they draw with are evaluated when first opened;
-// the first frame is the main screen.
+// The course pages and the player are evaluated when first opened, the toolkit with the first
+// page, dialog or snack bar that draws with it; the first frame is the main screen.
 const DetailsPage = lazyComponent((): typeof DetailsPageModule => require('./details_page/details_page').DetailsPage);
 const DetailVideoPage = lazyComponent(
   (): typeof DetailVideoPageModule => require('./detail_video_page/detail_video_page').DetailVideoPage,
@@ -30,6 +31,7 @@ const DetailVideoPage = lazyComponent(
 const DownloadsPage = lazyComponent(
   (): typeof DownloadsPageModule => require('./downloads_page/downloads_page').DownloadsPage,
 );
+const PageHost = lazyComponent((): typeof PageHostModule => require('./ui/page_host').PageHost);
 const PaperScope = lazyComponent((): typeof PaperScopeModule => require('./ui/paper_scope').PaperScope);
 
 function MainScreenRoute({ routeKey, focused, close }: StackScreenProps<undefined>) {
@@ -43,9 +45,7 @@ function MainScreenRoute({ routeKey, focused, close }: StackScreenProps<undefine
 function DetailsRoute({ params, close }: StackScreenProps<StackParamList['DetailsPage']>) {
   return (
     <PartBoundary part="DetailsPage">
-      <PaperScope>
-        <DetailsPage {...params} close={close} />
-      </PaperScope>
+      <DetailsPage {...params} close={close} />
     </PartBoundary>
   );
 }
@@ -53,9 +53,9 @@ function DetailsRoute({ params, close }: StackScreenProps<StackParamList['Detail
 function DetailVideoRoute({ params, close }: StackScreenProps<StackParamList['DetailVideoPage']>) {
   return (
     <PartBoundary part="DetailVideoPage">
-      <PaperScope>
+      <PageHost>
         <DetailVideoPage {...params} close={close} />
-      </PaperScope>
+      </PageHost>
     </PartBoundary>
   );
 }

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
+  ActivityIndicator,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -10,7 +11,9 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
+import { lazyComponent } from '../platform/lazy_component';
+import type { PageDialog as PageDialogModule } from '../ui/page_dialog';
+import { RaisedButton } from '../ui/raised_button';
 import MaterialIcons from '../ui/material_icons';
 import { usePorts } from '../platform/ports';
 import { directionStyleOf, withDirectionMark } from '../ui/text_direction';
@@ -19,6 +22,9 @@ import { CONTROL_BAR_HEIGHT, PlayerControls, subtitleInset, waitsForData } from 
 import { CELLULAR_CAPS, PLAYBACK_RATES, type CellularCap } from '../player_preferences';
 import { ar } from '../i18n/ar';
 import { MD2 } from '../ui/md2';
+
+// The toolkit is evaluated when the settings dialog first opens: the page draws without it.
+const PageDialog = lazyComponent((): typeof PageDialogModule => require('../ui/page_dialog').PageDialog);
 
 /** m:ss, or h:mm:ss from an hour on. */
 export function formatClock(ms: number): string {
@@ -143,7 +149,7 @@ export function PlayerView({
       )}
       {waiting && (
         <View style={styles.center} pointerEvents="none">
-          <ActivityIndicator animating color="#FFFFFF" size={40} accessibilityLabel={ar.common.loading} />
+          <ActivityIndicator color="#FFFFFF" size={40} accessibilityLabel={ar.common.loading} />
         </View>
       )}
       {cannotPlay && (
@@ -155,16 +161,15 @@ export function PlayerView({
           </View>
           {retry && (
             // The button's own busy state: no indicator of its own over its label.
-            <Button
-              mode="contained"
-              testID="player-retry"
-              style={styles.retry}
-              loading={retry.busy}
-              disabled={retry.busy}
-              onPress={retry.onRetry}
-            >
-              {ar.common.retry}
-            </Button>
+            <View style={styles.retry}>
+              <RaisedButton
+                testID="player-retry"
+                label={ar.common.retry}
+                loading={retry.busy}
+                disabled={retry.busy}
+                onPress={retry.onRetry}
+              />
+            </View>
           )}
         </View>
       )}
@@ -338,79 +343,72 @@ function TracksDialog({
   const window = useWindowDimensions();
   const selectRate = choices?.onSelectRate ?? ((rate: number) => controller.setRate(rate));
   return (
-    <Portal>
-      <Dialog visible onDismiss={onDismiss} testID="tracks-dialog">
-        <Dialog.ScrollArea>
-          <ScrollView style={{ maxHeight: window.height * 0.6 }}>
-            {choices && (
-              <Pressable
-                testID="audio-only-switch"
-                accessibilityRole="switch"
-                accessibilityLabel={ar.player.audioOnly}
-                accessibilityState={{ checked: choices.audioOnly }}
-                aria-checked={choices.audioOnly}
-                onPress={() => choices.onSetAudioOnly(!choices.audioOnly)}
-                style={styles.switchRow}
-              >
-                <Text style={styles.switchLabel}>{ar.player.audioOnly}</Text>
-                <MaterialIcons
-                  name={choices.audioOnly ? 'toggle-on' : 'toggle-off'}
-                  size={40}
-                  color={choices.audioOnly ? CHECKED_COLOUR : '#616161'}
-                />
-              </Pressable>
-            )}
-            <ChoiceGroup
-              title={ar.player.rateTitle}
-              wrap
-              options={PLAYBACK_RATES.map((rate) => ({ key: String(rate), label: rateLabel(rate), value: rate }))}
-              selected={state.rate}
-              onSelect={selectRate}
+    <PageDialog testID="tracks-dialog" closeLabel={ar.player.closeSettings} onDismiss={onDismiss}>
+      <ScrollView style={{ maxHeight: window.height * 0.6 }}>
+        {choices && (
+          <Pressable
+            testID="audio-only-switch"
+            accessibilityRole="switch"
+            accessibilityLabel={ar.player.audioOnly}
+            accessibilityState={{ checked: choices.audioOnly }}
+            aria-checked={choices.audioOnly}
+            onPress={() => choices.onSetAudioOnly(!choices.audioOnly)}
+            style={styles.switchRow}
+          >
+            <Text style={styles.switchLabel}>{ar.player.audioOnly}</Text>
+            <MaterialIcons
+              name={choices.audioOnly ? 'toggle-on' : 'toggle-off'}
+              size={40}
+              color={choices.audioOnly ? CHECKED_COLOUR : '#616161'}
             />
-            {state.audioTracks.length > 1 && (
-              <ChoiceGroup
-                title={ar.player.audioTitle}
-                options={trackOptions(state.audioTracks)}
-                selected={state.selectedAudioTrack}
-                onSelect={(i) => i !== undefined && controller.selectAudioTrack(i)}
-              />
-            )}
-            {state.textTracks.length > 0 && (
-              <ChoiceGroup
-                title={ar.player.subtitlesTitle}
-                options={trackOptions(state.textTracks, ar.player.subtitlesOff)}
-                selected={state.selectedTextTrack}
-                onSelect={(i) => controller.selectTextTrack(i)}
-              />
-            )}
-            {state.videoTracks.length > 1 && !state.audioOnly && (
-              <ChoiceGroup
-                title={ar.player.qualityTitle}
-                options={trackOptions(state.videoTracks, ar.player.automaticQuality)}
-                selected={state.selectedVideoTrack}
-                onSelect={(i) => controller.selectVideoTrack(i)}
-              />
-            )}
-            {choices && (
-              <ChoiceGroup
-                title={ar.player.cellularTitle}
-                wrap
-                options={CELLULAR_CAPS.map((cap) => ({
-                  key: String(cap ?? NONE),
-                  label: cellularCapLabel(cap),
-                  value: cap,
-                }))}
-                selected={choices.cellularCap}
-                onSelect={choices.onSelectCellularCap}
-              />
-            )}
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={onDismiss}>{ar.player.closeSettings}</Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+          </Pressable>
+        )}
+        <ChoiceGroup
+          title={ar.player.rateTitle}
+          wrap
+          options={PLAYBACK_RATES.map((rate) => ({ key: String(rate), label: rateLabel(rate), value: rate }))}
+          selected={state.rate}
+          onSelect={selectRate}
+        />
+        {state.audioTracks.length > 1 && (
+          <ChoiceGroup
+            title={ar.player.audioTitle}
+            options={trackOptions(state.audioTracks)}
+            selected={state.selectedAudioTrack}
+            onSelect={(i) => i !== undefined && controller.selectAudioTrack(i)}
+          />
+        )}
+        {state.textTracks.length > 0 && (
+          <ChoiceGroup
+            title={ar.player.subtitlesTitle}
+            options={trackOptions(state.textTracks, ar.player.subtitlesOff)}
+            selected={state.selectedTextTrack}
+            onSelect={(i) => controller.selectTextTrack(i)}
+          />
+        )}
+        {state.videoTracks.length > 1 && !state.audioOnly && (
+          <ChoiceGroup
+            title={ar.player.qualityTitle}
+            options={trackOptions(state.videoTracks, ar.player.automaticQuality)}
+            selected={state.selectedVideoTrack}
+            onSelect={(i) => controller.selectVideoTrack(i)}
+          />
+        )}
+        {choices && (
+          <ChoiceGroup
+            title={ar.player.cellularTitle}
+            wrap
+            options={CELLULAR_CAPS.map((cap) => ({
+              key: String(cap ?? NONE),
+              label: cellularCapLabel(cap),
+              value: cap,
+            }))}
+            selected={choices.cellularCap}
+            onSelect={choices.onSelectCellularCap}
+          />
+        )}
+      </ScrollView>
+    </PageDialog>
   );
 }
 

@@ -1,7 +1,6 @@
 import { PageBar } from '../ui/page_bar';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { Button } from 'react-native-paper';
 import { PartBoundary } from '../ui/fallback_error_screen';
 import { LoadingIndicator } from '../ui/loading_indicator';
 import { useVisibleInsets, VisibleArea } from '../ui/visible_area';
@@ -9,6 +8,7 @@ import { directionOf, directionStyleOf, withDirectionMark } from '../ui/text_dir
 import { usePorts } from '../platform/ports';
 import { useSession } from '../session/session_context';
 import { BUTTON_TOUCH } from '../ui/touch_target';
+import { RaisedButton } from '../ui/raised_button';
 import FontAwesome5 from './contact_icon_font';
 import {
   _DetailsPageState,
@@ -151,21 +151,19 @@ function CoursePart({ state: s, snap }: { state: _DetailsPageState; snap: Detail
       )}
       {/* A request waiting for approval reads as a state, not as the page's main action. */}
       {courseShown && (
-        <Button
-          mode="contained"
-          testID="subscribe-button"
-          style={styles.subscribe}
-          icon={waiting ? 'schedule' : undefined}
-          buttonColor={waiting ? PENDING_COLOR : undefined}
-          textColor={waiting ? PENDING_TEXT_COLOR : undefined}
-          accessibilityLabel={button.label}
-          accessibilityHint={waiting ? ar.details.cancelRequestHint : undefined}
-          disabled={button.action === undefined}
-          {...BUTTON_TOUCH}
-          onPress={s.onSubscriptionPressed}
-        >
-          {button.label}
-        </Button>
+        <View style={styles.subscribe}>
+          <RaisedButton
+            testID="subscribe-button"
+            label={button.label}
+            icon={waiting ? 'schedule' : undefined}
+            colors={waiting ? PENDING_COLORS : undefined}
+            accessibilityLabel={button.label}
+            accessibilityHint={waiting ? ar.details.cancelRequestHint : undefined}
+            disabled={button.action === undefined}
+            {...BUTTON_TOUCH}
+            onPress={s.onSubscriptionPressed}
+          />
+        </View>
       )}
       <View style={styles.gap5} />
       <View style={styles.listStart} />
@@ -230,5 +228,4 @@ const styles = StyleSheet.create({
   listEnd: { height: 32 },
 });
 
-const PENDING_COLOR = '#E0E0E0';
-const PENDING_TEXT_COLOR = 'rgba(0, 0, 0, 0.87)';
+const PENDING_COLORS = { background: '#E0E0E0', text: 'rgba(0, 0, 0, 0.87)' };

@@ -15,6 +15,7 @@ const { redirectOf } = require('../../metro.config') as {
 const ROOT = path.resolve(__dirname, '../..');
 const inPackage = (pkg: string, file: string) => path.join(ROOT, 'node_modules', pkg, file);
 const PAPER_ICON = path.join(ROOT, 'src/ui/paper_icon.tsx');
+const PAPER_COLOR = path.join(ROOT, 'src/ui/paper_color.ts');
 
 describe('bundle redirects', () => {
   const PAPER_ICONS = inPackage('react-native-paper', 'lib/module/components/MaterialCommunityIcon.js');
@@ -25,8 +26,11 @@ describe('bundle redirects', () => {
     ['@expo/vector-icons/MaterialCommunityIcons', 'paper', PAPER_ICONS, PAPER_ICON],
     ['react-native-vector-icons/MaterialCommunityIcons', 'paper', PAPER_ICONS, PAPER_ICON],
     ['@expo/vector-icons/MaterialCommunityIcons', 'the app', path.join(ROOT, 'src/app_root.tsx'), PAPER_ICON],
+    // Paper's colour arithmetic, and any other package's, is the app's small stand-in.
+    ['color', 'paper', PAPER_BUTTON, PAPER_COLOR],
+    ['color', 'the app', path.join(ROOT, 'src/app_root.tsx'), PAPER_COLOR],
     // The rest is Metro's to resolve.
-    ['color', 'paper', PAPER_BUTTON, undefined],
+    ['color-string', 'the stand-in', PAPER_COLOR, undefined],
     ['color-convert', 'paper', PAPER_BUTTON, undefined],
     ['@expo/vector-icons/MaterialCommunityIconsX', 'the app', PAPER_ICON, undefined],
     ['@expo/vector-icons/MaterialIcons', 'the app', PAPER_ICON, undefined],
@@ -37,6 +41,10 @@ describe('bundle redirects', () => {
   it("holds in the tests too: the icon module that paper loads is the app's", () => {
     expect(require('@expo/vector-icons/MaterialCommunityIcons').default).toBe(PaperIcon);
     expect(require('react-native-vector-icons/MaterialCommunityIcons').default).toBe(PaperIcon);
+  });
+
+  it("holds in the tests too: the colour module that paper loads is the app's", () => {
+    expect(require('color').default).toBe(require('./paper_color').default);
   });
 });
 

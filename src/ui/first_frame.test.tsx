@@ -103,6 +103,17 @@ describe('the first frame', () => {
     });
   });
 
+  // The course and lesson pages draw without the toolkit too: only the settings dialog loads it.
+  it.each(['src/details_page/details_page.tsx', 'src/detail_video_page/detail_video_page.tsx'])(
+    '%s evaluates nothing of the toolkit when it opens',
+    (page) => {
+      const hits = [...firstFrameGraph(path.join(ROOT, page)).packages].filter(([name]) =>
+        /^react-native-paper(\/|$)/.test(name),
+      );
+      expect(hits).toEqual([]);
+    },
+  );
+
   it('draws with the colours and shapes of the toolkit’s default light theme', async () => {
     expect(MD2.primary.toLowerCase()).toBe(MD2LightTheme.colors.primary.toLowerCase());
     expect(MD2.roundness).toBe(MD2LightTheme.roundness);
@@ -133,6 +144,8 @@ describe('the first frame', () => {
     ['divider', MD2.divider, withAlpha(MD2LightTheme.colors.text, 0.12)],
     ['ripple', MD2.ripple, withAlpha(MD2LightTheme.colors.text, 0.2)],
     ['outline', MD2.outline, withAlpha(MD2LightTheme.colors.text, 0.29)],
+    ['disabled button', MD2.disabledBackground, withAlpha(MD2LightTheme.colors.text, 0.12)],
+    ['disabled label', MD2.disabledText, withAlpha(MD2LightTheme.colors.text, 0.32)],
   ])('draws %s as the toolkit does', (_name, ours, toolkit) => {
     expect(rgba(ours)).toEqual(rgba(toolkit));
   });

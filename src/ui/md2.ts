@@ -17,6 +17,9 @@ export const MD2 = {
   divider: 'rgba(0, 0, 0, 0.12)',
   ripple: 'rgba(0, 0, 0, 0.2)',
   outline: 'rgba(0, 0, 0, 0.29)',
+  // A disabled contained button: the text colour at 12 % behind, the label at 32 %.
+  disabledBackground: 'rgba(0, 0, 0, 0.12)',
+  disabledText: 'rgba(0, 0, 0, 0.32)',
 } as const;
 
 // The theme's medium font.

@@ -9,3 +9,13 @@ declare module 'react-native-paper/lib/module/styles/themes/v2/LightTheme' {
 declare module 'react-native-paper/lib/module/core/settings' {
   export * from 'react-native-paper/lib/typescript/core/settings';
 }
+
+// The CSS colour parser and writer that the `color` package uses, and paper's colours with it.
+declare module 'color-string' {
+  type Model = 'rgb' | 'hsl' | 'hwb';
+  const colorString: {
+    get(text: string): { model: Model; value: number[] } | null;
+    to: Record<Model | 'hex', (values: number[]) => string>;
+  };
+  export default colorString;
+}

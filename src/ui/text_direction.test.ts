@@ -36,6 +36,23 @@ describe('withDirectionMark', () => {
   );
 });
 
+describe('firstStrongDirection', () => {
+  it.each([
+    ['Arabic-Indic digits (Arabic script, not letters), then Latin', '١٢ abc', 'ltr'],
+    ['an Arabic vowel mark (not a letter), then Latin', '\u064E abc', 'ltr'],
+    ['the Arabic letter mark, then Latin', '\u061C abc', 'rtl'],
+    ['the left-to-right mark, then Arabic', `${LRM}دورة`, 'ltr'],
+    ['the tatweel (a letter of no script of its own), then Arabic', '\u0640دورة', 'ltr'],
+    ['a Syriac letter', 'ܐ abc', 'rtl'],
+    ['an Arabic presentation form', '\uFEFB abc', 'rtl'],
+    ['an Adlam letter beyond the first plane', '\u{1E900} abc', 'rtl'],
+    ['a mathematical letter beyond the first plane, then Arabic', '\u{1D400} دورة', 'ltr'],
+    ['digits and punctuation only', '12 - 3!', 'ltr'],
+  ])('%s: %j is %s', (_name, text, direction) => {
+    expect(firstStrongDirection(text)).toBe(direction);
+  });
+});
+
 describe('startAlignOf', () => {
   it.each([
     ['دورة', 'right'],

@@ -11,10 +11,11 @@ export function directionOf(text: string): 'rtl' | 'ltr' {
 const RLM = '\u200F';
 const LRM = '\u200E';
 
-// Letters of the right-to-left scripts, and the marks that count as strong characters.
+const STRONG = /[\u200E\u200F\u061C\p{L}]/u;
+// Of the strong characters (tested by STRONG first), those of the right-to-left scripts. Hermes
+// compiles each \p{L} into a table of about 5 KB, so it stands in STRONG alone.
 const STRONG_RTL =
-  /[\u200F\u061C]|(?=\p{L})[\p{Script=Hebrew}\p{Script=Arabic}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}\p{Script=Samaritan}\p{Script=Mandaic}\p{Script=Adlam}]/u;
-const STRONG = /[\u200E\u200F\u061C]|\p{L}/u;
+  /[\u200F\u061C\p{Script=Hebrew}\p{Script=Arabic}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}\p{Script=Samaritan}\p{Script=Mandaic}\p{Script=Adlam}]/u;
 
 /**
  * The direction Android gives a paragraph: that of its first strong character (a letter or a

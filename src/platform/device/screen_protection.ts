@@ -1,4 +1,4 @@
-import * as ScreenCapture from 'expo-screen-capture';
+import { preventScreenCaptureAsync } from 'expo-screen-capture';
 
 export interface ScreenProtection {
   /** Protects the app's window against capture; repeating it changes nothing. */
@@ -8,6 +8,6 @@ export interface ScreenProtection {
 export class ExpoScreenProtection implements ScreenProtection {
   protect(): Promise<void> {
     // One shared key: the protection is never released, so the count never matters.
-    return ScreenCapture.preventScreenCaptureAsync('velmarin');
+    return preventScreenCaptureAsync('velmarin');
   }
 }

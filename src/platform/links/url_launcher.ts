@@ -1,4 +1,4 @@
-import * as WebBrowser from 'expo-web-browser';
+import { getCustomTabsSupportingBrowsersAsync, openBrowserAsync, WebBrowserResultType } from 'expo-web-browser';
 import { Linking } from 'react-native';
 import { isOnSiteHost } from '../../site_address';
 
@@ -21,7 +21,7 @@ const NO_BROWSER = 'ERR_NO_MATCHING_ACTIVITY';
  * supports Custom Tabs, else the default, else any browser (which opens a plain tab).
  */
 async function browserPackage(): Promise<string | undefined> {
-  const browsers = await WebBrowser.getCustomTabsSupportingBrowsersAsync();
+  const browsers = await getCustomTabsSupportingBrowsersAsync();
   return browsers.preferredBrowserPackage || browsers.defaultBrowserPackage || browsers.browserPackages[0] || undefined;
 }
 
@@ -49,8 +49,8 @@ export class LinkingUrlLauncher implements UrlLauncher {
     const browser = await browserPackage();
     if (browser === undefined) return false;
     try {
-      const result = await WebBrowser.openBrowserAsync(url, { browserPackage: browser });
-      return result.type === WebBrowser.WebBrowserResultType.OPENED;
+      const result = await openBrowserAsync(url, { browserPackage: browser });
+      return result.type === WebBrowserResultType.OPENED;
     } catch (e) {
       if ((e as { code?: unknown } | null)?.code === NO_BROWSER) return false;
       throw e;

@@ -1,4 +1,6 @@
 // The push notifications adapter over expo-notifications; loaded only by a build with push configuration.
+// The whole module is the adapter's injectable library (tests hand in a stand-in).
+// eslint-disable-next-line no-restricted-syntax
 import * as ExpoNotificationsModule from 'expo-notifications';
 import { NOTIFICATION_CHANNEL_ID } from '../../config';
 import type { NotificationData, NotificationPermission, Notifications } from './notifications';

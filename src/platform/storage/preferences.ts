@@ -1,4 +1,4 @@
-import * as SecureStore from 'expo-secure-store';
+import { deleteItemAsync, getItemAsync, setItemAsync } from 'expo-secure-store';
 
 /** Text values private to the app, encrypted at rest. */
 export interface PreferencesStore {
@@ -11,14 +11,14 @@ export interface PreferencesStore {
 
 export class SecurePreferencesStore implements PreferencesStore {
   getString(key: string): Promise<string | null> {
-    return SecureStore.getItemAsync(key);
+    return getItemAsync(key);
   }
 
   setString(key: string, value: string): Promise<void> {
-    return SecureStore.setItemAsync(key, value);
+    return setItemAsync(key, value);
   }
 
   remove(key: string): Promise<void> {
-    return SecureStore.deleteItemAsync(key);
+    return deleteItemAsync(key);
   }
 }

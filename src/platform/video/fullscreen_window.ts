@@ -1,5 +1,5 @@
 import { NavigationBar } from 'expo-navigation-bar';
-import * as ScreenOrientation from 'expo-screen-orientation';
+import { lockAsync, OrientationLock, unlockAsync } from 'expo-screen-orientation';
 import { StatusBar } from 'react-native';
 
 /**
@@ -17,7 +17,7 @@ export class SystemFullscreenWindow implements FullscreenWindow {
   async enter(): Promise<void> {
     StatusBar.setHidden(true, 'fade');
     NavigationBar.setHidden(true);
-    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.LANDSCAPE);
+    await lockAsync(OrientationLock.LANDSCAPE);
   }
 
   async exit(): Promise<void> {
@@ -25,6 +25,6 @@ export class SystemFullscreenWindow implements FullscreenWindow {
     NavigationBar.setHidden(false);
     // Not OrientationLock.ALL: on Android that is the full sensor, which turns the whole app
     // with the phone even when the user has locked rotation.
-    await ScreenOrientation.unlockAsync();
+    await unlockAsync();
   }
 }
