@@ -16,7 +16,7 @@ if (site.protocol !== 'https:' && !loopbackPreview) throw new Error('EXPO_PUBLIC
 // has no notifications at all (the app reads the flag under `extra`).
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || undefined;
 
-// The icon font the main screen draws with (src/ui/material_icons.ts names its family).
+// The icon font the main screen draws with (src/ui/material_icons.tsx names its family).
 const MATERIAL_ICONS_FONT =
   './node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
 
