@@ -126,8 +126,9 @@ counted("the counted run on the phone's Hermes", () => {
     expect(perTurn).toBeGreaterThan(5);
     expect((more.toSettled - base.toSettled) / 120_000 / perTurn).toBeGreaterThan(0.85);
     expect((more.toSettled - base.toSettled) / 120_000 / perTurn).toBeLessThan(1.15);
-    // The segment with unchanged work counts the same, to a tenth of a per cent.
-    expect(Math.abs(more.toNode - base.toNode) / base.toNode).toBeLessThan(0.001);
+    // The segment with unchanged work counts the same, to half a per cent: the two bundles differ,
+    // so the engine's collections fall elsewhere (0.17 % seen on a loaded machine).
+    expect(Math.abs(more.toNode - base.toNode) / base.toNode).toBeLessThan(0.005);
     // And the segment holds its own 20,000 turns, nearly nothing else.
     expect(base.toCommit / (20_000 * perTurn)).toBeGreaterThan(0.8);
     expect(base.toCommit / (20_000 * perTurn)).toBeLessThan(1.2);

@@ -9,6 +9,8 @@ const h = harnessForFile();
 const T = ar.lessonDownloads;
 const LESSON = 'الجملة الفعلية';
 const COURSE = 'أساسيات النحو العربي';
+/** The demo lesson's first subtitle cue, from 0.5 s to 2.8 s. */
+const FIRST_CUE = 'مرحباً بك في درس الفيديو التجريبي';
 
 const video = (app: App) => app.page.getByTestId('video-surface').locator('video');
 const videoTime = (app: App) => video(app).evaluate((v: HTMLVideoElement) => v.currentTime);
@@ -84,6 +86,17 @@ test('a lesson downloads at 360p with its progress, then plays from the phone wi
   assert.ok(bar);
   await app.page.mouse.click(bar.x + bar.width * 0.25, bar.y + bar.height / 2);
   await waitUntil('the video stands at two seconds', async () => Math.abs((await videoTime(app)) - 2) < 0.5);
+  assert.equal(await app.page.getByTestId('player-error').count(), 0);
+
+  // The saved subtitle track, once picked, shows its Arabic cue at two seconds.
+  await pressControl(app, 'tracks-button');
+  const dialog = app.page.getByTestId('tracks-dialog');
+  await dialog.waitFor();
+  await app.page.getByTestId('الترجمة-0').click();
+  await dialog.getByRole('button', { name: ar.player.closeSettings }).click();
+  await dialog.waitFor({ state: 'detached' });
+  const cue = app.page.getByTestId('subtitle-box').locator('.shaka-text-container').getByText(FIRST_CUE).last();
+  await waitUntil('the saved Arabic subtitle shows', async () => (await cue.count()) > 0 && (await cue.isVisible()));
   assert.equal(await app.page.getByTestId('player-error').count(), 0);
 
   await app.screenshot('downloads-playing-offline');

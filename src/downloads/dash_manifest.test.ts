@@ -87,6 +87,24 @@ describe('readDashManifest and chooseTracks', () => {
       },
     ],
     [
+      'a presentation time offset: a timeline repeated to the end counts from it',
+      fixture('presentation_offset.mpd'),
+      360,
+      {
+        ids: ['v', 'a', 'ar'],
+        first: [
+          'https://site.example/velmarin/videos/l1/v.mp4',
+          'https://site.example/velmarin/videos/l1/a/init.mp4',
+          'https://site.example/velmarin/videos/l1/a/10000.m4s',
+          'https://site.example/velmarin/videos/l1/a/12000.m4s',
+          'https://site.example/velmarin/videos/l1/a/14000.m4s',
+          'https://site.example/velmarin/videos/l1/t/1.vtt',
+          'https://site.example/velmarin/videos/l1/t/2.vtt',
+        ],
+        count: 7,
+      },
+    ],
+    [
       'the demo site’s lesson',
       demoLesson,
       360,
@@ -161,32 +179,36 @@ describe('readDashManifest and chooseTracks', () => {
 });
 
 describe('writeLocalManifest', () => {
-  it.each(['template_number.mpd', 'template_time.mpd', 'segment_list.mpd', 'segment_base.mpd'])(
-    '%s: the saved manifest names only the saved files, with the same tracks and timings',
-    (name) => {
-      const { lesson, tracks, files, local } = filesAt(fixture(name), 360);
-      const text = writeLocalManifest(lesson, tracks, local);
-      const saved = readDashManifest(text, 'file:///data/user/0/app/files/saved/u/l/lesson.mpd');
-      const savedFiles = planFiles(saved.tracks).files.map((f) => f.url);
-      expect(savedFiles).toEqual(files.map((f) => `file:///data/user/0/app/files/saved/u/l/${f.path}`));
-      expect(saved.durationSeconds).toBe(lesson.durationSeconds);
-      expect(saved.tracks.map((t) => [t.kind, t.id, t.attrs.lang, t.label])).toEqual(
-        tracks.map((t) => [t.kind, t.id, t.attrs.lang, t.label]),
-      );
-      saved.tracks.forEach((t, i) => {
-        const before = tracks[i].addressing;
-        const after = t.addressing;
-        if (before.type === 'segments' && after.type === 'segments') {
-          expect(after.segments.map((s) => [s.t / after.timescale, s.d / after.timescale])).toEqual(
-            before.segments.map((s) => [s.t / before.timescale, s.d / before.timescale]),
-          );
-        } else {
-          expect(after).toMatchObject({ type: 'single', indexRange: (before as { indexRange?: string }).indexRange });
-        }
-      });
-      expect(text).not.toMatch(/https?:/);
-    },
-  );
+  it.each([
+    'template_number.mpd',
+    'template_time.mpd',
+    'segment_list.mpd',
+    'segment_base.mpd',
+    'presentation_offset.mpd',
+  ])('%s: the saved manifest names only the saved files, with the same tracks and timings', (name) => {
+    const { lesson, tracks, files, local } = filesAt(fixture(name), 360);
+    const text = writeLocalManifest(lesson, tracks, local);
+    const saved = readDashManifest(text, 'file:///data/user/0/app/files/saved/u/l/lesson.mpd');
+    const savedFiles = planFiles(saved.tracks).files.map((f) => f.url);
+    expect(savedFiles).toEqual(files.map((f) => `file:///data/user/0/app/files/saved/u/l/${f.path}`));
+    expect(saved.durationSeconds).toBe(lesson.durationSeconds);
+    expect(saved.tracks.map((t) => [t.kind, t.id, t.attrs.lang, t.label])).toEqual(
+      tracks.map((t) => [t.kind, t.id, t.attrs.lang, t.label]),
+    );
+    saved.tracks.forEach((t, i) => {
+      const before = tracks[i].addressing;
+      const after = t.addressing;
+      // Where each segment plays: its media time less the offset that plays at the period's start.
+      const at = (a: typeof before) =>
+        a.type === 'segments'
+          ? a.segments.map((s) => [(s.t - a.presentationTimeOffset) / a.timescale, s.d / a.timescale])
+          : [(a.presentationTimeOffset ?? 0) / (a.timescale ?? 1)];
+      expect(after.type).toBe(before.type);
+      expect(at(after)).toEqual(at(before));
+      if (before.type === 'single') expect(after).toMatchObject({ indexRange: before.indexRange });
+    });
+    expect(text).not.toMatch(/https?:/);
+  });
 
   it('keeps the label, language and channel layout of the audio, escaped', () => {
     const { lesson, tracks, local } = filesAt(fixture('template_number.mpd'), 360);

@@ -22,15 +22,29 @@ export interface MediaRef {
 }
 
 export interface MediaSegment extends MediaRef {
-  /** Start and length in the track's timescale. */
+  /** Start (in the media's own time, so offset by the presentation time offset) and length, in the track's timescale. */
   t: number;
   d: number;
 }
 
 export type TrackAddressing =
-  | { type: 'segments'; timescale: number; init?: MediaRef; segments: MediaSegment[] }
+  | {
+      type: 'segments';
+      timescale: number;
+      /** The media time that plays at the period's start; dropping it moves every segment out of place. */
+      presentationTimeOffset: number;
+      init?: MediaRef;
+      segments: MediaSegment[];
+    }
   /** One file for the whole track (SegmentBase, or a plain BaseURL such as a subtitle file). */
-  | { type: 'single'; url: string; indexRange?: string; initRange?: string };
+  | {
+      type: 'single';
+      url: string;
+      indexRange?: string;
+      initRange?: string;
+      timescale?: number;
+      presentationTimeOffset?: number;
+    };
 
 export interface DashTrack {
   kind: TrackKind;
@@ -162,8 +176,9 @@ function addressing(
   const source = template ?? list;
   if (source) {
     const timescale = num(source.attrs.timescale, 1);
+    const offset = num(source.attrs.presentationTimeOffset, 0);
     const end = Math.round(seconds * timescale);
-    const times = source.timeline ? timeline(source.timeline, end) : null;
+    const times = source.timeline ? timeline(source.timeline, offset + end) : null;
     const vars = { RepresentationID: rep.id, Bandwidth: rep.bandwidth };
     const segments: MediaSegment[] = [];
     let init: MediaRef | undefined;
@@ -179,7 +194,7 @@ function addressing(
         times ??
         (duration > 0 && seconds > 0
           ? Array.from({ length: Math.ceil(end / duration - 1e-9) }, (_, i) => ({
-              t: i * duration,
+              t: offset + i * duration,
               d: Math.min(duration, end - i * duration),
             }))
           : null);
@@ -193,20 +208,22 @@ function addressing(
         init = { url: resolveUrl(initialization.attrs.sourceURL ?? '', base), range: initialization.attrs.range };
       const urls = childrenNamed(list!.element, 'SegmentURL');
       urls.forEach((u, i) => {
-        const slot = times ? times[i] : duration > 0 ? { t: i * duration, d: duration } : undefined;
+        const slot = times ? times[i] : duration > 0 ? { t: offset + i * duration, d: duration } : undefined;
         if (!slot) throw new NotDownloadable('a segment list without durations');
         segments.push({ url: resolveUrl(u.attrs.media ?? '', base), range: u.attrs.mediaRange, ...slot });
       });
     }
     if (segments.length === 0) throw new NotDownloadable('a track without segments');
-    return { type: 'segments', timescale, init, segments };
+    return { type: 'segments', timescale, presentationTimeOffset: offset, init, segments };
   }
   const segmentBase = inherited(levels, 'SegmentBase');
+  const offset = num(segmentBase?.attrs.presentationTimeOffset, 0);
   return {
     type: 'single',
     url: base,
     indexRange: segmentBase?.attrs.indexRange,
     initRange: childNamed(segmentBase?.element, 'Initialization')?.attrs.range,
+    ...(offset ? { timescale: num(segmentBase?.attrs.timescale, 1), presentationTimeOffset: offset } : {}),
   };
 }
 
@@ -326,7 +343,7 @@ export function writeLocalManifest(lesson: DashLesson, tracks: DashTrack[], loca
     if (a.type === 'single') {
       body = `<BaseURL>${path(a.url)}</BaseURL>`;
       if (a.indexRange)
-        body += `<SegmentBase${attrList({ indexRange: a.indexRange })}>${a.initRange ? `<Initialization range="${escapeXml(a.initRange)}"/>` : ''}</SegmentBase>`;
+        body += `<SegmentBase${attrList({ timescale: a.timescale, presentationTimeOffset: a.presentationTimeOffset, indexRange: a.indexRange })}>${a.initRange ? `<Initialization range="${escapeXml(a.initRange)}"/>` : ''}</SegmentBase>`;
     } else {
       const init = a.init
         ? `<Initialization${attrList({ sourceURL: local.get(a.init.url), range: a.init.range })}/>`
@@ -335,7 +352,8 @@ export function writeLocalManifest(lesson: DashLesson, tracks: DashTrack[], loca
       const urls = a.segments
         .map((s) => `<SegmentURL${attrList({ media: local.get(s.url), mediaRange: s.range })}/>`)
         .join('');
-      body = `<SegmentList timescale="${a.timescale}">${init}<SegmentTimeline>${times}</SegmentTimeline>${urls}</SegmentList>`;
+      const offset = a.presentationTimeOffset ? ` presentationTimeOffset="${a.presentationTimeOffset}"` : '';
+      body = `<SegmentList timescale="${a.timescale}"${offset}>${init}<SegmentTimeline>${times}</SegmentTimeline>${urls}</SegmentList>`;
     }
     const repAttrs = Object.fromEntries(KEPT_ATTRS.map((k) => [k, track.attrs[k]]));
     const channels = track.audioChannels ? `<AudioChannelConfiguration${attrList(track.audioChannels)}/>` : '';
