@@ -128,3 +128,19 @@ describe("paper's shadow", () => {
     expect(shadow(4).shadowColor).toBe('#000000');
   });
 });
+
+describe('tree shaking', () => {
+  it('re-checks the module behind a re-export that lost some of its names (the serializer patch)', () => {
+    const fs = require('fs') as typeof import('fs');
+    const serializer = fs.readFileSync(
+      require.resolve('@expo/metro-config/build/serializer/treeShakeSerializerPlugin'),
+      'utf8',
+    );
+    const trimmed = serializer.indexOf('path.node.specifiers.splice(i, 1);');
+    const nextPass = serializer.indexOf('dirtyImports.push(reexported.absolutePath)', trimmed);
+    expect(trimmed).toBeGreaterThan(0);
+    // Within the same removal, not some other pass's push.
+    expect(nextPass - trimmed).toBeGreaterThan(0);
+    expect(nextPass - trimmed).toBeLessThan(800);
+  });
+});
