@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- modules are loaded here by the names and paths that the bundler sees */
 import { render, screen } from '@testing-library/react-native';
+import fs from 'fs';
 import path from 'path';
 import { Appbar } from 'react-native-paper';
 import { withProviders } from '../../test/providers';
@@ -131,7 +132,6 @@ describe("paper's shadow", () => {
 
 describe('tree shaking', () => {
   it('re-checks the module behind a re-export that lost some of its names (the serializer patch)', () => {
-    const fs = require('fs') as typeof import('fs');
     const serializer = fs.readFileSync(
       require.resolve('@expo/metro-config/build/serializer/treeShakeSerializerPlugin'),
       'utf8',
