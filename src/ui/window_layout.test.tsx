@@ -12,7 +12,7 @@ import { ar } from '../i18n/ar';
 import { DetailVideoScreen } from '../detail_video_page/detail_video_page';
 import { _DetailVideoPageState } from '../detail_video_page/detail_video_page_state';
 import { DetailsPage } from '../details_page/details_page';
-import { MyApp } from '../app_root';
+import { renderApp } from '../../test/app_web_view';
 import {
   createFakePorts,
   deferred,
@@ -156,7 +156,9 @@ describe('error layer retry', () => {
 describe('the whole app', () => {
   // The root's providers and the screen stack pass the window's insets through unchanged.
   it.each(PHONES)('$name: the main screen in the app’s stack keeps to the visible area', async (phone) => {
-    const { unmount } = await render(onPhone(phone, <MyApp ports={ports} />));
+    const {
+      view: { unmount },
+    } = await renderApp(ports, { wrap: (app) => onPhone(phone, app) });
     const { top } = await showKeyboard(phone, keyboardOf(phone));
     const webView = screen.getByTestId('web-view');
     expect(phone.height - distanceFromWindowEdge(webView, 'Bottom')).toBe(top);
