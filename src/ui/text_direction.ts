@@ -11,9 +11,11 @@ export function directionOf(text: string): 'rtl' | 'ltr' {
 const RLM = '\u200F';
 const LRM = '\u200E';
 
-const STRONG = /[\u200E\u200F\u061C\p{L}]/u;
-// Of the strong characters (tested by STRONG first), those of the right-to-left scripts. Hermes
-// compiles each \p{L} into a table of about 5 KB, so it stands in STRONG alone.
+// A letter or a direction mark. Hermes compiles a literal's \p{L} into a table of about 5 KB of the
+// bundle, so this one is built from its source, once, when a text is first looked at.
+let strong: RegExp | undefined;
+const isStrong = (ch: string) => (strong ??= new RegExp('[\\u200E\\u200F\\u061C\\p{L}]', 'u')).test(ch);
+// Of the strong characters (tested by isStrong first), those of the right-to-left scripts.
 const STRONG_RTL =
   /[\u200F\u061C\p{Script=Hebrew}\p{Script=Arabic}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}\p{Script=Samaritan}\p{Script=Mandaic}\p{Script=Adlam}]/u;
 
@@ -24,7 +26,7 @@ const STRONG_RTL =
  */
 export function firstStrongDirection(text: string): 'rtl' | 'ltr' {
   for (const ch of text) {
-    if (STRONG.test(ch)) return STRONG_RTL.test(ch) ? 'rtl' : 'ltr';
+    if (isStrong(ch)) return STRONG_RTL.test(ch) ? 'rtl' : 'ltr';
   }
   return 'ltr';
 }
