@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- modules are loaded here by the names and paths that the bundler sees */
 import { render, screen } from '@testing-library/react-native';
+import fs from 'fs';
 import path from 'path';
 import { Appbar } from 'react-native-paper';
 import { withProviders } from '../../test/providers';
@@ -126,5 +127,20 @@ describe("paper's shadow", () => {
       shadowColor?: string;
     };
     expect(shadow(4).shadowColor).toBe('#000000');
+  });
+});
+
+describe('tree shaking', () => {
+  it('re-checks the module behind a re-export that lost some of its names (the serializer patch)', () => {
+    const serializer = fs.readFileSync(
+      require.resolve('@expo/metro-config/build/serializer/treeShakeSerializerPlugin'),
+      'utf8',
+    );
+    const trimmed = serializer.indexOf('path.node.specifiers.splice(i, 1);');
+    const nextPass = serializer.indexOf('dirtyImports.push(reexported.absolutePath)', trimmed);
+    expect(trimmed).toBeGreaterThan(0);
+    // Within the same removal, not some other pass's push.
+    expect(nextPass - trimmed).toBeGreaterThan(0);
+    expect(nextPass - trimmed).toBeLessThan(800);
   });
 });
