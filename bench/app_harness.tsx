@@ -1,17 +1,16 @@
 // Counts renders on purpose, as the fakes do.
 /* eslint-disable react-hooks/immutability */
-// The real MyApp with the in-memory ports, except for the web view, which is the app's real
-// adapter over react-native-webview, and the navigator, which is the real screen stack.
-import { act, render, screen } from '@testing-library/react-native';
+// The whole app of the tests' harness (the in-memory ports and the real screen stack), with the
+// app's real adapter over react-native-webview as its web view, counted.
+import { act, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { API_BASE, SITE_ORIGIN, VERSION_FILE_URL } from '../src/config';
-import { MyApp } from '../src/app_root';
-import { createFakePorts, FakeHttpClient, type FakePorts } from '../src/platform/fakes';
+import { FakeHttpClient } from '../src/platform/fakes';
 import type { HttpRequest, HttpResponse } from '../src/platform/http/http';
 import { createNativePorts } from '../src/platform/native_ports';
-import type { Ports } from '../src/platform/ports';
-import { StackNavigator } from '../src/platform/stack/stack_navigator';
+import type { StackNavigator } from '../src/platform/stack/stack_navigator';
 import type { WebViewProps } from '../src/platform/web_view/web_view';
+import { renderApp, settle, type AppPorts } from '../test/app_web_view';
 import { webViewHost } from './web_view_host';
 
 export { webViewHost };
@@ -76,37 +75,41 @@ export function fakeSite({ courses = 20, lessons = 20, version = 5 }: SiteOption
 }
 
 export interface BenchApp {
-  fakes: FakePorts;
-  ports: Ports;
+  ports: AppPorts;
   unmount(): Promise<void>;
 }
 
-/** Lets pending promises and timers due within `ms` run, inside act. */
-export async function settle(ms = 0): Promise<void> {
+export { settle };
+
+/** Moves the clock on by `ms` (the timers due within it run), then settles. */
+export async function advance(ms: number): Promise<void> {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
-    for (let i = 0; i < 5; i++) await jest.advanceTimersByTimeAsync(0);
   });
+  await settle();
 }
 
 export async function startApp(site: SiteOptions = {}, token: string | undefined = 'bench-token'): Promise<BenchApp> {
   Dimensions.set({ window: PHONE, screen: PHONE });
   webViewHost.reset();
   portWebView.renders = 0;
-  const fakes = createFakePorts();
-  fakes.http.handler = fakeSite(site);
-  if (token !== undefined) await fakes.store.setString('remember_token', token);
-  navigator = new StackNavigator();
-  const ports: Ports = { ...fakes, WebView: CountedWebView, navigator };
-  const view = await render(<MyApp ports={ports} />);
+  const app = await renderApp(
+    { WebView: CountedWebView },
+    {
+      prepare: (ports) => {
+        ports.http.handler = fakeSite(site);
+        if (token !== undefined) void ports.store.setString('remember_token', token);
+      },
+    },
+  );
+  navigator = app.navigator;
   await settle();
   if (webViewHost.mounts !== 1) throw new Error(`expected one mounted web view, saw ${webViewHost.mounts}`);
   return {
-    fakes,
-    ports,
+    ports: app.ports,
     unmount: async () => {
-      await view.unmount();
-      await settle(60_000);
+      await app.view.unmount();
+      await advance(60_000);
     },
   };
 }

@@ -4,7 +4,7 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
-import { PHONE, settle } from './app_harness';
+import { advance, PHONE } from './app_harness';
 
 type Host = TestInstance;
 
@@ -67,7 +67,7 @@ export async function layOut(g: ListGeometry, offset = 0): Promise<{ built: numb
     await act(async () => {
       length = layOutOnce(g, offset);
     });
-    await settle(100);
+    await advance(100);
     const now = itemsBuilt(g);
     if (now === built) break;
     built = now;

@@ -1,7 +1,7 @@
 // Items built for long lists of 1,000, once the lists are laid out on a 360×800 dp phone: at first
 // render, the most at once while scrolling to the end, and in the drawer once it has closed.
 import { act, fireEvent } from '@testing-library/react-native';
-import { mainRouteKey, screen, settle, startApp } from './app_harness';
+import { advance, mainRouteKey, screen, startApp } from './app_harness';
 import { recordFigure } from './figures';
 import { holds, itemsBuilt, layOut, scrollToEnd, type ListGeometry } from './list_layout';
 
@@ -45,11 +45,11 @@ describe('items built, laid out at 360×800', () => {
   it('course grid of 1,000', async () => {
     const app = await startApp({ courses: ITEMS });
     await fireEvent.press(screen.getByTestId('drawer-button'));
-    await settle(1_000);
+    await advance(1_000);
     const { built } = await layOut(courseGrid);
     const { most, steps } = await scrollToEnd(courseGrid);
     await fireEvent.press(screen.getByTestId('drawer-scrim', { includeHiddenElements: true }));
-    await settle(1_000);
+    await advance(1_000);
     recordFigure('items_course_grid', {
       total: ITEMS,
       perScreen: perScreen(courseGrid.visibleHeight, GRID_ROW, 2),
@@ -67,7 +67,7 @@ describe('items built, laid out at 360×800', () => {
     await act(async () => {
       app.ports.navigator.push({ name: 'DetailsPage', params: { title: 'Course', linkCourse: 'course-1', host } });
     });
-    await settle(1_000);
+    await advance(1_000);
     const { built } = await layOut(lessonList);
     const { most, steps } = await scrollToEnd(lessonList);
     recordFigure('items_lesson_list', {

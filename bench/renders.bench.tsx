@@ -8,6 +8,7 @@ import {
   COURSE_TITLE,
   portWebView,
   screen,
+  advance,
   settle,
   startApp,
   webViewHost,
@@ -52,7 +53,7 @@ async function perEvent(key: string, { site, times, setUp, event }: Scenario) {
   await app.unmount();
 }
 
-const requestsTo = (app: BenchApp, url: string) => app.fakes.http.requests.filter((r) => r.url === url).length;
+const requestsTo = (app: BenchApp, url: string) => app.ports.http.requests.filter((r) => r.url === url).length;
 
 const pressDrawerButton = async (app: BenchApp) => {
   const before = requestsTo(app, `${API_BASE}/course`);
@@ -71,7 +72,7 @@ const closeDrawer = async () => {
 
 const tick = async (app: BenchApp) => {
   const before = requestsTo(app, VERSION_FILE_URL);
-  await settle(60_000);
+  await advance(60_000);
   expect(requestsTo(app, VERSION_FILE_URL)).toBe(before + 1);
 };
 
@@ -113,7 +114,7 @@ describe('web view renders', () => {
       event: async ({ ports }) => {
         await act(async () => showSignInReminder(ports.overlay));
         expect(screen.getByText(ar.signIn.reminder)).toBeTruthy();
-        await settle(7_000);
+        await advance(7_000);
         expect(screen.queryByText(ar.signIn.reminder)).toBeNull();
       },
     });

@@ -6,6 +6,7 @@
 //     dispatchCommand: jest.fn(),
 //   }));
 import { act, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { MyApp } from '../src/app_root';
 import { createFakePorts, type FakePorts } from '../src/platform/fakes';
 import { NativeWebView } from '../src/platform/web_view/native_web_view';
@@ -91,14 +92,32 @@ export function appWebViewHarness(): void {
   });
 }
 
+export interface RenderOptions {
+  /** Sets the ports up (a stored token, a site's replies) once the stack is made, before the first render. */
+  prepare?: (ports: AppPorts) => void;
+  /** Puts the app inside what the test needs around it (a phone's metrics). */
+  wrap?: (app: ReactElement) => ReactElement;
+}
+
+/**
+ * Renders the app over the fakes (or the given ports in their place) and a fresh screen stack,
+ * as it is drawn first: nothing settled, on whichever clock the test runs.
+ */
+export async function renderApp(given: Partial<Omit<AppPorts, 'navigator'>> = {}, options: RenderOptions = {}) {
+  const ports: AppPorts = { ...createFakePorts(), ...given, navigator: new StackNavigator() };
+  mounted = ports.navigator;
+  options.prepare?.(ports);
+  const app = <MyApp ports={ports} />;
+  const view = await render(options.wrap ? options.wrap(app) : app);
+  return { ports, navigator: ports.navigator, view };
+}
+
 /** Mounts the app; its first page has committed and finished. Fake timers must be on (appWebViewHarness). */
 export async function mountApp(prepare: (ports: AppPorts) => void = () => {}, real: RealPorts = {}) {
-  const ports: AppPorts = { ...createFakePorts({ WebView: NativeWebView }), navigator: new StackNavigator() };
+  const given = createFakePorts({ WebView: NativeWebView });
   // A real adapter in place of a fake: the test reads it through the library's native side.
-  Object.assign(ports, real);
-  mounted = ports.navigator;
-  prepare(ports);
-  const view = await render(<MyApp ports={ports} />);
+  Object.assign(given, real);
+  const { ports, view } = await renderApp(given, { prepare });
   await act(async () => {
     jest.advanceTimersByTime(0);
   });

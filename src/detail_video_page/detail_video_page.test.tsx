@@ -1,3 +1,4 @@
+import { settle } from '../../test/settle';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { loggedLines } from '../../test/logged_lines';
@@ -38,11 +39,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const flush = () =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-
 async function open(reply: HttpResponse | Promise<HttpResponse> = FakeHttpClient.json(200, { video: VIDEO })) {
   ports.http.handler = (request) => {
     expect(request.url).toBe(`${API_BASE}/course/c1/v1`);
@@ -50,7 +46,7 @@ async function open(reply: HttpResponse | Promise<HttpResponse> = FakeHttpClient
   };
   const s = new _DetailVideoPageState(ports, createSession(ports), { uniqueId: 'v1', linkCourse: 'c1' });
   const view = await render(withProviders(<DetailVideoScreen state={s} />, ports));
-  await flush();
+  await settle();
   return { ...view, s };
 }
 
@@ -139,7 +135,7 @@ describe('DetailVideoPage', () => {
     const { unmount } = await render(
       withProviders(<DetailVideoPage uniqueId="v1" linkCourse="c1" close={() => closes++} />, ports),
     );
-    await flush();
+    await settle();
     await fireEvent.press(screen.getByTestId('back-button'));
     expect(closes).toBe(1);
     await closeAndCheckTimers(unmount);
@@ -153,7 +149,7 @@ describe('links in the description', () => {
   ])('a tap on %s opens %s', async (text, url) => {
     const { unmount } = await open();
     await fireEvent.press(within(screen.getByTestId('video-description')).getByText(text));
-    await flush();
+    await settle();
     expect(ports.launcher.opened).toEqual([url]);
     await closeAndCheckTimers(unmount);
   });
@@ -169,7 +165,7 @@ describe('links in the description', () => {
     ports.launcher.canOpenUrl = () => false;
     const { unmount } = await open();
     await fireEvent.press(within(screen.getByTestId('video-description')).getByText('www.example.com'));
-    await flush();
+    await settle();
     expect(ports.launcher.opened).toEqual([]);
     expect(loggedLines()).toContain('Could not launch http://www.example.com');
     expect(ports.overlay.getSnapshot().toasts).toEqual([]);
@@ -183,7 +179,7 @@ describe('closing', () => {
     const { unmount, s } = await open(reply.promise);
     await unmount();
     reply.resolve(FakeHttpClient.json(200, { video: VIDEO }));
-    await flush();
+    await settle();
     expect(s.playerController).toBeUndefined();
     expect(FakeVideoSurface.instances).toEqual([]);
     expect(jest.getTimerCount()).toBe(0);
@@ -264,7 +260,7 @@ describe('short screens', () => {
     const s = new _DetailVideoPageState(ports, createSession(ports), { uniqueId: 'v1', linkCourse: 'c1' });
     const close = jest.fn();
     const { unmount } = await render(withProviders(<DetailVideoScreen state={s} close={close} />, ports));
-    await flush();
+    await settle();
     await fireEvent.press(screen.getByRole('button', { name: ar.common.back }));
     expect(close).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('header', { name: 'الدرس الأول' }).props.testID).toBe('page-title');

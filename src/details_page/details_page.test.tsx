@@ -4,7 +4,7 @@ import { clearLoggedLines, loggedLines } from '../../test/logged_lines';
 import { withProviders } from '../../test/providers';
 import { touchArea } from '../../test/touch_area';
 import { API_BASE } from '../config';
-import { MyApp } from '../app_root';
+import { renderApp } from '../../test/app_web_view';
 import { PartBoundary } from '../ui/fallback_error_screen';
 import {
   createFakePorts,
@@ -16,8 +16,6 @@ import {
   type FakePorts,
 } from '../platform/fakes';
 import { DIALOG_CLOSING_MS } from '../platform/overlay/overlay';
-import type { Ports } from '../platform/ports';
-import { StackNavigator } from '../platform/stack/stack_navigator';
 import { DetailsPage } from './details_page';
 import { webViewPages } from '../velmarin_app/link_loading';
 import { ar } from '../i18n/ar';
@@ -648,8 +646,6 @@ describe('in the app’s screen stack', () => {
   /** The course page pushed above the main screen of the whole app, on a device that is offline. */
   async function offlineCourse() {
     FakeWebView.reset();
-    const navigator = new StackNavigator();
-    const stackPorts: Ports = { ...ports, navigator };
     ports.connectivity.connected = false;
     let online = false;
     ports.http.handler = (request) =>
@@ -658,9 +654,9 @@ describe('in the app’s screen stack', () => {
         : online
           ? FakeHttpClient.json(200, reply({ price: '5 $' }))
           : Promise.reject(new Error('Network request failed'));
-    const view = await render(<MyApp ports={stackPorts} />);
+    const { navigator, view } = await renderApp(ports);
     await act(async () =>
-      stackPorts.navigator.push({
+      navigator.push({
         name: 'DetailsPage',
         params: { title: 'Opener', linkCourse: 'c1', host: navigator.homeKey },
       }),
@@ -718,17 +714,16 @@ describe('in the app’s screen stack', () => {
   it('borrows the main screen’s web view, opens a video lesson above itself and comes back', async () => {
     FakeWebView.reset();
     FakeVideoSurface.reset();
-    const navigator = new StackNavigator();
-    const stackPorts: Ports = { ...ports, navigator };
     ports.http.handler = (request) =>
       request.url === DETAILS_URL
         ? FakeHttpClient.json(200, reply({ course: [lesson({ link: '', uniqueId: 'v1', title: 'Video lesson' })] }))
         : FakeHttpClient.json(200, { video: { videoUrl: 'https://cdn.example/v1.mpd', title: 'Video lesson' } });
-    const { unmount } = await render(<MyApp ports={stackPorts} />);
+    const {
+      navigator,
+      view: { unmount },
+    } = await renderApp(ports);
     const host = navigator.homeKey;
-    await act(async () =>
-      stackPorts.navigator.push({ name: 'DetailsPage', params: { title: 'Opener', linkCourse: 'c1', host } }),
-    );
+    await act(async () => navigator.push({ name: 'DetailsPage', params: { title: 'Opener', linkCourse: 'c1', host } }));
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
     });

@@ -130,7 +130,8 @@ async function until(done: () => boolean, turns = 2_000): Promise<void> {
   throw new Error('never reached');
 }
 
-const settle = () => until(() => false, 50).catch(() => undefined);
+/** Gives the downloads 50 turns to do what they would; where nothing must happen, it has had the chance. */
+const letRun = () => until(() => false, 50).catch(() => undefined);
 const statusOf = (d: LessonDownloads, key: LessonKey = LESSON) => d.statusOf(key).kind;
 
 describe('LessonDownloads.download', () => {
@@ -218,7 +219,7 @@ describe('LessonDownloads.download', () => {
     await downloads.init();
     downloads.download(LESSON);
     if (expected === 'done') await until(() => statusOf(downloads) === 'done');
-    else await settle();
+    else await letRun();
     expect(statusOf(downloads)).toBe(expected);
     if (expected !== 'done') {
       expect(files.fetches).toEqual([]);
@@ -238,7 +239,7 @@ describe('LessonDownloads.download', () => {
     downloads.download(LESSON);
     await until(() => statusOf(downloads) === 'waiting-wifi');
     const before = files.fetches.length;
-    await settle();
+    await letRun();
     expect(files.fetches.length).toBe(before);
     files.hold = null;
     network.set('wifi');
@@ -261,11 +262,11 @@ describe('LessonDownloads.download', () => {
     };
     downloads.download(LESSON);
     await until(() => statusOf(downloads) === 'waiting-wifi');
-    await settle();
+    await letRun();
     expect(files.fetches.length).toBeLessThan(4 + PARALLEL_FILES);
     expect(timers.map((t) => t.ms)).toEqual([KIND_CHECK_MS]);
     runTimers();
-    await settle();
+    await letRun();
     expect(statusOf(downloads)).toBe('waiting-wifi');
     network.current = 'wifi';
     runTimers();
@@ -280,7 +281,7 @@ describe('LessonDownloads.download', () => {
     await downloads.init();
     downloads.download(LESSON);
     await until(() => timers.length > 0);
-    await settle();
+    await letRun();
     expect(statusOf(downloads)).toBe('queued');
     runTimers();
     await until(() => statusOf(downloads) === 'done');
@@ -297,7 +298,7 @@ describe('LessonDownloads.download', () => {
     first.files.hold = () => (++started > 5 ? new Promise(() => undefined) : Promise.resolve());
     first.downloads.download(LESSON);
     await until(() => first.files.fetches.length === 5 + PARALLEL_FILES);
-    await settle();
+    await letRun();
     const savedWhole = [...first.files.files.keys()].filter((p) => p.endsWith('.webm') || p.endsWith('.vtt'));
     expect(savedWhole).toHaveLength(5);
     first.files.hold = null;
@@ -420,7 +421,7 @@ describe('LessonDownloads storage', () => {
     await until(() => statusOf(downloads, OTHER) === 'downloading');
     downloads.cancel(OTHER);
     await until(() => statusOf(downloads, OTHER) === 'none');
-    await settle();
+    await letRun();
     const lessonFolders = async () =>
       (await files.list(`${DOWNLOADS_ROOT}/${(await files.list(DOWNLOADS_ROOT))[0]}`)).filter(
         (n) => n !== 'index.json',
@@ -428,13 +429,13 @@ describe('LessonDownloads storage', () => {
     expect(await lessonFolders()).toHaveLength(1);
     downloads.remove(LESSON);
     await until(() => statusOf(downloads) === 'none');
-    await settle();
+    await letRun();
     expect(await lessonFolders()).toHaveLength(0);
     downloads.download(LESSON);
     downloads.download(OTHER);
-    await settle();
+    await letRun();
     downloads.removeAll();
-    await settle();
+    await letRun();
     expect(downloads.getSnapshot()).toMatchObject({ lessons: {}, groups: [], totalBytes: 0, hasPlayable: false });
     expect(await lessonFolders()).toEqual([]);
   });
@@ -557,7 +558,7 @@ describe('LessonDownloads outdated', () => {
     downloads.download(LESSON);
     await until(() => statusOf(downloads) === 'done');
     downloads.videoReplyArrived(LESSON, { videoUrl, title: 'x', description: '' });
-    await settle();
+    await letRun();
     expect(statusOf(downloads)).toBe(expected);
     // Outdated still plays from the phone.
     expect((await downloads.savedLesson(LESSON))?.outdated).toBe(expected === 'outdated');
@@ -588,7 +589,7 @@ describe('LessonDownloads settings', () => {
     expect(downloads.getSnapshot().settings).toEqual({ wifiOnly: true, quality: '360p' });
     downloads.setWifiOnly(false);
     downloads.setQuality('720p');
-    await settle();
+    await letRun();
     const again = make();
     await again.init();
     expect(again.getSnapshot().settings).toEqual({ wifiOnly: false, quality: '720p' });
@@ -612,7 +613,7 @@ describe('LessonDownloads and the session', () => {
     const ended = downloads.sessionEnded();
     release();
     await ended;
-    await settle();
+    await letRun();
     expect([...files.files.keys()]).toEqual([]);
     expect(downloads.getSnapshot()).toMatchObject({ lessons: {}, totalBytes: 0, hasPlayable: false });
     expect(await downloads.savedLesson(OTHER)).toBeNull();
@@ -630,9 +631,9 @@ describe('LessonDownloads and the session', () => {
     expect(downloads.getSnapshot().hasPlayable).toBe(false);
     session.token = null;
     downloads.sessionChanged();
-    await settle();
+    await letRun();
     downloads.download(LESSON);
-    await settle();
+    await letRun();
     expect(statusOf(downloads)).toBe('none');
     session.token = 'token-A';
     downloads.sessionChanged();
@@ -649,7 +650,7 @@ describe('LessonDownloads and the session', () => {
     downloads.dispose();
     expect(network.watchers).toBe(0);
     const fetches = files.fetches.length;
-    await settle();
+    await letRun();
     expect(files.fetches.length).toBe(fetches);
   });
 });

@@ -4,11 +4,9 @@ import { Pressable, Text, View } from 'react-native';
 import { loggedLines } from '../../test/logged_lines';
 import { withProviders } from '../../test/providers';
 import { SITE_HOME } from '../config';
-import { MyApp } from '../app_root';
+import { renderApp } from '../../test/app_web_view';
 import { createFakePorts, FakeWebView } from '../platform/fakes';
-import type { Ports } from '../platform/ports';
 import type { WebViewProps } from '../platform/web_view/web_view';
-import { StackNavigator } from '../platform/stack/stack_navigator';
 import { PartBoundary } from './fallback_error_screen';
 import { ar } from '../i18n/ar';
 
@@ -85,9 +83,10 @@ describe('fallback retry', () => {
       if (failing) throw new Error('web view failed');
       return <FakeWebView {...props} />;
     }
-    const navigator = new StackNavigator();
-    const ports: Ports = { ...createFakePorts(), navigator, WebView: SometimesBrokenWebView };
-    const { unmount } = await render(<MyApp ports={ports} />);
+    const {
+      navigator,
+      view: { unmount },
+    } = await renderApp({ WebView: SometimesBrokenWebView });
     const firstKey = navigator.routes().at(-1)?.key;
     expect(screen.getByTestId('fallback-error')).toBeTruthy();
     expect(screen.getByTestId('drawer-button')).toBeTruthy();
@@ -104,9 +103,10 @@ describe('fallback retry', () => {
   });
 
   it('stacks the fresh main screen over the existing one when it replaces a pushed screen', async () => {
-    const navigator = new StackNavigator();
-    const ports: Ports = { ...createFakePorts(), navigator };
-    const { unmount } = await render(<MyApp ports={ports} />);
+    const {
+      navigator,
+      view: { unmount },
+    } = await renderApp();
     const home = FakeWebView.current()!;
     // A course opened for a host that has no web view cannot be built.
     await act(async () =>

@@ -1,10 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { withProviders } from '../../test/providers';
-import { MyApp } from '../app_root';
+import { renderApp } from '../../test/app_web_view';
 import { createFakePorts, FakeWebView } from '../platform/fakes';
-import type { Ports } from '../platform/ports';
-import { StackNavigator } from '../platform/stack/stack_navigator';
 import { showSignInReminder } from './sign_in_reminder';
 import { _VelmarinAppState } from '../velmarin_app/velmarin_app_state';
 import { ar } from '../i18n/ar';
@@ -71,11 +69,15 @@ describe('_showToast', () => {
   });
 
   it('keeps the reminder of the details page up after that page closes, until its 7 seconds are over', async () => {
-    const navigator = new StackNavigator();
-    const ports: Ports = { ...createFakePorts(), navigator };
-    // With a token stored the page shows no reminder of its own; this test shows the one.
-    await ports.store.setString('remember_token', 'tok');
-    const { unmount } = await render(<MyApp ports={ports} />);
+    const {
+      ports,
+      navigator,
+      view: { unmount },
+    } = await renderApp(
+      {},
+      // With a token stored the page shows no reminder of its own; this test shows the one.
+      { prepare: (ports) => void ports.store.setString('remember_token', 'tok') },
+    );
     const host = navigator.homeKey;
     await act(async () => ports.navigator.push({ name: 'DetailsPage', params: { title: 'T', linkCourse: 'c', host } }));
     expect(navigator.routes().at(-1)?.name).toBe('DetailsPage');

@@ -1,6 +1,7 @@
 // What a learner's phone shows: the app is drawn edge to edge, under the status bar, the
 // navigation bar, a cut-out and the keyboard. Each screen is rendered in the real safe-area
 // provider with a phone's metrics, and the keyboard arrives through React Native's own events.
+import { settle } from '../../test/settle';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 import { distanceFromWindowEdge } from '../../test/layout';
@@ -12,7 +13,7 @@ import { ar } from '../i18n/ar';
 import { DetailVideoScreen } from '../detail_video_page/detail_video_page';
 import { _DetailVideoPageState } from '../detail_video_page/detail_video_page_state';
 import { DetailsPage } from '../details_page/details_page';
-import { MyApp } from '../app_root';
+import { renderApp } from '../../test/app_web_view';
 import {
   createFakePorts,
   deferred,
@@ -56,11 +57,6 @@ afterEach(async () => {
   await leavePhone();
   jest.useRealTimers();
 });
-
-const flush = () =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
 
 async function closeAndCheckTimers(unmount: () => Promise<void> | void) {
   await unmount();
@@ -156,7 +152,9 @@ describe('error layer retry', () => {
 describe('the whole app', () => {
   // The root's providers and the screen stack pass the window's insets through unchanged.
   it.each(PHONES)('$name: the main screen in the app’s stack keeps to the visible area', async (phone) => {
-    const { unmount } = await render(onPhone(phone, <MyApp ports={ports} />));
+    const {
+      view: { unmount },
+    } = await renderApp(ports, { wrap: (app) => onPhone(phone, app) });
     const { top } = await showKeyboard(phone, keyboardOf(phone));
     const webView = screen.getByTestId('web-view');
     expect(phone.height - distanceFromWindowEdge(webView, 'Bottom')).toBe(top);
@@ -196,7 +194,7 @@ describe('course drawer and dialogs with the keyboard up', () => {
       const s = new _VelmarinAppState(ports, createSession(ports), { hostKey: 'main' });
       const { unmount } = await render(onPhone(phone, withProviders(<MainScreen state={s} />, ports)));
       await act(async () => s.onDrawerButtonPressed());
-      await flush();
+      await settle();
       const visibleBottom = await setKeyboard(phone, keyboard);
       const grid = screen.getByTestId('course-grid');
       // Signed out: the notice and its button are the list's own content, scrolled with it.
@@ -279,7 +277,7 @@ describe('course details page', () => {
     const { unmount } = await render(
       onPhone(phone, withProviders(<DetailsPage title="t" linkCourse="c1" host="main" close={() => {}} />, ports)),
     );
-    await flush();
+    await settle();
     const list = screen.getByTestId('lesson-list');
     // The list runs to the window's bottom edge, under the bar; scrolled to its end, its content
     // ends its own inset of 8 above the bar, and the lessons 8 in from the cut-out.
@@ -302,7 +300,7 @@ describe('lesson video page', () => {
     };
     const s = new _DetailVideoPageState(ports, createSession(ports), { uniqueId: 'v1', linkCourse: 'c1' });
     const view = await render(onPhone(phone, withProviders(<DetailVideoScreen state={s} />, ports)));
-    await flush();
+    await settle();
     // The stream loads: its controls are live from then on.
     await act(async () => s.playerController!.reportLoaded(loadedStream(60_000)));
     return { ...view, s };

@@ -2,12 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { withProviders } from '../../../test/providers';
-import { MyApp } from '../../app_root';
+import { renderApp } from '../../../test/app_web_view';
 import { MainScreen } from '../../velmarin_app/velmarin_app';
 import { _VelmarinAppState } from '../../velmarin_app/velmarin_app_state';
 import { createFakePorts, FakeWebView } from '../fakes';
-import type { Ports } from '../ports';
-import { StackNavigator } from './stack_navigator';
+import type { StackNavigator } from './stack_navigator';
 import { createSession } from '../../session/session_end';
 
 beforeEach(() => {
@@ -28,12 +27,7 @@ const hidden = (testID: string) => {
   return false;
 };
 
-async function startApp() {
-  const navigator = new StackNavigator();
-  const ports: Ports = { ...createFakePorts(), navigator };
-  const view = await render(<MyApp ports={ports} />);
-  return { navigator, ports, view };
-}
+const startApp = () => renderApp();
 
 const openCourse = (navigator: StackNavigator) =>
   act(async () =>

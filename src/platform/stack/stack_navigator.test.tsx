@@ -1,17 +1,15 @@
 // The app's own stack (MyApp) as it is mounted; only the other ports are fakes.
-import { act, render } from '@testing-library/react-native';
-import { MyApp } from '../../app_root';
-import { createFakePorts, FakeWebView } from '../fakes';
-import type { Ports } from '../ports';
-import { StackNavigator } from './stack_navigator';
+import { act } from '@testing-library/react-native';
+import { renderApp } from '../../../test/app_web_view';
+import { FakeWebView } from '../fakes';
 
 async function mountApp() {
   FakeWebView.reset();
-  const navigator = new StackNavigator();
-  const ports: Ports = { ...createFakePorts(), navigator };
-  // Signed in, so that the course pages show no sign-in reminder (whose timer is the overlay's).
-  void ports.store.setString('remember_token', 'tok');
-  const view = await render(<MyApp ports={ports} />);
+  const { navigator, view } = await renderApp(
+    {},
+    // Signed in, so that the course pages show no sign-in reminder (whose timer is the overlay's).
+    { prepare: (ports) => void ports.store.setString('remember_token', 'tok') },
+  );
   const mainView = FakeWebView.current();
   const close = async () => {
     await view.unmount();

@@ -1,4 +1,5 @@
 // The library's real JS layer runs; only its native module is mocked (test/setup_app.ts).
+import { settle } from '../../../../test/settle';
 import { act, render, screen } from '@testing-library/react-native';
 import { renderStateWebView } from '../../../../test/state_web_view';
 import { loggedLines } from '../../../../test/logged_lines';
@@ -82,12 +83,6 @@ async function emit(prop: string, fields: object): Promise<unknown> {
 async function advance(ms: number): Promise<void> {
   await act(async () => {
     jest.advanceTimersByTime(ms);
-  });
-}
-
-async function flush(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
   });
 }
 
@@ -291,7 +286,7 @@ describe('navigation decision', () => {
     const { screen: s } = await mount();
     s.decide = async () => 'cancel' as const;
     await ask('https://t.me/velmarin');
-    await flush();
+    await settle();
     expect(commands()).toEqual([]);
   });
 
@@ -299,7 +294,7 @@ describe('navigation decision', () => {
     const { screen: s } = await mount();
     s.decide = async () => 'allow' as const;
     expect(await ask('https://www.facebook.com/plugins/page.php', { isTopFrame: false })).toEqual([false]);
-    await flush();
+    await settle();
     expect(commands()).toEqual([]);
   });
 
@@ -325,7 +320,7 @@ describe('pop-ups', () => {
     const { screen: s } = await mount();
     s.decide = decide;
     await emit('onOpenWindow', { targetUrl: OTHER });
-    await flush();
+    await settle();
     expect(s.events[0]).toBe(`decide ${OTHER}`);
     expect(commands()).toEqual(loaded);
   });
@@ -358,7 +353,7 @@ describe('committed top document', () => {
     await emit('onLoadingStart', { url: FOREIGN, navigationPhase: 'pageStarted' });
     await emit('onLoadingFinish', { url: FOREIGN, navigationPhase: 'pageFinished' });
     await ask(s);
-    await flush();
+    await settle();
     await advance(0);
     return { s, view };
   }
@@ -684,7 +679,7 @@ describe('with the main screen state', () => {
     expect(loggedLines()).toContain(ar.links.refreshInProgress);
     expect(state.pullToRefreshController?.isRefreshing).toBe(true);
     await emit(end.prop, end.fields);
-    await flush();
+    await settle();
     expect(state.pullToRefreshController?.isRefreshing).toBe(false);
     await close(state, view);
   });
@@ -714,7 +709,7 @@ describe('with the main screen state', () => {
     const { state, view } = await mountState();
     await emit('onLoadingStart', { url: PAGE, navigationPhase: 'pageStarted' });
     await emit('onLoadingError', { url: PAGE, code: -6, description: 'net::ERR_CONNECTION_REFUSED' });
-    await flush();
+    await settle();
     expect(state.retryCount).toBe(1);
     expect(commands()).toEqual([['loadUrl', PAGE]]);
     await close(state, view);
@@ -742,7 +737,7 @@ describe('with the main screen state', () => {
     const { state, ports, view } = await mountState();
     ports.launcher.canOpenUrl = installed;
     await emit('onOpenWindow', { targetUrl: url });
-    await flush();
+    await settle();
     expect(commands()).toEqual(loaded.map((u) => ['loadUrl', u]));
     expect(ports.launcher.opened).toEqual(opened);
     await close(state, view);
@@ -757,7 +752,7 @@ describe('with the main screen state', () => {
     const { state, ports, view } = await mountState();
     ports.launcher.canOpenUrl = installed;
     await emit('onShouldStartLoadWithRequest', { url, lockIdentifier: 4, isTopFrame: true });
-    await flush();
+    await settle();
     expect(lockAnswers.mock.calls.map(([allow]) => allow)).toEqual([false]);
     expect(ports.launcher.asked).toEqual([url]);
     expect(commands()).toEqual([]);
@@ -775,7 +770,7 @@ describe('with the main screen state', () => {
     const { state, ports, view } = await mountState();
     ports.launcher.canOpenUrl = installed;
     await emit('onShouldStartLoadWithRequest', { url, lockIdentifier: 5, isTopFrame: true });
-    await flush();
+    await settle();
     expect(lockAnswers.mock.calls.map(([allow]) => allow)).toEqual([answer]);
     expect(commands()).toEqual(loaded);
     await close(state, view);
@@ -789,7 +784,7 @@ describe('with the main screen state', () => {
         lockIdentifier: 3,
         isTopFrame: true,
       });
-      await flush();
+      await settle();
       return lockAnswers.mock.calls.map(([allow]) => allow);
     })();
     expect(answers).toEqual([false]);
