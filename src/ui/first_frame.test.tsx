@@ -2,10 +2,24 @@ import { render, screen } from '@testing-library/react-native';
 import { existsSync, readFileSync } from 'fs';
 import path from 'path';
 import { StyleSheet } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import type { ReactElement } from 'react';
+import { Appbar, Button, PaperProvider } from 'react-native-paper';
 import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
 import ts from 'typescript';
 import { MD2 } from './md2';
+
+/** The elevations paper's Material 2 surfaces hand its shadow helper, which draws them. */
+const mockShadows: number[] = [];
+jest.mock('react-native-paper/lib/module/styles/shadow', () => {
+  const real = jest.requireActual('react-native-paper/lib/module/styles/shadow');
+  return {
+    __esModule: true,
+    default: (elevation: number | { __getValue(): number }, isV3?: boolean) => {
+      mockShadows.push(typeof elevation === 'number' ? elevation : elevation.__getValue());
+      return real.default(elevation, isV3);
+    },
+  };
+});
 
 /** The lint's own list of what the first frame loads lazily. */
 type FirstFrame = { LAZY: { loader: string; modules?: string[]; packages?: string[] }[] };
@@ -133,6 +147,24 @@ describe('the first frame', () => {
       </Button>,
     );
     expect(StyleSheet.flatten(screen.getByText('x').props.style).color.toLowerCase()).toBe(MD2.onPrimary);
+  });
+
+  // Under the provider, as the app would have it: a theme given to the component alone leaves its
+  // surface on the default (Material 3) theme, which draws another shadow.
+  it.each<[string, ReactElement, number]>([
+    ['app bar', <Appbar key="bar">{null}</Appbar>, MD2.appBarElevation],
+    [
+      'contained button',
+      <Button key="button" mode="contained" onPress={() => {}}>
+        x
+      </Button>,
+      MD2.buttonElevation,
+    ],
+  ])('raises the %s as high as the toolkit does', async (_name, element, ours) => {
+    mockShadows.length = 0;
+    const view = await render(<PaperProvider theme={MD2LightTheme}>{element}</PaperProvider>);
+    expect(mockShadows).toEqual([ours]);
+    await view.unmount();
   });
 
   // The drawer's content draws without the toolkit too: the theme's colours, and those the
