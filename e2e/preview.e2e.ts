@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import { test } from 'node:test';
-import { harnessForFile, SCREENSHOT_DIR, signIn, visibleText } from './harness.ts';
+import { harnessForFile, SCREENSHOT_DIR, signIn, visibleText, waitUntil } from './harness.ts';
 import { ar } from '../src/i18n/ar.ts';
 
 const h = harnessForFile();
@@ -17,7 +17,10 @@ test('the app loads, and plays a lesson video, with nothing on the console but i
   await course.page.getByTestId('lesson-item').filter({ hasText: 'Numbers' }).click();
   await course.page.getByTestId('player-duration').filter({ hasText: '0:08' }).waitFor();
   await course.page.getByTestId('play-pause').click();
-  await course.page.getByTestId('player-position').filter({ hasText: '0:02' }).waitFor();
+  // Playback moves the clock on. Not "reaches 0:02": with another app open in the same browser,
+  // Chromium has run this video out to its end within a second of the tap (not seen on its own).
+  const position = course.page.getByTestId('player-position');
+  await waitUntil('playback moves the clock on', async () => (await position.textContent()) !== '0:00');
   assert.deepEqual(course.consoleProblems, []);
 });
 
