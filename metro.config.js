@@ -5,7 +5,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 /**
  * Imports served by another module than the one they name. Keys are the exact import texts;
- * `from` limits a redirect to imports made from inside that package, `fromFile` to one file of the app.
+ * `from` limits a redirect to imports made from inside that package, `fromFile` to one file of the
+ * app, `platform` to the bundles of one platform.
  */
 const REDIRECTS = [
   // Paper draws its own few icons (the back arrow) from MaterialCommunityIcons, whose glyph map
@@ -26,6 +27,21 @@ const REDIRECTS = [
     name: 'react-native-webview/lib/NativeRNCWebViewModule',
     to: 'node_modules/react-native-webview/src/NativeRNCWebViewModule.ts',
   },
+  // react-native-screens' iOS-only pieces, which its Android paths import but never reach: the
+  // modal screen's native component (Android presents every screen as a plain one) and the
+  // header's bar button items (an iOS header prop).
+  {
+    name: '../fabric/ModalScreenNativeComponent',
+    from: 'react-native-screens',
+    platform: 'android',
+    to: 'src/ui/screens_ios_only.ts',
+  },
+  {
+    name: './helpers/prepareHeaderBarButtonItems',
+    from: 'react-native-screens',
+    platform: 'android',
+    to: 'src/ui/screens_ios_only.ts',
+  },
   // A build without the site's Firebase configuration has no notifications (app.config.ts reads
   // the same setting): the library, with what it brings, stays out of such a bundle.
   ...(process.env.GOOGLE_SERVICES_JSON
@@ -42,10 +58,11 @@ const REDIRECTS = [
 const insidePackage = (file, pkg) => file.split(path.sep).join('/').includes(`/node_modules/${pkg}/`);
 
 /** The file that serves an import from `origin`, or undefined for Metro's own resolution. */
-function redirectOf(name, origin) {
+function redirectOf(name, origin, platform) {
   const hit = REDIRECTS.find(
     (r) =>
       r.name === name &&
+      (!r.platform || r.platform === platform) &&
       (!r.from || insidePackage(origin, r.from)) &&
       (!r.fromFile || path.resolve(origin) === path.join(__dirname, r.fromFile)),
   );
@@ -62,7 +79,7 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const filePath = redirectOf(moduleName, context.originModulePath);
+  const filePath = redirectOf(moduleName, context.originModulePath, platform);
   if (filePath) return { type: 'sourceFile', filePath };
   return context.resolveRequest(context, moduleName, platform);
 };

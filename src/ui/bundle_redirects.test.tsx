@@ -10,7 +10,7 @@ import { MATERIAL_GLYPHS } from './material_icons';
 import PaperIcon from './paper_icon';
 
 const { redirectOf } = require('../../metro.config') as {
-  redirectOf: (name: string, origin: string) => string | undefined;
+  redirectOf: (name: string, origin: string, platform?: string) => string | undefined;
 };
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -63,6 +63,47 @@ describe('the web view library, one copy of each module', () => {
     const library = require('react-native-webview/src/RNCWebViewNativeComponent');
     expect(require('react-native-webview/lib/RNCWebViewNativeComponent')).toBe(library);
     expect(require('react-native-webview').WebView).toBe(require('react-native-webview/src/WebView.android').default);
+  });
+});
+
+describe("react-native-screens' iOS-only pieces", () => {
+  const IOS_ONLY = path.join(ROOT, 'src/ui/screens_ios_only.ts');
+  const SCREEN = inPackage('react-native-screens', 'src/components/Screen.tsx');
+  const HEADER = inPackage('react-native-screens', 'src/components/ScreenStackHeaderConfig.tsx');
+  const MODAL = '../fabric/ModalScreenNativeComponent';
+  const BAR_ITEMS = './helpers/prepareHeaderBarButtonItems';
+
+  it.each([
+    [MODAL, SCREEN, 'android', IOS_ONLY],
+    [BAR_ITEMS, HEADER, 'android', IOS_ONLY],
+    // Other platforms, and the same relative names asked elsewhere, are Metro's to resolve.
+    [MODAL, SCREEN, 'ios', undefined],
+    [MODAL, SCREEN, 'web', undefined],
+    [BAR_ITEMS, HEADER, 'ios', undefined],
+    [MODAL, path.join(ROOT, 'src/platform/stack/native_stack.tsx'), 'android', undefined],
+    ['../fabric/ScreenNativeComponent', SCREEN, 'android', undefined],
+  ])('%s asked from %s on %s is served by the right file', (name, origin, platform, served) => {
+    expect(redirectOf(name, origin, platform)).toBe(served);
+  });
+
+  it('are reached on iOS only: Android screens are plain ones and have no bar button items', () => {
+    const screen = fs.readFileSync(SCREEN, 'utf8');
+    expect(screen).toMatch(/shouldUseModalScreenComponent[\s\S]*?android: false/);
+    const utils = fs.readFileSync(inPackage('react-native-screens', 'src/utils.ts'), 'utf8');
+    expect(utils).toMatch(/isHeaderBarButtonsAvailableForCurrentPlatform =\s*Platform\.OS === 'ios'/);
+    const header = fs.readFileSync(HEADER, 'utf8');
+    const calls = header.match(/[^\n]*\n[^\n]*prepareHeaderBarButtonItems\(/g) ?? [];
+    expect(calls.length).toBeGreaterThan(0);
+    for (const call of calls) expect(call).toContain('isHeaderBarButtonsAvailableForCurrentPlatform');
+  });
+
+  it('fail loudly if ever reached', () => {
+    const stub = require('./screens_ios_only') as {
+      Commands: { selectDetent: () => void };
+      prepareHeaderBarButtonItems: () => never;
+    };
+    expect(() => stub.Commands.selectDetent()).toThrow(/modal screen on Android/);
+    expect(() => stub.prepareHeaderBarButtonItems()).toThrow(/bar button items on Android/);
   });
 });
 
