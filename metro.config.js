@@ -50,6 +50,8 @@ const REDIRECTS = [
     platform: 'android',
     to: 'src/platform/connectivity/netinfo_reachability.ts',
   },
+  // The element-type checks that hoist-non-react-statics reads from its own copy of react-is.
+  { name: 'react-is', from: 'hoist-non-react-statics', to: 'src/ui/hoist_react_is.ts' },
   // A build without the site's Firebase configuration has no notifications (app.config.ts reads
   // the same setting): the library, with what it brings, stays out of such a bundle.
   ...(process.env.GOOGLE_SERVICES_JSON
