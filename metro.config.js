@@ -42,6 +42,16 @@ const REDIRECTS = [
     platform: 'android',
     to: 'src/ui/screens_ios_only.ts',
   },
+  // netinfo's reachability tracker without the fallback check that the app turns off (a request
+  // to a third party's server): Android's validation of the network is what the app reads.
+  {
+    name: './internetReachability',
+    from: '@react-native-community/netinfo',
+    platform: 'android',
+    to: 'src/platform/connectivity/netinfo_reachability.ts',
+  },
+  // The element-type checks that hoist-non-react-statics reads from its own copy of react-is.
+  { name: 'react-is', from: 'hoist-non-react-statics', to: 'src/ui/hoist_react_is.ts' },
   // A build without the site's Firebase configuration has no notifications (app.config.ts reads
   // the same setting): the library, with what it brings, stays out of such a bundle.
   ...(process.env.GOOGLE_SERVICES_JSON

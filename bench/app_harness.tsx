@@ -2,7 +2,7 @@
 /* eslint-disable react-hooks/immutability */
 // The whole app of the tests' harness (the in-memory ports and the real screen stack), with the
 // app's real adapter over react-native-webview as its web view, counted.
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { API_BASE, SITE_ORIGIN, VERSION_FILE_URL } from '../src/config';
 import { FakeHttpClient } from '../src/platform/fakes';
@@ -10,7 +10,8 @@ import type { HttpRequest, HttpResponse } from '../src/platform/http/http';
 import { createNativePorts } from '../src/platform/native_ports';
 import type { StackNavigator } from '../src/platform/stack/stack_navigator';
 import type { WebViewProps } from '../src/platform/web_view/web_view';
-import { renderApp, settle, type AppPorts } from '../test/app_web_view';
+import { renderApp, type AppPorts } from '../test/app_web_view';
+import { advance, settle } from '../test/settle';
 import { webViewHost } from './web_view_host';
 
 export { webViewHost };
@@ -79,15 +80,7 @@ export interface BenchApp {
   unmount(): Promise<void>;
 }
 
-export { settle };
-
-/** Moves the clock on by `ms` (the timers due within it run), then settles. */
-export async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-  await settle();
-}
+export { advance, settle };
 
 export async function startApp(site: SiteOptions = {}, token: string | undefined = 'bench-token'): Promise<BenchApp> {
   Dimensions.set({ window: PHONE, screen: PHONE });

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { CDPSession } from 'playwright-core';
-import { harnessForFile, type App } from './harness.ts';
+import { harnessForFile, waitUntil, type App } from './harness.ts';
 
 const h = harnessForFile();
 
@@ -62,14 +62,6 @@ class ByteCount {
   reset(): void {
     for (const part of Object.keys(this.bytes)) delete this.bytes[part];
     for (const part of Object.keys(this.fetched)) delete this.fetched[part];
-  }
-}
-
-async function waitUntil(what: string, check: () => Promise<boolean>, timeoutMs = 60_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > until) throw new Error(`timed out waiting until ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
   }
 }
 

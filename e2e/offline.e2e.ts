@@ -49,7 +49,7 @@ test('the retry on the error layer shows its own busy state, and no indicator ov
   await app.context.setOffline(true);
   await app.site.getByRole('link', { name: 'روابط التواصل' }).first().click();
   const error = app.page.getByTestId('error-layer');
-  await error.waitFor({ timeout: 20_000 });
+  await error.waitFor();
 
   const stop = await watchRetryButton(app);
   // Each press fails again at once: the layer goes, the next load starts and fails, it comes back.
@@ -79,7 +79,7 @@ test('a course opened offline offers a retry instead of a price, and loads by it
   await app.page.getByTestId('course-card').filter({ hasText: 'أساسيات النحو العربي' }).click();
 
   const failure = app.page.getByTestId('details-load-failed');
-  await failure.waitFor({ timeout: 20_000 });
+  await failure.waitFor();
   assert.match(visibleText(await failure.textContent()), /لا يوجد اتصال بالإنترنت/);
   await app.page.getByTestId('details-retry').waitFor();
   for (const id of ['price-line', 'subscribe-button', 'contact-row']) {
@@ -92,7 +92,7 @@ test('a course opened offline offers a retry instead of a price, and loads by it
   await app.page.getByTestId('details-retry').waitFor();
 
   await app.context.setOffline(false);
-  await app.page.getByTestId('subscribe-button').waitFor({ timeout: 20_000 });
+  await app.page.getByTestId('subscribe-button').waitFor();
   await app.page.getByTestId('price-line').waitFor();
   assert.equal(await failure.count(), 0);
   await app.screenshot('course-back-online');

@@ -2,13 +2,12 @@
 // tests (e2e/*.e2e.ts, or those whose names contain one of the given words) one file at a time,
 // each file with a fresh demo site on that port.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { delimiter, join, resolve } from 'node:path';
 import { exportWebApp } from '../tools/demo-site/web_export.ts';
 
 const E2E_DIR = import.meta.dirname;
-const APP_DIR = resolve(E2E_DIR, '..', 'dist', 'e2e-web');
 const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
 
 /** E2E_CHROMIUM when set, else the first Chromium on PATH. */
@@ -60,6 +59,9 @@ if (files.length === 0) {
 
 const port = await freePort();
 const origin = `http://127.0.0.1:${port}`;
+// A folder of this run's own: two runs side by side build for different ports and would
+// otherwise overwrite each other's preview while it is being served.
+const APP_DIR = resolve(E2E_DIR, '..', 'dist', `e2e-web-${port}`);
 console.log(`Building the preview for ${origin} ...`);
 await exportWebApp(origin, APP_DIR);
 
@@ -79,4 +81,7 @@ const child = spawn(
     env: { ...process.env, E2E_PORT: String(port), E2E_APP_DIR: APP_DIR, E2E_CHROMIUM: chromium },
   },
 );
-child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+child.on('exit', (code, signal) => {
+  rmSync(APP_DIR, { recursive: true, force: true });
+  process.exit(code ?? (signal ? 1 : 0));
+});

@@ -116,7 +116,7 @@ export function nativeFileSystem(root: string): NativeFileSystem {
       return new Promise<unknown>((resolve, reject) => {
         let cancelled = false;
         let settled = false;
-        const settle = (run: () => void) => {
+        const endOnce = (run: () => void) => {
           if (settled) return;
           settled = true;
           tasks.delete(uuid);
@@ -132,7 +132,7 @@ export function nativeFileSystem(root: string): NativeFileSystem {
             try {
               write(file, chunk, !first || resumeData !== undefined);
             } catch (e) {
-              settle(() => reject(e));
+              endOnce(() => reject(e));
               response.destroy();
               return;
             }
@@ -150,24 +150,24 @@ export function nativeFileSystem(root: string): NativeFileSystem {
           });
           response.on('end', () => {
             if (first) write(file, Buffer.alloc(0), resumeData !== undefined);
-            settle(() =>
+            endOnce(() =>
               cancelled
                 ? resolve(null)
                 : resolve({ uri: fileUri, status: response.statusCode, headers: flatHeaders(response.headers) }),
             );
           });
-          response.on('error', (e) => settle(() => (cancelled ? resolve(null) : reject(new Error(e.message)))));
+          response.on('error', (e) => endOnce(() => (cancelled ? resolve(null) : reject(new Error(e.message)))));
           response.on('aborted', () =>
-            settle(() => (cancelled ? resolve(null) : reject(new Error('unexpected end of stream')))),
+            endOnce(() => (cancelled ? resolve(null) : reject(new Error('unexpected end of stream')))),
           );
         });
-        request.on('error', (e) => settle(() => (cancelled ? resolve(null) : reject(new Error(e.message)))));
+        request.on('error', (e) => endOnce(() => (cancelled ? resolve(null) : reject(new Error(e.message)))));
         tasks.set(uuid, {
           file,
           cancel: () => {
             cancelled = true;
             request.destroy();
-            settle(() => resolve(null));
+            endOnce(() => resolve(null));
           },
         });
       });

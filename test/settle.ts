@@ -19,3 +19,11 @@ export async function settle(): Promise<void> {
     }
   });
 }
+
+/** Moves the fake clock on by `ms` (the timers due within it run), then settles. */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+  await settle();
+}

@@ -1,5 +1,5 @@
 import { PageBar } from '../ui/page_bar';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   BackHandler,
   ScrollView,
@@ -23,6 +23,7 @@ import { PlayerView } from './player_view';
 import { ResumeNote } from './resume_note';
 import { LessonDownloadBar } from '../download_control/lesson_download_bar';
 import { useLessonDownloads } from '../downloads/downloads_context';
+import { useScreenState } from '../ui/screen_state';
 
 export interface DetailVideoPageProps {
   uniqueId: string;
@@ -77,11 +78,7 @@ export function DetailVideoPage({ uniqueId, linkCourse, title, courseTitle, less
 
 /** Renders a given state object; creation and closing follow the view's mount and unmount. */
 export function DetailVideoScreen({ state: s, close }: { state: _DetailVideoPageState; close?: () => void }) {
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
-  const snap = useSyncExternalStore(s.subscribe, s.getSnapshot);
+  const snap = useScreenState(s);
   const window = useWindowDimensions();
   const insets = useVisibleInsets();
   const scroll = useRef<ScrollViewInstance>(null);

@@ -1,5 +1,5 @@
 import { PageBar } from '../ui/page_bar';
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { PartBoundary } from '../ui/fallback_error_screen';
 import { LoadingIndicator } from '../ui/loading_indicator';
@@ -24,6 +24,7 @@ import { courseFailureView } from './course_load_failure';
 import { RETRY_FEEDBACK_MS } from '../config';
 import { ErrorLayer, useBusyFor } from '../ui/error_layer';
 import { ar } from '../i18n/ar';
+import { useScreenState } from '../ui/screen_state';
 
 // The toolkit's own back action draws its arrow as an unnamed image in the browser; this one does not.
 
@@ -45,11 +46,7 @@ export function DetailsPage(props: DetailsPageProps) {
 
 /** Renders a given state object; creation and closing follow the view's mount and unmount. */
 export function DetailsScreen({ state: s }: { state: _DetailsPageState }) {
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
-  const snap = useSyncExternalStore(s.subscribe, s.getSnapshot);
+  const snap = useScreenState(s);
   const [retrying, retry] = useBusyFor(s.onRetryPressed, RETRY_FEEDBACK_MS);
   const failure = courseFailureView(snap.loadFailure);
 

@@ -1,5 +1,5 @@
 import { PageBar } from '../ui/page_bar';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { DownloadControl } from '../download_control/download_control';
@@ -22,6 +22,7 @@ import {
   type DownloadRow,
   type DownloadsPageSnapshot,
 } from './downloads_page_state';
+import { useScreenState } from '../ui/screen_state';
 
 const T = ar.lessonDownloads;
 
@@ -66,11 +67,7 @@ function DownloadsPageWith({
 
 /** Renders a given state object; creation and closing follow the view's mount and unmount. */
 export function DownloadsScreen({ state: s, close }: { state: _DownloadsPageState; close: () => void }) {
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
-  const snap = useSyncExternalStore(s.subscribe, s.getSnapshot);
+  const snap = useScreenState(s);
   const insets = useVisibleInsets();
 
   return (

@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- modules are loaded here by the names and paths that the bundler sees */
 import { render, screen } from '@testing-library/react-native';
 import fs from 'fs';
+import React from 'react';
 import path from 'path';
 import { Appbar } from 'react-native-paper';
 import { withProviders } from '../../test/providers';
@@ -104,6 +105,70 @@ describe("react-native-screens' iOS-only pieces", () => {
     };
     expect(() => stub.Commands.selectDetent()).toThrow(/modal screen on Android/);
     expect(() => stub.prepareHeaderBarButtonItems()).toThrow(/bar button items on Android/);
+  });
+});
+
+type ReactIsChecks = { ForwardRef: symbol; Memo: symbol; isMemo: (value: unknown) => boolean };
+
+describe("hoist-non-react-statics' element-type checks", () => {
+  const STAND_IN = path.join(ROOT, 'src/ui/hoist_react_is.ts');
+  const HOIST = inPackage('hoist-non-react-statics', 'dist/hoist-non-react-statics.cjs.js');
+  const reactIs16 = require(inPackage('hoist-non-react-statics', 'node_modules/react-is')) as ReactIsChecks;
+  const standIn = require('./hoist_react_is') as ReactIsChecks;
+
+  it.each([
+    ['react-is', HOIST, STAND_IN],
+    ['react-is', inPackage('react-native-paper', 'lib/module/components/Button/Button.js'), undefined],
+    ['react-is', path.join(ROOT, 'src/app_root.tsx'), undefined],
+  ])('%s asked from %s is served by the right file', (name, origin, served) => {
+    expect(redirectOf(name, origin)).toBe(served);
+  });
+
+  class Klass extends React.Component {
+    render() {
+      return null;
+    }
+  }
+  const Plain = () => null;
+  it.each([
+    [
+      'a forward ref',
+      React.forwardRef(function Ref() {
+        return null;
+      }),
+    ],
+    ['a memo', React.memo(Plain)],
+    [
+      'a memo of a forward ref',
+      React.memo(
+        React.forwardRef(function Ref() {
+          return null;
+        }),
+      ),
+    ],
+    ['a class', Klass],
+    ['a function', Plain],
+    ['a lazy component', React.lazy(async () => ({ default: Plain }))],
+    ['a context', React.createContext(0)],
+    ['null', null],
+    ['a look-alike with a string tag', { $$typeof: 'react.memo' }],
+    ['an element of a memo', React.createElement(React.memo(Plain))],
+    [
+      'an element of a forward ref',
+      React.createElement(
+        React.forwardRef(function Ref() {
+          return null;
+        }),
+      ),
+    ],
+    ['a React 16 element of a memo', { $$typeof: Symbol.for('react.element'), type: React.memo(Plain) }],
+    ['a React 16 element of a function', { $$typeof: Symbol.for('react.element'), type: Plain }],
+    ['a React 16 element with no type', { $$typeof: Symbol.for('react.element'), type: null }],
+  ])('judge %s as react-is 16 does', (_name, value) => {
+    expect(standIn.isMemo(value)).toBe(reactIs16.isMemo(value));
+    const tag = (value as { $$typeof?: unknown } | null)?.$$typeof;
+    expect(tag === standIn.ForwardRef).toBe(tag === reactIs16.ForwardRef);
+    expect(tag === standIn.Memo).toBe(tag === reactIs16.Memo);
   });
 });
 

@@ -1,3 +1,5 @@
+import { useEffect, useSyncExternalStore } from 'react';
+
 /** Where a screen is in its life: constructed, in the tree, or stopped (a remount shows it again). */
 type Life = 'new' | 'shown' | 'stopped';
 
@@ -60,4 +62,16 @@ export abstract class ScreenState<S extends object> {
     this.state = { ...this.state, ...patch };
     this.listeners.forEach((l) => l());
   }
+}
+
+/**
+ * Ties a screen's state object to its view: created when the view mounts, stopped when it
+ * unmounts (React's StrictMode does both twice); answers the snapshot to render.
+ */
+export function useScreenState<S extends object>(s: ScreenState<S> & { initState(): void; dispose(): void }): S {
+  useEffect(() => {
+    s.initState();
+    return () => s.dispose();
+  }, [s]);
+  return useSyncExternalStore(s.subscribe, s.getSnapshot);
 }

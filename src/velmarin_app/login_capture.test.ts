@@ -1,3 +1,4 @@
+import { advance } from '../../test/settle';
 import { SITE_ORIGIN } from '../config';
 import { mainStateHarness, showPage } from '../../test/main_state_harness';
 import { deferred, FakeHttpClient, FakeWebViewController, type FakePorts } from '../platform/fakes';
@@ -72,10 +73,7 @@ function setUp(shown = LOGIN_PAGE, currentUrl = shown): Harness {
 }
 
 /** Lets the pending 3-second timers fire and every login run to its end. */
-async function afterDelay(ms = 3000): Promise<void> {
-  await jest.advanceTimersByTimeAsync(ms);
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
+const afterDelay = (ms = 3000) => advance(ms);
 
 const loginReply =
   (reply: HttpResponse): ((r: HttpRequest) => HttpResponse) =>

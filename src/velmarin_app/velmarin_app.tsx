@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { PartBoundary } from '../ui/fallback_error_screen';
 import { lazyComponent } from '../platform/lazy_component';
@@ -17,6 +17,7 @@ import type { CourseDrawer as CourseDrawerModule } from './course_drawer_view';
 import { _VelmarinAppState } from './velmarin_app_state';
 import { ar } from '../i18n/ar';
 import { useHasPlayable } from '../download_control/has_playable';
+import { useScreenState } from '../ui/screen_state';
 
 // The drawer's content is evaluated when the drawer is first opened.
 const CourseDrawer = lazyComponent((): typeof CourseDrawerModule => require('./course_drawer_view').CourseDrawer);
@@ -45,11 +46,7 @@ export function MainScreen({
   focused = true,
   onMayClose = exitApp,
 }: { state: _VelmarinAppState } & Omit<VelmarinAppProps, 'hostKey'>) {
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
-  const snap = useSyncExternalStore(s.subscribe, s.getSnapshot);
+  const snap = useScreenState(s);
   const [retrying, retry] = useBusyFor(s.onRetryPressed, RETRY_FEEDBACK_MS);
 
   useEffect(() => {

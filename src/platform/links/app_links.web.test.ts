@@ -1,7 +1,7 @@
+import { settle } from '../../../test/settle';
 import { PreviewAppLinkSource } from './app_links.web';
 
 const at = (href: string) => ({ href, search: new URL(href).search });
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 describe('subscribe', () => {
   it.each([
@@ -19,7 +19,7 @@ describe('subscribe', () => {
       const received: (string | undefined)[] = [];
       new PreviewAppLinkSource(at(href)).subscribe((url) => received.push(url));
       expect(received).toEqual([]);
-      await flush();
+      await settle();
       expect(received).toEqual(links);
     },
   );
@@ -31,9 +31,9 @@ describe('subscribe', () => {
     const third: (string | undefined)[] = [];
     source.subscribe((url) => first.push(url)).cancel();
     source.subscribe((url) => second.push(url));
-    await flush();
+    await settle();
     source.subscribe((url) => third.push(url));
-    await flush();
+    await settle();
     expect([first, second, third]).toEqual([[], ['http://127.0.0.1:8417/preview/?course=x'], []]);
   });
 });
