@@ -237,35 +237,8 @@ var __bench = (function () {
       return Promise.resolve();
     },
   };
-  // On Wi-Fi, reachable, as the phone reports it.
-  overrides.RNCNetInfo = {
-    getCurrentState: function () {
-      return Promise.resolve({
-        type: 'wifi',
-        isConnected: true,
-        isInternetReachable: true,
-        isWifiEnabled: true,
-        details: {
-          isConnectionExpensive: false,
-          ssid: null,
-          bssid: null,
-          strength: 99,
-          ipAddress: '10.0.0.2',
-          subnet: '255.255.255.0',
-          frequency: 5180,
-          linkSpeed: 433,
-          rxLinkSpeed: 433,
-          txLinkSpeed: 433,
-        },
-      });
-    },
-    configure: function () {},
-  };
-  overrides.ExpoNetwork = {
-    getNetworkStateAsync: function () {
-      return Promise.resolve({ type: 'WIFI', isConnected: true, isInternetReachable: true });
-    },
-  };
+  // The network state is the host's (a phone on Wi-Fi); the library also configures itself.
+  overrides.RNCNetInfo = { configure: function () {} };
   var animated = {
     // Unbatched, so that each slide says when it has ended: after its frames, on the virtual clock.
     queueAndExecuteBatchedOperations: undefined,
