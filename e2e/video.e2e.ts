@@ -66,19 +66,22 @@ test('a lesson video loads paused, plays, offers its subtitle and quality choice
     .filter({ hasText: /[\u0600-\u06FF]/ })
     .last();
   await pressControl(app, 'seek-bar');
-  // A cue while the controls show: its box ends above the control bar.
-  await waitUntil(
-    'an Arabic subtitle shows with the controls',
-    async () =>
-      (await cue.count()) > 0 &&
-      (await cue.boundingBox()) !== null &&
-      (await app.page.getByTestId('player-controls').count()) > 0,
-  );
-  const [cueBox, barBox] = await Promise.all([
-    cue.boundingBox(),
-    app.page.getByTestId('player-controls').boundingBox(),
-  ]);
-  assert.ok(cueBox && barBox);
+  // A cue while the controls show: its box ends above the control bar. Both boxes are read in the
+  // same turn (a cue lasts about two seconds, the bar hides three seconds after a touch), and a
+  // box that has just gone counts as none.
+  const bar = app.page.getByTestId('player-controls');
+  const boxOf = (l: typeof bar) => l.boundingBox({ timeout: 500 }).catch(() => null);
+  let boxes: [{ y: number; height: number }, { y: number }] | undefined;
+  await waitUntil('an Arabic subtitle shows with the controls', async () => {
+    if ((await bar.count()) === 0) {
+      await app.page.getByTestId('player-touch').click();
+      await bar.waitFor();
+    }
+    const [cueBox, barBox] = await Promise.all([boxOf(cue), boxOf(bar)]);
+    if (cueBox && barBox) boxes = [cueBox, barBox];
+    return boxes !== undefined;
+  });
+  const [cueBox, barBox] = boxes!;
   assert.ok(cueBox.y + cueBox.height <= barBox.y + 1, `cues end at ${cueBox.y + cueBox.height}, bar from ${barBox.y}`);
   await waitUntil('the lower quality plays', () => video.evaluate((v: HTMLVideoElement) => v.videoHeight === 180));
   await app.screenshot('lesson-video-playing');
