@@ -162,7 +162,9 @@ const learner = (
 
 describe("the stubbed Hermes host's learner", () => {
   it('taps, waits for the reply and for a late timer on the virtual clock, marking each step', async () => {
+    const before = Date.now();
     const output = await runScript(learnerApp(), undefined, learner());
+    const realSeconds = (Date.now() - before) / 1000;
     const run = readRun(output);
     expect(run.markers).toEqual([
       'start wait',
@@ -176,8 +178,11 @@ describe("the stubbed Hermes host's learner", () => {
     ]);
     expect(run.done).toEqual({ steps: ['wait', 'open', 'a slow timer', 'close'] });
     expect(learnerFailures(run)).toEqual([]);
-    // Eight seconds of timers in a run of well under one: the clock jumped, and Date.now with it.
-    expect(output).toMatch(/^clock: (9|10) s$/m);
+    // Eight seconds of timers and the one-second wait: the clock jumped, and Date.now with it, by
+    // those nine seconds and no more than the run's own time beside them (a busy machine's too).
+    const clock = Number(/^clock: (\d+) s$/m.exec(output)?.[1]);
+    expect(clock).toBeGreaterThanOrEqual(9);
+    expect(clock).toBeLessThanOrEqual(9 + Math.ceil(realSeconds));
   });
 
   it.each([
