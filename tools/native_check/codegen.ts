@@ -1,4 +1,4 @@
-// React Native's codegen, from the web view's patched JS spec to the Java interface and
+// React Native's codegen, from the web view's patched native component declaration to the Java interface and
 // delegate that the new architecture's view manager implements.
 import { mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -30,7 +30,9 @@ export async function generateWebViewSpecs(root: string, out: string): Promise<s
     'RNCWebViewSpec',
   ]);
   if (combine.code !== 0)
-    throw new Error(`${WEB_VIEW_SPEC}: codegen could not read the spec:\n${excerpt(combine.stderr, root)}`);
+    throw new Error(
+      `${WEB_VIEW_SPEC}: codegen could not read the component declaration:\n${excerpt(combine.stderr, root)}`,
+    );
   const generate = await runCommand(process.execPath, [
     join(cli, 'generators', 'generate-all.js'),
     schema,

@@ -46,7 +46,7 @@ describe('codegen setters', () => {
 
   it.each([
     [
-      'the JS spec loses the prop',
+      'the component declaration loses the prop',
       generated.replace(/.*setGeolocationOrigin.*\n/, ''),
       newArch,
       oldArch,
