@@ -27,3 +27,17 @@ export async function advance(ms: number): Promise<void> {
   });
   await settle();
 }
+
+/**
+ * Closes a screen, lets the timers it may leave behind run out for `runOutMs` (the 7 s of a
+ * reminder, a dialog's closing), and checks that nothing is left pending.
+ */
+export async function unmountLeavingNoTimers(unmount: () => Promise<void> | void, runOutMs = 0): Promise<void> {
+  await unmount();
+  if (runOutMs > 0) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(runOutMs);
+    });
+  }
+  expect(jest.getTimerCount()).toBe(0);
+}

@@ -1,4 +1,4 @@
-import { settle } from '../../test/settle';
+import { settle, unmountLeavingNoTimers } from '../../test/settle';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { loggedLines } from '../../test/logged_lines';
@@ -51,8 +51,7 @@ async function open(reply: HttpResponse | Promise<HttpResponse> = FakeHttpClient
 }
 
 async function closeAndCheckTimers(unmount: () => Promise<void> | void) {
-  await unmount();
-  expect(jest.getTimerCount()).toBe(0);
+  await unmountLeavingNoTimers(unmount);
 }
 
 /** The stream loads, as the native player reports it. */

@@ -15,6 +15,7 @@ import {
   type FakePorts,
 } from '../platform/fakes';
 import { DetailVideoPage } from './detail_video_page';
+import { unmountLeavingNoTimers } from '../../test/settle';
 
 const KEY = { courseKey: 'c1', uniqueId: 'v1' };
 const VIDEO = { videoUrl: 'https://cdn.example/v1/manifest.mpd', title: 'الدرس الأول', description: 'شرح' };
@@ -68,8 +69,7 @@ async function open() {
 }
 
 async function closeAndCheckTimers(unmount: () => Promise<void> | void) {
-  await unmount();
-  expect(jest.getTimerCount()).toBe(0);
+  await unmountLeavingNoTimers(unmount);
   expect(model.listenerCount).toBe(0);
 }
 

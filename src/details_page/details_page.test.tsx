@@ -19,6 +19,7 @@ import { DIALOG_CLOSING_MS } from '../platform/overlay/overlay';
 import { DetailsPage } from './details_page';
 import { webViewPages } from '../velmarin_app/link_loading';
 import { ar } from '../i18n/ar';
+import { unmountLeavingNoTimers } from '../../test/settle';
 
 const DETAILS_URL = `${API_BASE}/course/c1`;
 
@@ -86,11 +87,7 @@ async function open(details: Record<string, unknown> | null = reply(), other?: (
 }
 
 async function closeAndCheckTimers(unmount: () => Promise<void> | void) {
-  await unmount();
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(7000);
-  });
-  expect(jest.getTimerCount()).toBe(0);
+  await unmountLeavingNoTimers(unmount, 7000);
 }
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style) as TextStyle;

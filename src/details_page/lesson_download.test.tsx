@@ -17,6 +17,7 @@ import {
 import { PartBoundary } from '../ui/fallback_error_screen';
 import { webViewPages } from '../velmarin_app/link_loading';
 import { DetailsPage } from './details_page';
+import { unmountLeavingNoTimers } from '../../test/settle';
 
 const VIDEO_LESSON = {
   link: '',
@@ -78,11 +79,7 @@ async function open(queue: FakeLessonDownloads | null = model) {
 }
 
 async function closeAndCheckTimers(unmount: () => Promise<void> | void) {
-  await unmount();
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(7000);
-  });
-  expect(jest.getTimerCount()).toBe(0);
+  await unmountLeavingNoTimers(unmount, 7000);
   expect(model.listenerCount).toBe(0);
 }
 

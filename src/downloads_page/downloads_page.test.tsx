@@ -11,6 +11,7 @@ import { PartBoundary } from '../ui/fallback_error_screen';
 import { createFakePorts, type FakePorts } from '../platform/fakes';
 import { DIALOG_CLOSING_MS } from '../platform/overlay/overlay';
 import { DownloadsPage } from './downloads_page';
+import { unmountLeavingNoTimers } from '../../test/settle';
 
 function download(uniqueId: string, status: LessonDownloadStatus, savedBytes = 2_000_000): LessonDownload {
   const key = { courseKey: 'nahw', uniqueId };
@@ -71,11 +72,7 @@ async function open(given: FakeLessonDownloads | null = model) {
 }
 
 async function closeAndCheckTimers(unmount: () => Promise<void> | void) {
-  await unmount();
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(DIALOG_CLOSING_MS);
-  });
-  expect(jest.getTimerCount()).toBe(0);
+  await unmountLeavingNoTimers(unmount, DIALOG_CLOSING_MS);
   expect(model.listenerCount).toBe(0);
 }
 

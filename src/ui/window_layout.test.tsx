@@ -1,7 +1,7 @@
 // What a learner's phone shows: the app is drawn edge to edge, under the status bar, the
 // navigation bar, a cut-out and the keyboard. Each screen is rendered in the real safe-area
 // provider with a phone's metrics, and the keyboard arrives through React Native's own events.
-import { settle } from '../../test/settle';
+import { settle, unmountLeavingNoTimers } from '../../test/settle';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 import { distanceFromWindowEdge } from '../../test/layout';
@@ -59,8 +59,7 @@ afterEach(async () => {
 });
 
 async function closeAndCheckTimers(unmount: () => Promise<void> | void) {
-  await unmount();
-  expect(jest.getTimerCount()).toBe(0);
+  await unmountLeavingNoTimers(unmount);
 }
 
 const styleOf = (node: { props: { style?: unknown } }) =>
