@@ -1,6 +1,7 @@
 import { NavigationBar } from 'expo-navigation-bar';
 import { lockAsync, OrientationLock, unlockAsync } from 'expo-screen-orientation';
 import { StatusBar } from 'react-native';
+import { promised } from '../promised';
 
 /**
  * Full screen inside the app's own window, so that the window's capture protection still covers
@@ -14,17 +15,21 @@ export interface FullscreenWindow {
 }
 
 export class SystemFullscreenWindow implements FullscreenWindow {
-  async enter(): Promise<void> {
-    StatusBar.setHidden(true, 'fade');
-    NavigationBar.setHidden(true);
-    await lockAsync(OrientationLock.LANDSCAPE);
+  enter(): Promise<void> {
+    return promised(() => {
+      StatusBar.setHidden(true, 'fade');
+      NavigationBar.setHidden(true);
+      return lockAsync(OrientationLock.LANDSCAPE);
+    });
   }
 
-  async exit(): Promise<void> {
-    StatusBar.setHidden(false, 'fade');
-    NavigationBar.setHidden(false);
-    // Not OrientationLock.ALL: on Android that is the full sensor, which turns the whole app
-    // with the phone even when the user has locked rotation.
-    await unlockAsync();
+  exit(): Promise<void> {
+    return promised(() => {
+      StatusBar.setHidden(false, 'fade');
+      NavigationBar.setHidden(false);
+      // Not OrientationLock.ALL: on Android that is the full sensor, which turns the whole app
+      // with the phone even when the user has locked rotation.
+      return unlockAsync();
+    });
   }
 }
