@@ -1,6 +1,10 @@
-import { NavigationBar } from 'expo-navigation-bar';
-import { lockAsync, OrientationLock, unlockAsync } from 'expo-screen-orientation';
+import type * as NavigationBarModule from 'expo-navigation-bar';
+import type * as ScreenOrientationModule from 'expo-screen-orientation';
 import { StatusBar } from 'react-native';
+
+// Evaluated with the first full screen: start-up never turns the window.
+const navigationBar = (): typeof NavigationBarModule.NavigationBar => require('expo-navigation-bar').NavigationBar;
+const orientation = (): typeof ScreenOrientationModule => require('expo-screen-orientation');
 
 /**
  * Full screen inside the app's own window, so that the window's capture protection still covers
@@ -16,15 +20,16 @@ export interface FullscreenWindow {
 export class SystemFullscreenWindow implements FullscreenWindow {
   async enter(): Promise<void> {
     StatusBar.setHidden(true, 'fade');
-    NavigationBar.setHidden(true);
+    navigationBar().setHidden(true);
+    const { lockAsync, OrientationLock } = orientation();
     await lockAsync(OrientationLock.LANDSCAPE);
   }
 
   async exit(): Promise<void> {
     StatusBar.setHidden(false, 'fade');
-    NavigationBar.setHidden(false);
+    navigationBar().setHidden(false);
     // Not OrientationLock.ALL: on Android that is the full sensor, which turns the whole app
     // with the phone even when the user has locked rotation.
-    await unlockAsync();
+    await orientation().unlockAsync();
   }
 }
