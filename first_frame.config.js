@@ -31,6 +31,9 @@ const LAZY = [
     modules: ['src/platform/video/native_video_player.tsx', 'src/platform/image/network_image.tsx'],
   },
   { loader: 'src/platform/storage/device_preferences.ts', packages: ['@react-native-async-storage/async-storage'] },
+  // Start-up neither turns the window nor opens a browser.
+  { loader: 'src/platform/video/fullscreen_window.ts', packages: ['expo-navigation-bar', 'expo-screen-orientation'] },
+  { loader: 'src/platform/links/url_launcher.ts', packages: ['expo-web-browser'] },
   // The downloader and its file library load with the first use of the downloads.
   { loader: 'src/downloads/app_downloads.ts', modules: ['src/platform/downloads/file_store_adapter.ts'] },
   { loader: 'src/downloads/lesson_downloads.ts', modules: ['src/downloads/dash_manifest.ts'] },

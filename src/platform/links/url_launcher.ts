@@ -1,4 +1,4 @@
-import { getCustomTabsSupportingBrowsersAsync, openBrowserAsync, WebBrowserResultType } from 'expo-web-browser';
+import type * as WebBrowserModule from 'expo-web-browser';
 import { Linking } from 'react-native';
 import { isOnSiteHost } from '../../site_address';
 
@@ -12,6 +12,9 @@ export interface UrlLauncher {
   open(url: string): Promise<boolean>;
 }
 
+// Evaluated with the first site address opened outside the app.
+const webBrowser = (): typeof WebBrowserModule => require('expo-web-browser');
+
 /** The library's code when no activity takes the Custom Tab intent. */
 const NO_BROWSER = 'ERR_NO_MATCHING_ACTIVITY';
 
@@ -21,7 +24,7 @@ const NO_BROWSER = 'ERR_NO_MATCHING_ACTIVITY';
  * supports Custom Tabs, else the default, else any browser (which opens a plain tab).
  */
 async function browserPackage(): Promise<string | undefined> {
-  const browsers = await getCustomTabsSupportingBrowsersAsync();
+  const browsers = await webBrowser().getCustomTabsSupportingBrowsersAsync();
   return browsers.preferredBrowserPackage || browsers.defaultBrowserPackage || browsers.browserPackages[0] || undefined;
 }
 
@@ -49,6 +52,7 @@ export class LinkingUrlLauncher implements UrlLauncher {
     const browser = await browserPackage();
     if (browser === undefined) return false;
     try {
+      const { openBrowserAsync, WebBrowserResultType } = webBrowser();
       const result = await openBrowserAsync(url, { browserPackage: browser });
       return result.type === WebBrowserResultType.OPENED;
     } catch (e) {

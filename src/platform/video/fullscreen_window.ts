@@ -1,7 +1,11 @@
-import { NavigationBar } from 'expo-navigation-bar';
-import { lockAsync, OrientationLock, unlockAsync } from 'expo-screen-orientation';
+import type * as NavigationBarModule from 'expo-navigation-bar';
+import type * as ScreenOrientationModule from 'expo-screen-orientation';
 import { StatusBar } from 'react-native';
 import { promised } from '../promised';
+
+// Evaluated with the first full screen: start-up never turns the window.
+const navigationBar = (): typeof NavigationBarModule.NavigationBar => require('expo-navigation-bar').NavigationBar;
+const orientation = (): typeof ScreenOrientationModule => require('expo-screen-orientation');
 
 /**
  * Full screen inside the app's own window, so that the window's capture protection still covers
@@ -18,7 +22,8 @@ export class SystemFullscreenWindow implements FullscreenWindow {
   enter(): Promise<void> {
     return promised(() => {
       StatusBar.setHidden(true, 'fade');
-      NavigationBar.setHidden(true);
+      navigationBar().setHidden(true);
+      const { lockAsync, OrientationLock } = orientation();
       return lockAsync(OrientationLock.LANDSCAPE);
     });
   }
@@ -26,10 +31,10 @@ export class SystemFullscreenWindow implements FullscreenWindow {
   exit(): Promise<void> {
     return promised(() => {
       StatusBar.setHidden(false, 'fade');
-      NavigationBar.setHidden(false);
+      navigationBar().setHidden(false);
       // Not OrientationLock.ALL: on Android that is the full sensor, which turns the whole app
       // with the phone even when the user has locked rotation.
-      return unlockAsync();
+      return orientation().unlockAsync();
     });
   }
 }
