@@ -31,13 +31,19 @@ const LAZY = [
     modules: ['src/platform/video/native_video_player.tsx', 'src/platform/image/network_image.tsx'],
   },
   { loader: 'src/platform/storage/device_preferences.ts', packages: ['@react-native-async-storage/async-storage'] },
+  // The main screen calls the site's services after start-up only.
+  {
+    loader: 'src/service/service_loader.ts',
+    modules: ['src/service/course_service.ts', 'src/service/reply_readers.ts'],
+  },
   // Start-up neither turns the window nor opens a browser.
   { loader: 'src/platform/video/fullscreen_window.ts', packages: ['expo-navigation-bar', 'expo-screen-orientation'] },
   { loader: 'src/platform/links/url_launcher.ts', packages: ['expo-web-browser'] },
   // The downloader and its file library load with the first use of the downloads.
   { loader: 'src/downloads/app_downloads.ts', modules: ['src/platform/downloads/file_store_adapter.ts'] },
   { loader: 'src/downloads/lesson_downloads.ts', modules: ['src/downloads/dash_manifest.ts'] },
-  { loader: 'src/session/session_end.ts', modules: ['src/downloads/app_downloads.ts'] },
+  // Nothing at start-up ends the session.
+  { loader: 'src/session/session_end.ts', modules: ['src/downloads/app_downloads.ts', 'src/player_preferences.ts'] },
   // The player's media cache reaches the file library only when a lesson opens or at sign-out.
   { loader: 'src/platform/video/expo_media_cache.ts', modules: ['src/platform/downloads/file_store_adapter.ts'] },
 ];
