@@ -34,7 +34,7 @@ const LAZY = [
   // The main screen calls the site's services after start-up only.
   {
     loader: 'src/service/service_loader.ts',
-    modules: ['src/service/course_service.ts', 'src/service/reply_readers.ts'],
+    modules: ['src/service/course_service.ts', 'src/service/reply_readers.ts', 'src/service/text_decoding.ts'],
   },
   // Start-up neither turns the window nor opens a browser.
   { loader: 'src/platform/video/fullscreen_window.ts', packages: ['expo-navigation-bar', 'expo-screen-orientation'] },
