@@ -1,6 +1,7 @@
 import type * as WebBrowserModule from 'expo-web-browser';
 import { Linking } from 'react-native';
 import { isOnSiteHost } from '../../site_address';
+import { promised } from '../promised';
 
 export interface UrlLauncher {
   canOpen(url: string): Promise<boolean>;
@@ -23,15 +24,18 @@ const NO_BROWSER = 'ERR_NO_MATCHING_ACTIVITY';
  * to this app once Android has verified its App Links. The browser is the preferred one that
  * supports Custom Tabs, else the default, else any browser (which opens a plain tab).
  */
-async function browserPackage(): Promise<string | undefined> {
-  const browsers = await webBrowser().getCustomTabsSupportingBrowsersAsync();
-  return browsers.preferredBrowserPackage || browsers.defaultBrowserPackage || browsers.browserPackages[0] || undefined;
+function browserPackage(): Promise<string | undefined> {
+  return promised(() => webBrowser().getCustomTabsSupportingBrowsersAsync()).then(
+    (browsers) =>
+      browsers.preferredBrowserPackage || browsers.defaultBrowserPackage || browsers.browserPackages[0] || undefined,
+  );
 }
 
 export class LinkingUrlLauncher implements UrlLauncher {
-  async canOpen(url: string): Promise<boolean> {
-    if (isOnSiteHost(url)) return (await browserPackage()) !== undefined;
-    return Linking.canOpenURL(url);
+  canOpen(url: string): Promise<boolean> {
+    return promised(() =>
+      isOnSiteHost(url) ? browserPackage().then((found) => found !== undefined) : Linking.canOpenURL(url),
+    );
   }
 
   async open(url: string): Promise<boolean> {
