@@ -38,14 +38,15 @@ export class LinkingUrlLauncher implements UrlLauncher {
     );
   }
 
-  async open(url: string): Promise<boolean> {
-    if (isOnSiteHost(url)) return this.openInBrowser(url);
-    try {
-      await Linking.openURL(url);
-      return true;
-    } catch {
-      return false;
-    }
+  open(url: string): Promise<boolean> {
+    return promised(() =>
+      isOnSiteHost(url)
+        ? this.openInBrowser(url)
+        : promised(() => Linking.openURL(url)).then(
+            () => true,
+            () => false,
+          ),
+    );
   }
 
   /**
