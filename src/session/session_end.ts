@@ -3,7 +3,7 @@
 // keeps for the signed-in user adds its step here.
 import { describeError, log } from '../platform/logger';
 import type { Ports } from '../platform/ports';
-import { clearLessonPositions } from '../player_preferences';
+import type * as PlayerPreferences from '../player_preferences';
 import type * as AppDownloads from '../downloads/app_downloads';
 import { clearSavedCourseList, followSignIns } from './saved_course_list';
 import { Session } from './session';
@@ -33,8 +33,12 @@ export interface SessionEndStep {
 export const SESSION_END_STEPS: readonly SessionEndStep[] = [
   { name: 'session token', run: (host) => host.forgetToken() },
   { name: 'saved course list', run: (host) => clearSavedCourseList(host.ports.store) },
-  { name: 'lesson positions', run: (host) => clearLessonPositions(host.ports.devicePreferences) },
-  // Loaded here, at the session end, not at start-up.
+  // Both loaded here, at the session end (or with the first lesson page), not at start-up.
+  {
+    name: 'lesson positions',
+    run: (host) =>
+      (require('../player_preferences') as typeof PlayerPreferences).clearLessonPositions(host.ports.devicePreferences),
+  },
   {
     name: 'saved lessons',
     run: (host) => (require('../downloads/app_downloads') as typeof AppDownloads).endDownloadsSession(host.ports),

@@ -1,6 +1,6 @@
-import { getCustomTabsSupportingBrowsersAsync, openBrowserAsync, WebBrowserResultType } from 'expo-web-browser';
 import { Linking } from 'react-native';
 import { isOnSiteHost } from '../../site_address';
+import type * as CustomTabs from './custom_tabs';
 
 export interface UrlLauncher {
   canOpen(url: string): Promise<boolean>;
@@ -12,48 +12,22 @@ export interface UrlLauncher {
   open(url: string): Promise<boolean>;
 }
 
-/** The library's code when no activity takes the Custom Tab intent. */
-const NO_BROWSER = 'ERR_NO_MATCHING_ACTIVITY';
-
-/**
- * Site addresses go to a Custom Tab of a named browser: an intent without a package would resolve
- * to this app once Android has verified its App Links. The browser is the preferred one that
- * supports Custom Tabs, else the default, else any browser (which opens a plain tab).
- */
-async function browserPackage(): Promise<string | undefined> {
-  const browsers = await getCustomTabsSupportingBrowsersAsync();
-  return browsers.preferredBrowserPackage || browsers.defaultBrowserPackage || browsers.browserPackages[0] || undefined;
-}
+// The browser library is evaluated with the first site address opened outside the app.
+const customTabs = (): typeof CustomTabs => require('./custom_tabs');
 
 export class LinkingUrlLauncher implements UrlLauncher {
   async canOpen(url: string): Promise<boolean> {
-    if (isOnSiteHost(url)) return (await browserPackage()) !== undefined;
+    if (isOnSiteHost(url)) return (await customTabs().browserPackage()) !== undefined;
     return Linking.canOpenURL(url);
   }
 
   async open(url: string): Promise<boolean> {
-    if (isOnSiteHost(url)) return this.openInBrowser(url);
+    if (isOnSiteHost(url)) return customTabs().openInBrowser(url);
     try {
       await Linking.openURL(url);
       return true;
     } catch {
       return false;
-    }
-  }
-
-  /**
-   * "Opened" means the browser's activity was started: Android reports nothing later. No browser
-   * on the device is "unable to open"; any other failure of the library is an error.
-   */
-  private async openInBrowser(url: string): Promise<boolean> {
-    const browser = await browserPackage();
-    if (browser === undefined) return false;
-    try {
-      const result = await openBrowserAsync(url, { browserPackage: browser });
-      return result.type === WebBrowserResultType.OPENED;
-    } catch (e) {
-      if ((e as { code?: unknown } | null)?.code === NO_BROWSER) return false;
-      throw e;
     }
   }
 }

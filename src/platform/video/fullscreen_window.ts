@@ -1,6 +1,7 @@
-import { NavigationBar } from 'expo-navigation-bar';
-import { lockAsync, OrientationLock, unlockAsync } from 'expo-screen-orientation';
-import { StatusBar } from 'react-native';
+import type * as SystemFullscreen from './system_fullscreen';
+
+// Its libraries are evaluated with the first full screen.
+const system = (): typeof SystemFullscreen => require('./system_fullscreen');
 
 /**
  * Full screen inside the app's own window, so that the window's capture protection still covers
@@ -15,16 +16,10 @@ export interface FullscreenWindow {
 
 export class SystemFullscreenWindow implements FullscreenWindow {
   async enter(): Promise<void> {
-    StatusBar.setHidden(true, 'fade');
-    NavigationBar.setHidden(true);
-    await lockAsync(OrientationLock.LANDSCAPE);
+    await system().enterFullscreen();
   }
 
   async exit(): Promise<void> {
-    StatusBar.setHidden(false, 'fade');
-    NavigationBar.setHidden(false);
-    // Not OrientationLock.ALL: on Android that is the full sensor, which turns the whole app
-    // with the phone even when the user has locked rotation.
-    await unlockAsync();
+    await system().exitFullscreen();
   }
 }
