@@ -16,9 +16,12 @@ if (site.protocol !== 'https:' && !loopbackPreview) throw new Error('EXPO_PUBLIC
 // has no notifications at all (the app reads the flag under `extra`).
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || undefined;
 
-// The icon font the main screen draws with (src/ui/material_icons.tsx names its family).
-const MATERIAL_ICONS_FONT =
-  './node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
+// The icon fonts the app draws with, each named after its file (src/ui/material_icons.tsx,
+// src/details_page/contact_icon.tsx): the main screen's Material icons, the contact icons' brands
+// and regular Font Awesome 5.
+const ICON_FONTS = ['MaterialIcons', 'FontAwesome5_Brands', 'FontAwesome5_Regular'].map(
+  (name) => `./node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/${name}.ttf`,
+);
 
 // Path prefixes of the site that App Links claim, comma-separated ("/app/,/go/"); unset claims
 // every path. Android cannot match on the query, where "link" and "course" live (see the README).
@@ -114,9 +117,9 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     ['expo-notifications', { defaultChannel: 'lessons' }],
     'expo-secure-store',
     'expo-image',
-    // The Material icon font in the Android project's assets/fonts: the platform has it from the
-    // start, so the first frame draws its icons at once, with no font to load through JavaScript.
-    ['expo-font', { android: { fonts: [MATERIAL_ICONS_FONT] } }],
+    // The icon fonts in the Android project's assets/fonts: the platform has them from the start,
+    // so icons draw at once, with no font to load through JavaScript.
+    ['expo-font', { android: { fonts: ICON_FONTS } }],
     'expo-web-browser',
     // Its media service: a lesson listened to plays on in the background, with play, pause and
     // ten seconds back and forward in the notification and on the lock screen.

@@ -35,7 +35,8 @@ const LAZY = [
   { loader: 'src/downloads/app_downloads.ts', modules: ['src/platform/downloads/file_store_adapter.ts'] },
   { loader: 'src/downloads/lesson_downloads.ts', modules: ['src/downloads/dash_manifest.ts'] },
   { loader: 'src/session/session_end.ts', modules: ['src/downloads/app_downloads.ts', 'src/player_preferences.ts'] },
-  // The ports' libraries that start-up never calls: the full screen's and the browser's.
+  // Start-up neither turns the window nor opens a browser: each port's library is in a module of
+  // its own, which imports the names it uses (so that tree shaking keeps the rest out).
   { loader: 'src/platform/video/fullscreen_window.ts', modules: ['src/platform/video/system_fullscreen.ts'] },
   { loader: 'src/platform/links/url_launcher.ts', modules: ['src/platform/links/custom_tabs.ts'] },
   // The player's media cache reaches the file library only when a lesson opens or at sign-out.

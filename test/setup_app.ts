@@ -14,6 +14,12 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   },
 }));
 
+// React Native's stand-in for the refresh control draws none of its children: the real one
+// (its native view is the stand-in's own host component) lets the web view under it render.
+jest.mock('react-native/Libraries/Components/RefreshControl/RefreshControl', () =>
+  jest.requireActual('react-native/Libraries/Components/RefreshControl/RefreshControl'),
+);
+
 // The Material icon font is the app's own on Android (app.config.ts puts it in assets/fonts, and
 // tools/native_project/fonts.test.ts checks that it does): the platform reports it loaded.
 // (The package exports no path to its loader, so it is named by its file.)

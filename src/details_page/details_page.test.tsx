@@ -214,12 +214,12 @@ describe('price line', () => {
 
 describe('contact row', () => {
   it.each([
-    ['whatsapp', 62002, 'FontAwesome5Free-Brand'],
-    ['telegram', 62150, 'FontAwesome5Free-Brand'],
-    ['facebook', 61594, 'FontAwesome5Free-Brand'],
-    ['twitter', 61593, 'FontAwesome5Free-Brand'],
-    ['unknown', 61529, 'FontAwesome5Free-Regular'],
-    ['instagram', 61529, 'FontAwesome5Free-Regular'],
+    ['whatsapp', 62002, 'FontAwesome5_Brands'],
+    ['telegram', 62150, 'FontAwesome5_Brands'],
+    ['facebook', 61594, 'FontAwesome5_Brands'],
+    ['twitter', 61593, 'FontAwesome5_Brands'],
+    ['unknown', 61529, 'FontAwesome5_Regular'],
+    ['instagram', 61529, 'FontAwesome5_Regular'],
   ])('icon key "%s" shows code point %s', async (iconthrough, codePoint, fontFamily) => {
     const { unmount } = await open(reply({ iconthrough }));
     const icon = screen.getByTestId('contact-icon');

@@ -9,7 +9,7 @@ import { usePorts } from '../platform/ports';
 import { useSession } from '../session/session_context';
 import { BUTTON_TOUCH } from '../ui/touch_target';
 import { RaisedButton } from '../ui/raised_button';
-import FontAwesome5 from './contact_icon_font';
+import ContactIcon from './contact_icon';
 import {
   _DetailsPageState,
   priceLine,
@@ -188,7 +188,7 @@ function ContactRow({ state: s, snap }: { state: _DetailsPageState; snap: Detail
         style={styles.contactButton}
         onPress={s.onContactPressed}
       >
-        <FontAwesome5 testID="contact-icon" name={icon.name} brand={icon.family === 'brands'} size={20} />
+        <ContactIcon testID="contact-icon" icon={icon} size={20} />
       </Pressable>
       <Text style={[styles.contactText, { writingDirection: directionOf(snap.textThrough) }]}>
         {withDirectionMark(snap.textThrough)}

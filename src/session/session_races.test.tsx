@@ -74,7 +74,8 @@ const shownCourses = () =>
     .filter((course) => screen.queryAllByText(course, hidden).length > 0);
 const reminders = () => screen.queryAllByText(ar.signIn.reminder, hidden).length;
 const signInNotice = () => screen.queryAllByText(ar.drawer.notices.signIn, hidden).length > 0;
-const drawerOpen = () => screen.getByTestId('drawer-panel', hidden).props.accessibilityViewIsModal === true;
+// A drawer never used has no panel.
+const drawerOpen = () => screen.queryByTestId('drawer-panel', hidden)?.props.accessibilityViewIsModal === true;
 
 async function pressDrawerButton() {
   await act(async () => fireEvent.press(screen.getByTestId('drawer-button')));

@@ -278,3 +278,33 @@ describe('tree shaking', () => {
     expect(nextPass - trimmed).toBeLessThan(800);
   });
 });
+
+describe("expo-modules-core's uuid table", () => {
+  // Evaluated at start-up with the package's index; the patch builds its hex table on first use.
+  const { uuid } = require('expo-modules-core') as {
+    uuid: { v4(): string; v5(name: string, namespace: string): string };
+  };
+
+  it.each([
+    // Under the DNS and URL namespaces (checked against SHA-1 by hand).
+    ['www.example.com', '6ba7b810-9dad-11d1-80b4-00c04fd430c8', '2ed6657d-e927-568b-95e1-2665a8aea6a2'],
+    ['http://www.example.com/', '6ba7b811-9dad-11d1-80b4-00c04fd430c8', 'fcde3c85-2270-590f-9e7c-ee003d65e0e2'],
+  ])('still writes the name-based id of %s', (name, namespace, id) => {
+    expect(uuid.v5(name, namespace)).toBe(id);
+  });
+
+  it('is not built when the module is evaluated', () => {
+    jest.isolateModules(() => {
+      const toHex = jest.spyOn(Number.prototype, 'toString');
+      require(inPackage('expo-modules-core', 'build/uuid/lib/bytesToUuid.js'));
+      expect(toHex).not.toHaveBeenCalled();
+      toHex.mockRestore();
+    });
+  });
+
+  it('still writes random ids in the standard form, each its own', () => {
+    const ids = Array.from({ length: 50 }, () => uuid.v4());
+    for (const id of ids) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+});

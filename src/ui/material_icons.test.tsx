@@ -2,7 +2,6 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { act, render, screen } from '@testing-library/react-native';
 import { withProviders } from '../../test/providers';
-import CONTACT_FONT from '../details_page/contact_icon_font';
 import { CONTACT_ICONS } from '../details_page/details_page_state';
 import { createFakePorts } from '../platform/fakes';
 import { MainScreen } from '../velmarin_app/velmarin_app';
@@ -64,13 +63,4 @@ describe('the contact icons set', () => {
       expect(FA5_FAMILIES[family]).toContain(name);
     },
   );
-
-  it('brings the brands and regular fonts, and no solid one', () => {
-    const withFile = Object.entries(CONTACT_FONT.font as Record<string, unknown>).filter(([, file]) => file);
-    expect(withFile.map(([family]) => family).sort()).toEqual([
-      'FontAwesome5Free-Brand',
-      'FontAwesome5Free-Light',
-      'FontAwesome5Free-Regular',
-    ]);
-  });
 });

@@ -56,17 +56,31 @@ export type MaterialIconProps = Omit<TextProps, 'children'> & {
  */
 export const MATERIAL_ICONS_FAMILY = 'MaterialIcons';
 
-function GlyphIcon({ name, size = 12, color = 'black', style, ...rest }: MaterialIconProps) {
-  const glyph = MATERIAL_GLYPHS[name] as number | undefined;
+export type GlyphTextProps = Omit<TextProps, 'children'> & {
+  /** Its code point in `family`; none draws as a question mark, as the package does. */
+  glyph: number | undefined;
+  /** An icon font the Android project holds in assets/fonts, named after its file. */
+  family: string;
+  size?: number;
+  color?: string;
+};
+
+/** One glyph of an icon font, as `@expo/vector-icons` draws it: a `Text`, the font set after the caller's style. */
+export function GlyphText({ glyph, family, size = 12, color = 'black', style, ...rest }: GlyphTextProps) {
   return (
-    <Text selectable={false} {...rest} style={[{ fontSize: size, color }, style, FONT]}>
+    <Text
+      selectable={false}
+      {...rest}
+      style={[{ fontSize: size, color }, style, { fontFamily: family, fontWeight: 'normal', fontStyle: 'normal' }]}
+    >
       {glyph === undefined ? '?' : String.fromCodePoint(glyph)}
     </Text>
   );
 }
 
-// As the package sets it, after the caller's style.
-const FONT = { fontFamily: MATERIAL_ICONS_FAMILY, fontWeight: 'normal', fontStyle: 'normal' } as const;
+function GlyphIcon({ name, ...rest }: MaterialIconProps) {
+  return <GlyphText glyph={MATERIAL_GLYPHS[name] as number | undefined} family={MATERIAL_ICONS_FAMILY} {...rest} />;
+}
 
 const MaterialIcons: ComponentType<MaterialIconProps> =
   Platform.OS === 'web'

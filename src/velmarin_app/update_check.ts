@@ -1,5 +1,6 @@
 import { INSTALLED_VERSION, UPDATE_PAGE_URL, VERSION_CHECK_PERIOD_MS } from '../config';
 import { describeError, log } from '../platform/logger';
+import { promised } from '../platform/promised';
 import type { DialogHandle } from '../platform/overlay/overlay';
 import { versionFileCall } from '../service/course_service';
 import { decodeText, isAccepted, parseVersionNumber } from '../service/reply_readers';
@@ -63,8 +64,8 @@ export class UpdateCheck {
     }
   }
 
-  async checkInternet(): Promise<boolean> {
-    return this.host.ports.connectivity.hasConnection();
+  checkInternet(): Promise<boolean> {
+    return promised(() => this.host.ports.connectivity.hasConnection());
   }
 
   async openUrlInBrowser(dialog: DialogHandle): Promise<void> {

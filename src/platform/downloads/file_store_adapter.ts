@@ -23,6 +23,7 @@ import {
   FileStoreError,
   isSafeStorePath,
 } from './file_store';
+import { promised } from '../promised';
 
 /** What the native side's error message says about the failure. */
 export function failureOf(error: unknown): FileStoreError {
@@ -137,14 +138,16 @@ export class ExpoDownloadFileStore implements DownloadFileStore {
     return info.exists && !info.isDirectory ? readAsStringAsync(target) : null;
   }
 
-  async deleteFile(path: string): Promise<void> {
-    return deleteAsync(this.uri(path), { idempotent: true });
+  deleteFile(path: string): Promise<void> {
+    return promised(() => deleteAsync(this.uri(path), { idempotent: true }));
   }
 
-  async deleteFolder(path: string): Promise<void> {
-    const target = this.uri(path);
-    this.made.forEach((folder) => (folder === target || folder.startsWith(`${target}/`)) && this.made.delete(folder));
-    return deleteAsync(target, { idempotent: true });
+  deleteFolder(path: string): Promise<void> {
+    return promised(() => {
+      const target = this.uri(path);
+      this.made.forEach((folder) => (folder === target || folder.startsWith(`${target}/`)) && this.made.delete(folder));
+      return deleteAsync(target, { idempotent: true });
+    });
   }
 
   async list(path: string): Promise<string[]> {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Dimensions, Keyboard, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Dimensions, Keyboard, NativeModules, Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { slow, swipe } from '../../../test/drawer_swipe';
 import { Drawer, type DrawerHandle } from './drawer';
 
@@ -37,17 +37,20 @@ async function renderDrawer() {
   return { ...view, handle: handles[0]! };
 }
 
-/** What a screen reader and a finger can reach: the page, or the drawer and its scrim. */
+/**
+ * What a screen reader and a finger can reach: the page, or the drawer and its scrim (neither is
+ * drawn before the drawer is first used).
+ */
 function reachable() {
   const all = { includeHiddenElements: true };
   const page = screen.getByTestId('drawer-page', all);
-  const panel = screen.getByTestId('drawer-panel', all);
-  const scrim = screen.getByTestId('drawer-scrim', all).parent!;
+  const panel = screen.queryByTestId('drawer-panel', all);
+  const scrim = screen.queryByTestId('drawer-scrim', all)?.parent;
   const shown = (node: typeof page) => node.props.importantForAccessibility === 'auto' && !node.props['aria-hidden'];
   return {
     page: shown(page),
-    panel: shown(panel) && panel.props.accessibilityViewIsModal === true,
-    scrim: shown(scrim) && StyleSheet.flatten(scrim.props.style).pointerEvents === 'auto',
+    panel: !!panel && shown(panel) && panel.props.accessibilityViewIsModal === true,
+    scrim: !!scrim && shown(scrim) && StyleSheet.flatten(scrim.props.style).pointerEvents === 'auto',
   };
 }
 
@@ -86,7 +89,8 @@ describe('handle', () => {
   });
 
   it('is as wide as the screen less 56, at most 360', async () => {
-    await renderDrawer();
+    const { handle } = await renderDrawer();
+    await openFully(handle);
     expect(
       StyleSheet.flatten(screen.getByTestId('drawer-panel', { includeHiddenElements: true }).props.style).width,
     ).toBe(WIDTH);
@@ -118,13 +122,36 @@ describe('content', () => {
     expect(screen.getByTestId('counter', hidden)).toBeTruthy();
   });
 
-  it('is not built by close(), a tap on the scrim or a move that the page keeps', async () => {
+  it('is not built by close() or a move that the page keeps; the closed drawer draws nothing', async () => {
     const { handle } = await renderDrawer();
     await act(async () => handle.close());
-    await fireEvent.press(screen.getByTestId('drawer-scrim', hidden));
     await swipe(slow(100, 100 + 0.6 * WIDTH));
     await swipe(slow(10, 40), { dy: 200 });
     expect(screen.queryByTestId('counter', hidden)).toBeNull();
+    // No scrim to tap and no panel: the page alone, with no animation set up for them.
+    expect(screen.queryByTestId('drawer-scrim', hidden)).toBeNull();
+    expect(screen.queryByTestId('drawer-panel', hidden)).toBeNull();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('slides in from the closed edge once its views are drawn, on the first open as on later ones', async () => {
+    const module = NativeModules.NativeAnimatedModule;
+    const start = module.startAnimatingNode;
+    const panelAtStart: boolean[] = [];
+    const started = jest.spyOn(module, 'startAnimatingNode').mockImplementation((...args: unknown[]) => {
+      panelAtStart.push(screen.queryByTestId('drawer-panel', { includeHiddenElements: true }) !== null);
+      return start(...args);
+    });
+    const { handle } = await renderDrawer();
+    await act(async () => handle.open());
+    // One slide, started once the panel is mounted (at the closed position), not before.
+    expect(panelAtStart).toEqual([true]);
+    expect(reachable()).toEqual(DRAWER_ONLY);
+    await act(async () => jest.advanceTimersByTime(1_000));
+    await act(async () => handle.close());
+    await act(async () => jest.advanceTimersByTime(1_000));
+    await act(async () => handle.open());
+    expect(started).toHaveBeenCalledTimes(3);
   });
 });
 

@@ -43,7 +43,9 @@ const TOUCH_SLOP = 5;
 const FLING_VELOCITY = 0.5;
 // A full slide; a partial one takes its share.
 const FULL_SLIDE_MS = 250;
-const EASING = Easing.bezier(0.4, 0, 0.2, 1);
+// Built with the first slide: a drawer that is never opened evaluates no animation code.
+let standardEasing: ((t: number) => number) | undefined;
+const EASING = (t: number): number => (standardEasing ??= Easing.bezier(0.4, 0, 0.2, 1))(t);
 
 /** One leg of the drawer's movement: a slide, or a still position (duration 0). */
 interface Leg {
@@ -60,13 +62,17 @@ const still = (at: number): Leg => ({ from: at, to: at, startedAt: 0, duration: 
  * gesture callbacks are created once and read the latest width and state from here.
  */
 class DrawerMotion {
-  readonly progress = new Animated.Value(0);
+  private value: Animated.Value | undefined;
   private width = 0;
   private opened = false;
   private active = false;
   private leg: Leg = still(0);
   private animation: Animated.CompositeAnimation | undefined;
   private dragFrom = 0;
+  // The scrim and the panel are drawn from the first use on; a slide asked for before they are
+  // waits for them.
+  private drawn = false;
+  private pendingSlide: number | undefined;
 
   constructor(
     private readonly onOpenChanged: (open: boolean) => void,
@@ -75,6 +81,11 @@ class DrawerMotion {
     /** Called when the drawer has come to rest closed. */
     private readonly onClosed: () => void = () => undefined,
   ) {}
+
+  /** The drawer's animated position, made when the drawer is first used. */
+  get progress(): Animated.Value {
+    return (this.value ??= new Animated.Value(0));
+  }
 
   readonly handle: DrawerHandle = (() => {
     const motion = this;
@@ -108,7 +119,17 @@ class DrawerMotion {
   /** Stops any slide, so that nothing is left scheduled once the drawer has left. */
   detach(): void {
     this.active = false;
+    this.pendingSlide = undefined;
     this.stop();
+  }
+
+  /** The scrim and the panel are mounted: a slide asked for before runs now. */
+  viewsDrawn(): void {
+    if (this.drawn) return;
+    this.drawn = true;
+    const to = this.pendingSlide;
+    this.pendingSlide = undefined;
+    if (to !== undefined && this.active) this.slideTo(to);
   }
 
   private settle(open: boolean): void {
@@ -123,6 +144,10 @@ class DrawerMotion {
   }
 
   private slideTo(to: number): void {
+    if (!this.drawn) {
+      this.pendingSlide = to;
+      return;
+    }
     const from = this.position();
     this.stop();
     this.leg = { from, to, startedAt: Date.now(), duration: Math.round(FULL_SLIDE_MS * Math.abs(to - from)) };
@@ -227,9 +252,13 @@ export function Drawer({ content, children, onHandle }: DrawerProps) {
     };
   }, [motion, onHandle]);
 
+  useLayoutEffect(() => {
+    if (used) motion.viewsDrawn();
+  }, [motion, used]);
+
   const translateX = useMemo(
-    () => motion.progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] }),
-    [motion, width],
+    () => (used ? motion.progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] }) : undefined),
+    [motion, width, used],
   );
   // Built when the drawer is first used, so that the first frame draws the page only; then built
   // again only when the screen hands over new content, or when the drawer is shown or put away.
@@ -240,28 +269,33 @@ export function Drawer({ content, children, onHandle }: DrawerProps) {
       <View style={styles.fill} testID="drawer-page" {...hiddenFromScreenReaders(open)}>
         {children}
       </View>
-      <Animated.View
-        style={[styles.scrim, { opacity: motion.progress, pointerEvents: open ? 'auto' : 'none' }]}
-        {...hiddenFromScreenReaders(!open)}
-      >
-        <Pressable
-          testID="drawer-scrim"
-          style={styles.fill}
-          role="button"
-          accessibilityLabel={ar.drawer.close}
-          // A closed drawer's scrim is hidden from the reader: no stop for the keyboard either.
-          tabIndex={open ? 0 : -1}
-          onPress={motion.handle.close}
-        />
-      </Animated.View>
-      <Animated.View
-        testID="drawer-panel"
-        style={[styles.panel, { width, transform: [{ translateX }] }]}
-        accessibilityViewIsModal={open}
-        {...hiddenFromScreenReaders(!open)}
-      >
-        {panel}
-      </Animated.View>
+      {/* Until the drawer is first used, the page alone: the closed drawer draws nothing. */}
+      {used && (
+        <>
+          <Animated.View
+            style={[styles.scrim, { opacity: motion.progress, pointerEvents: open ? 'auto' : 'none' }]}
+            {...hiddenFromScreenReaders(!open)}
+          >
+            <Pressable
+              testID="drawer-scrim"
+              style={styles.fill}
+              role="button"
+              accessibilityLabel={ar.drawer.close}
+              // A closed drawer's scrim is hidden from the reader: no stop for the keyboard either.
+              tabIndex={open ? 0 : -1}
+              onPress={motion.handle.close}
+            />
+          </Animated.View>
+          <Animated.View
+            testID="drawer-panel"
+            style={[styles.panel, { width, transform: [{ translateX }] }]}
+            accessibilityViewIsModal={open}
+            {...hiddenFromScreenReaders(!open)}
+          >
+            {panel}
+          </Animated.View>
+        </>
+      )}
     </View>
   );
 }

@@ -1,3 +1,5 @@
+import { promised } from '../promised';
+
 export interface PullToRefreshOptions {
   color: string;
   enabled: boolean;
@@ -34,8 +36,8 @@ export class PullToRefreshController {
     this.options.onRefresh();
   }
 
-  async endRefreshing(): Promise<void> {
-    this.setRefreshing(false);
+  endRefreshing(): Promise<void> {
+    return promised(() => this.setRefreshing(false));
   }
 
   dispose(): void {

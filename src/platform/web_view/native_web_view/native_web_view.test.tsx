@@ -4,7 +4,6 @@ import { act, render, screen } from '@testing-library/react-native';
 import { renderStateWebView } from '../../../../test/state_web_view';
 import { loggedLines } from '../../../../test/logged_lines';
 import { readFileSync } from 'fs';
-import { RefreshControl } from 'react-native';
 import NativeModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { SITE_HOME, SITE_ORIGIN } from '../../../config';
 import { _VelmarinAppState } from '../../../velmarin_app/velmarin_app_state';
@@ -598,7 +597,8 @@ const LOAD_ENDS = [
 ] as const;
 
 describe('pull to refresh', () => {
-  const refreshControl = () => screen.getByTestId('web-view-refresh-frame').props.refreshControl.props;
+  // The refresh control's native view, the frame's parent.
+  const refreshControl = () => screen.getByTestId('web-view-refresh-frame').parent!.props;
 
   it('shows the controller colour and follows its indicator', async () => {
     const pulls: string[] = [];
@@ -632,9 +632,7 @@ describe('pull to refresh', () => {
     expect(refreshControl().enabled).toBe(true);
   });
 
-  // React Native's Jest stand-in keeps its latest instance with the props it was rendered with.
-  const indicator = () =>
-    (RefreshControl as unknown as { latestRef: { props: { refreshing: boolean } } }).latestRef.props;
+  const indicator = refreshControl;
   it.each(LOAD_ENDS)('ends the indicator of a pull that started no refresh once the load %s', async (_case, end) => {
     // A screen that is loading a page refuses the pull and leaves the indicator to the load.
     const refresh = new PullToRefreshController({ color: '#2196F3', enabled: true, onRefresh: () => {} });
@@ -675,7 +673,7 @@ describe('with the main screen state', () => {
     const { state, view } = await mountState();
     await emit('onLoadingStart', { url: PAGE, navigationPhase: 'pageStarted' });
     expect(state.isLoading).toBe(true);
-    await act(async () => screen.getByTestId('web-view-refresh-frame').props.refreshControl.props.onRefresh());
+    await act(async () => screen.getByTestId('web-view-refresh-frame').parent!.props.onRefresh());
     expect(loggedLines()).toContain(ar.links.refreshInProgress);
     expect(state.pullToRefreshController?.isRefreshing).toBe(true);
     await emit(end.prop, end.fields);
