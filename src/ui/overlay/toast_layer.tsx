@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useVisibleInsets } from '../visible_area';
-import type { OverlayStore } from '../../platform/overlay/overlay';
+import type { OverlayStore, ToastEntry } from '../../platform/overlay/overlay';
 
 /**
  * Each toast: 100 above the bottom of the visible area (the navigation bar's or the keyboard's
@@ -9,6 +9,16 @@ import type { OverlayStore } from '../../platform/overlay/overlay';
  */
 export function ToastLayer({ overlay }: { overlay: OverlayStore }) {
   const { toasts } = useSyncExternalStore(overlay.subscribe, overlay.getSnapshot);
+  return (
+    // Always there, so that a toast coming into it is read out as it appears.
+    <View style={styles.layer} accessibilityLiveRegion="polite">
+      {toasts.length > 0 && <Toasts toasts={toasts} />}
+    </View>
+  );
+}
+
+/** Placed only while there is a toast: an empty layer follows neither the window nor the keyboard. */
+function Toasts({ toasts }: { toasts: readonly ToastEntry[] }) {
   const window = useWindowDimensions();
   const insets = useVisibleInsets();
   const place = {
@@ -16,20 +26,15 @@ export function ToastLayer({ overlay }: { overlay: OverlayStore }) {
     left: insets.left,
     width: Math.max(0, window.width - insets.left - insets.right),
   };
-  return (
-    // Always there, so that a toast coming into it is read out as it appears.
-    <View style={styles.layer} accessibilityLiveRegion="polite">
-      {toasts.map((t) => (
-        <View key={t.id} style={[styles.toast, place]} testID="sign-in-reminder">
-          <View style={styles.center}>
-            <View style={styles.box}>
-              <Text style={styles.text}>{t.text}</Text>
-            </View>
-          </View>
+  return toasts.map((t) => (
+    <View key={t.id} style={[styles.toast, place]} testID="sign-in-reminder">
+      <View style={styles.center}>
+        <View style={styles.box}>
+          <Text style={styles.text}>{t.text}</Text>
         </View>
-      ))}
+      </View>
     </View>
-  );
+  ));
 }
 
 const TOAST_BOTTOM = 100;
