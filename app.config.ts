@@ -116,7 +116,6 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     // channel (NOTIFICATION_CHANNEL_ID in src/config.ts).
     ['expo-notifications', { defaultChannel: 'lessons' }],
     'expo-secure-store',
-    'expo-image',
     // The icon fonts in the Android project's assets/fonts: the platform has them from the start,
     // so icons draw at once, with no font to load through JavaScript.
     ['expo-font', { android: { fonts: ICON_FONTS } }],

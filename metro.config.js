@@ -52,8 +52,6 @@ const REDIRECTS = [
   },
   // The element-type checks that hoist-non-react-statics reads from its own copy of react-is.
   { name: 'react-is', from: 'hoist-non-react-statics', to: 'src/ui/hoist_react_is.ts' },
-  // expo-image's oversized-image reports to expo-observe, which the app does not install.
-  { name: './observe', from: 'expo-image', to: 'src/platform/image/expo_image_observe.ts' },
   // A build without the site's Firebase configuration has no notifications (app.config.ts reads
   // the same setting): the library, with what it brings, stays out of such a bundle.
   ...(process.env.GOOGLE_SERVICES_JSON

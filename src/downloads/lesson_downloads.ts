@@ -6,9 +6,8 @@ import type { DevicePreferences } from '../platform/storage/device_preferences';
 import { type DownloadFileStore, FileStoreError } from '../platform/downloads/file_store';
 import type { HttpClient } from '../platform/http/http';
 import { describeError, log } from '../platform/logger';
-import { lessonVideoCall } from '../service/course_service';
-import { decodeUtf8 } from '../service/text_decoding';
-import { type JsonObject, decodeJsonObject, isAccepted, readVideoObject } from '../service/reply_readers';
+import type { JsonObject } from '../service/reply_readers';
+import { courseService, replyReaders, textDecoding } from '../service/service_loader';
 import type * as DashManifest from './dash_manifest';
 import {
   DEFAULT_DOWNLOAD_SETTINGS,
@@ -587,7 +586,8 @@ export class LessonDownloads implements LessonDownloadsModel {
     let video = known;
     if (!video) {
       const token = await this.deps.token();
-      const reply = await lessonVideoCall(this.deps.http, key.courseKey, key.uniqueId, token, {
+      const { decodeJsonObject, isAccepted, readVideoObject } = replyReaders();
+      const reply = await courseService().lessonVideoCall(this.deps.http, key.courseKey, key.uniqueId, token, {
         origin: this.deps.origin,
       });
       if (!isAccepted(reply.response)) throw new Error(`lesson video call: ${reply.response.status}`);
@@ -598,7 +598,7 @@ export class LessonDownloads implements LessonDownloadsModel {
     const response = await this.deps.http.send({ method: 'GET', url });
     if (response.status !== 200) throw new Error(`manifest: ${response.status}`);
     if (response.body.length > MAX_MANIFEST_BYTES) throw new DashFault('a manifest too large to be a lesson');
-    return { lesson: dash().readDashManifest(decodeUtf8(response.body), url), video };
+    return { lesson: dash().readDashManifest(textDecoding().decodeUtf8(response.body), url), video };
   }
 
   private remainingBytes(record: LessonRecord): number {

@@ -7,7 +7,7 @@ import { RnSoftKeyboard } from './device/keyboard';
 import { RnAppLifecycle } from './device/lifecycle';
 import type { RnVideoSurface as RnVideoSurfaceModule } from './video/native_video_player';
 import { NativeWebView } from './web_view/native_web_view';
-import type { ExpoNetworkImage as ExpoNetworkImageModule } from './image/network_image';
+import type { NativeNetworkImage as NativeNetworkImageModule } from './image/network_image';
 import { createNotifications } from './notifications/notifications';
 import { OverlayStore } from './overlay/overlay';
 import { AsyncStorageDevicePreferences } from './storage/device_preferences';
@@ -25,8 +25,8 @@ import { RncWebCookies } from './web_view/web_cookies';
 const RnVideoSurface = lazyComponent(
   (): typeof RnVideoSurfaceModule => require('./video/native_video_player').RnVideoSurface,
 );
-const ExpoNetworkImage = lazyComponent(
-  (): typeof ExpoNetworkImageModule => require('./image/network_image').ExpoNetworkImage,
+const NativeNetworkImage = lazyComponent(
+  (): typeof NativeNetworkImageModule => require('./image/network_image').NativeNetworkImage,
 );
 
 export function createNativePorts(): Ports {
@@ -43,7 +43,7 @@ export function createNativePorts(): Ports {
     webViewHosts: new WebViewHosts(),
     cookies: new RncWebCookies(),
     WebView: NativeWebView,
-    NetworkImage: ExpoNetworkImage,
+    NetworkImage: NativeNetworkImage,
     VideoSurface: RnVideoSurface,
     fullscreenWindow: new SystemFullscreenWindow(),
     keyboard: new RnSoftKeyboard(),

@@ -6,7 +6,7 @@ import { BrowserFullscreenWindow } from './video/fullscreen_window.web';
 import { FetchHttpClient } from './http/http';
 import { PreviewKeyboard } from './device/keyboard.web';
 import { RnAppLifecycle } from './device/lifecycle';
-import { ExpoNetworkImage } from './image/network_image';
+import { NativeNetworkImage } from './image/network_image';
 import { PreviewNotifications } from './notifications/notifications_preview';
 import { OverlayStore } from './overlay/overlay';
 import { LocalStorageDevicePreferences } from './storage/device_preferences.web';
@@ -37,7 +37,7 @@ export function createNativePorts(): Ports {
     webViewHosts: new WebViewHosts(),
     cookies: new RncWebCookies(),
     WebView: FrameWebView,
-    NetworkImage: ExpoNetworkImage,
+    NetworkImage: NativeNetworkImage,
     VideoSurface: HtmlVideoSurface,
     fullscreenWindow: new BrowserFullscreenWindow(),
     // A keyboard only when the preview's address asks for one (?keyboard=).

@@ -7,50 +7,40 @@ export class TextDecodingError extends Error {
 
 export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
-// Built with the first reply read: start-up reads none.
-let charsetLabels: Record<string, Charset> | undefined;
-
-function charsetOfLabel(name: string): Charset | undefined {
-  if (!charsetLabels) {
-    const labels: Record<string, Charset> = {};
-    for (const label of ['utf-8', 'utf8', 'unicode-1-1-utf-8', 'unicode11utf8', 'unicode20utf8', 'x-unicode20utf8']) {
-      labels[label] = 'utf-8';
-    }
-    for (const label of [
-      'iso-8859-1',
-      'iso8859-1',
-      'iso88591',
-      'iso_8859-1',
-      'iso_8859-1:1987',
-      'iso-ir-100',
-      'latin1',
-      'latin-1',
-      'l1',
-      'ibm819',
-      'cp819',
-      'csisolatin1',
-    ]) {
-      labels[label] = 'iso-8859-1';
-    }
-    for (const label of [
-      'us-ascii',
-      'ascii',
-      'us',
-      'iso-ir-6',
-      'ansi_x3.4-1968',
-      'ansi_x3.4-1986',
-      'iso_646.irv:1991',
-      'iso646-us',
-      'ibm367',
-      'cp367',
-      'csascii',
-    ]) {
-      labels[label] = 'us-ascii';
-    }
-    charsetLabels = labels;
-  }
-  // Own labels only: a reply naming "constructor" or "__proto__" is no charset we know.
-  return Object.prototype.hasOwnProperty.call(charsetLabels, name) ? charsetLabels[name] : undefined;
+const CHARSET_LABELS: Record<string, Charset> = {};
+for (const label of ['utf-8', 'utf8', 'unicode-1-1-utf-8', 'unicode11utf8', 'unicode20utf8', 'x-unicode20utf8']) {
+  CHARSET_LABELS[label] = 'utf-8';
+}
+for (const label of [
+  'iso-8859-1',
+  'iso8859-1',
+  'iso88591',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'iso-ir-100',
+  'latin1',
+  'latin-1',
+  'l1',
+  'ibm819',
+  'cp819',
+  'csisolatin1',
+]) {
+  CHARSET_LABELS[label] = 'iso-8859-1';
+}
+for (const label of [
+  'us-ascii',
+  'ascii',
+  'us',
+  'iso-ir-6',
+  'ansi_x3.4-1968',
+  'ansi_x3.4-1986',
+  'iso_646.irv:1991',
+  'iso646-us',
+  'ibm367',
+  'cp367',
+  'csascii',
+]) {
+  CHARSET_LABELS[label] = 'us-ascii';
 }
 
 /** The charset parameter of a Content-Type value, lower case and unquoted; null when there is none. */
@@ -70,7 +60,10 @@ export function charsetParameter(contentType: string | undefined): string | null
 /** The charset a reply is read in: the named one when we know it, UTF-8 otherwise. */
 export function replyCharset(contentType: string | undefined): Charset {
   const named = charsetParameter(contentType);
-  return (named !== null && charsetOfLabel(named)) || 'utf-8';
+  // Own labels only: a reply naming "constructor" or "__proto__" names no charset we know.
+  return named !== null && Object.prototype.hasOwnProperty.call(CHARSET_LABELS, named)
+    ? CHARSET_LABELS[named]
+    : 'utf-8';
 }
 
 export function decodeBytes(bytes: Uint8Array, charset: Charset): string {

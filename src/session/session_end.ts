@@ -33,12 +33,12 @@ export interface SessionEndStep {
 export const SESSION_END_STEPS: readonly SessionEndStep[] = [
   { name: 'session token', run: (host) => host.forgetToken() },
   { name: 'saved course list', run: (host) => clearSavedCourseList(host.ports.store) },
-  // Both loaded here, at the session end (or with the first lesson page), not at start-up.
   {
     name: 'lesson positions',
     run: (host) =>
       (require('../player_preferences') as typeof PlayerPreferences).clearLessonPositions(host.ports.devicePreferences),
   },
+  // Loaded here, at the session end, not at start-up.
   {
     name: 'saved lessons',
     run: (host) => (require('../downloads/app_downloads') as typeof AppDownloads).endDownloadsSession(host.ports),

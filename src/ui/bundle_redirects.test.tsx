@@ -172,34 +172,6 @@ describe("hoist-non-react-statics' element-type checks", () => {
   });
 });
 
-describe("expo-image's oversized-image reports", () => {
-  const INDEX = inPackage('expo-image', 'build/index.js');
-  const STAND_IN = path.join(ROOT, 'src/platform/image/expo_image_observe.ts');
-
-  it.each([
-    ['./observe', INDEX, STAND_IN],
-    ['./observe', path.join(ROOT, 'src/platform/image/network_image.tsx'), undefined],
-    ['./Image', INDEX, undefined],
-  ])('%s asked from %s is served by the right file', (name, origin, served) => {
-    expect(redirectOf(name, origin)).toBe(served);
-  });
-
-  it('are left out only while the modules they report to are not installed', () => {
-    const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
-      dependencies: Record<string, string>;
-    };
-    for (const reporter of ['expo-observe', 'expo-app-metrics']) {
-      expect(Object.keys(pkg.dependencies)).not.toContain(reporter);
-      expect(fs.existsSync(path.join(ROOT, 'node_modules', reporter))).toBe(false);
-    }
-    // The integration reads those two native modules and no other.
-    const observe = fs.readFileSync(inPackage('expo-image', 'build/observe.js'), 'utf8');
-    const lookedUp = [...observe.matchAll(/requireOptionalNativeModule\('(\w+)'\)/g)].map((m) => m[1]);
-    expect(new Set(lookedUp)).toEqual(new Set(['ExpoObserve', 'ExpoAppMetrics', 'ExpoImage']));
-    expect(observe).not.toMatch(/requireNativeModule\(/);
-  });
-});
-
 describe('notifications in the bundle', () => {
   const PORT = path.join(ROOT, 'src/platform/notifications/notifications.ts');
   const UNCONFIGURED = path.join(ROOT, 'src/platform/notifications/notifications_unconfigured.ts');

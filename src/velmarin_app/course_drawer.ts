@@ -1,8 +1,7 @@
 import { DRAWER_TO_DETAILS_DELAY_MS, LOGIN_PAGE_URL, SEARCH_PAGE_PREFIX } from '../config';
 import type { DrawerHandle } from '../platform/drawer/drawer';
 import { describeError, log } from '../platform/logger';
-import { courseListCall } from '../service/course_service';
-import { decodeJsonObject, isCourseListAccepted, readCourseListReply } from '../service/reply_readers';
+import { courseService, replyReaders } from '../service/service_loader';
 import { readSavedCourseList, saveCourseList } from '../session/saved_course_list';
 import type { Session, SessionChange } from '../session/session';
 import type { CourseRecord, CoursesNotice, DrawerFields, ScreenView } from './main_screen_host';
@@ -89,7 +88,7 @@ export class CourseDrawerModel {
       if (token === null) s._showToast();
       let response;
       try {
-        ({ response } = await courseListCall(s.ports.http, token));
+        ({ response } = await courseService().courseListCall(s.ports.http, token));
       } catch (e) {
         // No reply at all: the network is gone. The last list received for this token stands in.
         if (!current()) return;
@@ -103,6 +102,7 @@ export class CourseDrawerModel {
         return;
       }
       if (!current()) return;
+      const { decodeJsonObject, isCourseListAccepted, readCourseListReply } = replyReaders();
       if (!isCourseListAccepted(response)) {
         showEmptyGrid();
         return;

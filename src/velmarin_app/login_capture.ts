@@ -2,8 +2,7 @@
 import { LOGIN_DELAY_MS } from '../config';
 import { describeError, log } from '../platform/logger';
 import type { JavaScriptHandler, WebViewController } from '../platform/web_view/web_view';
-import { loginCall } from '../service/course_service';
-import { decodeJsonObject, isAccepted, readLoginReply } from '../service/reply_readers';
+import { courseService, replyReaders } from '../service/service_loader';
 import { isSitePageCall } from '../site_address';
 import { ar } from '../i18n/ar';
 import type { HttpClient } from '../platform/http/http';
@@ -74,7 +73,8 @@ export async function login(
 ): Promise<void> {
   const secrets = [password];
   try {
-    const { response } = await loginCall(s.http, email, password);
+    const { response } = await courseService().loginCall(s.http, email, password);
+    const { decodeJsonObject, isAccepted, readLoginReply } = replyReaders();
     if (!isAccepted(response)) {
       log(`${ar.signIn.httpErrorPrefix}${response.status}`);
       return;

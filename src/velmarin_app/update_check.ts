@@ -2,8 +2,7 @@ import { INSTALLED_VERSION, UPDATE_PAGE_URL, VERSION_CHECK_PERIOD_MS } from '../
 import { describeError, log } from '../platform/logger';
 import { promised } from '../platform/promised';
 import type { DialogHandle } from '../platform/overlay/overlay';
-import { versionFileCall } from '../service/course_service';
-import { decodeText, isAccepted, parseVersionNumber } from '../service/reply_readers';
+import { courseService, replyReaders } from '../service/service_loader';
 import type { ScreenView } from './main_screen_host';
 import { ar } from '../i18n/ar';
 
@@ -52,7 +51,8 @@ export class UpdateCheck {
       return;
     }
     try {
-      const { response } = await versionFileCall(s.ports.http);
+      const { response } = await courseService().versionFileCall(s.ports.http);
+      const { decodeText, isAccepted, parseVersionNumber } = replyReaders();
       if (!s.mounted || !isAccepted(response)) return;
       if (parseVersionNumber(decodeText(response)) <= INSTALLED_VERSION) return;
       if (s.webViewController) await s.webViewController.stopLoading();

@@ -1,6 +1,5 @@
-import { Image } from 'expo-image';
 import { useEffect, type ComponentType } from 'react';
-import { View, type ImageStyle, type StyleProp } from 'react-native';
+import { Image, View, type ImageStyle, type StyleProp } from 'react-native';
 
 export interface NetworkImageProps {
   uri: string;
@@ -29,12 +28,22 @@ export function useEmptyAddressFails(uri: string, onError: () => void): boolean 
 }
 
 /**
- * expo-image has no error image of its own: it reports the failure and the caller swaps in a
- * placeholder. For an empty or blank source it reports nothing on Android (it only clears the
- * view), so such an address never reaches it.
+ * React Native's own image view (Fresco on Android): its memory and disk caches keep a thumbnail
+ * for the way back, and `resizeMethod="resize"` decodes a large image at the view's size rather
+ * than whole. It reports a failure and the caller swaps in a placeholder. An empty or blank
+ * address never reaches it (Android only warns and clears the view, reporting nothing).
  */
-export function ExpoNetworkImage({ uri, style, fit, onError, testID }: NetworkImageProps) {
+export function NativeNetworkImage({ uri, style, fit, onError, testID }: NetworkImageProps) {
   const empty = useEmptyAddressFails(uri, onError);
   if (empty) return <View style={style} testID={testID} />;
-  return <Image source={{ uri }} style={style} contentFit={fit} onError={() => onError()} testID={testID} />;
+  return (
+    <Image
+      source={{ uri }}
+      style={style}
+      resizeMode={fit}
+      resizeMethod="resize"
+      onError={() => onError()}
+      testID={testID}
+    />
+  );
 }

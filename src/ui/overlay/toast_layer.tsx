@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useVisibleInsets } from '../visible_area';
-import type { OverlayStore, ToastEntry } from '../../platform/overlay/overlay';
+import type { OverlaySnapshot, OverlayStore } from '../../platform/overlay/overlay';
 
 /**
  * Each toast: 100 above the bottom of the visible area (the navigation bar's or the keyboard's
@@ -17,8 +17,8 @@ export function ToastLayer({ overlay }: { overlay: OverlayStore }) {
   );
 }
 
-/** Placed only while there is a toast: an empty layer follows neither the window nor the keyboard. */
-function Toasts({ toasts }: { toasts: readonly ToastEntry[] }) {
+/** The toasts shown; only while there are any does the layer follow the window and the keyboard. */
+function Toasts({ toasts }: Pick<OverlaySnapshot, 'toasts'>) {
   const window = useWindowDimensions();
   const insets = useVisibleInsets();
   const place = {
