@@ -59,10 +59,9 @@ export class Session {
    * Reads the stored token. The generation is the one at the start of the read: a change while
    * the store answers makes the read stale, as it should.
    */
-  async read(): Promise<TokenRead> {
+  read(): Promise<TokenRead> {
     const generation = this.gen;
-    const token = await this.store.getString(PREF_REMEMBER_TOKEN);
-    return { token, generation };
+    return promised(() => this.store.getString(PREF_REMEMBER_TOKEN)).then((token) => ({ token, generation }));
   }
 
   /** A sign-in begins: any sign-in begun before it keeps no token. */
@@ -84,16 +83,17 @@ export class Session {
    * Keeps the token of a sign-in, only if no later sign-in or sign-out began; answers whether it
    * is now the session's. A failing store rejects, and nothing changes hands.
    */
-  async signIn(attempt: SignInAttempt, token: string): Promise<boolean> {
-    if (!attempt.latest) return false;
+  signIn(attempt: SignInAttempt, token: string): Promise<boolean> {
+    if (!attempt.latest) return Promise.resolve(false);
     const endsBefore = this.ends;
-    await this.store.setString(PREF_REMEMBER_TOKEN, token);
-    // A sign-out began during the write: the store deletes the token after it (it keeps the order
-    // of its calls), and the session stays ended.
-    if (this.ends !== endsBefore) return false;
-    this.gen++;
-    this.emit({ kind: 'signedIn', token });
-    return true;
+    return promised(() => this.store.setString(PREF_REMEMBER_TOKEN, token)).then(() => {
+      // A sign-out began during the write: the store deletes the token after it (it keeps the
+      // order of its calls), and the session stays ended.
+      if (this.ends !== endsBefore) return false;
+      this.gen++;
+      this.emit({ kind: 'signedIn', token });
+      return true;
+    });
   }
 
   /**

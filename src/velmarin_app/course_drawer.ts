@@ -1,6 +1,7 @@
 import { DRAWER_TO_DETAILS_DELAY_MS, LOGIN_PAGE_URL, SEARCH_PAGE_PREFIX } from '../config';
 import type { DrawerHandle } from '../platform/drawer/drawer';
 import { describeError, log } from '../platform/logger';
+import { promised } from '../platform/promised';
 import { courseService, replyReaders } from '../service/service_loader';
 import { readSavedCourseList, saveCourseList } from '../session/saved_course_list';
 import type { Session, SessionChange } from '../session/session';
@@ -135,12 +136,15 @@ export class CourseDrawerModel {
     this.host.searchController.text = text;
   }
 
-  async performSearch(): Promise<void> {
-    const url = searchPageUrl(this.host.searchController.text.trim());
-    if (url === undefined) return;
-    const controller = this.host.webViewController;
-    if (controller) await controller.loadUrl(url);
-    this.host.scaffoldKey.current?.close();
+  performSearch(): Promise<void> {
+    return promised(() => {
+      const url = searchPageUrl(this.host.searchController.text.trim());
+      if (url === undefined) return;
+      const close = () => this.host.scaffoldKey.current?.close();
+      const controller = this.host.webViewController;
+      if (!controller) return close();
+      return controller.loadUrl(url).then(close);
+    });
   }
 
   /** The retry button under a failed or offline list: the drawer asks again. */

@@ -51,11 +51,14 @@ export class ExpoDownloadFileStore implements DownloadFileStore {
 
   constructor(private readonly root: string = `${documentDirectory}saved/`) {}
 
-  private async folderOf(target: string): Promise<void> {
-    const folder = target.slice(0, target.lastIndexOf('/'));
-    if (this.made.has(folder)) return;
-    await makeDirectoryAsync(folder, { intermediates: true });
-    this.made.add(folder);
+  private folderOf(target: string): Promise<void> {
+    return promised(() => {
+      const folder = target.slice(0, target.lastIndexOf('/'));
+      if (this.made.has(folder)) return;
+      return makeDirectoryAsync(folder, { intermediates: true }).then(() => {
+        this.made.add(folder);
+      });
+    });
   }
 
   async fetchToFile(request: FetchToFileRequest): Promise<FetchedFile> {
@@ -115,9 +118,10 @@ export class ExpoDownloadFileStore implements DownloadFileStore {
     }
   }
 
-  async fileSize(path: string): Promise<number | null> {
-    const info = await getInfoAsync(this.uri(path));
-    return info.exists && !info.isDirectory ? info.size : null;
+  fileSize(path: string): Promise<number | null> {
+    return promised(() => getInfoAsync(this.uri(path))).then((info) =>
+      info.exists && !info.isDirectory ? info.size : null,
+    );
   }
 
   async writeText(path: string, text: string): Promise<void> {
@@ -132,10 +136,11 @@ export class ExpoDownloadFileStore implements DownloadFileStore {
     }
   }
 
-  async readText(path: string): Promise<string | null> {
-    const target = this.uri(path);
-    const info = await getInfoAsync(target);
-    return info.exists && !info.isDirectory ? readAsStringAsync(target) : null;
+  readText(path: string): Promise<string | null> {
+    return promised(() => {
+      const target = this.uri(path);
+      return getInfoAsync(target).then((info) => (info.exists && !info.isDirectory ? readAsStringAsync(target) : null));
+    });
   }
 
   deleteFile(path: string): Promise<void> {

@@ -1,3 +1,4 @@
+import { promised } from '../promised';
 import type * as SystemFullscreen from './system_fullscreen';
 
 // Its libraries are evaluated with the first full screen.
@@ -15,11 +16,11 @@ export interface FullscreenWindow {
 }
 
 export class SystemFullscreenWindow implements FullscreenWindow {
-  async enter(): Promise<void> {
-    await system().enterFullscreen();
+  enter(): Promise<void> {
+    return promised(() => system().enterFullscreen());
   }
 
-  async exit(): Promise<void> {
-    await system().exitFullscreen();
+  exit(): Promise<void> {
+    return promised(() => system().exitFullscreen());
   }
 }

@@ -5,16 +5,16 @@ import { StatusBar } from 'react-native';
 // The window turned and its bars hidden, apart from the port so that both libraries are evaluated
 // with the first full screen, which start-up never asks for.
 
-export async function enterFullscreen(): Promise<void> {
+export function enterFullscreen(): Promise<void> {
   StatusBar.setHidden(true, 'fade');
   NavigationBar.setHidden(true);
-  await lockAsync(OrientationLock.LANDSCAPE);
+  return lockAsync(OrientationLock.LANDSCAPE);
 }
 
-export async function exitFullscreen(): Promise<void> {
+export function exitFullscreen(): Promise<void> {
   StatusBar.setHidden(false, 'fade');
   NavigationBar.setHidden(false);
   // Not OrientationLock.ALL: on Android that is the full sensor, which turns the whole app
   // with the phone even when the user has locked rotation.
-  await unlockAsync();
+  return unlockAsync();
 }
