@@ -36,9 +36,10 @@ const LAZY = [
     loader: 'src/service/service_loader.ts',
     modules: ['src/service/course_service.ts', 'src/service/reply_readers.ts', 'src/service/text_decoding.ts'],
   },
-  // Start-up neither turns the window nor opens a browser.
-  { loader: 'src/platform/video/fullscreen_window.ts', packages: ['expo-navigation-bar', 'expo-screen-orientation'] },
-  { loader: 'src/platform/links/url_launcher.ts', packages: ['expo-web-browser'] },
+  // Start-up neither turns the window nor opens a browser: each port's library is in a module of
+  // its own, which imports the names it uses (so that tree shaking keeps the rest out).
+  { loader: 'src/platform/video/fullscreen_window.ts', modules: ['src/platform/video/system_fullscreen.ts'] },
+  { loader: 'src/platform/links/url_launcher.ts', modules: ['src/platform/links/custom_tabs.ts'] },
   // The downloader and its file library load with the first use of the downloads.
   { loader: 'src/downloads/app_downloads.ts', modules: ['src/platform/downloads/file_store_adapter.ts'] },
   { loader: 'src/downloads/lesson_downloads.ts', modules: ['src/downloads/dash_manifest.ts'] },

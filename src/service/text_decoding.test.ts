@@ -18,6 +18,9 @@ describe('replyCharset', () => {
     ['application/json; charset=windows-1256', 'utf-8'],
     ['application/json; charset=', 'utf-8'],
     ['application/json; xcharset=latin1', 'utf-8'],
+    // Names of the table's own machinery are no charsets.
+    ['application/json; charset=constructor', 'utf-8'],
+    ['application/json; charset=__proto__', 'utf-8'],
   ])('%j is read as %s', (contentType, expected) => {
     expect(replyCharset(contentType)).toBe(expected);
   });

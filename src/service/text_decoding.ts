@@ -60,7 +60,10 @@ export function charsetParameter(contentType: string | undefined): string | null
 /** The charset a reply is read in: the named one when we know it, UTF-8 otherwise. */
 export function replyCharset(contentType: string | undefined): Charset {
   const named = charsetParameter(contentType);
-  return (named !== null && CHARSET_LABELS[named]) || 'utf-8';
+  // Own labels only: a reply naming "constructor" or "__proto__" names no charset we know.
+  return named !== null && Object.prototype.hasOwnProperty.call(CHARSET_LABELS, named)
+    ? CHARSET_LABELS[named]
+    : 'utf-8';
 }
 
 export function decodeBytes(bytes: Uint8Array, charset: Charset): string {

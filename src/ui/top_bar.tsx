@@ -35,8 +35,9 @@ export function TopBarButton({
   );
 }
 
-// The toolkit's: the icon's colour at 32 %.
-const ripple = { color: 'rgba(255, 255, 255, 0.32)', borderless: true, radius: BUTTON / 2 };
+// The toolkit's: the icon's colour at 32 % (0x52 of 0xff, as React Native rounds 0.32). In hex:
+// the first frame then parses no rgba() colour, whose pattern React Native compiles on first use.
+const ripple = { color: '#ffffff52', borderless: true, radius: BUTTON / 2 };
 
 const styles = StyleSheet.create({
   root: { backgroundColor: MD2.primary, elevation: MD2.appBarElevation, zIndex: 0 },

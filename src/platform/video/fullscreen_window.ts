@@ -1,11 +1,8 @@
-import type * as NavigationBarModule from 'expo-navigation-bar';
-import type * as ScreenOrientationModule from 'expo-screen-orientation';
-import { StatusBar } from 'react-native';
 import { promised } from '../promised';
+import type * as SystemFullscreen from './system_fullscreen';
 
-// Evaluated with the first full screen: start-up never turns the window.
-const navigationBar = (): typeof NavigationBarModule.NavigationBar => require('expo-navigation-bar').NavigationBar;
-const orientation = (): typeof ScreenOrientationModule => require('expo-screen-orientation');
+// Its libraries are evaluated with the first full screen.
+const system = (): typeof SystemFullscreen => require('./system_fullscreen');
 
 /**
  * Full screen inside the app's own window, so that the window's capture protection still covers
@@ -20,21 +17,10 @@ export interface FullscreenWindow {
 
 export class SystemFullscreenWindow implements FullscreenWindow {
   enter(): Promise<void> {
-    return promised(() => {
-      StatusBar.setHidden(true, 'fade');
-      navigationBar().setHidden(true);
-      const { lockAsync, OrientationLock } = orientation();
-      return lockAsync(OrientationLock.LANDSCAPE);
-    });
+    return promised(() => system().enterFullscreen());
   }
 
   exit(): Promise<void> {
-    return promised(() => {
-      StatusBar.setHidden(false, 'fade');
-      navigationBar().setHidden(false);
-      // Not OrientationLock.ALL: on Android that is the full sensor, which turns the whole app
-      // with the phone even when the user has locked rotation.
-      return orientation().unlockAsync();
-    });
+    return promised(() => system().exitFullscreen());
   }
 }
