@@ -273,14 +273,12 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> implemen
   }
 
   // Back key: answers whether the screen may close.
-  _onWillPop = async (): Promise<boolean> => {
-    const controller = this.controller;
-    if (controller && (await controller.canGoBack())) {
-      await controller.goBack();
-      return false;
-    }
-    return true;
-  };
+  _onWillPop = (): Promise<boolean> =>
+    promised(() => {
+      const controller = this.controller;
+      if (!controller) return true;
+      return controller.canGoBack().then((back) => (back ? controller.goBack().then(() => false) : true));
+    });
 
   // The web view's created callback.
   onWebViewCreated = (controller: WebViewController): void => {
