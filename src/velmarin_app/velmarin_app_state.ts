@@ -5,6 +5,7 @@ import type { DrawerHandle } from '../platform/drawer/drawer';
 import type { LifecycleState } from '../platform/device/lifecycle';
 import type { DialogHandle } from '../platform/overlay/overlay';
 import { describeError, log } from '../platform/logger';
+import { promised } from '../platform/promised';
 import type { Ports } from '../platform/ports';
 import type { Session, SessionChange, SignInAttempt } from '../session/session';
 import { PullToRefreshController } from '../platform/web_view/pull_to_refresh';
@@ -330,12 +331,10 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> implemen
     void this.onSignedIn();
   };
 
-  private async flushCookies(): Promise<void> {
-    try {
-      await this.ports.cookies.flush();
-    } catch (e) {
+  private flushCookies(): Promise<void> {
+    return promised(() => this.ports.cookies.flush()).catch((e: unknown) => {
       log(`${COOKIE_FLUSH_ERROR_PREFIX}${describeError(e)}`);
-    }
+    });
   }
 
   // Push notifications.

@@ -45,12 +45,10 @@ export class NetInfoConnectivity implements Connectivity {
     );
   }
 
-  async networkKind(): Promise<NetworkKind> {
-    try {
-      return toNetworkKind(await NetInfo.fetch());
-    } catch {
-      return 'unknown';
-    }
+  networkKind(): Promise<NetworkKind> {
+    return promised(() => NetInfo.fetch())
+      .then((state) => toNetworkKind(state))
+      .catch(() => 'unknown' as const);
   }
 
   watch(listener: (online: boolean) => void): () => void {

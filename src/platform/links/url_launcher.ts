@@ -27,13 +27,14 @@ export class LinkingUrlLauncher implements UrlLauncher {
     );
   }
 
-  async open(url: string): Promise<boolean> {
-    if (isOnSiteHost(url)) return customTabs().openInBrowser(url);
-    try {
-      await Linking.openURL(url);
-      return true;
-    } catch {
-      return false;
-    }
+  open(url: string): Promise<boolean> {
+    return promised(() =>
+      isOnSiteHost(url)
+        ? customTabs().openInBrowser(url)
+        : promised(() => Linking.openURL(url)).then(
+            () => true,
+            () => false,
+          ),
+    );
   }
 }
