@@ -96,8 +96,11 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> implemen
     const fields = () => this.state;
     const shown = () => this.mounted;
     const newestController = () => this.controller;
-    const screenView = <T extends object>(own: T): ScreenView & T =>
-      Object.defineProperties(own, {
+    // One set of those reads, which every host below inherits: a host is its own few fields and
+    // operations in front of it.
+    const view: ScreenView = Object.defineProperties(
+      {},
+      {
         ports: { value: ports, enumerable: true },
         mounted: { get: shown, enumerable: true },
         webViewController: { get: newestController, enumerable: true },
@@ -105,7 +108,9 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> implemen
         hasError: { get: () => fields().hasError, enumerable: true },
         errorMessage: { get: () => fields().errorMessage, enumerable: true },
         currentUrl: { get: () => fields().currentUrl, enumerable: true },
-      }) as ScreenView & T;
+      },
+    ) as ScreenView;
+    const screenView = <T extends object>(own: T): ScreenView & T => Object.setPrototypeOf(own, view) as ScreenView & T;
 
     // In dependency order: sign-in and sign-out, the page, then what loads pages and opens courses.
     this.signInPage = {
