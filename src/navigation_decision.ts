@@ -3,7 +3,6 @@
 // here alike.
 import { EXTERNAL_APP_MARKERS } from './config';
 import { describeError, log } from './platform/logger';
-import { promised } from './platform/promised';
 import type { UrlLauncher } from './platform/links/url_launcher';
 import type { NavigationDecision } from './platform/web_view/web_view';
 import { parseUri } from './links';
@@ -31,19 +30,15 @@ export function navigationDecision(
   return openExternally(url, launcher, shown);
 }
 
-function openExternally(url: string, launcher: UrlLauncher, shown: () => boolean): Promise<NavigationDecision> {
-  return promised(() => {
+async function openExternally(url: string, launcher: UrlLauncher, shown: () => boolean): Promise<NavigationDecision> {
+  try {
     parseUri(url);
-    return launcher.canOpen(url);
-  })
-    .then((can): NavigationDecision | Promise<NavigationDecision> => {
-      if (!can) return 'allow';
-      // The user has left the screen meanwhile: no app is opened for it.
-      if (!shown()) return 'cancel';
-      return launcher.open(url).then(() => 'cancel');
-    })
-    .catch((e: unknown) => {
-      log(`Error opening URL: ${describeError(e)}`);
-      return 'cancel';
-    });
+    if (!(await launcher.canOpen(url))) return 'allow';
+    // The user has left the screen meanwhile: no app is opened for it.
+    if (!shown()) return 'cancel';
+    await launcher.open(url);
+  } catch (e) {
+    log(`Error opening URL: ${describeError(e)}`);
+  }
+  return 'cancel';
 }

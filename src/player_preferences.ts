@@ -163,14 +163,11 @@ export class PlayerPreferences {
 
   /** Where the lesson was left, or 0 for one never saved or watched to the end. */
   resumePosition(uniqueId: string): Promise<number> {
-    return serial(this.prefs, () =>
-      promised(() => {
-        const key = positionKey(uniqueId);
-        return this.prefs
-          .getString(PREF_LESSON_POSITIONS)
-          .then((text) => readPositions(text).find((e) => e.id === key)?.positionMs ?? 0);
-      }),
-    );
+    return serial(this.prefs, async () => {
+      const key = positionKey(uniqueId);
+      const saved = readPositions(await this.prefs.getString(PREF_LESSON_POSITIONS));
+      return saved.find((e) => e.id === key)?.positionMs ?? 0;
+    });
   }
 
   /**

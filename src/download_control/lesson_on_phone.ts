@@ -1,13 +1,16 @@
 // What the lesson video page asks of the downloads: the saved lesson to play from the phone, and
 // what a download started from the page keeps.
 import type { LessonDownloadRequest, LessonDownloadsModel, LessonKey, SavedLesson } from '../downloads/download_model';
-import { promised } from '../platform/promised';
 import type { JsonObject } from '../service/reply_readers';
 
 /** The saved lesson when it plays from the phone; null without a queue, or on any failure. */
-export function savedLessonOf(model: LessonDownloadsModel | null, key: LessonKey): Promise<SavedLesson | null> {
-  if (!model) return Promise.resolve(null);
-  return promised(() => model.savedLesson(key)).catch(() => null);
+export async function savedLessonOf(model: LessonDownloadsModel | null, key: LessonKey): Promise<SavedLesson | null> {
+  if (!model) return null;
+  try {
+    return await model.savedLesson(key);
+  } catch {
+    return null;
+  }
 }
 
 /** What the page's opener knew of the lesson: the course's title and the lesson's record. */

@@ -46,10 +46,8 @@ export function createLessonDownloads(
  * The session-end step: every saved lesson goes, with the work in flight. With no queue made yet
  * (a sign-out right after a cold start), the files are deleted all the same.
  */
-export function endDownloadsSession(ports: Ports): Promise<void> {
-  return promised(() => {
-    const live = [...(queues.get(ports) ?? [])];
-    if (live.length === 0) return fileStore().deleteFolder(DOWNLOADS_ROOT);
-    return Promise.all(live.map((q) => q.sessionEnded())).then(() => undefined);
-  });
+export async function endDownloadsSession(ports: Ports): Promise<void> {
+  const live = [...(queues.get(ports) ?? [])];
+  if (live.length > 0) await Promise.all(live.map((q) => q.sessionEnded()));
+  else await fileStore().deleteFolder(DOWNLOADS_ROOT);
 }

@@ -279,9 +279,9 @@ export class LessonDownloads implements LessonDownloadsModel {
   }
 
   cancel(key: LessonKey): void {
-    void this.whenReady(() => {
+    void this.whenReady(async () => {
       const record = this.records.get(lessonId(key));
-      return record && record.state !== 'done' ? this.forget(record.id) : undefined;
+      if (record && record.state !== 'done') await this.forget(record.id);
     });
   }
 
@@ -714,18 +714,20 @@ export class LessonDownloads implements LessonDownloadsModel {
     return this.saving;
   }
 
-  private readSettings(): Promise<DownloadSettings> {
-    return promised(() => this.deps.preferences.getString(SETTINGS_KEY))
-      .then((text): DownloadSettings => {
-        const saved = JSON.parse(text ?? '{}') as Partial<DownloadSettings>;
-        return {
-          wifiOnly: typeof saved.wifiOnly === 'boolean' ? saved.wifiOnly : DEFAULT_DOWNLOAD_SETTINGS.wifiOnly,
-          quality: DOWNLOAD_QUALITIES.includes(saved.quality as DownloadQuality)
-            ? (saved.quality as DownloadQuality)
-            : DEFAULT_DOWNLOAD_SETTINGS.quality,
-        };
-      })
-      .catch(() => DEFAULT_DOWNLOAD_SETTINGS);
+  private async readSettings(): Promise<DownloadSettings> {
+    try {
+      const saved = JSON.parse(
+        (await this.deps.preferences.getString(SETTINGS_KEY)) ?? '{}',
+      ) as Partial<DownloadSettings>;
+      return {
+        wifiOnly: typeof saved.wifiOnly === 'boolean' ? saved.wifiOnly : DEFAULT_DOWNLOAD_SETTINGS.wifiOnly,
+        quality: DOWNLOAD_QUALITIES.includes(saved.quality as DownloadQuality)
+          ? (saved.quality as DownloadQuality)
+          : DEFAULT_DOWNLOAD_SETTINGS.quality,
+      };
+    } catch {
+      return DEFAULT_DOWNLOAD_SETTINGS;
+    }
   }
 
   private saveSettings(settings: DownloadSettings): void {

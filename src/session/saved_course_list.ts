@@ -35,13 +35,16 @@ export function saveCourseList(store: PreferencesStore, token: string, courses: 
  * The list last received for this token, or undefined. A list saved under another token (the
  * user signed in as someone else) is dropped here, so it can never be shown again.
  */
-export function readSavedCourseList(store: PreferencesStore, token: string | null): Promise<unknown[] | undefined> {
-  return promised(() => store.getString(PREF_SAVED_COURSES)).then((text) => {
-    if (!text) return undefined;
-    const saved = parse(text);
-    if (saved && token !== null && token !== '' && saved.token === token) return saved.courses;
-    return clearSavedCourseList(store).then(() => undefined);
-  });
+export async function readSavedCourseList(
+  store: PreferencesStore,
+  token: string | null,
+): Promise<unknown[] | undefined> {
+  const text = await store.getString(PREF_SAVED_COURSES);
+  if (!text) return undefined;
+  const saved = parse(text);
+  if (saved && token !== null && token !== '' && saved.token === token) return saved.courses;
+  await clearSavedCourseList(store);
+  return undefined;
 }
 
 /** Drops the saved list (at sign-out). */

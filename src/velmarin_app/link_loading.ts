@@ -63,27 +63,25 @@ export function loadDefaultUrl(s: LinkLoadingHost): void {
   void s._handleLink(SITE_HOME);
 }
 
-export function getLastUrl(s: LinkLoadingHost): Promise<string | undefined> {
-  return promised(() =>
-    s.currentUrl !== ''
-      ? s.currentUrl
-      : promised(() => s.ports.store.getString(PREF_LAST_URL))
-          .then((stored) => {
-            if (stored === '') return SITE_HOME;
-            log(String(stored));
-            return stored ?? undefined;
-          })
-          .catch((e: unknown) => {
-            log(`Error getting saved URL: ${describeError(e)}`);
-            return undefined;
-          }),
-  );
+export async function getLastUrl(s: LinkLoadingHost): Promise<string | undefined> {
+  if (s.currentUrl !== '') return s.currentUrl;
+  try {
+    const stored = await s.ports.store.getString(PREF_LAST_URL);
+    if (stored === '') return SITE_HOME;
+    log(String(stored));
+    return stored ?? undefined;
+  } catch (e) {
+    log(`Error getting saved URL: ${describeError(e)}`);
+    return undefined;
+  }
 }
 
-export function saveLastUrl(s: LinkLoadingHost, address: string): Promise<void> {
-  return promised(() => s.ports.store.setString(PREF_LAST_URL, address)).catch((e: unknown) => {
+export async function saveLastUrl(s: LinkLoadingHost, address: string): Promise<void> {
+  try {
+    await s.ports.store.setString(PREF_LAST_URL, address);
+  } catch (e) {
     log(`Error saving URL: ${describeError(e)}`);
-  });
+  }
 }
 
 /** The error layer's retry button. */

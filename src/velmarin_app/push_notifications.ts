@@ -97,16 +97,14 @@ export class PushSession {
    * The prompt itself sends the app to the background and back, so nothing is looked up while
    * it is up.
    */
-  resumed(): Promise<void> {
-    return promised(() => {
-      const notifications = this.host.ports.notifications;
-      if (!notifications.available || !this.host.mounted || this.asking || this.token !== undefined) return;
-      return promised(() => notifications.getPermission())
-        .then((permission) => (permission.granted ? this.fetchToken() : undefined))
-        .catch((e: unknown) => {
-          log(`${PUSH_ERROR_PREFIX}${describeError(e)}`);
-        });
-    });
+  async resumed(): Promise<void> {
+    const notifications = this.host.ports.notifications;
+    if (!notifications.available || !this.host.mounted || this.asking || this.token !== undefined) return;
+    try {
+      if ((await notifications.getPermission()).granted) await this.fetchToken();
+    } catch (e) {
+      log(`${PUSH_ERROR_PREFIX}${describeError(e)}`);
+    }
   }
 
   /** Screen closing. */
@@ -150,24 +148,18 @@ export class PushSession {
   }
 
   /** A token not fetched yet (the push service was out of reach at start), when notifications may show. */
-  private tokenIfAllowed(): Promise<string | null> {
-    return promised(() => {
-      const notifications = this.host.ports.notifications;
-      if (!notifications.available) return null;
-      return promised(() => notifications.getPermission())
-        .then((permission) =>
-          permission.granted
-            ? notifications.getToken().then((token) => {
-                if (this.host.mounted) this.token = token;
-                return token;
-              })
-            : null,
-        )
-        .catch((e: unknown) => {
-          log(`${PUSH_ERROR_PREFIX}${describeError(e)}`);
-          return null;
-        });
-    });
+  private async tokenIfAllowed(): Promise<string | null> {
+    const notifications = this.host.ports.notifications;
+    if (!notifications.available) return null;
+    try {
+      if (!(await notifications.getPermission()).granted) return null;
+      const token = await notifications.getToken();
+      if (this.host.mounted) this.token = token;
+      return token;
+    } catch (e) {
+      log(`${PUSH_ERROR_PREFIX}${describeError(e)}`);
+      return null;
+    }
   }
 
   /** A tap acts as an app link whose query holds the notification's "link" and "course". */

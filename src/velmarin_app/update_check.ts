@@ -68,18 +68,15 @@ export class UpdateCheck {
     return promised(() => this.host.ports.connectivity.hasConnection());
   }
 
-  openUrlInBrowser(dialog: DialogHandle): Promise<void> {
-    return promised(() => {
-      const { launcher, overlay } = this.host.ports;
-      return promised(() => launcher.open(UPDATE_PAGE_URL))
-        .then((opened) => {
-          if (!opened && dialog.mounted) overlay.showSnackBar(ar.update.cannotOpenLink);
-        })
-        .catch((e: unknown) => {
-          log(`Nnnnnn: ${describeError(e)}`);
-          if (dialog.mounted) overlay.showSnackBar(ar.update.errorOpeningLink);
-        });
-    });
+  async openUrlInBrowser(dialog: DialogHandle): Promise<void> {
+    const { launcher, overlay } = this.host.ports;
+    try {
+      const opened = await launcher.open(UPDATE_PAGE_URL);
+      if (!opened && dialog.mounted) overlay.showSnackBar(ar.update.cannotOpenLink);
+    } catch (e) {
+      log(`Nnnnnn: ${describeError(e)}`);
+      if (dialog.mounted) overlay.showSnackBar(ar.update.errorOpeningLink);
+    }
   }
 
   /** Stacked over any update dialog still open: nothing records that one is showing. */

@@ -5,7 +5,6 @@ import type { DrawerHandle } from '../platform/drawer/drawer';
 import type { LifecycleState } from '../platform/device/lifecycle';
 import type { DialogHandle } from '../platform/overlay/overlay';
 import { describeError, log } from '../platform/logger';
-import { promised } from '../platform/promised';
 import type { Ports } from '../platform/ports';
 import type { Session, SessionChange, SignInAttempt } from '../session/session';
 import { PullToRefreshController } from '../platform/web_view/pull_to_refresh';
@@ -278,12 +277,14 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> implemen
   }
 
   // Back key: answers whether the screen may close.
-  _onWillPop = (): Promise<boolean> =>
-    promised(() => {
-      const controller = this.controller;
-      if (!controller) return true;
-      return controller.canGoBack().then((back) => (back ? controller.goBack().then(() => false) : true));
-    });
+  _onWillPop = async (): Promise<boolean> => {
+    const controller = this.controller;
+    if (controller && (await controller.canGoBack())) {
+      await controller.goBack();
+      return false;
+    }
+    return true;
+  };
 
   // The web view's created callback.
   onWebViewCreated = (controller: WebViewController): void => {
@@ -329,10 +330,12 @@ export class _VelmarinAppState extends ScreenState<VelmarinAppSnapshot> implemen
     void this.onSignedIn();
   };
 
-  private flushCookies(): Promise<void> {
-    return promised(() => this.ports.cookies.flush()).catch((e: unknown) => {
+  private async flushCookies(): Promise<void> {
+    try {
+      await this.ports.cookies.flush();
+    } catch (e) {
       log(`${COOKIE_FLUSH_ERROR_PREFIX}${describeError(e)}`);
-    });
+    }
   }
 
   // Push notifications.

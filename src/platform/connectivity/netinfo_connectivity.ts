@@ -45,10 +45,12 @@ export class NetInfoConnectivity implements Connectivity {
     );
   }
 
-  networkKind(): Promise<NetworkKind> {
-    return promised(() => NetInfo.fetch())
-      .then((state) => toNetworkKind(state))
-      .catch(() => 'unknown' as const);
+  async networkKind(): Promise<NetworkKind> {
+    try {
+      return toNetworkKind(await NetInfo.fetch());
+    } catch {
+      return 'unknown';
+    }
   }
 
   watch(listener: (online: boolean) => void): () => void {

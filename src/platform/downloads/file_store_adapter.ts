@@ -155,13 +155,10 @@ export class ExpoDownloadFileStore implements DownloadFileStore {
     });
   }
 
-  list(path: string): Promise<string[]> {
-    return promised(() => {
-      const target = path === '' ? this.root : this.uri(path);
-      return getInfoAsync(target).then((info) =>
-        info.exists && info.isDirectory ? readDirectoryAsync(target).then((names) => names.sort()) : [],
-      );
-    });
+  async list(path: string): Promise<string[]> {
+    const target = path === '' ? this.root : this.uri(path);
+    const info = await getInfoAsync(target);
+    return info.exists && info.isDirectory ? (await readDirectoryAsync(target)).sort() : [];
   }
 
   freeBytes(): Promise<number> {

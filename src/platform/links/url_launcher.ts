@@ -27,14 +27,13 @@ export class LinkingUrlLauncher implements UrlLauncher {
     );
   }
 
-  open(url: string): Promise<boolean> {
-    return promised(() =>
-      isOnSiteHost(url)
-        ? customTabs().openInBrowser(url)
-        : promised(() => Linking.openURL(url)).then(
-            () => true,
-            () => false,
-          ),
-    );
+  async open(url: string): Promise<boolean> {
+    if (isOnSiteHost(url)) return customTabs().openInBrowser(url);
+    try {
+      await Linking.openURL(url);
+      return true;
+    } catch {
+      return false;
+    }
   }
 }
