@@ -2,7 +2,6 @@
 // cap on mobile data and where each lesson was left. None of it is secret: it lives in the plain device store.
 // Sign-out reaches this module from the main screen, so it imports no player code.
 import type { DevicePreferences } from './platform/storage/device_preferences';
-import { promised } from './platform/promised';
 
 /** The speeds a learner may choose. */
 export const PLAYBACK_RATES = [0.75, 1, 1.25, 1.5, 1.75, 2] as const;
@@ -122,11 +121,9 @@ function boundedPositions(saved: readonly SavedPosition[]): string {
 export class PlayerPreferences {
   constructor(private readonly prefs: DevicePreferences) {}
 
-  readRate(): Promise<number> {
-    return this.read(PREF_PLAYBACK_RATE, (text) => {
-      const value = Number(text);
-      return (PLAYBACK_RATES as readonly number[]).includes(value) ? value : 1;
-    });
+  async readRate(): Promise<number> {
+    const value = Number(await this.prefs.getString(PREF_PLAYBACK_RATE));
+    return (PLAYBACK_RATES as readonly number[]).includes(value) ? value : 1;
   }
 
   saveRate(rate: number): Promise<void> {
@@ -134,31 +131,25 @@ export class PlayerPreferences {
   }
 
   /** Whether lessons play as sound only; off unless the learner turned it on. */
-  readAudioOnly(): Promise<boolean> {
-    return this.read(PREF_AUDIO_ONLY, (text) => text === 'on');
+  async readAudioOnly(): Promise<boolean> {
+    return (await this.prefs.getString(PREF_AUDIO_ONLY)) === 'on';
   }
 
   saveAudioOnly(on: boolean): Promise<void> {
     return this.prefs.setString(PREF_AUDIO_ONLY, on ? 'on' : 'off');
   }
 
-  readCellularCap(): Promise<CellularCap> {
-    return this.read(PREF_CELLULAR_CAP, (text) => {
-      if (text === 'none') return null;
-      const value = Number(text);
-      return (CELLULAR_CAPS as readonly CellularCap[]).includes(value as CellularCap) && text !== null
-        ? (value as CellularCap)
-        : DEFAULT_CELLULAR_CAP;
-    });
+  async readCellularCap(): Promise<CellularCap> {
+    const text = await this.prefs.getString(PREF_CELLULAR_CAP);
+    if (text === 'none') return null;
+    const value = Number(text);
+    return (CELLULAR_CAPS as readonly CellularCap[]).includes(value as CellularCap) && text !== null
+      ? (value as CellularCap)
+      : DEFAULT_CELLULAR_CAP;
   }
 
   saveCellularCap(cap: CellularCap): Promise<void> {
     return this.prefs.setString(PREF_CELLULAR_CAP, cap === null ? 'none' : String(cap));
-  }
-
-  /** The stored text of `key`, as `parse` reads it. */
-  private read<T>(key: string, parse: (text: string | null) => T): Promise<T> {
-    return promised(() => this.prefs.getString(key)).then(parse);
   }
 
   /** Where the lesson was left, or 0 for one never saved or watched to the end. */

@@ -3,7 +3,6 @@
 import type { DownloadFileStore } from '../platform/downloads/file_store';
 import type * as FileStoreAdapter from '../platform/downloads/file_store_adapter';
 import type { Ports } from '../platform/ports';
-import { promised } from '../platform/promised';
 import type { Session } from '../session/session';
 import { DOWNLOADS_ROOT, LessonDownloads, downloadNetwork } from './lesson_downloads';
 
@@ -24,7 +23,7 @@ export function createLessonDownloads(
     http: ports.http,
     network: downloadNetwork(ports.connectivity),
     preferences: ports.devicePreferences,
-    token: () => promised(() => session.read()).then((read) => read.token),
+    token: async () => (await session.read()).token,
   });
   // Another learner's token: the queue shows that learner's downloads, never the previous one's.
   const stopFollowing = session.onChange((change) => {

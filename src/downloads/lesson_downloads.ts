@@ -6,7 +6,6 @@ import type { DevicePreferences } from '../platform/storage/device_preferences';
 import { type DownloadFileStore, FileStoreError } from '../platform/downloads/file_store';
 import type { HttpClient } from '../platform/http/http';
 import { describeError, log } from '../platform/logger';
-import { promised } from '../platform/promised';
 import type { JsonObject } from '../service/reply_readers';
 import { courseService, replyReaders, textDecoding } from '../service/service_loader';
 import type * as DashManifest from './dash_manifest';
@@ -417,15 +416,14 @@ export class LessonDownloads implements LessonDownloadsModel {
     await this.started;
   }
 
-  private networkChanged(): Promise<void> {
-    return promised(() => this.deps.network.kind().catch(() => 'unknown' as const)).then((kind) => {
-      this.kind = kind;
-      if (this.active && !this.mayDownload()) this.stopActive();
-      this.cancelRetry();
-      this.cancelKindCheck();
-      this.publish();
-      this.pump();
-    });
+  private async networkChanged(): Promise<void> {
+    const kind = await this.deps.network.kind().catch(() => 'unknown' as const);
+    this.kind = kind;
+    if (this.active && !this.mayDownload()) this.stopActive();
+    this.cancelRetry();
+    this.cancelKindCheck();
+    this.publish();
+    this.pump();
   }
 
   private mayDownload(): boolean {

@@ -3,7 +3,6 @@
 // No time limit, no retry and no cache: each call is one request, answered or failed.
 import { API_BASE, SITE_ORIGIN, VERSION_FILE_URL } from '../config';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http/http';
-import { promised } from '../platform/promised';
 
 export type SubscriptionAction = 'addcourse' | 'cancelcourse';
 
@@ -39,22 +38,15 @@ function apiUrl(options: ServiceOptions | undefined, ...identifiers: string[]): 
 }
 
 /** POSTs `body` to the API's address of `identifiers`, one path segment each. */
-function post(
+async function post(
   http: HttpClient,
   options: ServiceOptions | undefined,
   identifiers: string[],
   body: object,
 ): Promise<ServiceReply> {
-  return promised(() => {
-    const url = apiUrl(options, ...identifiers);
-    const request: HttpRequest = { method: 'POST', url, headers: { ...JSON_HEADERS }, body: JSON.stringify(body) };
-    return send(http, url, request);
-  });
-}
-
-/** The reply to `request`, with the address it came from. */
-function send(http: HttpClient, url: string, request: HttpRequest): Promise<ServiceReply> {
-  return http.send(request).then((response) => ({ url, response }));
+  const url = apiUrl(options, ...identifiers);
+  const request: HttpRequest = { method: 'POST', url, headers: { ...JSON_HEADERS }, body: JSON.stringify(body) };
+  return { url, response: await http.send(request) };
 }
 
 function tokenBody(token: string | null): { remember_token: string | null } {
@@ -117,9 +109,7 @@ export function lessonVideoCall(
  * OkHttp's disk cache, where a file with Last-Modified and no Cache-Control stays fresh for a
  * tenth of its age: only this header makes the cache ask the site again.
  */
-export function versionFileCall(http: HttpClient, options?: ServiceOptions): Promise<ServiceReply> {
-  return promised(() => {
-    const url = `${options?.origin ?? SITE_ORIGIN}${VERSION_FILE_PATH}`;
-    return send(http, url, { method: 'GET', url, headers: { 'Cache-Control': 'no-cache' } });
-  });
+export async function versionFileCall(http: HttpClient, options?: ServiceOptions): Promise<ServiceReply> {
+  const url = `${options?.origin ?? SITE_ORIGIN}${VERSION_FILE_PATH}`;
+  return { url, response: await http.send({ method: 'GET', url, headers: { 'Cache-Control': 'no-cache' } }) };
 }

@@ -59,9 +59,10 @@ export class Session {
    * Reads the stored token. The generation is the one at the start of the read: a change while
    * the store answers makes the read stale, as it should.
    */
-  read(): Promise<TokenRead> {
+  async read(): Promise<TokenRead> {
     const generation = this.gen;
-    return promised(() => this.store.getString(PREF_REMEMBER_TOKEN)).then((token) => ({ token, generation }));
+    const token = await this.store.getString(PREF_REMEMBER_TOKEN);
+    return { token, generation };
   }
 
   /** A sign-in begins: any sign-in begun before it keeps no token. */
@@ -83,17 +84,16 @@ export class Session {
    * Keeps the token of a sign-in, only if no later sign-in or sign-out began; answers whether it
    * is now the session's. A failing store rejects, and nothing changes hands.
    */
-  signIn(attempt: SignInAttempt, token: string): Promise<boolean> {
-    if (!attempt.latest) return Promise.resolve(false);
+  async signIn(attempt: SignInAttempt, token: string): Promise<boolean> {
+    if (!attempt.latest) return false;
     const endsBefore = this.ends;
-    return promised(() => this.store.setString(PREF_REMEMBER_TOKEN, token)).then(() => {
-      // A sign-out began during the write: the store deletes the token after it (it keeps the
-      // order of its calls), and the session stays ended.
-      if (this.ends !== endsBefore) return false;
-      this.gen++;
-      this.emit({ kind: 'signedIn', token });
-      return true;
-    });
+    await this.store.setString(PREF_REMEMBER_TOKEN, token);
+    // A sign-out began during the write: the store deletes the token after it (it keeps the order
+    // of its calls), and the session stays ended.
+    if (this.ends !== endsBefore) return false;
+    this.gen++;
+    this.emit({ kind: 'signedIn', token });
+    return true;
   }
 
   /**

@@ -1,7 +1,6 @@
 import { DRAWER_TO_DETAILS_DELAY_MS, LOGIN_PAGE_URL, SEARCH_PAGE_PREFIX } from '../config';
 import type { DrawerHandle } from '../platform/drawer/drawer';
 import { describeError, log } from '../platform/logger';
-import { promised } from '../platform/promised';
 import { courseService, replyReaders } from '../service/service_loader';
 import { readSavedCourseList, saveCourseList } from '../session/saved_course_list';
 import type { Session, SessionChange } from '../session/session';
@@ -136,15 +135,12 @@ export class CourseDrawerModel {
     this.host.searchController.text = text;
   }
 
-  performSearch(): Promise<void> {
-    return promised(() => {
-      const url = searchPageUrl(this.host.searchController.text.trim());
-      if (url === undefined) return;
-      const close = () => this.host.scaffoldKey.current?.close();
-      const controller = this.host.webViewController;
-      if (!controller) return close();
-      return controller.loadUrl(url).then(close);
-    });
+  async performSearch(): Promise<void> {
+    const url = searchPageUrl(this.host.searchController.text.trim());
+    if (url === undefined) return;
+    const controller = this.host.webViewController;
+    if (controller) await controller.loadUrl(url);
+    this.host.scaffoldKey.current?.close();
   }
 
   /** The retry button under a failed or offline list: the drawer asks again. */

@@ -85,15 +85,14 @@ export async function saveLastUrl(s: LinkLoadingHost, address: string): Promise<
 }
 
 /** The error layer's retry button. */
-export function retry(s: LinkLoadingHost): Promise<void> {
-  return promised(() => s._getLastUrl()).then((last) => {
-    log(String(last ?? null));
-    if (last === undefined) {
-      log('No URL found');
-      return;
-    }
-    void s._refreshWebView(last);
-  });
+export async function retry(s: LinkLoadingHost): Promise<void> {
+  const last = await s._getLastUrl();
+  log(String(last ?? null));
+  if (last === undefined) {
+    log('No URL found');
+    return;
+  }
+  void s._refreshWebView(last);
 }
 
 export function refreshWebView(s: LinkLoadingHost, address: string): Promise<void> {

@@ -2,7 +2,6 @@
 // for the site's pages, and taps, which open what an app link with the same query opens.
 import { PREF_PUSH_ASKED, SITE_ORIGIN } from '../config';
 import { describeError, log } from '../platform/logger';
-import { promised } from '../platform/promised';
 import type { NotificationData } from '../platform/notifications/notifications';
 import type { JavaScriptHandler, WebViewController } from '../platform/web_view/web_view';
 import { isSitePage, isSitePageCall } from '../site_address';
@@ -115,10 +114,9 @@ export class PushSession {
     this.tapSubscription = undefined;
   }
 
-  private fetchToken(): Promise<void> {
-    return promised(() => this.host.ports.notifications.getToken()).then((token) => {
-      if (this.host.mounted) this.setToken(token);
-    });
+  private async fetchToken(): Promise<void> {
+    const token = await this.host.ports.notifications.getToken();
+    if (this.host.mounted) this.setToken(token);
   }
 
   /** Keeps the newest token and tells the site's page that is shown now, if one is. */

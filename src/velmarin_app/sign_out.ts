@@ -2,7 +2,6 @@
 // site's own sign-out page (when the build names one) has committed as the top document.
 import type { WebViewController } from '../platform/web_view/web_view';
 import { isSitePageCall } from '../site_address';
-import { promised } from '../platform/promised';
 
 export const SIGN_OUT_HANDLER_NAME = 'sendLogout';
 
@@ -13,8 +12,10 @@ export interface SignOutHost {
 
 /** Registers "sendLogout" on a new web view; any page of the site may sign the user out. */
 export function registerSignOutHandler(s: SignOutHost, controller: WebViewController): void {
-  controller.addJavaScriptHandler(SIGN_OUT_HANDLER_NAME, (_args, sender) =>
+  controller.addJavaScriptHandler(SIGN_OUT_HANDLER_NAME, async (_args, sender) => {
     // The same caller as the sign-in: the site itself, on a committed page of the site.
-    promised(() => (isSitePageCall(sender) ? s.endSession().then(() => null) : null)),
-  );
+    if (!isSitePageCall(sender)) return null;
+    await s.endSession();
+    return null;
+  });
 }

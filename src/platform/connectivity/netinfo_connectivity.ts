@@ -1,5 +1,4 @@
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
-import { promised } from '../promised';
 import type { Connectivity, NetworkKind } from './connectivity';
 
 /**
@@ -39,10 +38,9 @@ export class NetInfoConnectivity implements Connectivity {
     NetInfo.configure({ reachabilityShouldRun: () => false, shouldFetchWiFiSSID: false });
   }
 
-  hasConnection(): Promise<boolean> {
-    return promised(() => NetInfo.fetch()).then(
-      (state) => state.isConnected !== false && state.type !== NetInfoStateType.none,
-    );
+  async hasConnection(): Promise<boolean> {
+    const state = await NetInfo.fetch();
+    return state.isConnected !== false && state.type !== NetInfoStateType.none;
   }
 
   async networkKind(): Promise<NetworkKind> {

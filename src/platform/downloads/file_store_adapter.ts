@@ -51,14 +51,11 @@ export class ExpoDownloadFileStore implements DownloadFileStore {
 
   constructor(private readonly root: string = `${documentDirectory}saved/`) {}
 
-  private folderOf(target: string): Promise<void> {
-    return promised(() => {
-      const folder = target.slice(0, target.lastIndexOf('/'));
-      if (this.made.has(folder)) return;
-      return makeDirectoryAsync(folder, { intermediates: true }).then(() => {
-        this.made.add(folder);
-      });
-    });
+  private async folderOf(target: string): Promise<void> {
+    const folder = target.slice(0, target.lastIndexOf('/'));
+    if (this.made.has(folder)) return;
+    await makeDirectoryAsync(folder, { intermediates: true });
+    this.made.add(folder);
   }
 
   async fetchToFile(request: FetchToFileRequest): Promise<FetchedFile> {
@@ -118,10 +115,9 @@ export class ExpoDownloadFileStore implements DownloadFileStore {
     }
   }
 
-  fileSize(path: string): Promise<number | null> {
-    return promised(() => getInfoAsync(this.uri(path))).then((info) =>
-      info.exists && !info.isDirectory ? info.size : null,
-    );
+  async fileSize(path: string): Promise<number | null> {
+    const info = await getInfoAsync(this.uri(path));
+    return info.exists && !info.isDirectory ? info.size : null;
   }
 
   async writeText(path: string, text: string): Promise<void> {
@@ -136,11 +132,10 @@ export class ExpoDownloadFileStore implements DownloadFileStore {
     }
   }
 
-  readText(path: string): Promise<string | null> {
-    return promised(() => {
-      const target = this.uri(path);
-      return getInfoAsync(target).then((info) => (info.exists && !info.isDirectory ? readAsStringAsync(target) : null));
-    });
+  async readText(path: string): Promise<string | null> {
+    const target = this.uri(path);
+    const info = await getInfoAsync(target);
+    return info.exists && !info.isDirectory ? readAsStringAsync(target) : null;
   }
 
   deleteFile(path: string): Promise<void> {

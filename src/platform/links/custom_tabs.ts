@@ -1,5 +1,4 @@
 import { getCustomTabsSupportingBrowsersAsync, openBrowserAsync, WebBrowserResultType } from 'expo-web-browser';
-import { promised } from '../promised';
 
 // The browser's Custom Tabs, apart from the port so that the library is evaluated with the first
 // site address opened outside the app, which start-up never does.
@@ -12,11 +11,9 @@ const NO_BROWSER = 'ERR_NO_MATCHING_ACTIVITY';
  * to this app once Android has verified its App Links. The browser is the preferred one that
  * supports Custom Tabs, else the default, else any browser (which opens a plain tab).
  */
-export function browserPackage(): Promise<string | undefined> {
-  return promised(() => getCustomTabsSupportingBrowsersAsync()).then(
-    (browsers) =>
-      browsers.preferredBrowserPackage || browsers.defaultBrowserPackage || browsers.browserPackages[0] || undefined,
-  );
+export async function browserPackage(): Promise<string | undefined> {
+  const browsers = await getCustomTabsSupportingBrowsersAsync();
+  return browsers.preferredBrowserPackage || browsers.defaultBrowserPackage || browsers.browserPackages[0] || undefined;
 }
 
 /**

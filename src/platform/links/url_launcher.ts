@@ -1,6 +1,5 @@
 import { Linking } from 'react-native';
 import { isOnSiteHost } from '../../site_address';
-import { promised } from '../promised';
 import type * as CustomTabs from './custom_tabs';
 
 export interface UrlLauncher {
@@ -17,14 +16,9 @@ export interface UrlLauncher {
 const customTabs = (): typeof CustomTabs => require('./custom_tabs');
 
 export class LinkingUrlLauncher implements UrlLauncher {
-  canOpen(url: string): Promise<boolean> {
-    return promised(() =>
-      isOnSiteHost(url)
-        ? customTabs()
-            .browserPackage()
-            .then((found) => found !== undefined)
-        : Linking.canOpenURL(url),
-    );
+  async canOpen(url: string): Promise<boolean> {
+    if (isOnSiteHost(url)) return (await customTabs().browserPackage()) !== undefined;
+    return Linking.canOpenURL(url);
   }
 
   async open(url: string): Promise<boolean> {

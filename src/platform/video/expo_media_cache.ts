@@ -1,7 +1,6 @@
 import type { DownloadFileStore } from '../downloads/file_store';
 import type * as FileStoreAdapter from '../downloads/file_store_adapter';
 import { MEDIA_CACHE_FOLDER, mediaCacheMb, type MediaCache } from './media_cache';
-import { promised } from '../promised';
 
 function openCacheFolder(): DownloadFileStore {
   const { createCacheFolderStore }: typeof FileStoreAdapter = require('../downloads/file_store_adapter');
@@ -17,8 +16,8 @@ export class ExpoMediaCache implements MediaCache {
 
   constructor(private readonly cacheFolder: () => DownloadFileStore = openCacheFolder) {}
 
-  sizeMb(): Promise<number> {
-    return promised(() => this.store().freeBytes()).then((free) => mediaCacheMb(free));
+  async sizeMb(): Promise<number> {
+    return mediaCacheMb(await this.store().freeBytes());
   }
 
   clear(): Promise<void> {
