@@ -203,7 +203,7 @@ describe('the rows and their verdicts', () => {
     ['the commit', 'commit', 'start-up to commit'],
     ['settled', 'settled', 'start-up to settled'],
   ])(
-    'holds %s to its ceiling while its target is not met: within it is missed but held, past it regressed',
+    'holds %s to its target, met and so its own ceiling: just within passes, just past fails the counted run too',
     (_n, mark, label) => {
       // A bare app that takes a while from its commit to settled, so that each end point can miss alone.
       const base = { ...BASE, settled: 20 };
@@ -216,9 +216,10 @@ describe('the rows and their verdicts', () => {
       };
       const ceiling = CEILINGS[mark as 'commit' | 'settled'];
       const within = at(ceiling - 0.01);
-      expect(within.missed).toEqual([expect.stringContaining(label)]);
+      expect(within.missed).toEqual([]);
       expect(within.regressed).toEqual([]);
       const past = at(ceiling + 0.01);
+      expect(past.missed).toEqual([expect.stringContaining(label)]);
       expect(past.regressed).toEqual([expect.stringContaining(label)]);
     },
   );

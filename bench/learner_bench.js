@@ -22,7 +22,7 @@ const HEAP_RATIO_TARGET = 1.6;
 // Targets not met yet, and the figure each is held to meanwhile, so that what is left does not
 // grow: `npm run bench` still fails on them; `npm run bench:counted` (CI) fails only past these.
 // A target once met is its own ceiling.
-const CEILINGS = { commit: 2.25, settled: 2.6, sum: SUM_TARGET };
+const CEILINGS = { commit: COMMIT_RATIO_TARGET, settled: SETTLED_RATIO_TARGET, sum: SUM_TARGET };
 
 /** The start-up end points, from the "start" marker. */
 const END_POINTS = [

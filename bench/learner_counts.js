@@ -1,0 +1,121 @@
+#!/usr/bin/env node
+/* global __dirname */
+// Which modules each step of the learner's run evaluates, by source file, with the instructions
+// each one's own evaluation executed on the phone's Hermes (callgrind, split at a marker line
+// written around every module factory; a module's count leaves out the modules it requires).
+// The counterpart of bench/learner_modules.js on the engine the targets are counted on; each
+// marker adds a few thousand instructions of its own, so compare modules, not totals.
+//
+//   node bench/learner_counts.js BUNDLE.js BUNDLE.js.map [start|count] [PROJECT_DIR]
+const { spawnSync } = require('child_process');
+const fs = require('fs');
+const os = require('os');
+const path = require('path');
+const { SourceMapConsumer } = require('source-map');
+const { embeddedFonts } = require('./learner_bench');
+const { readLines } = require('./learner_hermes');
+const { hostedLearnerScript } = require('./learner_script');
+const { hermesEngine } = require('./startup_hermes');
+
+const [bundle, map, mode = 'start', project = path.resolve(__dirname, '..')] = process.argv.slice(2);
+const engine = hermesEngine();
+if (!bundle || !map || !engine) {
+  console.error("usage: node bench/learner_counts.js BUNDLE.js BUNDLE.js.map [start|count] (needs the phone's Hermes)");
+  process.exit(2);
+}
+
+// Wraps each factory that Metro's `__d` receives between two marker lines.
+const WRAP = `(function () {
+  var define;
+  Object.defineProperty(globalThis, '__d', {
+    configurable: true,
+    get: function () { return define; },
+    set: function (metroDefine) {
+      define = function (factory, id, deps) {
+        return metroDefine(function () {
+          print('bench-module >' + id);
+          try { return factory.apply(this, arguments); } finally { print('bench-module <' + id); }
+        }, id, deps);
+      };
+    },
+  });
+})();`;
+
+const code = fs.readFileSync(bundle, 'utf8');
+const hosted = hostedLearnerScript(code, mode, { fonts: embeddedFonts(project) });
+const at = hosted.indexOf(code);
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-counts-'));
+try {
+  fs.writeFileSync(path.join(dir, 'run.js'), `${hosted.slice(0, at)}${WRAP}\n;\n${hosted.slice(at)}`);
+  const compiled = spawnSync(
+    engine.hermesc,
+    ['-O', '-emit-binary', '-w', '-out', path.join(dir, 'run.hbc'), path.join(dir, 'run.js')],
+    {
+      encoding: 'utf8',
+    },
+  );
+  if (compiled.status !== 0) throw new Error(`hermesc: ${compiled.stderr.slice(0, 300)}`);
+  const r = spawnSync(
+    'valgrind',
+    [
+      '--tool=callgrind',
+      `--callgrind-out-file=${path.join(dir, 'cg.out')}`,
+      '--dump-before=write',
+      '--dump-instr=no',
+      '--compress-strings=no',
+      engine.vm,
+      '-Xmicrotask-queue',
+      path.join(dir, 'run.hbc'),
+    ],
+    { encoding: 'utf8', maxBuffer: 1024 * 1024 * 1024 },
+  );
+  const { lines, errors } = readLines(r.stdout ?? '');
+  // Part k of callgrind's output ends at the k-th write, which is the k-th line printed.
+  const parts = [];
+  for (const file of fs.readdirSync(dir).filter((f) => f.startsWith('cg.out'))) {
+    const text = fs.readFileSync(path.join(dir, file), 'utf8');
+    const part = /^part: (\d+)$/m.exec(text);
+    const total = /^(?:totals|summary): (\d+)$/m.exec(text);
+    if (part && total) parts[Number(part[1]) - 1] = Number(total[1]);
+  }
+
+  const lineOf = new Map();
+  code.split('\n').forEach((line, i) => {
+    const m = /,(\d+),\[[\d,]*\](?:,"[^"]*")?\);$/.exec(line);
+    if (line.startsWith('__d(') && m) lineOf.set(Number(m[1]), i + 1);
+  });
+  const consumer = new SourceMapConsumer(JSON.parse(fs.readFileSync(map, 'utf8')));
+  const sourceOf = (id) => {
+    const line = lineOf.get(id);
+    for (const column of line ? [60, 200, 30, 1000] : []) {
+      const pos = consumer.originalPositionFor({ line, column, bias: SourceMapConsumer.GREATEST_LOWER_BOUND });
+      if (pos.source) return pos.source.replace(/^.*node_modules\//, '~/').replace(/^.*\/(src|bench)\//, '$1/');
+    }
+    return `#${id}`;
+  };
+
+  let phase = 'start';
+  const stack = [];
+  const phases = new Map();
+  lines.forEach((line, k) => {
+    if (stack.length > 0) stack[stack.length - 1].own += parts[k] ?? 0;
+    if (line.startsWith('bench-mark ')) phase = line.slice('bench-mark '.length);
+    else if (line.startsWith('bench-module >')) stack.push({ id: Number(line.slice(14)), own: 0, phase });
+    else if (line.startsWith('bench-module <')) {
+      const done = stack.pop();
+      const list = phases.get(done.phase) ?? [];
+      list.push([sourceOf(done.id), done.own]);
+      phases.set(done.phase, list);
+    }
+  });
+  for (const [name, list] of phases) {
+    const total = list.reduce((s, [, n]) => s + n, 0);
+    console.log(`\n== after ${name}: ${list.length} modules, ${(total / 1e6).toFixed(2)} M instructions of their own`);
+    for (const [src, n] of list.sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.TOP ?? 25))) {
+      console.log(`${(n / 1000).toFixed(0).padStart(7)} k  ${src}`);
+    }
+  }
+  if (errors.length > 0) console.log(`\nerrors: ${JSON.stringify(errors)}`);
+} finally {
+  fs.rmSync(dir, { recursive: true, force: true });
+}
