@@ -7,14 +7,12 @@
 // marker adds a few thousand instructions of its own, so compare modules, not totals.
 //
 //   node bench/learner_counts.js BUNDLE.js BUNDLE.js.map [start|count] [PROJECT_DIR]
-const { spawnSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
 const { SourceMapConsumer } = require('source-map');
 const { embeddedFonts } = require('./learner_bench');
-const { readLines } = require('./learner_hermes');
-const { hostedLearnerScript } = require('./learner_script');
+const { callgrindRun, compileLearner, partTotals } = require('./learner_hermes');
 const { hermesEngine } = require('./startup_hermes');
 
 const [bundle, map, mode = 'start', project = path.resolve(__dirname, '..')] = process.argv.slice(2);
@@ -42,42 +40,12 @@ const WRAP = `(function () {
 })();`;
 
 const code = fs.readFileSync(bundle, 'utf8');
-const hosted = hostedLearnerScript(code, mode, { fonts: embeddedFonts(project) });
-const at = hosted.indexOf(code);
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-counts-'));
+const cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-counts-'));
 try {
-  fs.writeFileSync(path.join(dir, 'run.js'), `${hosted.slice(0, at)}${WRAP}\n;\n${hosted.slice(at)}`);
-  const compiled = spawnSync(
-    engine.hermesc,
-    ['-O', '-emit-binary', '-w', '-out', path.join(dir, 'run.hbc'), path.join(dir, 'run.js')],
-    {
-      encoding: 'utf8',
-    },
-  );
-  if (compiled.status !== 0) throw new Error(`hermesc: ${compiled.stderr.slice(0, 300)}`);
-  const r = spawnSync(
-    'valgrind',
-    [
-      '--tool=callgrind',
-      `--callgrind-out-file=${path.join(dir, 'cg.out')}`,
-      '--dump-before=write',
-      '--dump-instr=no',
-      '--compress-strings=no',
-      engine.vm,
-      '-Xmicrotask-queue',
-      path.join(dir, 'run.hbc'),
-    ],
-    { encoding: 'utf8', maxBuffer: 1024 * 1024 * 1024 },
-  );
-  const { lines, errors } = readLines(r.stdout ?? '');
+  const hbc = compileLearner(bundle, mode, cacheDir, engine.hermesc, { fonts: embeddedFonts(project), prelude: WRAP });
+  const { lines = [], errors, files = [] } = callgrindRun(engine.vm, hbc);
   // Part k of callgrind's output ends at the k-th write, which is the k-th line printed.
-  const parts = [];
-  for (const file of fs.readdirSync(dir).filter((f) => f.startsWith('cg.out'))) {
-    const text = fs.readFileSync(path.join(dir, file), 'utf8');
-    const part = /^part: (\d+)$/m.exec(text);
-    const total = /^(?:totals|summary): (\d+)$/m.exec(text);
-    if (part && total) parts[Number(part[1]) - 1] = Number(total[1]);
-  }
+  const parts = partTotals(files);
 
   const lineOf = new Map();
   code.split('\n').forEach((line, i) => {
@@ -117,5 +85,5 @@ try {
   }
   if (errors.length > 0) console.log(`\nerrors: ${JSON.stringify(errors)}`);
 } finally {
-  fs.rmSync(dir, { recursive: true, force: true });
+  fs.rmSync(cacheDir, { recursive: true, force: true });
 }

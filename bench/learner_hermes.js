@@ -72,17 +72,23 @@ function timedRun(vm, hbc) {
   return { us: readStrace(text), errors, heapBytes, clock };
 }
 
-/**
- * Instructions at each marker, since the "start" marker, from callgrind's parts: part k ends at the
- * k-th write, which is the k-th line the run printed.
- */
-function readParts(files, lines) {
+/** The instructions of each part of callgrind's output, by part number (from 0). */
+function partTotals(files) {
   const parts = [];
   for (const text of files) {
     const part = /^part: (\d+)$/m.exec(text);
     const total = /^(?:totals|summary): (\d+)$/m.exec(text);
     if (part && total) parts[Number(part[1]) - 1] = Number(total[1]);
   }
+  return parts;
+}
+
+/**
+ * Instructions at each marker, since the "start" marker, from callgrind's parts: part k ends at the
+ * k-th write, which is the k-th line the run printed.
+ */
+function readParts(files, lines) {
+  const parts = partTotals(files);
   const at = {};
   let sum = 0;
   lines.forEach((line, k) => {
@@ -96,7 +102,8 @@ function readParts(files, lines) {
   return Object.fromEntries(Object.entries(at).map(([name, n]) => [name, n - at.start]));
 }
 
-function countedRun(vm, hbc) {
+/** The run under callgrind, dumping before every write: the lines it printed and the parts' files. */
+function callgrindRun(vm, hbc) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-callgrind-'));
   try {
     const r = spawnSync(
@@ -114,12 +121,17 @@ function countedRun(vm, hbc) {
       { encoding: 'utf8', timeout: TIME_LIMIT_MS, maxBuffer: 64 * 1024 * 1024 },
     );
     if (r.error) return { errors: [`valgrind: ${r.error.message}`] };
-    const { lines, errors, clock } = readLines(r.stdout ?? '');
     const files = fs.readdirSync(dir).map((f) => fs.readFileSync(path.join(dir, f), 'utf8'));
-    return { instructions: readParts(files, lines), errors, clock };
+    return { ...readLines(r.stdout ?? ''), files };
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 
-module.exports = { compileLearner, timedRun, countedRun, readStrace, readParts, readLines };
+function countedRun(vm, hbc) {
+  const r = callgrindRun(vm, hbc);
+  if (!r.files) return r;
+  return { instructions: readParts(r.files, r.lines), errors: r.errors, clock: r.clock };
+}
+
+module.exports = { compileLearner, timedRun, countedRun, callgrindRun, partTotals, readStrace, readParts, readLines };

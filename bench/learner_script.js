@@ -27,9 +27,9 @@ function legacyViewConfigs() {
 
 /**
  * `fonts`: the font families the build puts in the Android project's assets/fonts, which the
- * platform reports loaded from the start.
+ * platform reports loaded from the start. `prelude`: code that runs just before the bundle.
  */
-function hostedLearnerScript(bundleCode, mode = 'count', { fonts = [] } = {}) {
+function hostedLearnerScript(bundleCode, mode = 'count', { fonts = [], prelude } = {}) {
   if (!MODES.includes(mode)) throw new Error(`unknown mode ${mode}: one of ${MODES.join(', ')}`);
   return [
     `var __benchMode = ${JSON.stringify(mode)};`,
@@ -38,6 +38,7 @@ function hostedLearnerScript(bundleCode, mode = 'count', { fonts = [] } = {}) {
     `var __hostConfig = ${read(path.join(HOST_DIR, 'host_constants.json'))};`,
     read(path.join(HOST_DIR, 'hermes_host.js')),
     read(path.join(__dirname, 'learner_piece.js')),
+    ...(prelude ? [prelude] : []),
     bundleCode,
     read(path.join(HOST_DIR, 'hermes_start.js')),
   ].join('\n;\n');
