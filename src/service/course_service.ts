@@ -1,5 +1,4 @@
-// The course service's exchanges: one function per call, each returning a promise (a bad
-// identifier is a rejection, never a throw). Callers decide what a failure means.
+// The course service's exchanges: one async function per call. Callers decide what a failure means.
 // No time limit, no retry and no cache: each call is one request, answered or failed.
 import { API_BASE, SITE_ORIGIN, VERSION_FILE_URL } from '../config';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http/http';
@@ -37,14 +36,7 @@ function apiUrl(options: ServiceOptions | undefined, ...identifiers: string[]): 
   return [`${options?.origin ?? SITE_ORIGIN}${API_PATH}`, ...identifiers.map(segment)].join('/');
 }
 
-/** POSTs `body` to the API's address of `identifiers`, one path segment each. */
-async function post(
-  http: HttpClient,
-  options: ServiceOptions | undefined,
-  identifiers: string[],
-  body: object,
-): Promise<ServiceReply> {
-  const url = apiUrl(options, ...identifiers);
+async function post(http: HttpClient, url: string, body: object): Promise<ServiceReply> {
   const request: HttpRequest = { method: 'POST', url, headers: { ...JSON_HEADERS }, body: JSON.stringify(body) };
   return { url, response: await http.send(request) };
 }
@@ -54,54 +46,54 @@ function tokenBody(token: string | null): { remember_token: string | null } {
 }
 
 /** POST .../api/login with {"email","password"}. */
-export function loginCall(
+export async function loginCall(
   http: HttpClient,
   email: string,
   password: string,
   options?: ServiceOptions,
 ): Promise<ServiceReply> {
-  return post(http, options, ['login'], { email, password });
+  return post(http, apiUrl(options, 'login'), { email, password });
 }
 
 /** POST .../api/course with {"remember_token"}; an absent token is sent as "". */
-export function courseListCall(
+export async function courseListCall(
   http: HttpClient,
   token: string | null,
   options?: ServiceOptions,
 ): Promise<ServiceReply> {
-  return post(http, options, ['course'], tokenBody(token ?? ''));
+  return post(http, apiUrl(options, 'course'), tokenBody(token ?? ''));
 }
 
 /** POST .../api/course/<key> with {"remember_token"}; an absent token is sent as null. */
-export function courseDetailsCall(
+export async function courseDetailsCall(
   http: HttpClient,
   courseKey: string,
   token: string | null,
   options?: ServiceOptions,
 ): Promise<ServiceReply> {
-  return post(http, options, ['course', courseKey], tokenBody(token));
+  return post(http, apiUrl(options, 'course', courseKey), tokenBody(token));
 }
 
 /** POST .../api/<action>/<key> with {"remember_token"}; an absent token is sent as null. */
-export function subscriptionCall(
+export async function subscriptionCall(
   http: HttpClient,
   action: SubscriptionAction,
   courseKey: string,
   token: string | null,
   options?: ServiceOptions,
 ): Promise<ServiceReply> {
-  return post(http, options, [action, courseKey], tokenBody(token));
+  return post(http, apiUrl(options, action, courseKey), tokenBody(token));
 }
 
 /** POST .../api/course/<key>/<uniqueId> with {"remember_token"}; an absent token is sent as null. */
-export function lessonVideoCall(
+export async function lessonVideoCall(
   http: HttpClient,
   courseKey: string,
   uniqueId: string,
   token: string | null,
   options?: ServiceOptions,
 ): Promise<ServiceReply> {
-  return post(http, options, ['course', courseKey, uniqueId], tokenBody(token));
+  return post(http, apiUrl(options, 'course', courseKey, uniqueId), tokenBody(token));
 }
 
 /**

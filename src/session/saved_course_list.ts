@@ -3,7 +3,6 @@
 // names that token: a list is only ever shown for the token it was received with.
 import { PREF_SAVED_COURSES } from '../config';
 import { describeError, log } from '../platform/logger';
-import { promised } from '../platform/promised';
 import type { PreferencesStore } from '../platform/storage/preferences';
 import type { Session } from './session';
 
@@ -25,10 +24,13 @@ function parse(text: string | null): SavedList | undefined {
 }
 
 /** Keeps the list received for this token, in place of any list before it. */
-export function saveCourseList(store: PreferencesStore, token: string, courses: readonly unknown[]): Promise<void> {
-  return promised(() =>
-    token === '' ? undefined : store.setString(PREF_SAVED_COURSES, JSON.stringify({ token, courses })),
-  );
+export async function saveCourseList(
+  store: PreferencesStore,
+  token: string,
+  courses: readonly unknown[],
+): Promise<void> {
+  if (token === '') return;
+  await store.setString(PREF_SAVED_COURSES, JSON.stringify({ token, courses }));
 }
 
 /**

@@ -4,7 +4,6 @@
 // stored, a session ended); whatever was asked under one generation is dropped under another.
 import { PREF_REMEMBER_TOKEN } from '../config';
 import { describeError, log } from '../platform/logger';
-import { promised } from '../platform/promised';
 import type { PreferencesStore } from '../platform/storage/preferences';
 
 export const SESSION_LISTENER_ERROR_PREFIX = 'Error telling of a session change: ';
@@ -100,14 +99,12 @@ export class Session {
    * Ends the session: a sign-in still on its way keeps no token, every reply asked before is
    * stale, the listeners hear of it at once, then every step of the session end runs.
    */
-  end(): Promise<void> {
-    return promised(() => {
-      this.begun++;
-      this.ends++;
-      this.gen++;
-      this.emit({ kind: 'ended' });
-      return this.ending(() => this.store.remove(PREF_REMEMBER_TOKEN));
-    });
+  async end(): Promise<void> {
+    this.begun++;
+    this.ends++;
+    this.gen++;
+    this.emit({ kind: 'ended' });
+    await this.ending(() => this.store.remove(PREF_REMEMBER_TOKEN));
   }
 
   /** Hears every change from now on; answers the function that stops listening. */

@@ -2,7 +2,6 @@ import { APP_LINK_MAX_LENGTH } from '../config';
 import type { AppLinkSource, Subscription } from '../platform/links/app_links';
 import type { LifecycleState } from '../platform/device/lifecycle';
 import { describeError, log } from '../platform/logger';
-import { promised } from '../platform/promised';
 import type { Ports } from '../platform/ports';
 import { foreignTarget, readQuery } from '../links';
 
@@ -44,23 +43,21 @@ export class AppLinkListener {
     return this.subscription;
   }
 
-  listen(): Promise<void> {
-    return promised(() => {
-      if (this.listening) {
-        log('Listener is already active.');
-        return;
-      }
-      try {
-        this.subscription = this.source.subscribe(
-          (url) => this.receive(url),
-          (error) => this.failed(error),
-        );
-        this.listening = true;
-      } catch (e) {
-        log(`Error in _initUniLinks: ${describeError(e)}`);
-        if (!this.paused) this.host._loadDefaultUrl();
-      }
-    });
+  async listen(): Promise<void> {
+    if (this.listening) {
+      log('Listener is already active.');
+      return;
+    }
+    try {
+      this.subscription = this.source.subscribe(
+        (url) => this.receive(url),
+        (error) => this.failed(error),
+      );
+      this.listening = true;
+    } catch (e) {
+      log(`Error in _initUniLinks: ${describeError(e)}`);
+      if (!this.paused) this.host._loadDefaultUrl();
+    }
   }
 
   lifecycleChanged(state: LifecycleState): void {

@@ -1,6 +1,5 @@
 import { PREF_LAST_URL, SITE_HOME } from '../config';
 import { describeError, log } from '../platform/logger';
-import { promised } from '../platform/promised';
 import type { PullToRefreshController } from '../platform/web_view/pull_to_refresh';
 import type { WebViewController } from '../platform/web_view/web_view';
 import type { MainScreenPages } from '../platform/web_view/web_view_hosts';
@@ -95,17 +94,15 @@ export async function retry(s: LinkLoadingHost): Promise<void> {
   void s._refreshWebView(last);
 }
 
-export function refreshWebView(s: LinkLoadingHost, address: string): Promise<void> {
-  return promised(() => {
-    if (s.isLoading) {
-      log(ar.links.refreshInProgress);
-      return;
-    }
-    s.setPage({ hasError: false, errorMessage: '', isLoading: true });
-    log(address);
-    void s._handleLink(address);
-    s.setPage({ isLoading: false });
-  });
+export async function refreshWebView(s: LinkLoadingHost, address: string): Promise<void> {
+  if (s.isLoading) {
+    log(ar.links.refreshInProgress);
+    return;
+  }
+  s.setPage({ hasError: false, errorMessage: '', isLoading: true });
+  log(address);
+  void s._handleLink(address);
+  s.setPage({ isLoading: false });
 }
 
 /** The pull-to-refresh handler. */
@@ -159,14 +156,12 @@ export function webViewPages(controller: () => WebViewController | undefined): M
     get hasWebView() {
       return controller() !== undefined;
     },
-    show(address) {
-      return promised(() => controller()?.loadUrl(address));
+    async show(address) {
+      await controller()?.loadUrl(address);
     },
-    showHandedOver(address, wanted) {
-      return promised(() => {
-        const shown = controller();
-        return shown !== undefined && showPageFromElsewhere(shown, address, wanted);
-      });
+    async showHandedOver(address, wanted) {
+      const shown = controller();
+      return shown !== undefined && showPageFromElsewhere(shown, address, wanted);
     },
   };
 }

@@ -1,6 +1,5 @@
 import { INSTALLED_VERSION, UPDATE_PAGE_URL, VERSION_CHECK_PERIOD_MS } from '../config';
 import { describeError, log } from '../platform/logger';
-import { promised } from '../platform/promised';
 import type { DialogHandle } from '../platform/overlay/overlay';
 import { courseService, replyReaders } from '../service/service_loader';
 import type { ScreenView } from './main_screen_host';
@@ -64,8 +63,8 @@ export class UpdateCheck {
     }
   }
 
-  checkInternet(): Promise<boolean> {
-    return promised(() => this.host.ports.connectivity.hasConnection());
+  async checkInternet(): Promise<boolean> {
+    return this.host.ports.connectivity.hasConnection();
   }
 
   async openUrlInBrowser(dialog: DialogHandle): Promise<void> {

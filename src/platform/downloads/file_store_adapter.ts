@@ -23,7 +23,6 @@ import {
   FileStoreError,
   isSafeStorePath,
 } from './file_store';
-import { promised } from '../promised';
 
 /** What the native side's error message says about the failure. */
 export function failureOf(error: unknown): FileStoreError {
@@ -138,16 +137,14 @@ export class ExpoDownloadFileStore implements DownloadFileStore {
     return info.exists && !info.isDirectory ? readAsStringAsync(target) : null;
   }
 
-  deleteFile(path: string): Promise<void> {
-    return promised(() => deleteAsync(this.uri(path), { idempotent: true }));
+  async deleteFile(path: string): Promise<void> {
+    return deleteAsync(this.uri(path), { idempotent: true });
   }
 
-  deleteFolder(path: string): Promise<void> {
-    return promised(() => {
-      const target = this.uri(path);
-      this.made.forEach((folder) => (folder === target || folder.startsWith(`${target}/`)) && this.made.delete(folder));
-      return deleteAsync(target, { idempotent: true });
-    });
+  async deleteFolder(path: string): Promise<void> {
+    const target = this.uri(path);
+    this.made.forEach((folder) => (folder === target || folder.startsWith(`${target}/`)) && this.made.delete(folder));
+    return deleteAsync(target, { idempotent: true });
   }
 
   async list(path: string): Promise<string[]> {

@@ -34,10 +34,12 @@ export interface Notifications {
 /** A build without push configuration. */
 export const NO_NOTIFICATIONS: Notifications = {
   available: false,
-  setUp: () => Promise.resolve(),
-  getPermission: () => Promise.resolve({ granted: false, canAskAgain: false }),
-  requestPermission: () => Promise.resolve(false),
-  getToken: () => Promise.reject(new Error('push notifications are not configured in this build')),
+  setUp: async () => {},
+  getPermission: async () => ({ granted: false, canAskAgain: false }),
+  requestPermission: async () => false,
+  getToken: async () => {
+    throw new Error('push notifications are not configured in this build');
+  },
   onTokenChange: () => () => {},
   subscribeToTaps: () => () => {},
 };

@@ -1,4 +1,3 @@
-import { promised } from '../promised';
 import type * as SystemFullscreen from './system_fullscreen';
 
 // Its libraries are evaluated with the first full screen.
@@ -16,11 +15,11 @@ export interface FullscreenWindow {
 }
 
 export class SystemFullscreenWindow implements FullscreenWindow {
-  enter(): Promise<void> {
-    return promised(() => system().enterFullscreen());
+  async enter(): Promise<void> {
+    await system().enterFullscreen();
   }
 
-  exit(): Promise<void> {
-    return promised(() => system().exitFullscreen());
+  async exit(): Promise<void> {
+    await system().exitFullscreen();
   }
 }

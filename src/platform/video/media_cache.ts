@@ -28,6 +28,6 @@ export function mediaCacheMb(freeBytes: number): number {
 
 /** The browser preview: the browser's own HTTP cache stands in for the player's. */
 export const NO_MEDIA_CACHE: MediaCache = {
-  sizeMb: () => Promise.resolve(0),
-  clear: () => Promise.resolve(),
+  sizeMb: async () => 0,
+  clear: async () => {},
 };

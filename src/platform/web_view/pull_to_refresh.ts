@@ -1,5 +1,3 @@
-import { promised } from '../promised';
-
 export interface PullToRefreshOptions {
   color: string;
   enabled: boolean;
@@ -36,8 +34,8 @@ export class PullToRefreshController {
     this.options.onRefresh();
   }
 
-  endRefreshing(): Promise<void> {
-    return promised(() => this.setRefreshing(false));
+  async endRefreshing(): Promise<void> {
+    this.setRefreshing(false);
   }
 
   dispose(): void {

@@ -1,5 +1,4 @@
 import { showsDocumentOf } from '../../../site_address';
-import { promised } from '../../promised';
 import { pageEventScript } from '../js_bridge';
 import type { JavaScriptHandler, WebViewController } from '../web_view';
 import type { PageLoadEvents } from './page_load_events';
@@ -68,37 +67,31 @@ export class RncWebViewController implements WebViewController {
     if (!this.inert) this.handle?.injectJavaScript(script);
   }
 
-  loadUrl(url: string): Promise<void> {
-    return promised(() => this.load(url));
+  async loadUrl(url: string): Promise<void> {
+    this.load(url);
   }
 
-  reload(): Promise<void> {
-    return promised(() => {
-      const handle = this.handle;
-      if (this.inert || !handle) return;
-      handle.reload();
-      this.loads.announce(this.url);
-    });
+  async reload(): Promise<void> {
+    const handle = this.handle;
+    if (this.inert || !handle) return;
+    handle.reload();
+    this.loads.announce(this.url);
   }
 
-  canGoBack(): Promise<boolean> {
-    return Promise.resolve(!this.inert && this.canGoBackNow);
+  async canGoBack(): Promise<boolean> {
+    return !this.inert && this.canGoBackNow;
   }
 
-  goBack(): Promise<void> {
-    return promised(() => {
-      if (!this.inert) this.handle?.goBack();
-    });
+  async goBack(): Promise<void> {
+    if (!this.inert) this.handle?.goBack();
   }
 
-  stopLoading(): Promise<void> {
-    return promised(() => {
-      if (!this.inert) this.handle?.stopLoading();
-    });
+  async stopLoading(): Promise<void> {
+    if (!this.inert) this.handle?.stopLoading();
   }
 
-  getUrl(): Promise<string | undefined> {
-    return Promise.resolve(this.inert ? undefined : this.url);
+  async getUrl(): Promise<string | undefined> {
+    return this.inert ? undefined : this.url;
   }
 
   committedUrl(): string | undefined {
