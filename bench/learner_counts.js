@@ -10,8 +10,8 @@
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
-const { SourceMapConsumer } = require('source-map');
 const { embeddedFonts } = require('./learner_bench');
+const { moduleSources } = require('./module_sources');
 const { callgrindRun, compileLearner, partTotals } = require('./learner_hermes');
 const { hermesEngine } = require('./startup_hermes');
 
@@ -47,20 +47,7 @@ try {
   // Part k of callgrind's output ends at the k-th write, which is the k-th line printed.
   const parts = partTotals(files);
 
-  const lineOf = new Map();
-  code.split('\n').forEach((line, i) => {
-    const m = /,(\d+),\[[\d,]*\](?:,"[^"]*")?\);$/.exec(line);
-    if (line.startsWith('__d(') && m) lineOf.set(Number(m[1]), i + 1);
-  });
-  const consumer = new SourceMapConsumer(JSON.parse(fs.readFileSync(map, 'utf8')));
-  const sourceOf = (id) => {
-    const line = lineOf.get(id);
-    for (const column of line ? [60, 200, 30, 1000] : []) {
-      const pos = consumer.originalPositionFor({ line, column, bias: SourceMapConsumer.GREATEST_LOWER_BOUND });
-      if (pos.source) return pos.source.replace(/^.*node_modules\//, '~/').replace(/^.*\/(src|bench)\//, '$1/');
-    }
-    return `#${id}`;
-  };
+  const sourceOf = moduleSources(code, map);
 
   let phase = 'start';
   const stack = [];

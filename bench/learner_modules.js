@@ -7,8 +7,8 @@
 const { spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
-const { SourceMapConsumer } = require('source-map');
 const { embeddedFonts } = require('./learner_bench');
+const { moduleSources } = require('./module_sources');
 
 // The app's own fonts, as its build embeds them.
 const FONTS = JSON.stringify(embeddedFonts(path.resolve(__dirname, '..')));
@@ -24,23 +24,7 @@ const r = spawnSync(
   },
 );
 const report = JSON.parse(r.stdout.trim().split('\n').pop());
-const lineOf = new Map();
-fs.readFileSync(bundle, 'utf8')
-  .split('\n')
-  .forEach((line, i) => {
-    const m = /,(\d+),\[[\d,]*\](?:,"[^"]*")?\);$/.exec(line);
-    if (line.startsWith('__d(') && m) lineOf.set(Number(m[1]), i + 1);
-  });
-const consumer = new SourceMapConsumer(JSON.parse(fs.readFileSync(map, 'utf8')));
-const sourceOf = (id) => {
-  const line = lineOf.get(id);
-  if (!line) return `#${id}`;
-  for (const column of [60, 200, 30, 1000]) {
-    const pos = consumer.originalPositionFor({ line, column, bias: SourceMapConsumer.GREATEST_LOWER_BOUND });
-    if (pos.source) return pos.source.replace(/^.*node_modules\//, '~/').replace(/^.*\/bench\//, '');
-  }
-  return `#${id}`;
-};
+const sourceOf = moduleSources(fs.readFileSync(bundle, 'utf8'), map);
 const phases = new Map();
 for (const m of report.modules) {
   const list = phases.get(m.phase) ?? [];
